@@ -1,0 +1,37 @@
+import { charLength, isBlankName, isEmpty, repeatedTexts, requiredMessage, tooLongMessage, tooManyMessage } from './planText.ts';
+
+export const MENU_GROUP_NAME_MAX = 100;
+export const MENUS_MAX = 100;
+export const MENU_NAME_MAX = 100;
+export const MENU_DESCRIPTION_MAX = 1000;
+
+export interface MenuFields {
+  name: string;
+  description: string;
+}
+
+export interface MenuGroupFields {
+  name: string;
+  menus: MenuFields[];
+}
+
+/** The phone's checks repeated (any client can skip them) plus size bounds. */
+export function menuGroupProblems(group: MenuGroupFields): string[] {
+  const messages: string[] = [];
+  if (isBlankName(group.name)) messages.push(requiredMessage('名前'));
+  else if (charLength(group.name) > MENU_GROUP_NAME_MAX) messages.push(tooLongMessage('名前', MENU_GROUP_NAME_MAX));
+
+  const menus = group.menus;
+  if (menus.length > MENUS_MAX) messages.push(tooManyMessage('メニュー', MENUS_MAX));
+  if (menus.some((menu) => isBlankName(menu.name))) messages.push('メニュー名が入力されていないメニューあります');
+  if (menus.some((menu) => isEmpty(menu.description))) messages.push('確認内容が入力されていないメニューあります');
+  if (menus.some((menu) => charLength(menu.name) > MENU_NAME_MAX)) {
+    messages.push(tooLongMessage('メニュー名', MENU_NAME_MAX));
+  }
+  if (menus.some((menu) => charLength(menu.description) > MENU_DESCRIPTION_MAX)) {
+    messages.push(tooLongMessage('確認内容', MENU_DESCRIPTION_MAX));
+  }
+  const names = menus.map((menu) => menu.name).filter((name) => !isBlankName(name));
+  for (const name of repeatedTexts(names)) messages.push(`${name}のメニュー名が2つ以上あります`);
+  return messages;
+}

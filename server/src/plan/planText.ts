@@ -1,0 +1,42 @@
+// Text checks shared by the plan's rules. Lengths count characters as people
+// see them (code points), so a name of 50 kanji or emoji is 50, not 100.
+
+export function charLength(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
+}
+
+/** Empty, or made of blanks only (full-width spaces included). */
+export function isBlankName(text: string | null | undefined): boolean {
+  return text == null || text.trim() === '';
+}
+
+export function isEmpty(text: string | null | undefined): boolean {
+  return text == null || text === '';
+}
+
+export function requiredMessage(label: string): string {
+  return `${label}を入力してください`;
+}
+
+export function tooLongMessage(label: string, max: number): string {
+  return `${label}は${max}文字以内で入力してください`;
+}
+
+export function tooManyMessage(label: string, max: number): string {
+  return `${label}は${max}個までにしてください`;
+}
+
+/** Each text that occurs more than once, once, in order of its first occurrence. */
+export function repeatedTexts(texts: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  for (const text of texts) {
+    if (seen.has(text)) repeated.add(text);
+    else seen.add(text);
+  }
+  // Set keeps insertion order, which is the order of the second occurrence;
+  // re-walk to order by the first occurrence instead.
+  return [...seen].filter((text) => repeated.has(text));
+}

@@ -1,0 +1,16 @@
+import { charLength, isBlankName, requiredMessage, tooLongMessage } from './planText.ts';
+
+export const STAFF_NAME_MAX = 50;
+const NAME_LABEL = '従業員名';
+
+/** Field → messages, in the form of the payload's validationErrors. */
+export type ValidationErrors = Record<string, string[]>;
+
+export function staffNameProblems(name: string): ValidationErrors {
+  if (isBlankName(name)) return { name: [requiredMessage(NAME_LABEL)] };
+  if (charLength(name) > STAFF_NAME_MAX) return { name: [tooLongMessage(NAME_LABEL, STAFF_NAME_MAX)] };
+  return {};
+}
+
+export const duplicateStaffName: ValidationErrors = { name: [`同じ${NAME_LABEL}が既に登録されています`] };
+export const staffNotFound: ValidationErrors = { id: ['指定された従業員が見つかりません'] };

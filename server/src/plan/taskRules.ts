@@ -1,0 +1,45 @@
+import { charLength, isBlankName, isEmpty, repeatedTexts, requiredMessage, tooLongMessage, tooManyMessage } from './planText.ts';
+
+export const TASK_TEXT_MAX = 1000;
+export const TASK_ITEM_MAX = 100;
+export const TASK_ITEMS_MAX = 50;
+
+export interface TaskFields {
+  name: string;
+  description: string;
+  timing: string;
+  errorHandling: string;
+  items: string[];
+}
+
+const textFields = [
+  ['name', '名前'],
+  ['description', '確認内容'],
+  ['timing', '時期'],
+  ['errorHandling', '問題があった場合'],
+] as const;
+
+/**
+ * The phone checks blanks and repeated items before sending; the same checks
+ * run here because any client can call the API directly, plus the size bounds
+ * the phone does not know about. Messages come in the phone's order.
+ */
+export function taskProblems(task: TaskFields): string[] {
+  const messages: string[] = [];
+  for (const [field, label] of textFields) {
+    const text = task[field];
+    const missing = field === 'name' ? isBlankName(text) : isEmpty(text);
+    if (missing) messages.push(requiredMessage(label));
+    else if (charLength(text) > TASK_TEXT_MAX) messages.push(tooLongMessage(label, TASK_TEXT_MAX));
+  }
+  const items = task.items;
+  if (items.length > TASK_ITEMS_MAX) messages.push(tooManyMessage('確認項目', TASK_ITEMS_MAX));
+  if (items.some((item) => isEmpty(item))) messages.push('入力されていない確認項目があります');
+  if (items.some((item) => charLength(item) > TASK_ITEM_MAX)) {
+    messages.push(tooLongMessage('確認項目', TASK_ITEM_MAX));
+  }
+  for (const item of repeatedTexts(items.filter((item) => !isEmpty(item)))) {
+    messages.push(`${item}の確認項目が2つ以上あります`);
+  }
+  return messages;
+}
