@@ -1,0 +1,15 @@
+// Colours that carry a meaning across the app; screens use these names instead of literals.
+export const styleColors = {
+  button: '#2196f3',
+  border: 'lightgray',
+  themeBlue: '#0080cb',
+  label: '#0080cb',
+  resultTrue: 'dodgerblue',
+  resultTrueBg: 'lightskyblue',
+  resultFalse: 'red',
+  resultFalseBg: 'lightpink',
+  coldBlue: 'blue',
+  hotRed: 'red',
+  deleteButton: 'orange',
+  disabledBackground: '#eeeeee',
+} as const;
