@@ -1,0 +1,113 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Everything configurable about the app is fixed here, at build time, from the
+// build environment. Nothing is read at run time.
+//
+// Build settings (texts; only "present and non-empty" counts, the value is never
+// parsed, so "false" switches a setting on too):
+//   API_URL                                  GraphQL endpoint. Default "/graphql":
+//                                            the web build is served by the server
+//                                            itself, so same-origin is right there;
+//                                            phone builds must set a full https address.
+//   SHOW_TEST_USER_LOGIN_AND_SIGNUP_BUTTONS  test-account shortcuts on the signed-out screens
+//   SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER       BLE test menu entry and debug panel
+//   TEST_USERS                               JSON list of sign-up records for those shortcuts
+//                                            (name, email, password, accountId, companyName,
+//                                            zipcode, prefecture, city, address1, address2, tel).
+//                                            Only embedded when the shortcuts are switched on,
+//                                            so a production build never carries test passwords.
+// Operator settings:
+//   PRIVACY_POLICY_URL, CONTACT_MAIL, WHAT_IS_VELMORI_URL
+
+const SIGNUP_FIELDS = [
+  'name',
+  'email',
+  'password',
+  'accountId',
+  'companyName',
+  'zipcode',
+  'prefecture',
+  'city',
+  'address1',
+  'address2',
+  'tel',
+] as const;
+
+type TestUser = Record<(typeof SIGNUP_FIELDS)[number], string>;
+
+function setting(name: string): string {
+  return process.env[name] ?? '';
+}
+
+function settingOr(name: string, fallback: string): string {
+  const value = setting(name);
+  return value === '' ? fallback : value;
+}
+
+// A malformed list fails the build: silently dropping it would only show up as
+// missing buttons much later.
+function parseTestUsers(text: string): TestUser[] {
+  if (text.trim() === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`TEST_USERS is not valid JSON: ${(error as Error).message}`);
+  }
+  if (!Array.isArray(parsed)) throw new Error('TEST_USERS must be a JSON list of sign-up records');
+  return parsed.map((entry, index) => {
+    if (entry === null || typeof entry !== 'object') throw new Error(`TEST_USERS[${index}] is not an object`);
+    const record = {} as TestUser;
+    for (const field of SIGNUP_FIELDS) {
+      const value = (entry as Record<string, unknown>)[field];
+      if (typeof value !== 'string') throw new Error(`TEST_USERS[${index}].${field} must be a text`);
+      record[field] = value;
+    }
+    return record;
+  });
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const showTestUsers = setting('SHOW_TEST_USER_LOGIN_AND_SIGNUP_BUTTONS');
+  return {
+    ...config,
+    name: 'Velmori',
+    slug: 'velmori',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/logo.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: 'example.velmori.app',
+      infoPlist: {
+        NSBluetoothAlwaysUsageDescription: '温度計から記録を読み込むためにBluetoothを利用します',
+        NSCameraUsageDescription: '管理記録に添付する写真を撮影するためにカメラを利用します',
+        NSPhotoLibraryUsageDescription: '管理記録に添付する写真を選択するために写真ライブラリを利用します',
+      },
+    },
+    android: {
+      package: 'example.velmori.app',
+      permissions: [
+        'android.permission.BLUETOOTH_SCAN',
+        'android.permission.BLUETOOTH_CONNECT',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.CAMERA',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Velmori',
+      favicon: './assets/images/logo.png',
+    },
+    extra: {
+      apiUrl: settingOr('API_URL', '/graphql'),
+      testUsersSignupAndLogin: showTestUsers,
+      showDebugInfoForBleTermometer: setting('SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER'),
+      testUsers: showTestUsers === '' ? [] : parseTestUsers(setting('TEST_USERS')),
+      privacyPolicyUrl: settingOr('PRIVACY_POLICY_URL', 'https://velmori.example/privacy'),
+      contactMail: settingOr('CONTACT_MAIL', 'support@velmori.example'),
+      whatIsVelmoriUrl: settingOr('WHAT_IS_VELMORI_URL', 'https://velmori.example/'),
+    },
+  };
+};
