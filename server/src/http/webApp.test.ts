@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { serveWebApp } from './webApp.ts';
+
+describe('serveWebApp', () => {
+  let dir: string;
+  let server: Server;
+  let base: string;
+
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'webapp-'));
+    mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    writeFileSync(join(dir, '..', 'secret-outside.txt'), 'secret');
+    const handler = await serveWebApp(dir);
+    assert.ok(handler);
+    server = createServer(async (req, res) => {
+      if (await handler(req, res)) return;
+      res.writeHead(404).end('server');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  after(() => {
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(join(dir, '..', 'secret-outside.txt'), { force: true });
+  });
+
+  test('serves files of the build with their type, and index.html for page addresses', async () => {
+    const js = await fetch(`${base}/_expo/static/js/entry-abc.js`);
+    assert.equal(js.status, 200);
+    assert.match(js.headers.get('content-type') ?? '', /javascript/);
+    assert.match(js.headers.get('cache-control') ?? '', /immutable/);
+    for (const page of ['/', '/account/edit', '/index.html']) {
+      const res = await fetch(base + page);
+      assert.equal(res.status, 200, page);
+      assert.equal(await res.text(), '<html>app</html>');
+    }
+  });
+
+  test('leaves server paths, missing files, other methods and escapes to the server', async () => {
+    for (const path of ['/graphql', '/health', '/confirm/abc', '/outbox', '/reset/xyz', '/missing.js', '/..%2fsecret-outside.txt', '/%2e%2e/secret-outside.txt']) {
+      const res = await fetch(base + path);
+      assert.equal(await res.text(), 'server', path);
+    }
+    const post = await fetch(`${base}/`, { method: 'POST', body: '{}' });
+    assert.equal(await post.text(), 'server');
+  });
+
+  test('is null when there is no build', async () => {
+    assert.equal(await serveWebApp(join(dir, 'nothing-here')), null);
+  });
+});
