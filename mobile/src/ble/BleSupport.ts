@@ -1,0 +1,52 @@
+// Shared BLE machinery of both thermometer families.
+import { getBleCentral } from './activeCentral';
+
+export { emitter, emitterKeys } from './bleEmitter';
+export { BlePeripheral, advertisingForm, manufacturerDataOffset } from './BlePeripheral';
+export { createMeterKey } from './createMeterKey';
+export { intervalSeconds } from './intervalSeconds';
+export { withInstantListener } from './withInstantListener';
+export { startConnection, finishConnection, DEFAULT_CONNECTION_RETRY_COUNT } from './bleConnection';
+export { syncWithThermometer } from './syncWithThermometer';
+export { RESPONSE_SILENCE_LIMIT_MS, responseSilenceMessage, BleResponseTimeoutError } from './responseSilenceLimit';
+
+let started: Promise<void> | null = null;
+
+/** Starts the central on the first call; a failed start is tried again on the next call. */
+export function initBleIfNotCalled(): Promise<void> {
+  if (!started) {
+    started = getBleCentral()
+      .start()
+      .catch((error) => {
+        started = null;
+        throw error;
+      });
+  }
+  return started;
+}
+
+/** For tests that install a fresh central. */
+export function resetBleStartedForTests(): void {
+  started = null;
+}
+
+export function bothArrayStartSame(a: ArrayLike<unknown>, b: ArrayLike<unknown>): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export function bothArrayEndSame(a: ArrayLike<unknown>, b: ArrayLike<unknown>): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 1; i <= n; i++) if (a[a.length - i] !== b[b.length - i]) return false;
+  return true;
+}
+
+/** Two lower-case hex digits per byte. */
+export function parseToHexArray(bytes: ArrayLike<number>): string[] {
+  return Array.from(bytes, (b) => (b & 0xff).toString(16).padStart(2, '0'));
+}
+
+export function isNotNullOrUndefined<T>(v: T | null | undefined): v is T {
+  return v !== null && v !== undefined;
+}

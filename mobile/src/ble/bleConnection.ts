@@ -1,0 +1,65 @@
+// Opening and closing a connection with its notification subscriptions.
+import { getBleCentral } from './activeCentral';
+import { debugLog } from './debugLog';
+import type { ConnectionOptions, NotificationUuid } from './meterTypes';
+
+/** Retries a sync gets when its caller names none (no screen does). */
+export const DEFAULT_CONNECTION_RETRY_COUNT = 3;
+
+// iOS never gives up on a connection attempt by itself; Android does after
+// about 30 s. Ten seconds is several times what a thermometer in range needs.
+export const CONNECT_ATTEMPT_LIMIT_MS = 10000;
+export const connectTimeoutMessage = '温度計に接続できませんでした';
+
+async function connectOnce(periId: string, notificationUuids: NotificationUuid[]): Promise<void> {
+  const central = getBleCentral();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(connectTimeoutMessage)), CONNECT_ATTEMPT_LIMIT_MS);
+  });
+  try {
+    await Promise.race([central.connect(periId), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+  await central.retrieveServices(periId);
+  for (const { serviceUuid, characteristicUuid } of notificationUuids) {
+    await central.startNotification(periId, serviceUuid, characteristicUuid);
+  }
+}
+
+export async function startConnection(
+  periId: string,
+  { notificationUuids, retryCount = DEFAULT_CONNECTION_RETRY_COUNT, onRetry, neededToCancel }: ConnectionOptions & {
+    notificationUuids: NotificationUuid[];
+  },
+): Promise<void> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt <= retryCount; attempt++) {
+    if (attempt > 0) {
+      if (neededToCancel?.()) return;
+      onRetry?.(attempt);
+    }
+    try {
+      await connectOnce(periId, notificationUuids);
+      return;
+    } catch (error) {
+      lastError = error;
+      debugLog('catched', error);
+      // A half-made connection would make the next attempt fail as well.
+      await getBleCentral()
+        .disconnect(periId)
+        .catch(() => undefined);
+    }
+  }
+  throw lastError;
+}
+
+export async function finishConnection(periId: string, { notificationUuids }: { notificationUuids: NotificationUuid[] }): Promise<void> {
+  const central = getBleCentral();
+  for (const { serviceUuid, characteristicUuid } of notificationUuids) {
+    // A link that is already gone cannot stop notifying; disconnect anyway.
+    await central.stopNotification(periId, serviceUuid, characteristicUuid).catch((error) => debugLog('catched', error));
+  }
+  await central.disconnect(periId);
+}

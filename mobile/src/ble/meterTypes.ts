@@ -1,0 +1,64 @@
+// Shapes shared by both thermometer families and the screens that sync them.
+import type { DiscoveredPeripheral } from './BleCentral';
+
+export interface InfoMap {
+  id: string;
+  model: string;
+}
+
+export interface NotificationUuid {
+  serviceUuid: string;
+  characteristicUuid: string;
+}
+
+/** Temperatures oldest first, one per recording interval; a TR4 entry may be empty (null). */
+export interface HistoriesRecord {
+  histories: (number | null)[];
+  startTimeUnix: number;
+  endTimeUnix: number;
+}
+
+export interface ConnectionOptions {
+  retryCount?: number;
+  onRetry?: (n: number) => void;
+  neededToCancel?: () => boolean;
+}
+
+export interface SyncOptions {
+  readHistories?: boolean;
+  readHistoriesProgress?: (done: number, total: number) => void;
+  retryCount?: number;
+  onRetryConnection?: (n: number) => void;
+  afterConnect?: () => Promise<boolean>;
+  afterRead?: (result: { histories: HistoriesRecord | undefined }) => Promise<boolean>;
+  onFailedToRead?: (error: unknown) => Promise<void>;
+  onFailedToWrite?: (error: unknown) => Promise<void>;
+}
+
+export interface SyncActions<ReadResult> {
+  startConnection(periId: string): Promise<void>;
+  finishConnection(periId: string): Promise<void>;
+  read(periId: string): Promise<ReadResult>;
+  createBleThermometerHistoreis(readResult: ReadResult | undefined): HistoriesRecord | undefined;
+  reset(periId: string, readResult: ReadResult | undefined): Promise<void>;
+}
+
+export interface DriverOptions<ReadResult> extends SyncOptions {
+  neededToCancel: () => boolean;
+  actions: SyncActions<ReadResult>;
+}
+
+/** Common members of TR4Advertising and BD1201Advertising. */
+export interface MeterAdvertising {
+  peri: DiscoveredPeripheral;
+  temperature: number;
+  getModel(): string;
+  createMeterKey(): string;
+  createInfoMap(): InfoMap;
+  createOneLineInfoStr(): string;
+}
+
+export interface MeterObject {
+  isNeededToCancel: boolean;
+  syncWithMeter(periId: string, options?: SyncOptions): Promise<void>;
+}

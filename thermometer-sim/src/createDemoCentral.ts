@@ -1,0 +1,43 @@
+// The thermometers the web build shows: a refrigerator and a freezer logger
+// with a few days of records, so every reading screen can be tried in a
+// browser without hardware.
+import { SimulatedCentral } from './SimulatedCentral';
+import type { SimDevice } from './SimDevice';
+import { Tr4Device } from './tr4/Tr4Device';
+
+function wave(count: number, mean: number, swing: number): number[] {
+  return Array.from({ length: count }, (_, i) => Math.round((mean + swing * Math.sin((i / 144) * 2 * Math.PI)) * 10) / 10);
+}
+
+export function demoDevices(): SimDevice[] {
+  return [
+    new Tr4Device({
+      peripheralId: 'SIM-TR4-0001',
+      serial: 0x5a1b2c3d,
+      name: 'TR41',
+      history: wave(3 * 144, 4, 1.5),
+      intervalSeconds: 600,
+      secondsSinceLastRecord: 120,
+      currentTemperature: 4.2,
+    }),
+    new Tr4Device({
+      peripheralId: 'SIM-TR4-0002',
+      serial: 0x5a1b2c3e,
+      name: 'TR42',
+      rssi: -71,
+      history: wave(2 * 144, -19, 1),
+      intervalSeconds: 600,
+      secondsSinceLastRecord: 300,
+      currentTemperature: -18.6,
+      batteryLevel: 2,
+    }),
+  ];
+}
+
+export function createDemoCentral(): SimulatedCentral {
+  return new SimulatedCentral({
+    devices: demoDevices(),
+    advertisingForm: 'manufacturerData',
+    link: { connectionIntervalMs: 15, notificationsPerInterval: 4 },
+  });
+}
