@@ -1,9 +1,14 @@
 // Unit and screen tests of the app. Browser tests under e2e/ run separately (see e2e/run.ts).
+// apollo-upload-client and its helpers ship only ES module .mjs files, which the
+// preset's transform pattern does not cover; give them the same babel step.
+const scriptTransform = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: { '\\.mjs$': scriptTransform },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|react-native-ble-manager|apollo-upload-client|extract-files|is-plain-obj))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|react-native-ble-manager|apollo-upload-client|extract-files|is-plain-obj|@apollo/client))',
   ],
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testTimeout: 30000,

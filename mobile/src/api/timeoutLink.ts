@@ -1,0 +1,43 @@
+import { ApolloLink, Observable } from '@apollo/client/core';
+
+import { NetworkError } from './NetworkError';
+
+// Bounds the whole request, answer included. Unsubscribing from the rest of
+// the chain aborts the fetch underneath.
+export function createTimeoutLink(timeoutMillis: number): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    return new Observable((observer) => {
+      let finished = false;
+      const timer = setTimeout(() => {
+        if (finished) return;
+        finished = true;
+        subscription.unsubscribe();
+        observer.error(new NetworkError(`no answer within ${timeoutMillis} ms`));
+      }, timeoutMillis);
+      const finish = () => {
+        finished = true;
+        clearTimeout(timer);
+      };
+      const subscription = forward(operation).subscribe({
+        next: (result) => {
+          if (!finished) observer.next(result);
+        },
+        error: (error) => {
+          if (finished) return;
+          finish();
+          observer.error(error);
+        },
+        complete: () => {
+          if (finished) return;
+          finish();
+          observer.complete();
+        },
+      });
+      if (finished) subscription.unsubscribe();
+      return () => {
+        finish();
+        subscription.unsubscribe();
+      };
+    });
+  });
+}
