@@ -1,0 +1,21 @@
+import type { ServerResponse } from 'node:http';
+import type { AppServices } from '../graphql/context.ts';
+import { htmlPage, sendHtml } from '../http/html.ts';
+import { confirmSignUp } from './confirmSignUp.ts';
+
+/** GET /confirm?token=…, the link of the sign-up mail. */
+export async function handleConfirmPage(services: AppServices, url: URL, res: ServerResponse): Promise<void> {
+  const token = url.searchParams.get('token') ?? '';
+  if (await confirmSignUp(services, token)) {
+    sendHtml(res, 200, htmlPage('登録が完了しました', '<p>メールアドレスを確認しました。アプリに戻り、アカウントIDとパスワードでログインしてください。</p>'));
+    return;
+  }
+  sendHtml(
+    res,
+    400,
+    htmlPage(
+      'リンクが無効です',
+      '<p class="error">このリンクは使用済みか、有効期限（24時間）が切れています。</p><p>すでに登録を完了している場合は、そのままアプリからログインできます。期限が切れた場合は、お手数ですがもう一度会員登録を行ってください。</p>',
+    ),
+  );
+}

@@ -1,0 +1,44 @@
+import type { OutgoingMail } from '../mail/mailer.ts';
+
+const SIGNATURE = '\n\n--\nVelmori\nこのメールは送信専用です。お心当たりのない場合は破棄してください。\n';
+
+export function confirmationMail(to: string, name: string, link: string): OutgoingMail {
+  return {
+    to,
+    subject: '【Velmori】会員登録の確認',
+    text:
+      `${name} 様\n\nVelmoriへのご登録ありがとうございます。\n` +
+      `下記のリンクを開くと登録が完了し、ログインできるようになります（有効期限：24時間）。\n\n${link}` +
+      SIGNATURE,
+  };
+}
+
+export function passwordResetMail(to: string, name: string, accountId: string, link: string): OutgoingMail {
+  return {
+    to,
+    subject: '【Velmori】パスワードリセット',
+    text:
+      `${name} 様\n\nアカウントID「${accountId}」のパスワードリセットが申請されました。\n` +
+      `下記のリンクから新しいパスワードを設定してください（有効期限：1時間、1回のみ有効）。\n\n${link}\n\n` +
+      'お心当たりのない場合は、このメールを破棄してください。パスワードは変更されません。' +
+      SIGNATURE,
+  };
+}
+
+export function accountIdReminderMail(to: string, accounts: { accountId: string; name: string }[]): OutgoingMail {
+  const lines = accounts.map((a) => `・${a.accountId}（${a.name} 様）`).join('\n');
+  return {
+    to,
+    subject: '【Velmori】アカウント情報のお知らせ',
+    text: `このメールアドレスで登録されているアカウントIDは次のとおりです。\n\n${lines}` + SIGNATURE,
+  };
+}
+
+export function csvMail(to: string, name: string, what: string, filename: string, csv: string): OutgoingMail {
+  return {
+    to,
+    subject: `【Velmori】${what}のCSV`,
+    text: `${name} 様\n\nご依頼の${what}のCSVファイルを添付します。` + SIGNATURE,
+    attachments: [{ filename, content: csv, contentType: 'text/csv; charset=utf-8' }],
+  };
+}

@@ -1,0 +1,119 @@
+import { prefectures } from './prefectures.ts';
+
+/** Field → messages; the form the payloads' validationErrors carry as JSON. */
+export type ValidationErrors = Record<string, string[]>;
+
+export interface ProfileFields {
+  name: string;
+  companyName: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+}
+
+export interface SignUpFields extends ProfileFields {
+  email: string;
+  password: string;
+  accountId: string;
+}
+
+type Field = keyof SignUpFields;
+
+const labels: Record<Field, string> = {
+  name: '名前',
+  email: 'メールアドレス',
+  password: 'パスワード',
+  accountId: 'アカウントID',
+  companyName: '会社名（屋号名）',
+  zipcode: '郵便番号',
+  prefecture: '都道府県',
+  city: '市区町村',
+  address1: '番地',
+  address2: '建物名',
+  tel: '電話番号',
+};
+
+/** Longest accepted text per field, in characters. */
+export const maxLengths: Record<Field, number> = {
+  name: 100,
+  email: 254,
+  password: 256,
+  accountId: 100,
+  companyName: 200,
+  zipcode: 20,
+  prefecture: 10,
+  city: 100,
+  address1: 200,
+  address2: 200,
+  tel: 30,
+};
+
+export const PASSWORD_MIN_LENGTH = 8;
+
+// The phone's order; building name is optional.
+const signUpOrder: Field[] = ['name', 'email', 'password', 'accountId', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'];
+const profileOrder: Field[] = ['name', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'];
+const optional = new Set<Field>(['address2']);
+
+// One dot-separated domain with a dot, no blanks; deliberately loose, the
+// confirmation mail is the real test of an address.
+const MAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// Control characters have no place in any of these fields.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export function charLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n += 1;
+  return n;
+}
+
+export function blankMessage(label: string): string {
+  return `${label}を入力してください`;
+}
+
+export function passwordProblems(password: string, label: string): string[] {
+  if (password === '') return [blankMessage(label)];
+  if (charLength(password) < PASSWORD_MIN_LENGTH) return [`${label}は${PASSWORD_MIN_LENGTH}文字以上で入力してください`];
+  if (charLength(password) > maxLengths.password) return [`${label}は${maxLengths.password}文字以内で入力してください`];
+  return [];
+}
+
+function fieldProblems(field: Field, value: string): string[] {
+  const label = labels[field];
+  if (field === 'password') return passwordProblems(value, label);
+  if (value === '') return optional.has(field) ? [] : [blankMessage(label)];
+  if (charLength(value) > maxLengths[field]) return [`${label}は${maxLengths[field]}文字以内で入力してください`];
+  if (CONTROL.test(value)) return [`${label}に使用できない文字が含まれています`];
+  const problems: string[] = [];
+  if (field === 'email' && !MAIL_ADDRESS.test(value)) problems.push(`${label}の形式が正しくありません`);
+  if (field === 'accountId' && value.startsWith('@')) problems.push(`${label}の頭文字に「@」は利用できません`);
+  if (field === 'prefecture' && !prefectures.includes(value)) problems.push(`${label}は一覧から選択してください`);
+  return problems;
+}
+
+function collect(fields: Field[], record: Partial<Record<Field, string>>): ValidationErrors {
+  const errors: ValidationErrors = {};
+  for (const field of fields) {
+    const problems = fieldProblems(field, record[field] ?? '');
+    if (problems.length) errors[field] = problems;
+  }
+  return errors;
+}
+
+export function signUpProblems(record: SignUpFields): ValidationErrors {
+  return collect(signUpOrder, record);
+}
+
+export function profileProblems(record: ProfileFields): ValidationErrors {
+  return collect(profileOrder, record);
+}
+
+export const accountIdTaken: ValidationErrors = { accountId: ['このアカウントIDは既に使われています'] };
+
+/** The payload text: "" when fine, else the JSON object. */
+export function toValidationErrorsText(errors: ValidationErrors): string {
+  return Object.keys(errors).length ? JSON.stringify(errors) : '';
+}

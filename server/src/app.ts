@@ -1,0 +1,78 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import pino, { type Logger } from 'pino';
+import type { Config } from './config.ts';
+import type { AppServices } from './graphql/context.ts';
+import { openDatabase } from './db/connection.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { createMailer } from './mail/mailer.ts';
+import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
+import { createRouter, type NodeHandler } from './http/router.ts';
+
+export interface App {
+  /** The node request handler for http.createServer. */
+  handle: NodeHandler;
+  services: AppServices;
+  /** Tells the app where it listens, for mail links when PUBLIC_URL is not set. */
+  setListeningUrl(url: string): void;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  now?: () => number;
+  logger?: Logger;
+}
+
+export function createLogger(level: string): Logger {
+  return pino({
+    level,
+    // Belt and braces: these never belong in a log line.
+    redact: { paths: ['password', 'newPassword', 'token', 'accessToken', 'authorization', '*.password', '*.token', '*.authorization', 'variables'], censor: '[redacted]' },
+  });
+}
+
+// The web build's server is optional: until its module exists nothing is served at /.
+async function loadWebApp(config: Config): Promise<NodeHandler | null> {
+  const file = new URL('./http/webApp.ts', import.meta.url);
+  if (!existsSync(fileURLToPath(file))) return null;
+  const module = (await import(file.href)) as { createWebApp?: (config: Config) => NodeHandler | Promise<NodeHandler> };
+  return module.createWebApp ? await module.createWebApp(config) : null;
+}
+
+/** Opens the database, brings its schema up to date and builds the request handler. */
+export async function createApp(config: Config, options: AppOptions = {}): Promise<App> {
+  const logger = options.logger ?? createLogger(config.logLevel);
+  const now = options.now ?? Date.now;
+  const database = openDatabase(config);
+  try {
+    await migrateToLatest(database.db);
+  } catch (err) {
+    await database.destroy();
+    throw err;
+  }
+  let listeningUrl = `http://${config.host}:${config.port}`;
+  const mailer = createMailer({ mailUrl: config.mailUrl, mailFrom: config.mailFrom, outboxDir: config.outboxDir, now });
+  const services: AppServices = {
+    db: database.db,
+    dialect: database.dialect,
+    mailer,
+    logger,
+    config,
+    now,
+    publicUrl: () => config.publicUrl || listeningUrl,
+  };
+  const graphql = createGraphQLServer(services);
+  const handle = createRouter(services, graphql, await loadWebApp(config));
+  return {
+    handle,
+    services,
+    setListeningUrl(url) {
+      listeningUrl = url.replace(/\/+$/, '');
+    },
+    async close() {
+      mailer.close();
+      await graphql.dispose?.();
+      await database.destroy();
+    },
+  };
+}

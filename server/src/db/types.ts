@@ -1,0 +1,53 @@
+import type { Generated } from 'kysely';
+
+// Times are milliseconds since 1970 (bigint columns); flags are nullable times.
+
+export interface AccountsTable {
+  id: Generated<number>;
+  account_id: string;
+  email: string;
+  password_hash: string;
+  name: string;
+  company_name: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+  company_user_id: number | null;
+  confirmed_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AccessTokensTable {
+  token_hash: string;
+  account_id: number;
+  created_at: number;
+}
+
+/** Links sent by mail: sign-up confirmation and password reset. */
+export interface MailTokensTable {
+  token_hash: string;
+  account_id: number;
+  purpose: 'confirm' | 'reset';
+  expires_at: number;
+  used_at: number | null;
+  created_at: number;
+}
+
+/** Recent events counted by the throttles (failed logins, recovery mails). */
+export interface ThrottleEventsTable {
+  id: Generated<number>;
+  kind: string;
+  key: string;
+  at: number;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  access_tokens: AccessTokensTable;
+  mail_tokens: MailTokensTable;
+  throttle_events: ThrottleEventsTable;
+}

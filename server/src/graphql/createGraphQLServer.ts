@@ -1,0 +1,60 @@
+import { createSchema, createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
+import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
+import { GraphQLError } from 'graphql';
+import type { AppServices, GraphQLContext } from './context.ts';
+import { readSchemaText } from './schemaPath.ts';
+import { resolvers } from './resolvers.ts';
+import { bearerToken } from '../auth/tokens.ts';
+import { accountIdForToken } from '../auth/accessTokens.ts';
+
+export const MASKED_ERROR_MESSAGE = 'サーバーでエラーが発生しました';
+
+/** Passed by the HTTP layer with every request. */
+export interface RequestInfo {
+  clientAddress: string;
+}
+
+export type GraphQLServer = YogaServerInstance<RequestInfo, GraphQLContext>;
+
+export function createGraphQLServer(services: AppServices): GraphQLServer {
+  const { logger } = services;
+  return createYoga<RequestInfo, GraphQLContext>({
+    schema: createSchema<GraphQLContext & RequestInfo>({ typeDefs: readSchemaText(), resolvers: resolvers as never }),
+    graphqlEndpoint: '/graphql',
+    graphiql: false,
+    landingPage: false,
+    // Our own request log leaves out variables, which can hold passwords.
+    logging: false,
+    batching: false,
+    maskedErrors: {
+      errorMessage: MASKED_ERROR_MESSAGE,
+      maskError(error, message, isDev) {
+        const masked = maskError(error, message, isDev);
+        if (masked !== error) {
+          const original = error instanceof GraphQLError && error.originalError ? error.originalError : error;
+          const e = original as Error;
+          logger.error(
+            { err: { name: e?.name, message: e?.message, stack: e?.stack }, path: (error as GraphQLError).path },
+            'unexpected error in a GraphQL request',
+          );
+        }
+        return masked;
+      },
+    },
+    plugins: [
+      EnvelopArmorPlugin({
+        maxDepth: { n: 8 },
+        maxAliases: { n: 15 },
+        costLimit: { maxCost: 5000 },
+        maxTokens: { n: 2000 },
+        maxDirectives: { n: 20 },
+        blockFieldSuggestion: { enabled: true },
+      }),
+    ],
+    context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
+      const token = bearerToken(request.headers.get('authorization'));
+      const accountId = token ? await accountIdForToken(services.db, token) : null;
+      return { ...services, accountId, accessToken: accountId == null ? null : token, clientAddress };
+    },
+  });
+}

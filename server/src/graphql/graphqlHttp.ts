@@ -1,0 +1,68 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Logger } from 'pino';
+import type { GraphQLServer } from './createGraphQLServer.ts';
+import { BodyTooLargeError, readBody } from '../http/body.ts';
+import { sendJson } from '../http/html.ts';
+
+/** Limits of one request body: JSON documents are small, photos are not. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+export const MULTIPART_BODY_LIMIT = 15 * 1024 * 1024;
+
+export const BODY_TOO_LARGE = 'リクエストが大きすぎます';
+export const MALFORMED_JSON = 'リクエストのJSONを読み取れません';
+
+function errorBody(message: string, code: string) {
+  return { errors: [{ message, extensions: { code } }] };
+}
+
+/**
+ * POST /graphql (and GET for queries): reads the body within its limit,
+ * refuses malformed JSON with a clear message and hands the request to the
+ * GraphQL server.
+ */
+export async function handleGraphQLRequest(
+  server: GraphQLServer,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  clientAddress: string,
+  logger: Logger,
+): Promise<void> {
+  const started = Date.now();
+  const contentType = String(req.headers['content-type'] ?? '');
+  const isMultipart = contentType.startsWith('multipart/form-data');
+  let body: Buffer | undefined;
+  let operationName: string | undefined;
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    try {
+      body = await readBody(req, isMultipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT);
+    } catch (err) {
+      if (err instanceof BodyTooLargeError) {
+        res.setHeader('connection', 'close');
+        return sendJson(res, 413, errorBody(BODY_TOO_LARGE, 'PAYLOAD_TOO_LARGE'));
+      }
+      throw err;
+    }
+    if (!isMultipart) {
+      try {
+        const parsed = JSON.parse(body.toString('utf8')) as { operationName?: unknown } | null;
+        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+        if (typeof parsed.operationName === 'string') operationName = parsed.operationName.slice(0, 100);
+      } catch {
+        return sendJson(res, 400, errorBody(MALFORMED_JSON, 'BAD_REQUEST'));
+      }
+    }
+  }
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined) continue;
+    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const request = new Request(url, { method: req.method, headers, body: body && body.length ? (body as unknown as BodyInit) : undefined });
+  const response = await server.fetch(request, { clientAddress });
+  const out = Buffer.from(await response.arrayBuffer());
+  res.writeHead(response.status, Object.fromEntries(response.headers));
+  res.end(out);
+  // Never the variables or the authorization header: they hold passwords and tokens.
+  logger.info({ operationName, status: response.status, ms: Date.now() - started }, 'graphql');
+}

@@ -1,0 +1,40 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AppServices } from '../graphql/context.ts';
+import type { GraphQLServer } from '../graphql/createGraphQLServer.ts';
+import { MASKED_ERROR_MESSAGE } from '../graphql/createGraphQLServer.ts';
+import { handleGraphQLRequest } from '../graphql/graphqlHttp.ts';
+import { handleConfirmPage } from '../account/confirmPage.ts';
+import { handleResetPasswordPage } from '../account/resetPasswordPage.ts';
+import { handleOutboxPage } from '../mail/outboxPage.ts';
+import { clientAddress } from './clientAddress.ts';
+import { sendText } from './html.ts';
+
+export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+
+export function createRouter(services: AppServices, graphql: GraphQLServer, fallback: NodeHandler | null): NodeHandler {
+  const { logger } = services;
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (path === '/graphql') {
+      return handleGraphQLRequest(graphql, req, res, url, clientAddress(req, services.config.trustProxy), logger);
+    }
+    if (path === '/health') return sendText(res, 200, 'ok');
+    if (path === '/confirm' && (req.method === 'GET' || req.method === 'HEAD')) return handleConfirmPage(services, url, res);
+    if (path === '/reset-password') return handleResetPasswordPage(services, req, res, url);
+    if (await handleOutboxPage(services, req, res, url)) return;
+    if (fallback && (req.method === 'GET' || req.method === 'HEAD')) return fallback(req, res);
+    sendText(res, 404, 'Not Found');
+  }
+  return async (req, res) => {
+    try {
+      await route(req, res);
+    } catch (err) {
+      const e = err as Error;
+      // The address is left out: mail links carry their token in it.
+      logger.error({ err: { name: e?.name, message: e?.message, stack: e?.stack }, method: req.method }, 'request failed');
+      if (!res.headersSent) sendText(res, 500, MASKED_ERROR_MESSAGE);
+      else res.end();
+    }
+  };
+}
