@@ -1,0 +1,128 @@
+// The TR4 meter object: direct operations for the test screen and one whole
+// sync for the reading screens.
+import type { DiscoveredPeripheral } from '../BleCentral';
+import { finishConnection, startConnection } from '../bleConnection';
+import type { ConnectionOptions, MeterObject, SyncOptions } from '../meterTypes';
+import { BleResponseTimeoutError } from '../responseSilenceLimit';
+import { syncWithThermometer } from '../syncWithThermometer';
+import { ConfigToStartRecording } from './ConfigToStartRecording';
+import { requestTr4 } from './requestTr4';
+import { TR4Advertising } from './TR4Advertising';
+import { tr4Commands, tr4NotificationUuids, tr4Subcommands } from './tr4Constants';
+import { createTr4Histories } from './tr4Histories';
+import type { Tr4ReadResult, Tr4RecordInfo } from './Tr4RecordInfo';
+import { Tr4ProtocolError } from './Tr4ProtocolError';
+import type { Tr4MainConfig } from './tr4Records';
+
+/** Failed block requests in a row that end the read. */
+export const TR4_MAX_BLOCK_FAILURES = 6;
+
+async function getCurrentTemperature(periId: string): Promise<number> {
+  const response = await requestTr4({ periId, command: tr4Commands.getCurrentTemperature });
+  if (response.getCurrentValue === undefined) throw new Tr4ProtocolError('unexpected answer to 0x33');
+  return response.getCurrentValue;
+}
+
+async function getMainConfig(periId: string): Promise<Tr4MainConfig> {
+  const response = await requestTr4({ periId, command: tr4Commands.getMainConfig });
+  if (!response.getMainConfig) throw new Tr4ProtocolError('unexpected answer to 0x69');
+  return response.getMainConfig;
+}
+
+// A lost or garbled answer (checks failed, or silence) is worth asking for
+// again; a failed write means the link is gone and is not.
+const isRetriable = (error: unknown) => error instanceof Tr4ProtocolError || error instanceof BleResponseTimeoutError;
+
+async function getAllRecords(periId: string, { onProgress }: { onProgress?: (done: number, total: number) => void } = {}): Promise<Tr4RecordInfo> {
+  let requestedAt = 0;
+  const headerResponse = await requestTr4({
+    periId,
+    command: tr4Commands.setHeaderToReadRecordsBySpecifyingLength,
+    onWrite: () => {
+      requestedAt = Date.now();
+    },
+  });
+  const header = headerResponse.setHeaderToReadRecordsBySpecifyingLength;
+  if (!header) throw new Tr4ProtocolError('unexpected answer to 0x48');
+  const expected = Math.floor(header.readByteLength / 2);
+  const records: (number | null)[] = [];
+  let failures = 0;
+  while (records.length < expected) {
+    const before = records.length;
+    let block: (number | null)[];
+    try {
+      const response = await requestTr4({
+        periId,
+        command: tr4Commands.readNextBlock,
+        frame9f: { subcommand: failures > 0 ? tr4Subcommands.requestPreviousBlock : tr4Subcommands.none },
+        onProgress: onProgress && ((done) => onProgress(Math.floor(done / 2) + before, expected)),
+      });
+      block = response.records ?? [];
+    } catch (error) {
+      if (!isRetriable(error)) throw error;
+      failures++;
+      if (failures >= TR4_MAX_BLOCK_FAILURES) throw new Error(`Cannot read records becasue of failed ${failures} times`);
+      continue;
+    }
+    failures = 0;
+    for (const value of block) records.push(value);
+    if (records.length >= expected) break;
+    if (block.length === 0) throw new Error(`expected ${expected} records but got ${records.length}`);
+  }
+  if (expected > 0) onProgress?.(records.length, expected);
+  return { header, records, requestedAt };
+}
+
+async function startRecording(periId: string, { config }: { config?: ConfigToStartRecording } = {}): Promise<void> {
+  const data = (config ?? new ConfigToStartRecording()).toData();
+  await requestTr4({ periId, command: tr4Commands.startRecording, data });
+}
+
+async function stopRecording(periId: string): Promise<void> {
+  await requestTr4({ periId, command: tr4Commands.stopRecording });
+}
+
+export class Tr4Meter implements MeterObject {
+  static readonly notificationUuids = tr4NotificationUuids;
+
+  static readonly getOrSet = { getMainConfig, getCurrentTemperature, getAllRecords, startRecording, stopRecording };
+
+  static isItPeri(peri: DiscoveredPeripheral): boolean {
+    return TR4Advertising.isIts(peri);
+  }
+
+  static parseAd(peri: DiscoveredPeripheral): TR4Advertising {
+    return TR4Advertising.parse(peri);
+  }
+
+  static startConnection(periId: string, options: ConnectionOptions = {}): Promise<void> {
+    return startConnection(periId, { ...options, notificationUuids: Tr4Meter.notificationUuids });
+  }
+
+  static finishConnection(periId: string): Promise<void> {
+    return finishConnection(periId, { notificationUuids: Tr4Meter.notificationUuids });
+  }
+
+  isNeededToCancel = false;
+
+  syncWithMeter(periId: string, options: SyncOptions = {}): Promise<void> {
+    return syncWithThermometer<Tr4ReadResult>(periId, {
+      ...options,
+      neededToCancel: () => this.isNeededToCancel,
+      actions: {
+        startConnection: (id) =>
+          Tr4Meter.startConnection(id, {
+            retryCount: options.retryCount,
+            onRetry: options.onRetryConnection,
+            neededToCancel: () => this.isNeededToCancel,
+          }),
+        finishConnection: (id) => Tr4Meter.finishConnection(id),
+        read: async (id) =>
+          options.readHistories ? { recordInfo: await getAllRecords(id, { onProgress: options.readHistoriesProgress }) } : {},
+        createBleThermometerHistoreis: (readResult) => createTr4Histories(readResult?.recordInfo),
+        // A running recording is not stopped first: starting one restarts it.
+        reset: (id) => startRecording(id, { config: new ConfigToStartRecording() }),
+      },
+    });
+  }
+}
