@@ -1,6 +1,17 @@
-// `npm start`: runs the operator server on 127.0.0.1:8080.
+// `npm start`: builds the web app when it is missing or stale, then runs the
+// server, which serves the API and the app on 127.0.0.1:8080.
 import { spawn } from 'node:child_process';
 
-const child = spawn('npm', ['start', '-w', 'server'], { stdio: 'inherit' });
+import { defaultWebDir, ensureWebBuild } from './webBuild.mjs';
+
+const webDir = process.env.WEB_DIR || defaultWebDir;
+try {
+  ensureWebBuild({ webDir });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const child = spawn('npm', ['start', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, WEB_DIR: webDir } });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -3,11 +3,13 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import type { Config } from '../config.ts';
+
 /** Answers a request for the web app; resolves to false when the request is not its business. */
 export type WebAppHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 
 // Paths the server answers itself; the web app never shadows them.
-const serverPaths = ['/graphql', '/health', '/confirm', '/outbox', '/reset', '/uploads', '/images', '/api'];
+const serverPaths = ['/graphql', '/health', '/confirm', '/outbox', '/reset', '/reset-password', '/uploads', '/images', '/api'];
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -93,5 +95,18 @@ export async function serveWebApp(webDir: string): Promise<WebAppHandler | null>
     // A missing file (an address with an extension) is a real 404; page addresses open the app.
     if (extname(pathname) && extname(pathname) !== '.html') return false;
     return send(req, res, indexPath, 'no-cache');
+  };
+}
+
+/**
+ * The server's last handler: the web app, or a plain 404 for what it does not
+ * serve. Null when there is no build in config.webDir.
+ */
+export async function createWebApp(config: Pick<Config, 'webDir'>) {
+  const webApp = await serveWebApp(config.webDir);
+  if (!webApp) return null;
+  return async (req: IncomingMessage, res: ServerResponse) => {
+    if (await webApp(req, res)) return;
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not Found');
   };
 }

@@ -1,0 +1,14 @@
+// `npm run dev`: the server on 127.0.0.1:8080 and the Expo dev server, whose
+// app talks to that server.
+import { spawn } from 'node:child_process';
+
+const port = process.env.PORT || '8080';
+const apiUrl = process.env.API_URL || `http://127.0.0.1:${port}/graphql`;
+
+const children = [
+  spawn('npm', ['start', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn('npm', ['run', 'dev', '-w', 'mobile'], { stdio: 'inherit', env: { ...process.env, API_URL: apiUrl } }),
+];
+const stop = (sig) => children.forEach((c) => c.exitCode === null && c.kill(sig));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(sig));
+for (const child of children) child.on('exit', (code) => { stop('SIGTERM'); process.exitCode = code ?? 0; });

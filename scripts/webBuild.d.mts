@@ -1,0 +1,4 @@
+export const mobileDir: string;
+export const defaultWebDir: string;
+export function webBuildIsFresh(webDir?: string): boolean;
+export function ensureWebBuild(options?: { webDir?: string; force?: boolean; log?: (line: string) => void }): boolean;
