@@ -1,0 +1,133 @@
+// The BD1201's part of a sync: reading it out, stamping the temperatures with
+// times corrected by the clock difference, and restarting its recording.
+import dayjs from 'dayjs';
+
+import { bothArrayEndSame } from '../BleSupport';
+import { intervalSeconds } from '../intervalSeconds';
+import type { HistoriesRecord } from '../meterTypes';
+import {
+  Bd1201Error,
+  type RecordedInfo,
+  type ResponseToExtractHistory,
+  type StorageInfo,
+  type TimeInfo,
+} from './Bd1201Codec';
+import { writeReceive } from './Bd1201WriteReceive';
+
+export interface Bd1201ReadResult {
+  recordedInfo: RecordedInfo | undefined;
+  timeInfo: TimeInfo | undefined;
+  storageInfo: StorageInfo | undefined;
+  responseToExtractHistory?: ResponseToExtractHistory;
+  histories?: number[];
+}
+
+export interface ReadOptions {
+  readHistories?: boolean;
+  readHistoriesProgress?: (done: number, total: number) => void;
+  neededToCancel?: () => boolean;
+}
+
+/** No thermometer measures beyond this magnitude; a value past it was garbled. */
+const CORRUPT_MAGNITUDE = 200;
+const isCorrupt = (v: number) => Math.abs(v) > CORRUPT_MAGNITUDE;
+
+/** A clock difference below this is taken as none. */
+const CLOCK_OFFSET_THRESHOLD_SECONDS = 3600;
+
+export const unreadableTemperaturesMessage = '温度情報を取得できませんでした';
+export const missingClockMessage = '温度計の時刻を読み取れなかったため、記録の時刻を求められませんでした';
+export const cannotResetMessage = '温度計の設定を読み取れなかったため、温度計を初期化できませんでした';
+
+/** The read step; undefined when cancelled. */
+export async function readBd1201(
+  periId: string,
+  { readHistories, readHistoriesProgress, neededToCancel }: ReadOptions = {},
+): Promise<Bd1201ReadResult | undefined> {
+  const cancelled = () => neededToCancel?.() === true;
+
+  if (cancelled()) return undefined;
+  const timeInfo = await writeReceive.getTimeInfo(periId);
+  if (cancelled()) return undefined;
+  const storageInfo = await writeReceive.getStorageInfo(periId);
+  if (cancelled()) return undefined;
+  const recordedInfo = await writeReceive.getRecordedInfo(periId);
+  if (!readHistories) return { recordedInfo, timeInfo, storageInfo };
+
+  if (cancelled()) return undefined;
+  let answer = await writeReceive.setParamsToExtractHistory(periId);
+  if (cancelled()) return undefined;
+  let histories = await writeReceive.extractingHistories(periId, {
+    historyLength: answer.number,
+    onProgress: readHistoriesProgress,
+    neededToCancel,
+  });
+  // A transfer stopped by the cancel test is incomplete and must not be handed on.
+  if (cancelled()) return undefined;
+
+  if (histories.some(isCorrupt)) {
+    const secondAnswer = await writeReceive.setParamsToExtractHistory(periId);
+    if (cancelled()) return undefined;
+    // The re-read runs to its end: it is the only chance to get clean values.
+    const second = await writeReceive.extractingHistories(periId, {
+      historyLength: secondAnswer.number,
+      onProgress: readHistoriesProgress,
+    });
+    // Still corrupt, and differently so: neither read can be trusted.
+    if (second.some(isCorrupt) && !bothArrayEndSame(histories, second)) {
+      throw new Bd1201Error(unreadableTemperaturesMessage);
+    }
+    answer = secondAnswer;
+    histories = second;
+  }
+  return { recordedInfo, timeInfo, storageInfo, responseToExtractHistory: answer, histories };
+}
+
+/** The histories record of a read, its times moved by the clock difference when that is an hour or more. */
+export function createBleThermometerHistoreis(readResult: Bd1201ReadResult | undefined): HistoriesRecord | undefined {
+  if (!readResult) return undefined;
+  if (!readResult.timeInfo) throw new Bd1201Error(missingClockMessage);
+  const measured = readResult.timeInfo.getTimeOffsetUnix();
+  const offset = Math.abs(measured) < CLOCK_OFFSET_THRESHOLD_SECONDS ? 0 : measured;
+  const { responseToExtractHistory: answer, histories } = readResult;
+  if (!answer || !histories) return undefined;
+  return {
+    histories,
+    startTimeUnix: answer.startTimeUnix + offset,
+    endTimeUnix: answer.endTimeUnix + offset,
+  };
+}
+
+/**
+ * Sets the meter's clock and interval and restarts its recording. The cancel
+ * test is consulted before each request until this reset has stopped the
+ * meter's recording; from then on the reset runs to its end, because a meter
+ * left stopped records nothing until its next sync.
+ */
+export async function resetBd1201(
+  periId: string,
+  readResult: Bd1201ReadResult | undefined,
+  { neededToCancel }: { neededToCancel?: () => boolean } = {},
+): Promise<void> {
+  const recordedInfo = readResult?.recordedInfo;
+  const timeInfo = readResult?.timeInfo;
+  const storageInfo = readResult?.storageInfo;
+  if (!recordedInfo || !timeInfo || !storageInfo) throw new Bd1201Error(cannotResetMessage);
+
+  let stoppedByUs = false;
+  const cancelled = () => !stoppedByUs && neededToCancel?.() === true;
+
+  if (cancelled()) return;
+  if (recordedInfo.stopMode === 'recording') {
+    await writeReceive.stopRecording(periId);
+    stoppedByUs = true;
+  }
+  if (cancelled()) return;
+  await writeReceive.setRecordingMode(periId, 'OverwriteAfterFullStorage');
+  if (cancelled()) return;
+  await writeReceive.setTimeInfo(periId, timeInfo.copy({ time: dayjs() }));
+  if (cancelled()) return;
+  await writeReceive.setStorageInfo(periId, storageInfo.copy({ intervalSeconds }));
+  if (cancelled()) return;
+  await writeReceive.startRecording(periId);
+}

@@ -1,0 +1,220 @@
+// The eleven BD1201 requests. Each writes one frame and takes the first
+// notification that follows as its answer; only the history transfer goes on
+// listening until it has every value.
+import { parseToHexArray, withInstantListener } from '../BleSupport';
+import { getBleCentral } from '../activeCentral';
+import { debugLog } from '../debugLog';
+import {
+  Bd1201Error,
+  RESULT_SUCCESS,
+  StorageInfo,
+  TimeInfo,
+  buildRequestFrame,
+  bytes,
+  commands,
+  createLSBBytesFromNum,
+  isCommand,
+  parseMarkInfo,
+  parseRecordedInfo,
+  parseRecordingMode,
+  parseResponseToExtractHistory,
+  parseTemperatureHistories,
+  recordingModeToNum,
+  requestResultMap,
+  type Bd1201Command,
+  type MarkInfo,
+  type RecordedInfo,
+  type RecordingMode,
+  type ResponseToExtractHistory,
+} from './Bd1201Codec';
+import { BD1201_SERVICE_UUID, BD1201_WRITE_UUID } from './Bd1201Gatt';
+
+/** What a request is ready to receive, by kind of answer. */
+export interface AnswerHandlers {
+  recordedInfo?: (info: RecordedInfo | undefined) => void;
+  markInfo?: (info: MarkInfo | undefined) => void;
+  storageInfo?: (info: StorageInfo | undefined) => void;
+  recordingMode?: (mode: RecordingMode | undefined) => void;
+  timeInfo?: (info: TimeInfo | undefined) => void;
+  responseSetTime?: () => void;
+  responseSetRecordingMode?: () => void;
+  responseToExtractHistory?: (answer: ResponseToExtractHistory) => void;
+  responseStartRecording?: () => void;
+  responseStopRecording?: () => void;
+  responseSetStorageInfo?: () => void;
+}
+
+type Dispatch = { command: Bd1201Command; deliver: (frame: number[], handlers: AnswerHandlers) => boolean };
+
+const deliverRecord =
+  <K extends keyof AnswerHandlers>(key: K, decode: (frame: number[]) => unknown) =>
+  (frame: number[], handlers: AnswerHandlers): boolean => {
+    const handler = handlers[key] as ((record?: unknown) => void) | undefined;
+    if (!handler) return false;
+    handler(decode(frame));
+    return true;
+  };
+const deliverAcknowledgement = (key: keyof AnswerHandlers) => deliverRecord(key, () => undefined);
+
+// Answers are matched in this order; the first match whose handler the request supplied takes it.
+const dispatchOrder: Dispatch[] = [
+  { command: commands.readRecordedInfo, deliver: deliverRecord('recordedInfo', parseRecordedInfo) },
+  { command: commands.readMarkInfo, deliver: deliverRecord('markInfo', parseMarkInfo) },
+  { command: commands.readStorageInfo, deliver: deliverRecord('storageInfo', (f) => StorageInfo.parse(f)) },
+  { command: commands.readRecordingMode, deliver: deliverRecord('recordingMode', parseRecordingMode) },
+  { command: commands.readTime, deliver: deliverRecord('timeInfo', (f) => TimeInfo.parse(f)) },
+  { command: commands.setTime, deliver: deliverAcknowledgement('responseSetTime') },
+  { command: commands.setRecordingMode, deliver: deliverAcknowledgement('responseSetRecordingMode') },
+  { command: commands.setParamsToExtractHistory, deliver: deliverRecord('responseToExtractHistory', parseResponseToExtractHistory) },
+  { command: commands.startRecording, deliver: deliverAcknowledgement('responseStartRecording') },
+  { command: commands.stopRecording, deliver: deliverAcknowledgement('responseStopRecording') },
+  { command: commands.setStorageInfo, deliver: deliverAcknowledgement('responseSetStorageInfo') },
+];
+
+/** Every failed request is also written to the log. */
+function logged(error: unknown): Error {
+  const failure = error instanceof Error ? error : new Bd1201Error(String(error));
+  debugLog('error', failure.message);
+  return failure;
+}
+
+function checkAnswer(frame: number[], handlers: AnswerHandlers): void {
+  if (frame.length < 2) throw new Bd1201Error('length is less than 2');
+  if (frame[0] !== bytes.receivedDataStart || frame[frame.length - 1] !== bytes.dataEnd) {
+    throw new Bd1201Error('first and last char does not match');
+  }
+  const result = frame[3];
+  if (result !== RESULT_SUCCESS) {
+    const text = requestResultMap[result];
+    throw new Bd1201Error(text === undefined ? `request error ${result} ` : `request error ${result} (${text})`);
+  }
+  for (const { command, deliver } of dispatchOrder) {
+    if (isCommand(frame, command) && deliver(frame, handlers)) return;
+  }
+  throw new Bd1201Error(`not handled ${JSON.stringify(parseToHexArray(frame))}`);
+}
+
+function writeFrame(periId: string, command: Bd1201Command, data: number[]): Promise<void> {
+  const frame = buildRequestFrame(command, data);
+  debugLog('data to write', parseToHexArray(frame));
+  return getBleCentral().write(periId, BD1201_SERVICE_UUID, BD1201_WRITE_UUID, frame);
+}
+
+/** Writes one request and hands its answer to the matching handler. */
+export function request(periId: string, command: Bd1201Command, data: number[], handlers: AnswerHandlers): Promise<void> {
+  return withInstantListener({
+    onSetListener: () => writeFrame(periId, command, data),
+    onReceive: ({ value }, finish, fail) => {
+      try {
+        checkAnswer(value, handlers);
+        finish();
+      } catch (error) {
+        fail(logged(error));
+      }
+    },
+  });
+}
+
+async function ask<T>(periId: string, command: Bd1201Command, key: keyof AnswerHandlers): Promise<T> {
+  let record: T | undefined;
+  await request(periId, command, [], { [key]: (r: T) => (record = r) });
+  return record as T;
+}
+
+async function tell(periId: string, command: Bd1201Command, data: number[], key: keyof AnswerHandlers): Promise<void> {
+  await request(periId, command, data, { [key]: () => undefined });
+}
+
+export interface ExtractOptions {
+  mode: 'all' | string;
+  ack: number;
+  start: number;
+  end: number;
+}
+
+export const defaultExtractOptions: ExtractOptions = { mode: 'all', ack: 0, start: 0, end: 0 };
+
+function extractParams({ mode, ack, start, end }: ExtractOptions): number[] {
+  return [
+    mode === 'all' ? 0 : 1,
+    ...createLSBBytesFromNum({ len: 2, num: ack }),
+    ...createLSBBytesFromNum({ len: 4, num: start }),
+    ...createLSBBytesFromNum({ len: 4, num: end }),
+  ];
+}
+
+export interface ExtractingOptions {
+  historyLength: number;
+  onProgress?: (count: number, historyLength: number) => void;
+  neededToCancel?: () => boolean;
+}
+
+async function extractingHistories(
+  periId: string,
+  { historyLength, onProgress, neededToCancel }: ExtractingOptions,
+): Promise<number[]> {
+  const values: number[] = [];
+  await withInstantListener({
+    onSetListener: () => writeFrame(periId, commands.startExtractingHistory, []),
+    onReceive: ({ value }, finish, fail) => {
+      if (neededToCancel?.()) {
+        finish();
+        return;
+      }
+      let decoded: number[];
+      try {
+        decoded = parseTemperatureHistories(value);
+      } catch (error) {
+        fail(logged(error));
+        return;
+      }
+      if (decoded.length === 0) debugLog('start extracting histories');
+      for (const v of decoded) values.push(v);
+      onProgress?.(values.length, historyLength);
+      debugLog(`${values.length} / ${historyLength}`);
+      // The last notification may carry more than asked for; every value is kept.
+      if (values.length >= historyLength) finish();
+    },
+  });
+  return values;
+}
+
+export const writeReceive = {
+  getRecordedInfo: (periId: string) => ask<RecordedInfo | undefined>(periId, commands.readRecordedInfo, 'recordedInfo'),
+
+  getStorageInfo: (periId: string) => ask<StorageInfo | undefined>(periId, commands.readStorageInfo, 'storageInfo'),
+
+  setStorageInfo: (periId: string, info: StorageInfo) =>
+    tell(periId, commands.setStorageInfo, info.toParams(), 'responseSetStorageInfo'),
+
+  getTimeInfo: (periId: string) => ask<TimeInfo | undefined>(periId, commands.readTime, 'timeInfo'),
+
+  setTimeInfo: (periId: string, info: TimeInfo) => tell(periId, commands.setTime, info.toParams(), 'responseSetTime'),
+
+  getRecordingMode: (periId: string) => ask<RecordingMode | undefined>(periId, commands.readRecordingMode, 'recordingMode'),
+
+  async setRecordingMode(periId: string, mode: RecordingMode): Promise<void> {
+    const code = recordingModeToNum(mode);
+    if (code === undefined) throw logged(new Bd1201Error(`invalid RecordingMode ${mode}`));
+    await tell(periId, commands.setRecordingMode, [code], 'responseSetRecordingMode');
+  },
+
+  async setParamsToExtractHistory(
+    periId: string,
+    { extractOptions }: { extractOptions?: ExtractOptions } = {},
+  ): Promise<ResponseToExtractHistory> {
+    let answer: ResponseToExtractHistory | undefined;
+    await request(periId, commands.setParamsToExtractHistory, extractParams(extractOptions ?? defaultExtractOptions), {
+      responseToExtractHistory: (a) => (answer = a),
+    });
+    return answer as ResponseToExtractHistory;
+  },
+
+  extractingHistories,
+
+  startRecording: (periId: string) => tell(periId, commands.startRecording, [], 'responseStartRecording'),
+
+  stopRecording: (periId: string) => tell(periId, commands.stopRecording, [], 'responseStopRecording'),
+};
+
+export type WriteReceive = typeof writeReceive;
