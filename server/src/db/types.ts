@@ -45,9 +45,47 @@ export interface ThrottleEventsTable {
   at: number;
 }
 
+/** Staff members; deleted_at marks the deleted ones, which stay for the records naming them. */
+export interface StaffsTable {
+  id: Generated<number>;
+  account_id: number;
+  name: string;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
+/** General hygiene tasks; items is the JSON text of the ordered check items. */
+export interface TasksTable {
+  id: Generated<number>;
+  account_id: number;
+  name: string;
+  description: string;
+  timing: string;
+  error_handling: string;
+  items: string;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
+/** Menu groups; menus is the JSON text of the ordered {name, description} list. */
+export interface MenuGroupsTable {
+  id: Generated<number>;
+  account_id: number;
+  name: string;
+  menus: string;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
   mail_tokens: MailTokensTable;
   throttle_events: ThrottleEventsTable;
+  staffs: StaffsTable;
+  tasks: TasksTable;
+  menu_groups: MenuGroupsTable;
 }

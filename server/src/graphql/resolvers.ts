@@ -1,4 +1,5 @@
 import { accountResolvers } from '../account/resolvers.ts';
+import { planResolvers } from '../plan/resolvers.ts';
 import { notYetBuiltResolvers } from './notYetBuilt.ts';
 
 type ResolverMap = Record<string, Record<string, unknown>>;
@@ -31,6 +32,7 @@ const placeholders = notYetBuiltResolvers({
 const domains: ResolverMap[] = [
   placeholders,
   accountResolvers,
+  planResolvers,
 ];
 
 function merge(maps: ResolverMap[]): ResolverMap {

@@ -1,0 +1,225 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+import type { MenuFields, MenuGroupFields } from './menuGroupRules.ts';
+import type { TaskFields } from './taskRules.ts';
+
+// Every query names the account: a row of another account is never found.
+// Deleting only marks the row, so what other records name keeps its meaning.
+
+export interface StaffRow {
+  id: number;
+  name: string;
+}
+
+export interface TaskRow extends TaskFields {
+  id: number;
+}
+
+export interface MenuGroupRow extends MenuGroupFields {
+  id: number;
+}
+
+type Db = Kysely<Database>;
+
+/** A unique index refused the row (SQLite and PostgreSQL say it differently). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+// ---- staff
+
+export function listStaffs(db: Db, accountId: number): Promise<StaffRow[]> {
+  return db
+    .selectFrom('staffs')
+    .select(['id', 'name'])
+    .where('account_id', '=', accountId)
+    .where('deleted_at', 'is', null)
+    .orderBy('id')
+    .execute();
+}
+
+export function findStaff(db: Db, accountId: number, id: number): Promise<StaffRow | undefined> {
+  return db
+    .selectFrom('staffs')
+    .select(['id', 'name'])
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+/** Whether a live staff member other than `exceptId` already has this name. */
+export async function isStaffNameTaken(db: Db, accountId: number, name: string, exceptId?: number): Promise<boolean> {
+  let query = db
+    .selectFrom('staffs')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('name', '=', name)
+    .where('deleted_at', 'is', null);
+  if (exceptId !== undefined) query = query.where('id', '!=', exceptId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+export async function insertStaff(db: Db, accountId: number, name: string, now: number): Promise<StaffRow> {
+  return db
+    .insertInto('staffs')
+    .values({ account_id: accountId, name, created_at: now, updated_at: now, deleted_at: null })
+    .returning(['id', 'name'])
+    .executeTakeFirstOrThrow();
+}
+
+export async function updateStaffName(db: Db, accountId: number, id: number, name: string, now: number): Promise<StaffRow | undefined> {
+  return db
+    .updateTable('staffs')
+    .set({ name, updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .returning(['id', 'name'])
+    .executeTakeFirst();
+}
+
+/** Marks the staff member deleted; false when there was no such live row. */
+export async function deleteStaff(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('staffs')
+    .set({ deleted_at: now, updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+// ---- general hygiene tasks
+
+const taskColumns = ['id', 'name', 'description', 'timing', 'error_handling', 'items'] as const;
+
+function toTask(row: { id: number; name: string; description: string; timing: string; error_handling: string; items: string }): TaskRow {
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    timing: row.timing,
+    errorHandling: row.error_handling,
+    items: JSON.parse(row.items) as string[],
+  };
+}
+
+function taskValues(task: TaskFields) {
+  return {
+    name: task.name,
+    description: task.description,
+    timing: task.timing,
+    error_handling: task.errorHandling,
+    items: JSON.stringify(task.items),
+  };
+}
+
+export async function listTasks(db: Db, accountId: number): Promise<TaskRow[]> {
+  const rows = await db
+    .selectFrom('tasks')
+    .select(taskColumns)
+    .where('account_id', '=', accountId)
+    .where('deleted_at', 'is', null)
+    .orderBy('id')
+    .execute();
+  return rows.map(toTask);
+}
+
+export async function insertTask(db: Db, accountId: number, task: TaskFields, now: number): Promise<TaskRow> {
+  const row = await db
+    .insertInto('tasks')
+    .values({ account_id: accountId, ...taskValues(task), created_at: now, updated_at: now, deleted_at: null })
+    .returning(taskColumns)
+    .executeTakeFirstOrThrow();
+  return toTask(row);
+}
+
+export async function updateTask(db: Db, accountId: number, id: number, task: TaskFields, now: number): Promise<TaskRow | undefined> {
+  const row = await db
+    .updateTable('tasks')
+    .set({ ...taskValues(task), updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .returning(taskColumns)
+    .executeTakeFirst();
+  return row && toTask(row);
+}
+
+export async function deleteTask(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('tasks')
+    .set({ deleted_at: now, updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+// ---- menu groups
+
+const menuGroupColumns = ['id', 'name', 'menus'] as const;
+
+function toMenuGroup(row: { id: number; name: string; menus: string }): MenuGroupRow {
+  return { id: row.id, name: row.name, menus: JSON.parse(row.menus) as MenuFields[] };
+}
+
+function menuGroupValues(group: MenuGroupFields) {
+  return {
+    name: group.name,
+    menus: JSON.stringify(group.menus.map(({ name, description }) => ({ name, description }))),
+  };
+}
+
+export async function listMenuGroups(db: Db, accountId: number): Promise<MenuGroupRow[]> {
+  const rows = await db
+    .selectFrom('menu_groups')
+    .select(menuGroupColumns)
+    .where('account_id', '=', accountId)
+    .where('deleted_at', 'is', null)
+    .orderBy('id')
+    .execute();
+  return rows.map(toMenuGroup);
+}
+
+export async function insertMenuGroup(db: Db, accountId: number, group: MenuGroupFields, now: number): Promise<MenuGroupRow> {
+  const row = await db
+    .insertInto('menu_groups')
+    .values({ account_id: accountId, ...menuGroupValues(group), created_at: now, updated_at: now, deleted_at: null })
+    .returning(menuGroupColumns)
+    .executeTakeFirstOrThrow();
+  return toMenuGroup(row);
+}
+
+export async function updateMenuGroup(
+  db: Db,
+  accountId: number,
+  id: number,
+  group: MenuGroupFields,
+  now: number,
+): Promise<MenuGroupRow | undefined> {
+  const row = await db
+    .updateTable('menu_groups')
+    .set({ ...menuGroupValues(group), updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .returning(menuGroupColumns)
+    .executeTakeFirst();
+  return row && toMenuGroup(row);
+}
+
+export async function deleteMenuGroup(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('menu_groups')
+    .set({ deleted_at: now, updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
