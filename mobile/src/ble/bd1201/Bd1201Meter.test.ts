@@ -1,0 +1,378 @@
+import { Bd1201Device, CORRUPT_TEMPERATURE_CODE } from '../../../../thermometer-sim/src/bd1201/Bd1201Device';
+import { CMD } from '../../../../thermometer-sim/src/bd1201/bd1201Wire';
+import { macrotask } from '../../../../thermometer-sim/src/LinkClock';
+import type { DeviceFaults } from '../../../../thermometer-sim/src/SimDevice';
+import { SimulatedCentral, connectFailedMessage } from '../../../../thermometer-sim/src/SimulatedCentral';
+import { RESPONSE_SILENCE_LIMIT_MS, initBleIfNotCalled, resetBleStartedForTests, responseSilenceMessage } from '../BleSupport';
+import { setBleCentral } from '../activeCentral';
+import { setDebugLogSink } from '../debugLog';
+import type { HistoriesRecord, SyncOptions } from '../meterTypes';
+import { Bd1201Meter } from './Bd1201Meter';
+import { unreadableTemperaturesMessage } from './Bd1201SyncSteps';
+
+// The phone's clock, pinned on a whole second so clock differences come out exact.
+const NOW_MS = Date.UTC(2025, 5, 1, 3, 0, 0);
+const NOW_S = NOW_MS / 1000;
+const INTERVAL_S = 300;
+
+const RESET_COMMANDS = [CMD.stopRecording, CMD.setRecordingMode, CMD.setTime, CMD.setStorageInfo, CMD.startRecording];
+const READ_COMMANDS = [CMD.readTime, CMD.readStorageInfo, CMD.readRecordedInfo];
+const EXTRACTION = [CMD.setParamsToExtractHistory, CMD.startExtractingHistory];
+
+/** Only Date is pinned: the simulated link runs on real timers. */
+function pinDate(): void {
+  jest.useFakeTimers({
+    now: NOW_MS,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+interface Rig {
+  device: Bd1201Device;
+  central: SimulatedCentral;
+  meter: Bd1201Meter;
+  posted: (HistoriesRecord | undefined)[];
+  sync(options?: SyncOptions): Promise<void>;
+  commands(): number[];
+}
+
+const temperatures = (n: number) => Array.from({ length: n }, (_, i) => Math.round((3 + Math.sin(i) * 2) * 10) / 10);
+
+async function rig(options: { history?: number[]; faults?: DeviceFaults; recording?: boolean } = {}): Promise<Rig> {
+  const device = new Bd1201Device({
+    peripheralId: 'bd-1',
+    history: options.history ?? temperatures(25),
+    intervalSeconds: INTERVAL_S,
+    secondsSinceLastRecord: 120,
+    recording: options.recording ?? true,
+    faults: options.faults,
+  });
+  const central = new SimulatedCentral({ devices: [device] });
+  setBleCentral(central);
+  resetBleStartedForTests();
+  await initBleIfNotCalled();
+  const meter = new Bd1201Meter();
+  const posted: (HistoriesRecord | undefined)[] = [];
+  return {
+    device,
+    central,
+    meter,
+    posted,
+    sync: (syncOptions = {}) =>
+      meter.syncWithMeter('bd-1', {
+        readHistories: true,
+        afterRead: async ({ histories }) => {
+          posted.push(histories);
+          return true;
+        },
+        ...syncOptions,
+      }),
+    commands: () => device.requests.map((r) => r.command),
+  };
+}
+
+beforeAll(() => setDebugLogSink(null));
+beforeEach(pinDate);
+afterEach(() => jest.useRealTimers());
+
+describe('a full sync', () => {
+  it('reads every value with the meter times, then resets the meter and disconnects', async () => {
+    const { device, central, posted, sync, commands } = await rig();
+    const stored = temperatures(25);
+    const firstAt = NOW_S - 120 - 24 * INTERVAL_S;
+    const progress: [number, number][] = [];
+
+    await sync({ readHistoriesProgress: (done, total) => progress.push([done, total]) });
+
+    expect(posted).toEqual([{ histories: stored, startTimeUnix: firstAt, endTimeUnix: NOW_S - 120 }]);
+    expect(progress.at(-1)).toEqual([25, 25]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION, ...RESET_COMMANDS]);
+    // The meter now records anew, overwriting when full, every 600 s, on the phone's clock and offset.
+    expect(device).toMatchObject({ recording: true, recordingModeCode: 1, records: [], zoneMinutes: 540, timeFormatCode: 1 });
+    expect(device.storage).toMatchObject({ intervalSeconds: 600, reserved: [0x80, 0x3e], repeatedStartByte: 1 });
+    expect(device.deviceNow()).toBe(NOW_MS);
+    const storageWritten = device.requests.find((r) => r.command === CMD.setStorageInfo)!.data;
+    expect(storageWritten).toEqual([0x58, 0x02, 0x00, 0x00, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(central.isConnected('bd-1')).toBe(false);
+  });
+
+  it('posts an empty list with the extraction times for an empty logger', async () => {
+    const { posted, sync, commands } = await rig({ history: [] });
+    await sync();
+    expect(posted).toEqual([{ histories: [], startTimeUnix: NOW_S, endTimeUnix: NOW_S }]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION, ...RESET_COMMANDS]);
+  });
+
+  it('reads only the settings without readHistories, and sends no stop to a meter that is not recording', async () => {
+    const { device, posted, sync, commands } = await rig({ recording: false });
+    await sync({ readHistories: false });
+    expect(posted).toEqual([undefined]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...RESET_COMMANDS.slice(1)]);
+    expect(device.recording).toBe(true);
+  });
+
+  it('connects, reads the settings and resets with no options at all', async () => {
+    const { meter, device, commands } = await rig();
+    await meter.syncWithMeter('bd-1');
+    expect(commands()).toEqual([...READ_COMMANDS, ...RESET_COMMANDS]);
+    expect(device.storage.intervalSeconds).toBe(600);
+  });
+});
+
+describe('the re-read of corrupt values', () => {
+  it('re-reads once after a corrupt value and posts the clean second read', async () => {
+    const { posted, sync, commands } = await rig({ faults: { corruptTemperature: 1 } });
+    await sync();
+    expect(posted[0]!.histories).toEqual(temperatures(25));
+    expect(commands().filter((c) => c === CMD.setParamsToExtractHistory)).toHaveLength(2);
+  });
+
+  it.each([
+    { value: 200, extractions: 1 },
+    { value: -200, extractions: 1 },
+    { value: 200.1, extractions: 2 },
+    { value: -200.1, extractions: 2 },
+  ])('a stored $value is read $extractions time(s)', async ({ value, extractions }) => {
+    const history = [...temperatures(12), value, ...temperatures(3)];
+    const { posted, sync, commands } = await rig({ history });
+    await sync();
+    // A value that comes back the same both times is what the meter holds.
+    expect(posted[0]!.histories).toEqual(history);
+    expect(commands().filter((c) => c === CMD.setParamsToExtractHistory)).toHaveLength(extractions);
+  });
+
+  it('takes a clean re-read even when it is longer than the first', async () => {
+    let extractions = 0;
+    const { device, posted, sync } = await rig({
+      faults: {
+        corruptTemperature: () => {
+          extractions++;
+          // A new value is recorded between the two reads.
+          if (extractions === 2) device.records.push(0x0032);
+          return extractions === 1;
+        },
+      },
+    });
+    await sync();
+    expect(posted[0]!.histories).toEqual([...temperatures(25), 5]);
+    expect(posted[0]!.endTimeUnix - posted[0]!.startTimeUnix).toBe(25 * INTERVAL_S);
+  });
+
+  it('takes a clean re-read even when it is shorter than the first', async () => {
+    let extractions = 0;
+    const { device, posted, sync } = await rig({
+      faults: {
+        corruptTemperature: () => {
+          extractions++;
+          if (extractions === 2) device.records.shift();
+          return extractions === 1;
+        },
+      },
+    });
+    await sync();
+    expect(posted[0]!.histories).toEqual(temperatures(25).slice(1));
+  });
+
+  it('fails without posting or resetting when the re-read is corrupt too and ends differently', async () => {
+    const history = [250, ...temperatures(24)];
+    const { posted, sync, commands, central } = await rig({ history, faults: { corruptTemperature: 1 } });
+    await expect(sync()).rejects.toThrow(unreadableTemperaturesMessage);
+    expect(posted).toEqual([]);
+    expect(commands()).not.toContain(CMD.stopRecording);
+    expect(central.isConnected('bd-1')).toBe(false);
+  });
+
+  it('hands the failure to onFailedToRead when given', async () => {
+    const { sync } = await rig({ history: [250, ...temperatures(24)], faults: { corruptTemperature: 1 } });
+    const failures: string[] = [];
+    await sync({ onFailedToRead: async (error) => void failures.push((error as Error).message) });
+    expect(failures).toEqual([unreadableTemperaturesMessage]);
+  });
+
+  it('accepts a corrupt re-read that ends like the first read', async () => {
+    // A corrupt value the meter itself stored comes back the same in both reads.
+    const history = [...temperatures(10), CORRUPT_TEMPERATURE_CODE / 10, ...temperatures(5)];
+    const { posted, sync } = await rig({ history });
+    await sync();
+    expect(posted[0]!.histories).toEqual(history);
+  });
+});
+
+describe('clock differences', () => {
+  // Hours the meter's clock is ahead of the phone's, and the seconds added to its times.
+  it.each([
+    { name: '59:59 behind', clockOffsetHours: -3599 / 3600, shift: 0 },
+    { name: '59:59 ahead', clockOffsetHours: 3599 / 3600, shift: 0 },
+    { name: 'exactly an hour behind', clockOffsetHours: -1, shift: 3600 },
+    { name: 'exactly an hour ahead', clockOffsetHours: 1, shift: -3600 },
+    { name: 'two hours behind', clockOffsetHours: -2, shift: 7200 },
+  ])('a meter $name gets its times moved by $shift s', async ({ clockOffsetHours, shift }) => {
+    const { posted, sync } = await rig({ faults: { clockOffsetHours } });
+    await sync();
+    const meterFirstAt = NOW_S + clockOffsetHours * 3600 - 120 - 24 * INTERVAL_S;
+    expect(posted[0]).toMatchObject({ startTimeUnix: meterFirstAt + shift, endTimeUnix: meterFirstAt + shift + 24 * INTERVAL_S });
+  });
+
+  it('posts a first value stamped 08:00 by a meter two hours behind as 10:00', async () => {
+    const { device, posted, sync } = await rig({ faults: { clockOffsetHours: -2 } });
+    device.records = [0x0032];
+    // 08:00 and 10:00 in Tokyo
+    device.lastRecordAtMs = Date.UTC(2025, 5, 1, 8 - 9);
+    await sync();
+    expect(posted[0]!.startTimeUnix).toBe(Date.UTC(2025, 5, 1, 10 - 9) / 1000);
+  });
+
+  it('sets the meter clock right in the reset', async () => {
+    const { device, sync } = await rig({ faults: { clockOffsetHours: -5 } });
+    await sync();
+    expect(device.deviceNow()).toBe(NOW_MS);
+  });
+});
+
+describe('cancellation', () => {
+  it('stops after connecting when cancelled there', async () => {
+    const { meter, posted, sync, commands, central } = await rig();
+    await sync({
+      afterConnect: async () => {
+        meter.isNeededToCancel = true;
+        return true;
+      },
+    });
+    expect(commands()).toEqual([]);
+    expect(posted).toEqual([]);
+    expect(central.isConnected('bd-1')).toBe(false);
+  });
+
+  it('stops the transfer at its next notification and posts nothing', async () => {
+    const { meter, device, posted, sync, commands } = await rig({ history: temperatures(200) });
+    let reports = 0;
+    await sync({
+      readHistoriesProgress: () => {
+        reports++;
+        if (reports === 2) meter.isNeededToCancel = true;
+      },
+    });
+    expect(posted).toEqual([]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION]);
+    expect(device.recording).toBe(true);
+  });
+
+  it('stops between reads', async () => {
+    const { meter, device, posted, sync, commands } = await rig();
+    device.faults.errorStatus = ({ command }) => {
+      if (command === CMD.readStorageInfo) meter.isNeededToCancel = true;
+      return false;
+    };
+    await sync();
+    expect(commands()).toEqual([CMD.readTime, CMD.readStorageInfo]);
+    expect(posted).toEqual([]);
+  });
+
+  it('finishes a reset that has already stopped the recording, so the meter goes on recording', async () => {
+    const { meter, device, sync, commands } = await rig();
+    device.faults.errorStatus = ({ command }) => {
+      if (command === CMD.stopRecording) meter.isNeededToCancel = true;
+      return false;
+    };
+    await sync();
+    expect(commands().slice(-5)).toEqual(RESET_COMMANDS);
+    expect(device.recording).toBe(true);
+  });
+
+  it('leaves a meter that was not recording alone once cancelled', async () => {
+    const { meter, device, sync, commands } = await rig({ recording: false });
+    device.faults.errorStatus = ({ command }) => {
+      if (command === CMD.setRecordingMode) meter.isNeededToCancel = true;
+      return false;
+    };
+    await sync();
+    expect(commands().slice(-1)).toEqual([CMD.setRecordingMode]);
+    expect(device.recording).toBe(false);
+  });
+});
+
+describe('link failures', () => {
+  it('retries refused connections and reports each retry', async () => {
+    const { posted, sync } = await rig({ faults: { refuseConnections: 2 } });
+    const retries: number[] = [];
+    await sync({ retryCount: 3, onRetryConnection: (n) => retries.push(n) });
+    expect(retries).toEqual([1, 2]);
+    expect(posted).toHaveLength(1);
+  });
+
+  it('fails with the last connection error once the retries are used up', async () => {
+    const { posted, sync, commands } = await rig({ faults: { refuseConnections: 5 } });
+    const retries: number[] = [];
+    await expect(sync({ retryCount: 2, onRetryConnection: (n) => retries.push(n) })).rejects.toThrow(connectFailedMessage);
+    expect(retries).toEqual([1, 2]);
+    expect(posted).toEqual([]);
+    expect(commands()).toEqual([]);
+  });
+
+  it('fails with the reset error text when the meter refuses a setting', async () => {
+    const { device, posted, sync } = await rig();
+    device.faults.errorStatus = ({ command }) => command === CMD.setStorageInfo;
+    device.faults.errorCode = 3;
+    await expect(sync()).rejects.toThrow('request error 3 (Operation is not allowed)');
+    expect(posted).toHaveLength(1);
+  });
+
+  it('hands a failed reset to onFailedToWrite when given', async () => {
+    const { device, sync } = await rig();
+    device.faults.errorStatus = ({ command }) => command === CMD.startRecording;
+    const failures: string[] = [];
+    await sync({ onFailedToWrite: async (error) => void failures.push((error as Error).message) });
+    expect(failures).toEqual(['request error 2 (Operation failed)']);
+  });
+});
+
+describe('our time limit', () => {
+  // Date and timeouts are faked so the limit passes at once; the link still runs on real macrotasks.
+  beforeEach(() => {
+    jest.useRealTimers();
+    jest.useFakeTimers({ now: NOW_MS, doNotFake: ['nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
+  });
+
+  const settle = async (until: () => boolean) => {
+    for (let i = 0; i < 10_000 && !until(); i++) await new Promise<void>((resolve) => macrotask(resolve));
+  };
+
+  it('fails a sync with a silent meter once the answer stays away too long', async () => {
+    const { device, posted, sync, central } = await rig({ faults: { silent: true } });
+    const outcome = sync().catch((error: Error) => error);
+    await settle(() => device.requests.length === 1);
+    jest.advanceTimersByTime(RESPONSE_SILENCE_LIMIT_MS);
+    expect(await outcome).toEqual(expect.objectContaining({ message: responseSilenceMessage }));
+    expect(posted).toEqual([]);
+    expect(central.isConnected('bd-1')).toBe(false);
+  });
+
+  it('fails cleanly, posting nothing, when the link drops in the middle of the transfer', async () => {
+    // 3 answers, the extraction answer, its acknowledgement and 2 of 20 data notifications are sent
+    // before the link drops; what was still queued on the link is lost with it.
+    const { device, posted, sync, commands } = await rig({ history: temperatures(200), faults: { disconnectAfterNotifications: 7 } });
+    const outcome = sync().catch((error: Error) => error);
+    await settle(() => device.requests.length === 5);
+    await settle(() => false);
+    jest.advanceTimersByTime(RESPONSE_SILENCE_LIMIT_MS);
+    expect(await outcome).toEqual(expect.objectContaining({ message: responseSilenceMessage }));
+    expect(posted).toEqual([]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION]);
+    expect(device.recording).toBe(true);
+  });
+});
