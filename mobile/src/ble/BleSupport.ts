@@ -1,6 +1,5 @@
 // Shared BLE machinery of both thermometer families.
-import { getBleCentral } from './activeCentral';
-
+export { initBleIfNotCalled, resetBleStartedForTests } from './initBle';
 export { emitter, emitterKeys } from './bleEmitter';
 export { BlePeripheral, advertisingForm, manufacturerDataOffset } from './BlePeripheral';
 export { createMeterKey } from './createMeterKey';
@@ -9,26 +8,6 @@ export { withInstantListener } from './withInstantListener';
 export { startConnection, finishConnection, DEFAULT_CONNECTION_RETRY_COUNT } from './bleConnection';
 export { syncWithThermometer } from './syncWithThermometer';
 export { RESPONSE_SILENCE_LIMIT_MS, responseSilenceMessage, BleResponseTimeoutError } from './responseSilenceLimit';
-
-let started: Promise<void> | null = null;
-
-/** Starts the central on the first call; a failed start is tried again on the next call. */
-export function initBleIfNotCalled(): Promise<void> {
-  if (!started) {
-    started = getBleCentral()
-      .start()
-      .catch((error) => {
-        started = null;
-        throw error;
-      });
-  }
-  return started;
-}
-
-/** For tests that install a fresh central. */
-export function resetBleStartedForTests(): void {
-  started = null;
-}
 
 export function bothArrayStartSame(a: ArrayLike<unknown>, b: ArrayLike<unknown>): boolean {
   const n = Math.min(a.length, b.length);

@@ -1,6 +1,7 @@
 // Opening and closing a connection with its notification subscriptions.
 import { getBleCentral } from './activeCentral';
 import { debugLog } from './debugLog';
+import { initBleIfNotCalled } from './initBle';
 import type { ConnectionOptions, NotificationUuid } from './meterTypes';
 
 /** Retries a sync gets when its caller names none (no screen does). */
@@ -34,6 +35,8 @@ export async function startConnection(
     notificationUuids: NotificationUuid[];
   },
 ): Promise<void> {
+  // Screens start the central when they open; a sync started from elsewhere must not trip over it.
+  await initBleIfNotCalled();
   let lastError: unknown;
   for (let attempt = 0; attempt <= retryCount; attempt++) {
     if (attempt > 0) {

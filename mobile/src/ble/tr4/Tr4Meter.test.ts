@@ -1,0 +1,320 @@
+import { Tr4Device, connectFailedMessage, notConnectedMessage, type SimulatedCentral } from 'velmori-thermometer-sim';
+import { responseSilenceMessage } from '../responseSilenceLimit';
+import type { HistoriesRecord, SyncOptions } from '../meterTypes';
+import { installSimulatedCentral } from '../testing/simulatedCentral';
+import { Tr4Meter } from './Tr4Meter';
+import { createTr4Histories } from './tr4Histories';
+
+// 2024-01-01 10:00:30.400 in Tokyo.
+const PHONE_NOW = Date.UTC(2024, 0, 1, 1, 0, 30, 400);
+const PERI = 'tr4-under-test';
+
+function setup(options: Partial<ConstructorParameters<typeof Tr4Device>[0]> = {}) {
+  const device = new Tr4Device({
+    peripheralId: PERI,
+    serial: 0x5a1b2c3d,
+    intervalSeconds: 600,
+    secondsSinceLastRecord: 30,
+    recordsPerBlock: 64,
+    now: () => PHONE_NOW,
+    ...options,
+  });
+  const central = installSimulatedCentral({ devices: [device] });
+  return { device, central };
+}
+
+/** Runs a sync, recording what reached the screen. */
+async function sync(meter: Tr4Meter, options: SyncOptions = {}) {
+  const posted: (HistoriesRecord | undefined)[] = [];
+  const progress: [number, number][] = [];
+  const run = meter.syncWithMeter(PERI, {
+    readHistories: true,
+    readHistoriesProgress: (done, total) => progress.push([done, total]),
+    afterRead: async ({ histories }) => {
+      posted.push(histories);
+      return true;
+    },
+    ...options,
+  });
+  return { run, posted, progress };
+}
+
+const commands = (device: Tr4Device) => device.requests.map((r) => r.command);
+const subcommands = (device: Tr4Device) => device.requests.filter((r) => r.command === 0x41).map((r) => r.subcommand);
+
+function expectLeftClean(central: SimulatedCentral) {
+  expect(central.isConnected(PERI)).toBe(false);
+}
+
+/** Fake timers for the silence limit; the phone clock then moves with them. */
+function useFakeClock() {
+  jest.restoreAllMocks();
+  jest.useFakeTimers({ now: PHONE_NOW });
+}
+
+// The simulated link runs on real macrotasks; our time limits on the fake clock.
+const realImmediate = setImmediate;
+async function settleWithFakeClock(run: Promise<void>, limitMs = 30_000): Promise<string> {
+  let outcome: string | undefined;
+  run.then(
+    () => (outcome = 'done'),
+    (e: Error) => (outcome = e.message),
+  );
+  for (let waited = 0; outcome === undefined && waited < limitMs; waited += 250) {
+    await new Promise((resolve) => realImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(250);
+  }
+  return outcome ?? 'still waiting';
+}
+
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(PHONE_NOW);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('histories from a record info', () => {
+  it('dates the newest record by the phone clock less secondsFromLast', () => {
+    const header = { secondsFromLast: 30, intervalSeconds: 600 } as Parameters<typeof createTr4Histories>[0] extends infer R
+      ? R extends { header: infer H }
+        ? H
+        : never
+      : never;
+    expect(createTr4Histories({ header, records: [1, null, 3], requestedAt: PHONE_NOW })).toEqual({
+      histories: [1, null, 3],
+      startTimeUnix: Date.UTC(2024, 0, 1, 0, 40, 0) / 1000,
+      endTimeUnix: Date.UTC(2024, 0, 1, 1, 0, 0) / 1000,
+    });
+    expect(createTr4Histories({ header, records: [], requestedAt: PHONE_NOW })).toBeUndefined();
+    expect(createTr4Histories(undefined)).toBeUndefined();
+  });
+});
+
+describe('Tr4Meter.syncWithMeter', () => {
+  it('reads every block, posts the histories, restarts recording and disconnects', async () => {
+    const history = Array.from({ length: 300 }, (_, i) => (i % 50 === 7 ? null : Math.round((i % 23) * 10 - 80) / 10));
+    const { device, central } = setup({ history, recording: false, currentTemperature: 3.1 });
+    const { run, posted, progress } = await sync(new Tr4Meter());
+    await run;
+
+    const newest = Math.floor((PHONE_NOW - 30_000) / 1000);
+    expect(posted).toEqual([{ histories: history, startTimeUnix: newest - 600 * 299, endTimeUnix: newest }]);
+    // Header, five blocks (64 records each), then exactly one start-recording request.
+    expect(commands(device)).toEqual([0x48, 0x41, 0x41, 0x41, 0x41, 0x41, 0x3c]);
+    expect(subcommands(device)).toEqual([0, 0, 0, 0, 0]);
+    expect(device.recording).toBe(true);
+    expect(device.settings).toMatchObject({ intervalSeconds: 600, startMethodCode: 0, recordingModeCode: 0, unitCode: 0, sensorKindCode: 0xa0 });
+    expect(device.settings.changeProtect).toEqual([0x00, 0xff]);
+    expect(device.records).toEqual([]);
+    expect(progress.every(([, total]) => total === 300)).toBe(true);
+    expect(progress.map(([done]) => done)).toEqual([...progress.map(([done]) => done)].sort((a, b) => a - b));
+    expect(progress[progress.length - 1]).toEqual([300, 300]);
+    expectLeftClean(central);
+  });
+
+  it('reads an empty logger without block requests, posts nothing, still resets', async () => {
+    const { device, central } = setup({ history: [] });
+    const { run, posted } = await sync(new Tr4Meter());
+    await run;
+    expect(posted).toEqual([undefined]);
+    expect(commands(device)).toEqual([0x48, 0x3c]);
+    expectLeftClean(central);
+  });
+
+  it('without readHistories sends only the start-recording request', async () => {
+    const { device } = setup({ history: [1, 2, 3] });
+    const { run, posted } = await sync(new Tr4Meter(), { readHistories: false });
+    await run;
+    expect(posted).toEqual([undefined]);
+    expect(commands(device)).toEqual([0x3c]);
+  });
+
+  it('with no options at all connects, resets and disconnects', async () => {
+    const { device, central } = setup({ history: [1, 2, 3] });
+    await new Tr4Meter().syncWithMeter(PERI);
+    expect(commands(device)).toEqual([0x3c]);
+    expectLeftClean(central);
+  });
+
+  describe('block retries', () => {
+    const failSecondBlock = (times: number) => {
+      let blocks = 0;
+      let failed = 0;
+      return ({ command }: { command: number }) => {
+        if (command !== 0x41) return false;
+        blocks++;
+        if (blocks >= 2 && failed < times) {
+          failed++;
+          return true;
+        }
+        return false;
+      };
+    };
+
+    it.each([
+      ['bad checksums', 'badChecksum'],
+      ['error statuses', 'errorStatus'],
+    ] as const)('goes on after five %s in a row, asking again for the previous block', async (_, fault) => {
+      const history = Array.from({ length: 150 }, (_, i) => i / 10);
+      const { device } = setup({ history, faults: { [fault]: failSecondBlock(5), errorCode: 0x0f } });
+      const { run, posted } = await sync(new Tr4Meter());
+      await run;
+      expect(posted[0]?.histories).toEqual(history);
+      expect(subcommands(device)).toEqual([0, 0, 0x1f, 0x1f, 0x1f, 0x1f, 0x1f, 0]);
+    });
+
+    it('ends with the sixth failure in a row, posting and resetting nothing', async () => {
+      const { device, central } = setup({ history: Array.from({ length: 150 }, () => 5), faults: { badChecksum: failSecondBlock(6) } });
+      const { run, posted } = await sync(new Tr4Meter());
+      await expect(run).rejects.toThrow('Cannot read records becasue of failed 6 times');
+      expect(posted).toEqual([]);
+      expect(commands(device)).not.toContain(0x3c);
+      expect(subcommands(device)).toEqual([0, 0, 0x1f, 0x1f, 0x1f, 0x1f, 0x1f]);
+      expectLeftClean(central);
+    });
+
+    it('recovers a block whose notification was lost, once the silence limit passes', async () => {
+      useFakeClock();
+      const history = Array.from({ length: 150 }, (_, i) => i);
+      let dropped = false;
+      const { device } = setup({
+        history,
+        faults: {
+          dropNotification: (index, uuid) => {
+            if (dropped || index < 12 || !uuid.startsWith('6e400006')) return false;
+            dropped = true;
+            return true;
+          },
+        },
+      });
+      const { run, posted } = await sync(new Tr4Meter());
+      expect(await settleWithFakeClock(run)).toBe('done');
+      expect(posted[0]?.histories).toEqual(history);
+      expect(subcommands(device)).toContain(0x1f);
+    });
+  });
+
+  it('fails with our own text when the meter goes silent, posting nothing', async () => {
+    useFakeClock();
+    const { central } = setup({ history: [1, 2], faults: { silent: true } });
+    const { run, posted } = await sync(new Tr4Meter());
+    expect(await settleWithFakeClock(run)).toBe(responseSilenceMessage);
+    expect(posted).toEqual([]);
+    expectLeftClean(central);
+  });
+
+  it('fails cleanly when the link drops in the middle of the records', async () => {
+    useFakeClock();
+    const { device, central } = setup({ history: Array.from({ length: 500 }, () => 2), faults: { disconnectAfterNotifications: 30 } });
+    const { run, posted } = await sync(new Tr4Meter());
+    expect(await settleWithFakeClock(run)).toBe(notConnectedMessage);
+    expect(posted).toEqual([]);
+    expect(commands(device)).not.toContain(0x3c);
+    expectLeftClean(central);
+  });
+
+  describe('connection retries', () => {
+    it('retries refused connections, counting from 1', async () => {
+      const { device } = setup({ history: [1], faults: { refuseConnections: 2 } });
+      const retries: number[] = [];
+      const { run } = await sync(new Tr4Meter(), { onRetryConnection: (n) => retries.push(n) });
+      await run;
+      expect(retries).toEqual([1, 2]);
+      expect(commands(device)).toEqual([0x48, 0x41, 0x3c]);
+    });
+
+    it('fails with the last error once the retries are used up', async () => {
+      const { device } = setup({ faults: { refuseConnections: 10 } });
+      const retries: number[] = [];
+      const { run } = await sync(new Tr4Meter(), { retryCount: 2, onRetryConnection: (n) => retries.push(n) });
+      await expect(run).rejects.toThrow(connectFailedMessage);
+      expect(retries).toEqual([1, 2]);
+      expect(device.faults.refuseConnections).toBe(7);
+    });
+
+    it('stops retrying once the meter object is cancelled', async () => {
+      const { device } = setup({ faults: { refuseConnections: 10 } });
+      const meter = new Tr4Meter();
+      const retries: number[] = [];
+      const { run } = await sync(meter, {
+        onRetryConnection: (n) => {
+          retries.push(n);
+          meter.isNeededToCancel = true;
+        },
+      });
+      await run;
+      expect(retries).toEqual([1]);
+      expect(device.requests).toEqual([]);
+    });
+  });
+
+  describe('cancellation between steps', () => {
+    it('after connecting: reads nothing and disconnects', async () => {
+      const { device, central } = setup({ history: [1, 2, 3] });
+      const meter = new Tr4Meter();
+      const { run, posted } = await sync(meter, {
+        afterConnect: async () => {
+          meter.isNeededToCancel = true;
+          return true;
+        },
+      });
+      await run;
+      expect(device.requests).toEqual([]);
+      expect(posted).toEqual([]);
+      expectLeftClean(central);
+    });
+
+    it('after posting: does not reset the meter', async () => {
+      const { device } = setup({ history: [1, 2, 3] });
+      const meter = new Tr4Meter();
+      const { run } = await sync(meter, {
+        afterRead: async () => {
+          meter.isNeededToCancel = true;
+          return true;
+        },
+      });
+      await run;
+      expect(commands(device)).toEqual([0x48, 0x41]);
+      expect(device.records).toHaveLength(3);
+    });
+  });
+
+  it('hands a failed read to onFailedToRead and then leaves the meter as it was', async () => {
+    const { device } = setup({ history: [1, 2, 3], faults: { errorStatus: 1 } });
+    const failures: string[] = [];
+    const { run, posted } = await sync(new Tr4Meter(), {
+      onFailedToRead: async (error) => {
+        failures.push((error as Error).message);
+      },
+    });
+    await run;
+    expect(failures).toEqual(['error state on 9f frame 21']);
+    expect(posted).toEqual([]);
+    expect(commands(device)).toEqual([0x48]);
+  });
+});
+
+describe('Tr4Meter.getOrSet', () => {
+  it('reads the current value and the main configuration, stops and starts recording', async () => {
+    const { device } = setup({ currentTemperature: -18.5, recording: true });
+    await Tr4Meter.startConnection(PERI);
+    expect(await Tr4Meter.getOrSet.getCurrentTemperature(PERI)).toBe(-18.5);
+    expect(await Tr4Meter.getOrSet.getMainConfig(PERI)).toMatchObject({ serial: '5A1B2C3D', intervalSeconds: 600, recordingState: 'recording', unit: 'C', sensorKind: 'thermistor' });
+    await Tr4Meter.getOrSet.stopRecording(PERI);
+    expect(device.recording).toBe(false);
+    await Tr4Meter.getOrSet.startRecording(PERI);
+    expect(device.recording).toBe(true);
+    await Tr4Meter.finishConnection(PERI);
+    expect(commands(device)).toEqual([0x33, 0x69, 0x32, 0x3c]);
+  });
+
+  it('fails a 0x33 with a corrupted answer with the checksum text, without retrying', async () => {
+    const { device } = setup({ faults: { corruptNotification: (_, uuid) => uuid.startsWith('6e400006') } });
+    await Tr4Meter.startConnection(PERI);
+    await expect(Tr4Meter.getOrSet.getCurrentTemperature(PERI)).rejects.toThrow(/^unmatch checksum on frame 9f/);
+    expect(commands(device)).toEqual([0x33]);
+  });
+});
