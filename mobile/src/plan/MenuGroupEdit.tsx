@@ -1,0 +1,69 @@
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { AppScreenProps } from '../app/routes';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { HeaderButton } from '../ui/HeaderButton';
+import { Labels } from '../ui/Labels';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { errorText } from './errorText';
+import { MenuGroup, type MenuGroupRecord } from './MenuGroup';
+import { MenuGroupForm } from './MenuGroupForm';
+
+export default function MenuGroupEdit({ navigation, route }: AppScreenProps<'MenuGroupEdit'>) {
+  const stored = route.params.menuGroup;
+  const [menuGroup, setMenuGroup] = useState<MenuGroupRecord>(() => new MenuGroup(stored));
+  const [sending, setSending] = useState(false);
+
+  useLayoutEffect(() => {
+    const remove = async () => {
+      setSending(true);
+      try {
+        await new MenuGroup(stored).delete();
+        navigation.goBack();
+      } catch (error) {
+        setSending(false);
+        showAlert('削除出来ませんでした', errorText(error));
+      }
+    };
+    const confirmDelete = () =>
+      showAlert(`「${stored.name}」を削除しますか？`, '', [
+        { text: 'はい', onPress: remove },
+        { text: 'いいえ', style: 'cancel' },
+      ]);
+    navigation.setOptions({
+      headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
+    });
+  }, [navigation, stored]);
+
+  const save = async () => {
+    setSending(true);
+    try {
+      const messages = await new MenuGroup(menuGroup).update();
+      if (messages) {
+        showAlert(Labels.common.incorrectInput, messages.join('\n'));
+      } else {
+        navigation.goBack();
+      }
+    } catch (error) {
+      showAlert('保存できませんでした', errorText(error));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScreenFrame showProgressCover={sending}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <MenuGroupForm menuGroup={menuGroup} onChangeMenuGroup={setMenuGroup} />
+        <Button title="保存" onPress={save} containerStyle={styles.button} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  button: { marginTop: 20, marginHorizontal: 10 },
+});

@@ -1,0 +1,79 @@
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { AppScreenProps } from '../app/routes';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { HeaderButton } from '../ui/HeaderButton';
+import { LabeledInput } from '../ui/LabeledInput';
+import { Labels } from '../ui/Labels';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { errorText } from './errorText';
+import { Staff } from './Staff';
+import { validationErrorsToText } from './validationErrors';
+
+export default function StaffEdit({ navigation, route }: AppScreenProps<'StaffEdit'>) {
+  const stored = route.params.staff;
+  const [name, setName] = useState(stored.name);
+  const [sending, setSending] = useState(false);
+
+  useLayoutEffect(() => {
+    const remove = async () => {
+      setSending(true);
+      try {
+        const errors = await new Staff(stored).delete();
+        // The list reloads on return, so it shows what the server holds
+        // either way; a refusal is still worth telling.
+        if (errors) showAlert('削除できませんでした', validationErrorsToText(errors));
+        navigation.goBack();
+      } catch (error) {
+        setSending(false);
+        showAlert('削除できませんでした', errorText(error));
+      }
+    };
+    const confirmDelete = () =>
+      showAlert(`「${stored.name}」さんを削除しますか？`, '', [
+        { text: 'はい', onPress: remove },
+        { text: 'いいえ', style: 'cancel' },
+      ]);
+    navigation.setOptions({
+      headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
+    });
+  }, [navigation, stored]);
+
+  const save = async () => {
+    if (name.length === 0) {
+      showAlert('入力情報が不足しています');
+      return;
+    }
+    setSending(true);
+    try {
+      const staff = new Staff(stored);
+      staff.name = name;
+      const errors = await staff.save();
+      if (errors) {
+        showAlert('保存できませんでした', validationErrorsToText(errors));
+      } else {
+        navigation.goBack();
+      }
+    } catch {
+      showAlert('保存できませんでした');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScreenFrame showProgressCover={sending}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LabeledInput label={Labels.model.staff.name} value={name} onChangeText={setName} />
+        <Button title="保存" onPress={save} containerStyle={styles.button} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10 },
+  button: { marginTop: 20 },
+});
