@@ -1,8 +1,23 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { User } from '../account/User';
 import App from './App';
 
-test('renders', () => {
+afterEach(() => jest.restoreAllMocks());
+
+test('first launch with nothing stored: the sign-in screen, and the tutorial above it', async () => {
+  jest.spyOn(User, 'checkLoginState').mockResolvedValue('no' as never);
+  jest.spyOn(User, 'wasShownTutorialBeforeLogin').mockResolvedValue(undefined as never);
+  jest.spyOn(User, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
   render(<App />);
-  expect(screen.getByText('Velmori')).toBeTruthy();
+  expect(await screen.findByTestId('tutorial-pager')).toBeTruthy();
+  expect(screen.getByPlaceholderText('アカウントID', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('a valid session opens the four tabs on the records tab', async () => {
+  jest.spyOn(User, 'checkLoginState').mockResolvedValue('yes' as never);
+  jest.spyOn(User, 'loadCurrent').mockResolvedValue({} as User);
+  render(<App />);
+  expect(await screen.findByText('この画面は準備中です')).toBeTruthy();
+  for (const title of ['管理記録', '温度確認', '検査依頼', '設定']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
 });

@@ -1,9 +1,23 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../ui/AlertHost';
+import { RootNavigator } from './RootNavigator';
 
 export default function App() {
   return (
-    <View>
-      <Text>Velmori</Text>
-    </View>
+    <SafeAreaProvider>
+      <View style={styles.fill}>
+        <NavigationContainer documentTitle={{ formatter: (options) => (options?.title ? `${options.title} - Velmori` : 'Velmori') }}>
+          <RootNavigator />
+        </NavigationContainer>
+        <AlertHost />
+      </View>
+      <StatusBar style="light" />
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,249 @@
+// Journeys of the app shell and the account: first launch, sign-up through
+// the outbox, the four tabs, the account and about screens, recovery mails and
+// a server that cannot be reached at launch.
+import type { Page } from 'playwright-core';
+
+import {
+  assert,
+  confirmByMail,
+  expectAlert,
+  fill,
+  goBack,
+  newPage,
+  newSignupData,
+  openAppSignedOut,
+  press,
+  pressAlertButton,
+  readAlert,
+  readOutbox,
+  screenshot,
+  signIn,
+  signUpConfirmAndSignIn,
+  signUpThroughForm,
+  waitForText,
+  type Journey,
+} from './support';
+
+const tabTitles = ['管理記録', '温度確認', '検査依頼', '設定'];
+
+async function openTab(page: Page, title: string) {
+  await page.getByRole('tab', { name: title }).click();
+  await page.waitForTimeout(200);
+}
+
+async function openSettingsRow(page: Page, row: string) {
+  await openTab(page, '設定');
+  await press(page, row);
+}
+
+async function scrollTutorialTo(page: Page, index: number) {
+  await page.getByTestId('tutorial-pager').evaluate((el, i) => {
+    const scroller = el.scrollWidth > el.clientWidth ? el : (el.firstElementChild as HTMLElement);
+    scroller.scrollTo({ left: i * scroller.clientWidth, behavior: 'instant' as ScrollBehavior });
+  }, index);
+  await page.waitForTimeout(400);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'first launch shows the tutorial above the sign-in screen, once',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      await page.goto(server.url + '/');
+      await page.getByTestId('tutorial-pager').waitFor({ state: 'visible' });
+      await waitForText(page, /小さな飲食店のための/);
+      for (let i = 0; i < 4; i++) {
+        await scrollTutorialTo(page, i);
+        await screenshot(page, `tutorial-page${i + 1}`);
+      }
+      await goBack(page);
+      await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
+      await screenshot(page, 'login');
+
+      await page.reload();
+      await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
+      await page.waitForTimeout(800);
+      assert(!(await page.getByTestId('tutorial-pager').isVisible()), 'the tutorial opened a second time');
+
+      await fill(page, 'アカウントID', 'nobody');
+      await fill(page, 'パスワード', 'wrong');
+      await press(page, 'ログイン');
+      await readAlert(page);
+      await screenshot(page, 'login-failed-alert');
+      await expectAlert(page, 'ログインできませんでした', 'アカウントIDとパスワードの組み合わせをお確かめください');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'sign-up with confirmation by mail, sign-in, the four tabs and the account screens',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      const data = newSignupData();
+      await openAppSignedOut(page, server);
+
+      await press(page, 'アカウントを持っていない場合はこちら');
+      await waitForText(page, '会員登録');
+      await press(page, '登録');
+      const empty = await readAlert(page);
+      assert(empty.title === '入力に不備があります', `unexpected alert ${empty.title}`);
+      assert(empty.message.split('\n').length === 11 && empty.message.endsWith('利用規約に同意してください'), `unexpected lines: ${empty.message}`);
+      await screenshot(page, 'signup-empty-alert');
+      await pressAlertButton(page, 'OK');
+      await goBack(page);
+
+      await signUpThroughForm(page, data, { shoot: 'signup' });
+      await confirmByMail(page, server, data.email, { shoot: 'signup-confirmed-page' });
+      await signIn(page, data.accountId, data.password);
+
+      for (const [index, title] of tabTitles.entries()) {
+        await openTab(page, title);
+        await waitForText(page, title);
+        await screenshot(page, `tab${index + 1}-${['report', 'temperature', 'inspection', 'config'][index]}`);
+      }
+
+      await openSettingsRow(page, 'アカウント');
+      await waitForText(page, data.email);
+      await screenshot(page, 'account-index');
+
+      await press(page, '登録内容変更');
+      await waitForText(page, '変更');
+      await fill(page, '名前', '山田 花子（店長）');
+      await fill(page, '建物名', '');
+      await screenshot(page, 'account-edit');
+      await press(page, '変更');
+      await expectAlert(page, '更新できました');
+      await waitForText(page, '山田 花子（店長）');
+      await screenshot(page, 'account-index-updated');
+
+      await press(page, 'パスワード変更');
+      await fill(page, '現在のパスワード', data.password);
+      await fill(page, '新しいパスワード', 'N3w-password!long');
+      await fill(page, '新しいパスワード（確認）', 'N3w-password!lonG');
+      await press(page, '変更');
+      await expectAlert(page, '入力に不備があります', '新しいパスワード（確認）が異なっています');
+      await fill(page, '新しいパスワード（確認）', 'N3w-password!long');
+      await screenshot(page, 'account-change-password');
+      await press(page, '変更');
+      await expectAlert(page, 'パスワードを変更しました');
+
+      await press(page, 'ログアウト');
+      const question = await readAlert(page);
+      assert(question.title === 'ログアウトしますか？', `unexpected ${question.title}`);
+      await screenshot(page, 'account-logout-question');
+      await pressAlertButton(page, 'はい');
+      await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      assert(!(await page.getByTestId('tutorial-pager').isVisible()), 'the tutorial opened again after sign-out');
+      await screenshot(page, 'login-after-logout');
+
+      await signIn(page, data.accountId, 'N3w-password!long');
+      await openTab(page, '設定');
+      await screenshot(page, 'config-after-new-password');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'about pages, legal notice, CSV requests and the recovery mails',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      const data = await signUpConfirmAndSignIn(page, server);
+
+      await openSettingsRow(page, 'Velmoriについて');
+      await waitForText(page, 'プライバシーポリシー');
+      await screenshot(page, 'about-index');
+      await press(page, '利用規約');
+      await waitForText(page, /第１３条（準拠法及び管轄裁判所）/).catch(() => undefined);
+      await screenshot(page, 'about-terms');
+      await goBack(page);
+      await press(page, '特定商取引法に基づく表記');
+      const frame = page.frameLocator('[data-testid="legal-notice"] iframe');
+      const headings = await frame.locator('th').allTextContents();
+      assert(headings.length === 14 && headings[0] === '販売社名' && headings[13] === '返品・不良品について', `legal notice rows: ${headings.join('|')}`);
+      await screenshot(page, 'about-tokusho');
+      await goBack(page);
+      await press(page, 'チュートリアル');
+      await page.getByTestId('tutorial-pager').waitFor({ state: 'visible' });
+      await screenshot(page, 'about-tutorial');
+      await goBack(page);
+      await goBack(page);
+
+      await openSettingsRow(page, 'CSVのメール送信');
+      await press(page, '温度のCSV');
+      const ask = await readAlert(page);
+      assert(ask.title === '送信を依頼しますか？' && ask.message === `温度のCSVファイルを${data.email}に送信します。`, `CSV question: ${ask.message}`);
+      await screenshot(page, 'csv-question');
+      await pressAlertButton(page, 'はい');
+      await expectAlert(page, '温度のCSVのメール送信を依頼しました');
+      await press(page, '管理記録のCSV');
+      await pressAlertButton(page, 'はい');
+      await expectAlert(page, '管理記録のCSVのメール送信を依頼しました');
+      await goBack(page);
+
+      await openSettingsRow(page, 'アカウント');
+      await press(page, 'ログアウト');
+      await pressAlertButton(page, 'はい');
+      await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
+
+      await press(page, 'パスワードをお忘れの方はこちら');
+      await waitForText(page, 'パスワードリセット');
+      await fill(page, 'アカウントID', 'no-such-account');
+      await press(page, 'リセットを申請');
+      await expectAlert(page, 'リセットを申請できませんでした', '該当するユーザーが存在しません。');
+      await fill(page, 'アカウントID', data.accountId);
+      await screenshot(page, 'reset-password');
+      const mailsBefore = readOutbox(server).length;
+      await press(page, 'リセットを申請');
+      await expectAlert(page, 'パスワードリセットを申請しました', 'メールで送信したurlからリセット処理を行ってください。');
+      await page.getByPlaceholder('パスワード').waitFor({ state: 'visible' });
+      assert(readOutbox(server).length > mailsBefore, 'no reset mail in the outbox');
+
+      await press(page, 'アカウントIDをお忘れの方はこちら');
+      await waitForText(page, 'アカウントID確認');
+      await fill(page, 'メールアドレス', data.email);
+      await screenshot(page, 'search-account-id');
+      await press(page, 'アカウント情報を送信');
+      await expectAlert(page, 'アカウント情報を送信しました', 'メールをご確認ください。');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'a server that cannot be reached at launch: the question repeats, "はい" retries',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      await signUpConfirmAndSignIn(page, server);
+
+      let blocked = 0;
+      await page.route('**/graphql', async (route) => {
+        blocked++;
+        await route.abort('connectionrefused');
+      });
+      await page.reload();
+      await expectAlertShown(page);
+      await screenshot(page, 'unreachable-question');
+      await pressAlertButton(page, 'はい');
+      await expectAlertShown(page);
+      assert(blocked >= 2, `expected a second check, saw ${blocked} requests`);
+
+      await page.unroute('**/graphql');
+      await pressAlertButton(page, 'はい');
+      await page.getByRole('tab', { name: '管理記録' }).waitFor({ state: 'visible' });
+      await screenshot(page, 'unreachable-retried');
+
+      await page.route('**/graphql', (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await expectAlertShown(page);
+      await pressAlertButton(page, 'いいえ');
+      await page.getByRole('tab', { name: '管理記録' }).waitFor({ state: 'visible' });
+      await openSettingsRow(page, 'アカウント');
+      await waitForText(page, '郵便番号');
+      await screenshot(page, 'unreachable-entered-offline-account');
+      await page.context().close();
+    },
+  },
+];
+
+async function expectAlertShown(page: Page) {
+  const alert = await readAlert(page);
+  assert(alert.title === 'サーバーと通信できません' && alert.message === 'サーバーとの通信を試みますか？', `unexpected alert ${alert.title}`);
+  assert(alert.buttons.includes('はい') && alert.buttons.includes('いいえ'), `buttons ${alert.buttons.join(',')}`);
+}

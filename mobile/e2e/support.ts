@@ -1,0 +1,320 @@
+// Shared helpers of the browser journeys: the server with the web build, the
+// browser, the in-app alert, the outbox and the sign-up/sign-in steps.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const mobileDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = join(mobileDir, '..');
+export const screenshotDir = join(mobileDir, 'e2e', 'screenshots');
+export const defaultWebDir = join(mobileDir, 'dist');
+
+// ---------------------------------------------------------------- server
+
+export type E2eServer = {
+  url: string;
+  dataDir: string;
+  outboxDir: string;
+  stop: () => Promise<void>;
+};
+
+/** The real server on a free port with a fresh data folder, serving the web build. */
+export async function startServer({ webDir = defaultWebDir, env = {} }: { webDir?: string; env?: Record<string, string> } = {}): Promise<E2eServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmori-e2e-'));
+  const outboxDir = join(dataDir, 'outbox');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repoRoot, 'server'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, OUTBOX_DIR: outboxDir, WEB_DIR: webDir, DATABASE_URL: '', MAIL_URL: '', PUBLIC_URL: '', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Velmori server listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1].replace(/\/+$/, ''));
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code}):\n${output}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    outboxDir,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type OutboxMail = { to: string; subject: string; text: string };
+
+export function readOutbox(server: E2eServer): OutboxMail[] {
+  let names: string[] = [];
+  try {
+    names = readdirSync(server.outboxDir);
+  } catch {
+    return [];
+  }
+  return names
+    .filter((n) => n.endsWith('.json'))
+    .sort()
+    .map((n) => JSON.parse(readFileSync(join(server.outboxDir, n), 'utf8')) as OutboxMail);
+}
+
+/** The first address in the newest mail to `to` whose text matches `linkPattern`. */
+export async function waitForMailLink(server: E2eServer, to: string, linkPattern = /https?:\/\/\S*\/confirm\S*/): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const mail = readOutbox(server)
+      .filter((m) => m.to.includes(to) && linkPattern.test(m.text))
+      .at(-1);
+    if (mail) return linkPattern.exec(mail.text)![0];
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no mail to ${to} with a link like ${linkPattern}`);
+}
+
+// ---------------------------------------------------------------- browser
+
+export function chromiumPath(): string {
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...(asRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh browser profile (nothing stored) in a phone-sized window, Japan time. */
+export async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    timezoneId: 'Asia/Tokyo',
+    locale: 'ja-JP',
+    hasTouch: false,
+  });
+  context.setDefaultTimeout(15_000);
+  return context.newPage();
+}
+
+const takenScreenshots: string[] = [];
+
+/** Saves a screenshot under e2e/screenshots/<name>.png and remembers its path for the summary. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  // Let fonts and images settle so the picture shows what a person sees.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path });
+  takenScreenshots.push(path);
+  return path;
+}
+
+export function screenshotsTaken(): string[] {
+  return [...takenScreenshots];
+}
+
+// ---------------------------------------------------------------- the app's screens
+
+/** Waits until a text is visible on the page (the topmost screen). */
+export async function waitForText(page: Page, text: string | RegExp) {
+  await page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first().waitFor({ state: 'visible' });
+}
+
+/** Presses the visible control with this text (a button, a row, a link). */
+export async function press(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).last().click();
+}
+
+/** Types into the visible input with this label or placeholder. */
+export async function fill(page: Page, label: string, value: string) {
+  const byLabel = page.getByLabel(label, { exact: true }).filter({ visible: true });
+  const target = (await byLabel.count()) > 0 ? byLabel.last() : page.getByPlaceholder(label, { exact: true }).filter({ visible: true }).last();
+  await target.fill(value);
+}
+
+export type ShownAlert = { title: string; message: string; buttons: string[] };
+
+/** The in-app alert now on screen, waiting for it to appear. */
+export async function readAlert(page: Page, timeout = 15_000): Promise<ShownAlert> {
+  const dialog = page.getByTestId('app-alert');
+  await dialog.waitFor({ state: 'visible', timeout });
+  const title = (await dialog.getByTestId('app-alert-title').textContent()) ?? '';
+  const messageBox = dialog.getByTestId('app-alert-message');
+  const message = (await messageBox.count()) > 0 ? ((await messageBox.textContent()) ?? '') : '';
+  const buttons = await dialog.getByRole('button').allTextContents();
+  return { title, message, buttons };
+}
+
+/** Presses a button of the in-app alert and waits for that alert to go. */
+export async function pressAlertButton(page: Page, text: string) {
+  const dialog = page.getByTestId('app-alert');
+  const title = await dialog.getByTestId('app-alert-title').textContent();
+  await dialog.getByRole('button', { name: text, exact: true }).click();
+  await page.waitForFunction(
+    (shownTitle) => {
+      const el = document.querySelector('[data-testid="app-alert-title"]');
+      return !el || el.textContent !== shownTitle;
+    },
+    title,
+    { timeout: 15_000 },
+  ).catch(() => undefined);
+}
+
+/** Expects an alert with this title (and message, when given), then presses its button. */
+export async function expectAlert(page: Page, title: string, message?: string, button = 'OK'): Promise<ShownAlert> {
+  const alert = await readAlert(page);
+  if (alert.title !== title || (message !== undefined && alert.message !== message)) {
+    throw new Error(`expected alert "${title}" / "${message ?? ''}", got "${alert.title}" / "${alert.message}"`);
+  }
+  await pressAlertButton(page, button);
+  return alert;
+}
+
+export type SignupData = {
+  name: string;
+  accountId: string;
+  email: string;
+  password: string;
+  companyName: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+};
+
+let counter = 0;
+export function newSignupData(overrides: Partial<SignupData> = {}): SignupData {
+  counter += 1;
+  const tag = `${Date.now().toString(36)}${counter}`;
+  return {
+    name: '山田 花子',
+    accountId: `shop${tag}`,
+    email: `shop${tag}@example.com`,
+    password: 'Passw0rd!long',
+    companyName: '花子食堂',
+    zipcode: '1000001',
+    prefecture: '東京都',
+    city: '千代田区',
+    address1: '1-2-3',
+    address2: 'サンプルビル1階',
+    tel: '0300000000',
+    ...overrides,
+  };
+}
+
+/** Opens the app on a fresh profile and closes the tutorial that opens by itself. */
+export async function openAppSignedOut(page: Page, server: E2eServer) {
+  await page.goto(server.url + '/');
+  await waitForText(page, '小さな飲食店のための\nHACCPアプリ'.split('\n')[0]).catch(() => undefined);
+  await page.getByTestId('tutorial-pager').waitFor({ state: 'visible' });
+  await goBack(page);
+  await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
+}
+
+/** The header's back arrow of the topmost screen. */
+export async function goBack(page: Page) {
+  await page.getByRole('button', { name: /back|戻る/i }).filter({ visible: true }).last().click();
+}
+
+/** Fills and sends the sign-up form (the app must be on the sign-in screen). */
+export async function signUpThroughForm(page: Page, data: SignupData, { shoot }: { shoot?: string } = {}) {
+  await press(page, 'アカウントを持っていない場合はこちら');
+  await waitForText(page, '会員登録');
+  await fill(page, '名前', data.name);
+  await fill(page, 'アカウントID', data.accountId);
+  await fill(page, 'メールアドレス', data.email);
+  await fill(page, 'パスワード', data.password);
+  await fill(page, '会社名（屋号名）', data.companyName);
+  await fill(page, '郵便番号', data.zipcode);
+  await page.getByTestId('prefecture-picker').filter({ visible: true }).selectOption({ label: data.prefecture });
+  await fill(page, '市区町村', data.city);
+  await fill(page, '番地', data.address1);
+  await fill(page, '建物名', data.address2);
+  await fill(page, '電話番号', data.tel);
+  await page.getByTestId('terms-checkbox').click();
+  await page.getByTestId('terms-overlay').waitFor({ state: 'visible' });
+  if (shoot) await screenshot(page, `${shoot}-terms`);
+  await press(page, '同意する');
+  if (shoot) await screenshot(page, `${shoot}-form`);
+  await press(page, '登録');
+  await expectAlert(page, '登録しました', 'メールアドレスに送信したリンクにアクセスすると、登録が完了します。');
+  await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
+}
+
+/** Follows the confirmation link of the sign-up mail, as the mail's reader would. */
+export async function confirmByMail(page: Page, server: E2eServer, email: string, { shoot }: { shoot?: string } = {}) {
+  const link = await waitForMailLink(server, email);
+  const mailPage = await page.context().newPage();
+  await mailPage.goto(link);
+  const submit = mailPage.locator('form button, form input[type=submit]');
+  if ((await submit.count()) > 0) {
+    await Promise.all([mailPage.waitForLoadState('load'), submit.first().click()]);
+    await mailPage.waitForTimeout(300);
+  }
+  if (shoot) await screenshot(mailPage, shoot);
+  await mailPage.close();
+}
+
+/** Signs in on the sign-in screen and waits for the records tab. */
+export async function signIn(page: Page, accountId: string, password: string) {
+  await fill(page, 'アカウントID', accountId);
+  await fill(page, 'パスワード', password);
+  await press(page, 'ログイン');
+  await page.getByRole('tab').first().waitFor({ state: 'visible' }).catch(async () => {
+    await waitForText(page, '設定');
+  });
+}
+
+/** A new account through the form, confirmed through the outbox, and signed in. */
+export async function signUpConfirmAndSignIn(page: Page, server: E2eServer, overrides: Partial<SignupData> = {}): Promise<SignupData> {
+  const data = newSignupData(overrides);
+  await openAppSignedOut(page, server);
+  await signUpThroughForm(page, data);
+  await confirmByMail(page, server, data.email);
+  await signIn(page, data.accountId, data.password);
+  return data;
+}
+
+// ---------------------------------------------------------------- journeys
+
+export type JourneyContext = { browser: Browser; server: E2eServer };
+export type Journey = { name: string; run: (context: JourneyContext) => Promise<void> };
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}

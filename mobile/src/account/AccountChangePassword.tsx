@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { AppScreenProps } from '../app/routes';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { prohibitBlankMessage } from '../ui/InputUtil';
+import { LabeledInput } from '../ui/LabeledInput';
+import { Labels } from '../ui/Labels';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
+import { User } from './User';
+
+const CURRENT = '現在のパスワード';
+const NEW = '新しいパスワード';
+const CONFIRMATION = '新しいパスワード（確認）';
+
+export function passwordChangeMessages(password: string, newPassword: string, confirmation: string): string[] {
+  const messages: string[] = [];
+  if (!password) messages.push(prohibitBlankMessage(CURRENT));
+  if (!newPassword) messages.push(prohibitBlankMessage(NEW));
+  if (confirmation !== newPassword) messages.push(`${CONFIRMATION}が異なっています`);
+  return messages;
+}
+
+export default function AccountChangePassword({ navigation }: AppScreenProps<'AccountChangePassword'>) {
+  const [password, setPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [showProgressCover, setShowProgressCover] = useState(false);
+
+  const change = async () => {
+    setShowProgressCover(true);
+    try {
+      const messages = passwordChangeMessages(password, newPassword, confirmation);
+      if (messages.length > 0) {
+        showAlert(Labels.common.incorrectInput, messages.join('\n'));
+        return;
+      }
+      const errors = await User.changePassword(password, newPassword);
+      if (hasValidationErrors(errors)) {
+        showAlert(Labels.common.incorrectInput, validationMessages(errors));
+        return;
+      }
+      showAlert('パスワードを変更しました');
+      navigation.goBack();
+    } catch {
+      showAlert('変更できませんでした');
+    } finally {
+      setShowProgressCover(false);
+    }
+  };
+
+  const input = (label: string, value: string, onChange: (text: string) => void) => (
+    <LabeledInput label={label} value={value} onChangeText={onChange} secureTextEntry autoCapitalize="none" containerStyle={styles.field} />
+  );
+
+  return (
+    <ScreenFrame showProgressCover={showProgressCover}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {input(CURRENT, password, setPassword)}
+        {input(NEW, newPassword, setNewPassword)}
+        {input(CONFIRMATION, confirmation, setConfirmation)}
+        <Button title="変更" onPress={() => void change()} containerStyle={styles.button} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginHorizontal: 10 },
+  button: { margin: 10 },
+});

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { AppScreenProps } from '../app/routes';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Labels } from '../ui/Labels';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
+import { User } from './User';
+import { UserInputs } from './UserInputs';
+
+const profileFields = ['name', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'] as const;
+type Profile = Record<(typeof profileFields)[number], string | undefined>;
+
+function profileOf(user: User | undefined): Profile {
+  const profile = {} as Profile;
+  for (const field of profileFields) profile[field] = user?.[field] ?? undefined;
+  // The building name may stay empty; after a start without server check it is
+  // unknown on the phone, and the server takes only a text.
+  profile.address2 = profile.address2 ?? '';
+  return profile;
+}
+
+export default function AccountEdit({ navigation, route }: AppScreenProps<'AccountEdit'>) {
+  const [profile, setProfile] = useState<Profile>(() => profileOf(route.params?.user));
+  const [showProgressCover, setShowProgressCover] = useState(false);
+
+  const save = async () => {
+    setShowProgressCover(true);
+    try {
+      const phoneErrors = await User.validateUpdateParams(profile);
+      const errors = hasValidationErrors(phoneErrors) ? phoneErrors : await User.update(profile);
+      if (hasValidationErrors(errors)) {
+        showAlert(Labels.common.incorrectInput, validationMessages(errors));
+      } else {
+        showAlert('更新できました');
+        navigation.goBack();
+      }
+    } catch {
+      showAlert('更新できませんでした');
+    } finally {
+      setShowProgressCover(false);
+    }
+  };
+
+  return (
+    <ScreenFrame showProgressCover={showProgressCover}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <UserInputs userParams={profile} onChangeUser={setProfile} withoutAccountId withoutEmail withoutPassword />
+        <Button title="変更" onPress={() => void save()} containerStyle={styles.button} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  button: { margin: 10 },
+});

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { renderScreen } from '../../jest/renderScreen';
+import AccountIndex from './AccountIndex';
+import { User } from './User';
+
+type AlertButtons = { text: string; style?: string; onPress?: () => unknown }[];
+
+const user = { accountId: 'hanako', email: 'hanako@example.com', name: '山田 花子', companyName: '花子食堂' } as unknown as User;
+
+describe('AccountIndex', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(User, 'loadCurrent').mockResolvedValue(user);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function askLogout() {
+    renderScreen(AccountIndex, { otherRoutes: ['EntryPoint', 'AccountEdit', 'AccountChangePassword'] });
+    expect(await screen.findByText('hanako@example.com')).toBeTruthy();
+    fireEvent.press(screen.getByText('ログアウト'));
+    expect(alert).toHaveBeenCalledWith('ログアウトしますか？', '', expect.any(Array));
+    const buttons = alert.mock.calls[0][2] as AlertButtons;
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['いいえ', 'cancel'],
+      ['はい', undefined],
+    ]);
+    return buttons;
+  }
+
+  test('"いいえ" leaves everything as it was', async () => {
+    const logout = jest.spyOn(User, 'logout');
+    const buttons = await askLogout();
+    await act(async () => buttons[0].onPress?.());
+    expect(logout).not.toHaveBeenCalled();
+    expect(screen.getByText('ログアウト')).toBeTruthy();
+  });
+
+  test('"はい" signs out and then goes to the start screen', async () => {
+    const logout = jest.spyOn(User, 'logout').mockResolvedValue(undefined as never);
+    const buttons = await askLogout();
+    await act(async () => buttons[1].onPress?.());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('route:EntryPoint')).toBeTruthy();
+  });
+
+  test('the editor gets the loaded user', async () => {
+    renderScreen(AccountIndex, { otherRoutes: ['AccountEdit'] });
+    await screen.findByText('山田 花子');
+    fireEvent.press(screen.getByText('登録内容変更'));
+    await waitFor(() => expect(screen.getByText(/route:AccountEdit/).props.children).toContain('"accountId":"hanako"'));
+  });
+});

@@ -1,0 +1,82 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppScreenProps } from '../app/routes';
+import { showAlert, yesNoButtons } from '../ui/alert';
+import { Labels } from '../ui/Labels';
+import { LinkRow } from '../ui/LinkRow';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { textStyles } from '../ui/textStyles';
+import { User } from './User';
+
+const cardFields = ['accountId', 'email', 'name', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'] as const;
+
+export default function AccountIndex({ navigation }: AppScreenProps<'AccountIndex'>) {
+  const [user, setUser] = useState<User | undefined>(undefined);
+
+  // Reloaded on every visit so the editor's changes show at once.
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      User.loadCurrent().then(
+        (loaded) => active && setUser(loaded),
+        () => undefined,
+      );
+      return () => {
+        active = false;
+      };
+    }, []),
+  );
+
+  const logout = () => {
+    showAlert(
+      'ログアウトしますか？',
+      '',
+      yesNoButtons(async () => {
+        await User.logout();
+        navigation.navigate('EntryPoint');
+      }),
+    );
+  };
+
+  return (
+    <ScreenFrame>
+      <ScrollView>
+        <LinkRow text="登録内容変更" onPress={() => navigation.navigate('AccountEdit', { user })} />
+        <LinkRow text="パスワード変更" onPress={() => navigation.navigate('AccountChangePassword', { user })} />
+        <LinkRow text="ログアウト" onPress={logout} />
+        {user ? (
+          <View style={styles.card} testID="account-card">
+            {cardFields.map((field, index) => (
+              <View key={field}>
+                <Text style={[textStyles.textLabel, index === 0 && styles.first]}>{Labels.model.user[field]}</Text>
+                <Text style={textStyles.textValue}>{user[field] ?? ''}</Text>
+              </View>
+            ))}
+          </View>
+        ) : (
+          <ActivityIndicator style={styles.indicator} />
+        )}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 15,
+    marginBottom: 15,
+    padding: 15,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#e1e8ee',
+    shadowColor: 'rgba(0,0,0,0.2)',
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 1,
+    shadowOpacity: 1,
+    elevation: 1,
+  },
+  first: { marginTop: 0 },
+  indicator: { marginTop: 20 },
+});

@@ -1,0 +1,62 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { renderScreen } from '../../jest/renderScreen';
+import Login from './Login';
+import { User } from './User';
+
+const otherRoutes = ['EntryPoint', 'TutorialIndex', 'Signup', 'ResetPassword', 'SearchAccountId'];
+
+describe('Login', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(User, 'wasShownTutorialBeforeLogin').mockResolvedValue('yes' as never);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a failed sign-in shows the failure text and removes the cover', async () => {
+    const login = jest.spyOn(User, 'login').mockRejectedValue('アカウントIDとパスワードの組み合わせをお確かめください');
+    renderScreen(Login, { otherRoutes });
+    fireEvent.changeText(screen.getByPlaceholderText('アカウントID'), 'shop1');
+    fireEvent.changeText(screen.getByPlaceholderText('パスワード'), 'wrong');
+    fireEvent.press(screen.getByText('ログイン'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('ログインできませんでした', 'アカウントIDとパスワードの組み合わせをお確かめください', undefined),
+    );
+    expect(login).toHaveBeenCalledWith('shop1', 'wrong');
+    expect(screen.queryByTestId('progress-cover')).toBeNull();
+    expect(screen.getByDisplayValue('shop1')).toBeTruthy();
+  });
+
+  test('an Error thrown by the transport shows its message', async () => {
+    jest.spyOn(User, 'login').mockRejectedValue(new Error('Network error: connection refused'));
+    renderScreen(Login, { otherRoutes });
+    fireEvent.press(screen.getByText('ログイン'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('ログインできませんでした', 'Network error: connection refused', undefined));
+  });
+
+  test('a successful sign-in goes to the start screen with empty inputs sent as typed', async () => {
+    const login = jest.spyOn(User, 'login').mockResolvedValue(undefined as never);
+    renderScreen(Login, { otherRoutes });
+    fireEvent.press(screen.getByText('ログイン'));
+    expect(await screen.findByText('route:EntryPoint')).toBeTruthy();
+    expect(login).toHaveBeenCalledWith('', '');
+  });
+
+  test('the tutorial opens by itself only while the flag is missing, and the flag is stored', async () => {
+    jest.spyOn(User, 'wasShownTutorialBeforeLogin').mockResolvedValue(undefined as never);
+    const store = jest.spyOn(User, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
+    renderScreen(Login, { otherRoutes });
+    expect(await screen.findByText('route:TutorialIndex')).toBeTruthy();
+    await waitFor(() => expect(store).toHaveBeenCalledTimes(1));
+  });
+
+  test('with the flag stored the sign-in screen stays', async () => {
+    const store = jest.spyOn(User, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
+    renderScreen(Login, { otherRoutes });
+    await waitFor(() => expect(User.wasShownTutorialBeforeLogin).toHaveBeenCalled());
+    expect(screen.queryByText('route:TutorialIndex')).toBeNull();
+    expect(store).not.toHaveBeenCalled();
+  });
+});

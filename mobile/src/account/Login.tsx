@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { Image, Linking, ScrollView, StyleSheet, TextInput } from 'react-native';
+
+import { AppConfig } from '../api/AppConfig';
+import type { AppScreenProps } from '../app/routes';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { errorText } from '../ui/errorText';
+import { Labels } from '../ui/Labels';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
+import { MailIcon } from './MailIcon';
+import { TestUserShortcuts } from './TestUserShortcuts';
+import { User } from './User';
+
+const logo = require('../../assets/images/logo.png');
+
+export default function Login({ navigation }: AppScreenProps<'Login'>) {
+  const [accountId, setAccountId] = useState('');
+  const [password, setPassword] = useState('');
+  const [showProgressCover, setShowProgressCover] = useState(false);
+
+  // The tutorial opens by itself once per installation; the flag is stored as
+  // soon as it has been opened, however the user leaves it.
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      const shown = await User.wasShownTutorialBeforeLogin();
+      if (!active || shown) return;
+      navigation.navigate('TutorialIndex');
+      await User.shewTutorialBeforeLogin();
+    })();
+    return () => {
+      active = false;
+    };
+  }, [navigation]);
+
+  const login = async (id: string, pass: string) => {
+    setShowProgressCover(true);
+    try {
+      await User.login(id, pass);
+      // The cover stays until the start screen replaces the stack.
+      navigation.navigate('EntryPoint');
+    } catch (error) {
+      showAlert('ログインできませんでした', errorText(error));
+      setShowProgressCover(false);
+    }
+  };
+
+  return (
+    <ScreenFrame showProgressCover={showProgressCover} withouOffsetForHeader setPaddingTopStatusBar style={styles.frame}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} accessibilityLabel="Velmori" />
+        <Button type="clear" title="Velmoriとは？" titleStyle={styles.whiteTitle} onPress={() => void Linking.openURL(AppConfig.whatIsVelmoriUrl)} />
+        <TextInput
+          style={styles.input}
+          placeholder={Labels.model.user.accountId}
+          accessibilityLabel={Labels.model.user.accountId}
+          value={accountId}
+          onChangeText={setAccountId}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <TextInput
+          style={styles.input}
+          placeholder={Labels.model.user.password}
+          accessibilityLabel={Labels.model.user.password}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <Button
+          type="outline"
+          title="ログイン"
+          onPress={() => void login(accountId, password)}
+          buttonStyle={styles.loginButton}
+          titleStyle={styles.whiteTitle}
+          containerStyle={styles.loginContainer}
+        />
+        <Button type="clear" title="アカウントを持っていない場合はこちら" titleStyle={styles.linkTitle} onPress={() => navigation.navigate('Signup')} />
+        <Button type="clear" title="パスワードをお忘れの方はこちら" titleStyle={styles.linkTitle} onPress={() => navigation.navigate('ResetPassword')} />
+        <Button
+          type="clear"
+          title={`${Labels.model.user.accountId}をお忘れの方はこちら`}
+          titleStyle={styles.linkTitle}
+          onPress={() => navigation.navigate('SearchAccountId')}
+        />
+        <Button
+          type="clear"
+          title="お問い合わせ"
+          icon={<MailIcon />}
+          titleStyle={styles.linkTitle}
+          onPress={() => void Linking.openURL(`mailto:${AppConfig.contactMail}`)}
+        />
+        <TestUserShortcuts light buttonTitle="上記アカウントでログイン" onPress={(user) => void login(user.accountId, user.password)} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: styleColors.themeBlue },
+  content: { paddingTop: 30, paddingHorizontal: 16, paddingBottom: 30 },
+  logo: { width: 80, height: 80, alignSelf: 'center' },
+  input: { backgroundColor: 'white', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, marginTop: 14 },
+  loginContainer: { marginTop: 20, marginBottom: 10 },
+  loginButton: { borderColor: 'white' },
+  whiteTitle: { color: 'white' },
+  linkTitle: { color: 'white', fontSize: 15 },
+});

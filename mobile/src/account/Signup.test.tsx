@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { renderScreen } from '../../jest/renderScreen';
+import Signup from './Signup';
+import { User } from './User';
+
+const fieldMessages = [
+  '名前を入力してください',
+  'メールアドレスを入力してください',
+  'パスワードを入力してください',
+  'アカウントIDを入力してください',
+  '会社名（屋号名）を入力してください',
+  '郵便番号を入力してください',
+  '都道府県を入力してください',
+  '市区町村を入力してください',
+  '番地を入力してください',
+  '電話番号を入力してください',
+];
+
+const filled: Record<string, string> = {
+  名前: '山田 花子',
+  アカウントID: 'hanako',
+  メールアドレス: 'hanako@example.com',
+  パスワード: 'secret-pass',
+  '会社名（屋号名）': '花子食堂',
+  郵便番号: '1000001',
+  市区町村: '千代田区',
+  番地: '1-1',
+  建物名: '',
+  電話番号: '0300000000',
+};
+
+function fillForm() {
+  for (const [label, value] of Object.entries(filled)) fireEvent.changeText(screen.getByLabelText(label), value);
+  fireEvent(screen.getByTestId('prefecture-picker'), 'onValueChange', '東京都');
+}
+
+function acceptTerms(answer: '同意する' | '同意しない') {
+  fireEvent.press(screen.getByTestId('terms-checkbox'));
+  fireEvent.press(within(screen.getByTestId('terms-overlay')).getByText(answer));
+}
+
+const checked = () => screen.getByTestId('terms-checkbox').props.accessibilityState.checked;
+
+describe('Signup', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an empty form shows the ten field lines, then the terms line, and sends nothing', async () => {
+    const signup = jest.spyOn(User, 'signup');
+    renderScreen(Signup);
+    fireEvent.press(screen.getByText('登録'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('入力に不備があります', [...fieldMessages, '利用規約に同意してください'].join('\n'), undefined));
+    expect(signup).not.toHaveBeenCalled();
+  });
+
+  test('a filled form without accepted terms shows the terms line alone and keeps every value', async () => {
+    const signup = jest.spyOn(User, 'signup');
+    renderScreen(Signup);
+    fillForm();
+    fireEvent.press(screen.getByText('登録'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('入力に不備があります', '利用規約に同意してください', undefined));
+    expect(signup).not.toHaveBeenCalled();
+    for (const value of Object.values(filled).filter(Boolean)) expect(screen.getByDisplayValue(value)).toBeTruthy();
+    const picker = screen.getByTestId('prefecture-picker');
+    expect(picker.props.items[picker.props.selectedIndex].value).toBe('東京都');
+  });
+
+  test('the check box ticks only through the overlay, and "同意しない" unticks it', () => {
+    renderScreen(Signup);
+    expect(checked()).toBe(false);
+    acceptTerms('同意する');
+    expect(checked()).toBe(true);
+    acceptTerms('同意しない');
+    expect(checked()).toBe(false);
+  });
+
+  test('server refusals show one value per line and keep the form; acceptance tells about the mail', async () => {
+    const signup = jest
+      .spyOn(User, 'signup')
+      .mockResolvedValueOnce({ accountId: ['既に使われています'], email: ['形式が正しくありません', '長すぎます'] } as never)
+      .mockResolvedValueOnce(undefined as never);
+    renderScreen(Signup, { name: 'Signup' });
+    fillForm();
+    acceptTerms('同意する');
+    fireEvent.press(screen.getByText('登録'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('入力に不備があります', '既に使われています\n形式が正しくありません,長すぎます', undefined));
+    expect(signup).toHaveBeenCalledWith(expect.objectContaining({ name: '山田 花子', prefecture: '東京都', address2: '' }));
+    expect(screen.getByDisplayValue('hanako')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('登録'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('登録しました', 'メールアドレスに送信したリンクにアクセスすると、登録が完了します。', undefined),
+    );
+  });
+
+  test('an exception shows the creation failure alert and removes the cover', async () => {
+    jest.spyOn(User, 'signup').mockRejectedValue(new Error('Network error'));
+    renderScreen(Signup);
+    fillForm();
+    acceptTerms('同意する');
+    fireEvent.press(screen.getByText('登録'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('ユーザーを作成できませんでした', undefined, undefined));
+    expect(screen.queryByTestId('progress-cover')).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { AppScreenProps } from '../app/routes';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { CheckBox } from '../ui/CheckBox';
+import { Labels } from '../ui/Labels';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
+import { TermsOverlay } from './TermsOverlay';
+import { TestUserShortcuts } from './TestUserShortcuts';
+import { User } from './User';
+import { UserInputs } from './UserInputs';
+
+const emptyRecord = {
+  name: '',
+  email: '',
+  password: '',
+  accountId: '',
+  companyName: '',
+  zipcode: '',
+  prefecture: '',
+  city: '',
+  address1: '',
+  address2: '',
+  tel: '',
+};
+
+type SignupRecord = typeof emptyRecord;
+
+export default function Signup({ navigation }: AppScreenProps<'Signup'>) {
+  const [record, setRecord] = useState<SignupRecord>(emptyRecord);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [termsOpen, setTermsOpen] = useState(false);
+  const [showProgressCover, setShowProgressCover] = useState(false);
+
+  const signup = async (params: SignupRecord, accepted: boolean) => {
+    setShowProgressCover(true);
+    try {
+      const errors: Record<string, unknown> = { ...((await User.validateCreateParams(params)) ?? {}) };
+      if (!accepted) errors.terms = ['利用規約に同意してください'];
+      if (hasValidationErrors(errors)) {
+        showAlert(Labels.common.incorrectInput, validationMessages(errors));
+        return;
+      }
+      const serverErrors = await User.signup(params);
+      if (hasValidationErrors(serverErrors)) {
+        showAlert(Labels.common.incorrectInput, validationMessages(serverErrors));
+        return;
+      }
+      showAlert('登録しました', 'メールアドレスに送信したリンクにアクセスすると、登録が完了します。');
+      navigation.goBack();
+    } catch {
+      showAlert('ユーザーを作成できませんでした');
+    } finally {
+      setShowProgressCover(false);
+    }
+  };
+
+  return (
+    <ScreenFrame showProgressCover={showProgressCover}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <UserInputs userParams={record} onChangeUser={setRecord} />
+        <CheckBox title="利用規約を確認して同意" checked={termsAccepted} onPress={() => setTermsOpen(true)} testID="terms-checkbox" />
+        <Button title="登録" onPress={() => void signup(record, termsAccepted)} containerStyle={styles.button} />
+        <TestUserShortcuts buttonTitle="上記情報を登録" onPress={(user) => void signup({ ...emptyRecord, ...user }, true)} />
+      </ScrollView>
+      <TermsOverlay
+        visible={termsOpen}
+        onAnswer={(accepted) => {
+          setTermsAccepted(accepted);
+          setTermsOpen(false);
+        }}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  button: { margin: 10 },
+});

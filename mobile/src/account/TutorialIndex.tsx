@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Image, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
+
+const logoWithImage = require('../../assets/images/logo_with_image.png');
+const reportIndex = require('../../assets/images/report_index.png');
+const temperatureIndex = require('../../assets/images/temperature_index.png');
+const stoolInspectionNew = require('../../assets/images/stool_inspection_new.png');
+
+type Page = {
+  title: string;
+  descriptions: string[];
+  image: number;
+  /** Image size from the window width. */
+  imageSize: (width: number) => { width: number; height: number };
+  imageFirst?: boolean;
+};
+
+const pages: Page[] = [
+  {
+    title: '小さな飲食店のための\nHACCPアプリ',
+    descriptions: ['毎日の衛生管理の記録を、\nスマートフォンからかんたんに入力できます。'],
+    image: logoWithImage,
+    imageSize: (width) => ({ width: width - 40, height: 100 }),
+    imageFirst: true,
+  },
+  {
+    title: '衛生管理計画と\n日々の記録',
+    descriptions: ['一般的衛生管理と重要管理の計画を作り、', '毎日の確認結果を「良」「否」で記録できます。'],
+    image: reportIndex,
+    imageSize: (width) => ({ width: (width * 2) / 3, height: width / 2 }),
+  },
+  {
+    title: '温度管理',
+    descriptions: ['冷蔵庫や冷凍庫の温度をペーパーレスで記録し、', '過去1週間の温度をグラフで確認できます。'],
+    image: temperatureIndex,
+    imageSize: (width) => ({ width: (width * 2) / 3, height: (width * 2) / 3 }),
+  },
+  {
+    title: '衛生検査の依頼',
+    descriptions: ['拭き取り検査と検便検査をアプリから依頼できます。', '検査キットは店舗に届き、検査料金は後日ご請求します。'],
+    image: stoolInspectionNew,
+    imageSize: (width) => ({ width: (width * 2) / 3, height: (width * 2) / 3 }),
+  },
+];
+
+// Four pages side by side; the user swipes between them and leaves with the header's back arrow.
+export default function TutorialIndex() {
+  const { width } = useWindowDimensions();
+  const [current, setCurrent] = useState(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    if (page !== current) setCurrent(Math.min(Math.max(page, 0), pages.length - 1));
+  };
+
+  return (
+    <ScreenFrame withoutKeyboardAvoidingView style={styles.frame}>
+      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16} style={styles.pager} testID="tutorial-pager">
+        {pages.map((page, index) => {
+          const image = <Image source={page.image} style={[page.imageSize(width), styles.image]} resizeMode="contain" />;
+          return (
+            <ScrollView key={index} style={{ width }} contentContainerStyle={[styles.page, page.imageFirst && styles.centred]}>
+              <Text style={styles.title}>{page.title}</Text>
+              {page.imageFirst ? image : null}
+              {page.descriptions.map((text, i) => (
+                <Text key={i} style={styles.description}>
+                  {text}
+                </Text>
+              ))}
+              {page.imageFirst ? null : image}
+            </ScrollView>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.dots} testID="tutorial-dots">
+        {pages.map((_, index) => (
+          <View key={index} style={[styles.dot, { backgroundColor: index === current ? styleColors.themeBlue : 'lightgray' }]} />
+        ))}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: 'white' },
+  pager: { flex: 1 },
+  page: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
+  centred: { justifyContent: 'center' },
+  title: { fontSize: 25, textAlign: 'center', marginBottom: 15 },
+  description: { fontSize: 20, textAlign: 'center', marginVertical: 6 },
+  image: { marginVertical: 15 },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 14 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6 },
+});

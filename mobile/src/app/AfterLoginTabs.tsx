@@ -1,0 +1,64 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import { styleColors } from '../ui/styleColors';
+import { headerOptions } from './headerOptions';
+import type { AfterLoginTabsParamList } from './routes';
+import { tabs, type TabEntry } from './screens';
+import { ClipboardIcon, FlaskIcon, GearIcon, ThermometerIcon } from './TabIcons';
+
+const Tabs = createBottomTabNavigator<AfterLoginTabsParamList>();
+const TabStack = createNativeStackNavigator();
+
+const icons = { clipboard: ClipboardIcon, thermometer: ThermometerIcon, flask: FlaskIcon, gear: GearIcon };
+
+function TabStackNavigator({ tab }: { tab: TabEntry }) {
+  return (
+    <TabStack.Navigator screenOptions={headerOptions}>
+      <TabStack.Screen name={tab.firstRoute} component={tab.screen.component} options={tab.screen.options} />
+    </TabStack.Navigator>
+  );
+}
+
+// One stack component per tab, made once so the tab screens keep their identity.
+function useTabStacks() {
+  return useMemo(
+    () =>
+      Object.fromEntries(
+        Object.entries(tabs).map(([name, tab]) => {
+          const Component = () => <TabStackNavigator tab={tab} />;
+          Component.displayName = `${name}Stack`;
+          return [name, Component];
+        }),
+      ),
+    [],
+  );
+}
+
+export function AfterLoginTabs() {
+  const stacks = useTabStacks();
+  return (
+    <Tabs.Navigator
+      // The back button never switches tabs: it leaves the app from any tab.
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: styleColors.themeBlue,
+        tabBarInactiveTintColor: 'gray',
+      }}
+    >
+      {Object.entries(tabs).map(([name, tab]) => {
+        const Icon = icons[tab.icon];
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name as keyof AfterLoginTabsParamList}
+            component={stacks[name]}
+            options={{ title: tab.title, tabBarIcon: ({ color }) => <Icon color={color} size={25} /> }}
+          />
+        );
+      })}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,70 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { User } from '../account/User';
+import { showAlert, yesNoButtons } from '../ui/alert';
+import { styleColors } from '../ui/styleColors';
+import type { AppScreenProps, RootStackParamList } from './routes';
+
+const logo = require('../../assets/images/logo.png');
+
+// The start screen: checks the stored session on every focus and replaces the
+// whole history by the signed-out or the signed-in stack.
+export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>) {
+  const resetPage = useCallback(
+    (name: keyof RootStackParamList) => navigation.reset({ index: 0, routes: [{ name }] }),
+    [navigation],
+  );
+
+  const check = useCallback(async () => {
+    let state: string;
+    try {
+      state = await User.checkLoginState();
+    } catch {
+      // Only reading the stored token can fail here; offer the same retry.
+      state = 'networkError';
+    }
+    switch (state) {
+      case 'no':
+        resetPage('BeforeLogin');
+        return;
+      case 'hasInvalidToken':
+        await User.logout();
+        showAlert('アクセス権限がありません', '有効なアカウントでログインしてください');
+        resetPage('BeforeLogin');
+        return;
+      case 'networkError':
+        showAlert(
+          'サーバーと通信できません',
+          'サーバーとの通信を試みますか？',
+          yesNoButtons(
+            () => void check(),
+            () => resetPage('AfterLogin'),
+          ),
+        );
+        return;
+      default:
+        resetPage('AfterLogin');
+    }
+  }, [resetPage]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void check();
+    }, [check]),
+  );
+
+  return (
+    <View style={styles.screen} testID="entry-point">
+      <Image source={logo} style={styles.logo} accessibilityLabel="Velmori" />
+      <ActivityIndicator size="large" color="white" style={styles.indicator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: styleColors.themeBlue, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 80, height: 80 },
+  indicator: { marginTop: 20 },
+});
