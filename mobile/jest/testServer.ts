@@ -1,0 +1,173 @@
+// Runs the real server for model tests: a child process on a free port with a
+// fresh SQLite database and outbox of its own, and AppConfig.apiUrl pointed at
+// it. Call startServer() in beforeAll and close() in afterAll.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { AppConfig } from '../src/api/AppConfig';
+import { User, type SignupParams } from '../src/account/User';
+import { installNodeFetch, nodeFetch } from './nodeFetch';
+
+const SERVER_DIR = resolve(__dirname, '../../server');
+const LISTENING = /Velmori server listening on (http:\/\/\S+)/;
+const START_TIMEOUT_MS = 60000;
+
+/** One mail as the server's outbox keeps it. */
+export type OutboxMail = { to: string; subject: string; text: string; attachments: { filename: string }[] };
+
+export type AppTestServer = {
+  url: string;
+  graphqlUrl: string;
+  dataDir: string;
+  outboxDir: string;
+  /** Every mail sent so far, oldest first. */
+  readOutbox(): OutboxMail[];
+  /** The newest link in a mail to `to` whose address holds `path`. */
+  mailLink(to: string, path: string): string;
+  /** Stops the process; the database stays for restart(). */
+  stop(): Promise<void>;
+  /** Starts it again on the same address and database. */
+  restart(): Promise<void>;
+  /** Stops it and removes its data. */
+  close(): Promise<void>;
+};
+
+function launch(dataDir: string, port: number): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      MAIL_URL: '',
+      WEB_DIR: join(dataDir, 'no-web-build'),
+      LOG_LEVEL: process.env.TEST_LOG_LEVEL || 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      rejectStart(new Error(`server did not start within ${START_TIMEOUT_MS} ms:\n${output}`));
+    }, START_TIMEOUT_MS);
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = LISTENING.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolveStart({ child, url: match[1] });
+      }
+    };
+    child.stdout!.on('data', collect);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (process.env.TEST_LOG_LEVEL) process.stderr.write(chunk);
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      rejectStart(new Error(`server exited (${code ?? signal}) before listening:\n${output}`));
+    });
+  });
+}
+
+function terminate(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolveExit) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 10000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolveExit();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startServer(): Promise<AppTestServer> {
+  installNodeFetch();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmori-app-test-'));
+  const outboxDir = join(dataDir, 'outbox');
+  let { child, url } = await launch(dataDir, 0);
+  const port = Number(new URL(url).port);
+  const graphqlUrl = `${url}/graphql`;
+  jest.replaceProperty(AppConfig, 'apiUrl', graphqlUrl);
+
+  const readOutbox = (): OutboxMail[] => {
+    let names: string[];
+    try {
+      names = readdirSync(outboxDir);
+    } catch {
+      return [];
+    }
+    // Each .eml has a .json summary beside it with the decoded text.
+    return names
+      .filter((name) => name.endsWith('.json'))
+      .sort()
+      .map((name) => JSON.parse(readFileSync(join(outboxDir, name), 'utf8')) as OutboxMail);
+  };
+
+  return {
+    url,
+    graphqlUrl,
+    dataDir,
+    outboxDir,
+    readOutbox,
+    mailLink(to, path) {
+      const pattern = new RegExp(`https?://[^\\s"<>]*${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\s"<>]*`);
+      for (const mail of readOutbox().reverse()) {
+        const match = mail.to.includes(to) ? pattern.exec(mail.text) : null;
+        if (match) return match[0];
+      }
+      throw new Error(`no mail to ${to} with a link holding ${path}`);
+    },
+    async stop() {
+      await terminate(child);
+    },
+    async restart() {
+      await terminate(child);
+      ({ child } = await launch(dataDir, port));
+    },
+    async close() {
+      await terminate(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A complete, acceptable sign-up record with a fresh account ID and address. */
+export function newSignupRecord(overrides: Partial<SignupParams> = {}): SignupParams {
+  const suffix = randomBytes(4).toString('hex');
+  return {
+    name: '衛生 花子',
+    email: `owner-${suffix}@velmori.example`,
+    password: 'correct horse 1',
+    accountId: `shop-${suffix}`,
+    companyName: 'はなこ食堂',
+    zipcode: '1000001',
+    prefecture: '東京都',
+    city: '千代田区',
+    address1: '千代田1-1',
+    address2: '',
+    tel: '0312345678',
+    ...overrides,
+  };
+}
+
+/** Signs up through the app's model, follows the mailed link and signs in. */
+export async function signUpConfirmAndLogin(
+  server: AppTestServer,
+  overrides: Partial<SignupParams> = {},
+): Promise<SignupParams> {
+  const record = newSignupRecord(overrides);
+  const refused = await User.signup(record);
+  if (refused) throw new Error(`sign-up refused: ${JSON.stringify(refused)}`);
+  const confirmed = await nodeFetch(server.mailLink(record.email, '/confirm?token='));
+  if (confirmed.status !== 200) throw new Error(`confirmation answered ${confirmed.status}`);
+  await User.login(record.accountId, record.password);
+  return record;
+}
