@@ -45,9 +45,10 @@ export async function handleGraphQLRequest(
     }
     if (!isMultipart) {
       try {
-        const parsed = JSON.parse(body.toString('utf8')) as { operationName?: unknown } | null;
+        const parsed = JSON.parse(body.toString('utf8')) as { operationName?: unknown; query?: unknown } | null;
         if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
         if (typeof parsed.operationName === 'string') operationName = parsed.operationName.slice(0, 100);
+        else if (typeof parsed.query === 'string') operationName = /^\s*(?:query|mutation)\s+(\w{1,100})/.exec(parsed.query)?.[1];
       } catch {
         return sendJson(res, 400, errorBody(MALFORMED_JSON, 'BAD_REQUEST'));
       }

@@ -112,9 +112,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       async stop() {
         listening.closeAllConnections();
         await new Promise<void>((resolve) => listening.close(() => resolve()));
-        await started.close();
-        await database?.drop();
-        await rm(dataDir, { recursive: true, force: true });
+        try {
+          await started.close();
+        } finally {
+          try {
+            await database?.drop();
+          } finally {
+            await rm(dataDir, { recursive: true, force: true });
+          }
+        }
       },
     };
   } catch (err) {

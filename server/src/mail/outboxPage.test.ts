@@ -1,0 +1,50 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import { CREATE_USER, newSignUpRecord, startTestServer, type TestServer } from '../testing/testServer.ts';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.stop());
+
+test('the outbox page lists each mail and links to its text', async () => {
+  const record = newSignUpRecord({ name: '<b>タグ</b>' });
+  await server.gql(CREATE_USER, { ...record });
+  const files = await readdir(server.outboxDir);
+  const eml = files.find((f) => f.endsWith('.eml'))!;
+  assert.ok(files.includes(eml.replace(/\.eml$/, '.json')));
+
+  const list = await (await fetch(`${server.url}/outbox`)).text();
+  assert.ok(list.includes(record.email));
+  assert.ok(list.includes(`href="/outbox/${eml}"`));
+  assert.ok(list.includes('【Velmori】会員登録の確認'));
+
+  const message = await fetch(`${server.url}/outbox/${eml}`);
+  assert.match(message.headers.get('content-type')!, /^text\/plain/);
+  const text = await message.text();
+  assert.ok(text.includes(`To: ${record.email}`));
+  assert.match(text, /\/confirm\?token=[A-Za-z0-9_-]{43}/);
+});
+
+test('names that are not outbox mails are not served', async () => {
+  for (const path of ['/outbox/..%2F..%2Fvelmori.sqlite', '/outbox/%E0%A4%A', '/outbox/x.json', '/outbox/../app.ts']) {
+    assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
+  }
+});
+
+test('with an SMTP transport there is no outbox page', async () => {
+  const smtp = await startTestServer({ env: { MAIL_URL: 'smtp://127.0.0.1:9' } });
+  try {
+    assert.equal((await fetch(`${smtp.url}/outbox`)).status, 404);
+    // A mail that cannot go out undoes the sign-up and says so.
+    const record = newSignUpRecord();
+    const answer = await smtp.gql(CREATE_USER, { ...record });
+    assert.equal(answer.errors?.[0].message, 'メールを送信できませんでした。しばらくしてからもう一度お試しください');
+    const again = await smtp.gql(CREATE_USER, { ...record });
+    assert.equal(again.errors?.[0].message, 'メールを送信できませんでした。しばらくしてからもう一度お試しください', 'the account ID was not kept');
+  } finally {
+    await smtp.stop();
+  }
+});
