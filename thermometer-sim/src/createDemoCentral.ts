@@ -1,8 +1,9 @@
-// The thermometers the web build shows: a refrigerator and a freezer logger
-// with a few days of records, so every reading screen can be tried in a
+// The thermometers the web build shows: two TR4 loggers (refrigerator and
+// freezer) and a BD1201, each with a few days of records, so every reading screen can be tried in a
 // browser without hardware.
 import { SimulatedCentral } from './SimulatedCentral';
 import type { SimDevice } from './SimDevice';
+import { Bd1201Device } from './bd1201/Bd1201Device';
 import { Tr4Device } from './tr4/Tr4Device';
 
 function wave(count: number, mean: number, swing: number): number[] {
@@ -30,6 +31,13 @@ export function demoDevices(): SimDevice[] {
       secondsSinceLastRecord: 300,
       currentTemperature: -18.6,
       batteryLevel: 2,
+    }),
+    new Bd1201Device({
+      peripheralId: 'SIM-BD1201-0001',
+      history: wave(2 * 144, 6, 2),
+      intervalSeconds: 600,
+      secondsSinceLastRecord: 200,
+      currentTemperature: 5.8,
     }),
   ];
 }

@@ -1,0 +1,77 @@
+import { Tr4Device, type SimDevice } from 'velmori-thermometer-sim';
+import { Bd1201Device } from 'velmori-thermometer-sim/src/bd1201/Bd1201Device';
+import type { AdvertisingForm } from './BleCentral';
+import { BleScanner } from './BleScanner';
+import { installSimulatedCentral } from './testing/simulatedCentral';
+
+const bare: SimDevice = {
+  peripheralId: 'bare',
+  name: 'TR4 lookalike',
+  rssi: -80,
+  inRange: true,
+  serviceUuid: '0000180f-0000-1000-8000-00805f9b34fb',
+  characteristicUuids: [],
+  faults: {},
+  manufacturerData: () => undefined,
+  onWrite: () => undefined,
+};
+
+function world(form: AdvertisingForm) {
+  const tr4 = new Tr4Device({ peripheralId: 'tr4', serial: 0x01020304, name: 'TR42' });
+  const bd = new Bd1201Device({ peripheralId: 'bd' });
+  const central = installSimulatedCentral({ devices: [tr4, bd, bare], advertisingForm: form });
+  return { central };
+}
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('BleScanner, %s form', (form) => {
+  afterEach(() => BleScanner.stopScan());
+
+  it('reports every sighting and tells the two families apart', async () => {
+    const { central } = world(form);
+    const scan = jest.spyOn(central, 'scan');
+    const seen: string[] = [];
+    await BleScanner.startScan({
+      onFindPeri: (p) => seen.push(`peri ${p.id}`),
+      onFindBleThermometer: (p) => seen.push(`thermometer ${p.id}`),
+      onFindBD12012: (ad) => seen.push(`bd1201 ${ad.createMeterKey()}`),
+      onFindTR4: (ad) => seen.push(`tr4 ${ad.createMeterKey()}`),
+      onStopScan: () => seen.push('stop'),
+    });
+    expect(scan).toHaveBeenCalledWith({ serviceUuids: [], seconds: 60, allowDuplicates: true, scanMode: 2 });
+    await nextTurn();
+    expect(seen.slice(0, 7)).toEqual([
+      'peri tr4',
+      'thermometer tr4',
+      'tr4 TR4-01020304',
+      'peri bd',
+      'thermometer bd',
+      expect.stringMatching(/^bd1201 BD1201-/),
+      'peri bare',
+    ]);
+  });
+});
+
+describe('BleScanner subscriptions', () => {
+  it('hands sightings and the stop to the latest caller only, once', async () => {
+    world('manufacturerData');
+    const first: string[] = [];
+    const second: string[] = [];
+    await BleScanner.startScan({ onFindTR4: (ad) => first.push(ad.serial), onStopScan: () => first.push('stop') });
+    await BleScanner.startScan({ onFindTR4: (ad) => second.push(ad.serial), onStopScan: () => second.push('stop') });
+    await nextTurn();
+    await BleScanner.stopScan();
+    await nextTurn();
+    expect(first).toEqual([]);
+    expect(second.filter((s) => s === 'stop')).toEqual(['stop']);
+    expect(second[0]).toBe('01020304');
+  });
+
+  it('fails before subscribing when Bluetooth cannot be used', async () => {
+    const central = installSimulatedCentral({ startFailure: 'Bluetoothを利用できません' });
+    const scan = jest.spyOn(central, 'scan');
+    await expect(BleScanner.startScan({ onStopScan: () => undefined })).rejects.toThrow('Bluetoothを利用できません');
+    expect(scan).not.toHaveBeenCalled();
+  });
+});
