@@ -79,3 +79,24 @@ test('health and unknown paths', async () => {
   assert.equal(await health.text(), 'ok');
   assert.equal((await fetch(`${server.url}/no-such-page`)).status, 404);
 });
+
+describe('multipart uploads', () => {
+  function multipart(fileBytes: Buffer): FormData {
+    const form = new FormData();
+    form.set('operations', JSON.stringify({ query: 'mutation UploadImage($file: Upload!) { uploadImage(file: $file) }', variables: { file: null } }));
+    form.set('map', JSON.stringify({ 1: ['variables.file'] }));
+    form.set('1', new Blob([fileBytes], { type: 'image/jpeg' }), 'a.jpg');
+    return form;
+  }
+
+  test('a photo-sized request reaches the resolver; an oversized one is refused', async () => {
+    const owner = await signUpAndConfirm(server);
+    const ok = await fetch(server.graphqlUrl, { method: 'POST', headers: { authorization: `Bearer ${owner.token}` }, body: multipart(Buffer.alloc(3 * 1024 * 1024, 1)) });
+    const answer = (await ok.json()) as { data?: { uploadImage?: string }; errors?: { message: string; path?: unknown }[] };
+    assert.ok(answer.data?.uploadImage || answer.errors?.[0].path, JSON.stringify(answer.errors));
+
+    const big = await fetch(server.graphqlUrl, { method: 'POST', headers: { authorization: `Bearer ${owner.token}` }, body: multipart(Buffer.alloc(16 * 1024 * 1024, 1)) });
+    assert.equal(big.status, 413);
+    assert.equal(((await big.json()) as { errors: { message: string }[] }).errors[0].message, 'リクエストが大きすぎます');
+  });
+});
