@@ -159,7 +159,21 @@ export class Bd1201Device implements SimDevice {
     const idBytes = [this.sensorId.charCodeAt(0), this.sensorId.charCodeAt(1)];
     for (let i = 0; i < 5; i++) idBytes.push(parseInt(this.sensorId.slice(2 + 2 * i, 4 + 2 * i), 16));
     const voltageByte = Math.max(0, Math.min(255, Math.round(this.batteryVoltage * 100 - 200)));
-    data.splice(0, 19, ...BD1201_COMPANY, 0x01, 0x02, 0x11, 0x23, ...idBytes, voltageByte, 0x00, this.alarmCode, this.storage.unitCode, ...le16(toTemperatureCode(this.currentTemperature)));
+    data.splice(
+      0,
+      19,
+      ...BD1201_COMPANY,
+      0x01,
+      0x02,
+      0x11,
+      0x23,
+      ...idBytes,
+      voltageByte,
+      0x00,
+      this.alarmCode,
+      this.storage.unitCode,
+      ...le16(toTemperatureCode(this.currentTemperature)),
+    );
     return data;
   }
 
@@ -177,7 +191,10 @@ export class Bd1201Device implements SimDevice {
     if (typeof request === 'string') {
       // Answer under whatever code the bytes carry, so the app hears of its mistake.
       const command = ((data[2] ?? 0) << 8) | (data[3] ?? 0);
-      link.notify(BD1201_NOTIFY, responseFrame(command, request === 'length' ? RESULT.lengthExceeded : RESULT.parameterError));
+      link.notify(
+        BD1201_NOTIFY,
+        responseFrame(command, request === 'length' ? RESULT.lengthExceeded : RESULT.parameterError),
+      );
       return;
     }
     this.requests.push(request);
@@ -190,8 +207,13 @@ export class Bd1201Device implements SimDevice {
     this.handle(request, link, context);
   }
 
-  private handle({ command, data }: Bd1201Request, link: DeviceLink, context: { command: number; index: number }): void {
-    const answer = (result: number, payload: number[] = []) => link.notify(BD1201_NOTIFY, responseFrame(command, result, payload));
+  private handle(
+    { command, data }: Bd1201Request,
+    link: DeviceLink,
+    context: { command: number; index: number },
+  ): void {
+    const answer = (result: number, payload: number[] = []) =>
+      link.notify(BD1201_NOTIFY, responseFrame(command, result, payload));
     const needs = (length: number) => {
       if (data.length === length) return true;
       answer(RESULT.parameterError);
@@ -226,7 +248,10 @@ export class Bd1201Device implements SimDevice {
       case CMD.setParamsToExtractHistory:
         if (!needs(11)) return;
         if (data[0] !== 0) return answer(RESULT.parameterError);
-        return answer(RESULT.success, this.prepareTransfer(takeFault(this.faults, 'corruptTemperature', context)));
+        return answer(
+          RESULT.success,
+          this.prepareTransfer(takeFault(this.faults, 'corruptTemperature', context)),
+        );
       case CMD.startExtractingHistory:
         return this.sendTransfer(link);
       case CMD.startRecording:
@@ -246,7 +271,13 @@ export class Bd1201Device implements SimDevice {
 
   private timeInfo(): number[] {
     const zone = this.zoneMinutes;
-    return [Math.floor(zone / 60) & 0xff, ((zone % 60) + 60) % 60, 0x00, this.timeFormatCode, ...utcDateBytes(this.deviceNow(), YEAR_BASE_CLOCK)];
+    return [
+      Math.floor(zone / 60) & 0xff,
+      ((zone % 60) + 60) % 60,
+      0x00,
+      this.timeFormatCode,
+      ...utcDateBytes(this.deviceNow(), YEAR_BASE_CLOCK),
+    ];
   }
 
   private storageBytes(): number[] {
@@ -264,8 +295,14 @@ export class Bd1201Device implements SimDevice {
   }
 
   private recordedInfo(): number[] {
-    const first = this.records.length > 0 ? utcDateBytes(this.firstRecordAtMs(), YEAR_BASE_RECORDS) : [0, 0, 0, 0, 0, 0];
-    const info = [this.startModeCode, this.stopModeCode, ...le16(Math.min(0xffff, this.records.length)), ...first];
+    const first =
+      this.records.length > 0 ? utcDateBytes(this.firstRecordAtMs(), YEAR_BASE_RECORDS) : [0, 0, 0, 0, 0, 0];
+    const info = [
+      this.startModeCode,
+      this.stopModeCode,
+      ...le16(Math.min(0xffff, this.records.length)),
+      ...first,
+    ];
     return [...le16(info.length), ...info];
   }
 
@@ -350,7 +387,8 @@ export class Bd1201Device implements SimDevice {
     for (let i = 0; i < taken; i++) this.records.push(code);
     if (overwrite) {
       this.lastRecordAtMs += due * intervalMs;
-      if (this.records.length > this.capacityRecords) this.records.splice(0, this.records.length - this.capacityRecords);
+      if (this.records.length > this.capacityRecords)
+        this.records.splice(0, this.records.length - this.capacityRecords);
     } else {
       this.lastRecordAtMs += taken * intervalMs;
       if (taken < due) {

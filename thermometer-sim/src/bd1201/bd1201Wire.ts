@@ -50,7 +50,12 @@ export const STOP_MODE_STORAGE_FULL = 4;
 export const START_MODE_BLUETOOTH = 2;
 
 export const le16 = (n: number): number[] => [n & 0xff, (n >> 8) & 0xff];
-export const le32 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+export const le32 = (n: number): number[] => [
+  n & 0xff,
+  (n >>> 8) & 0xff,
+  (n >>> 16) & 0xff,
+  (n >>> 24) & 0xff,
+];
 export const readLe16 = (b: ArrayLike<number>, at: number): number => (b[at] | (b[at + 1] << 8)) >>> 0;
 export const readLe32 = (b: ArrayLike<number>, at: number): number =>
   (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;

@@ -7,11 +7,30 @@ import { Bd1201Meter } from './Bd1201Meter';
 
 // Manufacturer data of a BD1201 "BD" 0a1b2c3d4e at 30.5 °C, 3.05 V, lower-limit alarm.
 const manufacturerData = [
-  0x23, 0x08, 0x00, 0x04, 0x05, 0x06, 0x42, 0x44, 0x0a, 0x1b, 0x2c, 0x3d, 0x4e, 105, 0x00, 16, 0x00, 0x31, 0x01,
-  0, 0, 0, 0, 0, 0, 0,
+  0x23, 0x08, 0x00, 0x04, 0x05, 0x06, 0x42, 0x44, 0x0a, 0x1b, 0x2c, 0x3d, 0x4e, 105, 0x00, 16, 0x00, 0x31,
+  0x01, 0, 0, 0, 0, 0, 0, 0,
 ];
-const wholeRecord = [0x02, 0x01, 0x06, 0x1b, 0xff, ...manufacturerData, 0x07, 0x09, 0x42, 0x44, 0x31, 0x32, 0x30, 0x31];
-const peri = (advertisingBytes?: number[]): DiscoveredPeripheral => ({ id: 'p1', rssi: -60, advertisingBytes });
+const wholeRecord = [
+  0x02,
+  0x01,
+  0x06,
+  0x1b,
+  0xff,
+  ...manufacturerData,
+  0x07,
+  0x09,
+  0x42,
+  0x44,
+  0x31,
+  0x32,
+  0x30,
+  0x31,
+];
+const peri = (advertisingBytes?: number[]): DiscoveredPeripheral => ({
+  id: 'p1',
+  rssi: -60,
+  advertisingBytes,
+});
 
 const useForm = (form: AdvertisingForm) => setBleCentral(new SimulatedCentral({ advertisingForm: form }));
 
@@ -44,12 +63,21 @@ describe.each([
   });
 
   it('reads what the simulated thermometer advertises', () => {
-    const device = new Bd1201Device({ peripheralId: 'sim', sensorId: 'XYa0b1c2d3e4', currentTemperature: -18.5, batteryVoltage: 2.9 });
+    const device = new Bd1201Device({
+      peripheralId: 'sim',
+      sensorId: 'XYa0b1c2d3e4',
+      currentTemperature: -18.5,
+      batteryVoltage: 2.9,
+    });
     const central = new SimulatedCentral({ advertisingForm: form, devices: [device] });
     setBleCentral(central);
     const sighting = peri(central.advertisingBytes(device));
     expect(Bd1201Meter.isItPeri(sighting)).toBe(true);
-    expect(Bd1201Meter.parseAd(sighting)).toMatchObject({ sensorId: 'XYa0b1c2d3e4', temperature: -18.5, batteryVoltage: 2.9 });
+    expect(Bd1201Meter.parseAd(sighting)).toMatchObject({
+      sensorId: 'XYa0b1c2d3e4',
+      temperature: -18.5,
+      batteryVoltage: 2.9,
+    });
   });
 });
 
@@ -58,8 +86,16 @@ describe('advertising that is not a BD1201', () => {
     ['wholeRecord', 'no advertising bytes', undefined],
     ['wholeRecord', 'empty advertising bytes', []],
     ['wholeRecord', 'the right prefix but only 27 bytes', wholeRecord.slice(0, 27)],
-    ['wholeRecord', 'another company', [0x02, 0x01, 0x06, 0x1b, 0xff, 0x92, 0x03, ...manufacturerData.slice(2)]],
-    ['wholeRecord', 'a manufacturer structure of another length', [0x02, 0x01, 0x06, 0x1c, 0xff, ...manufacturerData, 0]],
+    [
+      'wholeRecord',
+      'another company',
+      [0x02, 0x01, 0x06, 0x1b, 0xff, 0x92, 0x03, ...manufacturerData.slice(2)],
+    ],
+    [
+      'wholeRecord',
+      'a manufacturer structure of another length',
+      [0x02, 0x01, 0x06, 0x1c, 0xff, ...manufacturerData, 0],
+    ],
     ['wholeRecord', 'manufacturer data without the flags structure', [...manufacturerData, 0, 0]],
     ['manufacturerData', 'the right company but only 22 bytes', manufacturerData.slice(0, 22)],
     ['manufacturerData', 'a whole record where manufacturer data is expected', wholeRecord],

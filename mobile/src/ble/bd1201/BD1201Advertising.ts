@@ -53,7 +53,10 @@ export class BD1201Advertising implements MeterAdvertising {
     this.usbFirmwareVersion = data[at + 4];
     this.bluetoothFirmwareVersion = data[at + 5];
     const idHead = String.fromCharCode(data[at + 6], data[at + 7]);
-    const idTail = data.slice(at + 8, at + 13).map(hex2).join('');
+    const idTail = data
+      .slice(at + 8, at + 13)
+      .map(hex2)
+      .join('');
     this.sensorId = idHead + idTail;
     this.batteryVoltage = (data[at + 13] + 200) / 100;
     this.alarm = BD1201Advertising.numToAlarm(data[at + 15]);

@@ -20,7 +20,14 @@ import {
 } from './Bd1201Codec';
 
 /** A response frame as the meter notifies it. */
-const response = (command: readonly number[], data: number[], result = 1) => [0x26, command[0], command[1], result, ...data, 0x23];
+const response = (command: readonly number[], data: number[], result = 1) => [
+  0x26,
+  command[0],
+  command[1],
+  result,
+  ...data,
+  0x23,
+];
 
 describe('request frames', () => {
   it.each([
@@ -28,7 +35,12 @@ describe('request frames', () => {
     ['overwrite mode', commands.setRecordingMode, [0x01], [0x2a, 0x04, 0x43, 0x00, 0x01, 0x23]],
     ['recorded info', commands.readRecordedInfo, [], [0x2a, 0x03, 0x4c, 0x01, 0x23]],
     ['start recording', commands.startRecording, [], [0x2a, 0x03, 0x52, 0xa0, 0x23]],
-    ['extraction parameters', commands.setParamsToExtractHistory, new Array(11).fill(0), [0x2a, 0x0e, 0x6c, 0x00, ...new Array(11).fill(0), 0x23]],
+    [
+      'extraction parameters',
+      commands.setParamsToExtractHistory,
+      new Array(11).fill(0),
+      [0x2a, 0x0e, 0x6c, 0x00, ...new Array(11).fill(0), 0x23],
+    ],
   ])('%s', (_name, command, data, frame) => {
     expect(buildRequestFrame(command, data)).toEqual(frame);
   });
@@ -114,20 +126,33 @@ describe('StorageInfo', () => {
   });
 
   it('writes no timing start as six zero bytes and reads it back as none', () => {
-    const info = StorageInfo.parse(response(commands.readStorageInfo, [...data.slice(0, 9), 0, 0, 0, 0, 0, 0]))!;
+    const info = StorageInfo.parse(
+      response(commands.readStorageInfo, [...data.slice(0, 9), 0, 0, 0, 0, 0, 0]),
+    )!;
     expect(info.timingStart).toBeUndefined();
     expect(info.toParams().slice(9)).toEqual([0, 0, 0, 0, 0, 0]);
-    expect(StorageInfo.parse(response(commands.readStorageInfo, info.toParams()))!.timingStart).toBeUndefined();
+    expect(
+      StorageInfo.parse(response(commands.readStorageInfo, info.toParams()))!.timingStart,
+    ).toBeUndefined();
   });
 
   it('reads a timing start with a zero month as none', () => {
-    const info = StorageInfo.parse(response(commands.readStorageInfo, [...data.slice(0, 9), 44, 0, 5, 6, 7, 8]))!;
+    const info = StorageInfo.parse(
+      response(commands.readStorageInfo, [...data.slice(0, 9), 44, 0, 5, 6, 7, 8]),
+    )!;
     expect(info.timingStart).toBeUndefined();
   });
 
   it('maps the inverted switches and the unit and start bytes', () => {
-    const info = StorageInfo.parse(response(commands.readStorageInfo, [0x3c, 0, 0, 0, 0, 0x00, 0x02, 0x00, 0x00, 0, 0, 0, 0, 0, 0]))!;
-    expect(info).toMatchObject({ repeatedStartByPressingButton: true, temperatureUnit: 'F', startMode: 'button', buttonStop: true });
+    const info = StorageInfo.parse(
+      response(commands.readStorageInfo, [0x3c, 0, 0, 0, 0, 0x00, 0x02, 0x00, 0x00, 0, 0, 0, 0, 0, 0]),
+    )!;
+    expect(info).toMatchObject({
+      repeatedStartByPressingButton: true,
+      temperatureUnit: 'F',
+      startMode: 'button',
+      buttonStop: true,
+    });
     expect(info.toParams().slice(5, 9)).toEqual([0x00, 0x01, 0x00, 0x00]);
   });
 });
@@ -170,7 +195,7 @@ describe('TimeInfo', () => {
     expect(info.toParams()[3]).toBe(7);
   });
 
-  it('encodes an offset west of UTC as hours in two\'s complement and minutes eastwards', () => {
+  it("encodes an offset west of UTC as hours in two's complement and minutes eastwards", () => {
     const info = TimeInfo.parse(clockFrame([0, 0, 0, 1, 44, 1, 1, 0, 0, 0]))!;
     const west = info.copy({ time: dayjs.utc(Date.UTC(2024, 0, 1, 12)).utcOffset(-330) });
     expect(west.toParams().slice(0, 2)).toEqual([0xfa, 30]);
@@ -184,7 +209,10 @@ describe('TimeInfo', () => {
     [3600_000, 3600],
     [-7200_500, -7200],
   ])('counts the phone %i ms ahead as %i whole seconds', (aheadMs, seconds) => {
-    const info = TimeInfo.parse(clockFrame([9, 0, 0, 1, 44, 1, 1, 0, 0, 0]), dayjs(Date.UTC(2024, 0, 1) + aheadMs))!;
+    const info = TimeInfo.parse(
+      clockFrame([9, 0, 0, 1, 44, 1, 1, 0, 0, 0]),
+      dayjs(Date.UTC(2024, 0, 1) + aheadMs),
+    )!;
     expect(info.getTimeOffsetUnix()).toBe(seconds);
   });
 });
@@ -217,13 +245,15 @@ describe('records', () => {
   });
 
   it('refuses an extraction answer too short to hold its count and times', () => {
-    expect(() => parseResponseToExtractHistory(response(commands.setParamsToExtractHistory, [1, 0, 2]))).toThrow(
-      '温度計の記録の件数と期間を読み取れませんでした (3バイト)',
-    );
+    expect(() =>
+      parseResponseToExtractHistory(response(commands.setParamsToExtractHistory, [1, 0, 2])),
+    ).toThrow('温度計の記録の件数と期間を読み取れませんでした (3バイト)');
   });
 
   it('decodes recording mode and mark info', () => {
-    expect(parseRecordingMode(response(commands.readRecordingMode, [1, 0]))).toBe('OverwriteAfterFullStorage');
+    expect(parseRecordingMode(response(commands.readRecordingMode, [1, 0]))).toBe(
+      'OverwriteAfterFullStorage',
+    );
     expect(parseRecordingMode(response(commands.readRecordingMode, [9, 0]))).toBeUndefined();
     expect(parseMarkInfo(response(commands.readMarkInfo, [3, 4, 5]))).toEqual({ raw: [3, 4, 5] });
   });
@@ -235,7 +265,9 @@ describe('records', () => {
     expect(parseRecordingMode(one(commands.readRecordingMode))).toBeUndefined();
     expect(parseMarkInfo(one(commands.readMarkInfo))).toBeUndefined();
     expect(parseRecordedInfo(one(commands.readRecordedInfo))).toBeUndefined();
-    expect(parseRecordedInfo(response(commands.readRecordedInfo, [0, 0, 2, 16, 1, 0, 24, 1, 1, 0, 0, 0]))).toBeUndefined();
+    expect(
+      parseRecordedInfo(response(commands.readRecordedInfo, [0, 0, 2, 16, 1, 0, 24, 1, 1, 0, 0, 0])),
+    ).toBeUndefined();
     expect(StorageInfo.parse(response(commands.readStorageInfo, [0x58, 0x02, 0, 0]))).toBeUndefined();
   });
 });

@@ -23,7 +23,14 @@ export {
   recordingModeToNum,
   timeFormatToNum,
 } from './Bd1201Codes';
-export type { AlarmState, RecordStartMode, RecordStopMode, RecordingMode, TemperatureUnit, TimeFormat } from './Bd1201Codes';
+export type {
+  AlarmState,
+  RecordStartMode,
+  RecordStopMode,
+  RecordingMode,
+  TemperatureUnit,
+  TimeFormat,
+} from './Bd1201Codes';
 export {
   parseMarkInfo,
   parseRecordedInfo,

@@ -3,7 +3,12 @@ import { CMD } from '../../../../thermometer-sim/src/bd1201/bd1201Wire';
 import { macrotask } from '../../../../thermometer-sim/src/LinkClock';
 import type { DeviceFaults } from '../../../../thermometer-sim/src/SimDevice';
 import { SimulatedCentral, connectFailedMessage } from '../../../../thermometer-sim/src/SimulatedCentral';
-import { RESPONSE_SILENCE_LIMIT_MS, initBleIfNotCalled, resetBleStartedForTests, responseSilenceMessage } from '../BleSupport';
+import {
+  RESPONSE_SILENCE_LIMIT_MS,
+  initBleIfNotCalled,
+  resetBleStartedForTests,
+  responseSilenceMessage,
+} from '../BleSupport';
 import { setBleCentral } from '../activeCentral';
 import { setDebugLogSink } from '../debugLog';
 import type { HistoriesRecord, SyncOptions } from '../meterTypes';
@@ -15,7 +20,13 @@ const NOW_MS = Date.UTC(2025, 5, 1, 3, 0, 0);
 const NOW_S = NOW_MS / 1000;
 const INTERVAL_S = 300;
 
-const RESET_COMMANDS = [CMD.stopRecording, CMD.setRecordingMode, CMD.setTime, CMD.setStorageInfo, CMD.startRecording];
+const RESET_COMMANDS = [
+  CMD.stopRecording,
+  CMD.setRecordingMode,
+  CMD.setTime,
+  CMD.setStorageInfo,
+  CMD.startRecording,
+];
 const READ_COMMANDS = [CMD.readTime, CMD.readStorageInfo, CMD.readRecordedInfo];
 const EXTRACTION = [CMD.setParamsToExtractHistory, CMD.startExtractingHistory];
 
@@ -51,9 +62,12 @@ interface Rig {
   commands(): number[];
 }
 
-const temperatures = (n: number) => Array.from({ length: n }, (_, i) => Math.round((3 + Math.sin(i) * 2) * 10) / 10);
+const temperatures = (n: number) =>
+  Array.from({ length: n }, (_, i) => Math.round((3 + Math.sin(i) * 2) * 10) / 10);
 
-async function rig(options: { history?: number[]; faults?: DeviceFaults; recording?: boolean } = {}): Promise<Rig> {
+async function rig(
+  options: { history?: number[]; faults?: DeviceFaults; recording?: boolean } = {},
+): Promise<Rig> {
   const device = new Bd1201Device({
     peripheralId: 'bd-1',
     history: options.history ?? temperatures(25),
@@ -103,8 +117,18 @@ describe('a full sync', () => {
     expect(progress.at(-1)).toEqual([25, 25]);
     expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION, ...RESET_COMMANDS]);
     // The meter now records anew, overwriting when full, every 600 s, on the phone's clock and offset.
-    expect(device).toMatchObject({ recording: true, recordingModeCode: 1, records: [], zoneMinutes: 540, timeFormatCode: 1 });
-    expect(device.storage).toMatchObject({ intervalSeconds: 600, reserved: [0x80, 0x3e], repeatedStartByte: 1 });
+    expect(device).toMatchObject({
+      recording: true,
+      recordingModeCode: 1,
+      records: [],
+      zoneMinutes: 540,
+      timeFormatCode: 1,
+    });
+    expect(device.storage).toMatchObject({
+      intervalSeconds: 600,
+      reserved: [0x80, 0x3e],
+      repeatedStartByte: 1,
+    });
     expect(device.deviceNow()).toBe(NOW_MS);
     const storageWritten = device.requests.find((r) => r.command === CMD.setStorageInfo)!.data;
     expect(storageWritten).toEqual([0x58, 0x02, 0x00, 0x00, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
@@ -225,7 +249,10 @@ describe('clock differences', () => {
     const { posted, sync } = await rig({ faults: { clockOffsetHours } });
     await sync();
     const meterFirstAt = NOW_S + clockOffsetHours * 3600 - 120 - 24 * INTERVAL_S;
-    expect(posted[0]).toMatchObject({ startTimeUnix: meterFirstAt + shift, endTimeUnix: meterFirstAt + shift + 24 * INTERVAL_S });
+    expect(posted[0]).toMatchObject({
+      startTimeUnix: meterFirstAt + shift,
+      endTimeUnix: meterFirstAt + shift + 24 * INTERVAL_S,
+    });
   });
 
   it('posts a first value stamped 08:00 by a meter two hours behind as 10:00', async () => {
@@ -318,7 +345,9 @@ describe('link failures', () => {
   it('fails with the last connection error once the retries are used up', async () => {
     const { posted, sync, commands } = await rig({ faults: { refuseConnections: 5 } });
     const retries: number[] = [];
-    await expect(sync({ retryCount: 2, onRetryConnection: (n) => retries.push(n) })).rejects.toThrow(connectFailedMessage);
+    await expect(sync({ retryCount: 2, onRetryConnection: (n) => retries.push(n) })).rejects.toThrow(
+      connectFailedMessage,
+    );
     expect(retries).toEqual([1, 2]);
     expect(posted).toEqual([]);
     expect(commands()).toEqual([]);
@@ -345,7 +374,10 @@ describe('our time limit', () => {
   // Date and timeouts are faked so the limit passes at once; the link still runs on real macrotasks.
   beforeEach(() => {
     jest.useRealTimers();
-    jest.useFakeTimers({ now: NOW_MS, doNotFake: ['nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
+    jest.useFakeTimers({
+      now: NOW_MS,
+      doNotFake: ['nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate'],
+    });
   });
 
   const settle = async (until: () => boolean) => {
@@ -365,7 +397,10 @@ describe('our time limit', () => {
   it('fails cleanly, posting nothing, when the link drops in the middle of the transfer', async () => {
     // 3 answers, the extraction answer, its acknowledgement and 2 of 20 data notifications are sent
     // before the link drops; what was still queued on the link is lost with it.
-    const { device, posted, sync, commands } = await rig({ history: temperatures(200), faults: { disconnectAfterNotifications: 7 } });
+    const { device, posted, sync, commands } = await rig({
+      history: temperatures(200),
+      faults: { disconnectAfterNotifications: 7 },
+    });
     const outcome = sync().catch((error: Error) => error);
     await settle(() => device.requests.length === 5);
     await settle(() => false);

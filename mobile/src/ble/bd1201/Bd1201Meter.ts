@@ -6,7 +6,12 @@ import { intervalSeconds } from '../intervalSeconds';
 import type { ConnectionOptions, MeterObject, SyncOptions } from '../meterTypes';
 import { BD1201Advertising } from './Bd1201Codec';
 import { notificationUuids } from './Bd1201Gatt';
-import { createBleThermometerHistoreis, readBd1201, resetBd1201, type Bd1201ReadResult } from './Bd1201SyncSteps';
+import {
+  createBleThermometerHistoreis,
+  readBd1201,
+  resetBd1201,
+  type Bd1201ReadResult,
+} from './Bd1201SyncSteps';
 import { writeReceive } from './Bd1201WriteReceive';
 
 export class Bd1201Meter implements MeterObject {

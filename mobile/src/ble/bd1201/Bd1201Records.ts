@@ -2,7 +2,15 @@
 // response frame; the data starts at byte 4.
 import { numToRecordingMode, numToRecordStartMode, numToRecordStopMode } from './Bd1201Codes';
 import type { RecordingMode, RecordStartMode, RecordStopMode } from './Bd1201Codes';
-import { Bd1201Error, bytes, commands, hex16ToTemperature, readUint16LE, readUint32LE, responseData } from './Bd1201Wire';
+import {
+  Bd1201Error,
+  bytes,
+  commands,
+  hex16ToTemperature,
+  readUint16LE,
+  readUint32LE,
+  responseData,
+} from './Bd1201Wire';
 
 export type RecordedInfo = {
   startMode: RecordStartMode | undefined;

@@ -84,7 +84,9 @@ export async function readBd1201(
 }
 
 /** The histories record of a read, its times moved by the clock difference when that is an hour or more. */
-export function createBleThermometerHistoreis(readResult: Bd1201ReadResult | undefined): HistoriesRecord | undefined {
+export function createBleThermometerHistoreis(
+  readResult: Bd1201ReadResult | undefined,
+): HistoriesRecord | undefined {
   if (!readResult) return undefined;
   if (!readResult.timeInfo) throw new Bd1201Error(missingClockMessage);
   const measured = readResult.timeInfo.getTimeOffsetUnix();

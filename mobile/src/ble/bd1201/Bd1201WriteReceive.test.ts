@@ -51,28 +51,104 @@ const clockData = [9, 0, 0, 1, 45, 3, 4, 5, 6, 7];
 
 describe('the eleven requests', () => {
   it.each([
-    ['getRecordedInfo', () => writeReceive.getRecordedInfo('scripted'), [0x2a, 0x03, 0x4c, 0x01, 0x23], [0x26, 0x4c, 0x01, 0x01, 10, 0, 2, 16, 3, 0, 25, 1, 2, 3, 4, 5, 0x23], { stopMode: 'recording', recordedNum: 3 }],
-    ['getStorageInfo', () => writeReceive.getStorageInfo('scripted'), [0x2a, 0x03, 0x72, 0x02, 0x23], [0x26, 0x72, 0x02, 0x01, ...storageData, 0x23], { intervalSeconds: 600, repeatedStartByPressingButton: false }],
-    ['getTimeInfo', () => writeReceive.getTimeInfo('scripted'), [0x2a, 0x03, 0x72, 0x01, 0x23], [0x26, 0x72, 0x01, 0x01, ...clockData, 0x23], { zone: '09:00', format: 'YYMMDD' }],
-    ['getRecordingMode', () => writeReceive.getRecordingMode('scripted'), [0x2a, 0x03, 0x72, 0x00, 0x23], [0x26, 0x72, 0x00, 0x01, 0x00, 0x00, 0x23], 'NotOverwrite'],
-    ['setRecordingMode', () => writeReceive.setRecordingMode('scripted', 'OverwriteAfterFullStorage'), [0x2a, 0x04, 0x43, 0x00, 0x01, 0x23], ack(0x43, 0x00), undefined],
-    ['setTimeInfo', () => writeReceive.setTimeInfo('scripted', TimeInfo.parse([0x26, 0x72, 0x01, 0x01, ...clockData, 0x23])!.copy({ time: dayjs(new Date(2025, 0, 1, 9, 0, 0)) })), [0x2a, 0x0d, 0x43, 0x01, 9, 0, 0, 1, 45, 1, 1, 0, 0, 0, 0x23], ack(0x43, 0x01), undefined],
-    ['setStorageInfo', () => writeReceive.setStorageInfo('scripted', StorageInfo.parse([0x26, 0x72, 0x02, 0x01, ...storageData, 0x23])!.copy({ intervalSeconds: 60 })), [0x2a, 0x12, 0x43, 0x02, 0x3c, 0x00, ...storageData.slice(2), 0x23], ack(0x43, 0x02), undefined],
-    ['setParamsToExtractHistory', () => writeReceive.setParamsToExtractHistory('scripted'), [0x2a, 0x0e, 0x6c, 0x00, ...new Array(11).fill(0), 0x23], [0x26, 0x6c, 0x00, 0x01, 2, 0, 0x10, 0, 0, 0, 0x20, 0, 0, 0, 0x23], { number: 2, startTimeUnix: 16, endTimeUnix: 32 }],
-    ['startRecording', () => writeReceive.startRecording('scripted'), [0x2a, 0x03, 0x52, 0xa0, 0x23], ack(0x52, 0xa0), undefined],
-    ['stopRecording', () => writeReceive.stopRecording('scripted'), [0x2a, 0x03, 0x52, 0xa1, 0x23], ack(0x52, 0xa1), undefined],
-  ] as [string, () => Promise<unknown>, number[], number[], unknown][])('%s writes its frame and takes its answer', async (_name, run, frame, answer, expected) => {
-    meter.answers.push([answer]);
-    const result = await run();
-    expect(meter.written).toEqual([frame]);
-    if (expected === undefined || typeof expected === 'string') expect(result).toBe(expected);
-    else expect(result).toMatchObject(expected as object);
-  });
+    [
+      'getRecordedInfo',
+      () => writeReceive.getRecordedInfo('scripted'),
+      [0x2a, 0x03, 0x4c, 0x01, 0x23],
+      [0x26, 0x4c, 0x01, 0x01, 10, 0, 2, 16, 3, 0, 25, 1, 2, 3, 4, 5, 0x23],
+      { stopMode: 'recording', recordedNum: 3 },
+    ],
+    [
+      'getStorageInfo',
+      () => writeReceive.getStorageInfo('scripted'),
+      [0x2a, 0x03, 0x72, 0x02, 0x23],
+      [0x26, 0x72, 0x02, 0x01, ...storageData, 0x23],
+      { intervalSeconds: 600, repeatedStartByPressingButton: false },
+    ],
+    [
+      'getTimeInfo',
+      () => writeReceive.getTimeInfo('scripted'),
+      [0x2a, 0x03, 0x72, 0x01, 0x23],
+      [0x26, 0x72, 0x01, 0x01, ...clockData, 0x23],
+      { zone: '09:00', format: 'YYMMDD' },
+    ],
+    [
+      'getRecordingMode',
+      () => writeReceive.getRecordingMode('scripted'),
+      [0x2a, 0x03, 0x72, 0x00, 0x23],
+      [0x26, 0x72, 0x00, 0x01, 0x00, 0x00, 0x23],
+      'NotOverwrite',
+    ],
+    [
+      'setRecordingMode',
+      () => writeReceive.setRecordingMode('scripted', 'OverwriteAfterFullStorage'),
+      [0x2a, 0x04, 0x43, 0x00, 0x01, 0x23],
+      ack(0x43, 0x00),
+      undefined,
+    ],
+    [
+      'setTimeInfo',
+      () =>
+        writeReceive.setTimeInfo(
+          'scripted',
+          TimeInfo.parse([0x26, 0x72, 0x01, 0x01, ...clockData, 0x23])!.copy({
+            time: dayjs(new Date(2025, 0, 1, 9, 0, 0)),
+          }),
+        ),
+      [0x2a, 0x0d, 0x43, 0x01, 9, 0, 0, 1, 45, 1, 1, 0, 0, 0, 0x23],
+      ack(0x43, 0x01),
+      undefined,
+    ],
+    [
+      'setStorageInfo',
+      () =>
+        writeReceive.setStorageInfo(
+          'scripted',
+          StorageInfo.parse([0x26, 0x72, 0x02, 0x01, ...storageData, 0x23])!.copy({ intervalSeconds: 60 }),
+        ),
+      [0x2a, 0x12, 0x43, 0x02, 0x3c, 0x00, ...storageData.slice(2), 0x23],
+      ack(0x43, 0x02),
+      undefined,
+    ],
+    [
+      'setParamsToExtractHistory',
+      () => writeReceive.setParamsToExtractHistory('scripted'),
+      [0x2a, 0x0e, 0x6c, 0x00, ...new Array(11).fill(0), 0x23],
+      [0x26, 0x6c, 0x00, 0x01, 2, 0, 0x10, 0, 0, 0, 0x20, 0, 0, 0, 0x23],
+      { number: 2, startTimeUnix: 16, endTimeUnix: 32 },
+    ],
+    [
+      'startRecording',
+      () => writeReceive.startRecording('scripted'),
+      [0x2a, 0x03, 0x52, 0xa0, 0x23],
+      ack(0x52, 0xa0),
+      undefined,
+    ],
+    [
+      'stopRecording',
+      () => writeReceive.stopRecording('scripted'),
+      [0x2a, 0x03, 0x52, 0xa1, 0x23],
+      ack(0x52, 0xa1),
+      undefined,
+    ],
+  ] as [string, () => Promise<unknown>, number[], number[], unknown][])(
+    '%s writes its frame and takes its answer',
+    async (_name, run, frame, answer, expected) => {
+      meter.answers.push([answer]);
+      const result = await run();
+      expect(meter.written).toEqual([frame]);
+      if (expected === undefined || typeof expected === 'string') expect(result).toBe(expected);
+      else expect(result).toMatchObject(expected as object);
+    },
+  );
 
   it('extractingHistories writes its frame and gathers values until it has them all, keeping an overshoot', async () => {
     meter.answers.push([ack(0x6c, 0x01), [0x2c, 0x01, 0x05, 0x00], [0x2c, 0x81, 0x01, 0x00, 0x02, 0x00]]);
     const progress: [number, number][] = [];
-    const values = await writeReceive.extractingHistories('scripted', { historyLength: 3, onProgress: (c, n) => progress.push([c, n]) });
+    const values = await writeReceive.extractingHistories('scripted', {
+      historyLength: 3,
+      onProgress: (c, n) => progress.push([c, n]),
+    });
     expect(meter.written).toEqual([[0x2a, 0x03, 0x6c, 0x01, 0x23]]);
     expect(values).toEqual([30, 0.5, -30, 0.1, 0.2]);
     expect(progress.at(-1)).toEqual([5, 3]);
@@ -91,7 +167,9 @@ describe('the eleven requests', () => {
   });
 
   it('refuses an unknown recording mode before writing anything', async () => {
-    await expect(writeReceive.setRecordingMode('scripted', 'Overwrite' as never)).rejects.toThrow('invalid RecordingMode Overwrite');
+    await expect(writeReceive.setRecordingMode('scripted', 'Overwrite' as never)).rejects.toThrow(
+      'invalid RecordingMode Overwrite',
+    );
     expect(meter.written).toEqual([]);
   });
 });
@@ -104,7 +182,11 @@ describe('answer checks', () => {
     ['result 3', ack(0x72, 0x01, 3), 'request error 3 (Operation is not allowed)'],
     ['result 7', ack(0x72, 0x01, 7), 'request error 7 (Need to restart historical data transfer)'],
     ['a result not in the table', ack(0x72, 0x01, 9), 'request error 9 '],
-    ['an answer of another kind', [0x26, 0x72, 0x02, 0x01, ...storageData, 0x23], `not handled ${JSON.stringify(['26', '72', '02', '01', '58', '02', '00', '00', '00', '01', '00', '00', '00', '00', '00', '00', '00', '00', '00', '23'])}`],
+    [
+      'an answer of another kind',
+      [0x26, 0x72, 0x02, 0x01, ...storageData, 0x23],
+      `not handled ${JSON.stringify(['26', '72', '02', '01', '58', '02', '00', '00', '00', '01', '00', '00', '00', '00', '00', '00', '00', '00', '00', '23'])}`,
+    ],
     ['an acknowledgement of another request', ack(0x43, 0x01), 'not handled ["26","43","01","01","23"]'],
   ])('%s fails the request', async (_name, answer, message) => {
     meter.answers.push([answer]);

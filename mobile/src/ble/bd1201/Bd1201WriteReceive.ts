@@ -65,7 +65,10 @@ const dispatchOrder: Dispatch[] = [
   { command: commands.readTime, deliver: deliverRecord('timeInfo', (f) => TimeInfo.parse(f)) },
   { command: commands.setTime, deliver: deliverAcknowledgement('responseSetTime') },
   { command: commands.setRecordingMode, deliver: deliverAcknowledgement('responseSetRecordingMode') },
-  { command: commands.setParamsToExtractHistory, deliver: deliverRecord('responseToExtractHistory', parseResponseToExtractHistory) },
+  {
+    command: commands.setParamsToExtractHistory,
+    deliver: deliverRecord('responseToExtractHistory', parseResponseToExtractHistory),
+  },
   { command: commands.startRecording, deliver: deliverAcknowledgement('responseStartRecording') },
   { command: commands.stopRecording, deliver: deliverAcknowledgement('responseStopRecording') },
   { command: commands.setStorageInfo, deliver: deliverAcknowledgement('responseSetStorageInfo') },
@@ -86,7 +89,9 @@ function checkAnswer(frame: number[], handlers: AnswerHandlers): void {
   const result = frame[3];
   if (result !== RESULT_SUCCESS) {
     const text = requestResultMap[result];
-    throw new Bd1201Error(text === undefined ? `request error ${result} ` : `request error ${result} (${text})`);
+    throw new Bd1201Error(
+      text === undefined ? `request error ${result} ` : `request error ${result} (${text})`,
+    );
   }
   for (const { command, deliver } of dispatchOrder) {
     if (isCommand(frame, command) && deliver(frame, handlers)) return;
@@ -101,7 +106,12 @@ function writeFrame(periId: string, command: Bd1201Command, data: number[]): Pro
 }
 
 /** Writes one request and hands its answer to the matching handler. */
-export function request(periId: string, command: Bd1201Command, data: number[], handlers: AnswerHandlers): Promise<void> {
+export function request(
+  periId: string,
+  command: Bd1201Command,
+  data: number[],
+  handlers: AnswerHandlers,
+): Promise<void> {
   return withInstantListener({
     onSetListener: () => writeFrame(periId, command, data),
     onReceive: ({ value }, finish, fail) => {
@@ -121,7 +131,12 @@ async function ask<T>(periId: string, command: Bd1201Command, key: keyof AnswerH
   return record as T;
 }
 
-async function tell(periId: string, command: Bd1201Command, data: number[], key: keyof AnswerHandlers): Promise<void> {
+async function tell(
+  periId: string,
+  command: Bd1201Command,
+  data: number[],
+  key: keyof AnswerHandlers,
+): Promise<void> {
   await request(periId, command, data, { [key]: () => undefined });
 }
 
@@ -180,18 +195,22 @@ async function extractingHistories(
 }
 
 export const writeReceive = {
-  getRecordedInfo: (periId: string) => ask<RecordedInfo | undefined>(periId, commands.readRecordedInfo, 'recordedInfo'),
+  getRecordedInfo: (periId: string) =>
+    ask<RecordedInfo | undefined>(periId, commands.readRecordedInfo, 'recordedInfo'),
 
-  getStorageInfo: (periId: string) => ask<StorageInfo | undefined>(periId, commands.readStorageInfo, 'storageInfo'),
+  getStorageInfo: (periId: string) =>
+    ask<StorageInfo | undefined>(periId, commands.readStorageInfo, 'storageInfo'),
 
   setStorageInfo: (periId: string, info: StorageInfo) =>
     tell(periId, commands.setStorageInfo, info.toParams(), 'responseSetStorageInfo'),
 
   getTimeInfo: (periId: string) => ask<TimeInfo | undefined>(periId, commands.readTime, 'timeInfo'),
 
-  setTimeInfo: (periId: string, info: TimeInfo) => tell(periId, commands.setTime, info.toParams(), 'responseSetTime'),
+  setTimeInfo: (periId: string, info: TimeInfo) =>
+    tell(periId, commands.setTime, info.toParams(), 'responseSetTime'),
 
-  getRecordingMode: (periId: string) => ask<RecordingMode | undefined>(periId, commands.readRecordingMode, 'recordingMode'),
+  getRecordingMode: (periId: string) =>
+    ask<RecordingMode | undefined>(periId, commands.readRecordingMode, 'recordingMode'),
 
   async setRecordingMode(periId: string, mode: RecordingMode): Promise<void> {
     const code = recordingModeToNum(mode);
@@ -204,9 +223,14 @@ export const writeReceive = {
     { extractOptions }: { extractOptions?: ExtractOptions } = {},
   ): Promise<ResponseToExtractHistory> {
     let answer: ResponseToExtractHistory | undefined;
-    await request(periId, commands.setParamsToExtractHistory, extractParams(extractOptions ?? defaultExtractOptions), {
-      responseToExtractHistory: (a) => (answer = a),
-    });
+    await request(
+      periId,
+      commands.setParamsToExtractHistory,
+      extractParams(extractOptions ?? defaultExtractOptions),
+      {
+        responseToExtractHistory: (a) => (answer = a),
+      },
+    );
     return answer as ResponseToExtractHistory;
   },
 

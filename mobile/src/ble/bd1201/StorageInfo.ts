@@ -56,7 +56,9 @@ export class StorageInfo implements StorageInfoFields {
       startMode: data[7] === 0 ? 'button' : 'timing',
       buttonStop: data[8] === 0,
       timingStart:
-        year === 0 || month === 0 ? undefined : dayjs(new Date(YEAR_BASE + year, month - 1, day, hour, minute, second)),
+        year === 0 || month === 0
+          ? undefined
+          : dayjs(new Date(YEAR_BASE + year, month - 1, day, hour, minute, second)),
       raw: data,
     });
   }
