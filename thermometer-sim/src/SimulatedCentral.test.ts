@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { CharacteristicNotification } from '../../mobile/src/ble/BleCentral';
+import { WarpClock } from './LinkClock';
+import type { DeviceLink, SimDevice } from './SimDevice';
+import { SimulatedCentral, connectFailedMessage, notConnectedMessage } from './SimulatedCentral';
+
+const SERVICE = '0000aaaa-0000-1000-8000-00805f9b34fb';
+const WRITE = '0000aaa1-0000-1000-8000-00805f9b34fb';
+const NOTIFY = '0000AAA2-0000-1000-8000-00805F9B34FB';
+
+/** Answers every write with `answers` notifications echoing the first byte. */
+function echoDevice(answers: number): SimDevice {
+  return {
+    peripheralId: 'echo',
+    name: 'ECHO',
+    rssi: -50,
+    inRange: true,
+    serviceUuid: SERVICE,
+    characteristicUuids: [WRITE, NOTIFY],
+    faults: {},
+    manufacturerData: () => [0x34, 0x12, 0xaa, 0xbb],
+    onWrite(_uuid: string, data: number[], link: DeviceLink) {
+      for (let i = 0; i < answers; i++) link.notify(NOTIFY, [data[0], i, 0, 0]);
+    },
+  };
+}
+
+async function connected(central: SimulatedCentral) {
+  await central.start();
+  await central.connect('echo');
+  await central.retrieveServices('echo');
+  await central.startNotification('echo', SERVICE, NOTIFY);
+  const received: CharacteristicNotification[] = [];
+  central.onDidUpdateValueForCharacteristic((n) => received.push(n));
+  return received;
+}
+
+const settle = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('SimulatedCentral', () => {
+  it('advertises in both forms', async () => {
+    for (const [form, expected] of [
+      ['manufacturerData', [0x34, 0x12, 0xaa, 0xbb]],
+      ['wholeRecord', [0x02, 0x01, 0x06, 0x05, 0xff, 0x34, 0x12, 0xaa, 0xbb, 0x05, 0x09, 0x45, 0x43, 0x48, 0x4f]],
+    ] as const) {
+      const central = new SimulatedCentral({ devices: [echoDevice(0)], advertisingForm: form });
+      await central.start();
+      const seen: (number[] | undefined)[] = [];
+      let stops = 0;
+      central.onDiscoverPeripheral((p) => seen.push(p.advertisingBytes));
+      central.onStopScan(() => stops++);
+      await central.scan({ serviceUuids: [], seconds: 60, allowDuplicates: false, scanMode: 2 });
+      await settle();
+      await central.stopScan();
+      await central.stopScan();
+      await settle();
+      assert.deepEqual(seen, [expected]);
+      assert.equal(stops, 1);
+    }
+  });
+
+  it('carries notifications to enabled characteristics, in order, after the write', async () => {
+    const central = new SimulatedCentral({ devices: [echoDevice(3)] });
+    const received = await connected(central);
+    await central.write('echo', SERVICE, WRITE, [7]);
+    await settle();
+    assert.deepEqual(
+      received.map((n) => n.value[1]),
+      [0, 1, 2],
+    );
+    assert.equal(received[0].characteristic, NOTIFY);
+    await central.stopNotification('echo', SERVICE, NOTIFY.toLowerCase());
+    await central.write('echo', SERVICE, WRITE, [8]);
+    await settle();
+    assert.equal(received.length, 3);
+  });
+
+  it('applies link faults: refused connections, drops, corruption, silence, a dropped link', async () => {
+    const device = echoDevice(4);
+    const central = new SimulatedCentral({ devices: [device] });
+    await central.start();
+    device.faults.refuseConnections = 1;
+    await assert.rejects(central.connect('echo'), { message: connectFailedMessage });
+    device.faults = { dropNotification: (i) => i === 1, corruptNotification: (i) => i === 2 };
+    const received = await connected(central);
+    await central.write('echo', SERVICE, WRITE, [1]);
+    await settle();
+    assert.deepEqual(received.map((n) => n.value), [
+      [1, 0, 0, 0],
+      [1, 2, 0x5a, 0],
+      [1, 3, 0, 0],
+    ]);
+    device.faults = { silent: true };
+    await central.write('echo', SERVICE, WRITE, [2]);
+    await settle();
+    assert.equal(received.length, 3);
+    device.faults = { disconnectAfterNotifications: 5 };
+    await central.write('echo', SERVICE, WRITE, [3]);
+    await settle();
+    assert.equal(central.isConnected('echo'), false);
+    await assert.rejects(central.write('echo', SERVICE, WRITE, [4]), { message: notConnectedMessage });
+  });
+
+  it('spends one connection interval per event of up to n packets, skipping idle time on a warp clock', async () => {
+    const clock = new WarpClock();
+    const central = new SimulatedCentral({ devices: [echoDevice(10)], clock, link: { connectionIntervalMs: 15, notificationsPerInterval: 4 } });
+    const received = await connected(central);
+    central.resetLinkStats();
+    const started = clock.now();
+    await central.write('echo', SERVICE, WRITE, [9]);
+    while (received.length < 10) await settle(1);
+    // One event for the write, then ceil(10 / 4) = 3 for the notifications.
+    assert.equal(central.linkStats.connectionEvents, 4);
+    assert.equal(central.linkStats.scheduledLinkMs, 60);
+    assert.ok(clock.now() - started >= 60);
+  });
+});
