@@ -62,6 +62,7 @@ const optional = new Set<Field>(['address2']);
 // confirmation mail is the real test of an address.
 const MAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // Control characters have no place in any of these fields.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function charLength(text: string): number {

@@ -1,6 +1,8 @@
 import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
 
 // Column helpers for migrations, so one migration file serves both databases.
+// Migrations work on Kysely<any>: they must not depend on today's table types.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;

@@ -6,6 +6,7 @@ import { migrations } from './migrations/index.ts';
  * processes at once: applied migrations are recorded and the migrator holds a
  * lock while it works.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the database untyped
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const migrator = new Migrator({
     db,

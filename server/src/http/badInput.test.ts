@@ -14,7 +14,7 @@ async function countAccounts(): Promise<number> {
 }
 
 function post(body: string | Buffer, contentType = 'application/json') {
-  return fetch(server.graphqlUrl, { method: 'POST', headers: { 'content-type': contentType }, body });
+  return fetch(server.graphqlUrl, { method: 'POST', headers: { 'content-type': contentType }, body: body as BodyInit });
 }
 
 describe('malformed requests get a clear error and store nothing', () => {
@@ -85,7 +85,7 @@ describe('multipart uploads', () => {
     const form = new FormData();
     form.set('operations', JSON.stringify({ query: 'mutation UploadImage($file: Upload!) { uploadImage(file: $file) }', variables: { file: null } }));
     form.set('map', JSON.stringify({ 1: ['variables.file'] }));
-    form.set('1', new Blob([fileBytes], { type: 'image/jpeg' }), 'a.jpg');
+    form.set('1', new Blob([new Uint8Array(fileBytes)], { type: 'image/jpeg' }), 'a.jpg');
     return form;
   }
 

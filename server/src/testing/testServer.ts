@@ -14,6 +14,7 @@ import { readOutbox, type OutboxEntry } from '../mail/outbox.ts';
 
 export interface GraphQLAnswer {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of any document
   data?: any;
   errors?: { message: string; extensions?: Record<string, unknown> }[];
 }

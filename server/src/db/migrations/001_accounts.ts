@@ -3,6 +3,7 @@ import { withIdColumn } from '../columns.ts';
 
 // Accounts, their access tokens, the one-use links sent by mail, and the
 // events the login and mail throttles count.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
 export async function up(db: Kysely<any>): Promise<void> {
   await withIdColumn(db, db.schema.createTable('accounts').ifNotExists())
     .addColumn('account_id', 'text', (c) => c.notNull().unique())
