@@ -1,13 +1,18 @@
 // The one central the app uses. Phones get react-native-ble-manager's, the
-// web build the simulated one (createPlatformCentral.web.ts); tests install
-// their own with setBleCentral.
+// web build the simulated one (createPlatformCentral.web.ts); tests and the
+// benchmark install their own with setBleCentral.
 import type { BleCentral } from './BleCentral';
-import { createPlatformCentral } from './createPlatformCentral';
 
 let central: BleCentral | null = null;
 
 export function getBleCentral(): BleCentral {
-  if (!central) central = createPlatformCentral();
+  if (!central) {
+    // Loaded on first use only, so code that installs its own central (tests,
+    // the benchmark under plain node) never loads react-native.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createPlatformCentral } = require('./createPlatformCentral') as typeof import('./createPlatformCentral');
+    central = createPlatformCentral();
+  }
   return central;
 }
 

@@ -213,9 +213,14 @@ export class Tr4Device implements SimDevice {
           block = this.nextBlock++;
           this.lastBlock = block;
         }
-        const codes = [...(this.blocksToSend[block] ?? [])];
-        if (corrupt && codes.length > 0) codes[codes.length >> 1] = 0xfffe;
-        return { command: CMD_BLOCK, sohByte2: block & 0xff, data: codes.flatMap(le16) };
+        const codes = this.blocksToSend[block] ?? [];
+        const data = new Array<number>(codes.length * 2);
+        for (let i = 0; i < codes.length; i++) {
+          data[2 * i] = codes[i] & 0xff;
+          data[2 * i + 1] = codes[i] >> 8;
+        }
+        if (corrupt && codes.length > 0) data.splice(codes.length & ~1, 2, 0xfe, 0xff);
+        return { command: CMD_BLOCK, sohByte2: block & 0xff, data };
       }
       case CMD_START:
         this.startRecording(request.data);

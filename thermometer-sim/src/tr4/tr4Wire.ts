@@ -75,15 +75,31 @@ export function buildResponseStream(options: {
   frameStatus: number;
   breakChecksum?: boolean;
 }): number[] {
-  const soh = [0x01, options.command, options.sohByte2 & 0xff, ...le16(options.data.length), ...options.data];
-  soh.push(...le16(byteSum(soh)));
-  const frame = [0x01, 0x9f, options.frameStatus, ...le16(soh.length), ...soh];
-  const crc = crc16Xmodem(frame);
-  frame.push(crc >> 8, crc & 0xff);
-  let sum = byteSum(frame);
+  const n = options.data.length;
+  // 0x9F header (5), SOH header (5), data, SOH sum (2), CRC (2), byte sum (2).
+  const out = new Array<number>(16 + n);
+  out[0] = 0x01;
+  out[1] = 0x9f;
+  out[2] = options.frameStatus;
+  out[3] = (n + 7) & 0xff;
+  out[4] = (n + 7) >> 8;
+  out[5] = 0x01;
+  out[6] = options.command;
+  out[7] = options.sohByte2 & 0xff;
+  out[8] = n & 0xff;
+  out[9] = n >> 8;
+  for (let i = 0; i < n; i++) out[10 + i] = options.data[i];
+  const sohSum = byteSum(out.slice(5, 10 + n));
+  out[10 + n] = sohSum & 0xff;
+  out[11 + n] = sohSum >> 8;
+  const crc = crc16Xmodem(out, 12 + n);
+  out[12 + n] = crc >> 8;
+  out[13 + n] = crc & 0xff;
+  let sum = byteSum(out, 14 + n);
   if (options.breakChecksum) sum = (sum + 1) & 0xffff;
-  frame.push(...le16(sum));
-  return frame;
+  out[14 + n] = sum & 0xff;
+  out[15 + n] = sum >> 8;
+  return out;
 }
 
 /** Cuts a response stream into the announcement and the 20-byte data packets. */
