@@ -42,7 +42,10 @@ describe('app.config', () => {
       expect(appConfig(context).extra?.testUsers).toEqual([]);
     });
     withEnv({ SHOW_TEST_USER_LOGIN_AND_SIGNUP_BUTTONS: 'false', TEST_USERS: list }, () => {
-      expect(appConfig(context).extra).toMatchObject({ testUsersSignupAndLogin: 'false', testUsers: [testUser] });
+      expect(appConfig(context).extra).toMatchObject({
+        testUsersSignupAndLogin: 'false',
+        testUsers: [testUser],
+      });
     });
   });
 

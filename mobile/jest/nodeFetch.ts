@@ -42,7 +42,11 @@ function toStandardFormData(form: ReactNativeFormData): FormData {
   const standard = new StandardFormData();
   for (const [name, value] of form.parts) {
     if (isFilePart(value)) {
-      standard.append(name, new StandardBlob([new Uint8Array(readLocalFile(value.uri))], { type: value.type }), value.name);
+      standard.append(
+        name,
+        new StandardBlob([new Uint8Array(readLocalFile(value.uri))], { type: value.type }),
+        value.name,
+      );
     } else if (value instanceof StandardBlob) {
       standard.append(name, value);
     } else {
@@ -62,7 +66,10 @@ export async function nodeFetch(input: string | URL | Request, init: RequestInit
   const { signal, ...rest } = init;
   const body = rest.body instanceof ReactNativeFormData ? toStandardFormData(rest.body) : rest.body;
   // Request does the encoding (JSON text, multipart boundaries) exactly as a browser would.
-  const request = new StandardRequest(String(input instanceof StandardRequest ? input.url : input), { ...rest, body });
+  const request = new StandardRequest(String(input instanceof StandardRequest ? input.url : input), {
+    ...rest,
+    body,
+  });
   const payload = Buffer.from(await request.arrayBuffer());
   const headers: Record<string, string> = {};
   request.headers.forEach((value, key) => {
@@ -81,7 +88,8 @@ export async function nodeFetch(input: string | URL | Request, init: RequestInit
         incoming.on('end', () => {
           const responseHeaders = new Headers();
           for (const [key, value] of Object.entries(incoming.headers)) {
-            if (value !== undefined) responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+            if (value !== undefined)
+              responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
           }
           const status = incoming.statusCode ?? 0;
           const hasBody = status !== 204 && status !== 304;
@@ -106,5 +114,9 @@ export async function nodeFetch(input: string | URL | Request, init: RequestInit
 
 export function installNodeFetch(): void {
   Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
-  Object.defineProperty(globalThis, 'FormData', { value: ReactNativeFormData, writable: true, configurable: true });
+  Object.defineProperty(globalThis, 'FormData', {
+    value: ReactNativeFormData,
+    writable: true,
+    configurable: true,
+  });
 }

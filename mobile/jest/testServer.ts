@@ -92,7 +92,9 @@ export async function startServer(): Promise<AppTestServer> {
   installNodeFetch();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmori-app-test-'));
   const outboxDir = join(dataDir, 'outbox');
-  let { child, url } = await launch(dataDir, 0);
+  const started = await launch(dataDir, 0);
+  const { url } = started;
+  let { child } = started;
   const port = Number(new URL(url).port);
   const graphqlUrl = `${url}/graphql`;
   jest.replaceProperty(AppConfig, 'apiUrl', graphqlUrl);
@@ -118,7 +120,9 @@ export async function startServer(): Promise<AppTestServer> {
     outboxDir,
     readOutbox,
     mailLink(to, path) {
-      const pattern = new RegExp(`https?://[^\\s"<>]*${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\s"<>]*`);
+      const pattern = new RegExp(
+        `https?://[^\\s"<>]*${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\s"<>]*`,
+      );
       for (const mail of readOutbox().reverse()) {
         const match = mail.to.includes(to) ? pattern.exec(mail.text) : null;
         if (match) return match[0];

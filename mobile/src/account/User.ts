@@ -229,7 +229,16 @@ const CREATE_FIELDS: readonly UserField[] = [
   'address2',
   'tel',
 ];
-const PROFILE_FIELDS = ['name', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'] as const;
+const PROFILE_FIELDS = [
+  'name',
+  'companyName',
+  'zipcode',
+  'prefecture',
+  'city',
+  'address1',
+  'address2',
+  'tel',
+] as const;
 const SIGNUP_FIELDS = [
   'name',
   'email',
@@ -291,7 +300,13 @@ export class User implements UserFields {
   }
 
   static fromAnswer(answer: UserAnswer): User {
-    const { accessToken: _token, createdAt: _createdAt, updatedAt: _updatedAt, companyUserId, ...fields } = answer;
+    const {
+      accessToken: _token,
+      createdAt: _createdAt,
+      updatedAt: _updatedAt,
+      companyUserId,
+      ...fields
+    } = answer;
     return new User({ ...fields, companyUserId: companyUserId ?? undefined });
   }
 
@@ -363,7 +378,12 @@ export class User implements UserFields {
       ['email', record.email ?? ''],
       ['accountId', record.accountId ?? ''],
       ['companyName', record.companyName ?? ''],
-      ['companyUserId', record.companyUserId === undefined || record.companyUserId === null ? '' : String(record.companyUserId)],
+      [
+        'companyUserId',
+        record.companyUserId === undefined || record.companyUserId === null
+          ? ''
+          : String(record.companyUserId),
+      ],
     ]);
     await ApiClient.saveAccessToken(record.accessToken);
   }
@@ -443,7 +463,10 @@ export class User implements UserFields {
     return undefined;
   }
 
-  static async changePassword(password: string, newPassword: string): Promise<Record<string, unknown> | undefined> {
+  static async changePassword(
+    password: string,
+    newPassword: string,
+  ): Promise<Record<string, unknown> | undefined> {
     const client = await ApiClient.getClient();
     const answer = await client.mutate<{ changePassword: { validationErrors?: string | null } }>({
       mutation: CHANGE_PASSWORD,
@@ -486,7 +509,9 @@ export class User implements UserFields {
 
   static async requestReportsAttachedMail(): Promise<unknown> {
     const client = await ApiClient.getClient();
-    const answer = await client.query<{ requestReportsAttachedMail: unknown }>({ query: REQUEST_REPORTS_ATTACHED_MAIL });
+    const answer = await client.query<{ requestReportsAttachedMail: unknown }>({
+      query: REQUEST_REPORTS_ATTACHED_MAIL,
+    });
     throwIfErrors(answer.errors);
     return answer.data?.requestReportsAttachedMail;
   }

@@ -144,7 +144,9 @@ describe('wire form', () => {
 
     const contentType = String(captured[0].headers['content-type']);
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
-    const parsed = new Response(new Uint8Array(captured[0].body), { headers: { 'content-type': contentType } });
+    const parsed = new Response(new Uint8Array(captured[0].body), {
+      headers: { 'content-type': contentType },
+    });
     const form = (await parsed.formData()) as unknown as { get(name: string): unknown };
     expect(JSON.parse(String(form.get('operations')))).toMatchObject({
       operationName: 'UploadImage',
@@ -164,8 +166,14 @@ writeFileSync(imagePath, imageBytes);
 
 describe('failures', () => {
   it.each<[string, () => void]>([
-    ['the server is unreachable', () => jest.replaceProperty(AppConfig, 'apiUrl', 'http://127.0.0.1:1/graphql')],
-    ['an HTTP error status', () => (reply = { status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' })],
+    [
+      'the server is unreachable',
+      () => jest.replaceProperty(AppConfig, 'apiUrl', 'http://127.0.0.1:1/graphql'),
+    ],
+    [
+      'an HTTP error status',
+      () => (reply = { status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+    ],
     ['an answer that is not JSON', () => (reply = { contentType: 'text/html', body: '<html></html>' })],
   ])('%s is a "Network error"', async (_name, arrange) => {
     arrange();
@@ -193,16 +201,25 @@ describe('failures', () => {
     reply = { body: '{"errors":[{"message":"パスワードが違います"}]}' };
     const client = await ApiClient.getClient();
     await failureOf(() =>
-      client.mutate({ mutation: CHANGE_PASSWORD, variables: { password: 'old-secret-1', newPassword: 'new-secret-2' } }),
+      client.mutate({
+        mutation: CHANGE_PASSWORD,
+        variables: { password: 'old-secret-1', newPassword: 'new-secret-2' },
+      }),
     );
     jest.replaceProperty(AppConfig, 'apiUrl', 'http://127.0.0.1:1/graphql');
     const offline = await ApiClient.getClient();
     await failureOf(() =>
-      offline.mutate({ mutation: CHANGE_PASSWORD, variables: { password: 'old-secret-1', newPassword: 'new-secret-2' } }),
+      offline.mutate({
+        mutation: CHANGE_PASSWORD,
+        variables: { password: 'old-secret-1', newPassword: 'new-secret-2' },
+      }),
     );
     jest.replaceProperty(AppConfig, 'apiUrl', endpoint);
 
-    const logged = jest.mocked(console.log).mock.calls.map((call) => call.join(' ')).join('\n');
+    const logged = jest
+      .mocked(console.log)
+      .mock.calls.map((call) => call.join(' '))
+      .join('\n');
     expect(logged).toContain('パスワードが違います');
     expect(logged).toContain('Network error');
     expect(logged).not.toMatch(/secret/);

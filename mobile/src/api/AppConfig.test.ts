@@ -28,7 +28,10 @@ describe('readAppConfig', () => {
     ['false', true],
     ['0', true],
   ])('a switch set to %p is %p', (value, on) => {
-    const config = readAppConfig({ testUsersSignupAndLogin: value, showDebugInfoForBleTermometer: value }, 'web');
+    const config = readAppConfig(
+      { testUsersSignupAndLogin: value, showDebugInfoForBleTermometer: value },
+      'web',
+    );
     expect(config.testUsersSignupAndLogin).toBe(on);
     expect(config.showDebugInfoForBleTermometer).toBe(on);
   });

@@ -68,4 +68,6 @@ export function readAppConfig(extra: Extra = {}, os: string = Platform.OS): AppC
 
 // Not frozen on purpose: tests point apiUrl at their own server with
 // jest.replaceProperty. App code only reads it.
-export const AppConfig: Readonly<AppConfigRecord> = readAppConfig((Constants.expoConfig?.extra ?? {}) as Extra);
+export const AppConfig: Readonly<AppConfigRecord> = readAppConfig(
+  (Constants.expoConfig?.extra ?? {}) as Extra,
+);

@@ -17,7 +17,9 @@ export function createErrorLoggingLink(): ApolloLink {
           observer.next(result);
         },
         error: (error: unknown) => {
-          debugLog(`[Network error] ${operation.operationName}: ${error instanceof Error ? error.message : String(error)}`);
+          debugLog(
+            `[Network error] ${operation.operationName}: ${error instanceof Error ? error.message : String(error)}`,
+          );
           observer.error(error);
         },
         complete: () => observer.complete(),

@@ -7,7 +7,11 @@ export type ReactNativeFile = { uri: string; name: string; type: string };
 export function isReactNativeFile(value: unknown): value is ReactNativeFile {
   if (value === null || typeof value !== 'object') return false;
   const candidate = value as Record<string, unknown>;
-  return typeof candidate.uri === 'string' && typeof candidate.name === 'string' && typeof candidate.type === 'string';
+  return (
+    typeof candidate.uri === 'string' &&
+    typeof candidate.name === 'string' &&
+    typeof candidate.type === 'string'
+  );
 }
 
 export function isUploadableFile(value: unknown): value is ReactNativeFile | Blob {

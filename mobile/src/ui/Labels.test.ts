@@ -3,7 +3,9 @@ import { Labels, label } from './Labels';
 describe('Labels', () => {
   it('composes the shared texts from their parts', () => {
     expect(Labels.common.invalidUser).toBe('無効なアカウントです');
-    expect(Labels.functions.alreadyUsed(Labels.modelName.bleThermometer)).toBe('既に利用されているBLE温度計です');
+    expect(Labels.functions.alreadyUsed(Labels.modelName.bleThermometer)).toBe(
+      '既に利用されているBLE温度計です',
+    );
     expect(Labels.functions.select(Labels.modelName.staff)).toBe('従業員を選択してください');
     expect(Labels.functions.retry(3)).toBe('再試行 3回目');
   });
