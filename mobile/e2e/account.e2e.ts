@@ -38,8 +38,7 @@ async function openSettingsRow(page: Page, row: string) {
 
 async function scrollTutorialTo(page: Page, index: number) {
   await page.getByTestId('tutorial-pager').evaluate((el, i) => {
-    const scroller = el.scrollWidth > el.clientWidth ? el : (el.firstElementChild as HTMLElement);
-    scroller.scrollTo({ left: i * scroller.clientWidth, behavior: 'instant' as ScrollBehavior });
+    el.scrollLeft = i * el.clientWidth;
   }, index);
   await page.waitForTimeout(400);
 }

@@ -248,7 +248,8 @@ export async function openAppSignedOut(page: Page, server: E2eServer) {
 
 /** The header's back arrow of the topmost screen. */
 export async function goBack(page: Page) {
-  await page.getByRole('button', { name: /back|戻る/i }).filter({ visible: true }).last().click();
+  // react-navigation renders it as a link named "<previous title>, back" (or "Go back").
+  await page.locator('a[aria-label$="back" i], [role="button"][aria-label$="back" i]').filter({ visible: true }).last().click();
 }
 
 /** Fills and sends the sign-up form (the app must be on the sign-in screen). */

@@ -21,7 +21,7 @@ type Page = {
 const pages: Page[] = [
   {
     title: '小さな飲食店のための\nHACCPアプリ',
-    descriptions: ['毎日の衛生管理の記録を、\nスマートフォンからかんたんに入力できます。'],
+    descriptions: ['毎日の衛生管理の記録を、\nスマートフォンから\nかんたんに入力できます。'],
     image: logoWithImage,
     imageSize: (width) => ({ width: width - 40, height: 100 }),
     imageFirst: true,
