@@ -50,6 +50,10 @@ function launch(dataDir: string, port: number): Promise<{ child: ChildProcess; u
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A jest worker that ends without afterAll must not leave a server behind.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.removeListener('exit', killOnExit));
   return new Promise((resolveStart, rejectStart) => {
     let output = '';
     const timer = setTimeout(() => {
