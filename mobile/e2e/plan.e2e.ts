@@ -21,7 +21,14 @@ import {
 } from './support';
 
 type Menu = { name: string; description: string };
-type TaskRow = { id: string; name: string; description: string; timing: string; errorHandling: string; items: string[] };
+type TaskRow = {
+  id: string;
+  name: string;
+  description: string;
+  timing: string;
+  errorHandling: string;
+  items: string[];
+};
 
 /** Asks the server directly, with the token the app stored, what it holds. */
 async function serverHolds<T>(page: Page, server: E2eServer, query: string): Promise<T> {
@@ -38,13 +45,21 @@ async function serverHolds<T>(page: Page, server: E2eServer, query: string): Pro
 }
 
 function same(actual: unknown, expected: unknown, what: string) {
-  assert(JSON.stringify(actual) === JSON.stringify(expected), `${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  assert(
+    JSON.stringify(actual) === JSON.stringify(expected),
+    `${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`,
+  );
 }
 
 /** The header's back arrow of the topmost screen (a link on the web, a button elsewhere). */
 async function back(page: Page) {
   const name = /back|戻る/i;
-  await page.getByRole('link', { name }).or(page.getByRole('button', { name })).filter({ visible: true }).last().click();
+  await page
+    .getByRole('link', { name })
+    .or(page.getByRole('button', { name }))
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 async function signUpAndSignIn(page: Page, server: E2eServer) {
@@ -77,7 +92,8 @@ async function visibleTexts(page: Page, texts: string[]): Promise<string[]> {
   return shown;
 }
 
-const visibleButtons = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visibleButtons = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function staffJourney(page: Page, server: E2eServer) {
   await openSettingsRow(page, '従業員設定');
@@ -121,7 +137,11 @@ async function staffJourney(page: Page, server: E2eServer) {
   await waitForText(page, '鈴木 二郎');
 
   const held = await serverHolds<{ name: string }[]>(page, server, '{ staffs { id name } }');
-  same(held.map((s) => s.name), ['鈴木 二郎'], 'staff on the server');
+  same(
+    held.map((s) => s.name),
+    ['鈴木 二郎'],
+    'staff on the server',
+  );
   same(await visibleTexts(page, ['佐藤 一郎', '鈴木 次郎', '鈴木 二郎']), ['鈴木 二郎'], 'staff on the list');
   await screenshot(page, 'plan-staff-index-after-edits');
 }
@@ -144,10 +164,19 @@ async function taskJourney(page: Page, server: E2eServer) {
   await press(page, '追加');
   const blank = await readAlert(page);
   await screenshot(page, 'plan-task-new-blank-alert');
-  same(blank.message, '名前を入力してください\n確認内容を入力してください\n時期を入力してください\n問題があった場合を入力してください', 'messages of a blank task');
+  same(
+    blank.message,
+    '名前を入力してください\n確認内容を入力してください\n時期を入力してください\n問題があった場合を入力してください',
+    'messages of a blank task',
+  );
   await pressAlertButton(page, 'OK');
 
-  const receiving = { name: '原材料の受け入れ', timing: '納品時', description: '外観、におい、包装、温度、期限', errorHandling: '返品し、内容を記録する' };
+  const receiving = {
+    name: '原材料の受け入れ',
+    timing: '納品時',
+    description: '外観、におい、包装、温度、期限',
+    errorHandling: '返品し、内容を記録する',
+  };
   await fillTask(page, receiving);
   for (const [index, item] of ['温度', '期限', '包装'].entries()) {
     await press(page, '確認項目を増やす');
@@ -156,14 +185,23 @@ async function taskJourney(page: Page, server: E2eServer) {
   assert(await visibleButtons(page, '上にずらす').first().isDisabled(), 'the first item cannot move up');
   assert(await visibleButtons(page, '下にずらす').last().isDisabled(), 'the last item cannot move down');
   await visibleButtons(page, '上にずらす').nth(2).click();
-  same(await page.getByLabel('確認項目2', { exact: true }).filter({ visible: true }).inputValue(), '包装', 'the moved item');
+  same(
+    await page.getByLabel('確認項目2', { exact: true }).filter({ visible: true }).inputValue(),
+    '包装',
+    'the moved item',
+  );
   await screenshot(page, 'plan-task-new');
   await press(page, '追加');
   await waitForText(page, receiving.name);
 
   await press(page, '追加');
   await waitForText(page, '確認項目を増やす');
-  await fillTask(page, { name: '清掃', timing: '閉店後', description: '床と作業台', errorHandling: 'やり直す' });
+  await fillTask(page, {
+    name: '清掃',
+    timing: '閉店後',
+    description: '床と作業台',
+    errorHandling: 'やり直す',
+  });
   await press(page, '追加');
   await waitForText(page, '清掃');
   await listLoaded(page);
@@ -185,13 +223,35 @@ async function taskJourney(page: Page, server: E2eServer) {
   await listLoaded(page);
   await waitForText(page, receiving.name);
 
-  const held = await serverHolds<TaskRow[]>(page, server, '{ tasks { id name description timing errorHandling items } }');
+  const held = await serverHolds<TaskRow[]>(
+    page,
+    server,
+    '{ tasks { id name description timing errorHandling items } }',
+  );
   same(
-    held.map(({ name, description, timing, errorHandling, items }) => ({ name, description, timing, errorHandling, items })),
-    [{ name: receiving.name, description: receiving.description, timing: '納品のたび', errorHandling: receiving.errorHandling, items: ['温度', '包装', '期限'] }],
+    held.map(({ name, description, timing, errorHandling, items }) => ({
+      name,
+      description,
+      timing,
+      errorHandling,
+      items,
+    })),
+    [
+      {
+        name: receiving.name,
+        description: receiving.description,
+        timing: '納品のたび',
+        errorHandling: receiving.errorHandling,
+        items: ['温度', '包装', '期限'],
+      },
+    ],
     'tasks on the server',
   );
-  same(await visibleTexts(page, ['原材料の受け入れ', '清掃', '納品のたび', '温度', '包装', '期限']), ['原材料の受け入れ', '納品のたび', '温度', '包装', '期限'], 'tasks on the list');
+  same(
+    await visibleTexts(page, ['原材料の受け入れ', '清掃', '納品のたび', '温度', '包装', '期限']),
+    ['原材料の受け入れ', '納品のたび', '温度', '包装', '期限'],
+    'tasks on the list',
+  );
   await screenshot(page, 'plan-task-index-after-edits');
 }
 
@@ -241,16 +301,33 @@ async function menuGroupJourney(page: Page, server: E2eServer) {
   await waitForText(page, 'メニューを増やす');
   await visibleButtons(page, '消す').first().click();
   await expectAlert(page, 'サラダを消しますか？', undefined, 'はい');
-  same(await page.getByLabel('メニュー名', { exact: true }).filter({ visible: true }).inputValue(), '', 'the last menu is replaced by an empty one');
+  same(
+    await page.getByLabel('メニュー名', { exact: true }).filter({ visible: true }).inputValue(),
+    '',
+    'the last menu is replaced by an empty one',
+  );
   await press(page, '削除');
   await expectAlert(page, '「冷たいまま出すもの」を削除しますか？', undefined, 'はい');
   await listLoaded(page);
   await waitForText(page, '加熱して出すもの');
 
-  const held = await serverHolds<{ name: string; menus: Menu[] }[]>(page, server, '{ menuGroups { id name menus { name description } } }');
-  same(held.map(({ name, menus }) => ({ name, menus })), [{ name: '加熱して出すもの', menus: [heated[1], heated[0]] }], 'menu groups on the server');
+  const held = await serverHolds<{ name: string; menus: Menu[] }[]>(
+    page,
+    server,
+    '{ menuGroups { id name menus { name description } } }',
+  );
   same(
-    await visibleTexts(page, ['加熱して出すもの', '冷たいまま出すもの', 'サラダ', ...heated.flatMap((m) => [m.name, m.description])]),
+    held.map(({ name, menus }) => ({ name, menus })),
+    [{ name: '加熱して出すもの', menus: [heated[1], heated[0]] }],
+    'menu groups on the server',
+  );
+  same(
+    await visibleTexts(page, [
+      '加熱して出すもの',
+      '冷たいまま出すもの',
+      'サラダ',
+      ...heated.flatMap((m) => [m.name, m.description]),
+    ]),
     ['加熱して出すもの', ...heated.flatMap((m) => [m.name, m.description])],
     'menu groups on the list',
   );

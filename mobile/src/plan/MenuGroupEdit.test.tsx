@@ -22,14 +22,18 @@ async function openAndRename(name: string) {
 describe('MenuGroupEdit', () => {
   it('saves the edited group and goes back; a failure is reported with its text', async () => {
     const sent: unknown[] = [];
-    const update = jest.spyOn(MenuGroup.prototype, 'update').mockImplementation(async function (this: MenuGroup) {
+    const update = jest.spyOn(MenuGroup.prototype, 'update').mockImplementation(async function (
+      this: MenuGroup,
+    ) {
       sent.push({ ...this });
       if (sent.length === 1) throw new Error('指定された重要管理が見つかりません');
       return undefined;
     });
     await openAndRename('生もの');
     fireEvent.press(screen.getByText('保存'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('保存できませんでした', '指定された重要管理が見つかりません'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('保存できませんでした', '指定された重要管理が見つかりません'),
+    );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
     fireEvent.press(screen.getByText('保存'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
@@ -43,7 +47,9 @@ describe('MenuGroupEdit', () => {
     fireEvent.press(screen.getByText('削除'));
     expect(alert).toHaveBeenCalledWith('「生食」を削除しますか？', '', expect.any(Array));
     await act(async () => pressAlertButton(alert, 'はい'));
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('削除出来ませんでした', 'Network error: down'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('削除出来ませんでした', 'Network error: down'),
+    );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
     expect(screen.queryByText('route:Previous')).toBeNull();
   });

@@ -9,7 +9,10 @@ import { removeAt, replaceAt, swapWithNext, swapWithPrevious } from './listEditi
 import type { Menu, MenuGroupRecord } from './MenuGroup';
 import { MoveButtons } from './MoveButtons';
 
-type MenuGroupFormProps = { menuGroup: MenuGroupRecord; onChangeMenuGroup: (menuGroup: MenuGroupRecord) => void };
+type MenuGroupFormProps = {
+  menuGroup: MenuGroupRecord;
+  onChangeMenuGroup: (menuGroup: MenuGroupRecord) => void;
+};
 
 const emptyMenu = (): Menu => ({ name: '', description: '' });
 
@@ -62,7 +65,11 @@ export function MenuGroupForm({ menuGroup, onChangeMenuGroup }: MenuGroupFormPro
         </View>
       ))}
       <View style={styles.appendRow}>
-        <Button title="メニューを増やす" onPress={() => setMenus([...menus, emptyMenu()])} titleStyle={styles.appendTitle} />
+        <Button
+          title="メニューを増やす"
+          onPress={() => setMenus([...menus, emptyMenu()])}
+          titleStyle={styles.appendTitle}
+        />
       </View>
     </View>
   );

@@ -31,13 +31,17 @@ describe('MenuGroupNew', () => {
   });
 
   it('sends the group and goes back; a failure is reported with its text', async () => {
-    const create = jest.spyOn(MenuGroup, 'create').mockRejectedValueOnce(new Error('メニューは100個までにしてください'));
+    const create = jest
+      .spyOn(MenuGroup, 'create')
+      .mockRejectedValueOnce(new Error('メニューは100個までにしてください'));
     renderPlanScreen(MenuGroupNew, { name: 'MenuGroupNew' });
     fireEvent.changeText(await screen.findByLabelText('名前'), '生食');
     fireEvent.changeText(screen.getByLabelText('メニュー名'), '刺身');
     fireEvent.changeText(screen.getByLabelText('確認内容'), '鮮度');
     fireEvent.press(screen.getByText('追加'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('追加できませんでした', 'メニューは100個までにしてください'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('追加できませんでした', 'メニューは100個までにしてください'),
+    );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
 
     create.mockResolvedValueOnce(undefined);

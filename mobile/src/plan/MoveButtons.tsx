@@ -14,8 +14,20 @@ type MoveButtonsProps = {
 export function MoveButtons({ index, count, onDelete, onMoveUp, onMoveDown }: MoveButtonsProps) {
   return (
     <View style={styles.row}>
-      <Button title="消す" variant="delete" onPress={onDelete} containerStyle={styles.button} titleStyle={styles.title} />
-      <Button title="上にずらす" disabled={index === 0} onPress={onMoveUp} containerStyle={styles.button} titleStyle={styles.title} />
+      <Button
+        title="消す"
+        variant="delete"
+        onPress={onDelete}
+        containerStyle={styles.button}
+        titleStyle={styles.title}
+      />
+      <Button
+        title="上にずらす"
+        disabled={index === 0}
+        onPress={onMoveUp}
+        containerStyle={styles.button}
+        titleStyle={styles.title}
+      />
       <Button
         title="下にずらす"
         disabled={index === count - 1}

@@ -31,7 +31,7 @@ describe('Staff against the server', () => {
     expect(await Staff.getAll()).toEqual([{ id: sato.id, name: '佐藤花子' }]);
   });
 
-  it('returns the server\'s refusals as validation-error objects', async () => {
+  it("returns the server's refusals as validation-error objects", async () => {
     expect(await Staff.create(' ')).toEqual({ name: ['従業員名を入力してください'] });
     expect(await Staff.create('佐藤花子')).toEqual({ name: ['同じ従業員名が既に登録されています'] });
     const gone = new Staff({ id: '999999', name: 'x' });
@@ -39,7 +39,7 @@ describe('Staff against the server', () => {
     expect(await gone.delete()).toEqual({ id: ['指定された従業員が見つかりません'] });
   });
 
-  it('fails with the server\'s text when signed out', async () => {
+  it("fails with the server's text when signed out", async () => {
     const token = await AsyncStorage.getItem('accessToken');
     await ApiClient.clearAccessToken();
     try {

@@ -42,7 +42,10 @@ const DELETE_STAFF = gql`
 
 type StaffPayload = { validationErrors?: string | null };
 
-type MutationAnswer = { data?: Record<string, StaffPayload | null> | null; errors?: readonly { message: string }[] };
+type MutationAnswer = {
+  data?: Record<string, StaffPayload | null> | null;
+  errors?: readonly { message: string }[];
+};
 
 // The refusal a user can correct arrives in the payload; an answer without the
 // payload (signed out, unknown failure) is a failure, told by its errors.
@@ -80,7 +83,10 @@ export class Staff {
 
   async save(): Promise<ValidationErrors | undefined> {
     const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: UPDATE_STAFF, variables: { id: this.id, name: this.name } });
+    const result = await client.mutate({
+      mutation: UPDATE_STAFF,
+      variables: { id: this.id, name: this.name },
+    });
     return payloadErrors(result, 'updateStaff');
   }
 

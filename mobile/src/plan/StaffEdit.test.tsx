@@ -60,7 +60,11 @@ describe('StaffEdit', () => {
   });
 
   it.each([
-    ['validation messages', () => Promise.resolve({ name: ['同じ従業員名が既に登録されています'] }), ['保存できませんでした', '同じ従業員名が既に登録されています']],
+    [
+      'validation messages',
+      () => Promise.resolve({ name: ['同じ従業員名が既に登録されています'] }),
+      ['保存できませんでした', '同じ従業員名が既に登録されています'],
+    ],
     ['a failed request, without message', () => Promise.reject(new Error('x')), ['保存できませんでした']],
   ])('stays after %s, cover removed', async (_, answer, alertArgs) => {
     save.mockImplementationOnce(answer);
@@ -93,7 +97,9 @@ describe('StaffEdit', () => {
     await openAndRename('佐藤');
     fireEvent.press(screen.getByText('削除'));
     await act(async () => pressAlertButton(alert, 'はい'));
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('削除できませんでした', 'Network error: down'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('削除できませんでした', 'Network error: down'),
+    );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
     expect(screen.queryByText('route:Previous')).toBeNull();
   });

@@ -16,7 +16,8 @@ beforeEach(() => {
   alert.mockReset();
 });
 
-const open = () => renderPlanScreen(StaffIndex, { name: 'StaffIndex', otherRoutes: ['StaffNew', 'StaffEdit'] });
+const open = () =>
+  renderPlanScreen(StaffIndex, { name: 'StaffIndex', otherRoutes: ['StaffNew', 'StaffEdit'] });
 
 describe('StaffIndex', () => {
   it('shows the empty-list text only once the load has finished', async () => {
@@ -43,7 +44,9 @@ describe('StaffIndex', () => {
 
     getAll.mockRejectedValueOnce(new Error('Network error: down'));
     await act(async () => navigation.goBack());
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error: down'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error: down'),
+    );
     expect(screen.getByText('佐藤')).toBeTruthy();
     expect(screen.getByText('鈴木')).toBeTruthy();
     expect(screen.queryByTestId('progress-cover')).toBeNull();

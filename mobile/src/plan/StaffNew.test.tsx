@@ -42,8 +42,18 @@ describe('StaffNew', () => {
   });
 
   it.each([
-    ['validation messages in key order', () => Promise.resolve({ name: ['a', 'b'], id: ['c'] }), '追加できませんでした。', 'a,b\nc'],
-    ['a failed request', () => Promise.reject(new Error('Network error: down')), '追加できませんでした', 'Network error: down'],
+    [
+      'validation messages in key order',
+      () => Promise.resolve({ name: ['a', 'b'], id: ['c'] }),
+      '追加できませんでした。',
+      'a,b\nc',
+    ],
+    [
+      'a failed request',
+      () => Promise.reject(new Error('Network error: down')),
+      '追加できませんでした',
+      'Network error: down',
+    ],
   ])('stays with the input after %s, cover removed', async (_, answer, title, message) => {
     create.mockImplementationOnce(answer);
     await openAndType('山田');

@@ -19,10 +19,14 @@ describe('StaffPicker', () => {
 
   it('shows the blank entry without a selection and reports choices as records', () => {
     const onStaffChange = jest.fn();
-    const { getByTestId, rerender } = render(<StaffPicker testID="picker" staffs={staffs} onStaffChange={onStaffChange} />);
+    const { getByTestId, rerender } = render(
+      <StaffPicker testID="picker" staffs={staffs} onStaffChange={onStaffChange} />,
+    );
     expect(getByTestId('picker').props.selectedIndex).toBe(0);
 
-    rerender(<StaffPicker testID="picker" staffs={staffs} selectedStaff={staffs[1]} onStaffChange={onStaffChange} />);
+    rerender(
+      <StaffPicker testID="picker" staffs={staffs} selectedStaff={staffs[1]} onStaffChange={onStaffChange} />,
+    );
     expect(getByTestId('picker').props.selectedIndex).toBe(2);
 
     fireEvent(getByTestId('picker'), 'onValueChange', '3', 1);

@@ -22,7 +22,15 @@ export function staffForValue(staffs: StaffRecord[], value: string | undefined):
 
 // Every form that names who made a record chooses the staff member here; the
 // form keeps the selection.
-export function StaffPicker({ staffs, selectedStaff, onStaffChange, label, disabled, containerStyle, testID }: StaffPickerProps) {
+export function StaffPicker({
+  staffs,
+  selectedStaff,
+  onStaffChange,
+  label,
+  disabled,
+  containerStyle,
+  testID,
+}: StaffPickerProps) {
   return (
     <LabeledPicker
       label={label}

@@ -97,7 +97,10 @@ export class Task implements TaskRecord {
     const messages = Task.validate(this);
     if (messages) return messages;
     const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: UPDATE_TASK, variables: { id: this.id, task: this.toInput() } });
+    const result = await client.mutate({
+      mutation: UPDATE_TASK,
+      variables: { id: this.id, task: this.toInput() },
+    });
     throwIfErrors(result.errors);
     return undefined;
   }

@@ -8,7 +8,14 @@ import { pressAlertButton, renderPlanScreen } from './testing/renderPlanScreen';
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
-const stored = { id: '5', name: '受け入れ', description: 'd', timing: 't', errorHandling: 'e', items: ['温度'] };
+const stored = {
+  id: '5',
+  name: '受け入れ',
+  description: 'd',
+  timing: 't',
+  errorHandling: 'e',
+  items: ['温度'],
+};
 let update: jest.SpyInstance;
 let remove: jest.SpyInstance;
 
@@ -41,7 +48,9 @@ describe('TaskEdit', () => {
     update.mockRejectedValueOnce(new Error('指定された一般的衛生管理が見つかりません'));
     await openAndRename('x');
     fireEvent.press(screen.getByText('保存'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('保存できませんでした', '指定された一般的衛生管理が見つかりません'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('保存できませんでした', '指定された一般的衛生管理が見つかりません'),
+    );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
   });
 
@@ -63,7 +72,9 @@ describe('TaskEdit', () => {
     await openAndRename('x');
     fireEvent.press(screen.getByText('削除'));
     await act(async () => pressAlertButton(alert, 'はい'));
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('削除出来ませんでした', 'Network error: down'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('削除出来ませんでした', 'Network error: down'),
+    );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
     expect(screen.queryByText('route:Previous')).toBeNull();
   });

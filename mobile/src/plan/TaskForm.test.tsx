@@ -11,7 +11,14 @@ const alert = showAlert as jest.Mock;
 
 let latest: TaskRecord;
 function Harness({ items }: { items: string[] }) {
-  const [task, setTask] = useState<TaskRecord>({ id: '1', name: 'n', description: 'd', timing: 't', errorHandling: 'e', items });
+  const [task, setTask] = useState<TaskRecord>({
+    id: '1',
+    name: 'n',
+    description: 'd',
+    timing: 't',
+    errorHandling: 'e',
+    items,
+  });
   latest = task;
   return <TaskForm task={task} onChangeTask={setTask} />;
 }
@@ -24,14 +31,24 @@ beforeEach(() => alert.mockReset());
 describe('TaskForm', () => {
   it('shows the four texts in form order', () => {
     render(<Harness items={[]} />);
-    const labels = screen.getAllByText(/^(名前|時期|確認内容|問題があった場合|確認項目)$/).map((t) => t.props.children);
+    const labels = screen
+      .getAllByText(/^(名前|時期|確認内容|問題があった場合|確認項目)$/)
+      .map((t) => t.props.children);
     expect(labels).toEqual(['名前', '時期', '確認内容', '問題があった場合', '確認項目']);
   });
 
   it.each([
     [['A'], [true], [true]],
-    [['A', 'B'], [true, false], [false, true]],
-    [['A', 'B', 'C'], [true, false, false], [false, false, true]],
+    [
+      ['A', 'B'],
+      [true, false],
+      [false, true],
+    ],
+    [
+      ['A', 'B', 'C'],
+      [true, false, false],
+      [false, false, true],
+    ],
   ])('items %p: up disabled %p, down disabled %p', (items, up, down) => {
     render(<Harness items={items} />);
     expect(buttons('上にずらす').map((b) => b.props.accessibilityState.disabled)).toEqual(up);

@@ -58,7 +58,11 @@ export function TaskForm({ task, onChangeTask }: TaskFormProps) {
         </View>
       ))}
       <View style={styles.appendRow}>
-        <Button title={`${labels.items}を増やす`} onPress={() => setItems([...task.items, ''])} titleStyle={styles.appendTitle} />
+        <Button
+          title={`${labels.items}を増やす`}
+          onPress={() => setItems([...task.items, ''])}
+          titleStyle={styles.appendTitle}
+        />
       </View>
     </View>
   );

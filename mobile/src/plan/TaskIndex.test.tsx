@@ -11,7 +11,14 @@ jest.mock('./Task', () => ({ Task: { getAll: jest.fn() } }));
 const getAll = Task.getAll as jest.Mock;
 const alert = showAlert as jest.Mock;
 
-const receiving = { id: '1', name: '受け入れ', description: '包装の確認', timing: '受け入れ時', errorHandling: '返品する', items: ['温度', '期限'] };
+const receiving = {
+  id: '1',
+  name: '受け入れ',
+  description: '包装の確認',
+  timing: '受け入れ時',
+  errorHandling: '返品する',
+  items: ['温度', '期限'],
+};
 const cleaning = { id: '2', name: '', description: 'd', timing: 't', errorHandling: 'e', items: [] };
 
 beforeEach(() => {
@@ -27,20 +34,26 @@ describe('TaskIndex', () => {
     await waitFor(() => expect(screen.getByTestId('progress-cover')).toBeTruthy());
     await act(async () => load.resolve([receiving, cleaning]));
     expect(screen.queryByTestId('progress-cover')).toBeNull();
-    for (const text of ['受け入れ', '受け入れ時', '包装の確認', '返品する', '温度', '期限']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['受け入れ', '受け入れ時', '包装の確認', '返品する', '温度', '期限'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByText('確認項目')).toHaveLength(1);
     expect(screen.getAllByText('時期')).toHaveLength(2);
   });
 
   it('opens the edit screen with the task, and on a failed reload reports it and keeps the cards', async () => {
     getAll.mockResolvedValueOnce([receiving]);
-    const { navigation } = renderPlanScreen(TaskIndex, { name: 'TaskIndex', otherRoutes: ['TaskNew', 'TaskEdit'] });
+    const { navigation } = renderPlanScreen(TaskIndex, {
+      name: 'TaskIndex',
+      otherRoutes: ['TaskNew', 'TaskEdit'],
+    });
     fireEvent.press(await screen.findByText('受け入れ'));
     expect(await screen.findByText(`route:TaskEdit ${JSON.stringify({ task: receiving })}`)).toBeTruthy();
 
     getAll.mockRejectedValueOnce(new Error('Network error: down'));
     await act(async () => navigation.goBack());
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error: down'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error: down'),
+    );
     expect(screen.getByText('受け入れ')).toBeTruthy();
     expect(screen.queryByTestId('progress-cover')).toBeNull();
   });

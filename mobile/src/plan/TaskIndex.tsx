@@ -50,7 +50,11 @@ export default function TaskIndex({ navigation }: AppScreenProps<'TaskIndex'>) {
     <ScreenFrame showProgressCover={loading}>
       <ScrollView contentContainerStyle={styles.content}>
         {tasks.map((task) => (
-          <PlanCard key={task.id} title={task.name || ' '} onPress={() => navigation.navigate('TaskEdit', { task })}>
+          <PlanCard
+            key={task.id}
+            title={task.name || ' '}
+            onPress={() => navigation.navigate('TaskEdit', { task })}
+          >
             <Detail caption={labels.timing} text={task.timing} />
             <Detail caption={labels.description} text={task.description} />
             <Detail caption={labels.errorHandling} text={task.errorHandling} />

@@ -29,12 +29,26 @@ describe('TaskNew', () => {
     fireEvent.changeText(screen.getByLabelText('確認項目1'), '床');
     fireEvent.press(screen.getByText('追加'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
-    expect(create).toHaveBeenCalledWith({ name: '清掃', description: '', timing: '', errorHandling: '', items: ['床'] });
+    expect(create).toHaveBeenCalledWith({
+      name: '清掃',
+      description: '',
+      timing: '',
+      errorHandling: '',
+      items: ['床'],
+    });
   });
 
   it.each([
-    ['validation messages', () => Promise.resolve(['名前を入力してください', '時期を入力してください']), ['入力に不備があります', '名前を入力してください\n時期を入力してください']],
-    ['a failed request', () => Promise.reject(new Error('名前は1000文字以内で入力してください')), ['追加できませんでした', '名前は1000文字以内で入力してください']],
+    [
+      'validation messages',
+      () => Promise.resolve(['名前を入力してください', '時期を入力してください']),
+      ['入力に不備があります', '名前を入力してください\n時期を入力してください'],
+    ],
+    [
+      'a failed request',
+      () => Promise.reject(new Error('名前は1000文字以内で入力してください')),
+      ['追加できませんでした', '名前は1000文字以内で入力してください'],
+    ],
   ])('stays with the input after %s, cover removed', async (_, answer, alertArgs) => {
     create.mockImplementationOnce(answer);
     renderPlanScreen(TaskNew, { name: 'TaskNew' });

@@ -24,7 +24,8 @@ export function validateMenuGroup(menuGroup: MenuGroupFields): string[] | undefi
     }
   });
   if (hasNamelessMenu) messages.push(`${labels.menuName}が入力されていない${labels.menus}あります`);
-  if (hasMenuWithoutDescription) messages.push(`${labels.menuDescription}が入力されていない${labels.menus}あります`);
+  if (hasMenuWithoutDescription)
+    messages.push(`${labels.menuDescription}が入力されていない${labels.menus}あります`);
   for (const name of repeated) messages.push(`${name}の${labels.menuName}が2つ以上あります`);
 
   return messages.length > 0 ? messages : undefined;

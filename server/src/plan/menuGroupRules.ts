@@ -1,4 +1,12 @@
-import { charLength, isBlankName, isEmpty, repeatedTexts, requiredMessage, tooLongMessage, tooManyMessage } from './planText.ts';
+import {
+  charLength,
+  isBlankName,
+  isEmpty,
+  repeatedTexts,
+  requiredMessage,
+  tooLongMessage,
+  tooManyMessage,
+} from './planText.ts';
 
 export const MENU_GROUP_NAME_MAX = 100;
 export const MENUS_MAX = 100;
@@ -19,12 +27,15 @@ export interface MenuGroupFields {
 export function menuGroupProblems(group: MenuGroupFields): string[] {
   const messages: string[] = [];
   if (isBlankName(group.name)) messages.push(requiredMessage('名前'));
-  else if (charLength(group.name) > MENU_GROUP_NAME_MAX) messages.push(tooLongMessage('名前', MENU_GROUP_NAME_MAX));
+  else if (charLength(group.name) > MENU_GROUP_NAME_MAX)
+    messages.push(tooLongMessage('名前', MENU_GROUP_NAME_MAX));
 
   const menus = group.menus;
   if (menus.length > MENUS_MAX) messages.push(tooManyMessage('メニュー', MENUS_MAX));
-  if (menus.some((menu) => isBlankName(menu.name))) messages.push('メニュー名が入力されていないメニューあります');
-  if (menus.some((menu) => isEmpty(menu.description))) messages.push('確認内容が入力されていないメニューあります');
+  if (menus.some((menu) => isBlankName(menu.name)))
+    messages.push('メニュー名が入力されていないメニューあります');
+  if (menus.some((menu) => isEmpty(menu.description)))
+    messages.push('確認内容が入力されていないメニューあります');
   if (menus.some((menu) => charLength(menu.name) > MENU_NAME_MAX)) {
     messages.push(tooLongMessage('メニュー名', MENU_NAME_MAX));
   }

@@ -13,19 +13,30 @@ test('task rules', async (t) => {
     [
       'every text empty, in the phone order',
       { name: '', description: '', timing: '', errorHandling: '' },
-      ['名前を入力してください', '確認内容を入力してください', '時期を入力してください', '問題があった場合を入力してください'],
+      [
+        '名前を入力してください',
+        '確認内容を入力してください',
+        '時期を入力してください',
+        '問題があった場合を入力してください',
+      ],
     ],
     ['a name of blanks', { name: ' 　' }, ['名前を入力してください']],
     ['other texts of blanks pass', { description: ' ', timing: ' ', errorHandling: ' ' }, []],
-    ['blank and repeated items', { items: ['A', '', 'A', 'A', '', 'B', 'B'] }, [
-      '入力されていない確認項目があります', 'Aの確認項目が2つ以上あります', 'Bの確認項目が2つ以上あります',
-    ]],
+    [
+      'blank and repeated items',
+      { items: ['A', '', 'A', 'A', '', 'B', 'B'] },
+      ['入力されていない確認項目があります', 'Aの確認項目が2つ以上あります', 'Bの確認項目が2つ以上あります'],
+    ],
     ['trailing blank differs', { items: ['A', 'A ', ' '] }, []],
     ['text at the bound', { description: 'あ'.repeat(1000) }, []],
     ['text over the bound', { timing: 'あ'.repeat(1001) }, ['時期は1000文字以内で入力してください']],
     ['emoji count as one', { name: '😀'.repeat(1000) }, []],
     ['item over the bound', { items: ['x'.repeat(101)] }, ['確認項目は100文字以内で入力してください']],
-    ['too many items', { items: Array.from({ length: 51 }, (_, i) => `i${i}`) }, ['確認項目は50個までにしてください']],
+    [
+      'too many items',
+      { items: Array.from({ length: 51 }, (_, i) => `i${i}`) },
+      ['確認項目は50個までにしてください'],
+    ],
     ['items at the bound', { items: Array.from({ length: 50 }, (_, i) => String(i).padStart(100, 'x')) }, []],
   ];
   for (const [name, change, expected] of cases) {
@@ -37,21 +48,56 @@ test('menu group rules', async (t) => {
   const cases: [string, string, (typeof menu)[], string[]][] = [
     ['one filled menu', 'g', [menu], []],
     ['no menus', 'g', [], []],
-    ['blank group, blank menu', '', [{ name: '', description: '' }], [
-      '名前を入力してください', 'メニュー名が入力されていないメニューあります', '確認内容が入力されていないメニューあります',
-    ]],
-    ['blank names', ' ', [{ name: '　', description: 'x' }], [
-      '名前を入力してください', 'メニュー名が入力されていないメニューあります',
-    ]],
-    ['repeated names once each, first occurrence order', 'g', [
-      { name: 'B', description: '1' }, { name: 'A', description: '2' }, { name: 'A', description: '3' }, { name: 'B', description: '1' }, { name: 'A', description: '4' },
-    ], ['Bのメニュー名が2つ以上あります', 'Aのメニュー名が2つ以上あります']],
-    ['same descriptions, different names', 'g', [{ name: 'A', description: 'x' }, { name: 'A ', description: 'x' }], []],
+    [
+      'blank group, blank menu',
+      '',
+      [{ name: '', description: '' }],
+      [
+        '名前を入力してください',
+        'メニュー名が入力されていないメニューあります',
+        '確認内容が入力されていないメニューあります',
+      ],
+    ],
+    [
+      'blank names',
+      ' ',
+      [{ name: '　', description: 'x' }],
+      ['名前を入力してください', 'メニュー名が入力されていないメニューあります'],
+    ],
+    [
+      'repeated names once each, first occurrence order',
+      'g',
+      [
+        { name: 'B', description: '1' },
+        { name: 'A', description: '2' },
+        { name: 'A', description: '3' },
+        { name: 'B', description: '1' },
+        { name: 'A', description: '4' },
+      ],
+      ['Bのメニュー名が2つ以上あります', 'Aのメニュー名が2つ以上あります'],
+    ],
+    [
+      'same descriptions, different names',
+      'g',
+      [
+        { name: 'A', description: 'x' },
+        { name: 'A ', description: 'x' },
+      ],
+      [],
+    ],
     ['group name over the bound', 'x'.repeat(101), [menu], ['名前は100文字以内で入力してください']],
-    ['too many menus', 'g', Array.from({ length: 101 }, (_, i) => ({ name: `m${i}`, description: 'd' })), ['メニューは100個までにしてください']],
-    ['menu texts over the bounds', 'g', [{ name: 'x'.repeat(101), description: 'y'.repeat(1001) }], [
-      'メニュー名は100文字以内で入力してください', '確認内容は1000文字以内で入力してください',
-    ]],
+    [
+      'too many menus',
+      'g',
+      Array.from({ length: 101 }, (_, i) => ({ name: `m${i}`, description: 'd' })),
+      ['メニューは100個までにしてください'],
+    ],
+    [
+      'menu texts over the bounds',
+      'g',
+      [{ name: 'x'.repeat(101), description: 'y'.repeat(1001) }],
+      ['メニュー名は100文字以内で入力してください', '確認内容は1000文字以内で入力してください'],
+    ],
   ];
   for (const [name, groupName, menus, expected] of cases) {
     await t.test(name, () => assert.deepEqual(menuGroupProblems({ name: groupName, menus }), expected));

@@ -50,7 +50,12 @@ export function findStaff(db: Db, accountId: number, id: number): Promise<StaffR
 }
 
 /** Whether a live staff member other than `exceptId` already has this name. */
-export async function isStaffNameTaken(db: Db, accountId: number, name: string, exceptId?: number): Promise<boolean> {
+export async function isStaffNameTaken(
+  db: Db,
+  accountId: number,
+  name: string,
+  exceptId?: number,
+): Promise<boolean> {
   let query = db
     .selectFrom('staffs')
     .select('id')
@@ -69,7 +74,13 @@ export async function insertStaff(db: Db, accountId: number, name: string, now: 
     .executeTakeFirstOrThrow();
 }
 
-export async function updateStaffName(db: Db, accountId: number, id: number, name: string, now: number): Promise<StaffRow | undefined> {
+export async function updateStaffName(
+  db: Db,
+  accountId: number,
+  id: number,
+  name: string,
+  now: number,
+): Promise<StaffRow | undefined> {
   return db
     .updateTable('staffs')
     .set({ name, updated_at: now })
@@ -96,7 +107,14 @@ export async function deleteStaff(db: Db, accountId: number, id: number, now: nu
 
 const taskColumns = ['id', 'name', 'description', 'timing', 'error_handling', 'items'] as const;
 
-function toTask(row: { id: number; name: string; description: string; timing: string; error_handling: string; items: string }): TaskRow {
+function toTask(row: {
+  id: number;
+  name: string;
+  description: string;
+  timing: string;
+  error_handling: string;
+  items: string;
+}): TaskRow {
   return {
     id: row.id,
     name: row.name,
@@ -131,13 +149,25 @@ export async function listTasks(db: Db, accountId: number): Promise<TaskRow[]> {
 export async function insertTask(db: Db, accountId: number, task: TaskFields, now: number): Promise<TaskRow> {
   const row = await db
     .insertInto('tasks')
-    .values({ account_id: accountId, ...taskValues(task), created_at: now, updated_at: now, deleted_at: null })
+    .values({
+      account_id: accountId,
+      ...taskValues(task),
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+    })
     .returning(taskColumns)
     .executeTakeFirstOrThrow();
   return toTask(row);
 }
 
-export async function updateTask(db: Db, accountId: number, id: number, task: TaskFields, now: number): Promise<TaskRow | undefined> {
+export async function updateTask(
+  db: Db,
+  accountId: number,
+  id: number,
+  task: TaskFields,
+  now: number,
+): Promise<TaskRow | undefined> {
   const row = await db
     .updateTable('tasks')
     .set({ ...taskValues(task), updated_at: now })
@@ -186,10 +216,21 @@ export async function listMenuGroups(db: Db, accountId: number): Promise<MenuGro
   return rows.map(toMenuGroup);
 }
 
-export async function insertMenuGroup(db: Db, accountId: number, group: MenuGroupFields, now: number): Promise<MenuGroupRow> {
+export async function insertMenuGroup(
+  db: Db,
+  accountId: number,
+  group: MenuGroupFields,
+  now: number,
+): Promise<MenuGroupRow> {
   const row = await db
     .insertInto('menu_groups')
-    .values({ account_id: accountId, ...menuGroupValues(group), created_at: now, updated_at: now, deleted_at: null })
+    .values({
+      account_id: accountId,
+      ...menuGroupValues(group),
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+    })
     .returning(menuGroupColumns)
     .executeTakeFirstOrThrow();
   return toMenuGroup(row);

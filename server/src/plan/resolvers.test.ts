@@ -3,18 +3,23 @@ import assert from 'node:assert/strict';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 const STAFFS = 'query { staffs { id name } }';
-const CREATE_STAFF = 'mutation CreateStaff($name: String!) { createStaff(name: $name) { validationErrors staff { id name } } }';
-const UPDATE_STAFF = 'mutation UpdateStaff($id: ID!, $name: String!) { updateStaff(id: $id, name: $name) { validationErrors } }';
+const CREATE_STAFF =
+  'mutation CreateStaff($name: String!) { createStaff(name: $name) { validationErrors staff { id name } } }';
+const UPDATE_STAFF =
+  'mutation UpdateStaff($id: ID!, $name: String!) { updateStaff(id: $id, name: $name) { validationErrors } }';
 const DELETE_STAFF = 'mutation DeleteStaff($id: ID!) { deleteStaff(id: $id) { validationErrors } }';
 
 const TASKS = 'query { tasks { id name description timing errorHandling items } }';
 const CREATE_TASK = 'mutation CreateTask($task: TaskInput) { createTask(task: $task) { id } }';
-const UPDATE_TASK = 'mutation UpdateTask($id: ID, $task: TaskInput) { updateTask(id: $id, task: $task) { id } }';
+const UPDATE_TASK =
+  'mutation UpdateTask($id: ID, $task: TaskInput) { updateTask(id: $id, task: $task) { id } }';
 const DELETE_TASK = 'mutation DeleteTask($id: ID) { deleteTask(id: $id) }';
 
 const MENU_GROUPS = 'query { menuGroups { id name menus { name description } } }';
-const CREATE_MENU_GROUP = 'mutation CreateMenuGroup($menuGroup: MenuGroupInput) { createMenuGroup(menuGroup: $menuGroup) { id } }';
-const UPDATE_MENU_GROUP = 'mutation UpdateMenuGroup($id: ID, $menuGroup: MenuGroupInput) { updateMenuGroup(id: $id, menuGroup: $menuGroup) { id } }';
+const CREATE_MENU_GROUP =
+  'mutation CreateMenuGroup($menuGroup: MenuGroupInput) { createMenuGroup(menuGroup: $menuGroup) { id } }';
+const UPDATE_MENU_GROUP =
+  'mutation UpdateMenuGroup($id: ID, $menuGroup: MenuGroupInput) { updateMenuGroup(id: $id, menuGroup: $menuGroup) { id } }';
 const DELETE_MENU_GROUP = 'mutation DeleteMenuGroup($id: ID) { deleteMenuGroup(id: $id) }';
 
 let server: TestServer;
@@ -46,11 +51,18 @@ const staffErrors = async (query: string, variables: Record<string, unknown>, to
   return text.validationErrors === '' ? {} : JSON.parse(text.validationErrors);
 };
 
-const task = (name: string, items: string[] = []) => ({ name, description: '確認', timing: '毎日', errorHandling: '報告', items });
+const task = (name: string, items: string[] = []) => ({
+  name,
+  description: '確認',
+  timing: '毎日',
+  errorHandling: '報告',
+  items,
+});
 
 describe('staff', () => {
   test('listed in creation order, per account, with the name rules', async () => {
-    for (const name of ['佐藤', '鈴木', ' 鈴木']) assert.deepEqual(await staffErrors(CREATE_STAFF, { name }), {});
+    for (const name of ['佐藤', '鈴木', ' 鈴木'])
+      assert.deepEqual(await staffErrors(CREATE_STAFF, { name }), {});
     assert.deepEqual(await staffErrors(CREATE_STAFF, { name: '佐藤' }, other), {}, 'names are per account');
 
     const cases: [string, Record<string, string[]>][] = [
@@ -59,21 +71,32 @@ describe('staff', () => {
       ['', { name: ['従業員名を入力してください'] }],
       ['あ'.repeat(51), { name: ['従業員名は50文字以内で入力してください'] }],
     ];
-    for (const [name, expected] of cases) assert.deepEqual(await staffErrors(CREATE_STAFF, { name }), expected, name);
+    for (const [name, expected] of cases)
+      assert.deepEqual(await staffErrors(CREATE_STAFF, { name }), expected, name);
     assert.deepEqual(await staffErrors(CREATE_STAFF, { name: 'あ'.repeat(50) }), {});
 
     const { staffs } = await ok(STAFFS, {}, owner);
-    assert.deepEqual(staffs.map((s: { name: string }) => s.name), ['佐藤', '鈴木', ' 鈴木', 'あ'.repeat(50)]);
+    assert.deepEqual(
+      staffs.map((s: { name: string }) => s.name),
+      ['佐藤', '鈴木', ' 鈴木', 'あ'.repeat(50)],
+    );
     assert.ok(staffs.every((s: { id: unknown }) => typeof s.id === 'string' && /^\d+$/.test(s.id as string)));
-    assert.deepEqual((await ok(STAFFS, {}, other)).staffs.map((s: { name: string }) => s.name), ['佐藤']);
+    assert.deepEqual(
+      (await ok(STAFFS, {}, other)).staffs.map((s: { name: string }) => s.name),
+      ['佐藤'],
+    );
   });
 
-  test('renames, refusing another member\'s name but not its own', async () => {
+  test("renames, refusing another member's name but not its own", async () => {
     const [sato, suzuki] = (await ok(STAFFS, {}, owner)).staffs;
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: suzuki.name }), { name: ['同じ従業員名が既に登録されています'] });
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: suzuki.name }), {
+      name: ['同じ従業員名が既に登録されています'],
+    });
     assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: sato.name }), {});
     assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: '佐藤花子' }), {});
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: ' ' }), { name: ['従業員名を入力してください'] });
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: ' ' }), {
+      name: ['従業員名を入力してください'],
+    });
     assert.equal((await ok(STAFFS, {}, owner)).staffs[0].name, '佐藤花子');
   });
 
@@ -87,18 +110,27 @@ describe('staff', () => {
     assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: suzuki.id, name: '鈴木次郎' }), notFound);
     assert.deepEqual(await staffErrors(CREATE_STAFF, { name: '鈴木' }), {});
 
-    const row = await server.app.services.db.selectFrom('staffs').select(['name', 'deleted_at']).where('id', '=', Number(suzuki.id)).executeTakeFirst();
+    const row = await server.app.services.db
+      .selectFrom('staffs')
+      .select(['name', 'deleted_at'])
+      .where('id', '=', Number(suzuki.id))
+      .executeTakeFirst();
     assert.equal(row?.name, '鈴木', 'the deleted row keeps what it held');
     assert.ok(row?.deleted_at);
   });
 
   test('the same name sent several times at once is added once', async () => {
-    const answers = await Promise.all(Array.from({ length: 5 }, () => staffErrors(CREATE_STAFF, { name: '同時' }, other)));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => staffErrors(CREATE_STAFF, { name: '同時' }, other)),
+    );
     assert.equal(answers.filter((errors) => Object.keys(errors).length === 0).length, 1);
-    assert.equal((await ok(STAFFS, {}, other)).staffs.filter((s: { name: string }) => s.name === '同時').length, 1);
+    assert.equal(
+      (await ok(STAFFS, {}, other)).staffs.filter((s: { name: string }) => s.name === '同時').length,
+      1,
+    );
   });
 
-  test('another account\'s staff are not found, and stay as they were', async () => {
+  test("another account's staff are not found, and stay as they were", async () => {
     const before = (await ok(STAFFS, {}, owner)).staffs;
     const notFound = { id: ['指定された従業員が見つかりません'] };
     for (const id of [before[0].id, '0', '-1', 'abc', '99999999999999999999']) {
@@ -114,49 +146,92 @@ describe('tasks', () => {
     await ok(CREATE_TASK, { task: task('受け入れ', ['温度', '期限', '包装']) }, owner);
     await ok(CREATE_TASK, { task: { ...task('清掃'), id: '123' } }, owner);
     const { tasks } = await ok(TASKS, {}, owner);
-    assert.deepEqual(tasks.map(({ id: _, ...rest }: { id: string }) => rest), [task('受け入れ', ['温度', '期限', '包装']), task('清掃')]);
+    assert.deepEqual(
+      tasks.map(({ id: _, ...rest }: { id: string }) => rest),
+      [task('受け入れ', ['温度', '期限', '包装']), task('清掃')],
+    );
     assert.deepEqual((await ok(TASKS, {}, other)).tasks, []);
 
-    await ok(UPDATE_TASK, { id: tasks[0].id, task: { ...task('受け入れ', ['期限', '温度']), id: tasks[1].id } }, owner);
+    await ok(
+      UPDATE_TASK,
+      { id: tasks[0].id, task: { ...task('受け入れ', ['期限', '温度']), id: tasks[1].id } },
+      owner,
+    );
     const updated = (await ok(TASKS, {}, owner)).tasks;
     assert.deepEqual(updated[0].items, ['期限', '温度']);
     assert.deepEqual(updated[1], tasks[1], 'the id argument decides, not the one inside the task');
   });
 
-  test('the phone\'s checks and the size bounds are repeated, storing nothing', async () => {
+  test("the phone's checks and the size bounds are repeated, storing nothing", async () => {
     const before = (await ok(TASKS, {}, owner)).tasks;
     const [first] = before;
     const cases: [string, unknown, string][] = [
-      ['blank texts', { name: ' ', description: '', timing: '', errorHandling: '' }, '名前を入力してください\n確認内容を入力してください\n時期を入力してください\n問題があった場合を入力してください'],
-      ['no task at all', null, '名前を入力してください\n確認内容を入力してください\n時期を入力してください\n問題があった場合を入力してください'],
-      ['blank and repeated items', task('n', ['A', '', 'A', 'A', '']), '入力されていない確認項目があります\nAの確認項目が2つ以上あります'],
+      [
+        'blank texts',
+        { name: ' ', description: '', timing: '', errorHandling: '' },
+        '名前を入力してください\n確認内容を入力してください\n時期を入力してください\n問題があった場合を入力してください',
+      ],
+      [
+        'no task at all',
+        null,
+        '名前を入力してください\n確認内容を入力してください\n時期を入力してください\n問題があった場合を入力してください',
+      ],
+      [
+        'blank and repeated items',
+        task('n', ['A', '', 'A', 'A', '']),
+        '入力されていない確認項目があります\nAの確認項目が2つ以上あります',
+      ],
       ['null item', task('n', [null as unknown as string]), '入力されていない確認項目があります'],
-      ['oversized text', { ...task('n'), errorHandling: 'x'.repeat(1001) }, '問題があった場合は1000文字以内で入力してください'],
+      [
+        'oversized text',
+        { ...task('n'), errorHandling: 'x'.repeat(1001) },
+        '問題があった場合は1000文字以内で入力してください',
+      ],
       ['oversized item', task('n', ['x'.repeat(101)]), '確認項目は100文字以内で入力してください'],
-      ['too many items', task('n', Array.from({ length: 51 }, (_, i) => `項目${i}`)), '確認項目は50個までにしてください'],
+      [
+        'too many items',
+        task(
+          'n',
+          Array.from({ length: 51 }, (_, i) => `項目${i}`),
+        ),
+        '確認項目は50個までにしてください',
+      ],
     ];
     for (const [name, input, message] of cases) {
       assert.equal(await refused(CREATE_TASK, { task: input }, owner), message, name);
       assert.equal(await refused(UPDATE_TASK, { id: first.id, task: input }, owner), message, name);
     }
-    for (const wrong of [{ ...task('n'), items: [1, 2] }, { ...task('n'), name: { text: 'x' } }, { ...task('n'), unknown: 'x' }]) {
+    for (const wrong of [
+      { ...task('n'), items: [1, 2] },
+      { ...task('n'), name: { text: 'x' } },
+      { ...task('n'), unknown: 'x' },
+    ]) {
       await refused(CREATE_TASK, { task: wrong }, owner);
     }
     assert.deepEqual((await ok(TASKS, {}, owner)).tasks, before);
   });
 
-  test('another account\'s tasks are not found; deleted ones leave the list', async () => {
+  test("another account's tasks are not found; deleted ones leave the list", async () => {
     const before = (await ok(TASKS, {}, owner)).tasks;
     for (const id of [before[0].id, null, 'x']) {
-      assert.equal(await refused(UPDATE_TASK, { id, task: task('乗っ取り') }, other), '指定された一般的衛生管理が見つかりません');
+      assert.equal(
+        await refused(UPDATE_TASK, { id, task: task('乗っ取り') }, other),
+        '指定された一般的衛生管理が見つかりません',
+      );
       assert.equal(await refused(DELETE_TASK, { id }, other), '指定された一般的衛生管理が見つかりません');
     }
     assert.deepEqual((await ok(TASKS, {}, owner)).tasks, before);
 
     assert.equal((await ok(DELETE_TASK, { id: before[0].id }, owner)).deleteTask, true);
     assert.deepEqual((await ok(TASKS, {}, owner)).tasks, before.slice(1));
-    assert.equal(await refused(UPDATE_TASK, { id: before[0].id, task: task('復活') }, owner), '指定された一般的衛生管理が見つかりません');
-    assert.equal(await refused(DELETE_TASK, { id: before[0].id }, owner), '指定された一般的衛生管理が見つかりません');
+    assert.equal(
+      await refused(UPDATE_TASK, { id: before[0].id, task: task('復活') }, owner),
+      '指定された一般的衛生管理が見つかりません',
+    );
+    assert.equal(
+      await refused(DELETE_TASK, { id: before[0].id }, owner),
+      '指定された一般的衛生管理が見つかりません',
+    );
   });
 });
 
@@ -168,39 +243,83 @@ describe('menu groups', () => {
 
   test('kept with their menus in order, per account; deleted ones leave the list', async () => {
     await ok(CREATE_MENU_GROUP, { menuGroup: { name: '加熱', menus } }, owner);
-    await ok(CREATE_MENU_GROUP, { menuGroup: { name: '生食', menus: [{ name: '刺身', description: '鮮度' }] } }, owner);
+    await ok(
+      CREATE_MENU_GROUP,
+      { menuGroup: { name: '生食', menus: [{ name: '刺身', description: '鮮度' }] } },
+      owner,
+    );
     const { menuGroups } = await ok(MENU_GROUPS, {}, owner);
-    assert.deepEqual(menuGroups.map((g: { name: string; menus: unknown }) => [g.name, g.menus]), [
-      ['加熱', menus],
-      ['生食', [{ name: '刺身', description: '鮮度' }]],
-    ]);
+    assert.deepEqual(
+      menuGroups.map((g: { name: string; menus: unknown }) => [g.name, g.menus]),
+      [
+        ['加熱', menus],
+        ['生食', [{ name: '刺身', description: '鮮度' }]],
+      ],
+    );
     assert.deepEqual((await ok(MENU_GROUPS, {}, other)).menuGroups, []);
 
-    await ok(UPDATE_MENU_GROUP, { id: menuGroups[0].id, menuGroup: { id: menuGroups[0].id, name: '加熱する', menus: [...menus].reverse() } }, owner);
+    await ok(
+      UPDATE_MENU_GROUP,
+      {
+        id: menuGroups[0].id,
+        menuGroup: { id: menuGroups[0].id, name: '加熱する', menus: [...menus].reverse() },
+      },
+      owner,
+    );
     assert.deepEqual((await ok(MENU_GROUPS, {}, owner)).menuGroups[0].menus, [...menus].reverse());
 
     for (const id of [menuGroups[0].id, null]) {
-      assert.equal(await refused(UPDATE_MENU_GROUP, { id, menuGroup: { name: 'x', menus } }, other), '指定された重要管理が見つかりません');
+      assert.equal(
+        await refused(UPDATE_MENU_GROUP, { id, menuGroup: { name: 'x', menus } }, other),
+        '指定された重要管理が見つかりません',
+      );
       assert.equal(await refused(DELETE_MENU_GROUP, { id }, other), '指定された重要管理が見つかりません');
     }
     assert.equal((await ok(DELETE_MENU_GROUP, { id: menuGroups[1].id }, owner)).deleteMenuGroup, true);
-    assert.deepEqual((await ok(MENU_GROUPS, {}, owner)).menuGroups.map((g: { name: string }) => g.name), ['加熱する']);
+    assert.deepEqual(
+      (await ok(MENU_GROUPS, {}, owner)).menuGroups.map((g: { name: string }) => g.name),
+      ['加熱する'],
+    );
   });
 
-  test('the phone\'s checks and the size bounds are repeated, storing nothing', async () => {
+  test("the phone's checks and the size bounds are repeated, storing nothing", async () => {
     const before = (await ok(MENU_GROUPS, {}, owner)).menuGroups;
     const cases: [string, unknown, string][] = [
-      ['blank group', { name: '', menus: [{ name: '', description: '' }] }, '名前を入力してください\nメニュー名が入力されていないメニューあります\n確認内容が入力されていないメニューあります'],
-      ['repeated menu names', { name: 'g', menus: [menus[0], { ...menus[0], description: '別' }] }, '唐揚げのメニュー名が2つ以上あります'],
-      ['null menu', { name: 'g', menus: [null] }, 'メニュー名が入力されていないメニューあります\n確認内容が入力されていないメニューあります'],
+      [
+        'blank group',
+        { name: '', menus: [{ name: '', description: '' }] },
+        '名前を入力してください\nメニュー名が入力されていないメニューあります\n確認内容が入力されていないメニューあります',
+      ],
+      [
+        'repeated menu names',
+        { name: 'g', menus: [menus[0], { ...menus[0], description: '別' }] },
+        '唐揚げのメニュー名が2つ以上あります',
+      ],
+      [
+        'null menu',
+        { name: 'g', menus: [null] },
+        'メニュー名が入力されていないメニューあります\n確認内容が入力されていないメニューあります',
+      ],
       ['oversized name', { name: 'x'.repeat(101), menus }, '名前は100文字以内で入力してください'],
-      ['too many menus', { name: 'g', menus: Array.from({ length: 101 }, (_, i) => ({ name: `m${i}`, description: 'd' })) }, 'メニューは100個までにしてください'],
+      [
+        'too many menus',
+        { name: 'g', menus: Array.from({ length: 101 }, (_, i) => ({ name: `m${i}`, description: 'd' })) },
+        'メニューは100個までにしてください',
+      ],
     ];
     for (const [name, input, message] of cases) {
       assert.equal(await refused(CREATE_MENU_GROUP, { menuGroup: input }, owner), message, name);
-      assert.equal(await refused(UPDATE_MENU_GROUP, { id: before[0].id, menuGroup: input }, owner), message, name);
+      assert.equal(
+        await refused(UPDATE_MENU_GROUP, { id: before[0].id, menuGroup: input }, owner),
+        message,
+        name,
+      );
     }
-    await refused(CREATE_MENU_GROUP, { menuGroup: { name: 'g', menus: [{ name: 1, description: 'd' }] } }, owner);
+    await refused(
+      CREATE_MENU_GROUP,
+      { menuGroup: { name: 'g', menus: [{ name: 1, description: 'd' }] } },
+      owner,
+    );
     assert.deepEqual((await ok(MENU_GROUPS, {}, owner)).menuGroups, before);
   });
 });

@@ -58,12 +58,16 @@ function taskFields(input: Maybe<TaskInput>): TaskFields {
 function menuGroupFields(input: Maybe<MenuGroupInput>): MenuGroupFields {
   return {
     name: input?.name ?? '',
-    menus: (input?.menus ?? []).map((menu) => ({ name: menu?.name ?? '', description: menu?.description ?? '' })),
+    menus: (input?.menus ?? []).map((menu) => ({
+      name: menu?.name ?? '',
+      description: menu?.description ?? '',
+    })),
   };
 }
 
 function refuseIfProblems(messages: string[]): void {
-  if (messages.length > 0) throw createGraphQLError(messages.join('\n'), { extensions: { code: 'BAD_USER_INPUT' } });
+  if (messages.length > 0)
+    throw createGraphQLError(messages.join('\n'), { extensions: { code: 'BAD_USER_INPUT' } });
 }
 
 function notFound(message: string): never {
@@ -87,7 +91,8 @@ export const planResolvers = {
       const accountId = requireAccount(ctx);
       const problems = staffNameProblems(args.name);
       if (Object.keys(problems).length > 0) return staffPayload(problems);
-      if (await repository.isStaffNameTaken(ctx.db, accountId, args.name)) return staffPayload(duplicateStaffName);
+      if (await repository.isStaffNameTaken(ctx.db, accountId, args.name))
+        return staffPayload(duplicateStaffName);
       try {
         return staffPayload({}, await repository.insertStaff(ctx.db, accountId, args.name, ctx.now()));
       } catch (error) {
@@ -102,8 +107,10 @@ export const planResolvers = {
       const problems = staffNameProblems(args.name);
       if (Object.keys(problems).length > 0) return staffPayload(problems);
       const id = parseId(args.id);
-      if (id === null || !(await repository.findStaff(ctx.db, accountId, id))) return staffPayload(staffNotFound);
-      if (await repository.isStaffNameTaken(ctx.db, accountId, args.name, id)) return staffPayload(duplicateStaffName);
+      if (id === null || !(await repository.findStaff(ctx.db, accountId, id)))
+        return staffPayload(staffNotFound);
+      if (await repository.isStaffNameTaken(ctx.db, accountId, args.name, id))
+        return staffPayload(duplicateStaffName);
       try {
         const staff = await repository.updateStaffName(ctx.db, accountId, id, args.name, ctx.now());
         return staff ? staffPayload({}, staff) : staffPayload(staffNotFound);
@@ -127,7 +134,11 @@ export const planResolvers = {
       return withStringId(await repository.insertTask(ctx.db, accountId, task, ctx.now()));
     },
 
-    updateTask: async (_: unknown, args: { id?: Maybe<string>; task?: Maybe<TaskInput> }, ctx: GraphQLContext) => {
+    updateTask: async (
+      _: unknown,
+      args: { id?: Maybe<string>; task?: Maybe<TaskInput> },
+      ctx: GraphQLContext,
+    ) => {
       const accountId = requireAccount(ctx);
       const id = parseId(args.id);
       if (id === null) notFound(TASK_NOT_FOUND);
@@ -140,7 +151,8 @@ export const planResolvers = {
     deleteTask: async (_: unknown, args: { id?: Maybe<string> }, ctx: GraphQLContext) => {
       const accountId = requireAccount(ctx);
       const id = parseId(args.id);
-      if (id === null || !(await repository.deleteTask(ctx.db, accountId, id, ctx.now()))) notFound(TASK_NOT_FOUND);
+      if (id === null || !(await repository.deleteTask(ctx.db, accountId, id, ctx.now())))
+        notFound(TASK_NOT_FOUND);
       return true;
     },
 
@@ -151,7 +163,11 @@ export const planResolvers = {
       return withStringId(await repository.insertMenuGroup(ctx.db, accountId, group, ctx.now()));
     },
 
-    updateMenuGroup: async (_: unknown, args: { id?: Maybe<string>; menuGroup?: Maybe<MenuGroupInput> }, ctx: GraphQLContext) => {
+    updateMenuGroup: async (
+      _: unknown,
+      args: { id?: Maybe<string>; menuGroup?: Maybe<MenuGroupInput> },
+      ctx: GraphQLContext,
+    ) => {
       const accountId = requireAccount(ctx);
       const id = parseId(args.id);
       if (id === null) notFound(MENU_GROUP_NOT_FOUND);
@@ -164,7 +180,8 @@ export const planResolvers = {
     deleteMenuGroup: async (_: unknown, args: { id?: Maybe<string> }, ctx: GraphQLContext) => {
       const accountId = requireAccount(ctx);
       const id = parseId(args.id);
-      if (id === null || !(await repository.deleteMenuGroup(ctx.db, accountId, id, ctx.now()))) notFound(MENU_GROUP_NOT_FOUND);
+      if (id === null || !(await repository.deleteMenuGroup(ctx.db, accountId, id, ctx.now())))
+        notFound(MENU_GROUP_NOT_FOUND);
       return true;
     },
   },

@@ -1,4 +1,12 @@
-import { charLength, isBlankName, isEmpty, repeatedTexts, requiredMessage, tooLongMessage, tooManyMessage } from './planText.ts';
+import {
+  charLength,
+  isBlankName,
+  isEmpty,
+  repeatedTexts,
+  requiredMessage,
+  tooLongMessage,
+  tooManyMessage,
+} from './planText.ts';
 
 export const TASK_TEXT_MAX = 1000;
 export const TASK_ITEM_MAX = 100;

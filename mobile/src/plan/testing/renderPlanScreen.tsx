@@ -32,8 +32,11 @@ function Previous({ target, params }: { target: string; params?: object }) {
   );
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function renderPlanScreen(Screen: React.ComponentType<any>, { name, params, otherRoutes = [] }: Options) {
+export function renderPlanScreen(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own typed route props
+  Screen: React.ComponentType<any>,
+  { name, params, otherRoutes = [] }: Options,
+) {
   const navigation = createNavigationContainerRef();
   const rendered = render(
     <NavigationContainer ref={navigation}>

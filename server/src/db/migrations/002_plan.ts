@@ -5,6 +5,7 @@ import { withIdColumn } from '../columns.ts';
 // never removed, only marked deleted, so the records that name them keep
 // their meaning. Check items and menus are ordered lists kept with their
 // owner as JSON text.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
 export async function up(db: Kysely<any>): Promise<void> {
   await withIdColumn(db, db.schema.createTable('staffs').ifNotExists())
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
@@ -44,5 +45,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .addColumn('deleted_at', 'bigint')
     .execute();
-  await db.schema.createIndex('menu_groups_account_idx').ifNotExists().on('menu_groups').column('account_id').execute();
+  await db.schema
+    .createIndex('menu_groups_account_idx')
+    .ifNotExists()
+    .on('menu_groups')
+    .column('account_id')
+    .execute();
 }
