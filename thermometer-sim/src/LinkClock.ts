@@ -81,7 +81,12 @@ export class WarpClock implements LinkClock {
   }
 
   schedule(delayMs: number, task: () => void): () => void {
-    const entry: WarpTask = { at: this.now() + Math.max(0, delayMs), seq: this.seq++, task, cancelled: false };
+    const entry: WarpTask = {
+      at: this.now() + Math.max(0, delayMs),
+      seq: this.seq++,
+      task,
+      cancelled: false,
+    };
     this.push(entry);
     if (!this.driving) void this.drive();
     return () => {

@@ -42,7 +42,10 @@ describe('SimulatedCentral', () => {
   it('advertises in both forms', async () => {
     for (const [form, expected] of [
       ['manufacturerData', [0x34, 0x12, 0xaa, 0xbb]],
-      ['wholeRecord', [0x02, 0x01, 0x06, 0x05, 0xff, 0x34, 0x12, 0xaa, 0xbb, 0x05, 0x09, 0x45, 0x43, 0x48, 0x4f]],
+      [
+        'wholeRecord',
+        [0x02, 0x01, 0x06, 0x05, 0xff, 0x34, 0x12, 0xaa, 0xbb, 0x05, 0x09, 0x45, 0x43, 0x48, 0x4f],
+      ],
     ] as const) {
       const central = new SimulatedCentral({ devices: [echoDevice(0)], advertisingForm: form });
       await central.start();
@@ -86,11 +89,14 @@ describe('SimulatedCentral', () => {
     const received = await connected(central);
     await central.write('echo', SERVICE, WRITE, [1]);
     await settle();
-    assert.deepEqual(received.map((n) => n.value), [
-      [1, 0, 0, 0],
-      [1, 2, 0x5a, 0],
-      [1, 3, 0, 0],
-    ]);
+    assert.deepEqual(
+      received.map((n) => n.value),
+      [
+        [1, 0, 0, 0],
+        [1, 2, 0x5a, 0],
+        [1, 3, 0, 0],
+      ],
+    );
     device.faults = { silent: true };
     await central.write('echo', SERVICE, WRITE, [2]);
     await settle();
@@ -104,7 +110,11 @@ describe('SimulatedCentral', () => {
 
   it('spends one connection interval per event of up to n packets, skipping idle time on a warp clock', async () => {
     const clock = new WarpClock();
-    const central = new SimulatedCentral({ devices: [echoDevice(10)], clock, link: { connectionIntervalMs: 15, notificationsPerInterval: 4 } });
+    const central = new SimulatedCentral({
+      devices: [echoDevice(10)],
+      clock,
+      link: { connectionIntervalMs: 15, notificationsPerInterval: 4 },
+    });
     const received = await connected(central);
     central.resetLinkStats();
     const started = clock.now();

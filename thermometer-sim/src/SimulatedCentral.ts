@@ -51,9 +51,22 @@ interface Connection {
 }
 
 type Packet =
-  | { kind: 'write'; conn: Connection; uuid: string; data: number[]; resolve: () => void; reject: (e: Error) => void }
+  | {
+      kind: 'write';
+      conn: Connection;
+      uuid: string;
+      data: number[];
+      resolve: () => void;
+      reject: (e: Error) => void;
+    }
   | { kind: 'notify'; conn: Connection; uuid: string; value: number[] }
-  | { kind: 'control'; conn: Connection | null; run: () => void; resolve: () => void; reject: (e: Error) => void };
+  | {
+      kind: 'control';
+      conn: Connection | null;
+      run: () => void;
+      resolve: () => void;
+      reject: (e: Error) => void;
+    };
 
 type Listener<T> = (payload: T) => void;
 
@@ -132,7 +145,8 @@ export class SimulatedCentral implements BleCentral {
       const advertise = () => {
         if (!this.scanning) return;
         if (device.inRange) this.discover.emit(this.sighting(device));
-        if (options.allowDuplicates) this.scanTimers.push(this.clock.schedule(this.advertisingIntervalMs, advertise));
+        if (options.allowDuplicates)
+          this.scanTimers.push(this.clock.schedule(this.advertisingIntervalMs, advertise));
       };
       this.scanTimers.push(this.clock.schedule(0, advertise));
     }
@@ -193,7 +207,12 @@ export class SimulatedCentral implements BleCentral {
     });
   }
 
-  write(peripheralId: string, serviceUuid: string, characteristicUuid: string, data: number[]): Promise<void> {
+  write(
+    peripheralId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    data: number[],
+  ): Promise<void> {
     const conn = this.connections.get(peripheralId);
     if (!conn?.open) return Promise.reject(new Error(notConnectedMessage));
     try {
@@ -272,7 +291,7 @@ export class SimulatedCentral implements BleCentral {
     if (faults.silent) return;
     if (faults.silentAfterNotifications !== undefined && index >= faults.silentAfterNotifications) return;
     if (faults.dropNotification?.(index, uuid, value)) return;
-    let bytes = [...value];
+    const bytes = [...value];
     if (faults.corruptNotification?.(index, uuid, value) && bytes.length > 0) {
       const at = bytes.length >> 1;
       bytes[at] = bytes[at] ^ 0x5a;
@@ -284,7 +303,8 @@ export class SimulatedCentral implements BleCentral {
     if (!conn.open) return;
     conn.open = false;
     conn.enabled.clear();
-    if (this.connections.get(conn.device.peripheralId) === conn) this.connections.delete(conn.device.peripheralId);
+    if (this.connections.get(conn.device.peripheralId) === conn)
+      this.connections.delete(conn.device.peripheralId);
     conn.device.onDisconnect?.();
   }
 
@@ -371,7 +391,10 @@ export class SimulatedCentral implements BleCentral {
   }
 
   private requireCharacteristic(device: SimDevice, serviceUuid: string, characteristicUuid: string): void {
-    if (!sameUuid(serviceUuid, device.serviceUuid) || !device.characteristicUuids.some((u) => sameUuid(u, characteristicUuid))) {
+    if (
+      !sameUuid(serviceUuid, device.serviceUuid) ||
+      !device.characteristicUuids.some((u) => sameUuid(u, characteristicUuid))
+    ) {
       throw new Error(`Characteristic ${characteristicUuid} not found`);
     }
   }

@@ -7,7 +7,10 @@ import { Bd1201Device } from './bd1201/Bd1201Device';
 import { Tr4Device } from './tr4/Tr4Device';
 
 function wave(count: number, mean: number, swing: number): number[] {
-  return Array.from({ length: count }, (_, i) => Math.round((mean + swing * Math.sin((i / 144) * 2 * Math.PI)) * 10) / 10);
+  return Array.from(
+    { length: count },
+    (_, i) => Math.round((mean + swing * Math.sin((i / 144) * 2 * Math.PI)) * 10) / 10,
+  );
 }
 
 export function demoDevices(): SimDevice[] {

@@ -56,5 +56,7 @@ export interface BleCentral {
   disconnect(peripheralId: string): Promise<void>;
   onDiscoverPeripheral(listener: (peripheral: DiscoveredPeripheral) => void): BleSubscription;
   onStopScan(listener: () => void): BleSubscription;
-  onDidUpdateValueForCharacteristic(listener: (notification: CharacteristicNotification) => void): BleSubscription;
+  onDidUpdateValueForCharacteristic(
+    listener: (notification: CharacteristicNotification) => void,
+  ): BleSubscription;
 }

@@ -58,8 +58,14 @@ describe('BleScanner subscriptions', () => {
     world('manufacturerData');
     const first: string[] = [];
     const second: string[] = [];
-    await BleScanner.startScan({ onFindTR4: (ad) => first.push(ad.serial), onStopScan: () => first.push('stop') });
-    await BleScanner.startScan({ onFindTR4: (ad) => second.push(ad.serial), onStopScan: () => second.push('stop') });
+    await BleScanner.startScan({
+      onFindTR4: (ad) => first.push(ad.serial),
+      onStopScan: () => first.push('stop'),
+    });
+    await BleScanner.startScan({
+      onFindTR4: (ad) => second.push(ad.serial),
+      onStopScan: () => second.push('stop'),
+    });
     await nextTurn();
     await BleScanner.stopScan();
     await nextTurn();
@@ -71,7 +77,9 @@ describe('BleScanner subscriptions', () => {
   it('fails before subscribing when Bluetooth cannot be used', async () => {
     const central = installSimulatedCentral({ startFailure: 'Bluetoothを利用できません' });
     const scan = jest.spyOn(central, 'scan');
-    await expect(BleScanner.startScan({ onStopScan: () => undefined })).rejects.toThrow('Bluetoothを利用できません');
+    await expect(BleScanner.startScan({ onStopScan: () => undefined })).rejects.toThrow(
+      'Bluetoothを利用できません',
+    );
     expect(scan).not.toHaveBeenCalled();
   });
 });

@@ -41,7 +41,12 @@ async function startScan(callbacks: ScanCallbacks): Promise<void> {
       callbacks.onStopScan();
     }),
   ];
-  await getBleCentral().scan({ serviceUuids: [], seconds: SCAN_SECONDS, allowDuplicates: true, scanMode: SCAN_MODE_LOW_LATENCY });
+  await getBleCentral().scan({
+    serviceUuids: [],
+    seconds: SCAN_SECONDS,
+    allowDuplicates: true,
+    scanMode: SCAN_MODE_LOW_LATENCY,
+  });
   debugLog('start scan');
 }
 

@@ -28,7 +28,13 @@ describe('array helpers', () => {
 
   it('writes bytes as two lower-case hex digits and tells values from nothing', () => {
     expect(parseToHexArray([0, 15, 171, 255])).toEqual(['00', '0f', 'ab', 'ff']);
-    expect([0, '', false, null, undefined].map(isNotNullOrUndefined)).toEqual([true, true, true, false, false]);
+    expect([0, '', false, null, undefined].map(isNotNullOrUndefined)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -49,7 +55,7 @@ describe('createMeterKey', () => {
 });
 
 describe('initBleIfNotCalled', () => {
-  it('fails with the central\'s text and starts on a later call once Bluetooth works', async () => {
+  it("fails with the central's text and starts on a later call once Bluetooth works", async () => {
     const central = installSimulatedCentral({ startFailure: 'Bluetoothを利用できません' });
     await expect(initBleIfNotCalled()).rejects.toThrow('Bluetoothを利用できません');
     central.startFailure = undefined;
@@ -97,7 +103,12 @@ describe('withInstantListener', () => {
       },
       'bad answer',
     ],
-    ['onReceive rejects', false, async () => Promise.reject(new Error('bad async answer')), 'bad async answer'],
+    [
+      'onReceive rejects',
+      false,
+      async () => Promise.reject(new Error('bad async answer')),
+      'bad async answer',
+    ],
     ['onReceive calls fail', false, (_, __, fail) => fail(new Error('refused')), 'refused'],
   ])('fails when %s', async (_, writeFails, onReceive, text) => {
     const { ask } = await connected();
@@ -110,8 +121,8 @@ describe('withInstantListener', () => {
 
   it('fails with our text after the given silence', async () => {
     await connected();
-    await expect(withInstantListener({ onSetListener: () => undefined, onReceive: () => undefined, silenceLimitMs: 30 })).rejects.toThrow(
-      responseSilenceMessage,
-    );
+    await expect(
+      withInstantListener({ onSetListener: () => undefined, onReceive: () => undefined, silenceLimitMs: 30 }),
+    ).rejects.toThrow(responseSilenceMessage);
   });
 });

@@ -7,7 +7,11 @@ export { intervalSeconds } from './intervalSeconds';
 export { withInstantListener } from './withInstantListener';
 export { startConnection, finishConnection, DEFAULT_CONNECTION_RETRY_COUNT } from './bleConnection';
 export { syncWithThermometer } from './syncWithThermometer';
-export { RESPONSE_SILENCE_LIMIT_MS, responseSilenceMessage, BleResponseTimeoutError } from './responseSilenceLimit';
+export {
+  RESPONSE_SILENCE_LIMIT_MS,
+  responseSilenceMessage,
+  BleResponseTimeoutError,
+} from './responseSilenceLimit';
 
 export function bothArrayStartSame(a: ArrayLike<unknown>, b: ArrayLike<unknown>): boolean {
   const n = Math.min(a.length, b.length);

@@ -12,7 +12,8 @@ import type {
   DiscoveredPeripheral,
 } from './BleCentral';
 
-export const bluetoothUnavailableMessage = 'Bluetoothを利用できません。Bluetoothがオンになっているか、アプリに許可されているかを確認してください';
+export const bluetoothUnavailableMessage =
+  'Bluetoothを利用できません。Bluetoothがオンになっているか、アプリに許可されているかを確認してください';
 
 async function ensureAndroidPermissions(): Promise<void> {
   if (Platform.OS !== 'android') return;
@@ -66,7 +67,12 @@ export class PhoneBleCentral implements BleCentral {
     return BleManager.stopNotification(peripheralId, serviceUuid, characteristicUuid);
   }
 
-  write(peripheralId: string, serviceUuid: string, characteristicUuid: string, data: number[]): Promise<void> {
+  write(
+    peripheralId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    data: number[],
+  ): Promise<void> {
     return BleManager.write(peripheralId, serviceUuid, characteristicUuid, data);
   }
 
@@ -77,7 +83,8 @@ export class PhoneBleCentral implements BleCentral {
   onDiscoverPeripheral(listener: (peripheral: DiscoveredPeripheral) => void): BleSubscription {
     return BleManager.onDiscoverPeripheral((peri: Peripheral) => {
       const advertising = peri.advertising ?? {};
-      const source = this.advertisingForm === 'wholeRecord' ? advertising.rawData : advertising.manufacturerRawData;
+      const source =
+        this.advertisingForm === 'wholeRecord' ? advertising.rawData : advertising.manufacturerRawData;
       const bytes = source?.bytes;
       listener({
         id: peri.id,

@@ -9,8 +9,8 @@ export function getBleCentral(): BleCentral {
   if (!central) {
     // Loaded on first use only, so code that installs its own central (tests,
     // the benchmark under plain node) never loads react-native.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createPlatformCentral } = require('./createPlatformCentral') as typeof import('./createPlatformCentral');
+    const { createPlatformCentral } =
+      require('./createPlatformCentral') as typeof import('./createPlatformCentral');
     central = createPlatformCentral();
   }
   return central;

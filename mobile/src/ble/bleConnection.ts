@@ -31,7 +31,12 @@ async function connectOnce(periId: string, notificationUuids: NotificationUuid[]
 
 export async function startConnection(
   periId: string,
-  { notificationUuids, retryCount = DEFAULT_CONNECTION_RETRY_COUNT, onRetry, neededToCancel }: ConnectionOptions & {
+  {
+    notificationUuids,
+    retryCount = DEFAULT_CONNECTION_RETRY_COUNT,
+    onRetry,
+    neededToCancel,
+  }: ConnectionOptions & {
     notificationUuids: NotificationUuid[];
   },
 ): Promise<void> {
@@ -58,11 +63,16 @@ export async function startConnection(
   throw lastError;
 }
 
-export async function finishConnection(periId: string, { notificationUuids }: { notificationUuids: NotificationUuid[] }): Promise<void> {
+export async function finishConnection(
+  periId: string,
+  { notificationUuids }: { notificationUuids: NotificationUuid[] },
+): Promise<void> {
   const central = getBleCentral();
   for (const { serviceUuid, characteristicUuid } of notificationUuids) {
     // A link that is already gone cannot stop notifying; disconnect anyway.
-    await central.stopNotification(periId, serviceUuid, characteristicUuid).catch((error) => debugLog('catched', error));
+    await central
+      .stopNotification(periId, serviceUuid, characteristicUuid)
+      .catch((error) => debugLog('catched', error));
   }
   await central.disconnect(periId);
 }

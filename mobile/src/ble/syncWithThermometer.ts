@@ -4,7 +4,10 @@
 import { debugLog } from './debugLog';
 import type { DriverOptions } from './meterTypes';
 
-export async function syncWithThermometer<ReadResult>(periId: string, options: DriverOptions<ReadResult>): Promise<void> {
+export async function syncWithThermometer<ReadResult>(
+  periId: string,
+  options: DriverOptions<ReadResult>,
+): Promise<void> {
   const { actions } = options;
   const cancelled = () => options.neededToCancel() === true;
 

@@ -7,7 +7,11 @@ import { BleResponseTimeoutError, RESPONSE_SILENCE_LIMIT_MS } from './responseSi
 export interface InstantListenerOptions {
   /** Writes the request; runs once the subscription is in place. */
   onSetListener: () => unknown;
-  onReceive: (notification: CharacteristicNotification, finish: () => void, fail: (error: unknown) => void) => unknown;
+  onReceive: (
+    notification: CharacteristicNotification,
+    finish: () => void,
+    fail: (error: unknown) => void,
+  ) => unknown;
   /** How long the answer may stay silent (ms) before the wait fails. */
   silenceLimitMs?: number;
 }
@@ -52,7 +56,8 @@ export function withInstantListener({
       lastActivity = Date.now();
       try {
         const result = onReceive(notification, finish, fail);
-        if (result && typeof (result as Promise<unknown>).then === 'function') (result as Promise<unknown>).catch(fail);
+        if (result && typeof (result as Promise<unknown>).then === 'function')
+          (result as Promise<unknown>).catch(fail);
       } catch (error) {
         fail(error);
       }

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { DeviceLink } from '../SimDevice';
 import { Tr4Device } from './Tr4Device';
-import { TR4_NOTIFY_COMMAND, TR4_NOTIFY_DATA, TR4_WRITE_COMMAND, TR4_WRITE_DATA, byteSum, crc16Xmodem, readLe16 } from './tr4Wire';
+import {
+  TR4_NOTIFY_COMMAND,
+  TR4_NOTIFY_DATA,
+  TR4_WRITE_COMMAND,
+  TR4_WRITE_DATA,
+  byteSum,
+  crc16Xmodem,
+  readLe16,
+} from './tr4Wire';
 
 function request(command: number, subcommand = 0, data = [0, 0, 0, 0]): number[] {
   const soh = [0x01, command, 0x00, data.length & 0xff, data.length >> 8, ...data];
@@ -45,7 +53,12 @@ describe('Tr4Device', () => {
   });
 
   it('sends blocks in order and the previous one again on 0x1F', () => {
-    const device = new Tr4Device({ peripheralId: 'p', serial: 1, history: [1, 2, 3, 4, 5], recordsPerBlock: 2 });
+    const device = new Tr4Device({
+      peripheralId: 'p',
+      serial: 1,
+      history: [1, 2, 3, 4, 5],
+      recordsPerBlock: 2,
+    });
     const header = exchange(device, request(0x48));
     assert.equal(readLe16(header, 10 + 30), 10);
     const block = (sub: number) => {

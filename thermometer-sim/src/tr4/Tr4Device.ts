@@ -142,7 +142,17 @@ export class Tr4Device implements SimDevice {
   }
 
   manufacturerData(): number[] {
-    return [0x92, 0x03, ...le32(this.serial), 0x00, 0x01, ...le16(this.currentCode), 0x00, 0x00, this.batteryLevel];
+    return [
+      0x92,
+      0x03,
+      ...le32(this.serial),
+      0x00,
+      0x01,
+      ...le16(this.currentCode),
+      0x00,
+      0x00,
+      this.batteryLevel,
+    ];
   }
 
   onConnect(): void {
@@ -179,7 +189,12 @@ export class Tr4Device implements SimDevice {
     const request = parseRequestStream(stream);
     const index = this.answers++;
     if (typeof request === 'string') {
-      this.send(link, { command: stream[10] ?? 0, sohByte2: TR4_STATUS_FRAME_ERROR, data: [0, 0, 0, 0], frameStatus: TR4_STATUS_FRAME_ERROR });
+      this.send(link, {
+        command: stream[10] ?? 0,
+        sohByte2: TR4_STATUS_FRAME_ERROR,
+        data: [0, 0, 0, 0],
+        frameStatus: TR4_STATUS_FRAME_ERROR,
+      });
       return;
     }
     this.requests.push(request);
@@ -196,7 +211,10 @@ export class Tr4Device implements SimDevice {
     });
   }
 
-  private handle(request: Tr4Request, corrupt: boolean): { command: number; sohByte2: number; data: number[] } {
+  private handle(
+    request: Tr4Request,
+    corrupt: boolean,
+  ): { command: number; sohByte2: number; data: number[] } {
     const ok = (data: number[]) => ({ command: request.command, sohByte2: TR4_STATUS_OK, data });
     switch (request.command) {
       case CMD_CURRENT:
@@ -248,7 +266,8 @@ export class Tr4Device implements SimDevice {
     const due = Math.floor((this.deviceNow() - this.lastRecordAtMs) / intervalMs);
     if (due <= 0) return;
     for (let i = 0; i < Math.min(due, this.capacityRecords); i++) this.records.push(this.currentCode);
-    if (this.records.length > this.capacityRecords) this.records.splice(0, this.records.length - this.capacityRecords);
+    if (this.records.length > this.capacityRecords)
+      this.records.splice(0, this.records.length - this.capacityRecords);
     this.lastRecordAtMs += due * intervalMs;
   }
 
@@ -279,7 +298,8 @@ export class Tr4Device implements SimDevice {
   private prepareHeader(): number[] {
     const all = this.records;
     this.blocksToSend = [];
-    for (let i = 0; i < all.length; i += this.recordsPerBlock) this.blocksToSend.push(all.slice(i, i + this.recordsPerBlock));
+    for (let i = 0; i < all.length; i += this.recordsPerBlock)
+      this.blocksToSend.push(all.slice(i, i + this.recordsPerBlock));
     this.nextBlock = 0;
     this.lastBlock = -1;
     const d = new Array(64).fill(0);

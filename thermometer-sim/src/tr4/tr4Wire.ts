@@ -32,7 +32,12 @@ export function byteSum(bytes: ArrayLike<number>, end = bytes.length): number {
 }
 
 export const le16 = (n: number): number[] => [n & 0xff, (n >> 8) & 0xff];
-export const le32 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+export const le32 = (n: number): number[] => [
+  n & 0xff,
+  (n >>> 8) & 0xff,
+  (n >>> 16) & 0xff,
+  (n >>> 24) & 0xff,
+];
 export const le64 = (n: number): number[] => {
   const low = n % 0x1_0000_0000;
   const high = Math.floor(n / 0x1_0000_0000);

@@ -6,7 +6,14 @@
 //    nothing but the radio);
 //  - with no link delay: records read per second of CPU.
 // Run: npm run bench:ble (node --import tsx mobile/src/ble/bench/bleBench.ts)
-import { RealTimeClock, SimulatedCentral, Tr4Device, WarpClock, type LinkClock, type SimDevice } from 'velmori-thermometer-sim';
+import {
+  RealTimeClock,
+  SimulatedCentral,
+  Tr4Device,
+  WarpClock,
+  type LinkClock,
+  type SimDevice,
+} from 'velmori-thermometer-sim';
 import { Bd1201Device } from 'velmori-thermometer-sim/src/bd1201/Bd1201Device';
 import { setBleCentral } from '../activeCentral';
 import { Bd1201Meter } from '../bd1201/Bd1201Meter';
@@ -31,17 +38,29 @@ const history = Array.from({ length: RECORDS }, (_, i) => Math.round((4 + 2 * Ma
 const families: Family[] = [
   {
     name: 'tr4',
-    device: () => new Tr4Device({ peripheralId: PERI, serial: 0x5a1b2c3d, history, capacityRecords: RECORDS, secondsSinceLastRecord: 10 }),
+    device: () =>
+      new Tr4Device({
+        peripheralId: PERI,
+        serial: 0x5a1b2c3d,
+        history,
+        capacityRecords: RECORDS,
+        secondsSinceLastRecord: 10,
+      }),
     meter: () => new Tr4Meter(),
   },
   {
     name: 'bd1201',
-    device: () => new Bd1201Device({ peripheralId: PERI, history, capacityRecords: RECORDS, secondsSinceLastRecord: 10 }),
+    device: () =>
+      new Bd1201Device({ peripheralId: PERI, history, capacityRecords: RECORDS, secondsSinceLastRecord: 10 }),
     meter: () => new Bd1201Meter(),
   },
 ];
 
-async function readOnce(family: Family, clock: LinkClock, link?: { connectionIntervalMs: number; notificationsPerInterval: number }) {
+async function readOnce(
+  family: Family,
+  clock: LinkClock,
+  link?: { connectionIntervalMs: number; notificationsPerInterval: number },
+) {
   const central = new SimulatedCentral({ devices: [family.device()], clock, link });
   setBleCentral(central);
   resetBleStartedForTests();
@@ -68,9 +87,14 @@ async function main() {
   setDebugLogSink(null);
   const lines: string[] = [];
   for (const family of families) {
-    const timed = await readOnce(family, new WarpClock(), { connectionIntervalMs: 15, notificationsPerInterval: 4 });
+    const timed = await readOnce(family, new WarpClock(), {
+      connectionIntervalMs: 15,
+      notificationsPerInterval: 4,
+    });
     lines.push(`${family.name}_${RECORDS}_link15ms_total: ${(timed.elapsedMs / 1000).toFixed(2)} s`);
-    lines.push(`${family.name}_${RECORDS}_link15ms_ratio_to_link_time: ${(timed.elapsedMs / timed.linkMs).toFixed(3)} x`);
+    lines.push(
+      `${family.name}_${RECORDS}_link15ms_ratio_to_link_time: ${(timed.elapsedMs / timed.linkMs).toFixed(3)} x`,
+    );
     // Steady state: the first runs also pay for V8 compiling the hot paths
     // (on its own threads, which process CPU time includes). Median of the rest.
     const cpu: number[] = [];

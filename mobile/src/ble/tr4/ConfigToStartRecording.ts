@@ -68,7 +68,11 @@ export class ConfigToStartRecording implements ConfigToStartRecordingMap {
     if (startMethod === undefined) throw new Error(`invalid startMethod ${this.startMethod}`);
     if (recordingMode === undefined) throw new Error(`invalid recordingMode ${this.recordingMode}`);
     if (!codes) throw new Error(`invalid sensorKind and unit ${this.sensorKind} ${this.unit}`);
-    if (!Number.isInteger(this.intervalSeconds) || this.intervalSeconds < 0 || this.intervalSeconds > 0xffff) {
+    if (
+      !Number.isInteger(this.intervalSeconds) ||
+      this.intervalSeconds < 0 ||
+      this.intervalSeconds > 0xffff
+    ) {
       throw new Error(`invalid intervalSeconds ${this.intervalSeconds}`);
     }
     const d = new Array<number>(64).fill(0);

@@ -3,7 +3,13 @@ import type { AdvertisingForm, DiscoveredPeripheral } from '../BleCentral';
 import { installSimulatedCentral } from '../testing/simulatedCentral';
 import { TR4Advertising } from './TR4Advertising';
 
-const device = new Tr4Device({ peripheralId: 'p1', serial: 0x5a1b2c3d, name: 'TR41', currentTemperature: 25.3, batteryLevel: 3 });
+const device = new Tr4Device({
+  peripheralId: 'p1',
+  serial: 0x5a1b2c3d,
+  name: 'TR41',
+  currentTemperature: 25.3,
+  batteryLevel: 3,
+});
 
 function sighting(form: AdvertisingForm, over: Partial<DiscoveredPeripheral> = {}): DiscoveredPeripheral {
   installSimulatedCentral({ advertisingForm: form });
@@ -16,7 +22,14 @@ describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('TR4 adverti
     const peri = sighting(form);
     expect(TR4Advertising.isIts(peri)).toBe(true);
     const ad = TR4Advertising.parse(peri);
-    expect(ad).toMatchObject({ serial: '5A1B2C3D', temperature: 25.3, batteryLevel: 3, security: false, format: 1, peri });
+    expect(ad).toMatchObject({
+      serial: '5A1B2C3D',
+      temperature: 25.3,
+      batteryLevel: 3,
+      security: false,
+      format: 1,
+      peri,
+    });
     expect(ad.getModel()).toBe('TR4');
     expect(ad.createInfoMap()).toEqual({ id: '5A1B2C3D', model: 'TR4' });
     expect(ad.createMeterKey()).toBe('TR4-5A1B2C3D');
@@ -28,7 +41,12 @@ describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('TR4 adverti
     ['no name', { name: undefined }],
     ['no advertising bytes', { advertisingBytes: undefined }],
     ['7 bytes or fewer', (bytes) => ({ advertisingBytes: bytes.slice(0, 7) })],
-    ['another company identifier', (bytes) => ({ advertisingBytes: bytes.map((b, i) => (i === (form === 'wholeRecord' ? 6 : 1) ? 0x04 : b)) })],
+    [
+      'another company identifier',
+      (bytes) => ({
+        advertisingBytes: bytes.map((b, i) => (i === (form === 'wholeRecord' ? 6 : 1) ? 0x04 : b)),
+      }),
+    ],
   ])('is not a TR4 with %s', (_, change) => {
     const base = sighting(form);
     const over = typeof change === 'function' ? change(base.advertisingBytes!) : change;

@@ -1,4 +1,9 @@
-import { Tr4Device, connectFailedMessage, notConnectedMessage, type SimulatedCentral } from 'velmori-thermometer-sim';
+import {
+  Tr4Device,
+  connectFailedMessage,
+  notConnectedMessage,
+  type SimulatedCentral,
+} from 'velmori-thermometer-sim';
 import { responseSilenceMessage } from '../responseSilenceLimit';
 import type { HistoriesRecord, SyncOptions } from '../meterTypes';
 import { installSimulatedCentral } from '../testing/simulatedCentral';
@@ -40,7 +45,8 @@ async function sync(meter: Tr4Meter, options: SyncOptions = {}) {
 }
 
 const commands = (device: Tr4Device) => device.requests.map((r) => r.command);
-const subcommands = (device: Tr4Device) => device.requests.filter((r) => r.command === 0x41).map((r) => r.subcommand);
+const subcommands = (device: Tr4Device) =>
+  device.requests.filter((r) => r.command === 0x41).map((r) => r.subcommand);
 
 function expectLeftClean(central: SimulatedCentral) {
   expect(central.isConnected(PERI)).toBe(false);
@@ -78,7 +84,9 @@ afterEach(() => {
 
 describe('histories from a record info', () => {
   it('dates the newest record by the phone clock less secondsFromLast', () => {
-    const header = { secondsFromLast: 30, intervalSeconds: 600 } as Parameters<typeof createTr4Histories>[0] extends infer R
+    const header = { secondsFromLast: 30, intervalSeconds: 600 } as Parameters<
+      typeof createTr4Histories
+    >[0] extends infer R
       ? R extends { header: infer H }
         ? H
         : never
@@ -95,7 +103,9 @@ describe('histories from a record info', () => {
 
 describe('Tr4Meter.syncWithMeter', () => {
   it('reads every block, posts the histories, restarts recording and disconnects', async () => {
-    const history = Array.from({ length: 300 }, (_, i) => (i % 50 === 7 ? null : Math.round((i % 23) * 10 - 80) / 10));
+    const history = Array.from({ length: 300 }, (_, i) =>
+      i % 50 === 7 ? null : Math.round((i % 23) * 10 - 80) / 10,
+    );
     const { device, central } = setup({ history, recording: false, currentTemperature: 3.1 });
     const { run, posted, progress } = await sync(new Tr4Meter());
     await run;
@@ -106,7 +116,13 @@ describe('Tr4Meter.syncWithMeter', () => {
     expect(commands(device)).toEqual([0x48, 0x41, 0x41, 0x41, 0x41, 0x41, 0x3c]);
     expect(subcommands(device)).toEqual([0, 0, 0, 0, 0]);
     expect(device.recording).toBe(true);
-    expect(device.settings).toMatchObject({ intervalSeconds: 600, startMethodCode: 0, recordingModeCode: 0, unitCode: 0, sensorKindCode: 0xa0 });
+    expect(device.settings).toMatchObject({
+      intervalSeconds: 600,
+      startMethodCode: 0,
+      recordingModeCode: 0,
+      unitCode: 0,
+      sensorKindCode: 0xa0,
+    });
     expect(device.settings.changeProtect).toEqual([0x00, 0xff]);
     expect(device.records).toEqual([]);
     expect(progress.every(([, total]) => total === 300)).toBe(true);
@@ -167,7 +183,10 @@ describe('Tr4Meter.syncWithMeter', () => {
     });
 
     it('ends with the sixth failure in a row, posting and resetting nothing', async () => {
-      const { device, central } = setup({ history: Array.from({ length: 150 }, () => 5), faults: { badChecksum: failSecondBlock(6) } });
+      const { device, central } = setup({
+        history: Array.from({ length: 150 }, () => 5),
+        faults: { badChecksum: failSecondBlock(6) },
+      });
       const { run, posted } = await sync(new Tr4Meter());
       await expect(run).rejects.toThrow('Cannot read records becasue of failed 6 times');
       expect(posted).toEqual([]);
@@ -208,7 +227,10 @@ describe('Tr4Meter.syncWithMeter', () => {
 
   it('fails cleanly when the link drops in the middle of the records', async () => {
     useFakeClock();
-    const { device, central } = setup({ history: Array.from({ length: 500 }, () => 2), faults: { disconnectAfterNotifications: 30 } });
+    const { device, central } = setup({
+      history: Array.from({ length: 500 }, () => 2),
+      faults: { disconnectAfterNotifications: 30 },
+    });
     const { run, posted } = await sync(new Tr4Meter());
     expect(await settleWithFakeClock(run)).toBe(notConnectedMessage);
     expect(posted).toEqual([]);
@@ -229,7 +251,10 @@ describe('Tr4Meter.syncWithMeter', () => {
     it('fails with the last error once the retries are used up', async () => {
       const { device } = setup({ faults: { refuseConnections: 10 } });
       const retries: number[] = [];
-      const { run } = await sync(new Tr4Meter(), { retryCount: 2, onRetryConnection: (n) => retries.push(n) });
+      const { run } = await sync(new Tr4Meter(), {
+        retryCount: 2,
+        onRetryConnection: (n) => retries.push(n),
+      });
       await expect(run).rejects.toThrow(connectFailedMessage);
       expect(retries).toEqual([1, 2]);
       expect(device.faults.refuseConnections).toBe(7);
@@ -302,7 +327,13 @@ describe('Tr4Meter.getOrSet', () => {
     const { device } = setup({ currentTemperature: -18.5, recording: true });
     await Tr4Meter.startConnection(PERI);
     expect(await Tr4Meter.getOrSet.getCurrentTemperature(PERI)).toBe(-18.5);
-    expect(await Tr4Meter.getOrSet.getMainConfig(PERI)).toMatchObject({ serial: '5A1B2C3D', intervalSeconds: 600, recordingState: 'recording', unit: 'C', sensorKind: 'thermistor' });
+    expect(await Tr4Meter.getOrSet.getMainConfig(PERI)).toMatchObject({
+      serial: '5A1B2C3D',
+      intervalSeconds: 600,
+      recordingState: 'recording',
+      unit: 'C',
+      sensorKind: 'thermistor',
+    });
     await Tr4Meter.getOrSet.stopRecording(PERI);
     expect(device.recording).toBe(false);
     await Tr4Meter.getOrSet.startRecording(PERI);
@@ -314,7 +345,9 @@ describe('Tr4Meter.getOrSet', () => {
   it('fails a 0x33 with a corrupted answer with the checksum text, without retrying', async () => {
     const { device } = setup({ faults: { corruptNotification: (_, uuid) => uuid.startsWith('6e400006') } });
     await Tr4Meter.startConnection(PERI);
-    await expect(Tr4Meter.getOrSet.getCurrentTemperature(PERI)).rejects.toThrow(/^unmatch checksum on frame 9f/);
+    await expect(Tr4Meter.getOrSet.getCurrentTemperature(PERI)).rejects.toThrow(
+      /^unmatch checksum on frame 9f/,
+    );
     expect(commands(device)).toEqual([0x33]);
   });
 });

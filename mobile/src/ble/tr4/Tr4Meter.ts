@@ -31,9 +31,13 @@ async function getMainConfig(periId: string): Promise<Tr4MainConfig> {
 
 // A lost or garbled answer (checks failed, or silence) is worth asking for
 // again; a failed write means the link is gone and is not.
-const isRetriable = (error: unknown) => error instanceof Tr4ProtocolError || error instanceof BleResponseTimeoutError;
+const isRetriable = (error: unknown) =>
+  error instanceof Tr4ProtocolError || error instanceof BleResponseTimeoutError;
 
-async function getAllRecords(periId: string, { onProgress }: { onProgress?: (done: number, total: number) => void } = {}): Promise<Tr4RecordInfo> {
+async function getAllRecords(
+  periId: string,
+  { onProgress }: { onProgress?: (done: number, total: number) => void } = {},
+): Promise<Tr4RecordInfo> {
   let requestedAt = 0;
   const headerResponse = await requestTr4({
     periId,
@@ -61,7 +65,8 @@ async function getAllRecords(periId: string, { onProgress }: { onProgress?: (don
     } catch (error) {
       if (!isRetriable(error)) throw error;
       failures++;
-      if (failures >= TR4_MAX_BLOCK_FAILURES) throw new Error(`Cannot read records becasue of failed ${failures} times`);
+      if (failures >= TR4_MAX_BLOCK_FAILURES)
+        throw new Error(`Cannot read records becasue of failed ${failures} times`);
       continue;
     }
     failures = 0;
@@ -73,7 +78,10 @@ async function getAllRecords(periId: string, { onProgress }: { onProgress?: (don
   return { header, records, requestedAt };
 }
 
-async function startRecording(periId: string, { config }: { config?: ConfigToStartRecording } = {}): Promise<void> {
+async function startRecording(
+  periId: string,
+  { config }: { config?: ConfigToStartRecording } = {},
+): Promise<void> {
   const data = (config ?? new ConfigToStartRecording()).toData();
   await requestTr4({ periId, command: tr4Commands.startRecording, data });
 }
@@ -85,7 +93,13 @@ async function stopRecording(periId: string): Promise<void> {
 export class Tr4Meter implements MeterObject {
   static readonly notificationUuids = tr4NotificationUuids;
 
-  static readonly getOrSet = { getMainConfig, getCurrentTemperature, getAllRecords, startRecording, stopRecording };
+  static readonly getOrSet = {
+    getMainConfig,
+    getCurrentTemperature,
+    getAllRecords,
+    startRecording,
+    stopRecording,
+  };
 
   static isItPeri(peri: DiscoveredPeripheral): boolean {
     return TR4Advertising.isIts(peri);
@@ -118,7 +132,9 @@ export class Tr4Meter implements MeterObject {
           }),
         finishConnection: (id) => Tr4Meter.finishConnection(id),
         read: async (id) =>
-          options.readHistories ? { recordInfo: await getAllRecords(id, { onProgress: options.readHistoriesProgress }) } : {},
+          options.readHistories
+            ? { recordInfo: await getAllRecords(id, { onProgress: options.readHistoriesProgress }) }
+            : {},
         createBleThermometerHistoreis: (readResult) => createTr4Histories(readResult?.recordInfo),
         // A running recording is not stopped first: starting one restarts it.
         reset: (id) => startRecording(id, { config: new ConfigToStartRecording() }),

@@ -18,14 +18,22 @@ export interface Tr4RequestOptions {
   onProgress?: (done: number, total: number) => void;
 }
 
-export async function requestTr4({ periId, command, data, frame9f, onWrite, onProgress }: Tr4RequestOptions): Promise<Tr4Response> {
+export async function requestTr4({
+  periId,
+  command,
+  data,
+  frame9f,
+  onWrite,
+  onProgress,
+}: Tr4RequestOptions): Promise<Tr4Response> {
   const { commandPacket, dataPackets } = buildRequestPackets(command, data, frame9f?.subcommand);
   const central = getBleCentral();
   const assembler = new Tr4ResponseAssembler();
   await withInstantListener({
     onSetListener: async () => {
       await central.write(periId, TR4_SERVICE_UUID, TR4_WRITE_COMMAND_UUID, commandPacket);
-      for (const packet of dataPackets) await central.write(periId, TR4_SERVICE_UUID, TR4_WRITE_DATA_UUID, packet);
+      for (const packet of dataPackets)
+        await central.write(periId, TR4_SERVICE_UUID, TR4_WRITE_DATA_UUID, packet);
       onWrite?.();
     },
     onReceive: (notification, finish) => {

@@ -18,7 +18,12 @@ export function decodeRecordValue(code: number): number | null {
   return code === TR4_NO_RECORD_CODE ? null : decodeTemperature(code);
 }
 
-export const sensorUnitTable: readonly { sensorKind: Tr4SensorKind; unit: Tr4Unit; sensorCode: number; unitCode: number }[] = [
+export const sensorUnitTable: readonly {
+  sensorKind: Tr4SensorKind;
+  unit: Tr4Unit;
+  sensorCode: number;
+  unitCode: number;
+}[] = [
   { sensorKind: 'thermistor', unit: 'C', sensorCode: 0xa0, unitCode: 0 },
   { sensorKind: 'thermistor', unit: 'F', sensorCode: 0xa0, unitCode: 1 },
   { sensorKind: 'K', unit: 'C', sensorCode: 0xa1, unitCode: 0 },
@@ -37,19 +42,33 @@ export const sensorUnitTable: readonly { sensorKind: Tr4SensorKind; unit: Tr4Uni
   { sensorKind: 'Pt1000', unit: 'F', sensorCode: 0xa2, unitCode: 3 },
 ];
 
-export function decodeSensorAndUnit(sensorCode: number, unitCode: number): { sensorKind?: Tr4SensorKind; unit?: Tr4Unit } {
+export function decodeSensorAndUnit(
+  sensorCode: number,
+  unitCode: number,
+): { sensorKind?: Tr4SensorKind; unit?: Tr4Unit } {
   const row = sensorUnitTable.find((r) => r.sensorCode === sensorCode && r.unitCode === unitCode);
   return row ? { sensorKind: row.sensorKind, unit: row.unit } : { sensorKind: undefined, unit: undefined };
 }
 
-export function encodeSensorAndUnit(sensorKind: string, unit: string): { sensorCode: number; unitCode: number } | undefined {
+export function encodeSensorAndUnit(
+  sensorKind: string,
+  unit: string,
+): { sensorCode: number; unitCode: number } | undefined {
   const row = sensorUnitTable.find((r) => r.sensorKind === sensorKind && r.unit === unit);
   return row ? { sensorCode: row.sensorCode, unitCode: row.unitCode } : undefined;
 }
 
-export const startMethodCodes: Record<number, Tr4StartMethod> = { 0: 'immidieatelyStart', 1: 'reservedStart', 2: 'manualStart' };
+export const startMethodCodes: Record<number, Tr4StartMethod> = {
+  0: 'immidieatelyStart',
+  1: 'reservedStart',
+  2: 'manualStart',
+};
 export const recordingModeCodes: Record<number, Tr4RecordingMode> = { 0: 'endless', 0x80: 'onetime' };
-export const recordingStateCodes: Record<number, Tr4RecordingState> = { 0: 'stopped', 1: 'recording', 2: 'reserved' };
+export const recordingStateCodes: Record<number, Tr4RecordingState> = {
+  0: 'stopped',
+  1: 'recording',
+  2: 'reserved',
+};
 
 export function codeOf<T extends string>(table: Record<number, T>, value: string): number | undefined {
   const hit = Object.entries(table).find(([, v]) => v === value);
@@ -146,6 +165,7 @@ export function parseRecordHeader(d: ArrayLike<number>): Tr4RecordHeader {
 export function parseRecordBlock(d: ArrayLike<number>, start = 0, end = d.length): (number | null)[] {
   const count = (end - start) >> 1;
   const values = new Array<number | null>(count);
-  for (let i = 0, at = start; i < count; i++, at += 2) values[i] = decodeRecordValue(d[at] | (d[at + 1] << 8));
+  for (let i = 0, at = start; i < count; i++, at += 2)
+    values[i] = decodeRecordValue(d[at] | (d[at + 1] << 8));
   return values;
 }

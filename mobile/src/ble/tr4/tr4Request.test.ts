@@ -1,7 +1,11 @@
 import { crc16Xmodem } from './crc16Xmodem';
 import { buildRequestPackets, buildSohFrame, buildTransferStream, build9fFrame } from './tr4Request';
 
-const hex = (text: string) => text.split(/\s+/).filter(Boolean).map((h) => parseInt(h, 16));
+const hex = (text: string) =>
+  text
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((h) => parseInt(h, 16));
 const zeros = (n: number) => new Array(n).fill(0);
 
 describe('CRC-16/XMODEM', () => {

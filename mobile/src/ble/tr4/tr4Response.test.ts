@@ -68,7 +68,9 @@ describe('response checks', () => {
 
   it('accepts SOH status 0, reads 0x41 byte 2 as block number, passes other commands through', () => {
     expect(parseResponse(stream({ sohByte2: 0 })).getCurrentValue).toBe(25);
-    expect(parseResponse(stream({ command: 0x41, sohByte2: 0x15, data: [0xee, 0x00, 0xe8, 0x03, 0x00, 0x00] }))).toEqual({
+    expect(
+      parseResponse(stream({ command: 0x41, sohByte2: 0x15, data: [0xee, 0x00, 0xe8, 0x03, 0x00, 0x00] })),
+    ).toEqual({
       sohInfo: { command: 0x41, state: undefined, blockNum: 0x15, dataByteLength: 6 },
       records: [null, 0, -100],
     });
@@ -158,7 +160,10 @@ describe('record decoders', () => {
       batteryLevel: 5,
       machineCode: '0000',
     });
-    expect(parseRecordHeader(record((d) => (d[18] = 0x99)))).toMatchObject({ unit: undefined, sensorKind: undefined });
+    expect(parseRecordHeader(record((d) => (d[18] = 0x99)))).toMatchObject({
+      unit: undefined,
+      sensorKind: undefined,
+    });
   });
 });
 
@@ -186,7 +191,9 @@ describe('ConfigToStartRecording', () => {
       sensorKind: 'R',
       changeProtect: 'change',
     }).toData();
-    expect(d.slice(0, 19)).toEqual([0x34, 0x12, 5, 4, 3, 2, 1, 0, 0, 0, 1, 0x80, 0x0b, 0x0a, 0, 0, 9, 0, 0xa1]);
+    expect(d.slice(0, 19)).toEqual([
+      0x34, 0x12, 5, 4, 3, 2, 1, 0, 0, 0, 1, 0x80, 0x0b, 0x0a, 0, 0, 9, 0, 0xa1,
+    ]);
     expect(d.slice(30, 32)).toEqual([0x10, 0xef]);
   });
 
@@ -196,7 +203,12 @@ describe('ConfigToStartRecording', () => {
 });
 
 describe('reassembly', () => {
-  const note = (characteristic: string, value: number[]) => ({ peripheralId: 'p', serviceUuid: 's', characteristic, value });
+  const note = (characteristic: string, value: number[]) => ({
+    peripheralId: 'p',
+    serviceUuid: 's',
+    characteristic,
+    value,
+  });
 
   it('drops data before the announcement, ignores other characteristics, cuts to the announced length', () => {
     const s = stream();

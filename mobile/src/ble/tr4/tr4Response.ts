@@ -20,7 +20,9 @@ export function readResponseStream(stream: ArrayLike<number>): { start: number; 
   const created = byteSum(stream, 0, Math.min(sumAt, stream.length));
   const received = readLe16(stream, sumAt);
   if (stream.length < sumAt + 2 || received !== created) {
-    throw new Tr4ProtocolError(`unmatch checksum on frame 9f: received ${hex4(received)} != created ${hex4(created)}`);
+    throw new Tr4ProtocolError(
+      `unmatch checksum on frame 9f: received ${hex4(received)} != created ${hex4(created)}`,
+    );
   }
   const status = stream[2];
   if (status !== tr4Status.succeeded) throw new Tr4ProtocolError(`error state on 9f frame ${status}`);
