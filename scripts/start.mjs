@@ -12,6 +12,13 @@ try {
   process.exit(1);
 }
 
-const child = spawn('npm', ['start', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, WEB_DIR: webDir } });
+// node itself rather than `npm start -w server`: npm does not pass signals on,
+// which would leave the server running after Ctrl-C.
+const serverDir = new URL('../server/', import.meta.url);
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serverDir,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_DIR: webDir },
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));
