@@ -92,6 +92,15 @@ describe('StaffEdit', () => {
     expect(await screen.findByText('route:Previous')).toBeTruthy();
   });
 
+  it('tells a refused deletion and goes back to the reloading list', async () => {
+    del.mockResolvedValueOnce({ id: ['指定された従業員が見つかりません'] });
+    await openAndRename('佐藤');
+    fireEvent.press(screen.getByText('削除'));
+    await act(async () => pressAlertButton(alert, 'はい'));
+    expect(await screen.findByText('route:Previous')).toBeTruthy();
+    expect(alert).toHaveBeenLastCalledWith('削除できませんでした', '指定された従業員が見つかりません');
+  });
+
   it('reports a failed deletion and stays, cover removed', async () => {
     del.mockRejectedValueOnce(new Error('Network error: down'));
     await openAndRename('佐藤');
