@@ -28,14 +28,22 @@ async function ensureAndroidPermissions(): Promise<void> {
   }
 }
 
+/** The only place that decides the advertising form: Android's central delivers the whole record. */
+export function advertisingFormFor(os: string): AdvertisingForm {
+  return os === 'android' ? 'wholeRecord' : 'manufacturerData';
+}
+
 export class PhoneBleCentral implements BleCentral {
-  readonly advertisingForm: AdvertisingForm = Platform.OS === 'android' ? 'wholeRecord' : 'manufacturerData';
+  constructor(readonly advertisingForm: AdvertisingForm = advertisingFormFor(Platform.OS)) {}
 
   async start(): Promise<void> {
     await ensureAndroidPermissions();
     await BleManager.start({ showAlert: false });
-    const state = await BleManager.checkState();
-    if (String(state) !== 'on') throw new Error(bluetoothUnavailableMessage);
+    // iOS may still report "unknown" right after start; only the states that
+    // certainly rule Bluetooth out fail here.
+    const state = String(await BleManager.checkState());
+    if (['off', 'unsupported', 'unauthorized', 'turning_off'].includes(state))
+      throw new Error(bluetoothUnavailableMessage);
   }
 
   scan(options: BleScanOptions): Promise<void> {

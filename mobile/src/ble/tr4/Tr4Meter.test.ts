@@ -307,6 +307,14 @@ describe('Tr4Meter.syncWithMeter', () => {
     });
   });
 
+  it('stops before the reset when afterRead does not answer true', async () => {
+    const { device, central } = setup({ history: [1, 2, 3] });
+    const { run } = await sync(new Tr4Meter(), { afterRead: async () => false });
+    await run;
+    expect(commands(device)).toEqual([0x48, 0x41]);
+    expectLeftClean(central);
+  });
+
   it('hands a failed read to onFailedToRead and then leaves the meter as it was', async () => {
     const { device } = setup({ history: [1, 2, 3], faults: { errorStatus: 1 } });
     const failures: string[] = [];
