@@ -8,16 +8,18 @@ import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { errorText } from './errorText';
+import { useSending } from './useSending';
 import { MenuGroup, type MenuGroupRecord } from './MenuGroup';
 import { MenuGroupForm } from './MenuGroupForm';
 
 export default function MenuGroupEdit({ navigation, route }: AppScreenProps<'MenuGroupEdit'>) {
   const stored = route.params.menuGroup;
   const [menuGroup, setMenuGroup] = useState<MenuGroupRecord>(() => new MenuGroup(stored));
-  const [sending, setSending] = useState(false);
+  const { sending, setSending, isBusy } = useSending();
 
   useLayoutEffect(() => {
     const remove = async () => {
+      if (isBusy()) return;
       setSending(true);
       try {
         await new MenuGroup(stored).delete();
@@ -28,6 +30,7 @@ export default function MenuGroupEdit({ navigation, route }: AppScreenProps<'Men
       }
     };
     const confirmDelete = () =>
+      !isBusy() &&
       showAlert(`「${stored.name}」を削除しますか？`, '', [
         { text: 'はい', onPress: remove },
         { text: 'いいえ', style: 'cancel' },
@@ -35,9 +38,10 @@ export default function MenuGroupEdit({ navigation, route }: AppScreenProps<'Men
     navigation.setOptions({
       headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
     });
-  }, [navigation, stored]);
+  }, [navigation, stored, isBusy, setSending]);
 
   const save = async () => {
+    if (isBusy()) return;
     setSending(true);
     try {
       const messages = await new MenuGroup(menuGroup).update();

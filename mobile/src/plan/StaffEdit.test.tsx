@@ -101,6 +101,17 @@ describe('StaffEdit', () => {
     expect(alert).toHaveBeenLastCalledWith('削除できませんでした', '指定された従業員が見つかりません');
   });
 
+  it('offers no deletion while a save runs', async () => {
+    const request = deferred<undefined>();
+    save.mockReturnValueOnce(request.promise);
+    await openAndRename('佐藤花子');
+    fireEvent.press(screen.getByText('保存'));
+    fireEvent.press(screen.getByText('削除'));
+    expect(alert).not.toHaveBeenCalled();
+    await act(async () => request.resolve(undefined));
+    expect(await screen.findByText('route:Previous')).toBeTruthy();
+  });
+
   it('reports a failed deletion and stays, cover removed', async () => {
     del.mockRejectedValueOnce(new Error('Network error: down'));
     await openAndRename('佐藤');

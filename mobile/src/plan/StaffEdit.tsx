@@ -9,16 +9,18 @@ import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { errorText } from './errorText';
+import { useSending } from './useSending';
 import { Staff } from './Staff';
 import { validationErrorsToText } from './validationErrors';
 
 export default function StaffEdit({ navigation, route }: AppScreenProps<'StaffEdit'>) {
   const stored = route.params.staff;
   const [name, setName] = useState(stored.name);
-  const [sending, setSending] = useState(false);
+  const { sending, setSending, isBusy } = useSending();
 
   useLayoutEffect(() => {
     const remove = async () => {
+      if (isBusy()) return;
       setSending(true);
       try {
         const errors = await new Staff(stored).delete();
@@ -32,6 +34,7 @@ export default function StaffEdit({ navigation, route }: AppScreenProps<'StaffEd
       }
     };
     const confirmDelete = () =>
+      !isBusy() &&
       showAlert(`「${stored.name}」さんを削除しますか？`, '', [
         { text: 'はい', onPress: remove },
         { text: 'いいえ', style: 'cancel' },
@@ -39,9 +42,10 @@ export default function StaffEdit({ navigation, route }: AppScreenProps<'StaffEd
     navigation.setOptions({
       headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
     });
-  }, [navigation, stored]);
+  }, [navigation, stored, isBusy, setSending]);
 
   const save = async () => {
+    if (isBusy()) return;
     if (name.length === 0) {
       showAlert('入力情報が不足しています');
       return;

@@ -8,16 +8,18 @@ import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { errorText } from './errorText';
+import { useSending } from './useSending';
 import { Task, type TaskRecord } from './Task';
 import { TaskForm } from './TaskForm';
 
 export default function TaskEdit({ navigation, route }: AppScreenProps<'TaskEdit'>) {
   const stored = route.params.task;
   const [task, setTask] = useState<TaskRecord>(() => new Task(stored));
-  const [sending, setSending] = useState(false);
+  const { sending, setSending, isBusy } = useSending();
 
   useLayoutEffect(() => {
     const remove = async () => {
+      if (isBusy()) return;
       setSending(true);
       try {
         await new Task(stored).delete();
@@ -28,6 +30,7 @@ export default function TaskEdit({ navigation, route }: AppScreenProps<'TaskEdit
       }
     };
     const confirmDelete = () =>
+      !isBusy() &&
       showAlert(`「${stored.name}」を削除しますか？`, '', [
         { text: 'はい', onPress: remove },
         { text: 'いいえ', style: 'cancel' },
@@ -35,9 +38,10 @@ export default function TaskEdit({ navigation, route }: AppScreenProps<'TaskEdit
     navigation.setOptions({
       headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
     });
-  }, [navigation, stored]);
+  }, [navigation, stored, isBusy, setSending]);
 
   const save = async () => {
+    if (isBusy()) return;
     setSending(true);
     try {
       const messages = await new Task(task).update();
