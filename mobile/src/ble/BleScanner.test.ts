@@ -1,5 +1,4 @@
-import { Tr4Device, type SimDevice } from 'velmori-thermometer-sim';
-import { Bd1201Device } from 'velmori-thermometer-sim/src/bd1201/Bd1201Device';
+import { Bd1201Device, Tr4Device, type SimDevice } from 'velmori-thermometer-sim';
 import type { AdvertisingForm } from './BleCentral';
 import { BleScanner } from './BleScanner';
 import { installSimulatedCentral } from './testing/simulatedCentral';

@@ -7,6 +7,7 @@
 //  - with no link delay: records read per second of CPU.
 // Run: npm run bench:ble (node --import tsx mobile/src/ble/bench/bleBench.ts)
 import {
+  Bd1201Device,
   RealTimeClock,
   SimulatedCentral,
   Tr4Device,
@@ -14,7 +15,6 @@ import {
   type LinkClock,
   type SimDevice,
 } from 'velmori-thermometer-sim';
-import { Bd1201Device } from 'velmori-thermometer-sim/src/bd1201/Bd1201Device';
 import { setBleCentral } from '../activeCentral';
 import { Bd1201Meter } from '../bd1201/Bd1201Meter';
 import { resetBleStartedForTests } from '../BleSupport';
