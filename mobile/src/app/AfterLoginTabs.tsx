@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { styleColors } from '../ui/styleColors';
 import { headerOptions } from './headerOptions';
@@ -38,6 +39,7 @@ function useTabStacks() {
 
 export function AfterLoginTabs() {
   const stacks = useTabStacks();
+  const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       // The back button never switches tabs: it leaves the app from any tab.
@@ -46,6 +48,10 @@ export function AfterLoginTabs() {
         headerShown: false,
         tabBarActiveTintColor: styleColors.themeBlue,
         tabBarInactiveTintColor: 'gray',
+        // Room for a Japanese label under the 25-unit glyph.
+        tabBarStyle: { height: 60 + insets.bottom, paddingBottom: insets.bottom },
+        tabBarItemStyle: { paddingVertical: 3 },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, flexShrink: 0 },
       }}
     >
       {Object.entries(tabs).map(([name, tab]) => {
