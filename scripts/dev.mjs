@@ -6,9 +6,21 @@ const port = process.env.PORT || '8080';
 const apiUrl = process.env.API_URL || `http://127.0.0.1:${port}/graphql`;
 
 const children = [
-  spawn('npm', ['start', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
-  spawn('npm', ['run', 'dev', '-w', 'mobile'], { stdio: 'inherit', env: { ...process.env, API_URL: apiUrl } }),
+  // node itself: npm does not pass Ctrl-C on to the server.
+  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: new URL('../server/', import.meta.url),
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port },
+  }),
+  spawn('npm', ['run', 'dev', '-w', 'mobile'], {
+    stdio: 'inherit',
+    env: { ...process.env, API_URL: apiUrl },
+  }),
 ];
 const stop = (sig) => children.forEach((c) => c.exitCode === null && c.kill(sig));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(sig));
-for (const child of children) child.on('exit', (code) => { stop('SIGTERM'); process.exitCode = code ?? 0; });
+for (const child of children)
+  child.on('exit', (code) => {
+    stop('SIGTERM');
+    process.exitCode = code ?? 0;
+  });

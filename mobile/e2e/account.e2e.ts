@@ -69,7 +69,11 @@ export const journeys: Journey[] = [
       await press(page, 'ログイン');
       await readAlert(page);
       await screenshot(page, 'login-failed-alert');
-      await expectAlert(page, 'ログインできませんでした', 'アカウントIDとパスワードの組み合わせをお確かめください');
+      await expectAlert(
+        page,
+        'ログインできませんでした',
+        'アカウントIDとパスワードの組み合わせをお確かめください',
+      );
       await page.context().close();
     },
   },
@@ -85,7 +89,10 @@ export const journeys: Journey[] = [
       await press(page, '登録');
       const empty = await readAlert(page);
       assert(empty.title === '入力に不備があります', `unexpected alert ${empty.title}`);
-      assert(empty.message.split('\n').length === 11 && empty.message.endsWith('利用規約に同意してください'), `unexpected lines: ${empty.message}`);
+      assert(
+        empty.message.split('\n').length === 11 && empty.message.endsWith('利用規約に同意してください'),
+        `unexpected lines: ${empty.message}`,
+      );
       await screenshot(page, 'signup-empty-alert');
       await pressAlertButton(page, 'OK');
       await goBack(page);
@@ -132,7 +139,10 @@ export const journeys: Journey[] = [
       await pressAlertButton(page, 'はい');
       await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
       await page.waitForTimeout(500);
-      assert(!(await page.getByTestId('tutorial-pager').isVisible()), 'the tutorial opened again after sign-out');
+      assert(
+        !(await page.getByTestId('tutorial-pager').isVisible()),
+        'the tutorial opened again after sign-out',
+      );
       await screenshot(page, 'login-after-logout');
 
       await signIn(page, data.accountId, 'N3w-password!long');
@@ -157,7 +167,10 @@ export const journeys: Journey[] = [
       await press(page, '特定商取引法に基づく表記');
       const frame = page.frameLocator('[data-testid="legal-notice"] iframe');
       const headings = await frame.locator('th').allTextContents();
-      assert(headings.length === 14 && headings[0] === '販売社名' && headings[13] === '返品・不良品について', `legal notice rows: ${headings.join('|')}`);
+      assert(
+        headings.length === 14 && headings[0] === '販売社名' && headings[13] === '返品・不良品について',
+        `legal notice rows: ${headings.join('|')}`,
+      );
       await screenshot(page, 'about-tokusho');
       await goBack(page);
       await press(page, 'チュートリアル');
@@ -169,7 +182,11 @@ export const journeys: Journey[] = [
       await openSettingsRow(page, 'CSVのメール送信');
       await press(page, '温度のCSV');
       const ask = await readAlert(page);
-      assert(ask.title === '送信を依頼しますか？' && ask.message === `温度のCSVファイルを${data.email}に送信します。`, `CSV question: ${ask.message}`);
+      assert(
+        ask.title === '送信を依頼しますか？' &&
+          ask.message === `温度のCSVファイルを${data.email}に送信します。`,
+        `CSV question: ${ask.message}`,
+      );
       await screenshot(page, 'csv-question');
       await pressAlertButton(page, 'はい');
       await expectAlert(page, '温度のCSVのメール送信を依頼しました');
@@ -192,7 +209,11 @@ export const journeys: Journey[] = [
       await screenshot(page, 'reset-password');
       const mailsBefore = readOutbox(server).length;
       await press(page, 'リセットを申請');
-      await expectAlert(page, 'パスワードリセットを申請しました', 'メールで送信したurlからリセット処理を行ってください。');
+      await expectAlert(
+        page,
+        'パスワードリセットを申請しました',
+        'メールで送信したurlからリセット処理を行ってください。',
+      );
       await page.getByPlaceholder('パスワード').waitFor({ state: 'visible' });
       assert(readOutbox(server).length > mailsBefore, 'no reset mail in the outbox');
 
@@ -243,6 +264,12 @@ export const journeys: Journey[] = [
 
 async function expectAlertShown(page: Page) {
   const alert = await readAlert(page);
-  assert(alert.title === 'サーバーと通信できません' && alert.message === 'サーバーとの通信を試みますか？', `unexpected alert ${alert.title}`);
-  assert(alert.buttons.includes('はい') && alert.buttons.includes('いいえ'), `buttons ${alert.buttons.join(',')}`);
+  assert(
+    alert.title === 'サーバーと通信できません' && alert.message === 'サーバーとの通信を試みますか？',
+    `unexpected alert ${alert.title}`,
+  );
+  assert(
+    alert.buttons.includes('はい') && alert.buttons.includes('いいえ'),
+    `buttons ${alert.buttons.join(',')}`,
+  );
 }

@@ -6,20 +6,31 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ensureWebBuild } from '../../scripts/webBuild.mjs';
-import { defaultWebDir, launchBrowser, mobileDir, screenshotDir, screenshotsTaken, startServer, type Journey } from './support';
+import {
+  defaultWebDir,
+  launchBrowser,
+  mobileDir,
+  screenshotDir,
+  screenshotsTaken,
+  startServer,
+  type Journey,
+} from './support';
 
 async function main() {
   const only = process.argv.slice(2);
   const webDir = process.env.WEB_DIR || defaultWebDir;
   ensureWebBuild({ webDir });
-  rmSync(screenshotDir, { recursive: true, force: true });
+  // A filtered run keeps the other journeys' pictures.
+  if (only.length === 0) rmSync(screenshotDir, { recursive: true, force: true });
 
   const files = readdirSync(join(mobileDir, 'e2e'))
     .filter((name) => name.endsWith('.e2e.ts'))
     .sort();
   const journeys: { file: string; journey: Journey }[] = [];
   for (const file of files) {
-    const module = (await import(pathToFileURL(join(mobileDir, 'e2e', file)).href)) as { journeys: Journey[] };
+    const module = (await import(pathToFileURL(join(mobileDir, 'e2e', file)).href)) as {
+      journeys: Journey[];
+    };
     for (const journey of module.journeys) journeys.push({ file, journey });
   }
 

@@ -23,12 +23,27 @@ export type E2eServer = {
 };
 
 /** The real server on a free port with a fresh data folder, serving the web build. */
-export async function startServer({ webDir = defaultWebDir, env = {} }: { webDir?: string; env?: Record<string, string> } = {}): Promise<E2eServer> {
+export async function startServer({
+  webDir = defaultWebDir,
+  env = {},
+}: { webDir?: string; env?: Record<string, string> } = {}): Promise<E2eServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmori-e2e-'));
   const outboxDir = join(dataDir, 'outbox');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, OUTBOX_DIR: outboxDir, WEB_DIR: webDir, DATABASE_URL: '', MAIL_URL: '', PUBLIC_URL: '', LOG_LEVEL: 'warn', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      OUTBOX_DIR: outboxDir,
+      WEB_DIR: webDir,
+      DATABASE_URL: '',
+      MAIL_URL: '',
+      PUBLIC_URL: '',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -81,7 +96,11 @@ export function readOutbox(server: E2eServer): OutboxMail[] {
 }
 
 /** The first address in the newest mail to `to` whose text matches `linkPattern`. */
-export async function waitForMailLink(server: E2eServer, to: string, linkPattern = /https?:\/\/\S*\/confirm\S*/): Promise<string> {
+export async function waitForMailLink(
+  server: E2eServer,
+  to: string,
+  linkPattern = /https?:\/\/\S*\/confirm\S*/,
+): Promise<string> {
   for (let i = 0; i < 100; i++) {
     const mail = readOutbox(server)
       .filter((m) => m.to.includes(to) && linkPattern.test(m.text))
@@ -150,7 +169,11 @@ export function screenshotsTaken(): string[] {
 
 /** Waits until a text is visible on the page (the topmost screen). */
 export async function waitForText(page: Page, text: string | RegExp) {
-  await page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first().waitFor({ state: 'visible' });
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible' });
 }
 
 /** Presses the visible control with this text (a button, a row, a link). */
@@ -161,7 +184,10 @@ export async function press(page: Page, text: string) {
 /** Types into the visible input with this label or placeholder. */
 export async function fill(page: Page, label: string, value: string) {
   const byLabel = page.getByLabel(label, { exact: true }).filter({ visible: true });
-  const target = (await byLabel.count()) > 0 ? byLabel.last() : page.getByPlaceholder(label, { exact: true }).filter({ visible: true }).last();
+  const target =
+    (await byLabel.count()) > 0
+      ? byLabel.last()
+      : page.getByPlaceholder(label, { exact: true }).filter({ visible: true }).last();
   await target.fill(value);
 }
 
@@ -183,21 +209,30 @@ export async function pressAlertButton(page: Page, text: string) {
   const dialog = page.getByTestId('app-alert');
   const title = await dialog.getByTestId('app-alert-title').textContent();
   await dialog.getByRole('button', { name: text, exact: true }).click();
-  await page.waitForFunction(
-    (shownTitle) => {
-      const el = document.querySelector('[data-testid="app-alert-title"]');
-      return !el || el.textContent !== shownTitle;
-    },
-    title,
-    { timeout: 15_000 },
-  ).catch(() => undefined);
+  await page
+    .waitForFunction(
+      (shownTitle) => {
+        const el = document.querySelector('[data-testid="app-alert-title"]');
+        return !el || el.textContent !== shownTitle;
+      },
+      title,
+      { timeout: 15_000 },
+    )
+    .catch(() => undefined);
 }
 
 /** Expects an alert with this title (and message, when given), then presses its button. */
-export async function expectAlert(page: Page, title: string, message?: string, button = 'OK'): Promise<ShownAlert> {
+export async function expectAlert(
+  page: Page,
+  title: string,
+  message?: string,
+  button = 'OK',
+): Promise<ShownAlert> {
   const alert = await readAlert(page);
   if (alert.title !== title || (message !== undefined && alert.message !== message)) {
-    throw new Error(`expected alert "${title}" / "${message ?? ''}", got "${alert.title}" / "${alert.message}"`);
+    throw new Error(
+      `expected alert "${title}" / "${message ?? ''}", got "${alert.title}" / "${alert.message}"`,
+    );
   }
   await pressAlertButton(page, button);
   return alert;
@@ -249,7 +284,11 @@ export async function openAppSignedOut(page: Page, server: E2eServer) {
 /** The header's back arrow of the topmost screen. */
 export async function goBack(page: Page) {
   // react-navigation renders it as a link named "<previous title>, back" (or "Go back").
-  await page.locator('a[aria-label$="back" i], [role="button"][aria-label$="back" i]').filter({ visible: true }).last().click();
+  await page
+    .locator('a[aria-label$="back" i], [role="button"][aria-label$="back" i]')
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 /** Fills and sends the sign-up form (the app must be on the sign-in screen). */
@@ -262,7 +301,10 @@ export async function signUpThroughForm(page: Page, data: SignupData, { shoot }:
   await fill(page, 'パスワード', data.password);
   await fill(page, '会社名（屋号名）', data.companyName);
   await fill(page, '郵便番号', data.zipcode);
-  await page.getByTestId('prefecture-picker').filter({ visible: true }).selectOption({ label: data.prefecture });
+  await page
+    .getByTestId('prefecture-picker')
+    .filter({ visible: true })
+    .selectOption({ label: data.prefecture });
   await fill(page, '市区町村', data.city);
   await fill(page, '番地', data.address1);
   await fill(page, '建物名', data.address2);
@@ -273,12 +315,21 @@ export async function signUpThroughForm(page: Page, data: SignupData, { shoot }:
   await press(page, '同意する');
   if (shoot) await screenshot(page, `${shoot}-form`);
   await press(page, '登録');
-  await expectAlert(page, '登録しました', 'メールアドレスに送信したリンクにアクセスすると、登録が完了します。');
+  await expectAlert(
+    page,
+    '登録しました',
+    'メールアドレスに送信したリンクにアクセスすると、登録が完了します。',
+  );
   await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
 }
 
 /** Follows the confirmation link of the sign-up mail, as the mail's reader would. */
-export async function confirmByMail(page: Page, server: E2eServer, email: string, { shoot }: { shoot?: string } = {}) {
+export async function confirmByMail(
+  page: Page,
+  server: E2eServer,
+  email: string,
+  { shoot }: { shoot?: string } = {},
+) {
   const link = await waitForMailLink(server, email);
   const mailPage = await page.context().newPage();
   await mailPage.goto(link);
@@ -296,13 +347,21 @@ export async function signIn(page: Page, accountId: string, password: string) {
   await fill(page, 'アカウントID', accountId);
   await fill(page, 'パスワード', password);
   await press(page, 'ログイン');
-  await page.getByRole('tab').first().waitFor({ state: 'visible' }).catch(async () => {
-    await waitForText(page, '設定');
-  });
+  await page
+    .getByRole('tab')
+    .first()
+    .waitFor({ state: 'visible' })
+    .catch(async () => {
+      await waitForText(page, '設定');
+    });
 }
 
 /** A new account through the form, confirmed through the outbox, and signed in. */
-export async function signUpConfirmAndSignIn(page: Page, server: E2eServer, overrides: Partial<SignupData> = {}): Promise<SignupData> {
+export async function signUpConfirmAndSignIn(
+  page: Page,
+  server: E2eServer,
+  overrides: Partial<SignupData> = {},
+): Promise<SignupData> {
   const data = newSignupData(overrides);
   await openAppSignedOut(page, server);
   await signUpThroughForm(page, data);

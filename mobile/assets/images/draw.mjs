@@ -35,7 +35,11 @@ const tabBar = (active) =>
     .join('')}</div>`;
 
 const images = {
-  'logo.png': { w: 240, h: 240, html: `<!doctype html><html><body style="margin:0;background:transparent">${logoSvg(240)}</body></html>` },
+  'logo.png': {
+    w: 240,
+    h: 240,
+    html: `<!doctype html><html><body style="margin:0;background:transparent">${logoSvg(240)}</body></html>`,
+  },
   'logo_with_image.png': {
     w: 720,
     h: 240,
@@ -84,7 +88,7 @@ const images = {
         <div class="row" style="flex-direction:column;align-items:flex-start"><div>冷蔵庫1</div><div style="font-size:22px">3.2℃ ~ 5.1℃</div></div>
         <div class="row" style="flex-direction:column;align-items:flex-start"><div>冷凍庫</div><div style="font-size:22px">-19.5℃</div></div>
         <div style="background:white;margin:10px;padding:6px">
-          <svg width="370" height="120" viewBox="0 0 370 120">
+          <svg width="370" height="86" viewBox="0 0 370 120" preserveAspectRatio="none">
             <rect x="0" y="30" width="370" height="50" fill="#e3f2fd"/>
             <polyline points="0,70 40,60 80,64 120,50 160,56 200,44 240,58 280,52 320,62 370,55" fill="none" stroke="${blue}" stroke-width="3"/>
             ${[0, 40, 80, 120, 160, 200, 240, 280, 320, 370].map((x) => `<line x1="${x}" y1="0" x2="${x}" y2="120" stroke="#ddd"/>`).join('')}

@@ -12,7 +12,10 @@ export default function AboutIndex({ navigation }: AppScreenProps<'AboutIndex'>)
         <LinkRow text="Velmoriとは？" onPress={() => void Linking.openURL(AppConfig.whatIsVelmoriUrl)} />
         <LinkRow text="チュートリアル" onPress={() => navigation.navigate('TutorialIndex')} />
         <LinkRow text="利用規約" onPress={() => navigation.navigate('AboutTerms')} />
-        <LinkRow text="プライバシーポリシー" onPress={() => void Linking.openURL(AppConfig.privacyPolicyUrl)} />
+        <LinkRow
+          text="プライバシーポリシー"
+          onPress={() => void Linking.openURL(AppConfig.privacyPolicyUrl)}
+        />
         <LinkRow text="特定商取引法に基づく表記" onPress={() => navigation.navigate('AboutTokusho')} />
       </ScrollView>
     </ScreenFrame>

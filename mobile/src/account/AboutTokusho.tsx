@@ -8,7 +8,12 @@ import { legalNoticeHtml } from './legalNotice';
 export default function AboutTokusho() {
   return (
     <ScreenFrame withoutKeyboardAvoidingView>
-      <WebView originWhitelist={['*']} source={{ html: legalNoticeHtml }} style={styles.fill} testID="legal-notice" />
+      <WebView
+        originWhitelist={['*']}
+        source={{ html: legalNoticeHtml }}
+        style={styles.fill}
+        testID="legal-notice"
+      />
     </ScreenFrame>
   );
 }

@@ -20,14 +20,28 @@ describe('AccountChangePassword', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test.each([
-    ['all empty: current and new, the empty confirmation matches', ['', '', ''], ['現在のパスワードを入力してください', '新しいパスワードを入力してください']],
-    ['a confirmation one character off', ['old-pass', 'new-pass1', 'new-pass2'], ['新しいパスワード（確認）が異なっています']],
-    ['empty current with a differing confirmation', ['', 'new-pass', 'new-pas'], ['現在のパスワードを入力してください', '新しいパスワード（確認）が異なっています']],
+    [
+      'all empty: current and new, the empty confirmation matches',
+      ['', '', ''],
+      ['現在のパスワードを入力してください', '新しいパスワードを入力してください'],
+    ],
+    [
+      'a confirmation one character off',
+      ['old-pass', 'new-pass1', 'new-pass2'],
+      ['新しいパスワード（確認）が異なっています'],
+    ],
+    [
+      'empty current with a differing confirmation',
+      ['', 'new-pass', 'new-pas'],
+      ['現在のパスワードを入力してください', '新しいパスワード（確認）が異なっています'],
+    ],
   ])('%s', async (_, [current, next, confirmation], lines) => {
     const change = jest.spyOn(User, 'changePassword');
     renderScreen(AccountChangePassword, { params: { user: undefined } });
     type(current, next, confirmation);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('入力に不備があります', lines.join('\n'), undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('入力に不備があります', lines.join('\n'), undefined),
+    );
     expect(change).not.toHaveBeenCalled();
   });
 
@@ -38,12 +52,20 @@ describe('AccountChangePassword', () => {
       .mockResolvedValueOnce(undefined as never);
     renderScreen(AccountChangePassword, { name: 'AccountChangePassword', params: { user: undefined } });
     type('old-pass', 'new-pass', 'new-pass');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('入力に不備があります', '現在のパスワードが正しくありません', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        '入力に不備があります',
+        '現在のパスワードが正しくありません',
+        undefined,
+      ),
+    );
     expect(change).toHaveBeenCalledWith('old-pass', 'new-pass');
     expect(screen.getByDisplayValue('old-pass')).toBeTruthy();
 
     fireEvent.press(screen.getByText('変更'));
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('パスワードを変更しました', undefined, undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('パスワードを変更しました', undefined, undefined),
+    );
   });
 
   test('an exception shows the change failure alert and removes the cover', async () => {

@@ -15,7 +15,11 @@ const CURRENT = '現在のパスワード';
 const NEW = '新しいパスワード';
 const CONFIRMATION = '新しいパスワード（確認）';
 
-export function passwordChangeMessages(password: string, newPassword: string, confirmation: string): string[] {
+export function passwordChangeMessages(
+  password: string,
+  newPassword: string,
+  confirmation: string,
+): string[] {
   const messages: string[] = [];
   if (!password) messages.push(prohibitBlankMessage(CURRENT));
   if (!newPassword) messages.push(prohibitBlankMessage(NEW));
@@ -52,7 +56,14 @@ export default function AccountChangePassword({ navigation }: AppScreenProps<'Ac
   };
 
   const input = (label: string, value: string, onChange: (text: string) => void) => (
-    <LabeledInput label={label} value={value} onChangeText={onChange} secureTextEntry autoCapitalize="none" containerStyle={styles.field} />
+    <LabeledInput
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry
+      autoCapitalize="none"
+      containerStyle={styles.field}
+    />
   );
 
   return (

@@ -10,7 +10,16 @@ import { hasValidationErrors, validationMessages } from '../ui/validationMessage
 import { User } from './User';
 import { UserInputs } from './UserInputs';
 
-const profileFields = ['name', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'] as const;
+const profileFields = [
+  'name',
+  'companyName',
+  'zipcode',
+  'prefecture',
+  'city',
+  'address1',
+  'address2',
+  'tel',
+] as const;
 type Profile = Record<(typeof profileFields)[number], string | undefined>;
 
 function profileOf(user: User | undefined): Profile {
@@ -47,7 +56,13 @@ export default function AccountEdit({ navigation, route }: AppScreenProps<'Accou
   return (
     <ScreenFrame showProgressCover={showProgressCover}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <UserInputs userParams={profile} onChangeUser={setProfile} withoutAccountId withoutEmail withoutPassword />
+        <UserInputs
+          userParams={profile}
+          onChangeUser={setProfile}
+          withoutAccountId
+          withoutEmail
+          withoutPassword
+        />
         <Button title="変更" onPress={() => void save()} containerStyle={styles.button} />
       </ScrollView>
     </ScreenFrame>

@@ -7,7 +7,12 @@ import { User } from './User';
 
 type AlertButtons = { text: string; style?: string; onPress?: () => unknown }[];
 
-const user = { accountId: 'hanako', email: 'hanako@example.com', name: '山田 花子', companyName: '花子食堂' } as unknown as User;
+const user = {
+  accountId: 'hanako',
+  email: 'hanako@example.com',
+  name: '山田 花子',
+  companyName: '花子食堂',
+} as unknown as User;
 
 describe('AccountIndex', () => {
   let alert: jest.SpyInstance;
@@ -50,6 +55,8 @@ describe('AccountIndex', () => {
     renderScreen(AccountIndex, { otherRoutes: ['AccountEdit'] });
     await screen.findByText('山田 花子');
     fireEvent.press(screen.getByText('登録内容変更'));
-    await waitFor(() => expect(screen.getByText(/route:AccountEdit/).props.children).toContain('"accountId":"hanako"'));
+    await waitFor(() =>
+      expect(screen.getByText(/route:AccountEdit/).props.children).toContain('"accountId":"hanako"'),
+    );
   });
 });

@@ -10,7 +10,18 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { User } from './User';
 
-const cardFields = ['accountId', 'email', 'name', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'] as const;
+const cardFields = [
+  'accountId',
+  'email',
+  'name',
+  'companyName',
+  'zipcode',
+  'prefecture',
+  'city',
+  'address1',
+  'address2',
+  'tel',
+] as const;
 
 export default function AccountIndex({ navigation }: AppScreenProps<'AccountIndex'>) {
   const [user, setUser] = useState<User | undefined>(undefined);
@@ -44,13 +55,18 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
     <ScreenFrame>
       <ScrollView>
         <LinkRow text="登録内容変更" onPress={() => navigation.navigate('AccountEdit', { user })} />
-        <LinkRow text="パスワード変更" onPress={() => navigation.navigate('AccountChangePassword', { user })} />
+        <LinkRow
+          text="パスワード変更"
+          onPress={() => navigation.navigate('AccountChangePassword', { user })}
+        />
         <LinkRow text="ログアウト" onPress={logout} />
         {user ? (
           <View style={styles.card} testID="account-card">
             {cardFields.map((field, index) => (
               <View key={field}>
-                <Text style={[textStyles.textLabel, index === 0 && styles.first]}>{Labels.model.user[field]}</Text>
+                <Text style={[textStyles.textLabel, index === 0 && styles.first]}>
+                  {Labels.model.user[field]}
+                </Text>
                 <Text style={textStyles.textValue}>{user[field] ?? ''}</Text>
               </View>
             ))}

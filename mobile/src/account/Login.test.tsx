@@ -16,13 +16,19 @@ describe('Login', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('a failed sign-in shows the failure text and removes the cover', async () => {
-    const login = jest.spyOn(User, 'login').mockRejectedValue('アカウントIDとパスワードの組み合わせをお確かめください');
+    const login = jest
+      .spyOn(User, 'login')
+      .mockRejectedValue('アカウントIDとパスワードの組み合わせをお確かめください');
     renderScreen(Login, { otherRoutes });
     fireEvent.changeText(screen.getByPlaceholderText('アカウントID'), 'shop1');
     fireEvent.changeText(screen.getByPlaceholderText('パスワード'), 'wrong');
     fireEvent.press(screen.getByText('ログイン'));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('ログインできませんでした', 'アカウントIDとパスワードの組み合わせをお確かめください', undefined),
+      expect(alert).toHaveBeenCalledWith(
+        'ログインできませんでした',
+        'アカウントIDとパスワードの組み合わせをお確かめください',
+        undefined,
+      ),
     );
     expect(login).toHaveBeenCalledWith('shop1', 'wrong');
     expect(screen.queryByTestId('progress-cover')).toBeNull();
@@ -33,7 +39,13 @@ describe('Login', () => {
     jest.spyOn(User, 'login').mockRejectedValue(new Error('Network error: connection refused'));
     renderScreen(Login, { otherRoutes });
     fireEvent.press(screen.getByText('ログイン'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('ログインできませんでした', 'Network error: connection refused', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'ログインできませんでした',
+        'Network error: connection refused',
+        undefined,
+      ),
+    );
   });
 
   test('a successful sign-in goes to the start screen with empty inputs sent as typed', async () => {

@@ -48,10 +48,20 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
   };
 
   return (
-    <ScreenFrame showProgressCover={showProgressCover} withouOffsetForHeader setPaddingTopStatusBar style={styles.frame}>
+    <ScreenFrame
+      showProgressCover={showProgressCover}
+      withouOffsetForHeader
+      setPaddingTopStatusBar
+      style={styles.frame}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} accessibilityLabel="Velmori" />
-        <Button type="clear" title="Velmoriとは？" titleStyle={styles.whiteTitle} onPress={() => void Linking.openURL(AppConfig.whatIsVelmoriUrl)} />
+        <Button
+          type="clear"
+          title="Velmoriとは？"
+          titleStyle={styles.whiteTitle}
+          onPress={() => void Linking.openURL(AppConfig.whatIsVelmoriUrl)}
+        />
         <TextInput
           style={styles.input}
           placeholder={Labels.model.user.accountId}
@@ -78,8 +88,18 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
           titleStyle={styles.whiteTitle}
           containerStyle={styles.loginContainer}
         />
-        <Button type="clear" title="アカウントを持っていない場合はこちら" titleStyle={styles.linkTitle} onPress={() => navigation.navigate('Signup')} />
-        <Button type="clear" title="パスワードをお忘れの方はこちら" titleStyle={styles.linkTitle} onPress={() => navigation.navigate('ResetPassword')} />
+        <Button
+          type="clear"
+          title="アカウントを持っていない場合はこちら"
+          titleStyle={styles.linkTitle}
+          onPress={() => navigation.navigate('Signup')}
+        />
+        <Button
+          type="clear"
+          title="パスワードをお忘れの方はこちら"
+          titleStyle={styles.linkTitle}
+          onPress={() => navigation.navigate('ResetPassword')}
+        />
         <Button
           type="clear"
           title={`${Labels.model.user.accountId}をお忘れの方はこちら`}
@@ -93,7 +113,11 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
           titleStyle={styles.linkTitle}
           onPress={() => void Linking.openURL(`mailto:${AppConfig.contactMail}`)}
         />
-        <TestUserShortcuts light buttonTitle="上記アカウントでログイン" onPress={(user) => void login(user.accountId, user.password)} />
+        <TestUserShortcuts
+          light
+          buttonTitle="上記アカウントでログイン"
+          onPress={(user) => void login(user.accountId, user.password)}
+        />
       </ScrollView>
     </ScreenFrame>
   );
@@ -103,7 +127,14 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: styleColors.themeBlue },
   content: { paddingTop: 30, paddingHorizontal: 16, paddingBottom: 30 },
   logo: { width: 80, height: 80, alignSelf: 'center' },
-  input: { backgroundColor: 'white', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, marginTop: 14 },
+  input: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginTop: 14,
+  },
   loginContainer: { marginTop: 20, marginBottom: 10 },
   loginButton: { borderColor: 'white' },
   whiteTitle: { color: 'white' },

@@ -22,7 +22,10 @@ export default function ResetPassword({ navigation }: AppScreenProps<'ResetPassw
     try {
       const answer = await User.requestResettingPassword(id);
       if (answer) {
-        showAlert('パスワードリセットを申請しました', 'メールで送信したurlからリセット処理を行ってください。');
+        showAlert(
+          'パスワードリセットを申請しました',
+          'メールで送信したurlからリセット処理を行ってください。',
+        );
         navigation.goBack();
       } else {
         showAlert('リセットを申請できませんでした', '該当するユーザーが存在しません。');
@@ -44,8 +47,15 @@ export default function ResetPassword({ navigation }: AppScreenProps<'ResetPassw
           keyboardType="email-address"
           autoCapitalize="none"
         />
-        <Button title="リセットを申請" onPress={() => void request(accountId)} containerStyle={styles.button} />
-        <TestUserShortcuts buttonTitle="上記情報でパスワードリセットを申請" onPress={(user) => void request(user.accountId)} />
+        <Button
+          title="リセットを申請"
+          onPress={() => void request(accountId)}
+          containerStyle={styles.button}
+        />
+        <TestUserShortcuts
+          buttonTitle="上記情報でパスワードリセットを申請"
+          onPress={(user) => void request(user.accountId)}
+        />
       </ScrollView>
     </ScreenFrame>
   );

@@ -45,8 +45,16 @@ export default function SearchAccountId({ navigation }: AppScreenProps<'SearchAc
           keyboardType="email-address"
           autoCapitalize="none"
         />
-        <Button title="アカウント情報を送信" onPress={() => void request(email)} containerStyle={styles.button} />
-        <TestUserShortcuts showEmail buttonTitle="上記情報でアカウント情報を送信" onPress={(user) => void request(user.email)} />
+        <Button
+          title="アカウント情報を送信"
+          onPress={() => void request(email)}
+          containerStyle={styles.button}
+        />
+        <TestUserShortcuts
+          showEmail
+          buttonTitle="上記情報でアカウント情報を送信"
+          onPress={(user) => void request(user.email)}
+        />
       </ScrollView>
     </ScreenFrame>
   );

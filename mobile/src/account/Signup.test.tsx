@@ -32,7 +32,8 @@ const filled: Record<string, string> = {
 };
 
 function fillForm() {
-  for (const [label, value] of Object.entries(filled)) fireEvent.changeText(screen.getByLabelText(label), value);
+  for (const [label, value] of Object.entries(filled))
+    fireEvent.changeText(screen.getByLabelText(label), value);
   fireEvent(screen.getByTestId('prefecture-picker'), 'onValueChange', '東京都');
 }
 
@@ -54,7 +55,13 @@ describe('Signup', () => {
     const signup = jest.spyOn(User, 'signup');
     renderScreen(Signup);
     fireEvent.press(screen.getByText('登録'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('入力に不備があります', [...fieldMessages, '利用規約に同意してください'].join('\n'), undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        '入力に不備があります',
+        [...fieldMessages, '利用規約に同意してください'].join('\n'),
+        undefined,
+      ),
+    );
     expect(signup).not.toHaveBeenCalled();
   });
 
@@ -63,9 +70,12 @@ describe('Signup', () => {
     renderScreen(Signup);
     fillForm();
     fireEvent.press(screen.getByText('登録'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('入力に不備があります', '利用規約に同意してください', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('入力に不備があります', '利用規約に同意してください', undefined),
+    );
     expect(signup).not.toHaveBeenCalled();
-    for (const value of Object.values(filled).filter(Boolean)) expect(screen.getByDisplayValue(value)).toBeTruthy();
+    for (const value of Object.values(filled).filter(Boolean))
+      expect(screen.getByDisplayValue(value)).toBeTruthy();
     const picker = screen.getByTestId('prefecture-picker');
     expect(picker.props.items[picker.props.selectedIndex].value).toBe('東京都');
   });
@@ -82,19 +92,34 @@ describe('Signup', () => {
   test('server refusals show one value per line and keep the form; acceptance tells about the mail', async () => {
     const signup = jest
       .spyOn(User, 'signup')
-      .mockResolvedValueOnce({ accountId: ['既に使われています'], email: ['形式が正しくありません', '長すぎます'] } as never)
+      .mockResolvedValueOnce({
+        accountId: ['既に使われています'],
+        email: ['形式が正しくありません', '長すぎます'],
+      } as never)
       .mockResolvedValueOnce(undefined as never);
     renderScreen(Signup, { name: 'Signup' });
     fillForm();
     acceptTerms('同意する');
     fireEvent.press(screen.getByText('登録'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('入力に不備があります', '既に使われています\n形式が正しくありません,長すぎます', undefined));
-    expect(signup).toHaveBeenCalledWith(expect.objectContaining({ name: '山田 花子', prefecture: '東京都', address2: '' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        '入力に不備があります',
+        '既に使われています\n形式が正しくありません,長すぎます',
+        undefined,
+      ),
+    );
+    expect(signup).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '山田 花子', prefecture: '東京都', address2: '' }),
+    );
     expect(screen.getByDisplayValue('hanako')).toBeTruthy();
 
     fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
-      expect(alert).toHaveBeenLastCalledWith('登録しました', 'メールアドレスに送信したリンクにアクセスすると、登録が完了します。', undefined),
+      expect(alert).toHaveBeenLastCalledWith(
+        '登録しました',
+        'メールアドレスに送信したリンクにアクセスすると、登録が完了します。',
+        undefined,
+      ),
     );
   });
 
@@ -104,7 +129,9 @@ describe('Signup', () => {
     fillForm();
     acceptTerms('同意する');
     fireEvent.press(screen.getByText('登録'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('ユーザーを作成できませんでした', undefined, undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('ユーザーを作成できませんでした', undefined, undefined),
+    );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
   });
 });

@@ -62,9 +62,21 @@ export default function Signup({ navigation }: AppScreenProps<'Signup'>) {
     <ScreenFrame showProgressCover={showProgressCover}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <UserInputs userParams={record} onChangeUser={setRecord} />
-        <CheckBox title="利用規約を確認して同意" checked={termsAccepted} onPress={() => setTermsOpen(true)} testID="terms-checkbox" />
-        <Button title="登録" onPress={() => void signup(record, termsAccepted)} containerStyle={styles.button} />
-        <TestUserShortcuts buttonTitle="上記情報を登録" onPress={(user) => void signup({ ...emptyRecord, ...user }, true)} />
+        <CheckBox
+          title="利用規約を確認して同意"
+          checked={termsAccepted}
+          onPress={() => setTermsOpen(true)}
+          testID="terms-checkbox"
+        />
+        <Button
+          title="登録"
+          onPress={() => void signup(record, termsAccepted)}
+          containerStyle={styles.button}
+        />
+        <TestUserShortcuts
+          buttonTitle="上記情報を登録"
+          onPress={(user) => void signup({ ...emptyRecord, ...user }, true)}
+        />
       </ScrollView>
       <TermsOverlay
         visible={termsOpen}

@@ -17,7 +17,12 @@ export function TermsOverlay({ visible, onAnswer }: TermsOverlayProps) {
             <Text style={[textStyles.textL, styles.heading]}>利用規約</Text>
             <Text style={styles.terms}>{termsOfUse}</Text>
             <Button title="同意する" onPress={() => onAnswer(true)} />
-            <Button title="同意しない" variant="delete" onPress={() => onAnswer(false)} containerStyle={styles.refuse} />
+            <Button
+              title="同意しない"
+              variant="delete"
+              onPress={() => onAnswer(false)}
+              containerStyle={styles.refuse}
+            />
           </ScrollView>
         </View>
       </SafeAreaView>

@@ -27,7 +27,12 @@ export function TestUserShortcuts({ buttonTitle, onPress, showEmail, light }: Te
         <View key={user.accountId} style={styles.entry}>
           {showEmail ? <Text style={[styles.text, light && styles.light]}>{user.email}</Text> : null}
           <Text style={[styles.text, light && styles.light]}>{user.accountId}</Text>
-          <Button title={buttonTitle} onPress={() => onPress(user)} titleStyle={styles.small} containerStyle={styles.button} />
+          <Button
+            title={buttonTitle}
+            onPress={() => onPress(user)}
+            titleStyle={styles.small}
+            containerStyle={styles.button}
+          />
         </View>
       ))}
     </View>

@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Image, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
@@ -28,19 +37,28 @@ const pages: Page[] = [
   },
   {
     title: '衛生管理計画と\n日々の記録',
-    descriptions: ['一般的衛生管理と重要管理の計画を作り、', '毎日の確認結果を「良」「否」で記録できます。'],
+    descriptions: [
+      '一般的衛生管理と重要管理の\n計画を作り、',
+      '毎日の確認結果を\n「良」「否」で記録できます。',
+    ],
     image: reportIndex,
     imageSize: (width) => ({ width: (width * 2) / 3, height: width / 2 }),
   },
   {
     title: '温度管理',
-    descriptions: ['冷蔵庫や冷凍庫の温度をペーパーレスで記録し、', '過去1週間の温度をグラフで確認できます。'],
+    descriptions: [
+      '冷蔵庫や冷凍庫の温度を\nペーパーレスで記録し、',
+      '過去1週間の温度を\nグラフで確認できます。',
+    ],
     image: temperatureIndex,
     imageSize: (width) => ({ width: (width * 2) / 3, height: (width * 2) / 3 }),
   },
   {
     title: '衛生検査の依頼',
-    descriptions: ['拭き取り検査と検便検査をアプリから依頼できます。', '検査キットは店舗に届き、検査料金は後日ご請求します。'],
+    descriptions: [
+      '拭き取り検査と検便検査を\nアプリから依頼できます。',
+      '検査キットは店舗に届き、\n検査料金は後日ご請求します。',
+    ],
     image: stoolInspectionNew,
     imageSize: (width) => ({ width: (width * 2) / 3, height: (width * 2) / 3 }),
   },
@@ -58,11 +76,25 @@ export default function TutorialIndex() {
 
   return (
     <ScreenFrame withoutKeyboardAvoidingView style={styles.frame}>
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16} style={styles.pager} testID="tutorial-pager">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+        testID="tutorial-pager"
+      >
         {pages.map((page, index) => {
-          const image = <Image source={page.image} style={[page.imageSize(width), styles.image]} resizeMode="contain" />;
+          const image = (
+            <Image source={page.image} style={[page.imageSize(width), styles.image]} resizeMode="contain" />
+          );
           return (
-            <ScrollView key={index} style={{ width }} contentContainerStyle={[styles.page, page.imageFirst && styles.centred]}>
+            <ScrollView
+              key={index}
+              style={{ width }}
+              contentContainerStyle={[styles.page, page.imageFirst && styles.centred]}
+            >
               <Text style={styles.title}>{page.title}</Text>
               {page.imageFirst ? image : null}
               {page.descriptions.map((text, i) => (
@@ -77,7 +109,10 @@ export default function TutorialIndex() {
       </ScrollView>
       <View style={styles.dots} testID="tutorial-dots">
         {pages.map((_, index) => (
-          <View key={index} style={[styles.dot, { backgroundColor: index === current ? styleColors.themeBlue : 'lightgray' }]} />
+          <View
+            key={index}
+            style={[styles.dot, { backgroundColor: index === current ? styleColors.themeBlue : 'lightgray' }]}
+          />
         ))}
       </View>
     </ScreenFrame>

@@ -32,7 +32,13 @@ const prefectureItems = prefectures.map((name) => ({ label: name, value: name })
 
 // The account's fields, shared by sign-up and the profile editor. It keeps no
 // state: every change goes into the record it was given.
-export function UserInputs<T extends UserParams>({ userParams, onChangeUser, withoutAccountId, withoutEmail, withoutPassword }: UserInputsProps<T>) {
+export function UserInputs<T extends UserParams>({
+  userParams,
+  onChangeUser,
+  withoutAccountId,
+  withoutEmail,
+  withoutPassword,
+}: UserInputsProps<T>) {
   const change = (field: keyof UserParams) => (value: string | undefined) => {
     onChangeUser({ ...userParams, [field]: value });
   };
@@ -42,21 +48,59 @@ export function UserInputs<T extends UserParams>({ userParams, onChangeUser, wit
     <View style={styles.form}>
       <LabeledInput label={labels.name} value={text('name')} onChangeText={change('name')} />
       {withoutAccountId ? null : (
-        <LabeledInput label={labels.accountId} value={text('accountId')} onChangeText={change('accountId')} keyboardType="email-address" autoCapitalize="none" />
+        <LabeledInput
+          label={labels.accountId}
+          value={text('accountId')}
+          onChangeText={change('accountId')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
       )}
       {withoutEmail ? null : (
-        <LabeledInput label={labels.email} value={text('email')} onChangeText={change('email')} keyboardType="email-address" autoCapitalize="none" />
+        <LabeledInput
+          label={labels.email}
+          value={text('email')}
+          onChangeText={change('email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
       )}
       {withoutPassword ? null : (
-        <LabeledInput label={labels.password} value={text('password')} onChangeText={change('password')} secureTextEntry autoCapitalize="none" />
+        <LabeledInput
+          label={labels.password}
+          value={text('password')}
+          onChangeText={change('password')}
+          secureTextEntry
+          autoCapitalize="none"
+        />
       )}
-      <LabeledInput label={labels.companyName} value={text('companyName')} onChangeText={change('companyName')} />
-      <LabeledInput label={labels.zipcode} value={text('zipcode')} onChangeText={change('zipcode')} keyboardType="phone-pad" />
-      <LabeledPicker label={labels.prefecture} items={prefectureItems} selectedValue={userParams.prefecture} onValueChange={change('prefecture')} testID="prefecture-picker" />
+      <LabeledInput
+        label={labels.companyName}
+        value={text('companyName')}
+        onChangeText={change('companyName')}
+      />
+      <LabeledInput
+        label={labels.zipcode}
+        value={text('zipcode')}
+        onChangeText={change('zipcode')}
+        keyboardType="phone-pad"
+      />
+      <LabeledPicker
+        label={labels.prefecture}
+        items={prefectureItems}
+        selectedValue={userParams.prefecture}
+        onValueChange={change('prefecture')}
+        testID="prefecture-picker"
+      />
       <LabeledInput label={labels.city} value={text('city')} onChangeText={change('city')} />
       <LabeledInput label={labels.address1} value={text('address1')} onChangeText={change('address1')} />
       <LabeledInput label={labels.address2} value={text('address2')} onChangeText={change('address2')} />
-      <LabeledInput label={labels.tel} value={text('tel')} onChangeText={change('tel')} keyboardType="phone-pad" />
+      <LabeledInput
+        label={labels.tel}
+        value={text('tel')}
+        onChangeText={change('tel')}
+        keyboardType="phone-pad"
+      />
     </View>
   );
 }

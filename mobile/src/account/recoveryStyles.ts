@@ -8,6 +8,8 @@ export const recoveryStyles = StyleSheet.create({
     marginHorizontal: 10,
     marginTop: 20,
     paddingVertical: 8,
+    paddingHorizontal: 8,
+    backgroundColor: 'white',
     fontSize: 16,
     borderBottomWidth: 1,
     borderBottomColor: styleColors.border,

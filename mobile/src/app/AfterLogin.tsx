@@ -11,9 +11,18 @@ const Stack = createNativeStackNavigator<AfterLoginParamList>();
 export function AfterLogin() {
   return (
     <Stack.Navigator initialRouteName="AfterLoginTabs" screenOptions={headerOptions}>
-      <Stack.Screen name="AfterLoginTabs" component={AfterLoginTabs} options={{ headerShown: false, title: '' }} />
+      <Stack.Screen
+        name="AfterLoginTabs"
+        component={AfterLoginTabs}
+        options={{ headerShown: false, title: '' }}
+      />
       {Object.entries(afterLoginScreens).map(([name, entry]) => (
-        <Stack.Screen key={name} name={name as keyof AfterLoginParamList} component={entry!.component} options={entry!.options} />
+        <Stack.Screen
+          key={name}
+          name={name as keyof AfterLoginParamList}
+          component={entry!.component}
+          options={entry!.options}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -19,5 +19,6 @@ test('a valid session opens the four tabs on the records tab', async () => {
   jest.spyOn(User, 'loadCurrent').mockResolvedValue({} as User);
   render(<App />);
   expect(await screen.findByText('この画面は準備中です')).toBeTruthy();
-  for (const title of ['管理記録', '温度確認', '検査依頼', '設定']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  for (const title of ['管理記録', '温度確認', '検査依頼', '設定'])
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
 });

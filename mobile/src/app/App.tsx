@@ -10,7 +10,11 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>
-        <NavigationContainer documentTitle={{ formatter: (options) => (options?.title ? `${options.title} - Velmori` : 'Velmori') }}>
+        <NavigationContainer
+          documentTitle={{
+            formatter: (options) => (options?.title ? `${options.title} - Velmori` : 'Velmori'),
+          }}
+        >
           <RootNavigator />
         </NavigationContainer>
         <AlertHost />

@@ -11,7 +11,12 @@ export function BeforeLogin() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={headerOptions}>
       {Object.entries(beforeLoginScreens).map(([name, entry]) => (
-        <Stack.Screen key={name} name={name as keyof BeforeLoginParamList} component={entry!.component} options={entry!.options} />
+        <Stack.Screen
+          key={name}
+          name={name as keyof BeforeLoginParamList}
+          component={entry!.component}
+          options={entry!.options}
+        />
       ))}
     </Stack.Navigator>
   );

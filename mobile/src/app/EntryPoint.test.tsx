@@ -25,7 +25,8 @@ function renderStart() {
 }
 
 type AlertButtons = { text: string; style?: string; onPress?: () => void }[];
-const lastAlertButtons = (alert: jest.SpyInstance) => alert.mock.calls[alert.mock.calls.length - 1][2] as AlertButtons;
+const lastAlertButtons = (alert: jest.SpyInstance) =>
+  alert.mock.calls[alert.mock.calls.length - 1][2] as AlertButtons;
 
 describe('EntryPoint', () => {
   let alert: jest.SpyInstance;
@@ -55,14 +56,21 @@ describe('EntryPoint', () => {
     renderStart();
     expect(await screen.findByText('signed-out stack')).toBeTruthy();
     expect(order).toEqual(['logout', 'alert']);
-    expect(alert).toHaveBeenCalledWith('アクセス権限がありません', '有効なアカウントでログインしてください', undefined);
+    expect(alert).toHaveBeenCalledWith(
+      'アクセス権限がありません',
+      '有効なアカウントでログインしてください',
+      undefined,
+    );
   });
 
   test('an unreachable server asks again after every "はい"; "いいえ" enters the app', async () => {
     const check = jest.spyOn(User, 'checkLoginState').mockResolvedValue('networkError' as never);
     renderStart();
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['サーバーと通信できません', 'サーバーとの通信を試みますか？']);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'サーバーと通信できません',
+      'サーバーとの通信を試みますか？',
+    ]);
     expect(lastAlertButtons(alert).map((b) => [b.text, b.style])).toEqual([
       ['いいえ', 'cancel'],
       ['はい', undefined],

@@ -10,7 +10,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The root: full-screen replacements without headers, opening on the start screen.
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="EntryPoint" screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
+    <Stack.Navigator
+      initialRouteName="EntryPoint"
+      screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}
+    >
       <Stack.Screen name="EntryPoint" component={EntryPoint} />
       <Stack.Screen name="AfterLogin" component={AfterLogin} />
       <Stack.Screen name="BeforeLogin" component={BeforeLogin} />

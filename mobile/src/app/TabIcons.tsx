@@ -26,7 +26,13 @@ export function ThermometerIcon({ color, size = 25 }: IconProps) {
 export function FlaskIcon({ color, size = 25 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M9 2.5h6M10 2.5v6.5L4.2 19.2A1.6 1.6 0 0 0 5.6 21.5h12.8a1.6 1.6 0 0 0 1.4-2.3L14 9V2.5" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round" />
+      <Path
+        d="M9 2.5h6M10 2.5v6.5L4.2 19.2A1.6 1.6 0 0 0 5.6 21.5h12.8a1.6 1.6 0 0 0 1.4-2.3L14 9V2.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
       <Path d="M6.6 15h10.8l2 4.2a1 1 0 0 1-.9 1.4H5.5a1 1 0 0 1-.9-1.4z" fill={color} />
     </Svg>
   );
@@ -37,7 +43,16 @@ export function GearIcon({ color, size = 25 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {teeth.map((angle) => (
-        <Rect key={angle} x={10.3} y={1.5} width={3.4} height={5} rx={0.8} fill={color} transform={`rotate(${angle} 12 12)`} />
+        <Rect
+          key={angle}
+          x={10.3}
+          y={1.5}
+          width={3.4}
+          height={5}
+          rx={0.8}
+          fill={color}
+          transform={`rotate(${angle} 12 12)`}
+        />
       ))}
       <Circle cx={12} cy={12} r={7} fill={color} />
       <Circle cx={12} cy={12} r={3} fill="white" />

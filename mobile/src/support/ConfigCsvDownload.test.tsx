@@ -30,8 +30,13 @@ describe('ConfigCsvDownload', () => {
     await act(async () => undefined);
 
     const asked = await confirm('温度のCSV', 'はい');
-    expect(asked).toEqual({ title: '送信を依頼しますか？', message: '温度のCSVファイルをshop@example.comに送信します。' });
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('温度のCSVのメール送信を依頼しました', undefined, undefined));
+    expect(asked).toEqual({
+      title: '送信を依頼しますか？',
+      message: '温度のCSVファイルをshop@example.comに送信します。',
+    });
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('温度のCSVのメール送信を依頼しました', undefined, undefined),
+    );
     await confirm('温度のCSV', 'はい');
     await confirm('温度のCSV', 'いいえ');
     expect(request).toHaveBeenCalledTimes(2);
@@ -41,6 +46,12 @@ describe('ConfigCsvDownload', () => {
     jest.spyOn(User, 'requestReportsAttachedMail').mockRejectedValue(new Error('Network error'));
     renderScreen(ConfigCsvDownload);
     await confirm('管理記録のCSV', 'はい');
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('管理記録のCSVのメール送信を依頼できませんでした', undefined, undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        '管理記録のCSVのメール送信を依頼できませんでした',
+        undefined,
+        undefined,
+      ),
+    );
   });
 });

@@ -46,7 +46,12 @@ export default function ConfigCsvDownload() {
     <ScreenFrame>
       <ScrollView>
         {csvExports.map(({ name, request }) => (
-          <Button key={name} title={`${name}のCSV`} onPress={() => ask(name, request)} containerStyle={styles.button} />
+          <Button
+            key={name}
+            title={`${name}のCSV`}
+            onPress={() => ask(name, request)}
+            containerStyle={styles.button}
+          />
         ))}
       </ScrollView>
     </ScreenFrame>

@@ -22,7 +22,9 @@ export default function ConfigIndex({ navigation }: AppScreenProps<'ConfigIndex'
     };
   }, []);
 
-  const rows = visibleConfigRows({ user, showBleTest: showBleTestEntry() }, (route) => isRouteRegistered(navigation, route));
+  const rows = visibleConfigRows({ user, showBleTest: showBleTestEntry() }, (route) =>
+    isRouteRegistered(navigation, route),
+  );
   return (
     <ScreenFrame>
       <ScrollView>

@@ -34,7 +34,10 @@ export const configRows: ConfigRow[] = [
   { text: 'BLEテスト', route: 'BleTestIndex', shownFor: ({ showBleTest }) => showBleTest },
 ];
 
-export function visibleConfigRows(context: ConfigRowContext, isRegistered: (route: string) => boolean): ConfigRow[] {
+export function visibleConfigRows(
+  context: ConfigRowContext,
+  isRegistered: (route: string) => boolean,
+): ConfigRow[] {
   return configRows.filter((row) => isRegistered(row.route) && (row.shownFor ? row.shownFor(context) : true));
 }
 

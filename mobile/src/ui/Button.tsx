@@ -18,9 +18,22 @@ export type ButtonProps = {
   testID?: string;
 };
 
-export function Button({ title, onPress, disabled, variant, type = 'solid', icon, containerStyle, buttonStyle, titleStyle, testID }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  disabled,
+  variant,
+  type = 'solid',
+  icon,
+  containerStyle,
+  buttonStyle,
+  titleStyle,
+  testID,
+}: ButtonProps) {
   const background =
-    type === 'solid' ? { backgroundColor: variant === 'delete' ? styleColors.deleteButton : styleColors.button } : null;
+    type === 'solid'
+      ? { backgroundColor: variant === 'delete' ? styleColors.deleteButton : styleColors.button }
+      : null;
   return (
     <View style={containerStyle}>
       <Pressable

@@ -16,7 +16,16 @@ export function CheckBox({ title, checked, onPress, testID }: CheckBoxProps) {
       style={styles.row}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Rect x={2} y={2} width={20} height={20} rx={3} fill={checked ? styleColors.button : 'white'} stroke={checked ? styleColors.button : 'grey'} strokeWidth={2} />
+        <Rect
+          x={2}
+          y={2}
+          width={20}
+          height={20}
+          rx={3}
+          fill={checked ? styleColors.button : 'white'}
+          stroke={checked ? styleColors.button : 'grey'}
+          strokeWidth={2}
+        />
         {checked ? <Polyline points="6,12 10,17 18,7" fill="none" stroke="white" strokeWidth={3} /> : null}
       </Svg>
       <Text style={styles.title}>{title}</Text>
@@ -25,6 +34,15 @@ export function CheckBox({ title, checked, onPress, testID }: CheckBoxProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', margin: 10, padding: 10, backgroundColor: '#fafafa', borderWidth: 1, borderColor: '#ededed', borderRadius: 3 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    padding: 10,
+    backgroundColor: '#fafafa',
+    borderWidth: 1,
+    borderColor: '#ededed',
+    borderRadius: 3,
+  },
   title: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: '#43484d' },
 });

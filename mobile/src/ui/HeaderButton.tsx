@@ -13,7 +13,15 @@ export type HeaderButtonProps = {
 };
 
 // The button at the right end of a header.
-export function HeaderButton({ title, onPress, disabled, variant, buttonStyle, titleStyle, testID }: HeaderButtonProps) {
+export function HeaderButton({
+  title,
+  onPress,
+  disabled,
+  variant,
+  buttonStyle,
+  titleStyle,
+  testID,
+}: HeaderButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -17,7 +17,11 @@ export function LabeledInput({ label, disabled, containerStyle, style, ...inputP
         accessibilityLabel={label}
         editable={!disabled}
         {...inputProps}
-        style={[styles.input, { backgroundColor: disabled ? styleColors.disabledBackground : 'white' }, style]}
+        style={[
+          styles.input,
+          { backgroundColor: disabled ? styleColors.disabledBackground : 'white' },
+          style,
+        ]}
       />
     </View>
   );

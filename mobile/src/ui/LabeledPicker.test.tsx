@@ -21,9 +21,20 @@ describe('LabeledPicker', () => {
     ['null', null, '選択してください'],
     ['the empty text', '', '選択してください'],
   ])('given %s shows %s', (_, selectedValue, label) => {
-    render(<LabeledPicker testID="picker" items={items} selectedValue={selectedValue} onValueChange={() => undefined} />);
+    render(
+      <LabeledPicker
+        testID="picker"
+        items={items}
+        selectedValue={selectedValue}
+        onValueChange={() => undefined}
+      />,
+    );
     expect(shown().label).toBe(label);
-    expect(screen.getByTestId('picker').props.items.map((i: { label: string }) => i.label)).toEqual(['選択してください', '冷蔵庫', '冷凍庫']);
+    expect(screen.getByTestId('picker').props.items.map((i: { label: string }) => i.label)).toEqual([
+      '選択してください',
+      '冷蔵庫',
+      '冷凍庫',
+    ]);
   });
 
   test('picking the blank item reports nothing, never its internal value', () => {

@@ -25,9 +25,20 @@ function isUnset(value: unknown) {
 }
 
 // A drop-down that always offers a blank first item; the screen keeps the selection.
-export function LabeledPicker({ label, items, selectedValue, onValueChange, disabled, containerStyle, testID }: LabeledPickerProps) {
+export function LabeledPicker({
+  label,
+  items,
+  selectedValue,
+  onValueChange,
+  disabled,
+  containerStyle,
+  testID,
+}: LabeledPickerProps) {
   const selected = isUnset(selectedValue) ? BLANK_ITEM_VALUE : String(selectedValue);
-  const all = [{ label: BLANK_ITEM_LABEL, value: BLANK_ITEM_VALUE }, ...items.map((i) => ({ label: i.label, value: String(i.value) }))];
+  const all = [
+    { label: BLANK_ITEM_LABEL, value: BLANK_ITEM_VALUE },
+    ...items.map((i) => ({ label: i.label, value: String(i.value) })),
+  ];
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={textStyles.textLabel}>{label}</Text> : null}
@@ -39,7 +50,12 @@ export function LabeledPicker({ label, items, selectedValue, onValueChange, disa
         style={[styles.picker, { backgroundColor: disabled ? styleColors.disabledBackground : 'white' }]}
       >
         {all.map((item) => (
-          <Picker.Item key={item.value} label={item.label} value={item.value} color={item.value === selected ? 'black' : 'grey'} />
+          <Picker.Item
+            key={item.value}
+            label={item.label}
+            value={item.value}
+            color={item.value === selected ? 'black' : 'grey'}
+          />
         ))}
       </Picker>
     </View>

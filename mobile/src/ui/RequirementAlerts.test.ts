@@ -5,8 +5,18 @@ import { alertRequireBleThermometer, alertRequirePlace, alertRequireStaff } from
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['staff without options', () => alertRequireStaff(), '従業員が登録されていません', '設定 -> 従業員設定 -> 追加 から従業員を登録してください。'],
-  ['place without options', () => alertRequirePlace(), '温度測定箇所が登録されていません', '設定 -> 温度測定箇所設定 -> 追加 から温度測定箇所を登録してください。'],
+  [
+    'staff without options',
+    () => alertRequireStaff(),
+    '従業員が登録されていません',
+    '設定 -> 従業員設定 -> 追加 から従業員を登録してください。',
+  ],
+  [
+    'place without options',
+    () => alertRequirePlace(),
+    '温度測定箇所が登録されていません',
+    '設定 -> 温度測定箇所設定 -> 追加 から温度測定箇所を登録してください。',
+  ],
   [
     'thermometer with prefix and suffix',
     () => alertRequireBleThermometer({ messagePrefix: '先に', messageSuffix: '（読込前）' }),

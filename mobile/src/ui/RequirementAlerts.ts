@@ -6,7 +6,10 @@ export type RequirementAlertOptions = { messagePrefix?: string; messageSuffix?: 
 // Tells the user which settings entry registers the missing thing.
 function alertRequire(name: string, options: RequirementAlertOptions = {}) {
   const { messagePrefix = '', messageSuffix = '' } = options;
-  showAlert(`${name}が登録されていません`, `${messagePrefix}設定 -> ${name}設定 -> 追加 から${name}を登録してください。${messageSuffix}`);
+  showAlert(
+    `${name}が登録されていません`,
+    `${messagePrefix}設定 -> ${name}設定 -> 追加 から${name}を登録してください。${messageSuffix}`,
+  );
 }
 
 export function alertRequireStaff(options?: RequirementAlertOptions) {

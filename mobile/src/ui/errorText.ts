@@ -3,6 +3,7 @@
 export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (Array.isArray(error)) return error.map(errorText).join('\n');
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  if (error && typeof error === 'object' && 'message' in error)
+    return String((error as { message: unknown }).message);
   return error === undefined || error === null ? '' : String(error);
 }
