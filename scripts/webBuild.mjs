@@ -8,7 +8,17 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const mobileDir = join(repoRoot, 'mobile');
 export const defaultWebDir = join(mobileDir, 'dist');
 
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+];
 const skipped = new Set(['node_modules', '__snapshots__']);
 
 function newestMtime(path) {
