@@ -1,0 +1,29 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { showAlert, yesNoButtons } from './alert';
+import { AlertHost } from './AlertHost';
+
+// The browser's stand-in for the system alert.
+describe('AlertHost on the web', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('shows alerts one at a time in order; a press closes the alert and then runs its handler', () => {
+    const yes = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showAlert('ログアウトしますか？', '', yesNoButtons(yes));
+      showAlert('二つ目');
+    });
+    expect(screen.getByTestId('app-alert-title').props.children).toBe('ログアウトしますか？');
+    expect(screen.queryByTestId('app-alert-message')).toBeNull();
+    expect(screen.getByTestId('app-alert-cancel')).toHaveTextContent('いいえ');
+
+    fireEvent.press(screen.getByText('はい'));
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('app-alert-title').props.children).toBe('二つ目');
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('app-alert')).toBeNull();
+  });
+});
