@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 const suites = [
+  { name: 'static checks (types, lint)', cmd: ['npm', 'run', 'check'] },
   { name: 'server (SQLite)', cmd: ['npm', 'test', '-w', 'server'], env: { DATABASE_URL: '' } },
   ...(process.env.TEST_DATABASE_URL
     ? [{ name: 'server (PostgreSQL)', cmd: ['npm', 'test', '-w', 'server'], env: { DATABASE_URL: process.env.TEST_DATABASE_URL } }]
@@ -26,7 +27,8 @@ for (const suite of suites) {
     env: { ...process.env, TZ: 'Asia/Tokyo', ...suite.env },
   });
   const ok = r.status === 0;
-  ok ? passed++ : failed++;
+  if (ok) passed++;
+  else failed++;
   results.push(`${ok ? 'PASS' : 'FAIL'} ${suite.name} (${Math.round((Date.now() - started) / 1000)} s)`);
 }
 console.log('\n' + results.join('\n'));
