@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
+import { AppConfig } from '../api/AppConfig';
 import Login from './Login';
 import { User } from './User';
 
@@ -70,5 +71,35 @@ describe('Login', () => {
     await waitFor(() => expect(User.wasShownTutorialBeforeLogin).toHaveBeenCalled());
     expect(screen.queryByText('route:TutorialIndex')).toBeNull();
     expect(store).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['on with entries', true, 1],
+    ['on without entries', true, 0],
+    ['off with entries', false, 1],
+  ])('test-account shortcuts %s', async (_, on, entries) => {
+    const blank = {
+      name: '試験',
+      companyName: '',
+      zipcode: '',
+      prefecture: '',
+      city: '',
+      address1: '',
+      address2: '',
+      tel: '',
+    };
+    const entry = { ...blank, email: 'tester@example.com', accountId: 'tester1', password: 'tester-secret' };
+    jest.replaceProperty(AppConfig, 'testUsersSignupAndLogin', on);
+    jest.replaceProperty(AppConfig, 'testUsers', entries ? [entry] : []);
+    const login = jest.spyOn(User, 'login').mockResolvedValue(undefined as never);
+    renderScreen(Login, { otherRoutes });
+    const shown = on && entries > 0;
+    expect(screen.queryByText('上記アカウントでログイン') !== null).toBe(shown);
+    expect(screen.queryByText('tester-secret')).toBeNull();
+    if (shown) {
+      expect(screen.getByText('tester1')).toBeTruthy();
+      fireEvent.press(screen.getByText('上記アカウントでログイン'));
+      await waitFor(() => expect(login).toHaveBeenCalledWith('tester1', 'tester-secret'));
+    }
   });
 });
