@@ -20,7 +20,10 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function renderScreen(Screen: React.ComponentType<any>, { name = 'Screen', params, otherRoutes = [] }: Options = {}) {
+export function renderScreen(
+  Screen: React.ComponentType<any>,
+  { name = 'Screen', params, otherRoutes = [] }: Options = {},
+) {
   return render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName={name}>

@@ -48,7 +48,17 @@ describe('serveWebApp', () => {
   });
 
   test('leaves server paths, missing files, other methods and escapes to the server', async () => {
-    for (const path of ['/graphql', '/health', '/reset-password', '/confirm/abc', '/outbox', '/reset/xyz', '/missing.js', '/..%2fsecret-outside.txt', '/%2e%2e/secret-outside.txt']) {
+    for (const path of [
+      '/graphql',
+      '/health',
+      '/reset-password',
+      '/confirm/abc',
+      '/outbox',
+      '/reset/xyz',
+      '/missing.js',
+      '/..%2fsecret-outside.txt',
+      '/%2e%2e/secret-outside.txt',
+    ]) {
       const res = await fetch(base + path);
       assert.equal(await res.text(), 'server', path);
     }

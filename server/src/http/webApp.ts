@@ -9,7 +9,17 @@ import type { Config } from '../config.ts';
 export type WebAppHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 
 // Paths the server answers itself; the web app never shadows them.
-const serverPaths = ['/graphql', '/health', '/confirm', '/outbox', '/reset', '/reset-password', '/uploads', '/images', '/api'];
+const serverPaths = [
+  '/graphql',
+  '/health',
+  '/confirm',
+  '/outbox',
+  '/reset',
+  '/reset-password',
+  '/uploads',
+  '/images',
+  '/api',
+];
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
