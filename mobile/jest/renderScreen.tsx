@@ -19,8 +19,8 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route:${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function renderScreen(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   Screen: React.ComponentType<any>,
   { name = 'Screen', params, otherRoutes = [] }: Options = {},
 ) {
