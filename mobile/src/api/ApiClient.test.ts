@@ -175,6 +175,10 @@ describe('failures', () => {
       () => (reply = { status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
     ],
     ['an answer that is not JSON', () => (reply = { contentType: 'text/html', body: '<html></html>' })],
+    [
+      'a server failure answered with GraphQL errors',
+      () => (reply = { status: 500, body: '{"errors":[{"message":"サーバーでエラーが発生しました"}]}' }),
+    ],
   ])('%s is a "Network error"', async (_name, arrange) => {
     arrange();
     const error = await failureOf(ping);
@@ -184,7 +188,7 @@ describe('failures', () => {
 
   it.each([
     ['with success', 200],
-    ['with an HTTP error status', 400],
+    ['with a 400 status (a refused document)', 400],
   ])('GraphQL errors answered %s are not network errors', async (_name, status) => {
     reply = { status, body: '{"errors":[{"message":"ログインしてください"}]}' };
     const error = await failureOf(ping);

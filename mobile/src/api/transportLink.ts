@@ -4,10 +4,14 @@ import createUploadLink from 'apollo-upload-client/createUploadLink.mjs';
 import { NetworkError } from './NetworkError';
 import { isUploadableFile } from './uploadableFile';
 
-// A GraphQL answer that came with an HTTP error status (servers following the
-// GraphQL-over-HTTP rules answer refused documents with 400): the server did
-// answer, so its errors travel as GraphQL errors, not as a transport failure.
+// A GraphQL answer that came with a 4xx status (servers following the
+// GraphQL-over-HTTP rules answer refused documents and variables with 400):
+// the server judged the request, so its errors travel as GraphQL errors. A 5xx
+// stays a transport failure even with an errors body: the server is in trouble,
+// and the session check must offer a retry rather than drop the session.
 function graphQLAnswerOf(error: unknown): FetchResult | undefined {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status !== 'number' || status < 400 || status >= 500) return undefined;
   const result = (error as { result?: unknown } | null)?.result;
   if (result === null || typeof result !== 'object') return undefined;
   const errors = (result as { errors?: unknown }).errors;
