@@ -73,6 +73,16 @@ describe('BleScanner subscriptions', () => {
     expect(second[0]).toBe('01020304');
   });
 
+  it('reports a meter again on every advertisement, leaving de-duplication to the caller', async () => {
+    const tr4 = new Tr4Device({ peripheralId: 'tr4', serial: 0x01020304, name: 'TR42' });
+    installSimulatedCentral({ devices: [tr4], advertisingIntervalMs: 1 });
+    let sightings = 0;
+    await BleScanner.startScan({ onFindTR4: () => sightings++, onStopScan: () => undefined });
+    for (let i = 0; i < 200 && sightings < 3; i++) await nextTurn();
+    await BleScanner.stopScan();
+    expect(sightings).toBeGreaterThanOrEqual(3);
+  });
+
   it('fails before subscribing when Bluetooth cannot be used', async () => {
     const central = installSimulatedCentral({ startFailure: 'Bluetoothを利用できません' });
     const scan = jest.spyOn(central, 'scan');

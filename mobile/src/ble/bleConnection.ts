@@ -8,24 +8,37 @@ import type { ConnectionOptions, NotificationUuid } from './meterTypes';
 export const DEFAULT_CONNECTION_RETRY_COUNT = 3;
 
 // iOS never gives up on a connection attempt by itself; Android does after
-// about 30 s. Ten seconds is several times what a thermometer in range needs.
+// about 30 s, and either may leave service discovery or a notification
+// subscription unanswered. The limit covers the whole attempt (connect,
+// services, subscriptions): ten seconds is several times what a thermometer
+// in range needs.
 export const CONNECT_ATTEMPT_LIMIT_MS = 10000;
 export const connectTimeoutMessage = '温度計に接続できませんでした';
 
 async function connectOnce(periId: string, notificationUuids: NotificationUuid[]): Promise<void> {
   const central = getBleCentral();
+  let abandoned = false;
+  const attempt = (async () => {
+    await central.connect(periId);
+    // An attempt that ran out of time must not go on subscribing behind the next one.
+    if (abandoned) return;
+    await central.retrieveServices(periId);
+    for (const { serviceUuid, characteristicUuid } of notificationUuids) {
+      if (abandoned) return;
+      await central.startNotification(periId, serviceUuid, characteristicUuid);
+    }
+  })();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(connectTimeoutMessage)), CONNECT_ATTEMPT_LIMIT_MS);
+    timer = setTimeout(() => {
+      abandoned = true;
+      reject(new Error(connectTimeoutMessage));
+    }, CONNECT_ATTEMPT_LIMIT_MS);
   });
   try {
-    await Promise.race([central.connect(periId), timeout]);
+    await Promise.race([attempt, timeout]);
   } finally {
     clearTimeout(timer);
-  }
-  await central.retrieveServices(periId);
-  for (const { serviceUuid, characteristicUuid } of notificationUuids) {
-    await central.startNotification(periId, serviceUuid, characteristicUuid);
   }
 }
 

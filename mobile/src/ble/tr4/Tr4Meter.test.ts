@@ -216,6 +216,50 @@ describe('Tr4Meter.syncWithMeter', () => {
     });
   });
 
+  describe('a header whose count differs from the blocks', () => {
+    /** Makes the meter's header announce `count` records, whatever it holds. */
+    function announce(device: Tr4Device, count: number) {
+      const meter = device as unknown as { prepareHeader(): number[] };
+      const prepare = meter.prepareHeader.bind(device);
+      meter.prepareHeader = () => {
+        const header = prepare();
+        header.splice(30, 2, (count * 2) & 0xff, (count * 2) >> 8);
+        return header;
+      };
+    }
+    const history = Array.from({ length: 150 }, (_, i) => i / 10);
+
+    it.each([
+      [
+        'fewer: the block that passes it ends the loop, keeping every value',
+        100,
+        [0x48, 0x41, 0x41, 0x3c],
+        128,
+        'done',
+      ],
+      [
+        'more: the first empty block fails',
+        200,
+        [0x48, 0x41, 0x41, 0x41, 0x41],
+        0,
+        'expected 200 records but got 150',
+      ],
+    ])('announces %s', async (_, count, sent, postedCount, outcome) => {
+      const { device, central } = setup({ history });
+      announce(device, count);
+      const { run, posted } = await sync(new Tr4Meter());
+      expect(
+        await run.then(
+          () => 'done',
+          (e: Error) => e.message,
+        ),
+      ).toBe(outcome);
+      expect(commands(device)).toEqual(sent);
+      expect(posted.map((p) => p?.histories)).toEqual(postedCount ? [history.slice(0, postedCount)] : []);
+      expectLeftClean(central);
+    });
+  });
+
   it('fails with our own text when the meter goes silent, posting nothing', async () => {
     useFakeClock();
     const { central } = setup({ history: [1, 2], faults: { silent: true } });
@@ -258,6 +302,17 @@ describe('Tr4Meter.syncWithMeter', () => {
       await expect(run).rejects.toThrow(connectFailedMessage);
       expect(retries).toEqual([1, 2]);
       expect(device.faults.refuseConnections).toBe(7);
+    });
+
+    it('gives up on an attempt whose service discovery never answers, and retries', async () => {
+      useFakeClock();
+      const { device, central } = setup({ history: [1] });
+      jest.spyOn(central, 'retrieveServices').mockImplementationOnce(() => new Promise(() => undefined));
+      const retries: number[] = [];
+      const { run } = await sync(new Tr4Meter(), { onRetryConnection: (n) => retries.push(n) });
+      expect(await settleWithFakeClock(run)).toBe('done');
+      expect(retries).toEqual([1]);
+      expect(commands(device)).toEqual([0x48, 0x41, 0x3c]);
     });
 
     it('stops retrying once the meter object is cancelled', async () => {
