@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CREATE_USER, newSignUpRecord, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -33,6 +34,40 @@ test('names that are not outbox mails are not served', async () => {
     assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
   }
 });
+
+// Mails hold sign-in links: only this machine may read them, and a proxy on
+// this machine does not make its clients local.
+test('the outbox is not shown to other machines, nor through a proxy', async () => {
+  await server.gql(CREATE_USER, { ...newSignUpRecord() });
+  const eml = (await readdir(server.outboxDir)).find((f) => f.endsWith('.eml'))!;
+  for (const path of ['/outbox', `/outbox/${eml}`]) {
+    for (const remoteAddress of ['192.0.2.10', '::ffff:198.51.100.7', '2001:db8::1']) {
+      assert.equal(await statusFrom(remoteAddress, path), 404, `${remoteAddress} ${path}`);
+    }
+    assert.equal(await statusFrom('::ffff:127.0.0.1', path), 200, path);
+    for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
+      const response = await fetch(`${server.url}${path}`, { headers: { [header]: '203.0.113.9' } });
+      assert.equal(response.status, 404, `${header} ${path}`);
+    }
+  }
+});
+
+/** The status the app answers a GET from the given client address with. */
+async function statusFrom(remoteAddress: string, path: string): Promise<number> {
+  let status = 0;
+  const req = { method: 'GET', url: path, headers: {}, socket: { remoteAddress } } as unknown as IncomingMessage;
+  const res = {
+    headersSent: false,
+    writeHead(code: number) {
+      status = code;
+      return res;
+    },
+    setHeader() {},
+    end() {},
+  } as unknown as ServerResponse;
+  await server.app.handle(req, res);
+  return status;
+}
 
 test('with an SMTP transport there is no outbox page', async () => {
   const smtp = await startTestServer({ env: { MAIL_URL: 'smtp://127.0.0.1:9' } });
