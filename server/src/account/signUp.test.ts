@@ -87,6 +87,9 @@ describe('confirmation link', () => {
     const link = await findMailLink(server, record.email, '/confirm?token=');
     assert.ok(link.startsWith(`${server.url}/confirm?token=`));
 
+    assert.equal((await fetch(link, { method: 'HEAD' })).status, 200, 'a link checker sees the page');
+    assert.ok((await server.gql(LOGIN, credentials)).errors, 'and does not confirm the account');
+
     const first = await fetch(link);
     assert.equal(first.status, 200);
     const page = await first.text();

@@ -20,7 +20,7 @@ export function createRouter(services: AppServices, graphql: GraphQLServer, fall
       return handleGraphQLRequest(graphql, req, res, url, clientAddress(req, services.config.trustProxy), logger);
     }
     if (path === '/health') return sendText(res, 200, 'ok');
-    if (path === '/confirm' && (req.method === 'GET' || req.method === 'HEAD')) return handleConfirmPage(services, url, res);
+    if (path === '/confirm' && (req.method === 'GET' || req.method === 'HEAD')) return handleConfirmPage(services, req.method, url, res);
     if (path === '/reset-password') return handleResetPasswordPage(services, req, res, url);
     if (await handleOutboxPage(services, req, res, url)) return;
     if (fallback && (req.method === 'GET' || req.method === 'HEAD')) return fallback(req, res);
