@@ -49,6 +49,8 @@ describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('BleScanner,
       expect.stringMatching(/^bd1201 BD1201-/),
       'peri bare',
     ]);
+    // Without advertising bytes it belongs to neither family.
+    expect(seen.filter((s) => s.endsWith(' bare'))).toEqual(['peri bare']);
   });
 });
 
