@@ -2,8 +2,8 @@ import { gql } from '@apollo/client/core';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../plan/throwIfErrors';
-import { parseValidationErrors } from '../plan/validationErrors';
+import { throwIfErrors } from '../api/throwIfErrors';
+import { parseValidationErrors } from '../api/validationErrors';
 import { prohibitBlankMessage } from '../ui/InputUtil';
 import { Labels } from '../ui/Labels';
 

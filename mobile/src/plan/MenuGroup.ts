@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 
 import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from './throwIfErrors';
+import { throwIfErrors } from '../api/throwIfErrors';
 import { validateMenuGroup } from './validateMenuGroup';
 
 export type Menu = { name: string; description: string };

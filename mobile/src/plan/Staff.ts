@@ -1,8 +1,8 @@
 import { gql } from '@apollo/client';
 
 import { ApiClient } from '../api/ApiClient';
-import { parseValidationErrors, type ValidationErrors } from './validationErrors';
-import { throwIfErrors } from './throwIfErrors';
+import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
+import { throwIfErrors } from '../api/throwIfErrors';
 
 /** A staff member as the server sends it and as other records name it. */
 export type StaffRecord = { id: string; name: string };

@@ -11,7 +11,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { errorText } from './errorText';
 import { useSending } from './useSending';
 import { Staff } from './Staff';
-import { validationErrorsToText } from './validationErrors';
+import { validationErrorsToText } from '../api/validationErrors';
 
 export default function StaffEdit({ navigation, route }: AppScreenProps<'StaffEdit'>) {
   const stored = route.params.staff;

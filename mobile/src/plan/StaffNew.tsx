@@ -9,7 +9,7 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { errorText } from './errorText';
 import { Staff } from './Staff';
-import { validationErrorsToText } from './validationErrors';
+import { validationErrorsToText } from '../api/validationErrors';
 
 export default function StaffNew({ navigation }: AppScreenProps<'StaffNew'>) {
   const [name, setName] = useState('');

@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 
 import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from './throwIfErrors';
+import { throwIfErrors } from '../api/throwIfErrors';
 import { validateTask } from './validateTask';
 
 /** A general hygiene task as the server sends it; `id` is absent before creation. */
