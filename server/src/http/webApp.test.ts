@@ -66,6 +66,24 @@ describe('serveWebApp', () => {
     assert.equal(await post.text(), 'server');
   });
 
+  test('a build folder named with a trailing slash still serves its files', async () => {
+    const handler = await serveWebApp(`${dir}/`);
+    assert.ok(handler);
+    const other = createServer(async (req, res) => {
+      if (await handler(req, res)) return;
+      res.writeHead(404).end('server');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const res = await fetch(
+        `http://127.0.0.1:${(other.address() as AddressInfo).port}/_expo/static/js/entry-abc.js`,
+      );
+      assert.equal(await res.text(), 'console.log(1)');
+    } finally {
+      other.close();
+    }
+  });
+
   test('is null when there is no build', async () => {
     assert.equal(await serveWebApp(join(dir, 'nothing-here')), null);
   });

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import type { Config } from '../config.ts';
 
@@ -61,7 +61,9 @@ async function fileAt(path: string) {
  * reload on a deep address still opens the app. Null when webDir holds no build.
  */
 export async function serveWebApp(webDir: string): Promise<WebAppHandler | null> {
-  const root = normalize(webDir);
+  // resolve, not normalize: a trailing slash in WEB_DIR would otherwise make
+  // every file look like it lies outside the build.
+  const root = resolve(webDir);
   const indexPath = join(root, 'index.html');
   if (!(await fileAt(indexPath))) return null;
 
