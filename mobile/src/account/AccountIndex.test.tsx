@@ -51,6 +51,14 @@ describe('AccountIndex', () => {
     expect(await screen.findByText('route:EntryPoint')).toBeTruthy();
   });
 
+  test('a user that cannot be loaded is reported instead of a spinner without end', async () => {
+    jest.spyOn(User, 'loadCurrent').mockRejectedValue(new Error('storage unavailable'));
+    renderScreen(AccountIndex);
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'storage unavailable', undefined),
+    );
+  });
+
   test('the editor gets the loaded user', async () => {
     renderScreen(AccountIndex, { otherRoutes: ['AccountEdit'] });
     await screen.findByText('山田 花子');

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert, yesNoButtons } from '../ui/alert';
+import { errorText } from '../ui/errorText';
 import { Labels } from '../ui/Labels';
 import { LinkRow } from '../ui/LinkRow';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -32,7 +33,7 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
       let active = true;
       User.loadCurrent().then(
         (loaded) => active && setUser(loaded),
-        () => undefined,
+        (error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)),
       );
       return () => {
         active = false;

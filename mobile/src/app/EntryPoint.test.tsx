@@ -63,6 +63,18 @@ describe('EntryPoint', () => {
     );
   });
 
+  test('a rejected token whose removal fails still leaves the start screen for sign-in', async () => {
+    jest.spyOn(User, 'checkLoginState').mockResolvedValue('hasInvalidToken' as never);
+    jest.spyOn(User, 'logout').mockRejectedValue(new Error('storage unavailable'));
+    renderStart();
+    expect(await screen.findByText('signed-out stack')).toBeTruthy();
+    expect(alert).toHaveBeenCalledWith(
+      'アクセス権限がありません',
+      '有効なアカウントでログインしてください',
+      undefined,
+    );
+  });
+
   test('an unreachable server asks again after every "はい"; "いいえ" enters the app', async () => {
     const check = jest.spyOn(User, 'checkLoginState').mockResolvedValue('networkError' as never);
     renderStart();

@@ -30,7 +30,12 @@ export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>)
         resetPage('BeforeLogin');
         return;
       case 'hasInvalidToken':
-        await User.logout();
+        try {
+          await User.logout();
+        } catch {
+          // The next sign-in replaces what could not be removed; the start
+          // screen must not stay up because of it.
+        }
         showAlert('アクセス権限がありません', '有効なアカウントでログインしてください');
         resetPage('BeforeLogin');
         return;
