@@ -1,0 +1,97 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { renderScreen } from '../../jest/renderScreen';
+import AccountEdit from './AccountEdit';
+import { User } from './User';
+
+const fullUser = {
+  id: 1,
+  accountId: 'hanako',
+  email: 'hanako@example.com',
+  name: '山田 花子',
+  companyName: '花子食堂',
+  zipcode: '1000001',
+  prefecture: '東京都',
+  city: '千代田区',
+  address1: '1-1',
+  address2: 'サンプルビル',
+  tel: '0300000000',
+} as unknown as User;
+
+// What the phone knows after a start without server check: no address, no telephone.
+const storedOnly = {
+  id: 1,
+  accountId: 'hanako',
+  email: 'hanako@example.com',
+  name: '山田 花子',
+  companyName: '花子食堂',
+};
+
+describe('AccountEdit', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [
+      'emptied required fields, one line each; an emptied building name passes',
+      fullUser,
+      ['郵便番号', '市区町村', '建物名'],
+      ['郵便番号を入力してください', '市区町村を入力してください'],
+    ],
+    [
+      'a user known only from the phone',
+      storedOnly,
+      [],
+      ['郵便番号', '都道府県', '市区町村', '番地', '電話番号'].map((label) => `${label}を入力してください`),
+    ],
+  ])('%s', async (_, user, emptied, lines) => {
+    const update = jest.spyOn(User, 'update');
+    renderScreen(AccountEdit, { params: { user } });
+    for (const label of emptied) fireEvent.changeText(screen.getByLabelText(label), '');
+    fireEvent.press(screen.getByText('変更'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('入力に不備があります', lines.join('\n'), undefined),
+    );
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  test('a saved profile goes back to the overview; server messages and exceptions keep the editor', async () => {
+    const update = jest
+      .spyOn(User, 'update')
+      .mockResolvedValueOnce({ tel: ['電話番号の形式が正しくありません'] } as never)
+      .mockRejectedValueOnce(new Error('Network error'))
+      .mockResolvedValueOnce(undefined as never);
+    renderScreen(AccountEdit, { params: { user: fullUser }, under: 'AccountIndex' });
+    fireEvent.changeText(screen.getByLabelText('名前'), '山田 花子（店長）');
+
+    fireEvent.press(screen.getByText('変更'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        '入力に不備があります',
+        '電話番号の形式が正しくありません',
+        undefined,
+      ),
+    );
+    fireEvent.press(screen.getByText('変更'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('更新できませんでした', undefined, undefined));
+    expect(screen.queryByTestId('progress-cover')).toBeNull();
+
+    fireEvent.press(screen.getByText('変更'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('更新できました', undefined, undefined));
+    expect(await screen.findByText('route:AccountIndex')).toBeTruthy();
+    expect(update).toHaveBeenLastCalledWith({
+      name: '山田 花子（店長）',
+      companyName: '花子食堂',
+      zipcode: '1000001',
+      prefecture: '東京都',
+      city: '千代田区',
+      address1: '1-1',
+      address2: 'サンプルビル',
+      tel: '0300000000',
+    });
+  });
+});
