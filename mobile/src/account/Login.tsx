@@ -65,6 +65,7 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
         <TextInput
           style={styles.input}
           placeholder={Labels.model.user.accountId}
+          placeholderTextColor={styleColors.placeholder}
           accessibilityLabel={Labels.model.user.accountId}
           value={accountId}
           onChangeText={setAccountId}
@@ -74,6 +75,7 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
         <TextInput
           style={styles.input}
           placeholder={Labels.model.user.password}
+          placeholderTextColor={styleColors.placeholder}
           accessibilityLabel={Labels.model.user.password}
           value={password}
           onChangeText={setPassword}

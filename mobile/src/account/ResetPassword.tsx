@@ -6,6 +6,7 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
 import { recoveryStyles as styles } from './recoveryStyles';
 import { TestUserShortcuts } from './TestUserShortcuts';
 import { User } from './User';
@@ -41,6 +42,7 @@ export default function ResetPassword({ navigation }: AppScreenProps<'ResetPassw
         <TextInput
           style={styles.input}
           placeholder={Labels.model.user.accountId}
+          placeholderTextColor={styleColors.placeholder}
           accessibilityLabel={Labels.model.user.accountId}
           value={accountId}
           onChangeText={setAccountId}

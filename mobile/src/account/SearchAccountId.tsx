@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { isBlank } from '../ui/InputUtil';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
 import { recoveryStyles as styles } from './recoveryStyles';
 import { TestUserShortcuts } from './TestUserShortcuts';
 import { User } from './User';
@@ -39,6 +40,7 @@ export default function SearchAccountId({ navigation }: AppScreenProps<'SearchAc
         <TextInput
           style={styles.input}
           placeholder={Labels.model.user.email}
+          placeholderTextColor={styleColors.placeholder}
           accessibilityLabel={Labels.model.user.email}
           value={email}
           onChangeText={setEmail}

@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   NativeScrollEvent,
   NativeSyntheticEvent,
+  Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -68,6 +70,7 @@ const pages: Page[] = [
 export default function TutorialIndex() {
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
+  const pager = useRef<ScrollView>(null);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
@@ -77,6 +80,7 @@ export default function TutorialIndex() {
   return (
     <ScreenFrame withoutKeyboardAvoidingView style={styles.frame}>
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -108,12 +112,30 @@ export default function TutorialIndex() {
         })}
       </ScrollView>
       <View style={styles.dots} testID="tutorial-dots">
-        {pages.map((_, index) => (
-          <View
-            key={index}
-            style={[styles.dot, { backgroundColor: index === current ? styleColors.themeBlue : 'lightgray' }]}
-          />
-        ))}
+        {pages.map((_, index) => {
+          const dot = (
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: index === current ? styleColors.themeBlue : 'lightgray' },
+              ]}
+            />
+          );
+          // A mouse cannot swipe, so in the browser a dot also turns to its page.
+          return Platform.OS === 'web' ? (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={`${index + 1}ページ目`}
+              hitSlop={8}
+              onPress={() => pager.current?.scrollTo({ x: index * width, animated: true })}
+            >
+              {dot}
+            </Pressable>
+          ) : (
+            <View key={index}>{dot}</View>
+          );
+        })}
       </View>
     </ScreenFrame>
   );

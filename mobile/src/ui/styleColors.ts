@@ -12,4 +12,6 @@ export const styleColors = {
   hotRed: 'red',
   deleteButton: 'orange',
   disabledBackground: '#eeeeee',
+  // Browsers draw placeholders in the text colour unless told otherwise.
+  placeholder: '#999999',
 } as const;
