@@ -1,11 +1,13 @@
 import {
   charLength,
+  hasUnstorableChar,
   isBlankName,
   isEmpty,
   repeatedTexts,
   requiredMessage,
   tooLongMessage,
   tooManyMessage,
+  unstorableMessage,
 } from './planText.ts';
 
 export const MENU_GROUP_NAME_MAX = 100;
@@ -29,6 +31,7 @@ export function menuGroupProblems(group: MenuGroupFields): string[] {
   if (isBlankName(group.name)) messages.push(requiredMessage('名前'));
   else if (charLength(group.name) > MENU_GROUP_NAME_MAX)
     messages.push(tooLongMessage('名前', MENU_GROUP_NAME_MAX));
+  else if (hasUnstorableChar(group.name)) messages.push(unstorableMessage('名前'));
 
   const menus = group.menus;
   if (menus.length > MENUS_MAX) messages.push(tooManyMessage('メニュー', MENUS_MAX));
@@ -41,6 +44,10 @@ export function menuGroupProblems(group: MenuGroupFields): string[] {
   }
   if (menus.some((menu) => charLength(menu.description) > MENU_DESCRIPTION_MAX)) {
     messages.push(tooLongMessage('確認内容', MENU_DESCRIPTION_MAX));
+  }
+  if (menus.some((menu) => hasUnstorableChar(menu.name))) messages.push(unstorableMessage('メニュー名'));
+  if (menus.some((menu) => hasUnstorableChar(menu.description))) {
+    messages.push(unstorableMessage('確認内容'));
   }
   const names = menus.map((menu) => menu.name).filter((name) => !isBlankName(name));
   for (const name of repeatedTexts(names)) messages.push(`${name}のメニュー名が2つ以上あります`);

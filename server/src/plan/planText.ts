@@ -16,6 +16,18 @@ export function isEmpty(text: string | null | undefined): boolean {
   return text == null || text === '';
 }
 
+/**
+ * A NUL character: PostgreSQL cannot store it in a text column (the insert
+ * fails), while SQLite would keep it, so it is refused alike on both.
+ */
+export function hasUnstorableChar(text: string): boolean {
+  return text.includes('\u0000');
+}
+
+export function unstorableMessage(label: string): string {
+  return `${label}に使用できない文字が含まれています`;
+}
+
 export function requiredMessage(label: string): string {
   return `${label}を入力してください`;
 }

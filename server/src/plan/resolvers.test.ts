@@ -70,6 +70,8 @@ describe('staff', () => {
       [' 　', { name: ['従業員名を入力してください'] }],
       ['', { name: ['従業員名を入力してください'] }],
       ['あ'.repeat(51), { name: ['従業員名は50文字以内で入力してください'] }],
+      // PostgreSQL cannot store it; SQLite could: refused alike.
+      ['佐\u0000藤', { name: ['従業員名に使用できない文字が含まれています'] }],
     ];
     for (const [name, expected] of cases)
       assert.deepEqual(await staffErrors(CREATE_STAFF, { name }), expected, name);
@@ -189,6 +191,11 @@ describe('tasks', () => {
       ],
       ['oversized item', task('n', ['x'.repeat(101)]), '確認項目は100文字以内で入力してください'],
       [
+        'NUL characters',
+        { ...task('n\u0000'), items: ['a\u0000'] },
+        '名前に使用できない文字が含まれています\n確認項目に使用できない文字が含まれています',
+      ],
+      [
         'too many items',
         task(
           'n',
@@ -301,6 +308,11 @@ describe('menu groups', () => {
         'メニュー名が入力されていないメニューあります\n確認内容が入力されていないメニューあります',
       ],
       ['oversized name', { name: 'x'.repeat(101), menus }, '名前は100文字以内で入力してください'],
+      [
+        'NUL characters',
+        { name: 'g\u0000', menus: [{ name: 'm', description: 'd\u0000' }] },
+        '名前に使用できない文字が含まれています\n確認内容に使用できない文字が含まれています',
+      ],
       [
         'too many menus',
         { name: 'g', menus: Array.from({ length: 101 }, (_, i) => ({ name: `m${i}`, description: 'd' })) },

@@ -1,4 +1,11 @@
-import { charLength, isBlankName, requiredMessage, tooLongMessage } from './planText.ts';
+import {
+  charLength,
+  hasUnstorableChar,
+  isBlankName,
+  requiredMessage,
+  tooLongMessage,
+  unstorableMessage,
+} from './planText.ts';
 
 export const STAFF_NAME_MAX = 50;
 const NAME_LABEL = '従業員名';
@@ -9,6 +16,7 @@ export type ValidationErrors = Record<string, string[]>;
 export function staffNameProblems(name: string): ValidationErrors {
   if (isBlankName(name)) return { name: [requiredMessage(NAME_LABEL)] };
   if (charLength(name) > STAFF_NAME_MAX) return { name: [tooLongMessage(NAME_LABEL, STAFF_NAME_MAX)] };
+  if (hasUnstorableChar(name)) return { name: [unstorableMessage(NAME_LABEL)] };
   return {};
 }
 

@@ -1,11 +1,13 @@
 import {
   charLength,
+  hasUnstorableChar,
   isBlankName,
   isEmpty,
   repeatedTexts,
   requiredMessage,
   tooLongMessage,
   tooManyMessage,
+  unstorableMessage,
 } from './planText.ts';
 
 export const TASK_TEXT_MAX = 1000;
@@ -39,6 +41,7 @@ export function taskProblems(task: TaskFields): string[] {
     const missing = field === 'name' ? isBlankName(text) : isEmpty(text);
     if (missing) messages.push(requiredMessage(label));
     else if (charLength(text) > TASK_TEXT_MAX) messages.push(tooLongMessage(label, TASK_TEXT_MAX));
+    else if (hasUnstorableChar(text)) messages.push(unstorableMessage(label));
   }
   const items = task.items;
   if (items.length > TASK_ITEMS_MAX) messages.push(tooManyMessage('確認項目', TASK_ITEMS_MAX));
@@ -46,6 +49,7 @@ export function taskProblems(task: TaskFields): string[] {
   if (items.some((item) => charLength(item) > TASK_ITEM_MAX)) {
     messages.push(tooLongMessage('確認項目', TASK_ITEM_MAX));
   }
+  if (items.some(hasUnstorableChar)) messages.push(unstorableMessage('確認項目'));
   for (const item of repeatedTexts(items.filter((item) => !isEmpty(item)))) {
     messages.push(`${item}の確認項目が2つ以上あります`);
   }
