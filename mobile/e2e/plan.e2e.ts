@@ -174,10 +174,18 @@ async function taskJourney(page: Page, server: E2eServer) {
   const receiving = {
     name: '原材料の受け入れ',
     timing: '納品時',
-    description: '外観、におい、包装、温度、期限',
+    description:
+      '外観、におい、包装の破れや汚れ、品温、消費期限と賞味期限を納品書と照らして確認し、異常がないかを担当者が記録する',
     errorHandling: '返品し、内容を記録する',
   };
   await fillTask(page, receiving);
+  assert(
+    await page
+      .getByLabel('確認内容', { exact: true })
+      .filter({ visible: true })
+      .evaluate((input) => input.scrollHeight <= input.clientHeight),
+    'a multi-line input shows its whole text',
+  );
   for (const [index, item] of ['温度', '期限', '包装'].entries()) {
     await press(page, '確認項目を増やす');
     await fill(page, `確認項目${index + 1}`, item);

@@ -1,4 +1,14 @@
-import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, View, ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  Platform,
+  StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  TextInputProps,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { styleColors } from './styleColors';
 import { textStyles } from './textStyles';
@@ -10,6 +20,10 @@ export type LabeledInputProps = TextInputProps & {
 };
 
 export function LabeledInput({ label, disabled, containerStyle, style, ...inputProps }: LabeledInputProps) {
+  // A phone's multi-line input grows with its text; a browser's text area
+  // keeps two rows and hides the rest, so on the web it grows with its content.
+  const [webContentHeight, setWebContentHeight] = useState<number | undefined>(undefined);
+  const growOnWeb = Platform.OS === 'web' && !!inputProps.multiline;
   return (
     <View style={containerStyle}>
       {label ? <Text style={textStyles.textLabel}>{label}</Text> : null}
@@ -17,9 +31,17 @@ export function LabeledInput({ label, disabled, containerStyle, style, ...inputP
         accessibilityLabel={label}
         editable={!disabled}
         {...inputProps}
+        onContentSizeChange={(event) => {
+          if (growOnWeb) setWebContentHeight(event.nativeEvent.contentSize.height);
+          inputProps.onContentSizeChange?.(event);
+        }}
         style={[
           styles.input,
           { backgroundColor: disabled ? styleColors.disabledBackground : 'white' },
+          // The border sits outside the measured content.
+          growOnWeb && webContentHeight
+            ? { height: webContentHeight + styles.input.borderBottomWidth }
+            : null,
           style,
         ]}
       />
