@@ -12,7 +12,7 @@ export function createTimeoutLink(timeoutMillis: number): ApolloLink {
         if (finished) return;
         finished = true;
         subscription.unsubscribe();
-        observer.error(new NetworkError(`no answer within ${timeoutMillis} ms`));
+        observer.error(new NetworkError(`${timeoutMillis} ms 以内に応答がありませんでした`));
       }, timeoutMillis);
       const finish = () => {
         finished = true;
