@@ -36,11 +36,13 @@ async function openSettingsRow(page: Page, row: string) {
   await press(page, row);
 }
 
+// A mouse cannot swipe: in the browser the dots turn the pages.
 async function scrollTutorialTo(page: Page, index: number) {
-  await page.getByTestId('tutorial-pager').evaluate((el, i) => {
-    el.scrollLeft = i * el.clientWidth;
+  await page.getByRole('button', { name: `${index + 1}ページ目`, exact: true }).click();
+  await page.waitForFunction((i) => {
+    const pager = document.querySelector('[data-testid="tutorial-pager"]');
+    return !!pager && Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2;
   }, index);
-  await page.waitForTimeout(400);
 }
 
 export const journeys: Journey[] = [
