@@ -1,73 +1,25 @@
-import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useState } from 'react';
 
 import type { AppScreenProps } from '../app/routes';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { HeaderButton } from '../ui/HeaderButton';
-import { Labels } from '../ui/Labels';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { errorText } from './errorText';
-import { useSending } from './useSending';
 import { MenuGroup, type MenuGroupRecord } from './MenuGroup';
 import { MenuGroupForm } from './MenuGroupForm';
+import { PlanFormScreen } from './PlanFormScreen';
 
-export default function MenuGroupEdit({ navigation, route }: AppScreenProps<'MenuGroupEdit'>) {
+export default function MenuGroupEdit({ route }: AppScreenProps<'MenuGroupEdit'>) {
   const stored = route.params.menuGroup;
   const [menuGroup, setMenuGroup] = useState<MenuGroupRecord>(() => new MenuGroup(stored));
-  const { sending, setSending, isBusy } = useSending();
-
-  useLayoutEffect(() => {
-    const remove = async () => {
-      if (isBusy()) return;
-      setSending(true);
-      try {
-        await new MenuGroup(stored).delete();
-        navigation.goBack();
-      } catch (error) {
-        setSending(false);
-        showAlert('削除出来ませんでした', errorText(error));
-      }
-    };
-    const confirmDelete = () =>
-      !isBusy() &&
-      showAlert(`「${stored.name}」を削除しますか？`, '', [
-        { text: 'はい', onPress: remove },
-        { text: 'いいえ', style: 'cancel' },
-      ]);
-    navigation.setOptions({
-      headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
-    });
-  }, [navigation, stored, isBusy, setSending]);
-
-  const save = async () => {
-    if (isBusy()) return;
-    setSending(true);
-    try {
-      const messages = await new MenuGroup(menuGroup).update();
-      if (messages) {
-        showAlert(Labels.common.incorrectInput, messages.join('\n'));
-      } else {
-        navigation.goBack();
-      }
-    } catch (error) {
-      showAlert('保存できませんでした', errorText(error));
-    } finally {
-      setSending(false);
-    }
-  };
-
   return (
-    <ScreenFrame showProgressCover={sending}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <MenuGroupForm menuGroup={menuGroup} onChangeMenuGroup={setMenuGroup} />
-        <Button title="保存" onPress={save} containerStyle={styles.button} />
-      </ScrollView>
-    </ScreenFrame>
+    <PlanFormScreen
+      buttonTitle="保存"
+      send={() => new MenuGroup(menuGroup).update()}
+      failureTitle="保存できませんでした"
+      deletion={{
+        question: `「${stored.name}」を削除しますか？`,
+        request: () => new MenuGroup(stored).delete(),
+        onFailure: '削除出来ませんでした',
+      }}
+    >
+      <MenuGroupForm menuGroup={menuGroup} onChangeMenuGroup={setMenuGroup} />
+    </PlanFormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
-  button: { marginTop: 20, marginHorizontal: 10 },
-});

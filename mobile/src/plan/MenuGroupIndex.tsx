@@ -1,40 +1,16 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
-import { showAlert } from '../ui/alert';
-import { HeaderButton } from '../ui/HeaderButton';
-import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
-import { errorText } from './errorText';
-import { MenuGroup, type MenuGroupRecord } from './MenuGroup';
+import { useAddButton } from '../ui/useAddButton';
+import { useListOnFocus } from '../ui/useListOnFocus';
+import { MenuGroup } from './MenuGroup';
 import { PlanCard } from './PlanCard';
 
 export default function MenuGroupIndex({ navigation }: AppScreenProps<'MenuGroupIndex'>) {
-  const [loading, setLoading] = useState(true);
-  const [menuGroups, setMenuGroups] = useState<MenuGroupRecord[]>([]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <HeaderButton title="追加" onPress={() => navigation.navigate('MenuGroupNew')} />,
-    });
-  }, [navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      setLoading(true);
-      MenuGroup.getAll()
-        .then((list) => active && setMenuGroups(list))
-        .catch((error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)))
-        .finally(() => active && setLoading(false));
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  const { loading, rows: menuGroups } = useListOnFocus(() => MenuGroup.getAll());
+  useAddButton('MenuGroupNew');
 
   return (
     <ScreenFrame showProgressCover={loading}>

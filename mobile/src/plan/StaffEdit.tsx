@@ -1,70 +1,46 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
+import { validationErrorsToText } from '../api/validationErrors';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
-import { HeaderButton } from '../ui/HeaderButton';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { errorText } from './errorText';
-import { useSending } from './useSending';
+import { useFormSending } from '../ui/useFormSending';
 import { Staff } from './Staff';
-import { validationErrorsToText } from '../api/validationErrors';
 
-export default function StaffEdit({ navigation, route }: AppScreenProps<'StaffEdit'>) {
+export default function StaffEdit({ route }: AppScreenProps<'StaffEdit'>) {
   const stored = route.params.staff;
   const [name, setName] = useState(stored.name);
-  const { sending, setSending, isBusy } = useSending();
+  const { sending, isBusy, send } = useFormSending({
+    question: `「${stored.name}」さんを削除しますか？`,
+    request: async () => {
+      const errors = await new Staff(stored).delete();
+      // The list reloads on return, so it shows what the server holds
+      // either way; a refusal is still worth telling.
+      if (errors) showAlert('削除できませんでした', validationErrorsToText(errors));
+    },
+    onFailure: '削除できませんでした',
+  });
 
-  useLayoutEffect(() => {
-    const remove = async () => {
-      if (isBusy()) return;
-      setSending(true);
-      try {
-        const errors = await new Staff(stored).delete();
-        // The list reloads on return, so it shows what the server holds
-        // either way; a refusal is still worth telling.
-        if (errors) showAlert('削除できませんでした', validationErrorsToText(errors));
-        navigation.goBack();
-      } catch (error) {
-        setSending(false);
-        showAlert('削除できませんでした', errorText(error));
-      }
-    };
-    const confirmDelete = () =>
-      !isBusy() &&
-      showAlert(`「${stored.name}」さんを削除しますか？`, '', [
-        { text: 'はい', onPress: remove },
-        { text: 'いいえ', style: 'cancel' },
-      ]);
-    navigation.setOptions({
-      headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
-    });
-  }, [navigation, stored, isBusy, setSending]);
-
-  const save = async () => {
+  const save = () => {
     if (isBusy()) return;
     if (name.length === 0) {
       showAlert('入力情報が不足しています');
       return;
     }
-    setSending(true);
-    try {
-      const staff = new Staff(stored);
-      staff.name = name;
-      const errors = await staff.save();
-      if (errors) {
-        showAlert('保存できませんでした', validationErrorsToText(errors));
-      } else {
-        navigation.goBack();
-      }
-    } catch {
-      showAlert('保存できませんでした');
-    } finally {
-      setSending(false);
-    }
+    send(
+      async () => {
+        const staff = new Staff(stored);
+        staff.name = name;
+        const errors = await staff.save();
+        if (errors) showAlert('保存できませんでした', validationErrorsToText(errors));
+        return !errors;
+      },
+      () => showAlert('保存できませんでした'),
+    );
   };
 
   return (

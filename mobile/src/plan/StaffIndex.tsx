@@ -1,40 +1,17 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
-import { showAlert } from '../ui/alert';
 import { CenteredText } from '../ui/CenteredText';
-import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
-import { errorText } from './errorText';
-import { Staff, type StaffRecord } from './Staff';
+import { useAddButton } from '../ui/useAddButton';
+import { useListOnFocus } from '../ui/useListOnFocus';
+import { Staff } from './Staff';
 
 export default function StaffIndex({ navigation }: AppScreenProps<'StaffIndex'>) {
-  const [loading, setLoading] = useState(true);
-  const [staffs, setStaffs] = useState<StaffRecord[]>([]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <HeaderButton title="追加" onPress={() => navigation.navigate('StaffNew')} />,
-    });
-  }, [navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      setLoading(true);
-      Staff.getAll()
-        .then((list) => active && setStaffs(list))
-        .catch((error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)))
-        .finally(() => active && setLoading(false));
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  const { loading, rows: staffs } = useListOnFocus(() => Staff.getAll());
+  useAddButton('StaffNew');
 
   return (
     <ScreenFrame showProgressCover={loading}>

@@ -1,39 +1,30 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { AppScreenProps } from '../app/routes';
+import { validationErrorsToText } from '../api/validationErrors';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { errorText } from './errorText';
+import { useFormSending } from '../ui/useFormSending';
 import { Staff } from './Staff';
-import { validationErrorsToText } from '../api/validationErrors';
 
-export default function StaffNew({ navigation }: AppScreenProps<'StaffNew'>) {
+export default function StaffNew() {
   const [name, setName] = useState('');
-  const [sending, setSending] = useState(false);
+  const { sending, send } = useFormSending();
 
-  const create = async () => {
+  const create = () => {
     // Only an empty name is refused here; every other rule is the server's.
     if (name.length === 0) {
       showAlert('情報が不足しています');
       return;
     }
-    setSending(true);
-    try {
+    send(async () => {
       const errors = await Staff.create(name);
-      if (errors) {
-        showAlert('追加できませんでした。', validationErrorsToText(errors));
-      } else {
-        navigation.goBack();
-      }
-    } catch (error) {
-      showAlert('追加できませんでした', errorText(error));
-    } finally {
-      setSending(false);
-    }
+      if (errors) showAlert('追加できませんでした。', validationErrorsToText(errors));
+      return !errors;
+    }, '追加できませんでした');
   };
 
   return (

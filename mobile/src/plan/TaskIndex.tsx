@@ -1,16 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
-import { showAlert } from '../ui/alert';
-import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
-import { errorText } from './errorText';
+import { useAddButton } from '../ui/useAddButton';
+import { useListOnFocus } from '../ui/useListOnFocus';
 import { PlanCard } from './PlanCard';
-import { Task, type TaskRecord } from './Task';
+import { Task } from './Task';
 
 function Detail({ caption, text }: { caption: string; text: string }) {
   return (
@@ -23,28 +20,8 @@ function Detail({ caption, text }: { caption: string; text: string }) {
 
 export default function TaskIndex({ navigation }: AppScreenProps<'TaskIndex'>) {
   const labels = Labels.model.task;
-  const [loading, setLoading] = useState(true);
-  const [tasks, setTasks] = useState<TaskRecord[]>([]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <HeaderButton title="追加" onPress={() => navigation.navigate('TaskNew')} />,
-    });
-  }, [navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      setLoading(true);
-      Task.getAll()
-        .then((list) => active && setTasks(list))
-        .catch((error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)))
-        .finally(() => active && setLoading(false));
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  const { loading, rows: tasks } = useListOnFocus(() => Task.getAll());
+  useAddButton('TaskNew');
 
   return (
     <ScreenFrame showProgressCover={loading}>

@@ -1,46 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import type { AppScreenProps } from '../app/routes';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Labels } from '../ui/Labels';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { errorText } from './errorText';
+import { PlanFormScreen } from './PlanFormScreen';
 import { Task, type TaskRecord } from './Task';
 import { TaskForm } from './TaskForm';
 
-export default function TaskNew({ navigation }: AppScreenProps<'TaskNew'>) {
+export default function TaskNew() {
   const [task, setTask] = useState<TaskRecord>(() => Task.createBlank());
-  const [sending, setSending] = useState(false);
-
-  const create = async () => {
-    setSending(true);
-    try {
-      const messages = await Task.create(task);
-      if (messages) {
-        showAlert(Labels.common.incorrectInput, messages.join('\n'));
-      } else {
-        navigation.goBack();
-      }
-    } catch (error) {
-      showAlert('追加できませんでした', errorText(error));
-    } finally {
-      setSending(false);
-    }
-  };
-
   return (
-    <ScreenFrame showProgressCover={sending}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TaskForm task={task} onChangeTask={setTask} />
-        <Button title="追加" onPress={create} containerStyle={styles.button} />
-      </ScrollView>
-    </ScreenFrame>
+    <PlanFormScreen buttonTitle="追加" send={() => Task.create(task)} failureTitle="追加できませんでした">
+      <TaskForm task={task} onChangeTask={setTask} />
+    </PlanFormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
-  button: { marginTop: 20, marginHorizontal: 10 },
-});

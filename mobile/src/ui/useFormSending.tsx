@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { showAlert } from './alert';
+import { errorText } from './errorText';
+import { HeaderButton } from './HeaderButton';
+
+/** What a failed request shows: an alert title over the error's text, or a handler of its own. */
+export type FailureReport = string | ((error: unknown) => void);
+
+export type Deletion = {
+  /** The confirmation question; it names the record as stored, not as edited. */
+  question: string;
+  request: () => Promise<void>;
+  onFailure: FailureReport;
+};
+
+function report(onFailure: FailureReport, error: unknown) {
+  if (typeof onFailure === 'string') showAlert(onFailure, errorText(error));
+  else onFailure(error);
+}
+
+/**
+ * Sending of a new or edit screen: one request at a time under the progress
+ * cover, back to the previous screen once the server has it, and on every
+ * other outcome the cover removed with the form as typed. With `deletion`,
+ * the header gets a delete button that asks first.
+ *
+ * The busy flag is a ref as well as state: the header's button stays usable
+ * under the cover, and a deletion started while a save (or another deletion)
+ * runs would go back twice.
+ */
+export function useFormSending(deletion?: Deletion) {
+  const navigation = useNavigation();
+  const [sending, setSendingState] = useState(false);
+  const busy = useRef(false);
+  const setSending = useCallback((value: boolean) => {
+    busy.current = value;
+    setSendingState(value);
+  }, []);
+  const isBusy = useCallback(() => busy.current, []);
+
+  /** `request` answers true when the record was stored, false when it was refused (and said why). */
+  const send = useCallback(
+    async (request: () => Promise<boolean>, onFailure: FailureReport) => {
+      if (busy.current) return;
+      setSending(true);
+      try {
+        if (await request()) navigation.goBack();
+      } catch (error) {
+        report(onFailure, error);
+      } finally {
+        setSending(false);
+      }
+    },
+    [navigation, setSending],
+  );
+
+  const latestDeletion = useRef(deletion);
+  latestDeletion.current = deletion;
+  const question = deletion?.question;
+
+  useLayoutEffect(() => {
+    if (question === undefined) return;
+    const remove = async () => {
+      const current = latestDeletion.current;
+      if (!current || busy.current) return;
+      setSending(true);
+      try {
+        await current.request();
+        // Stays busy: the screen is leaving and nothing else may start.
+        navigation.goBack();
+      } catch (error) {
+        setSending(false);
+        report(current.onFailure, error);
+      }
+    };
+    const confirmDelete = () =>
+      !busy.current &&
+      showAlert(question, '', [
+        { text: 'はい', onPress: remove },
+        { text: 'いいえ', style: 'cancel' },
+      ]);
+    navigation.setOptions({
+      headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
+    });
+  }, [navigation, question, setSending]);
+
+  return { sending, isBusy, send };
+}
