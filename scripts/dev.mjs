@@ -10,7 +10,12 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: new URL('../server/', import.meta.url),
     stdio: 'inherit',
-    env: { ...process.env, PORT: port },
+    // The app is served by Expo on :8081, so the server must accept its origin.
+    env: {
+      ...process.env,
+      PORT: port,
+      CORS_ORIGINS: process.env.CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081',
+    },
   }),
   spawn('npm', ['run', 'dev', '-w', 'mobile'], {
     stdio: 'inherit',

@@ -17,6 +17,8 @@ export interface Config {
   logLevel: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
   trustProxy: boolean;
+  /** Browser origins other than the server's own that may call /graphql (the Expo dev server). */
+  corsOrigins: string[];
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -48,5 +50,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: resolve(setting(env, 'WEB_DIR') || join(repoRoot, 'mobile', 'dist')),
     logLevel: setting(env, 'LOG_LEVEL') || 'info',
     trustProxy: ['1', 'true', 'yes'].includes(setting(env, 'TRUST_PROXY').toLowerCase()),
+    corsOrigins: setting(env, 'CORS_ORIGINS')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
   };
 }

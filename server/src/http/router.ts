@@ -7,6 +7,7 @@ import { handleConfirmPage } from '../account/confirmPage.ts';
 import { handleResetPasswordPage } from '../account/resetPasswordPage.ts';
 import { handleOutboxPage } from '../mail/outboxPage.ts';
 import { clientAddress } from './clientAddress.ts';
+import { applyCors } from './cors.ts';
 import { sendText } from './html.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
@@ -17,6 +18,7 @@ export function createRouter(services: AppServices, graphql: GraphQLServer, fall
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path === '/graphql') {
+      if (applyCors(services.config.corsOrigins, req, res)) return;
       return handleGraphQLRequest(graphql, req, res, url, clientAddress(req, services.config.trustProxy), logger);
     }
     if (path === '/health') return sendText(res, 200, 'ok');
