@@ -1,10 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { liveRowOf, markDeleted, newRowOf } from './liveRows.ts';
 import type { MenuFields, MenuGroupFields } from './menuGroupRules.ts';
 import type { TaskFields } from './taskRules.ts';
 
-// Every query names the account: a row of another account is never found.
-// Deleting only marks the row, so what other records name keeps its meaning.
+// Every query names the account through liveRowOf: a row of another account
+// is never found. Deleting only marks the row, so what other records name
+// keeps its meaning.
 
 export interface StaffRow {
   id: number;
@@ -30,23 +32,11 @@ export function isUniqueViolation(error: unknown): boolean {
 // ---- staff
 
 export function listStaffs(db: Db, accountId: number): Promise<StaffRow[]> {
-  return db
-    .selectFrom('staffs')
-    .select(['id', 'name'])
-    .where('account_id', '=', accountId)
-    .where('deleted_at', 'is', null)
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('staffs').select(['id', 'name']).where(liveRowOf(accountId)).orderBy('id').execute();
 }
 
 export function findStaff(db: Db, accountId: number, id: number): Promise<StaffRow | undefined> {
-  return db
-    .selectFrom('staffs')
-    .select(['id', 'name'])
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
+  return db.selectFrom('staffs').select(['id', 'name']).where(liveRowOf(accountId, id)).executeTakeFirst();
 }
 
 /** Whether a live staff member other than `exceptId` already has this name. */
@@ -56,12 +46,7 @@ export async function isStaffNameTaken(
   name: string,
   exceptId?: number,
 ): Promise<boolean> {
-  let query = db
-    .selectFrom('staffs')
-    .select('id')
-    .where('account_id', '=', accountId)
-    .where('name', '=', name)
-    .where('deleted_at', 'is', null);
+  let query = db.selectFrom('staffs').select('id').where(liveRowOf(accountId)).where('name', '=', name);
   if (exceptId !== undefined) query = query.where('id', '!=', exceptId);
   return (await query.executeTakeFirst()) !== undefined;
 }
@@ -69,7 +54,7 @@ export async function isStaffNameTaken(
 export async function insertStaff(db: Db, accountId: number, name: string, now: number): Promise<StaffRow> {
   return db
     .insertInto('staffs')
-    .values({ account_id: accountId, name, created_at: now, updated_at: now, deleted_at: null })
+    .values({ ...newRowOf(accountId, now), name })
     .returning(['id', 'name'])
     .executeTakeFirstOrThrow();
 }
@@ -84,23 +69,13 @@ export async function updateStaffName(
   return db
     .updateTable('staffs')
     .set({ name, updated_at: now })
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .where('deleted_at', 'is', null)
+    .where(liveRowOf(accountId, id))
     .returning(['id', 'name'])
     .executeTakeFirst();
 }
 
-/** Marks the staff member deleted; false when there was no such live row. */
-export async function deleteStaff(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('staffs')
-    .set({ deleted_at: now, updated_at: now })
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+export function deleteStaff(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
+  return markDeleted(db, 'staffs', accountId, id, now);
 }
 
 // ---- general hygiene tasks
@@ -139,8 +114,7 @@ export async function listTasks(db: Db, accountId: number): Promise<TaskRow[]> {
   const rows = await db
     .selectFrom('tasks')
     .select(taskColumns)
-    .where('account_id', '=', accountId)
-    .where('deleted_at', 'is', null)
+    .where(liveRowOf(accountId))
     .orderBy('id')
     .execute();
   return rows.map(toTask);
@@ -149,13 +123,7 @@ export async function listTasks(db: Db, accountId: number): Promise<TaskRow[]> {
 export async function insertTask(db: Db, accountId: number, task: TaskFields, now: number): Promise<TaskRow> {
   const row = await db
     .insertInto('tasks')
-    .values({
-      account_id: accountId,
-      ...taskValues(task),
-      created_at: now,
-      updated_at: now,
-      deleted_at: null,
-    })
+    .values({ ...newRowOf(accountId, now), ...taskValues(task) })
     .returning(taskColumns)
     .executeTakeFirstOrThrow();
   return toTask(row);
@@ -171,23 +139,14 @@ export async function updateTask(
   const row = await db
     .updateTable('tasks')
     .set({ ...taskValues(task), updated_at: now })
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .where('deleted_at', 'is', null)
+    .where(liveRowOf(accountId, id))
     .returning(taskColumns)
     .executeTakeFirst();
   return row && toTask(row);
 }
 
-export async function deleteTask(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('tasks')
-    .set({ deleted_at: now, updated_at: now })
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+export function deleteTask(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
+  return markDeleted(db, 'tasks', accountId, id, now);
 }
 
 // ---- menu groups
@@ -209,8 +168,7 @@ export async function listMenuGroups(db: Db, accountId: number): Promise<MenuGro
   const rows = await db
     .selectFrom('menu_groups')
     .select(menuGroupColumns)
-    .where('account_id', '=', accountId)
-    .where('deleted_at', 'is', null)
+    .where(liveRowOf(accountId))
     .orderBy('id')
     .execute();
   return rows.map(toMenuGroup);
@@ -224,13 +182,7 @@ export async function insertMenuGroup(
 ): Promise<MenuGroupRow> {
   const row = await db
     .insertInto('menu_groups')
-    .values({
-      account_id: accountId,
-      ...menuGroupValues(group),
-      created_at: now,
-      updated_at: now,
-      deleted_at: null,
-    })
+    .values({ ...newRowOf(accountId, now), ...menuGroupValues(group) })
     .returning(menuGroupColumns)
     .executeTakeFirstOrThrow();
   return toMenuGroup(row);
@@ -246,21 +198,12 @@ export async function updateMenuGroup(
   const row = await db
     .updateTable('menu_groups')
     .set({ ...menuGroupValues(group), updated_at: now })
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .where('deleted_at', 'is', null)
+    .where(liveRowOf(accountId, id))
     .returning(menuGroupColumns)
     .executeTakeFirst();
   return row && toMenuGroup(row);
 }
 
-export async function deleteMenuGroup(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('menu_groups')
-    .set({ deleted_at: now, updated_at: now })
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+export function deleteMenuGroup(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
+  return markDeleted(db, 'menu_groups', accountId, id, now);
 }
