@@ -4,7 +4,7 @@ import {
   isBlankName,
   isEmpty,
   repeatedTexts,
-  requiredMessage,
+  textProblem,
   tooLongMessage,
   tooManyMessage,
   unstorableMessage,
@@ -28,10 +28,8 @@ export interface MenuGroupFields {
 /** The phone's checks repeated (any client can skip them) plus size bounds. */
 export function menuGroupProblems(group: MenuGroupFields): string[] {
   const messages: string[] = [];
-  if (isBlankName(group.name)) messages.push(requiredMessage('名前'));
-  else if (charLength(group.name) > MENU_GROUP_NAME_MAX)
-    messages.push(tooLongMessage('名前', MENU_GROUP_NAME_MAX));
-  else if (hasUnstorableChar(group.name)) messages.push(unstorableMessage('名前'));
+  const nameProblem = textProblem(group.name, '名前', MENU_GROUP_NAME_MAX);
+  if (nameProblem) messages.push(nameProblem);
 
   const menus = group.menus;
   if (menus.length > MENUS_MAX) messages.push(tooManyMessage('メニュー', MENUS_MAX));

@@ -52,3 +52,19 @@ export function repeatedTexts(texts: readonly string[]): string[] {
   // re-walk to order by the first occurrence instead.
   return [...seen].filter((text) => repeated.has(text));
 }
+
+/**
+ * The first problem of one text field, in the order the phone checks them:
+ * missing (by `isMissing`, blanks-only for names), too long, unstorable.
+ */
+export function textProblem(
+  text: string,
+  label: string,
+  max: number,
+  isMissing: (text: string) => boolean = isBlankName,
+): string | undefined {
+  if (isMissing(text)) return requiredMessage(label);
+  if (charLength(text) > max) return tooLongMessage(label, max);
+  if (hasUnstorableChar(text)) return unstorableMessage(label);
+  return undefined;
+}

@@ -1,11 +1,4 @@
-import {
-  charLength,
-  hasUnstorableChar,
-  isBlankName,
-  requiredMessage,
-  tooLongMessage,
-  unstorableMessage,
-} from './planText.ts';
+import { textProblem } from './planText.ts';
 
 export const STAFF_NAME_MAX = 50;
 const NAME_LABEL = '従業員名';
@@ -14,10 +7,8 @@ const NAME_LABEL = '従業員名';
 export type ValidationErrors = Record<string, string[]>;
 
 export function staffNameProblems(name: string): ValidationErrors {
-  if (isBlankName(name)) return { name: [requiredMessage(NAME_LABEL)] };
-  if (charLength(name) > STAFF_NAME_MAX) return { name: [tooLongMessage(NAME_LABEL, STAFF_NAME_MAX)] };
-  if (hasUnstorableChar(name)) return { name: [unstorableMessage(NAME_LABEL)] };
-  return {};
+  const problem = textProblem(name, NAME_LABEL, STAFF_NAME_MAX);
+  return problem ? { name: [problem] } : {};
 }
 
 export const duplicateStaffName: ValidationErrors = { name: [`同じ${NAME_LABEL}が既に登録されています`] };

@@ -4,7 +4,7 @@ import {
   isBlankName,
   isEmpty,
   repeatedTexts,
-  requiredMessage,
+  textProblem,
   tooLongMessage,
   tooManyMessage,
   unstorableMessage,
@@ -37,11 +37,8 @@ const textFields = [
 export function taskProblems(task: TaskFields): string[] {
   const messages: string[] = [];
   for (const [field, label] of textFields) {
-    const text = task[field];
-    const missing = field === 'name' ? isBlankName(text) : isEmpty(text);
-    if (missing) messages.push(requiredMessage(label));
-    else if (charLength(text) > TASK_TEXT_MAX) messages.push(tooLongMessage(label, TASK_TEXT_MAX));
-    else if (hasUnstorableChar(text)) messages.push(unstorableMessage(label));
+    const problem = textProblem(task[field], label, TASK_TEXT_MAX, field === 'name' ? isBlankName : isEmpty);
+    if (problem) messages.push(problem);
   }
   const items = task.items;
   if (items.length > TASK_ITEMS_MAX) messages.push(tooManyMessage('確認項目', TASK_ITEMS_MAX));
