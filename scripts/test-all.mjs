@@ -7,7 +7,13 @@ const suites = [
   { name: 'static checks (types, lint)', cmd: ['npm', 'run', 'check'] },
   { name: 'server (SQLite)', cmd: ['npm', 'test', '-w', 'server'], env: { DATABASE_URL: '' } },
   ...(process.env.TEST_DATABASE_URL
-    ? [{ name: 'server (PostgreSQL)', cmd: ['npm', 'test', '-w', 'server'], env: { DATABASE_URL: process.env.TEST_DATABASE_URL } }]
+    ? [
+        {
+          name: 'server (PostgreSQL)',
+          cmd: ['npm', 'test', '-w', 'server'],
+          env: { DATABASE_URL: process.env.TEST_DATABASE_URL },
+        },
+      ]
     : []),
   { name: 'thermometer-sim', cmd: ['npm', 'test', '-w', 'thermometer-sim'] },
   { name: 'app (jest)', cmd: ['npm', 'test', '-w', 'mobile'] },

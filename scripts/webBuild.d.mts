@@ -1,4 +1,8 @@
 export const mobileDir: string;
 export const defaultWebDir: string;
 export function webBuildIsFresh(webDir?: string): boolean;
-export function ensureWebBuild(options?: { webDir?: string; force?: boolean; log?: (line: string) => void }): boolean;
+export function ensureWebBuild(options?: {
+  webDir?: string;
+  force?: boolean;
+  log?: (line: string) => void;
+}): boolean;

@@ -27,7 +27,20 @@ export function createLogger(level: string): Logger {
   return pino({
     level,
     // Belt and braces: these never belong in a log line.
-    redact: { paths: ['password', 'newPassword', 'token', 'accessToken', 'authorization', '*.password', '*.token', '*.authorization', 'variables'], censor: '[redacted]' },
+    redact: {
+      paths: [
+        'password',
+        'newPassword',
+        'token',
+        'accessToken',
+        'authorization',
+        '*.password',
+        '*.token',
+        '*.authorization',
+        'variables',
+      ],
+      censor: '[redacted]',
+    },
   });
 }
 
@@ -35,7 +48,9 @@ export function createLogger(level: string): Logger {
 async function loadWebApp(config: Config): Promise<NodeHandler | null> {
   const file = new URL('./http/webApp.ts', import.meta.url);
   if (!existsSync(fileURLToPath(file))) return null;
-  const module = (await import(file.href)) as { createWebApp?: (config: Config) => NodeHandler | Promise<NodeHandler> };
+  const module = (await import(file.href)) as {
+    createWebApp?: (config: Config) => NodeHandler | Promise<NodeHandler>;
+  };
   return module.createWebApp ? await module.createWebApp(config) : null;
 }
 
@@ -51,7 +66,12 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     throw err;
   }
   let listeningUrl = `http://${config.host}:${config.port}`;
-  const mailer = createMailer({ mailUrl: config.mailUrl, mailFrom: config.mailFrom, outboxDir: config.outboxDir, now });
+  const mailer = createMailer({
+    mailUrl: config.mailUrl,
+    mailFrom: config.mailFrom,
+    outboxDir: config.outboxDir,
+    now,
+  });
   const services: AppServices = {
     db: database.db,
     dialect: database.dialect,

@@ -31,13 +31,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(setting(env, 'DATA_DIR') || join(repoRoot, 'data'));
   const portText = setting(env, 'PORT') || '8080';
   const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${portText}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${portText}`);
   const databaseUrl = setting(env, 'DATABASE_URL');
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new Error('DATABASE_URL must be empty (SQLite) or a postgres:// address');
   }
   const mailUrl = setting(env, 'MAIL_URL');
-  if (mailUrl && !/^smtps?:\/\//.test(mailUrl)) throw new Error('MAIL_URL must be empty (outbox) or an smtp:// address');
+  if (mailUrl && !/^smtps?:\/\//.test(mailUrl))
+    throw new Error('MAIL_URL must be empty (outbox) or an smtp:// address');
   return {
     host: setting(env, 'HOST') || '127.0.0.1',
     port,

@@ -14,7 +14,8 @@ export async function remindAccountIds(services: AppServices, email: string): Pr
   if (!accounts.length) return false;
   const now = services.now();
   const throttleKey = `account-id:${email.toLowerCase()}`;
-  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw createGraphQLError(TOO_MANY_MAILS);
+  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now))
+    throw createGraphQLError(TOO_MANY_MAILS);
   await recordEvent(db, recoveryMailsPerTarget, throttleKey, now);
   const list = accounts.map((a) => ({ accountId: a.account_id, name: a.name }));
   try {

@@ -1,10 +1,19 @@
 import type { AppServices } from '../graphql/context.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeAccessTokens } from '../auth/accessTokens.ts';
-import { passwordProblems, profileProblems, type ProfileFields, type ValidationErrors } from './validation.ts';
+import {
+  passwordProblems,
+  profileProblems,
+  type ProfileFields,
+  type ValidationErrors,
+} from './validation.ts';
 import { findAccountById, updatePasswordHash, updateProfile } from './repository.ts';
 
-export async function changeProfile(services: AppServices, accountId: number, fields: ProfileFields): Promise<ValidationErrors> {
+export async function changeProfile(
+  services: AppServices,
+  accountId: number,
+  fields: ProfileFields,
+): Promise<ValidationErrors> {
   const errors = profileProblems(fields);
   if (Object.keys(errors).length) return errors;
   await updateProfile(services.db, accountId, fields, services.now());

@@ -8,14 +8,26 @@ import { confirmSignUp } from './confirmSignUp.ts';
  * GET /confirm?token=…, the link of the sign-up mail. HEAD only looks: link
  * checkers of mail programs send it, and must not use up the one-use link.
  */
-export async function handleConfirmPage(services: AppServices, method: string, url: URL, res: ServerResponse): Promise<void> {
+export async function handleConfirmPage(
+  services: AppServices,
+  method: string,
+  url: URL,
+  res: ServerResponse,
+): Promise<void> {
   const token = url.searchParams.get('token') ?? '';
   const opened =
     method === 'HEAD'
       ? (await findUsableMailToken(services.db, token, 'confirm', services.now())) != null
       : await confirmSignUp(services, token);
   if (opened) {
-    sendHtml(res, 200, htmlPage('登録が完了しました', '<p>メールアドレスを確認しました。アプリに戻り、アカウントIDとパスワードでログインしてください。</p>'));
+    sendHtml(
+      res,
+      200,
+      htmlPage(
+        '登録が完了しました',
+        '<p>メールアドレスを確認しました。アプリに戻り、アカウントIDとパスワードでログインしてください。</p>',
+      ),
+    );
     return;
   }
   sendHtml(

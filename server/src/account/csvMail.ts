@@ -13,7 +13,11 @@ const exportsByKind = {
 } as const;
 
 /** Mails the account, at its registered address, the CSV of all its records of one kind. */
-export async function mailCsv(services: AppServices, accountId: number, kind: keyof typeof exportsByKind): Promise<boolean> {
+export async function mailCsv(
+  services: AppServices,
+  accountId: number,
+  kind: keyof typeof exportsByKind,
+): Promise<boolean> {
   const account = await findAccountById(services.db, accountId);
   if (!account) throw createGraphQLError('ログインしてください');
   const { what, build } = exportsByKind[kind];

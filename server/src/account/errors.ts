@@ -1,5 +1,7 @@
 // Refusals of the account operations that the app shows as they are.
-export const LOGIN_LOCKED = 'ログインに続けて失敗したため、しばらくログインできません。15分ほど待ってからもう一度お試しください';
-export const NOT_CONFIRMED = 'メールアドレスの確認が済んでいません。登録時に送信したメールのリンクを開いてから、もう一度ログインしてください';
+export const LOGIN_LOCKED =
+  'ログインに続けて失敗したため、しばらくログインできません。15分ほど待ってからもう一度お試しください';
+export const NOT_CONFIRMED =
+  'メールアドレスの確認が済んでいません。登録時に送信したメールのリンクを開いてから、もう一度ログインしてください';
 export const TOO_MANY_MAILS = 'メールの送信回数が上限に達しました。しばらくしてからもう一度お試しください';
 export const MAIL_FAILED = 'メールを送信できませんでした。しばらくしてからもう一度お試しください';

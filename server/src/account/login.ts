@@ -2,7 +2,13 @@ import { createGraphQLError } from 'graphql-yoga';
 import type { AppServices } from '../graphql/context.ts';
 import { hashForMissingAccount, verifyPassword } from '../auth/passwords.ts';
 import { issueAccessToken } from '../auth/accessTokens.ts';
-import { clearEvents, isOverLimit, loginFailuresPerAccountId, loginFailuresPerClient, recordEvent } from '../auth/throttle.ts';
+import {
+  clearEvents,
+  isOverLimit,
+  loginFailuresPerAccountId,
+  loginFailuresPerClient,
+  recordEvent,
+} from '../auth/throttle.ts';
 import { findAccountByAccountId, type AccountRow } from './repository.ts';
 import { LOGIN_LOCKED, NOT_CONFIRMED } from './errors.ts';
 
@@ -30,14 +36,19 @@ export async function login(
     throw createGraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
   }
 
-  const account = accountId.length <= MAX_KEY_LENGTH ? await findAccountByAccountId(db, accountId) : undefined;
-  const matches = await verifyPassword(password.slice(0, 1024), account?.password_hash ?? (await hashForMissingAccount()));
+  const account =
+    accountId.length <= MAX_KEY_LENGTH ? await findAccountByAccountId(db, accountId) : undefined;
+  const matches = await verifyPassword(
+    password.slice(0, 1024),
+    account?.password_hash ?? (await hashForMissingAccount()),
+  );
   if (!account || !matches) {
     await recordEvent(db, loginFailuresPerAccountId, accountKey, now);
     await recordEvent(db, loginFailuresPerClient, clientAddress, now);
     return null;
   }
-  if (account.confirmed_at == null) throw createGraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
+  if (account.confirmed_at == null)
+    throw createGraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
 
   await clearEvents(db, loginFailuresPerAccountId, accountKey);
   const accessToken = await issueAccessToken(db, account.id, now);

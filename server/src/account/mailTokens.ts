@@ -17,7 +17,14 @@ export async function issueMailToken(
   const secret = newSecret();
   await db
     .insertInto('mail_tokens')
-    .values({ token_hash: hashSecret(secret), account_id: accountId, purpose, expires_at: now + lifetimeMs, used_at: null, created_at: now })
+    .values({
+      token_hash: hashSecret(secret),
+      account_id: accountId,
+      purpose,
+      expires_at: now + lifetimeMs,
+      used_at: null,
+      created_at: now,
+    })
     .execute();
   return secret;
 }
@@ -57,7 +64,12 @@ export async function consumeMailToken(db: Kysely<Database>, secret: string, now
 }
 
 /** Every other reset link of the account stops working once one was used. */
-export async function retireMailTokens(db: Kysely<Database>, accountId: number, purpose: MailTokenPurpose, now: number): Promise<void> {
+export async function retireMailTokens(
+  db: Kysely<Database>,
+  accountId: number,
+  purpose: MailTokenPurpose,
+  now: number,
+): Promise<void> {
   await db
     .updateTable('mail_tokens')
     .set({ used_at: now })

@@ -25,7 +25,10 @@ export function passwordResetMail(to: string, name: string, accountId: string, l
   };
 }
 
-export function accountIdReminderMail(to: string, accounts: { accountId: string; name: string }[]): OutgoingMail {
+export function accountIdReminderMail(
+  to: string,
+  accounts: { accountId: string; name: string }[],
+): OutgoingMail {
   const lines = accounts.map((a) => `・${a.accountId}（${a.name} 様）`).join('\n');
   return {
     to,

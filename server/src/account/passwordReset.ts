@@ -2,21 +2,42 @@ import { createGraphQLError } from 'graphql-yoga';
 import type { AppServices } from '../graphql/context.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeAccessTokens } from '../auth/accessTokens.ts';
-import { clearEvents, isOverLimit, loginFailuresPerAccountId, recordEvent, recoveryMailsPerTarget } from '../auth/throttle.ts';
-import { consumeMailToken, findUsableMailToken, issueMailToken, retireMailTokens, RESET_LINK_LIFETIME_MS } from './mailTokens.ts';
-import { findAccountByAccountId, findAccountById, updatePasswordHash, type AccountRow } from './repository.ts';
+import {
+  clearEvents,
+  isOverLimit,
+  loginFailuresPerAccountId,
+  recordEvent,
+  recoveryMailsPerTarget,
+} from '../auth/throttle.ts';
+import {
+  consumeMailToken,
+  findUsableMailToken,
+  issueMailToken,
+  retireMailTokens,
+  RESET_LINK_LIFETIME_MS,
+} from './mailTokens.ts';
+import {
+  findAccountByAccountId,
+  findAccountById,
+  updatePasswordHash,
+  type AccountRow,
+} from './repository.ts';
 import { passwordProblems } from './validation.ts';
 import { passwordResetMail } from './mails.ts';
 import { MAIL_FAILED, TOO_MANY_MAILS } from './errors.ts';
 
 /** Mails a reset link to the owner of a confirmed account; null when there is none. */
-export async function requestPasswordReset(services: AppServices, accountId: string): Promise<AccountRow | null> {
+export async function requestPasswordReset(
+  services: AppServices,
+  accountId: string,
+): Promise<AccountRow | null> {
   const { db } = services;
   const account = accountId.length <= 200 ? await findAccountByAccountId(db, accountId) : undefined;
   if (!account || account.confirmed_at == null) return null;
   const now = services.now();
   const throttleKey = `reset:${account.id}`;
-  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw createGraphQLError(TOO_MANY_MAILS);
+  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now))
+    throw createGraphQLError(TOO_MANY_MAILS);
   await recordEvent(db, recoveryMailsPerTarget, throttleKey, now);
 
   const token = await issueMailToken(db, account.id, 'reset', RESET_LINK_LIFETIME_MS, now);
@@ -24,7 +45,10 @@ export async function requestPasswordReset(services: AppServices, accountId: str
   try {
     await services.mailer.send(passwordResetMail(account.email, account.name, account.account_id, link));
   } catch (err) {
-    services.logger.error({ err: { message: (err as Error).message } }, 'password reset mail could not be sent');
+    services.logger.error(
+      { err: { message: (err as Error).message } },
+      'password reset mail could not be sent',
+    );
     throw createGraphQLError(MAIL_FAILED);
   }
   return account;
@@ -40,7 +64,12 @@ export type ResetOutcome = { ok: true } | { ok: false; linkInvalid: boolean; mes
  * Sets the password through a reset link. The link then stops working, as do
  * the account's other reset links and every session signed in before.
  */
-export async function resetPassword(services: AppServices, secret: string, password: string, confirmation: string): Promise<ResetOutcome> {
+export async function resetPassword(
+  services: AppServices,
+  secret: string,
+  password: string,
+  confirmation: string,
+): Promise<ResetOutcome> {
   const { db } = services;
   const now = services.now();
   const found = await findUsableMailToken(db, secret, 'reset', now);

@@ -1,6 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CREATE_USER, LOGIN, findMailLink, newSignUpRecord, signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import {
+  CREATE_USER,
+  LOGIN,
+  findMailLink,
+  newSignUpRecord,
+  signUpAndConfirm,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 const REQUEST_RESET = `mutation RequestResettingPassword($accountId: String!) { requestResettingPassword(accountId: $accountId) { id name email accountId companyName } }`;
 const SEARCH_ACCOUNT_ID = `query RequestSearchingAccountId($email: String!) { requestSearchingAccountId(email: $email) }`;
@@ -47,8 +55,13 @@ describe('password reset', () => {
     assert.match(await done.text(), /パスワードを再設定しました/);
 
     assert.equal((await server.gql(USER, {}, owner.token)).data.user, null, 'sessions from before end');
-    assert.equal((await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password })).data.login, null);
-    assert.ok((await server.gql(LOGIN, { accountId: owner.accountId, password: 'new password 1' })).data.login);
+    assert.equal(
+      (await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password })).data.login,
+      null,
+    );
+    assert.ok(
+      (await server.gql(LOGIN, { accountId: owner.accountId, password: 'new password 1' })).data.login,
+    );
 
     const reused = await postReset(token, 'third password 3');
     assert.equal(reused.status, 400);
@@ -59,7 +72,9 @@ describe('password reset', () => {
   test('a link expires after an hour', async () => {
     const owner = await signUpAndConfirm(server);
     await server.gql(REQUEST_RESET, { accountId: owner.accountId });
-    const token = new URL(await findMailLink(server, owner.email, '/reset-password?token=')).searchParams.get('token')!;
+    const token = new URL(await findMailLink(server, owner.email, '/reset-password?token=')).searchParams.get(
+      'token',
+    )!;
     server.advanceTime(60 * 60 * 1000 + 1000);
     try {
       assert.equal((await postReset(token, 'new password 1')).status, 400);
@@ -83,8 +98,12 @@ describe('password reset', () => {
   test('the form page escapes what it echoes', async () => {
     const owner = await signUpAndConfirm(server);
     await server.gql(REQUEST_RESET, { accountId: owner.accountId });
-    const token = new URL(await findMailLink(server, owner.email, '/reset-password?token=')).searchParams.get('token')!;
-    const response = await fetch(`${server.url}/reset-password?token=${encodeURIComponent(token + '"><script>')}`);
+    const token = new URL(await findMailLink(server, owner.email, '/reset-password?token=')).searchParams.get(
+      'token',
+    )!;
+    const response = await fetch(
+      `${server.url}/reset-password?token=${encodeURIComponent(token + '"><script>')}`,
+    );
     assert.equal(response.status, 400);
     const page = await postReset(`"><script>alert(1)</script>`, 'new password 1');
     assert.doesNotMatch(await page.text(), /<script>/);
@@ -92,9 +111,15 @@ describe('password reset', () => {
 
   test('recovery mails per account are limited', async () => {
     const owner = await signUpAndConfirm(server);
-    for (let i = 0; i < 5; i++) assert.ok((await server.gql(REQUEST_RESET, { accountId: owner.accountId })).data.requestResettingPassword);
+    for (let i = 0; i < 5; i++)
+      assert.ok(
+        (await server.gql(REQUEST_RESET, { accountId: owner.accountId })).data.requestResettingPassword,
+      );
     const sixth = await server.gql(REQUEST_RESET, { accountId: owner.accountId });
-    assert.equal(sixth.errors?.[0].message, 'メールの送信回数が上限に達しました。しばらくしてからもう一度お試しください');
+    assert.equal(
+      sixth.errors?.[0].message,
+      'メールの送信回数が上限に達しました。しばらくしてからもう一度お試しください',
+    );
   });
 });
 
@@ -104,7 +129,9 @@ describe('account ID reminder', () => {
     const second = await signUpAndConfirm(server, { email: first.email });
     const answer = await server.gql(SEARCH_ACCOUNT_ID, { email: first.email.toUpperCase() });
     assert.deepEqual(answer.data, { requestSearchingAccountId: true });
-    const mail = (await server.readOutbox()).filter((m) => m.subject === '【Velmori】アカウント情報のお知らせ').pop()!;
+    const mail = (await server.readOutbox())
+      .filter((m) => m.subject === '【Velmori】アカウント情報のお知らせ')
+      .pop()!;
     assert.equal(mail.to, first.email);
     assert.ok(mail.text.includes(first.accountId) && mail.text.includes(second.accountId));
     assert.ok(!mail.text.includes(first.password));
@@ -114,7 +141,11 @@ describe('account ID reminder', () => {
     const pending = newSignUpRecord();
     await server.gql(CREATE_USER, { ...pending });
     for (const email of ['nobody@example.com', pending.email, '']) {
-      assert.deepEqual((await server.gql(SEARCH_ACCOUNT_ID, { email })).data, { requestSearchingAccountId: false }, email);
+      assert.deepEqual(
+        (await server.gql(SEARCH_ACCOUNT_ID, { email })).data,
+        { requestSearchingAccountId: false },
+        email,
+      );
     }
   });
 });
@@ -123,7 +154,11 @@ describe('CSV by mail', () => {
   test('each export mails a CSV with its header row, BOM and CRLF, to the registered address', async () => {
     const owner = await signUpAndConfirm(server);
     for (const [field, subject, header] of [
-      ['requestTemperaturesAttachedMail', '【Velmori】温度のCSV', '温度測定箇所,温度(℃),測定日時,記録者,BLE温度計,コメント,登録日時'],
+      [
+        'requestTemperaturesAttachedMail',
+        '【Velmori】温度のCSV',
+        '温度測定箇所,温度(℃),測定日時,記録者,BLE温度計,コメント,登録日時',
+      ],
       ['requestReportsAttachedMail', '【Velmori】管理記録のCSV', '作成日時,記録者,区分,項目名,結果,備考'],
     ]) {
       const answer = await server.gql(`query { ${field} }`, {}, owner.token);

@@ -8,7 +8,10 @@ export function findAccountById(db: Kysely<Database>, id: number): Promise<Accou
   return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findAccountByAccountId(db: Kysely<Database>, accountId: string): Promise<AccountRow | undefined> {
+export function findAccountByAccountId(
+  db: Kysely<Database>,
+  accountId: string,
+): Promise<AccountRow | undefined> {
   return db.selectFrom('accounts').selectAll().where('account_id', '=', accountId).executeTakeFirst();
 }
 
@@ -24,7 +27,11 @@ export function listConfirmedAccountsByEmail(db: Kysely<Database>, email: string
 }
 
 /** Frees an account ID held by a sign-up whose confirmation link has expired unused. */
-export async function deleteExpiredSignUp(db: Kysely<Database>, accountId: string, createdBefore: number): Promise<void> {
+export async function deleteExpiredSignUp(
+  db: Kysely<Database>,
+  accountId: string,
+  createdBefore: number,
+): Promise<void> {
   await db
     .deleteFrom('accounts')
     .where('account_id', '=', accountId)
@@ -62,7 +69,12 @@ export async function insertAccount(
   return row.id;
 }
 
-export async function updateProfile(db: Kysely<Database>, id: number, fields: ProfileFields, now: number): Promise<void> {
+export async function updateProfile(
+  db: Kysely<Database>,
+  id: number,
+  fields: ProfileFields,
+  now: number,
+): Promise<void> {
   await db
     .updateTable('accounts')
     .set({
@@ -80,10 +92,24 @@ export async function updateProfile(db: Kysely<Database>, id: number, fields: Pr
     .execute();
 }
 
-export async function updatePasswordHash(db: Kysely<Database>, id: number, passwordHash: string, now: number): Promise<void> {
-  await db.updateTable('accounts').set({ password_hash: passwordHash, updated_at: now }).where('id', '=', id).execute();
+export async function updatePasswordHash(
+  db: Kysely<Database>,
+  id: number,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set({ password_hash: passwordHash, updated_at: now })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function markConfirmed(db: Kysely<Database>, id: number, now: number): Promise<void> {
-  await db.updateTable('accounts').set({ confirmed_at: now }).where('id', '=', id).where('confirmed_at', 'is', null).execute();
+  await db
+    .updateTable('accounts')
+    .set({ confirmed_at: now })
+    .where('id', '=', id)
+    .where('confirmed_at', 'is', null)
+    .execute();
 }

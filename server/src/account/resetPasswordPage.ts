@@ -29,7 +29,12 @@ function formPage(token: string, messages: string[]): string {
 }
 
 /** GET shows the form of a reset link; POST sets the new password. */
-export async function handleResetPasswordPage(services: AppServices, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handleResetPasswordPage(
+  services: AppServices,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   if (req.method === 'GET' || req.method === 'HEAD') {
     const token = url.searchParams.get('token') ?? '';
     if (!(await isUsableResetLink(services, token))) return sendHtml(res, 400, invalidLinkPage());
@@ -43,13 +48,23 @@ export async function handleResetPasswordPage(services: AppServices, req: Incomi
   try {
     form = new URLSearchParams((await readBody(req, FORM_BODY_LIMIT)).toString('utf8'));
   } catch (err) {
-    if (err instanceof BodyTooLargeError) return sendHtml(res, 413, htmlPage(TITLE, '<p class="error">入力が長すぎます。</p>'));
+    if (err instanceof BodyTooLargeError)
+      return sendHtml(res, 413, htmlPage(TITLE, '<p class="error">入力が長すぎます。</p>'));
     throw err;
   }
   const token = form.get('token') ?? '';
-  const outcome = await resetPassword(services, token, form.get('password') ?? '', form.get('confirmation') ?? '');
+  const outcome = await resetPassword(
+    services,
+    token,
+    form.get('password') ?? '',
+    form.get('confirmation') ?? '',
+  );
   if (outcome.ok) {
-    return sendHtml(res, 200, htmlPage('パスワードを再設定しました', '<p>アプリに戻り、新しいパスワードでログインしてください。</p>'));
+    return sendHtml(
+      res,
+      200,
+      htmlPage('パスワードを再設定しました', '<p>アプリに戻り、新しいパスワードでログインしてください。</p>'),
+    );
   }
   if (outcome.linkInvalid) return sendHtml(res, 400, invalidLinkPage());
   return sendHtml(res, 400, formPage(token, outcome.messages));

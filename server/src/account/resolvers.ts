@@ -68,7 +68,13 @@ export const accountResolvers = {
       return currentUserPayload(ctx, toValidationErrorsText(errors));
     },
     async changePassword(_: unknown, args: { password: string; newPassword: string }, ctx: GraphQLContext) {
-      const errors = await changePassword(ctx, requireAccount(ctx), ctx.accessToken, args.password, args.newPassword);
+      const errors = await changePassword(
+        ctx,
+        requireAccount(ctx),
+        ctx.accessToken,
+        args.password,
+        args.newPassword,
+      );
       return currentUserPayload(ctx, toValidationErrorsText(errors));
     },
     async requestResettingPassword(_: unknown, args: { accountId: string }, ctx: GraphQLContext) {
@@ -76,7 +82,19 @@ export const accountResolvers = {
       // Whoever asks may not own the account: answer that it exists, and
       // nothing of the account's own data.
       if (!account) return null;
-      return { ...toUser(account, null), name: '', email: '', companyName: '', zipcode: '', prefecture: '', city: '', address1: '', address2: '', tel: '', companyUserId: null };
+      return {
+        ...toUser(account, null),
+        name: '',
+        email: '',
+        companyName: '',
+        zipcode: '',
+        prefecture: '',
+        city: '',
+        address1: '',
+        address2: '',
+        tel: '',
+        companyUserId: null,
+      };
     },
   },
 };

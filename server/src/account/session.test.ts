@@ -8,7 +8,16 @@ const UPDATE_USER = `mutation UpdateUser($name: String!, $companyName: String!, 
 }`;
 const CHANGE_PASSWORD = `mutation ChangePassword($password: String!, $newPassword: String!) { changePassword(password: $password, newPassword: $newPassword) { validationErrors user { id accessToken } } }`;
 
-const profile = { name: '新しい名前', companyName: '新商号', zipcode: '5300001', prefecture: '大阪府', city: '大阪市北区', address1: '梅田1-1', address2: '2階', tel: '0600000000' };
+const profile = {
+  name: '新しい名前',
+  companyName: '新商号',
+  zipcode: '5300001',
+  prefecture: '大阪府',
+  city: '大阪市北区',
+  address1: '梅田1-1',
+  address2: '2階',
+  tel: '0600000000',
+};
 
 let server: TestServer;
 before(async () => {
@@ -22,7 +31,14 @@ describe('login and user', () => {
     const login = await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password });
     assert.deepEqual(
       { ...login.data.login, accessToken: typeof login.data.login.accessToken },
-      { id: owner.id, name: owner.name, email: owner.email, accessToken: 'string', accountId: owner.accountId, companyName: owner.companyName },
+      {
+        id: owner.id,
+        name: owner.name,
+        email: owner.email,
+        accessToken: 'string',
+        accountId: owner.accountId,
+        companyName: owner.companyName,
+      },
     );
     assert.notEqual(login.data.login.accessToken, owner.token, 'each login its own token');
 
@@ -78,7 +94,11 @@ describe('one account never reaches another', () => {
     assert.equal(bobNow.id, bob.id);
     assert.equal(bobNow.name, bob.name);
 
-    const changed = await server.gql(CHANGE_PASSWORD, { password: alice.password, newPassword: 'another pass 2' }, alice.token);
+    const changed = await server.gql(
+      CHANGE_PASSWORD,
+      { password: alice.password, newPassword: 'another pass 2' },
+      alice.token,
+    );
     assert.equal(changed.data.changePassword.validationErrors, '');
     assert.ok((await server.gql(LOGIN, { accountId: bob.accountId, password: bob.password })).data.login);
   });
@@ -99,7 +119,11 @@ describe('one account never reaches another', () => {
 describe('profile and password', () => {
   test('profile checks come back as validationErrors and change nothing', async () => {
     const owner = await signUpAndConfirm(server);
-    const answer = await server.gql(UPDATE_USER, { ...profile, name: '', prefecture: 'どこか', tel: '1'.repeat(31) }, owner.token);
+    const answer = await server.gql(
+      UPDATE_USER,
+      { ...profile, name: '', prefecture: 'どこか', tel: '1'.repeat(31) },
+      owner.token,
+    );
     assert.deepEqual(JSON.parse(answer.data.updateUser.validationErrors), {
       name: ['名前を入力してください'],
       prefecture: ['都道府県は一覧から選択してください'],
@@ -110,20 +134,45 @@ describe('profile and password', () => {
 
   test('password change: checks, then other sessions end and this one stays', async () => {
     const owner = await signUpAndConfirm(server);
-    const other = (await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password })).data.login.accessToken;
+    const other = (await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password })).data
+      .login.accessToken;
 
-    const wrong = await server.gql(CHANGE_PASSWORD, { password: 'not it', newPassword: 'long enough 1' }, owner.token);
-    assert.deepEqual(JSON.parse(wrong.data.changePassword.validationErrors), { password: ['現在のパスワードが正しくありません'] });
-    const short = await server.gql(CHANGE_PASSWORD, { password: owner.password, newPassword: 'short' }, owner.token);
-    assert.deepEqual(JSON.parse(short.data.changePassword.validationErrors), { newPassword: ['新しいパスワードは8文字以上で入力してください'] });
-    assert.ok((await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password })).data.login, 'unchanged so far');
+    const wrong = await server.gql(
+      CHANGE_PASSWORD,
+      { password: 'not it', newPassword: 'long enough 1' },
+      owner.token,
+    );
+    assert.deepEqual(JSON.parse(wrong.data.changePassword.validationErrors), {
+      password: ['現在のパスワードが正しくありません'],
+    });
+    const short = await server.gql(
+      CHANGE_PASSWORD,
+      { password: owner.password, newPassword: 'short' },
+      owner.token,
+    );
+    assert.deepEqual(JSON.parse(short.data.changePassword.validationErrors), {
+      newPassword: ['新しいパスワードは8文字以上で入力してください'],
+    });
+    assert.ok(
+      (await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password })).data.login,
+      'unchanged so far',
+    );
 
-    const ok = await server.gql(CHANGE_PASSWORD, { password: owner.password, newPassword: 'long enough 1' }, owner.token);
+    const ok = await server.gql(
+      CHANGE_PASSWORD,
+      { password: owner.password, newPassword: 'long enough 1' },
+      owner.token,
+    );
     assert.equal(ok.data.changePassword.validationErrors, '');
     assert.equal(ok.data.changePassword.user.accessToken, owner.token);
     assert.equal((await server.gql(USER, {}, owner.token)).data.user.id, owner.id);
     assert.equal((await server.gql(USER, {}, other)).data.user, null);
-    assert.equal((await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password })).data.login, null);
-    assert.ok((await server.gql(LOGIN, { accountId: owner.accountId, password: 'long enough 1' })).data.login);
+    assert.equal(
+      (await server.gql(LOGIN, { accountId: owner.accountId, password: owner.password })).data.login,
+      null,
+    );
+    assert.ok(
+      (await server.gql(LOGIN, { accountId: owner.accountId, password: 'long enough 1' })).data.login,
+    );
   });
 });

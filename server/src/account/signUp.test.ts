@@ -1,6 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CREATE_USER, LOGIN, findMailLink, newSignUpRecord, startTestServer, type TestServer } from '../testing/testServer.ts';
+import {
+  CREATE_USER,
+  LOGIN,
+  findMailLink,
+  newSignUpRecord,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 let server: TestServer;
 before(async () => {
@@ -9,7 +16,10 @@ before(async () => {
 after(() => server.stop());
 
 async function countAccounts(): Promise<number> {
-  const row = await server.app.services.db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await server.app.services.db
+    .selectFrom('accounts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -17,7 +27,19 @@ describe('sign-up validation', () => {
   const cases: [string, Record<string, string>, Record<string, string[]>][] = [
     [
       'everything empty: each required field, building name optional',
-      { name: '', email: '', password: '', accountId: '', companyName: '', zipcode: '', prefecture: '', city: '', address1: '', address2: '', tel: '' },
+      {
+        name: '',
+        email: '',
+        password: '',
+        accountId: '',
+        companyName: '',
+        zipcode: '',
+        prefecture: '',
+        city: '',
+        address1: '',
+        address2: '',
+        tel: '',
+      },
       {
         name: ['名前を入力してください'],
         email: ['メールアドレスを入力してください'],
@@ -31,13 +53,33 @@ describe('sign-up validation', () => {
         tel: ['電話番号を入力してください'],
       },
     ],
-    ['mail address without domain', { email: 'owner@localhost' }, { email: ['メールアドレスの形式が正しくありません'] }],
-    ['mail address with a blank', { email: 'own er@example.com' }, { email: ['メールアドレスの形式が正しくありません'] }],
-    ['password of 7 characters', { password: 'abcdefg' }, { password: ['パスワードは8文字以上で入力してください'] }],
-    ['account ID starting with @', { accountId: '@shop' }, { accountId: ['アカウントIDの頭文字に「@」は利用できません'] }],
+    [
+      'mail address without domain',
+      { email: 'owner@localhost' },
+      { email: ['メールアドレスの形式が正しくありません'] },
+    ],
+    [
+      'mail address with a blank',
+      { email: 'own er@example.com' },
+      { email: ['メールアドレスの形式が正しくありません'] },
+    ],
+    [
+      'password of 7 characters',
+      { password: 'abcdefg' },
+      { password: ['パスワードは8文字以上で入力してください'] },
+    ],
+    [
+      'account ID starting with @',
+      { accountId: '@shop' },
+      { accountId: ['アカウントIDの頭文字に「@」は利用できません'] },
+    ],
     ['not a prefecture', { prefecture: '東京' }, { prefecture: ['都道府県は一覧から選択してください'] }],
     ['huge name', { name: 'あ'.repeat(100_000) }, { name: ['名前は100文字以内で入力してください'] }],
-    ['control characters', { city: '千代田\u0000区' }, { city: ['市区町村に使用できない文字が含まれています'] }],
+    [
+      'control characters',
+      { city: '千代田\u0000区' },
+      { city: ['市区町村に使用できない文字が含まれています'] },
+    ],
   ];
   for (const [name, change, expected] of cases) {
     test(name, async () => {
@@ -51,7 +93,10 @@ describe('sign-up validation', () => {
   }
 
   test('accepted edge values: 8-character password, @ inside the account ID, no building name', async () => {
-    const answer = await server.gql(CREATE_USER, { ...newSignUpRecord({ password: 'abcdefgh', address2: '' }), accountId: `a@b-${Date.now()}` });
+    const answer = await server.gql(CREATE_USER, {
+      ...newSignUpRecord({ password: 'abcdefgh', address2: '' }),
+      accountId: `a@b-${Date.now()}`,
+    });
     assert.equal(answer.data.createUser.validationErrors, '');
     assert.equal(typeof answer.data.createUser.user.id, 'number');
     assert.equal(answer.data.createUser.user.accessToken, null, 'sign-up does not sign in');
@@ -61,7 +106,9 @@ describe('sign-up validation', () => {
     const first = newSignUpRecord();
     assert.equal((await server.gql(CREATE_USER, { ...first })).data.createUser.validationErrors, '');
     const again = await server.gql(CREATE_USER, { ...newSignUpRecord({ accountId: first.accountId }) });
-    assert.deepEqual(JSON.parse(again.data.createUser.validationErrors), { accountId: ['このアカウントIDは既に使われています'] });
+    assert.deepEqual(JSON.parse(again.data.createUser.validationErrors), {
+      accountId: ['このアカウントIDは既に使われています'],
+    });
   });
 
   test('a missing variable is a GraphQL error and stores nothing', async () => {
@@ -80,7 +127,10 @@ describe('confirmation link', () => {
     const credentials = { accountId: record.accountId, password: record.password };
 
     const early = await server.gql(LOGIN, credentials);
-    assert.equal(early.errors?.[0].message, 'メールアドレスの確認が済んでいません。登録時に送信したメールのリンクを開いてから、もう一度ログインしてください');
+    assert.equal(
+      early.errors?.[0].message,
+      'メールアドレスの確認が済んでいません。登録時に送信したメールのリンクを開いてから、もう一度ログインしてください',
+    );
 
     const [mail] = (await server.readOutbox()).filter((m) => m.to === record.email);
     assert.equal(mail.subject, '【Velmori】会員登録の確認');

@@ -54,8 +54,29 @@ export const maxLengths: Record<Field, number> = {
 export const PASSWORD_MIN_LENGTH = 8;
 
 // The phone's order; building name is optional.
-const signUpOrder: Field[] = ['name', 'email', 'password', 'accountId', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'];
-const profileOrder: Field[] = ['name', 'companyName', 'zipcode', 'prefecture', 'city', 'address1', 'address2', 'tel'];
+const signUpOrder: Field[] = [
+  'name',
+  'email',
+  'password',
+  'accountId',
+  'companyName',
+  'zipcode',
+  'prefecture',
+  'city',
+  'address1',
+  'address2',
+  'tel',
+];
+const profileOrder: Field[] = [
+  'name',
+  'companyName',
+  'zipcode',
+  'prefecture',
+  'city',
+  'address1',
+  'address2',
+  'tel',
+];
 const optional = new Set<Field>(['address2']);
 
 // One dot-separated domain with a dot, no blanks; deliberately loose, the
@@ -77,8 +98,10 @@ export function blankMessage(label: string): string {
 
 export function passwordProblems(password: string, label: string): string[] {
   if (password === '') return [blankMessage(label)];
-  if (charLength(password) < PASSWORD_MIN_LENGTH) return [`${label}は${PASSWORD_MIN_LENGTH}文字以上で入力してください`];
-  if (charLength(password) > maxLengths.password) return [`${label}は${maxLengths.password}文字以内で入力してください`];
+  if (charLength(password) < PASSWORD_MIN_LENGTH)
+    return [`${label}は${PASSWORD_MIN_LENGTH}文字以上で入力してください`];
+  if (charLength(password) > maxLengths.password)
+    return [`${label}は${maxLengths.password}文字以内で入力してください`];
   return [];
 }
 
@@ -86,12 +109,15 @@ function fieldProblems(field: Field, value: string): string[] {
   const label = labels[field];
   if (field === 'password') return passwordProblems(value, label);
   if (value === '') return optional.has(field) ? [] : [blankMessage(label)];
-  if (charLength(value) > maxLengths[field]) return [`${label}は${maxLengths[field]}文字以内で入力してください`];
+  if (charLength(value) > maxLengths[field])
+    return [`${label}は${maxLengths[field]}文字以内で入力してください`];
   if (CONTROL.test(value)) return [`${label}に使用できない文字が含まれています`];
   const problems: string[] = [];
   if (field === 'email' && !MAIL_ADDRESS.test(value)) problems.push(`${label}の形式が正しくありません`);
-  if (field === 'accountId' && value.startsWith('@')) problems.push(`${label}の頭文字に「@」は利用できません`);
-  if (field === 'prefecture' && !prefectures.includes(value)) problems.push(`${label}は一覧から選択してください`);
+  if (field === 'accountId' && value.startsWith('@'))
+    problems.push(`${label}の頭文字に「@」は利用できません`);
+  if (field === 'prefecture' && !prefectures.includes(value))
+    problems.push(`${label}は一覧から選択してください`);
   return problems;
 }
 

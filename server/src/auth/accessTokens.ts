@@ -2,9 +2,16 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { hashSecret, newSecret } from './tokens.ts';
 
-export async function issueAccessToken(db: Kysely<Database>, accountId: number, now: number): Promise<string> {
+export async function issueAccessToken(
+  db: Kysely<Database>,
+  accountId: number,
+  now: number,
+): Promise<string> {
   const token = newSecret();
-  await db.insertInto('access_tokens').values({ token_hash: hashSecret(token), account_id: accountId, created_at: now }).execute();
+  await db
+    .insertInto('access_tokens')
+    .values({ token_hash: hashSecret(token), account_id: accountId, created_at: now })
+    .execute();
   return token;
 }
 
@@ -20,7 +27,11 @@ export async function accountIdForToken(db: Kysely<Database>, token: string): Pr
   return row?.id ?? null;
 }
 
-export async function revokeAccessTokens(db: Kysely<Database>, accountId: number, keepToken?: string | null): Promise<void> {
+export async function revokeAccessTokens(
+  db: Kysely<Database>,
+  accountId: number,
+  keepToken?: string | null,
+): Promise<void> {
   let query = db.deleteFrom('access_tokens').where('account_id', '=', accountId);
   if (keepToken) query = query.where('token_hash', '!=', hashSecret(keepToken));
   await query.execute();

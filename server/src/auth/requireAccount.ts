@@ -5,6 +5,7 @@ export const SIGN_IN_REQUIRED = 'ログインしてください';
 
 /** The signed-in account's id; refuses the request when there is none. */
 export function requireAccount(ctx: Pick<GraphQLContext, 'accountId'>): number {
-  if (ctx.accountId == null) throw createGraphQLError(SIGN_IN_REQUIRED, { extensions: { code: 'UNAUTHENTICATED' } });
+  if (ctx.accountId == null)
+    throw createGraphQLError(SIGN_IN_REQUIRED, { extensions: { code: 'UNAUTHENTICATED' } });
   return ctx.accountId;
 }

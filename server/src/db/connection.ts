@@ -28,7 +28,11 @@ const pgTypes = {
 
 export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes as pg.CustomTypesConfig, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      types: pgTypes as pg.CustomTypesConfig,
+      max: 10,
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', destroy: () => db.destroy() };
   }

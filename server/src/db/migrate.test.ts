@@ -10,7 +10,10 @@ test('migrations run again without effect, also side by side', async () => {
     const { db } = server.app.services;
     await Promise.all([migrateToLatest(db), migrateToLatest(db)]);
     await migrateToLatest(db);
-    const applied = await db.selectFrom('schema_migrations' as never).select('name' as never).execute();
+    const applied = await db
+      .selectFrom('schema_migrations' as never)
+      .select('name' as never)
+      .execute();
     assert.deepEqual(applied.map((r) => (r as { name: string }).name).sort(), Object.keys(migrations).sort());
   } finally {
     await server.stop();

@@ -19,7 +19,10 @@ export type GraphQLServer = YogaServerInstance<RequestInfo, GraphQLContext>;
 export function createGraphQLServer(services: AppServices): GraphQLServer {
   const { logger } = services;
   return createYoga<RequestInfo, GraphQLContext>({
-    schema: createSchema<GraphQLContext & RequestInfo>({ typeDefs: readSchemaText(), resolvers: resolvers as never }),
+    schema: createSchema<GraphQLContext & RequestInfo>({
+      typeDefs: readSchemaText(),
+      resolvers: resolvers as never,
+    }),
     graphqlEndpoint: '/graphql',
     graphiql: false,
     landingPage: false,
@@ -34,7 +37,10 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
           const original = error instanceof GraphQLError && error.originalError ? error.originalError : error;
           const e = original as Error;
           logger.error(
-            { err: { name: e?.name, message: e?.message, stack: e?.stack }, path: (error as GraphQLError).path },
+            {
+              err: { name: e?.name, message: e?.message, stack: e?.stack },
+              path: (error as GraphQLError).path,
+            },
             'unexpected error in a GraphQL request',
           );
         }

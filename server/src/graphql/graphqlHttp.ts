@@ -45,10 +45,15 @@ export async function handleGraphQLRequest(
     }
     if (!isMultipart) {
       try {
-        const parsed = JSON.parse(body.toString('utf8')) as { operationName?: unknown; query?: unknown } | null;
-        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+        const parsed = JSON.parse(body.toString('utf8')) as {
+          operationName?: unknown;
+          query?: unknown;
+        } | null;
+        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+          throw new Error('not an object');
         if (typeof parsed.operationName === 'string') operationName = parsed.operationName.slice(0, 100);
-        else if (typeof parsed.query === 'string') operationName = /^\s*(?:query|mutation)\s+(\w{1,100})/.exec(parsed.query)?.[1];
+        else if (typeof parsed.query === 'string')
+          operationName = /^\s*(?:query|mutation)\s+(\w{1,100})/.exec(parsed.query)?.[1];
       } catch {
         return sendJson(res, 400, errorBody(MALFORMED_JSON, 'BAD_REQUEST'));
       }
@@ -59,7 +64,11 @@ export async function handleGraphQLRequest(
     if (value === undefined) continue;
     headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }
-  const request = new Request(url, { method: req.method, headers, body: body && body.length ? (body as unknown as BodyInit) : undefined });
+  const request = new Request(url, {
+    method: req.method,
+    headers,
+    body: body && body.length ? (body as unknown as BodyInit) : undefined,
+  });
   const response = await server.fetch(request, { clientAddress });
   const out = Buffer.from(await response.arrayBuffer());
   res.writeHead(response.status, Object.fromEntries(response.headers));

@@ -8,37 +8,58 @@ type ResolverMap = Record<string, Record<string, unknown>>;
 // resolvers, listed below, take their place.
 const placeholders = notYetBuiltResolvers({
   Query: [
-    'report', 'reports',
-    'staffs', 'tasks', 'menuGroups',
-    'places', 'placesWithCurrentTemperatureInfo', 'temperatures',
-    'bleThermometers', 'usableBleThermometer',
-    'stoolInspections', 'stoolInspectionParameters', 'wipeInspections', 'wipeInspectionParameters',
+    'report',
+    'reports',
+    'staffs',
+    'tasks',
+    'menuGroups',
+    'places',
+    'placesWithCurrentTemperatureInfo',
+    'temperatures',
+    'bleThermometers',
+    'usableBleThermometer',
+    'stoolInspections',
+    'stoolInspectionParameters',
+    'wipeInspections',
+    'wipeInspectionParameters',
     'contacts',
   ],
   Mutation: [
-    'createReport', 'updateReport', 'uploadImage',
-    'createStaff', 'updateStaff', 'deleteStaff',
-    'createTask', 'updateTask', 'deleteTask',
-    'createMenuGroup', 'updateMenuGroup', 'deleteMenuGroup',
-    'createPlace', 'updatePlace', 'deletePlace',
-    'createTemperature', 'deleteTemperature',
-    'createBleThermometer', 'createBleThermometerHistories', 'updateBleThermometer', 'deleteBleThermometer',
-    'createStoolInspection', 'createWipeInspection',
+    'createReport',
+    'updateReport',
+    'uploadImage',
+    'createStaff',
+    'updateStaff',
+    'deleteStaff',
+    'createTask',
+    'updateTask',
+    'deleteTask',
+    'createMenuGroup',
+    'updateMenuGroup',
+    'deleteMenuGroup',
+    'createPlace',
+    'updatePlace',
+    'deletePlace',
+    'createTemperature',
+    'deleteTemperature',
+    'createBleThermometer',
+    'createBleThermometerHistories',
+    'updateBleThermometer',
+    'deleteBleThermometer',
+    'createStoolInspection',
+    'createWipeInspection',
     'createContact',
   ],
 });
 
 /** One line per domain; later entries replace earlier ones field by field. */
-const domains: ResolverMap[] = [
-  placeholders,
-  accountResolvers,
-  planResolvers,
-];
+const domains: ResolverMap[] = [placeholders, accountResolvers, planResolvers];
 
 function merge(maps: ResolverMap[]): ResolverMap {
   const merged: ResolverMap = {};
   for (const map of maps) {
-    for (const [typeName, fields] of Object.entries(map)) merged[typeName] = { ...merged[typeName], ...fields };
+    for (const [typeName, fields] of Object.entries(map))
+      merged[typeName] = { ...merged[typeName], ...fields };
   }
   return merged;
 }

@@ -1,6 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CREATE_USER, newSignUpRecord, signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import {
+  CREATE_USER,
+  newSignUpRecord,
+  signUpAndConfirm,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 let server: TestServer;
 before(async () => {
@@ -9,12 +15,19 @@ before(async () => {
 after(() => server.stop());
 
 async function countAccounts(): Promise<number> {
-  const row = await server.app.services.db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await server.app.services.db
+    .selectFrom('accounts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
 function post(body: string | Buffer, contentType = 'application/json') {
-  return fetch(server.graphqlUrl, { method: 'POST', headers: { 'content-type': contentType }, body: body as BodyInit });
+  return fetch(server.graphqlUrl, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: body as BodyInit,
+  });
 }
 
 describe('malformed requests get a clear error and store nothing', () => {
@@ -22,7 +35,15 @@ describe('malformed requests get a clear error and store nothing', () => {
     ['truncated JSON', '{"query": "mutation', 400, 'リクエストのJSONを読み取れません'],
     ['JSON that is not an object', '[1, 2]', 400, 'リクエストのJSONを読み取れません'],
     ['not UTF-8 JSON at all', Buffer.from([0xff, 0xfe, 0x00]), 400, 'リクエストのJSONを読み取れません'],
-    ['a body over 1 MiB', JSON.stringify({ query: CREATE_USER, variables: { ...newSignUpRecord(), name: 'x'.repeat(1_100_000) } }), 413, 'リクエストが大きすぎます'],
+    [
+      'a body over 1 MiB',
+      JSON.stringify({
+        query: CREATE_USER,
+        variables: { ...newSignUpRecord(), name: 'x'.repeat(1_100_000) },
+      }),
+      413,
+      'リクエストが大きすぎます',
+    ],
   ];
   for (const [name, body, status, message] of cases) {
     test(name, async () => {
@@ -58,7 +79,9 @@ describe('query limits', () => {
   test('too many aliases and unknown fields are refused, without field suggestions', async () => {
     const aliases = `{ ${Array.from({ length: 30 }, (_, i) => `a${i}: user { id }`).join(' ')} }`;
     for (const query of [aliases, '{ usr { id } }']) {
-      const answer = (await (await post(JSON.stringify({ query }))).json()) as { errors?: { message: string }[] };
+      const answer = (await (await post(JSON.stringify({ query }))).json()) as {
+        errors?: { message: string }[];
+      };
       assert.ok(answer.errors?.length, query.slice(0, 40));
       assert.doesNotMatch(answer.errors![0].message, /Did you mean/);
     }
@@ -83,7 +106,13 @@ test('health and unknown paths', async () => {
 describe('multipart uploads', () => {
   function multipart(fileBytes: Buffer): FormData {
     const form = new FormData();
-    form.set('operations', JSON.stringify({ query: 'mutation UploadImage($file: Upload!) { uploadImage(file: $file) }', variables: { file: null } }));
+    form.set(
+      'operations',
+      JSON.stringify({
+        query: 'mutation UploadImage($file: Upload!) { uploadImage(file: $file) }',
+        variables: { file: null },
+      }),
+    );
     form.set('map', JSON.stringify({ 1: ['variables.file'] }));
     form.set('1', new Blob([new Uint8Array(fileBytes)], { type: 'image/jpeg' }), 'a.jpg');
     return form;
@@ -91,12 +120,26 @@ describe('multipart uploads', () => {
 
   test('a photo-sized request reaches the resolver; an oversized one is refused', async () => {
     const owner = await signUpAndConfirm(server);
-    const ok = await fetch(server.graphqlUrl, { method: 'POST', headers: { authorization: `Bearer ${owner.token}` }, body: multipart(Buffer.alloc(3 * 1024 * 1024, 1)) });
-    const answer = (await ok.json()) as { data?: { uploadImage?: string }; errors?: { message: string; path?: unknown }[] };
+    const ok = await fetch(server.graphqlUrl, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${owner.token}` },
+      body: multipart(Buffer.alloc(3 * 1024 * 1024, 1)),
+    });
+    const answer = (await ok.json()) as {
+      data?: { uploadImage?: string };
+      errors?: { message: string; path?: unknown }[];
+    };
     assert.ok(answer.data?.uploadImage || answer.errors?.[0].path, JSON.stringify(answer.errors));
 
-    const big = await fetch(server.graphqlUrl, { method: 'POST', headers: { authorization: `Bearer ${owner.token}` }, body: multipart(Buffer.alloc(16 * 1024 * 1024, 1)) });
+    const big = await fetch(server.graphqlUrl, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${owner.token}` },
+      body: multipart(Buffer.alloc(16 * 1024 * 1024, 1)),
+    });
     assert.equal(big.status, 413);
-    assert.equal(((await big.json()) as { errors: { message: string }[] }).errors[0].message, 'リクエストが大きすぎます');
+    assert.equal(
+      ((await big.json()) as { errors: { message: string }[] }).errors[0].message,
+      'リクエストが大きすぎます',
+    );
   });
 });

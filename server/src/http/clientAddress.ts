@@ -15,7 +15,9 @@ export function clientAddress(req: IncomingMessage, trustProxy: boolean): string
  * carrying forwarding headers is therefore never taken as local.
  */
 export function isLoopback(req: IncomingMessage): boolean {
-  const forwarded = ['forwarded', 'x-forwarded-for', 'x-real-ip'].some((name) => req.headers[name] !== undefined);
+  const forwarded = ['forwarded', 'x-forwarded-for', 'x-real-ip'].some(
+    (name) => req.headers[name] !== undefined,
+  );
   if (forwarded) return false;
   const address = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
   return address === '::1' || /^127\./.test(address);

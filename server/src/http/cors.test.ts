@@ -12,7 +12,11 @@ after(() => server.stop());
 function preflight(origin: string) {
   return fetch(server.graphqlUrl, {
     method: 'OPTIONS',
-    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization',
+    },
   });
 }
 

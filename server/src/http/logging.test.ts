@@ -16,17 +16,35 @@ test('the log holds no password, token or mail link', async () => {
   try {
     const owner = await signUpAndConfirm(server);
     await server.gql(LOGIN, { accountId: owner.accountId, password: 'a wrong secret 1' });
-    await server.gql('mutation RequestResettingPassword($accountId: String!) { requestResettingPassword(accountId: $accountId) { id } }', { accountId: owner.accountId });
-    const resetToken = new URL(await findMailLink(server, owner.email, '/reset-password?token=')).searchParams.get('token')!;
-    const confirmToken = new URL(await findMailLink(server, owner.email, '/confirm?token=')).searchParams.get('token')!;
+    await server.gql(
+      'mutation RequestResettingPassword($accountId: String!) { requestResettingPassword(accountId: $accountId) { id } }',
+      { accountId: owner.accountId },
+    );
+    const resetToken = new URL(
+      await findMailLink(server, owner.email, '/reset-password?token='),
+    ).searchParams.get('token')!;
+    const confirmToken = new URL(await findMailLink(server, owner.email, '/confirm?token=')).searchParams.get(
+      'token',
+    )!;
     await fetch(`${server.url}/reset-password`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: resetToken, password: 'brand new pass', confirmation: 'brand new pass' }).toString(),
+      body: new URLSearchParams({
+        token: resetToken,
+        password: 'brand new pass',
+        confirmation: 'brand new pass',
+      }).toString(),
     });
     const log = lines.join('');
     assert.match(log, /"operationName":"Login"/, 'requests are logged');
-    for (const secret of [owner.password, 'a wrong secret 1', 'brand new pass', owner.token, resetToken, confirmToken]) {
+    for (const secret of [
+      owner.password,
+      'a wrong secret 1',
+      'brand new pass',
+      owner.token,
+      resetToken,
+      confirmToken,
+    ]) {
       assert.ok(!log.includes(secret), `log leaks ${secret.slice(0, 6)}…`);
     }
   } finally {

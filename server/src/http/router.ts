@@ -12,17 +12,29 @@ import { sendText } from './html.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
-export function createRouter(services: AppServices, graphql: GraphQLServer, fallback: NodeHandler | null): NodeHandler {
+export function createRouter(
+  services: AppServices,
+  graphql: GraphQLServer,
+  fallback: NodeHandler | null,
+): NodeHandler {
   const { logger } = services;
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path === '/graphql') {
       if (applyCors(services.config.corsOrigins, req, res)) return;
-      return handleGraphQLRequest(graphql, req, res, url, clientAddress(req, services.config.trustProxy), logger);
+      return handleGraphQLRequest(
+        graphql,
+        req,
+        res,
+        url,
+        clientAddress(req, services.config.trustProxy),
+        logger,
+      );
     }
     if (path === '/health') return sendText(res, 200, 'ok');
-    if (path === '/confirm' && (req.method === 'GET' || req.method === 'HEAD')) return handleConfirmPage(services, req.method, url, res);
+    if (path === '/confirm' && (req.method === 'GET' || req.method === 'HEAD'))
+      return handleConfirmPage(services, req.method, url, res);
     if (path === '/reset-password') return handleResetPasswordPage(services, req, res, url);
     if (await handleOutboxPage(services, req, res, url)) return;
     if (fallback && (req.method === 'GET' || req.method === 'HEAD')) return fallback(req, res);
@@ -34,7 +46,10 @@ export function createRouter(services: AppServices, graphql: GraphQLServer, fall
     } catch (err) {
       const e = err as Error;
       // The address is left out: mail links carry their token in it.
-      logger.error({ err: { name: e?.name, message: e?.message, stack: e?.stack }, method: req.method }, 'request failed');
+      logger.error(
+        { err: { name: e?.name, message: e?.message, stack: e?.stack }, method: req.method },
+        'request failed',
+      );
       if (!res.headersSent) sendText(res, 500, MASKED_ERROR_MESSAGE);
       else res.end();
     }

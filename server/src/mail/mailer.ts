@@ -24,7 +24,12 @@ export interface Mailer {
   close(): void;
 }
 
-export function createMailer(options: { mailUrl: string; mailFrom: string; outboxDir: string; now: () => number }): Mailer {
+export function createMailer(options: {
+  mailUrl: string;
+  mailFrom: string;
+  outboxDir: string;
+  now: () => number;
+}): Mailer {
   if (options.mailUrl) {
     const transport = nodemailer.createTransport(options.mailUrl);
     return {

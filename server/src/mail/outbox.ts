@@ -32,7 +32,9 @@ export async function readOutbox(dir: string): Promise<OutboxEntry[]> {
     throw err;
   }
   const summaries = names.filter((n) => isOutboxFileName(n) && n.endsWith('.json')).sort();
-  return Promise.all(summaries.map(async (n) => JSON.parse(await readFile(join(dir, n), 'utf8')) as OutboxEntry));
+  return Promise.all(
+    summaries.map(async (n) => JSON.parse(await readFile(join(dir, n), 'utf8')) as OutboxEntry),
+  );
 }
 
 /** One mail by its .eml name; null when the name is not an outbox file or is gone. */

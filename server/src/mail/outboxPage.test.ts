@@ -30,7 +30,12 @@ test('the outbox page lists each mail and links to its text', async () => {
 });
 
 test('names that are not outbox mails are not served', async () => {
-  for (const path of ['/outbox/..%2F..%2Fvelmori.sqlite', '/outbox/%E0%A4%A', '/outbox/x.json', '/outbox/../app.ts']) {
+  for (const path of [
+    '/outbox/..%2F..%2Fvelmori.sqlite',
+    '/outbox/%E0%A4%A',
+    '/outbox/x.json',
+    '/outbox/../app.ts',
+  ]) {
     assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
   }
 });
@@ -55,7 +60,12 @@ test('the outbox is not shown to other machines, nor through a proxy', async () 
 /** The status the app answers a GET from the given client address with. */
 async function statusFrom(remoteAddress: string, path: string): Promise<number> {
   let status = 0;
-  const req = { method: 'GET', url: path, headers: {}, socket: { remoteAddress } } as unknown as IncomingMessage;
+  const req = {
+    method: 'GET',
+    url: path,
+    headers: {},
+    socket: { remoteAddress },
+  } as unknown as IncomingMessage;
   const res = {
     headersSent: false,
     writeHead(code: number) {
@@ -76,9 +86,16 @@ test('with an SMTP transport there is no outbox page', async () => {
     // A mail that cannot go out undoes the sign-up and says so.
     const record = newSignUpRecord();
     const answer = await smtp.gql(CREATE_USER, { ...record });
-    assert.equal(answer.errors?.[0].message, 'メールを送信できませんでした。しばらくしてからもう一度お試しください');
+    assert.equal(
+      answer.errors?.[0].message,
+      'メールを送信できませんでした。しばらくしてからもう一度お試しください',
+    );
     const again = await smtp.gql(CREATE_USER, { ...record });
-    assert.equal(again.errors?.[0].message, 'メールを送信できませんでした。しばらくしてからもう一度お試しください', 'the account ID was not kept');
+    assert.equal(
+      again.errors?.[0].message,
+      'メールを送信できませんでした。しばらくしてからもう一度お試しください',
+      'the account ID was not kept',
+    );
   } finally {
     await smtp.stop();
   }

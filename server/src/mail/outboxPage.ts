@@ -10,7 +10,12 @@ import { readOutbox, readOutboxEntry } from './outbox.ts';
  * and only to this machine: the mails hold sign-in links.
  * Answers false when the request is not for the outbox.
  */
-export async function handleOutboxPage(services: AppServices, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+export async function handleOutboxPage(
+  services: AppServices,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<boolean> {
   if (url.pathname !== '/outbox' && !url.pathname.startsWith('/outbox/')) return false;
   if (!services.mailer.usesOutbox || !isLoopback(req) || (req.method !== 'GET' && req.method !== 'HEAD')) {
     sendText(res, 404, 'Not Found');

@@ -192,7 +192,9 @@ export async function signUpAndConfirm(
   const record = newSignUpRecord(overrides);
   const created = await server.gql(CREATE_USER, { ...record });
   if (created.errors || created.data.createUser.validationErrors) {
-    throw new Error(`sign-up refused: ${JSON.stringify(created.errors ?? created.data.createUser.validationErrors)}`);
+    throw new Error(
+      `sign-up refused: ${JSON.stringify(created.errors ?? created.data.createUser.validationErrors)}`,
+    );
   }
   const link = await findMailLink(server, record.email, '/confirm?token=');
   const confirmed = await fetch(link);

@@ -31,7 +31,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('access_tokens_account_idx').ifNotExists().on('access_tokens').column('account_id').execute();
+  await db.schema
+    .createIndex('access_tokens_account_idx')
+    .ifNotExists()
+    .on('access_tokens')
+    .column('account_id')
+    .execute();
 
   await db.schema
     .createTable('mail_tokens')
@@ -43,7 +48,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('used_at', 'bigint')
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('mail_tokens_account_idx').ifNotExists().on('mail_tokens').column('account_id').execute();
+  await db.schema
+    .createIndex('mail_tokens_account_idx')
+    .ifNotExists()
+    .on('mail_tokens')
+    .column('account_id')
+    .execute();
 
   await withIdColumn(db, db.schema.createTable('throttle_events').ifNotExists())
     .addColumn('kind', 'text', (c) => c.notNull())
