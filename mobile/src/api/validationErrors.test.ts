@@ -1,4 +1,5 @@
-import { parseValidationErrors, validationErrorsToText } from './validationErrors';
+import { validationMessages } from '../ui/validationMessages';
+import { parseValidationErrors } from './validationErrors';
 
 describe('validation errors', () => {
   it.each([
@@ -14,6 +15,6 @@ describe('validation errors', () => {
   });
 
   it('shows one line per field in key order, lists joined by commas', () => {
-    expect(validationErrorsToText({ zeta: ['z1', 'z2'], alpha: 'a', n: 3 })).toBe('z1,z2\na\n3');
+    expect(validationMessages({ zeta: ['z1', 'z2'], alpha: 'a', n: 3 })).toBe('z1,z2\na\n3');
   });
 });

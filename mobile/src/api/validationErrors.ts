@@ -18,10 +18,3 @@ export function parseValidationErrors(text: string | null | undefined): Validati
   }
   return { message: text };
 }
-
-/** One line per field, in the object's key order; a list of messages joined by ",". */
-export function validationErrorsToText(errors: ValidationErrors): string {
-  return Object.values(errors)
-    .map((value) => (Array.isArray(value) ? value.join(',') : String(value)))
-    .join('\n');
-}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
-import { validationErrorsToText } from '../api/validationErrors';
+import { validationMessages } from '../ui/validationMessages';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { LabeledInput } from '../ui/LabeledInput';
@@ -20,7 +20,7 @@ export default function StaffEdit({ route }: AppScreenProps<'StaffEdit'>) {
       const errors = await new Staff(stored).delete();
       // The list reloads on return, so it shows what the server holds
       // either way; a refusal is still worth telling.
-      if (errors) showAlert('削除できませんでした', validationErrorsToText(errors));
+      if (errors) showAlert('削除できませんでした', validationMessages(errors));
     },
     onFailure: '削除できませんでした',
   });
@@ -36,7 +36,7 @@ export default function StaffEdit({ route }: AppScreenProps<'StaffEdit'>) {
         const staff = new Staff(stored);
         staff.name = name;
         const errors = await staff.save();
-        if (errors) showAlert('保存できませんでした', validationErrorsToText(errors));
+        if (errors) showAlert('保存できませんでした', validationMessages(errors));
         return !errors;
       },
       () => showAlert('保存できませんでした'),

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { validationErrorsToText } from '../api/validationErrors';
+import { validationMessages } from '../ui/validationMessages';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { LabeledInput } from '../ui/LabeledInput';
@@ -22,7 +22,7 @@ export default function StaffNew() {
     }
     send(async () => {
       const errors = await Staff.create(name);
-      if (errors) showAlert('追加できませんでした。', validationErrorsToText(errors));
+      if (errors) showAlert('追加できませんでした。', validationMessages(errors));
       return !errors;
     }, '追加できませんでした');
   };

@@ -1,4 +1,6 @@
-export type ValidationErrors = Record<string, unknown>;
+import type { ValidationErrors } from '../api/validationErrors';
+
+export type { ValidationErrors };
 
 /** True when a validation-error object holds at least one field. */
 export function hasValidationErrors(errors: ValidationErrors | null | undefined): errors is ValidationErrors {
