@@ -7,24 +7,14 @@ import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
-import { User } from './User';
+import { PROFILE_FIELDS, User } from './User';
 import { UserInputs } from './UserInputs';
 
-const profileFields = [
-  'name',
-  'companyName',
-  'zipcode',
-  'prefecture',
-  'city',
-  'address1',
-  'address2',
-  'tel',
-] as const;
-type Profile = Record<(typeof profileFields)[number], string | undefined>;
+type Profile = Record<(typeof PROFILE_FIELDS)[number], string | undefined>;
 
 function profileOf(user: User | undefined): Profile {
   const profile = {} as Profile;
-  for (const field of profileFields) profile[field] = user?.[field] ?? undefined;
+  for (const field of PROFILE_FIELDS) profile[field] = user?.[field] ?? undefined;
   // The building name may stay empty; after a start without server check it is
   // unknown on the phone, and the server takes only a text.
   profile.address2 = profile.address2 ?? '';

@@ -229,7 +229,8 @@ const CREATE_FIELDS: readonly UserField[] = [
   'address2',
   'tel',
 ];
-const PROFILE_FIELDS = [
+/** The fields of the profile record, in the order the profile form and UpdateUser use. */
+export const PROFILE_FIELDS = [
   'name',
   'companyName',
   'zipcode',
