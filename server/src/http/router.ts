@@ -9,6 +9,8 @@ import { handleOutboxPage } from '../mail/outboxPage.ts';
 import { clientAddress } from './clientAddress.ts';
 import { applyCors } from './cors.ts';
 import { sendText } from './html.ts';
+import { bearerToken } from '../auth/tokens.ts';
+import { accountIdForToken } from '../auth/accessTokens.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
@@ -30,6 +32,10 @@ export function createRouter(
         url,
         clientAddress(req, services.config.trustProxy),
         logger,
+        async (authorization) => {
+          const token = bearerToken(authorization);
+          return token != null && (await accountIdForToken(services.db, token)) != null;
+        },
       );
     }
     if (path === '/health') return sendText(res, 200, 'ok');
