@@ -29,6 +29,9 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
     // Our own request log leaves out variables, which can hold passwords.
     logging: false,
     batching: false,
+    // The router answers cross-origin requests from its allow-list; yoga's
+    // own default would echo any origin, with credentials.
+    cors: false,
     maskedErrors: {
       errorMessage: MASKED_ERROR_MESSAGE,
       maskError(error, message, isDev) {

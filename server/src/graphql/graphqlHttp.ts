@@ -18,7 +18,7 @@ function errorBody(message: string, code: string) {
 }
 
 /**
- * POST /graphql (and GET for queries): reads the body within its limit,
+ * POST /graphql (the router refuses other methods): reads the body within its limit,
  * refuses malformed JSON with a clear message and hands the request to the
  * GraphQL server.
  */

@@ -25,6 +25,9 @@ export function createRouter(
     const path = url.pathname;
     if (path === '/graphql') {
       if (applyCors(services.config.corsOrigins, req, res)) return;
+      // Queries over GET would carry their arguments (passwords among them)
+      // in the address, into logs and browser histories.
+      if (req.method !== 'POST') return sendText(res, 405, 'Method Not Allowed', { allow: 'POST' });
       return handleGraphQLRequest(
         graphql,
         req,
