@@ -15,8 +15,11 @@ export interface Config {
   publicUrl: string;
   webDir: string;
   logLevel: string;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * How many proxies in front of the server append to X-Forwarded-For; the
+   * client address is the entry the outermost one appended. 0: the socket's.
+   */
+  trustProxy: number;
   /** Browser origins other than the server's own that may call /graphql (the Expo dev server). */
   corsOrigins: string[];
 }
@@ -25,6 +28,16 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 function setting(env: NodeJS.ProcessEnv, name: string): string {
   return (env[name] ?? '').trim();
+}
+
+function proxyHops(text: string): number {
+  const value = text.toLowerCase();
+  if (['', '0', 'false', 'no'].includes(value)) return 0;
+  if (['true', 'yes'].includes(value)) return 1;
+  const hops = Number(value);
+  if (!/^[0-9]{1,2}$/.test(value) || hops < 1)
+    throw new Error(`TRUST_PROXY must be off, on or a number of proxies: ${text}`);
+  return hops;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -51,7 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: setting(env, 'PUBLIC_URL').replace(/\/+$/, ''),
     webDir: resolve(setting(env, 'WEB_DIR') || join(repoRoot, 'mobile', 'dist')),
     logLevel: setting(env, 'LOG_LEVEL') || 'info',
-    trustProxy: ['1', 'true', 'yes'].includes(setting(env, 'TRUST_PROXY').toLowerCase()),
+    trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
     corsOrigins: setting(env, 'CORS_ORIGINS')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
