@@ -22,6 +22,8 @@ export interface Config {
   trustProxy: number;
   /** Browser origins other than the server's own that may call /graphql (the Expo dev server). */
   corsOrigins: string[];
+  /** GraphQL introspection and "Did you mean" hints, for development only. */
+  graphqlDevelopment: boolean;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -69,5 +71,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    graphqlDevelopment: ['1', 'true', 'yes'].includes(setting(env, 'GRAPHQL_DEVELOPMENT').toLowerCase()),
   };
 }

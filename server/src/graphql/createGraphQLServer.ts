@@ -3,6 +3,7 @@ import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { GraphQLError } from 'graphql';
 import type { AppServices, GraphQLContext } from './context.ts';
 import { readSchemaText } from './schemaPath.ts';
+import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { resolvers } from './resolvers.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { accountIdForToken } from '../auth/accessTokens.ts';
@@ -57,8 +58,9 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
         costLimit: { maxCost: 5000 },
         maxTokens: { n: 2000 },
         maxDirectives: { n: 20 },
-        blockFieldSuggestion: { enabled: true },
+        blockFieldSuggestion: { enabled: !services.config.graphqlDevelopment },
       }),
+      ...(services.config.graphqlDevelopment ? [] : [schemaPrivacyPlugin()]),
     ],
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
       const token = bearerToken(request.headers.get('authorization'));
