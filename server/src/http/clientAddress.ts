@@ -31,3 +31,14 @@ export function isLoopback(req: IncomingMessage): boolean {
   const address = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
   return address === '::1' || /^127\./.test(address);
 }
+
+/**
+ * True when the Host header names this machine (localhost, 127.x.x.x or
+ * [::1], with any port). A page on some other name that resolves to
+ * 127.0.0.1 (DNS rebinding) sends its own name here.
+ */
+export function isLoopbackHost(req: IncomingMessage): boolean {
+  const host = (req.headers.host ?? '').toLowerCase();
+  const name = /^(\[[^\]]*\]|[^:]*)(:[0-9]{1,5})?$/.exec(host)?.[1] ?? '';
+  return name === 'localhost' || name === '[::1]' || /^127(\.[0-9]{1,3}){3}$/.test(name);
+}
