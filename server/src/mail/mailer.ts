@@ -46,7 +46,8 @@ export function createMailer(options: {
     async send(mail) {
       const date = new Date(options.now());
       const info = await transport.sendMail({ from: options.mailFrom, date, ...mail });
-      await mkdir(options.outboxDir, { recursive: true });
+      // Mails hold sign-in links: the outbox is its owner's alone.
+      await mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
       const base = `${date.toISOString().replace(/[-:.]/g, '')}-${randomBytes(4).toString('hex')}`;
       const entry: OutboxEntry = {
         file: `${base}.eml`,
@@ -63,9 +64,9 @@ export function createMailer(options: {
       };
       // The summary is written first and renamed into place last, so a reader
       // that lists *.json never sees a half-written mail.
-      await writeFile(join(options.outboxDir, entry.file), info.message as Buffer);
+      await writeFile(join(options.outboxDir, entry.file), info.message as Buffer, { mode: 0o600 });
       const summary = join(options.outboxDir, `${base}.json`);
-      await writeFile(`${summary}.tmp`, JSON.stringify(entry, null, 2));
+      await writeFile(`${summary}.tmp`, JSON.stringify(entry, null, 2), { mode: 0o600 });
       await rename(`${summary}.tmp`, summary);
     },
     close: () => transport.close(),

@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CREATE_USER, newSignUpRecord, startTestServer, type TestServer } from '../testing/testServer.ts';
 
@@ -16,6 +17,10 @@ test('the outbox page lists each mail and links to its text', async () => {
   const files = await readdir(server.outboxDir);
   const eml = files.find((f) => f.endsWith('.eml'))!;
   assert.ok(files.includes(eml.replace(/\.eml$/, '.json')));
+  // Mails hold sign-in links: the owner's alone.
+  assert.equal((await stat(server.outboxDir)).mode & 0o777, 0o700);
+  for (const file of files)
+    assert.equal((await stat(join(server.outboxDir, file))).mode & 0o777, 0o600, file);
 
   const list = await (await fetch(`${server.url}/outbox`)).text();
   assert.ok(list.includes(record.email));
