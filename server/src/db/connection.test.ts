@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase, SQLITE_FILE_NAME } from './connection.ts';
 import { migrateToLatest } from './migrate.ts';
 
@@ -20,5 +21,22 @@ test('the SQLite file and its WAL are the owner’s alone', async () => {
     await handle.destroy();
   } finally {
     await rm(parent, { recursive: true, force: true });
+  }
+});
+
+test('SQLite syncs every commit, also when an existing database and its WAL are opened again', async () => {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velmori-sync-'));
+  const first = openDatabase({ databaseUrl: '', dataDir });
+  try {
+    await migrateToLatest(first.db);
+    // The first connection stays open, so the second finds its WAL file.
+    for (const handle of [first, openDatabase({ databaseUrl: '', dataDir })]) {
+      const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(handle.db);
+      assert.equal(rows[0].synchronous, 2);
+      if (handle !== first) await handle.destroy();
+    }
+  } finally {
+    await first.destroy();
+    await rm(dataDir, { recursive: true, force: true });
   }
 });

@@ -50,6 +50,9 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
   ownerOnly(path);
   const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
+  // Explicit: the library's build would take NORMAL in WAL mode, where a power
+  // cut can lose commits already acknowledged.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
