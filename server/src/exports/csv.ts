@@ -1,11 +1,31 @@
 import { stringify } from 'csv-stringify/sync';
 
-/** CSV as spreadsheet programs on Japanese desktops open it: UTF-8 with BOM, CRLF. */
+/**
+ * A text cell as a spreadsheet will show it: one that starts like a formula
+ * (`=`, `+`, `-`, `@`, tab, carriage return) gets a leading `'`, so a name
+ * such as `=HYPERLINK(…)` stays text. Numbers are cells of their own type
+ * and pass as they are: give negative numbers as numbers.
+ */
+export function neutraliseFormula(cell: string | number | null): string | number | null {
+  return typeof cell === 'string' && /^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell;
+}
+
+/**
+ * CSV as spreadsheet programs on Japanese desktops open it: UTF-8 with BOM,
+ * CRLF, and no cell that runs as a formula.
+ */
 export function toCsv(
   header: readonly string[],
   rows: readonly (readonly (string | number | null)[])[],
 ): string {
-  return stringify([header, ...rows], { bom: true, record_delimiter: 'windows', quoted_string: false });
+  const safeRows = rows.map((row) => row.map(neutraliseFormula));
+  return stringify([header, ...safeRows], {
+    bom: true,
+    record_delimiter: 'windows',
+    quoted_string: false,
+    // Any line break, a lone CR too, ends a row in a reader unless quoted.
+    quoted_match: /[\r\n]/,
+  });
 }
 
 /** yyyyMMddHHmm in Japan time, for attachment names. */
