@@ -4,10 +4,10 @@ import { hashForMissingAccount, verifyPassword } from '../auth/passwords.ts';
 import { issueAccessToken } from '../auth/accessTokens.ts';
 import {
   clearEvents,
-  isOverLimit,
   loginFailuresPerAccountId,
   loginFailuresPerClient,
-  recordEvent,
+  releaseAttempts,
+  reserveAttempts,
 } from '../auth/throttle.ts';
 import { findAccountByAccountId, type AccountRow } from './repository.ts';
 import { LOGIN_LOCKED, NOT_CONFIRMED } from './errors.ts';
@@ -16,8 +16,9 @@ const MAX_KEY_LENGTH = 200;
 
 /**
  * Signs in with an account ID and password: the account with a new access
- * token, or null when the pair does not match. Failures are counted per typed
- * account ID and per client address; past the limit every attempt is refused,
+ * token, or null when the pair does not match. Attempts are counted per typed
+ * account ID and per client address before the password is checked (a
+ * success takes its count back); past the limit every attempt is refused,
  * right or wrong, until the window has passed.
  */
 export async function login(
@@ -29,12 +30,15 @@ export async function login(
   const { db } = services;
   const now = services.now();
   const accountKey = accountId.slice(0, MAX_KEY_LENGTH);
-  if (
-    (await isOverLimit(db, loginFailuresPerAccountId, accountKey, now)) ||
-    (await isOverLimit(db, loginFailuresPerClient, clientAddress, now))
-  ) {
-    throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
-  }
+  const reservation = await reserveAttempts(
+    db,
+    [
+      { rule: loginFailuresPerAccountId, key: accountKey },
+      { rule: loginFailuresPerClient, key: clientAddress },
+    ],
+    now,
+  );
+  if (!reservation) throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
 
   const account =
     accountId.length <= MAX_KEY_LENGTH ? await findAccountByAccountId(db, accountId) : undefined;
@@ -42,11 +46,9 @@ export async function login(
     password.slice(0, 1024),
     account?.password_hash ?? (await hashForMissingAccount()),
   );
-  if (!account || !matches) {
-    await recordEvent(db, loginFailuresPerAccountId, accountKey, now);
-    await recordEvent(db, loginFailuresPerClient, clientAddress, now);
-    return null;
-  }
+  // A failure keeps its reserved count.
+  if (!account || !matches) return null;
+  await releaseAttempts(db, reservation);
   if (account.confirmed_at == null)
     throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
 

@@ -1,5 +1,7 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { isPostgres } from '../db/columns.ts';
+import { hashSecret } from './tokens.ts';
 
 export interface ThrottleRule {
   kind: string;
@@ -26,6 +28,12 @@ export const recoveryMailsPerTarget: ThrottleRule = {
 };
 
 const KEEP_EVENTS_MS = 24 * 60 * 60 * 1000;
+/** Taken by every reservation on PostgreSQL, so that count and insert are one step for all processes. */
+const POSTGRES_LOCK = 7_340_012;
+
+// Keys are what somebody typed (an account ID, maybe a password typed in the
+// wrong field) or a client address: the table keeps them hashed only.
+const storedKey = (key: string) => hashSecret(key);
 
 export async function isOverLimit(
   db: Kysely<Database>,
@@ -37,7 +45,7 @@ export async function isOverLimit(
     .selectFrom('throttle_events')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('kind', '=', rule.kind)
-    .where('key', '=', key)
+    .where('key', '=', storedKey(key))
     .where('at', '>', now - rule.windowMs)
     .executeTakeFirstOrThrow();
   return Number(row.n) >= rule.limit;
@@ -49,8 +57,15 @@ export async function recordEvent(
   key: string,
   now: number,
 ): Promise<void> {
-  await db.insertInto('throttle_events').values({ kind: rule.kind, key, at: now }).execute();
-  // Old events only cost space; drop them on the way.
+  await db
+    .insertInto('throttle_events')
+    .values({ kind: rule.kind, key: storedKey(key), at: now })
+    .execute();
+  await sweep(db, now);
+}
+
+// Old events only cost space; drop them on the way.
+async function sweep(db: Kysely<Database>, now: number): Promise<void> {
   await db
     .deleteFrom('throttle_events')
     .where('at', '<', now - KEEP_EVENTS_MS)
@@ -58,5 +73,73 @@ export async function recordEvent(
 }
 
 export async function clearEvents(db: Kysely<Database>, rule: ThrottleRule, key: string): Promise<void> {
-  await db.deleteFrom('throttle_events').where('kind', '=', rule.kind).where('key', '=', key).execute();
+  await db
+    .deleteFrom('throttle_events')
+    .where('kind', '=', rule.kind)
+    .where('key', '=', storedKey(key))
+    .execute();
+}
+
+/** Events taken by `reserveAttempts`, to hand back when the attempt is not to count. */
+export type Reservation = number[];
+
+class OverLimit extends Error {}
+
+/**
+ * Counts an attempt before it is made: for each rule, an event for its key,
+ * all or none, and only while every rule is below its limit. Count and insert
+ * are one step, also for requests at the same moment and for several server
+ * processes on one database. Null when a rule is at its limit.
+ */
+export async function reserveAttempts(
+  db: Kysely<Database>,
+  attempts: { rule: ThrottleRule; key: string }[],
+  now: number,
+): Promise<Reservation | null> {
+  try {
+    const reservation = await db.transaction().execute(async (trx) => {
+      if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(${sql.lit(POSTGRES_LOCK)})`.execute(trx);
+      const ids: number[] = [];
+      for (const { rule, key } of attempts) {
+        const hashed = storedKey(key);
+        // One statement on SQLite: it writes under the database's write lock.
+        const row = await trx
+          .insertInto('throttle_events')
+          .columns(['kind', 'key', 'at'])
+          .expression(
+            trx
+              .selectNoFrom([
+                sql<string>`cast(${rule.kind} as text)`.as('kind'),
+                sql<string>`cast(${hashed} as text)`.as('key'),
+                sql<number>`cast(${now} as bigint)`.as('at'),
+              ])
+              .where(
+                trx
+                  .selectFrom('throttle_events')
+                  .select((eb) => eb.fn.countAll().as('n'))
+                  .where('kind', '=', rule.kind)
+                  .where('key', '=', hashed)
+                  .where('at', '>', now - rule.windowMs),
+                '<',
+                rule.limit,
+              ),
+          )
+          .returning('id')
+          .executeTakeFirst();
+        if (!row) throw new OverLimit();
+        ids.push(row.id);
+      }
+      return ids;
+    });
+    await sweep(db, now);
+    return reservation;
+  } catch (err) {
+    if (err instanceof OverLimit) return null;
+    throw err;
+  }
+}
+
+/** Takes back the events of an attempt that turned out not to count (a success). */
+export async function releaseAttempts(db: Kysely<Database>, reservation: Reservation): Promise<void> {
+  if (reservation.length) await db.deleteFrom('throttle_events').where('id', 'in', reservation).execute();
 }
