@@ -1,5 +1,6 @@
 import { GraphQLError } from 'graphql';
 import { requireAccount } from '../auth/requireAccount.ts';
+import { MAX_ROW_ID } from '../db/columns.ts';
 import type { GraphQLContext } from '../graphql/context.ts';
 import type { MenuGroupFields } from './menuGroupRules.ts';
 import { menuGroupProblems } from './menuGroupRules.ts';
@@ -32,7 +33,7 @@ function parseId(id: unknown): number | null {
   const text = String(id);
   if (!/^[0-9]{1,15}$/.test(text)) return null;
   const value = Number(text);
-  return value > 0 ? value : null;
+  return value > 0 && value <= MAX_ROW_ID ? value : null;
 }
 
 function staffPayload(validationErrors: ValidationErrors, staff: repository.StaffRow | null = null) {
