@@ -1,12 +1,8 @@
 import type { AppServices } from '../graphql/context.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { revokeAccessTokens } from '../auth/accessTokens.ts';
-import {
-  passwordProblems,
-  profileProblems,
-  type ProfileFields,
-  type ValidationErrors,
-} from './validation.ts';
+import type { ValidationErrors } from '../graphql/validationErrors.ts';
+import { passwordProblems, profileProblems, type ProfileFields } from './validation.ts';
 import { findAccountById, updatePasswordHash, updateProfile } from './repository.ts';
 
 export async function changeProfile(

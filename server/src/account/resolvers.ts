@@ -1,7 +1,8 @@
 import type { GraphQLContext } from '../graphql/context.ts';
 import { requireAccount } from '../auth/requireAccount.ts';
 import { findAccountById, type AccountRow } from './repository.ts';
-import { toValidationErrorsText, type ProfileFields, type SignUpFields } from './validation.ts';
+import { validationErrorsPayload } from '../graphql/validationErrors.ts';
+import type { ProfileFields, SignUpFields } from './validation.ts';
 import { signUp } from './signUp.ts';
 import { login } from './login.ts';
 import { changePassword, changeProfile } from './accountSettings.ts';
@@ -59,13 +60,13 @@ export const accountResolvers = {
   Mutation: {
     async createUser(_: unknown, args: SignUpFields, ctx: GraphQLContext) {
       const result = await signUp(ctx, args);
-      if ('errors' in result) return { validationErrors: toValidationErrorsText(result.errors), user: null };
+      if ('errors' in result) return { validationErrors: validationErrorsPayload(result.errors), user: null };
       const row = await findAccountById(ctx.db, result.accountId);
       return { validationErrors: '', user: row ? toUser(row, null) : null };
     },
     async updateUser(_: unknown, args: ProfileFields, ctx: GraphQLContext) {
       const errors = await changeProfile(ctx, requireAccount(ctx), args);
-      return currentUserPayload(ctx, toValidationErrorsText(errors));
+      return currentUserPayload(ctx, validationErrorsPayload(errors));
     },
     async changePassword(_: unknown, args: { password: string; newPassword: string }, ctx: GraphQLContext) {
       const errors = await changePassword(
@@ -75,7 +76,7 @@ export const accountResolvers = {
         args.password,
         args.newPassword,
       );
-      return currentUserPayload(ctx, toValidationErrorsText(errors));
+      return currentUserPayload(ctx, validationErrorsPayload(errors));
     },
     async requestResettingPassword(_: unknown, args: { accountId: string }, ctx: GraphQLContext) {
       const account = await requestPasswordReset(ctx, args.accountId);

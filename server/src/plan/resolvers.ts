@@ -3,8 +3,11 @@ import { requireAccount } from '../auth/requireAccount.ts';
 import type { GraphQLContext } from '../graphql/context.ts';
 import type { MenuGroupFields } from './menuGroupRules.ts';
 import { menuGroupProblems } from './menuGroupRules.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import { parseId } from '../graphql/ids.ts';
+import { validationErrorsPayload, type ValidationErrors } from '../graphql/validationErrors.ts';
 import * as repository from './repository.ts';
-import { duplicateStaffName, staffNameProblems, staffNotFound, type ValidationErrors } from './staffRules.ts';
+import { duplicateStaffName, staffNameProblems, staffNotFound } from './staffRules.ts';
 import type { TaskFields } from './taskRules.ts';
 import { taskProblems } from './taskRules.ts';
 
@@ -26,19 +29,9 @@ interface MenuGroupInput {
 const TASK_NOT_FOUND = '指定された一般的衛生管理が見つかりません';
 const MENU_GROUP_NOT_FOUND = '指定された重要管理が見つかりません';
 
-/** Our ids are positive integers; anything else names no row. */
-function parseId(id: unknown): number | null {
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
-  const text = String(id);
-  if (!/^[0-9]{1,15}$/.test(text)) return null;
-  const value = Number(text);
-  return value > 0 ? value : null;
-}
-
 function staffPayload(validationErrors: ValidationErrors, staff: repository.StaffRow | null = null) {
-  const refused = Object.keys(validationErrors).length > 0;
   return {
-    validationErrors: refused ? JSON.stringify(validationErrors) : '',
+    validationErrors: validationErrorsPayload(validationErrors),
     staff: staff && { id: String(staff.id), name: staff.name },
   };
 }
@@ -97,7 +90,7 @@ export const planResolvers = {
         return staffPayload({}, await repository.insertStaff(ctx.db, accountId, args.name, ctx.now()));
       } catch (error) {
         // Two requests with the same name at once: the index keeps one.
-        if (repository.isUniqueViolation(error)) return staffPayload(duplicateStaffName);
+        if (isUniqueViolation(error)) return staffPayload(duplicateStaffName);
         throw error;
       }
     },
@@ -115,7 +108,7 @@ export const planResolvers = {
         const staff = await repository.updateStaffName(ctx.db, accountId, id, args.name, ctx.now());
         return staff ? staffPayload({}, staff) : staffPayload(staffNotFound);
       } catch (error) {
-        if (repository.isUniqueViolation(error)) return staffPayload(duplicateStaffName);
+        if (isUniqueViolation(error)) return staffPayload(duplicateStaffName);
         throw error;
       }
     },
