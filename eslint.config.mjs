@@ -12,6 +12,7 @@ export default tseslint.config(
       'mobile/.expo/**',
       '**/*.config.js',
       'mobile/babel.config.js',
+      'server/src/graphql/generated/**',
     ],
   },
   js.configs.recommended,
