@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import { hashSecret } from '../auth/tokens.ts';
 import type { AccountsTable, Database, MailTokensTable } from '../db/types.ts';
-import type { ProfileFields, SignUpFields } from './validation.ts';
+import type { ProfileFields, SignUpFields } from './accountRules.ts';
 
 // Queries of the accounts and of the one-use links mailed to their owners.
 // Every function takes the database or the transaction it runs in.

@@ -26,7 +26,7 @@ import {
   signUpProblems,
   type ProfileFields,
   type SignUpFields,
-} from './validation.ts';
+} from './accountRules.ts';
 import { accountIdReminderMail, confirmationMail, csvMail, passwordResetMail } from './mails.ts';
 import { LOGIN_LOCKED, MAIL_FAILED, NOT_CONFIRMED, TOO_MANY_MAILS } from './errors.ts';
 
