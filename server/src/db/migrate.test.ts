@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer } from '../testing/testServer.ts';
-import { MIGRATION_CHECKSUM_TABLE, MIGRATION_TABLE, migrateToLatest } from './migrate.ts';
+import { MIGRATION_CHECKSUM_TABLE, MIGRATION_TABLE, migrateToLatest, migrationChecksum } from './migrate.ts';
 import { migrations } from './migrations/index.ts';
 
 test('migrations run again without effect, also side by side; an applied one edited since is refused', async () => {
@@ -28,8 +28,12 @@ test('migrations run again without effect, also side by side; an applied one edi
   }
 });
 
-test('migration names sort in the order they are listed', () => {
+test('migration names sort in the order they are listed and name their files', () => {
   const names = Object.keys(migrations);
   assert.deepEqual([...names].sort(), names);
-  for (const name of names) assert.match(name, /^\d{3}_[a-z0-9_]+$/);
+  for (const name of names) {
+    assert.match(name, /^\d{3}_[a-z0-9_]+$/);
+    // Its checksum is taken from migrations/<name>.ts.
+    assert.match(migrationChecksum(name), /^[0-9a-f]{64}$/, name);
+  }
 });
