@@ -18,12 +18,12 @@ before(async () => {
   // Client addresses come from X-Forwarded-For here, so one test can play several clients.
   server = await startTestServer({ env: { TRUST_PROXY: '1' } });
   const peer = await createApp(server.app.services.config, { logger: pino({ level: 'silent' }) });
-  const listening = createServer(peer.handle);
+  const listening = createServer((req, res) => void peer.handle(req, res));
   await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
   peerUrl = `http://127.0.0.1:${(listening.address() as AddressInfo).port}/graphql`;
   stopPeer = async () => {
     listening.closeAllConnections();
-    await new Promise((resolve) => listening.close(resolve));
+    await new Promise<void>((resolve) => listening.close(() => resolve()));
     await peer.close();
   };
 });
