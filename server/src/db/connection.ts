@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './types.ts';
+import { RefuseNulPlugin } from './textGuard.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -42,7 +43,10 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
       types: pgTypes as pg.CustomTypesConfig,
       max: 10,
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
+      plugins: [new RefuseNulPlugin()],
+    });
     return { db, dialect: 'postgres', destroy: () => db.destroy() };
   }
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
@@ -55,6 +59,9 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: file }),
+    plugins: [new RefuseNulPlugin()],
+  });
   return { db, dialect: 'sqlite', destroy: () => db.destroy() };
 }

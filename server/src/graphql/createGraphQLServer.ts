@@ -4,6 +4,7 @@ import { GraphQLError } from 'graphql';
 import type { AppServices, GraphQLContext } from './context.ts';
 import { readSchemaText } from './schemaPath.ts';
 import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
+import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
 import { resolvers } from './resolvers.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { accountIdForToken } from '../auth/accessTokens.ts';
@@ -36,6 +37,12 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
     maskedErrors: {
       errorMessage: MASKED_ERROR_MESSAGE,
       maskError(error, message, isDev) {
+        const cause = error instanceof GraphQLError ? error.originalError : error;
+        if (cause instanceof NulInTextError)
+          return new GraphQLError(NUL_REFUSED, {
+            extensions: { code: 'BAD_USER_INPUT' },
+            path: (error as GraphQLError).path,
+          });
         const masked = maskError(error, message, isDev);
         if (masked !== error) {
           const original = error instanceof GraphQLError && error.originalError ? error.originalError : error;

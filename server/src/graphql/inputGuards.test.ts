@@ -32,3 +32,35 @@ test('an id past the column range names no row', async () => {
     }
   }
 });
+
+// PostgreSQL cannot store NUL in text and answered with an internal error.
+test('a NUL character in any text, literal or variable, is refused before it reaches a query', async () => {
+  const nul = 'a\u0000b';
+  const cases: { query: string; variables?: Record<string, unknown>; signedIn?: boolean }[] = [
+    { query: 'query ($id: String!) { login(accountId: $id, password: "x") { id } }', variables: { id: nul } },
+    { query: 'query { login(accountId: "a\\u0000b", password: "x") { id } }' },
+    {
+      query: 'mutation ($id: String!) { requestResettingPassword(accountId: $id) { id } }',
+      variables: { id: nul },
+    },
+    {
+      query: 'query ($e: String!) { requestSearchingAccountId(email: $e) }',
+      variables: { e: `x${nul}@example.com` },
+    },
+    {
+      query: 'mutation ($t: TaskInput) { createTask(task: $t) { id } }',
+      variables: { t: { name: '手洗い', items: ['ok', nul] } },
+      signedIn: true,
+    },
+  ];
+  for (const c of cases) {
+    const answer = await server.gql(c.query, c.variables, c.signedIn ? token : undefined);
+    assert.equal(
+      answer.errors?.[0]?.extensions?.code,
+      'BAD_USER_INPUT',
+      `${c.query}: ${JSON.stringify(answer)}`,
+    );
+    // Fields with rules of their own name the field; the rest get the general refusal.
+    assert.match(answer.errors?.[0]?.message ?? '', /使用できない文字/);
+  }
+});
