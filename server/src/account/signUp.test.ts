@@ -63,6 +63,18 @@ describe('sign-up validation', () => {
       { email: 'own er@example.com' },
       { email: ['メールアドレスの形式が正しくありません'] },
     ],
+    // A mailer reads these as a list of addresses or a display name: the
+    // mail would go to the address after them.
+    ...[
+      'owner;victim@example.org',
+      'owner,victim@example.org',
+      'victim@example.org,x.jp',
+      'owner<victim@example.org>',
+    ].map((email): [string, Record<string, string>, Record<string, string[]>] => [
+      `mail address with a separator: ${email}`,
+      { email },
+      { email: ['メールアドレスの形式が正しくありません'] },
+    ]),
     [
       'password of 7 characters',
       { password: 'abcdefg' },
