@@ -24,12 +24,25 @@ export interface Config {
   corsOrigins: string[];
   /** GraphQL introspection and "Did you mean" hints, for development only. */
   graphqlDevelopment: boolean;
+  /** Sign-up mails one mail address may receive within 24 hours. */
+  signUpMailsPerAddress: number;
+  /** Sign-up mails one client address may have sent within an hour. */
+  signUpMailsPerClient: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 function setting(env: NodeJS.ProcessEnv, name: string): string {
   return (env[name] ?? '').trim();
+}
+
+/** A positive whole number setting, or its default when unset. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = setting(env, name);
+  if (!text) return fallback;
+  if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1)
+    throw new Error(`${name} must be a positive number: ${text}`);
+  return Number(text);
 }
 
 function proxyHops(text: string): number {
@@ -72,5 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     graphqlDevelopment: ['1', 'true', 'yes'].includes(setting(env, 'GRAPHQL_DEVELOPMENT').toLowerCase()),
+    signUpMailsPerAddress: count(env, 'SIGNUP_MAILS_PER_ADDRESS', 3),
+    signUpMailsPerClient: count(env, 'SIGNUP_MAILS_PER_CLIENT', 10),
   };
 }

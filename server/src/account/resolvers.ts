@@ -51,7 +51,7 @@ export const accountResolvers = {
   },
   Mutation: {
     async createUser(_, args, ctx) {
-      const result = await service.signUp(ctx, args);
+      const result = await service.signUp(ctx, args, ctx.clientAddress);
       if ('errors' in result) return { validationErrors: validationErrorsPayload(result.errors), user: null };
       const row = await service.findAccount(ctx, result.accountId);
       return { validationErrors: '', user: row ? toUser(row, null) : null };

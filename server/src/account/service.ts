@@ -11,6 +11,8 @@ import {
   recoveryMailsPerTarget,
   releaseAttempts,
   reserveAttempts,
+  signUpMailsPerAddress,
+  signUpMailsPerClient,
 } from '../auth/throttle.ts';
 import { newSecret } from '../auth/tokens.ts';
 import { isUniqueViolation } from '../db/errors.ts';
@@ -57,11 +59,28 @@ export type SignUpResult = { errors: ValidationErrors } | { accountId: number };
  * confirmation link. A mail that cannot be sent undoes the sign-up, so the
  * account ID is not held by an account nobody can confirm.
  */
-export async function signUp(services: AppServices, fields: SignUpFields): Promise<SignUpResult> {
+export async function signUp(
+  services: AppServices,
+  fields: SignUpFields,
+  clientAddress: string,
+): Promise<SignUpResult> {
   const errors = signUpProblems(fields);
   if (hasValidationErrors(errors)) return { errors };
 
   const now = services.now();
+  // The address is not the signer's until confirmed: mails to it are limited,
+  // per address and per client, before anything is stored.
+  const mails = await reserveAttempts(
+    services.db,
+    [
+      { rule: signUpMailsPerAddress(services.config.signUpMailsPerAddress), key: fields.email.toLowerCase() },
+      { rule: signUpMailsPerClient(services.config.signUpMailsPerClient), key: clientAddress },
+    ],
+    now,
+  );
+  if (!mails) throw new GraphQLError(TOO_MANY_MAILS, { extensions: { code: 'TOO_MANY_REQUESTS' } });
+  const unsent = () => releaseAttempts(services.db, mails);
+
   const passwordHash = await hashPassword(fields.password);
   let created: { id: number; secret: string } | null;
   try {
@@ -74,17 +93,22 @@ export async function signUp(services: AppServices, fields: SignUpFields): Promi
       return { id, secret };
     });
   } catch (err) {
+    await unsent();
     // Two sign-ups with the same account ID at once: the index keeps one.
     if (isUniqueViolation(err)) return { errors: accountIdTaken };
     throw err;
   }
-  if (!created) return { errors: accountIdTaken };
+  if (!created) {
+    await unsent();
+    return { errors: accountIdTaken };
+  }
 
   const link = `${services.publicUrl()}/confirm?token=${encodeURIComponent(created.secret)}`;
   try {
     await services.mailer.send(confirmationMail(fields.email, fields.name, link));
   } catch (err) {
     await repository.deleteUnconfirmedAccount(services.db, created.id);
+    await unsent();
     mailFailed(services, err, 'sign-up mail');
   }
   return { accountId: created.id };

@@ -27,6 +27,14 @@ export const recoveryMailsPerTarget: ThrottleRule = {
   windowMs: 60 * 60 * 1000,
 };
 
+/** Sign-up mails per mail address (a day) and per client address (an hour); limits are settings. */
+export function signUpMailsPerAddress(limit: number): ThrottleRule {
+  return { kind: 'signup-mail-address', limit, windowMs: 24 * 60 * 60 * 1000 };
+}
+export function signUpMailsPerClient(limit: number): ThrottleRule {
+  return { kind: 'signup-mail-client', limit, windowMs: 60 * 60 * 1000 };
+}
+
 const KEEP_EVENTS_MS = 24 * 60 * 60 * 1000;
 /** Taken by every reservation on PostgreSQL, so that count and insert are one step for all processes. */
 const POSTGRES_LOCK = 7_340_012;
