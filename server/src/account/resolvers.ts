@@ -71,7 +71,7 @@ export const accountResolvers = {
       return currentUserPayload(ctx, errors);
     },
     async requestResettingPassword(_, args, ctx) {
-      const account = await service.requestPasswordReset(ctx, args.accountId);
+      const account = await service.requestPasswordReset(ctx, args.accountId, ctx.clientAddress);
       // Whoever asks may not own the account: answer that it exists, and
       // nothing of the account's own data.
       if (!account) return null;

@@ -11,6 +11,7 @@ import {
   recoveryMailsPerTarget,
   releaseAttempts,
   reserveAttempts,
+  resetMissesPerClient,
   signUpMailsPerAddress,
   signUpMailsPerClient,
 } from '../auth/throttle.ts';
@@ -32,7 +33,7 @@ import {
   type SignUpFields,
 } from './accountRules.ts';
 import { accountIdReminderMail, confirmationMail, csvMail, passwordResetMail } from './mails.ts';
-import { LOGIN_LOCKED, MAIL_FAILED, NOT_CONFIRMED, TOO_MANY_MAILS } from './errors.ts';
+import { LOGIN_LOCKED, MAIL_FAILED, NOT_CONFIRMED, RESET_LOCKED, TOO_MANY_MAILS } from './errors.ts';
 
 // The account's rules: signing up and in, its settings, and the mails that
 // recover it. Whatever writes more than one row does it in one transaction;
@@ -152,7 +153,7 @@ export async function login(
   const reservation = await reserveAttempts(
     db,
     [
-      { rule: loginFailuresPerAccountId, key: accountKey },
+      { rule: loginFailuresPerAccountId, key: [accountKey, clientAddress] as const },
       { rule: loginFailuresPerClient, key: clientAddress },
     ],
     now,
@@ -172,7 +173,7 @@ export async function login(
     throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
 
   const accessToken = await db.transaction().execute(async (trx) => {
-    await clearEvents(trx, loginFailuresPerAccountId, accountKey);
+    await clearEvents(trx, loginFailuresPerAccountId, [accountKey, clientAddress] as const);
     return issueAccessToken(trx, account.id, now);
   });
   return { account, accessToken };
@@ -248,12 +249,17 @@ export async function remindAccountIds(services: AppServices, email: string): Pr
 export async function requestPasswordReset(
   services: AppServices,
   accountId: string,
+  clientAddress: string,
 ): Promise<AccountRow | null> {
   const { db } = services;
+  const now = services.now();
+  // Counted as a miss until the account is found, so that IDs cannot be probed at speed.
+  const miss = await reserveAttempts(db, [{ rule: resetMissesPerClient, key: clientAddress }], now);
+  if (!miss) throw new GraphQLError(RESET_LOCKED, { extensions: { code: 'TOO_MANY_REQUESTS' } });
   const account =
     accountId.length <= MAX_KEY_LENGTH ? await repository.findAccountByAccountId(db, accountId) : undefined;
   if (!account || account.confirmed_at == null) return null;
-  const now = services.now();
+  await releaseAttempts(db, miss);
   const throttleKey = `reset:${account.id}`;
   if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw new GraphQLError(TOO_MANY_MAILS);
 

@@ -9,14 +9,24 @@ export interface ThrottleRule {
   windowMs: number;
 }
 
-/** Ten failed sign-ins within fifteen minutes, per typed account ID and per client address. */
+/**
+ * Failed sign-ins within fifteen minutes: ten per typed account ID at one
+ * client address, thirty per client address whatever the IDs. There is no
+ * limit per account ID alone: others' guesses must never lock the owner out.
+ */
 export const loginFailuresPerAccountId: ThrottleRule = {
-  kind: 'login-account',
+  kind: 'login-account-client',
   limit: 10,
   windowMs: 15 * 60 * 1000,
 };
 export const loginFailuresPerClient: ThrottleRule = {
   kind: 'login-client',
+  limit: 30,
+  windowMs: 15 * 60 * 1000,
+};
+/** Password-reset requests for account IDs that do not exist, per client address: IDs are not to be probed. */
+export const resetMissesPerClient: ThrottleRule = {
+  kind: 'reset-miss-client',
   limit: 10,
   windowMs: 15 * 60 * 1000,
 };
@@ -39,14 +49,17 @@ const KEEP_EVENTS_MS = 24 * 60 * 60 * 1000;
 /** Taken by every reservation on PostgreSQL, so that count and insert are one step for all processes. */
 const POSTGRES_LOCK = 7_340_012;
 
+/** A key, or a key in parts (an account ID at a client address), whose first part can be cleared alone. */
+export type ThrottleKey = string | readonly [string, string];
+
 // Keys are what somebody typed (an account ID, maybe a password typed in the
 // wrong field) or a client address: the table keeps them hashed only.
-const storedKey = (key: string) => hashSecret(key);
+const storedKey = (key: ThrottleKey) => (typeof key === 'string' ? [key] : key).map(hashSecret).join(':');
 
 export async function isOverLimit(
   db: Kysely<Database>,
   rule: ThrottleRule,
-  key: string,
+  key: ThrottleKey,
   now: number,
 ): Promise<boolean> {
   const row = await db
@@ -62,7 +75,7 @@ export async function isOverLimit(
 export async function recordEvent(
   db: Kysely<Database>,
   rule: ThrottleRule,
-  key: string,
+  key: ThrottleKey,
   now: number,
 ): Promise<void> {
   await db
@@ -80,11 +93,13 @@ async function sweep(db: Kysely<Database>, now: number): Promise<void> {
     .execute();
 }
 
-export async function clearEvents(db: Kysely<Database>, rule: ThrottleRule, key: string): Promise<void> {
+/** Drops the events of a key; a one-part key also drops every key in parts that starts with it. */
+export async function clearEvents(db: Kysely<Database>, rule: ThrottleRule, key: ThrottleKey): Promise<void> {
+  const stored = storedKey(key);
   await db
     .deleteFrom('throttle_events')
     .where('kind', '=', rule.kind)
-    .where('key', '=', storedKey(key))
+    .where((eb) => eb.or([eb('key', '=', stored), eb('key', 'like', `${stored}:%`)]))
     .execute();
 }
 
@@ -101,7 +116,7 @@ class OverLimit extends Error {}
  */
 export async function reserveAttempts(
   db: Kysely<Database>,
-  attempts: { rule: ThrottleRule; key: string }[],
+  attempts: { rule: ThrottleRule; key: ThrottleKey }[],
   now: number,
 ): Promise<Reservation | null> {
   try {
