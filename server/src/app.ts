@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pino, { type Logger } from 'pino';
 import type { Config } from './config.ts';
@@ -8,6 +9,8 @@ import { migrateToLatest } from './db/migrate.ts';
 import { createMailer } from './mail/mailer.ts';
 import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
 import { createRouter, type NodeHandler } from './http/router.ts';
+import { createFilesystemStore } from './files/filesystemStore.ts';
+import { sweepUnusedPhotos } from './reports/service.ts';
 
 export interface App {
   /** The node request handler for http.createServer. */
@@ -21,7 +24,11 @@ export interface App {
 export interface AppOptions {
   now?: () => number;
   logger?: Logger;
+  /** How often unused photo uploads are looked for; 0 turns the sweep off. */
+  photoSweepIntervalMs?: number;
 }
+
+const PHOTO_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 export function createLogger(level: string): Logger {
   return pino({
@@ -76,6 +83,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     db: database.db,
     dialect: database.dialect,
     mailer,
+    files: createFilesystemStore(join(config.dataDir, 'files')),
     logger,
     config,
     now,
@@ -83,6 +91,16 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   };
   const graphql = createGraphQLServer(services);
   const handle = createRouter(services, graphql, await loadWebApp(config));
+  const sweepInterval = options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS;
+  const sweep =
+    sweepInterval > 0
+      ? setInterval(() => {
+          sweepUnusedPhotos(services).catch((err: Error) =>
+            logger.error({ err: { message: err.message } }, 'photo sweep failed'),
+          );
+        }, sweepInterval)
+      : null;
+  sweep?.unref();
   return {
     handle,
     services,
@@ -90,6 +108,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
       listeningUrl = url.replace(/\/+$/, '');
     },
     async close() {
+      if (sweep) clearInterval(sweep);
       mailer.close();
       await graphql.dispose?.();
       await database.destroy();
