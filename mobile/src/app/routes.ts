@@ -5,6 +5,7 @@ import type { User } from '../account/User';
 import type { MenuGroupRecord } from '../plan/MenuGroup';
 import type { StaffRecord } from '../plan/Staff';
 import type { TaskRecord } from '../plan/Task';
+import type { ReportRoutes, ReportTabRoutes } from '../reports/routes';
 
 // Parameters of every route. A feature that adds screens adds its routes here
 // (and its screens in screens.tsx). `undefined` means the route takes none.
@@ -17,7 +18,7 @@ export type BeforeLoginParamList = {
   TutorialIndex: undefined;
 };
 
-export type ReportTabParamList = { ReportIndex: undefined };
+export type ReportTabParamList = ReportTabRoutes;
 export type TemperatureTabParamList = { TemperaturePlaceIndex: undefined };
 export type InspectionTabParamList = { InspectionIndex: undefined };
 export type ConfigTabParamList = { ConfigIndex: undefined };
@@ -48,7 +49,7 @@ export type AfterLoginParamList = {
   TaskIndex: undefined;
   TaskNew: undefined;
   TutorialIndex: undefined;
-};
+} & ReportRoutes;
 
 export type RootStackParamList = {
   EntryPoint: undefined;

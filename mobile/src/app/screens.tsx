@@ -22,7 +22,7 @@ import StaffNew from '../plan/StaffNew';
 import TaskEdit from '../plan/TaskEdit';
 import TaskIndex from '../plan/TaskIndex';
 import TaskNew from '../plan/TaskNew';
-import ReportIndex from '../reports/ReportIndex';
+import { reportScreens, reportTabScreen } from '../reports/screens';
 import ConfigCsvDownload from '../support/ConfigCsvDownload';
 import ConfigIndex from '../support/ConfigIndex';
 import TemperaturePlaceIndex from '../temperature/TemperaturePlaceIndex';
@@ -70,6 +70,7 @@ export const afterLoginScreens: ScreenTable<Omit<AfterLoginParamList, 'AfterLogi
   TaskIndex: { component: TaskIndex, options: { title: `${Labels.modelName.task}計画` } },
   TaskNew: { component: TaskNew, options: { title: `${Labels.modelName.task}追加` } },
   TutorialIndex: { component: TutorialIndex, options: { title: 'Velmoriについて' } },
+  ...reportScreens,
 };
 
 export type TabEntry = {
@@ -86,7 +87,7 @@ export const tabs: { [Tab in keyof AfterLoginTabsParamList]: TabEntry } = {
     title: Labels.modelName.report,
     icon: 'clipboard',
     firstRoute: 'ReportIndex',
-    screen: { component: ReportIndex, options: { title: Labels.modelName.report } },
+    screen: reportTabScreen,
   },
   TemperatureTab: {
     title: `${Labels.modelName.temperature}確認`,
