@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import type { StaffRecord } from '../plan/Staff';
 import { Button } from '../ui/Button';
@@ -39,7 +39,7 @@ export function firstErrorSection(errors: ReportValidationErrors): string | unde
 export function ReportFormScreen(props: ReportFormScreenProps) {
   const navigation = useNavigation();
   const askToLeave = useDiscardQuestion();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const positions = useRef<Record<string, number>>({});
   const [sending, setSending] = useState(false);
   const busy = useRef(false);

@@ -61,7 +61,7 @@ export default function ReportIndex() {
           />
         )}
         ListEmptyComponent={
-          loading ? null : <CenteredText text={`閲覧可能な${Labels.modelName.report}はありません`} />
+          loading ? undefined : <CenteredText text={`閲覧可能な${Labels.modelName.report}はありません`} />
         }
       />
     </ScreenFrame>
