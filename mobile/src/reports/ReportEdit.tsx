@@ -11,13 +11,15 @@ import { ReportFormScreen } from './ReportFormScreen';
 /**
  * The staff choice of an edit: the recorded staff member comes first when the
  * list no longer holds that record as it was (renamed or deleted since), so
- * it stays selected.
+ * it stays selected. A renamed one is the same person under the same id, so
+ * only the recorded name is offered for it: two entries of one id could not
+ * be told apart by the choice.
  */
 export function staffChoiceFor(report: Report, staffs: StaffRecord[]): StaffRecord[] {
   const recorded = report.staff;
   if (!recorded || staffs.some((staff) => staff.id === recorded.id && staff.name === recorded.name))
     return staffs;
-  return [recorded, ...staffs];
+  return [recorded, ...staffs.filter((staff) => staff.id !== recorded.id)];
 }
 
 export default function ReportEdit({ route }: AppScreenProps<'ReportEdit'>) {

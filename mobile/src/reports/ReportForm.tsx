@@ -66,7 +66,7 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
 
   return (
     <View>
-      <View onLayout={position('staff')}>
+      <View onLayout={position('staff')} testID="section-staff">
         <Text style={textStyles.textScrollTitle}>{labels.staff}</Text>
         <ReportCard>
           <StaffPicker
@@ -86,7 +86,11 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
       {report.tasks.map((task) => {
         const entry = report.taskReports[task.id];
         return (
-          <View key={`task${task.id}`} onLayout={position(`task${task.id}`)}>
+          <View
+            key={`task${task.id}`}
+            onLayout={position(`task${task.id}`)}
+            testID={`section-task${task.id}`}
+          >
             <ReportCard title={task.name} testID={`task-${task.id}`}>
               <CaptionRow title={Labels.model.task.timing} textColor={styleColors.label} />
               <ValueRow text={task.timing ?? ''} />
@@ -143,7 +147,11 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
       {report.menuGroups.map((group) => {
         const entry = report.menuGroupReports[group.id];
         return (
-          <View key={`menuGroup${group.id}`} onLayout={position(`menuGroup${group.id}`)}>
+          <View
+            key={`menuGroup${group.id}`}
+            onLayout={position(`menuGroup${group.id}`)}
+            testID={`section-menuGroup${group.id}`}
+          >
             <ReportCard title={group.name} testID={`menuGroup-${group.id}`}>
               {(group.menus ?? []).map((menu, index) => (
                 <View key={index}>
