@@ -113,7 +113,7 @@ describe('uploading a photo', () => {
       owner,
       reportOf(plan, { commentedImages: [{ url: theirs, comment: '' }] }),
     );
-    assert.deepEqual(refused.errors, { commentedImages: '送信されていない画像が含まれています' });
+    assert.deepEqual(refused.errors, { commentedImages: ['送信されていない画像が含まれています'] });
 
     const elsewhere = mine.replace(server.url, 'https://proxy.example/velmori');
     const created = await createReport(

@@ -4,7 +4,9 @@ import {
   MENU_NAME_MAX,
   MENUS_MAX,
 } from '../plan/menuGroupRules.ts';
-import { charLength, hasUnstorableChar, tooLongMessage, tooManyMessage } from '../plan/planText.ts';
+import { parseId } from '../graphql/ids.ts';
+import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { hasUnstorableChar, tooLongMessage, tooManyMessage } from '../plan/planText.ts';
 import { TASK_ITEM_MAX, TASK_ITEMS_MAX, TASK_TEXT_MAX } from '../plan/taskRules.ts';
 import { photoKeyOfUrl } from './photoUrls.ts';
 
@@ -80,8 +82,8 @@ export interface ReportDraft {
   images: { key: string; comment: string }[];
 }
 
-/** Field name → one text of messages (several joined by line breaks). */
-export type ReportProblems = Record<string, string>;
+/** Field name → its messages, in the order they were found. */
+export type ReportProblems = ValidationErrors;
 
 export const REPORT_TASKS_MAX = 200;
 export const REPORT_MENU_GROUPS_MAX = 200;
@@ -102,15 +104,6 @@ export const UNSTORABLE_TEXT = '使用できない文字が含まれています
 
 export const resultNotChosen = (name: string) => `${name}の結果が選択されていません`;
 
-/** Our ids are positive integers; anything else names no row. */
-export function parseId(id: unknown): number | null {
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
-  const text = String(id);
-  if (!/^[0-9]{1,15}$/.test(text)) return null;
-  const value = Number(text);
-  return value > 0 ? value : null;
-}
-
 class Collector {
   readonly messages: Record<string, string[]> = {};
   add(field: string, message: string) {
@@ -124,7 +117,7 @@ class Collector {
     return text;
   }
   problems(): ReportProblems {
-    return Object.fromEntries(Object.entries(this.messages).map(([field, list]) => [field, list.join('\n')]));
+    return this.messages;
   }
 }
 

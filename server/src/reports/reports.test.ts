@@ -104,7 +104,7 @@ describe('creating and reading a report', () => {
     for (const [field, change, message] of cases) {
       const refused = await createReport(server, owner, reportOf(plan, change));
       assert.equal(refused.id, undefined);
-      assert.deepEqual(refused.errors, { [field]: message }, field);
+      assert.deepEqual(refused.errors, { [field]: [message] }, field);
     }
     const update = await server.gql(UPDATE_REPORT, { id: mine.id, ...reportOf(othersPlan) }, other);
     assert.equal(update.errors?.[0].message, '管理記録が見つかりません');
@@ -112,12 +112,12 @@ describe('creating and reading a report', () => {
 
   test('refuses what the phone would refuse, and what is too much to store', async () => {
     const long = 'あ'.repeat(1001);
-    const cases: [string, Record<string, unknown>, Record<string, string>][] = [
-      ['no staff', { staff: { id: null, name: null } }, { staff: '記録者を選択してください' }],
+    const cases: [string, Record<string, unknown>, Record<string, string[]>][] = [
+      ['no staff', { staff: { id: null, name: null } }, { staff: ['記録者を選択してください'] }],
       [
         'no tasks or menu groups',
         { tasks: [], menuGroups: [] },
-        { tasks: 'タスクがありません', menuGroups: 'メニューがありません' },
+        { tasks: ['タスクがありません'], menuGroups: ['メニューがありません'] },
       ],
       [
         'results not chosen',
@@ -125,17 +125,17 @@ describe('creating and reading a report', () => {
           tasks: [{ ...reportOf(plan).tasks[0], result: null }],
           menuGroups: [{ ...reportOf(plan).menuGroups[0], result: null }],
         },
-        { tasks: '手洗いの結果が選択されていません', menuGroups: '加熱品の結果が選択されていません' },
+        { tasks: ['手洗いの結果が選択されていません'], menuGroups: ['加熱品の結果が選択されていません'] },
       ],
       [
         'memo too long',
         { tasks: [{ ...reportOf(plan).tasks[0], memo: long }] },
-        { tasks: '備考は1000文字以内で入力してください' },
+        { tasks: ['備考は1000文字以内で入力してください'] },
       ],
       [
         'the same task twice',
         { tasks: [reportOf(plan).tasks[0], reportOf(plan).tasks[0]] },
-        { tasks: '一般的衛生管理が見つかりません' },
+        { tasks: ['一般的衛生管理が見つかりません'] },
       ],
       [
         'six photos',
@@ -145,7 +145,7 @@ describe('creating and reading a report', () => {
             comment: '',
           })),
         },
-        { commentedImages: '画像は5枚までにしてください\n送信されていない画像が含まれています' },
+        { commentedImages: ['画像は5枚までにしてください', '送信されていない画像が含まれています'] },
       ],
     ];
     for (const [what, change, expected] of cases) {
@@ -218,7 +218,7 @@ describe('updating a report', () => {
       owner,
     );
     assert.deepEqual(JSON.parse(refused.updateReport.validationErrors), {
-      staff: '記録者を選択してください',
+      staff: ['記録者を選択してください'],
     });
     assert.equal(await countRevisions(server.app.services.db, ownerId, Number(created.id)), 3);
     plan.staff = { ...plan.staff, name: '佐藤 改名' };

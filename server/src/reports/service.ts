@@ -1,5 +1,7 @@
 import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
+import { parseId } from '../graphql/ids.ts';
+import { validationErrorsPayload } from '../graphql/validationErrors.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
 import * as repository from './repository.ts';
@@ -7,7 +9,6 @@ import {
   checkReport,
   IMAGE_NOT_UPLOADED,
   MENU_GROUP_NOT_FOUND,
-  parseId,
   STAFF_NOT_FOUND,
   TASK_NOT_FOUND,
   type ReportDraft,
@@ -53,7 +54,7 @@ function toAnswer(services: Services, report: repository.StoredReport) {
 }
 
 const payload = (validationErrors: ReportProblems, report: ReturnType<typeof toAnswer> | null = null) => ({
-  validationErrors: Object.keys(validationErrors).length > 0 ? JSON.stringify(validationErrors) : '',
+  validationErrors: validationErrorsPayload(validationErrors),
   report,
 });
 
@@ -65,26 +66,26 @@ async function ownershipProblems(
 ): Promise<{ problems: ReportProblems; staffName?: string; imageIds: Map<string, number> }> {
   const problems: ReportProblems = {};
   const staffName = await repository.findStaffName(db, accountId, draft.staffId);
-  if (staffName === undefined) problems.staff = STAFF_NOT_FOUND;
+  if (staffName === undefined) problems.staff = [STAFF_NOT_FOUND];
   const taskIds = await repository.existingTaskIds(
     db,
     accountId,
     draft.tasks.map((entry) => entry.taskId),
   );
-  if (draft.tasks.some((entry) => !taskIds.has(entry.taskId))) problems.tasks = TASK_NOT_FOUND;
+  if (draft.tasks.some((entry) => !taskIds.has(entry.taskId))) problems.tasks = [TASK_NOT_FOUND];
   const groupIds = await repository.existingMenuGroupIds(
     db,
     accountId,
     draft.menuGroups.map((entry) => entry.menuGroupId),
   );
   if (draft.menuGroups.some((entry) => !groupIds.has(entry.menuGroupId)))
-    problems.menuGroups = MENU_GROUP_NOT_FOUND;
+    problems.menuGroups = [MENU_GROUP_NOT_FOUND];
   const imageIds = await repository.imageIdsByKey(
     db,
     accountId,
     draft.images.map((image) => image.key),
   );
-  if (draft.images.some((image) => !imageIds.has(image.key))) problems.commentedImages = IMAGE_NOT_UPLOADED;
+  if (draft.images.some((image) => !imageIds.has(image.key))) problems.commentedImages = [IMAGE_NOT_UPLOADED];
   return { problems, staffName, imageIds };
 }
 

@@ -89,7 +89,9 @@ export async function createReport(server: TestServer, token: string, variables:
   const payload = (await ok(server, CREATE_REPORT, variables, token)).createReport;
   return {
     id: payload.report?.id as string | undefined,
-    errors: payload.validationErrors ? (JSON.parse(payload.validationErrors) as Record<string, string>) : {},
+    errors: payload.validationErrors
+      ? (JSON.parse(payload.validationErrors) as Record<string, string[]>)
+      : {},
   };
 }
 
