@@ -168,6 +168,8 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await waitForText(page, '中心温度70℃、再加熱した');
   await waitForText(page, '短く切ってある');
   await screenshot(page, 'reports-show');
+  await visible(page, 'photo-0-image').scrollIntoViewIfNeeded();
+  await screenshot(page, 'reports-show-photo');
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'reports-show-desktop');
   await page.setViewportSize({ width: 390, height: 844 });
