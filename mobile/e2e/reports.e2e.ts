@@ -136,6 +136,18 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   );
   await screenshot(page, 'reports-new-incorrect');
   await pressAlertButton(page, 'OK');
+  // "OK" brings the first faulty section, the first task, to the top of the form.
+  await page.waitForFunction((id) => {
+    const sections = [...document.querySelectorAll(`[data-testid="section-task${id}"]`)];
+    return sections.some((section) => {
+      let scroller = section.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      const top = section.getBoundingClientRect().top;
+      return !!scroller && Math.abs(top - scroller.getBoundingClientRect().top) < 2;
+    });
+  }, ids.washing);
+  await screenshot(page, 'reports-new-scrolled');
 
   await visible(page, 'report-staff').selectOption({ label: '佐藤 一郎' });
   await visible(page, `task-${ids.washing}-result-good`).click();
