@@ -73,10 +73,11 @@ describe('uploading a photo', () => {
     assert.equal(served.orientation, undefined);
   });
 
-  test('accepts PNG and WebP and caps the longest side at 2048', async () => {
+  test('accepts PNG, WebP and HEIF (AVIF) and caps the longest side at 2048', async () => {
     for (const bytes of [
       await picture(3000, 1000).png().toBuffer(),
       await picture(40, 30).webp().toBuffer(),
+      await picture(64, 48).avif().toBuffer(),
     ]) {
       const answer = await upload(server, bytes, owner);
       assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));

@@ -253,11 +253,25 @@ describe('the CSV mail', () => {
     );
     assert.match(rows[1], /,重要管理,加熱品,否,'=SUM\(A1\),$/);
     assert.match(rows[2], /,一般的衛生管理,手洗い,否,/);
+    const listed = (await ok(server, GET_REPORTS, { limit: 100 }, shop.token)).reports as {
+      createdAt: string;
+    }[];
+    const oldest = listed[listed.length - 1];
     const hour = new Intl.DateTimeFormat('en-GB', {
       timeZone: 'Asia/Tokyo',
       hour: '2-digit',
       hourCycle: 'h23',
-    }).format(new Date(server.app.services.now()));
+    }).format(new Date(Number(oldest.createdAt)));
     assert.equal(rows[0].slice(11, 13), hour);
+
+    // Reports are read page by page: past the first page nothing is lost or repeated.
+    for (let i = 0; i < 100; i++) await createReport(server, shop.token, reportOf(shopPlan));
+    await ok(server, 'query { requestReportsAttachedMail }', {}, shop.token);
+    const all = (await server.readOutbox()).filter((m) => m.to === shop.email).pop()!;
+    const allRows = Buffer.from(all.attachments[0].contentBase64, 'base64')
+      .toString('utf8')
+      .trimEnd()
+      .split('\r\n');
+    assert.equal(allRows.length, 1 + 102 * 2);
   });
 });
