@@ -9,7 +9,7 @@ import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
 import { createRouter, type AppHandler } from './http/router.ts';
 import { createWebApp } from './http/webApp.ts';
 import { createFilesystemStore } from './files/filesystemStore.ts';
-import { sweepUnusedPhotos } from './reports/service.ts';
+import { startPhotoSweep } from './reports/photoSweep.ts';
 
 export interface App {
   /** The request handler for http.createServer; it never rejects. */
@@ -80,16 +80,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   };
   const graphql = createGraphQLServer(services);
   const handle = createRouter(services, graphql, await createWebApp(config));
-  const sweepInterval = options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS;
-  const sweep =
-    sweepInterval > 0
-      ? setInterval(() => {
-          sweepUnusedPhotos(services).catch((err: Error) =>
-            logger.error({ err: { message: err.message } }, 'photo sweep failed'),
-          );
-        }, sweepInterval)
-      : null;
-  sweep?.unref();
+  const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
   return {
     handle,
     services,
@@ -97,7 +88,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
       listeningUrl = url.replace(/\/+$/, '');
     },
     async close() {
-      if (sweep) clearInterval(sweep);
+      stopPhotoSweep();
       mailer.close();
       await graphql.dispose?.();
       await database.destroy();
