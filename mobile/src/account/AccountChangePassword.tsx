@@ -9,7 +9,7 @@ import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
-import { User } from './User';
+import { UserApi } from './UserApi';
 
 const CURRENT = '現在のパスワード';
 const NEW = '新しいパスワード';
@@ -41,7 +41,7 @@ export default function AccountChangePassword({ navigation }: AppScreenProps<'Ac
         showAlert(Labels.common.incorrectInput, messages.join('\n'));
         return;
       }
-      const errors = await User.changePassword(password, newPassword);
+      const errors = await UserApi.changePassword(password, newPassword);
       if (hasValidationErrors(errors)) {
         showAlert(Labels.common.incorrectInput, validationMessages(errors));
         return;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
@@ -7,7 +8,9 @@ import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
-import { PROFILE_FIELDS, User } from './User';
+import type { User } from './User';
+import { UserApi } from './UserApi';
+import { UserChecks } from './UserChecks';
 import { UserInputs } from './UserInputs';
 
 type Profile = Record<(typeof PROFILE_FIELDS)[number], string | undefined>;
@@ -28,8 +31,8 @@ export default function AccountEdit({ navigation, route }: AppScreenProps<'Accou
   const save = async () => {
     setShowProgressCover(true);
     try {
-      const phoneErrors = await User.validateUpdateParams(profile);
-      const errors = hasValidationErrors(phoneErrors) ? phoneErrors : await User.update(profile);
+      const phoneErrors = await UserChecks.validateUpdateParams(profile);
+      const errors = hasValidationErrors(phoneErrors) ? phoneErrors : await UserApi.update(profile);
       if (hasValidationErrors(errors)) {
         showAlert(Labels.common.incorrectInput, validationMessages(errors));
       } else {

@@ -11,7 +11,8 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { MailIcon } from './MailIcon';
 import { TestUserShortcuts } from './TestUserShortcuts';
-import { User } from './User';
+import { UserApi } from './UserApi';
+import { UserSession } from './UserSession';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -25,10 +26,10 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
   useEffect(() => {
     let active = true;
     void (async () => {
-      const shown = await User.wasShownTutorialBeforeLogin();
+      const shown = await UserSession.wasShownTutorialBeforeLogin();
       if (!active || shown) return;
       navigation.navigate('TutorialIndex');
-      await User.shewTutorialBeforeLogin();
+      await UserSession.shewTutorialBeforeLogin();
     })();
     return () => {
       active = false;
@@ -38,7 +39,7 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
   const login = async (id: string, pass: string) => {
     setShowProgressCover(true);
     try {
-      await User.login(id, pass);
+      await UserApi.login(id, pass);
       // The cover stays until the start screen replaces the stack.
       navigation.navigate('EntryPoint');
     } catch (error) {

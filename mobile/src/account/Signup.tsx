@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { SIGNUP_FIELDS, type SignupParams } from 'velmori-common/userFields';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
@@ -10,24 +11,13 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
 import { TermsOverlay } from './TermsOverlay';
 import { TestUserShortcuts } from './TestUserShortcuts';
-import { User } from './User';
+import { UserApi } from './UserApi';
+import { UserChecks } from './UserChecks';
 import { UserInputs } from './UserInputs';
 
-const emptyRecord = {
-  name: '',
-  email: '',
-  password: '',
-  accountId: '',
-  companyName: '',
-  zipcode: '',
-  prefecture: '',
-  city: '',
-  address1: '',
-  address2: '',
-  tel: '',
-};
+type SignupRecord = SignupParams;
 
-type SignupRecord = typeof emptyRecord;
+const emptyRecord = Object.fromEntries(SIGNUP_FIELDS.map((field) => [field, ''])) as SignupRecord;
 
 export default function Signup({ navigation }: AppScreenProps<'Signup'>) {
   const [record, setRecord] = useState<SignupRecord>(emptyRecord);
@@ -38,13 +28,13 @@ export default function Signup({ navigation }: AppScreenProps<'Signup'>) {
   const signup = async (params: SignupRecord, accepted: boolean) => {
     setShowProgressCover(true);
     try {
-      const errors: Record<string, unknown> = { ...((await User.validateCreateParams(params)) ?? {}) };
+      const errors: Record<string, unknown> = { ...((await UserChecks.validateCreateParams(params)) ?? {}) };
       if (!accepted) errors.terms = ['利用規約に同意してください'];
       if (hasValidationErrors(errors)) {
         showAlert(Labels.common.incorrectInput, validationMessages(errors));
         return;
       }
-      const serverErrors = await User.signup(params);
+      const serverErrors = await UserApi.signup(params);
       if (hasValidationErrors(serverErrors)) {
         showAlert(Labels.common.incorrectInput, validationMessages(serverErrors));
         return;

@@ -1,22 +1,11 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import type { SignupParams } from 'velmori-common/userFields';
 
 // Values are fixed when the app is built (see app.config.ts); nothing here
 // changes at run time.
 
-export type TestUserRecord = {
-  name: string;
-  email: string;
-  password: string;
-  accountId: string;
-  companyName: string;
-  zipcode: string;
-  prefecture: string;
-  city: string;
-  address1: string;
-  address2: string;
-  tel: string;
-};
+export type TestUserRecord = SignupParams;
 
 export type AppConfigRecord = {
   apiUrl: string;

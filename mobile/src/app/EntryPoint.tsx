@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { User } from '../account/User';
+import { UserApi } from '../account/UserApi';
+import { UserSession } from '../account/UserSession';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { styleColors } from '../ui/styleColors';
 import type { AppScreenProps, RootStackParamList } from './routes';
@@ -20,7 +21,7 @@ export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>)
   const check = useCallback(async () => {
     let state: string;
     try {
-      state = await User.checkLoginState();
+      state = await UserApi.checkLoginState();
     } catch {
       // Only reading the stored token can fail here; offer the same retry.
       state = 'networkError';
@@ -31,7 +32,7 @@ export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>)
         return;
       case 'hasInvalidToken':
         try {
-          await User.logout();
+          await UserSession.logout();
         } catch {
           // The next sign-in replaces what could not be removed; the start
           // screen must not stay up because of it.

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { User } from '../account/User';
+import type { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
 import { isRouteRegistered } from '../app/isRouteRegistered';
 import type { AppScreenProps } from '../app/routes';
 import { LinkRow } from '../ui/LinkRow';
@@ -13,7 +14,7 @@ export default function ConfigIndex({ navigation }: AppScreenProps<'ConfigIndex'
 
   useEffect(() => {
     let active = true;
-    User.loadCurrent().then(
+    UserSession.loadCurrent().then(
       (loaded) => active && setUser(loaded),
       () => undefined,
     );

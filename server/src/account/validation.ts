@@ -1,4 +1,4 @@
-import { prefectures } from './prefectures.ts';
+import { prefectures } from 'velmori-common/prefectures';
 
 /** Field → messages; the form the payloads' validationErrors carry as JSON. */
 export type ValidationErrors = Record<string, string[]>;
