@@ -103,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       apiUrl: settingOr('API_URL', '/graphql'),
       testUsersSignupAndLogin: showTestUsers,
+      // Misspelt on purpose: existing build settings use this name.
       showDebugInfoForBleTermometer: setting('SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER'),
       testUsers: showTestUsers === '' ? [] : parseTestUsers(setting('TEST_USERS')),
       privacyPolicyUrl: settingOr('PRIVACY_POLICY_URL', 'https://velmori.example/privacy'),

@@ -37,9 +37,11 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
     showAlert(
       'ログアウトしますか？',
       '',
-      yesNoButtons(async () => {
-        await UserSession.logout();
-        navigation.navigate('EntryPoint');
+      yesNoButtons(() => {
+        UserSession.logout().then(
+          () => navigation.navigate('EntryPoint'),
+          (error: unknown) => showAlert('ログアウトできませんでした', errorText(error)),
+        );
       }),
     );
   };

@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { styleColors } from '../ui/styleColors';
@@ -23,22 +22,15 @@ function TabStackNavigator({ tab }: { tab: TabEntry }) {
 }
 
 // One stack component per tab, made once so the tab screens keep their identity.
-function useTabStacks() {
-  return useMemo(
-    () =>
-      Object.fromEntries(
-        Object.entries(tabs).map(([name, tab]) => {
-          const Component = () => <TabStackNavigator tab={tab} />;
-          Component.displayName = `${name}Stack`;
-          return [name, Component];
-        }),
-      ),
-    [],
-  );
-}
+const tabStacks = Object.fromEntries(
+  Object.entries(tabs).map(([name, tab]) => {
+    const Component = () => <TabStackNavigator tab={tab} />;
+    Component.displayName = `${name}Stack`;
+    return [name, Component];
+  }),
+);
 
 export function AfterLoginTabs() {
-  const stacks = useTabStacks();
   const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
@@ -60,7 +52,7 @@ export function AfterLoginTabs() {
           <Tabs.Screen
             key={name}
             name={name as keyof AfterLoginTabsParamList}
-            component={stacks[name]}
+            component={tabStacks[name]}
             options={{ title: tab.title, tabBarIcon: ({ color }) => <Icon color={color} size={25} /> }}
           />
         );

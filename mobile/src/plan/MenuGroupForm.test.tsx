@@ -12,8 +12,15 @@ const alert = showAlert as jest.Mock;
 let latest: MenuGroupRecord;
 function Harness({ menus }: { menus: Menu[] }) {
   const [menuGroup, setMenuGroup] = useState<MenuGroupRecord>({ id: '1', name: 'g', menus });
-  latest = menuGroup;
-  return <MenuGroupForm menuGroup={menuGroup} onChangeMenuGroup={setMenuGroup} />;
+  return (
+    <MenuGroupForm
+      menuGroup={menuGroup}
+      onChangeMenuGroup={(changed) => {
+        latest = changed;
+        setMenuGroup(changed);
+      }}
+    />
+  );
 }
 
 const buttons = (title: string) => screen.queryAllByRole('button', { name: title });

@@ -19,8 +19,15 @@ function Harness({ items }: { items: string[] }) {
     errorHandling: 'e',
     items,
   });
-  latest = task;
-  return <TaskForm task={task} onChangeTask={setTask} />;
+  return (
+    <TaskForm
+      task={task}
+      onChangeTask={(changed) => {
+        latest = changed;
+        setTask(changed);
+      }}
+    />
+  );
 }
 
 const buttons = (title: string) => screen.queryAllByRole('button', { name: title });

@@ -33,13 +33,11 @@ export default function ConfigCsvDownload() {
     showAlert(
       '送信を依頼しますか？',
       `${name}のCSVファイルを${user?.email ?? ''}に送信します。`,
-      yesNoButtons(async () => {
-        try {
-          await request();
-          showAlert(`${name}のCSVのメール送信を依頼しました`);
-        } catch {
-          showAlert(`${name}のCSVのメール送信を依頼できませんでした`);
-        }
+      yesNoButtons(() => {
+        request().then(
+          () => showAlert(`${name}のCSVのメール送信を依頼しました`),
+          () => showAlert(`${name}のCSVのメール送信を依頼できませんでした`),
+        );
       }),
     );
   };

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import type { User } from '../account/User';
 import { UserSession } from '../account/UserSession';
-import { isRouteRegistered } from '../app/isRouteRegistered';
+import { isRouteRegistered } from '../ui/isRouteRegistered';
 import type { AppScreenProps } from '../app/routes';
 import { LinkRow } from '../ui/LinkRow';
 import { ScreenFrame } from '../ui/ScreenFrame';

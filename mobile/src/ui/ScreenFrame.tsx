@@ -20,6 +20,7 @@ export type ScreenFrameProps = {
   elementUnderIndicator?: React.ReactNode;
   onPressBack?: () => void;
   withoutKeyboardAvoidingView?: boolean;
+  // Misspelt on purpose: the screens' props keep the name they were written with.
   withouOffsetForHeader?: boolean;
   setPaddingTopStatusBar?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -56,8 +56,11 @@ export function useFormSending(deletion?: Deletion) {
     [navigation, setSending],
   );
 
+  // The header button sends the deletion as it is now, not as it was when the button was made.
   const latestDeletion = useRef(deletion);
-  latestDeletion.current = deletion;
+  useLayoutEffect(() => {
+    latestDeletion.current = deletion;
+  });
   const question = deletion?.question;
 
   useLayoutEffect(() => {
@@ -78,7 +81,7 @@ export function useFormSending(deletion?: Deletion) {
     const confirmDelete = () =>
       !busy.current &&
       showAlert(question, '', [
-        { text: 'はい', onPress: remove },
+        { text: 'はい', onPress: () => void remove() },
         { text: 'いいえ', style: 'cancel' },
       ]);
     navigation.setOptions({

@@ -2,7 +2,7 @@
 // times corrected by the clock difference, and restarting its recording.
 import dayjs from 'dayjs';
 
-import { bothArrayEndSame } from '../BleSupport';
+import { bothArrayEndSame } from '../byteArrays';
 import { intervalSeconds } from '../intervalSeconds';
 import type { HistoriesRecord } from '../meterTypes';
 import {
