@@ -12,6 +12,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import type { User } from './User';
 import { UserSession } from './UserSession';
+import { styleColors } from '../ui/styleColors';
 
 // The card shows every field but the password, the sign-in ones first.
 const cardFields = ['accountId', 'email', ...PROFILE_FIELDS] as const;
@@ -81,8 +82,8 @@ const styles = StyleSheet.create({
     padding: 15,
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#e1e8ee',
-    shadowColor: 'rgba(0,0,0,0.2)',
+    borderColor: styleColors.cardBorder,
+    shadowColor: styleColors.cardShadow,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 1,
     shadowOpacity: 1,

@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 async function openAndRename(name: string) {
-  renderPlanScreen(MenuGroupEdit, { name: 'MenuGroupEdit', params: { menuGroup: stored } });
+  await renderPlanScreen(MenuGroupEdit, { name: 'MenuGroupEdit', params: { menuGroup: stored } });
   fireEvent.changeText(await screen.findByLabelText('名前'), name);
 }
 

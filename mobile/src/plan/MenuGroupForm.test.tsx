@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { showAlert } from '../ui/alert';
 import type { Menu, MenuGroupRecord } from './MenuGroup';
@@ -12,15 +12,10 @@ const alert = showAlert as jest.Mock;
 let latest: MenuGroupRecord;
 function Harness({ menus }: { menus: Menu[] }) {
   const [menuGroup, setMenuGroup] = useState<MenuGroupRecord>({ id: '1', name: 'g', menus });
-  return (
-    <MenuGroupForm
-      menuGroup={menuGroup}
-      onChangeMenuGroup={(changed) => {
-        latest = changed;
-        setMenuGroup(changed);
-      }}
-    />
-  );
+  useEffect(() => {
+    latest = menuGroup;
+  }, [menuGroup]);
+  return <MenuGroupForm menuGroup={menuGroup} onChangeMenuGroup={setMenuGroup} />;
 }
 
 const buttons = (title: string) => screen.queryAllByRole('button', { name: title });

@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 
 async function openAndRename(name: string) {
-  renderPlanScreen(StaffEdit, { name: 'StaffEdit', params: { staff: { id: '7', name: '佐藤' } } });
+  await renderPlanScreen(StaffEdit, { name: 'StaffEdit', params: { staff: { id: '7', name: '佐藤' } } });
   fireEvent.changeText(await screen.findByLabelText('従業員名'), name);
 }
 

@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openAndRename(name: string) {
-  renderPlanScreen(TaskEdit, { name: 'TaskEdit', params: { task: stored } });
+  await renderPlanScreen(TaskEdit, { name: 'TaskEdit', params: { task: stored } });
   fireEvent.changeText(await screen.findByLabelText('名前'), name);
 }
 

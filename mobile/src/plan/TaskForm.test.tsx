@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { showAlert } from '../ui/alert';
 import type { TaskRecord } from './Task';
@@ -19,15 +19,10 @@ function Harness({ items }: { items: string[] }) {
     errorHandling: 'e',
     items,
   });
-  return (
-    <TaskForm
-      task={task}
-      onChangeTask={(changed) => {
-        latest = changed;
-        setTask(changed);
-      }}
-    />
-  );
+  useEffect(() => {
+    latest = task;
+  }, [task]);
+  return <TaskForm task={task} onChangeTask={setTask} />;
 }
 
 const buttons = (title: string) => screen.queryAllByRole('button', { name: title });

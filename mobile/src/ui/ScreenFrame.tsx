@@ -13,6 +13,7 @@ import {
   ViewStyle,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { styleColors } from './styleColors';
 
 export type ScreenFrameProps = {
   children?: React.ReactNode;
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#99999999',
+    backgroundColor: styleColors.progressCover,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
