@@ -16,6 +16,7 @@ export default tseslint.config(
       'mobile/src/api/generated/**',
       '**/*.config.js',
       'mobile/babel.config.js',
+      'server/src/graphql/generated/**',
     ],
   },
   js.configs.recommended,

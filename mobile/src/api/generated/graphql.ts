@@ -1,8 +1,7 @@
 /** Internal type. DO NOT USE DIRECTLY. */
 type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
-export type Incremental<T> =
-  T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 export type MenuGroupInput = {
   id?: string | null | undefined;
   menus?: Array<MenuInput | null | undefined> | null | undefined;
@@ -28,38 +27,13 @@ export type LoginQueryVariables = Exact<{
   password: string;
 }>;
 
-export type LoginQuery = {
-  login: {
-    id: number;
-    name: string;
-    email: string;
-    accessToken: string | null;
-    accountId: string;
-    companyName: string;
-  } | null;
-};
 
-export type UserQueryVariables = Exact<{ [key: string]: never }>;
+export type LoginQuery = { login: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string } | null };
 
-export type UserQuery = {
-  user: {
-    id: number;
-    name: string;
-    email: string;
-    accessToken: string | null;
-    accountId: string;
-    companyName: string;
-    zipcode: string;
-    prefecture: string;
-    city: string;
-    address1: string;
-    address2: string;
-    tel: string;
-    companyUserId: number | null;
-    createdAt: string;
-    updatedAt: string;
-  } | null;
-};
+export type UserQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type UserQuery = { user: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string, zipcode: string, prefecture: string, city: string, address1: string, address2: string, tel: string, companyUserId: number | null, createdAt: string, updatedAt: string } | null };
 
 export type CreateUserMutationVariables = Exact<{
   name: string;
@@ -75,9 +49,8 @@ export type CreateUserMutationVariables = Exact<{
   tel: string;
 }>;
 
-export type CreateUserMutation = {
-  createUser: { validationErrors: string | null; user: { id: number; accessToken: string | null } | null };
-};
+
+export type CreateUserMutation = { createUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
 
 export type UpdateUserMutationVariables = Exact<{
   name: string;
@@ -90,59 +63,50 @@ export type UpdateUserMutationVariables = Exact<{
   tel: string;
 }>;
 
-export type UpdateUserMutation = {
-  updateUser: { validationErrors: string | null; user: { id: number; accessToken: string | null } | null };
-};
+
+export type UpdateUserMutation = { updateUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
 
 export type ChangePasswordMutationVariables = Exact<{
   password: string;
   newPassword: string;
 }>;
 
-export type ChangePasswordMutation = {
-  changePassword: {
-    validationErrors: string | null;
-    user: { id: number; accessToken: string | null } | null;
-  };
-};
+
+export type ChangePasswordMutation = { changePassword: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
 
 export type RequestResettingPasswordMutationVariables = Exact<{
   accountId: string;
 }>;
 
-export type RequestResettingPasswordMutation = {
-  requestResettingPassword: {
-    id: number;
-    name: string;
-    email: string;
-    accountId: string;
-    companyName: string;
-  } | null;
-};
+
+export type RequestResettingPasswordMutation = { requestResettingPassword: { id: number, name: string, email: string, accountId: string, companyName: string } | null };
 
 export type RequestSearchingAccountIdQueryVariables = Exact<{
   email: string;
 }>;
 
+
 export type RequestSearchingAccountIdQuery = { requestSearchingAccountId: boolean | null };
 
-export type RequestTemperaturesAttachedMailQueryVariables = Exact<{ [key: string]: never }>;
+export type RequestTemperaturesAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
 
 export type RequestTemperaturesAttachedMailQuery = { requestTemperaturesAttachedMail: boolean | null };
 
-export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: never }>;
+export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
 
 export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
 
-export type MenuGroupsQueryVariables = Exact<{ [key: string]: never }>;
+export type MenuGroupsQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type MenuGroupsQuery = {
-  menuGroups: Array<{ id: string; name: string; menus: Array<{ name: string; description: string }> }>;
-};
+
+export type MenuGroupsQuery = { menuGroups: Array<{ id: string, name: string, menus: Array<{ name: string, description: string }> }> };
 
 export type CreateMenuGroupMutationVariables = Exact<{
   menuGroup?: MenuGroupInput | null | undefined;
 }>;
+
 
 export type CreateMenuGroupMutation = { createMenuGroup: { id: string } | null };
 
@@ -151,21 +115,25 @@ export type UpdateMenuGroupMutationVariables = Exact<{
   menuGroup?: MenuGroupInput | null | undefined;
 }>;
 
+
 export type UpdateMenuGroupMutation = { updateMenuGroup: { id: string } | null };
 
 export type DeleteMenuGroupMutationVariables = Exact<{
   id?: string | null | undefined;
 }>;
 
+
 export type DeleteMenuGroupMutation = { deleteMenuGroup: boolean | null };
 
-export type StaffsQueryVariables = Exact<{ [key: string]: never }>;
+export type StaffsQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type StaffsQuery = { staffs: Array<{ id: string; name: string }> };
+
+export type StaffsQuery = { staffs: Array<{ id: string, name: string }> };
 
 export type CreateStaffMutationVariables = Exact<{
   name: string;
 }>;
+
 
 export type CreateStaffMutation = { createStaff: { validationErrors: string | null } };
 
@@ -174,30 +142,25 @@ export type UpdateStaffMutationVariables = Exact<{
   name: string;
 }>;
 
+
 export type UpdateStaffMutation = { updateStaff: { validationErrors: string | null } };
 
 export type DeleteStaffMutationVariables = Exact<{
   id: string;
 }>;
 
+
 export type DeleteStaffMutation = { deleteStaff: { validationErrors: string | null } };
 
-export type TasksQueryVariables = Exact<{ [key: string]: never }>;
+export type TasksQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type TasksQuery = {
-  tasks: Array<{
-    id: string;
-    name: string;
-    description: string;
-    timing: string;
-    errorHandling: string;
-    items: Array<string>;
-  }>;
-};
+
+export type TasksQuery = { tasks: Array<{ id: string, name: string, description: string, timing: string, errorHandling: string, items: Array<string> }> };
 
 export type CreateTaskMutationVariables = Exact<{
   task?: TaskInput | null | undefined;
 }>;
+
 
 export type CreateTaskMutation = { createTask: { id: string } | null };
 
@@ -206,10 +169,12 @@ export type UpdateTaskMutationVariables = Exact<{
   task?: TaskInput | null | undefined;
 }>;
 
+
 export type UpdateTaskMutation = { updateTask: { id: string } | null };
 
 export type DeleteTaskMutationVariables = Exact<{
   id?: string | null | undefined;
 }>;
+
 
 export type DeleteTaskMutation = { deleteTask: boolean | null };
