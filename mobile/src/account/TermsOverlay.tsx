@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
 import { textStyles } from '../ui/textStyles';
-import { termsOfUse } from './termsOfUse';
+import { termsOfUse } from '../about/termsOfUse';
 import { styleColors } from '../ui/styleColors';
 
 export type TermsOverlayProps = { visible: boolean; onAnswer: (accepted: boolean) => void };

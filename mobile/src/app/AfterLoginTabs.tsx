@@ -16,7 +16,9 @@ const icons = { clipboard: ClipboardIcon, thermometer: ThermometerIcon, flask: F
 function TabStackNavigator({ tab }: { tab: TabEntry }) {
   return (
     <TabStack.Navigator screenOptions={headerOptions}>
-      <TabStack.Screen name={tab.firstRoute} component={tab.screen.component} options={tab.screen.options} />
+      {Object.entries(tab.screens).map(([name, entry]) => (
+        <TabStack.Screen key={name} name={name} component={entry.component} options={entry.options} />
+      ))}
     </TabStack.Navigator>
   );
 }
