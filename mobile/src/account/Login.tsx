@@ -45,6 +45,7 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
   return (
     <ScreenFrame
       showProgressCover={sending}
+      // ScreenFrame's prop, misspelt on purpose.
       withouOffsetForHeader
       setPaddingTopStatusBar
       style={styles.frame}

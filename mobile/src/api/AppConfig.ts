@@ -10,6 +10,7 @@ export type TestUserRecord = SignupParams;
 export type AppConfigRecord = {
   apiUrl: string;
   testUsersSignupAndLogin: boolean;
+  // Misspelt on purpose, like the build setting SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER it comes from.
   showDebugInfoForBleTermometer: boolean;
   timeoutMillis: number;
   privacyPolicyUrl: string;
