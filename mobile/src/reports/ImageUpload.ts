@@ -1,10 +1,10 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type { UploadImageMutation, UploadImageMutationVariables } from '../api/generated/graphql';
+import { mutate } from '../api/request';
 import { uploadableFileOf } from './uploadableFileOf';
 
-const UPLOAD_IMAGE = gql`
+const UPLOAD_IMAGE: TypedDocumentNode<UploadImageMutation, UploadImageMutationVariables> = gql`
   mutation UploadImage($file: Upload!) {
     uploadImage(file: $file)
   }
@@ -14,12 +14,6 @@ export const ImageUpload = {
   /** Uploads the photo at the local address and answers the URL the server keeps it at. */
   async upload(uri: string): Promise<string> {
     const file = await uploadableFileOf(uri);
-    const client = await ApiClient.getClient();
-    const result = await client.mutate<{ uploadImage: string }>({
-      mutation: UPLOAD_IMAGE,
-      variables: { file },
-    });
-    throwIfErrors(result.errors);
-    return result.data.uploadImage;
+    return (await mutate(UPLOAD_IMAGE, { file })).uploadImage;
   },
 };

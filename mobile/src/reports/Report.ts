@@ -1,8 +1,17 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 import type { Dayjs } from 'dayjs';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  CreateReportMutation,
+  CreateReportMutationVariables,
+  GetReportQuery,
+  GetReportQueryVariables,
+  GetReportsQuery,
+  GetReportsQueryVariables,
+  UpdateReportMutation,
+  UpdateReportMutationVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { parseValidationErrors } from '../api/validationErrors';
 import type { MenuGroupRecord } from '../plan/MenuGroup';
 import type { StaffRecord } from '../plan/Staff';
@@ -40,7 +49,7 @@ export type MenuGroupResult = {
 /** `draftUri` until the photo is uploaded, then `url`. */
 export type CommentedImage = { url?: string; draftUri?: string; comment: string };
 
-const GET_REPORT = gql`
+const GET_REPORT: TypedDocumentNode<GetReportQuery, GetReportQueryVariables> = gql`
   query GetReport($id: ID!) {
     report(id: $id) {
       id
@@ -85,7 +94,7 @@ const GET_REPORT = gql`
   }
 `;
 
-const GET_REPORTS = gql`
+const GET_REPORTS: TypedDocumentNode<GetReportsQuery, GetReportsQueryVariables> = gql`
   query GetReports($limit: Int!, $ltDatetime: String) {
     reports(limit: $limit, ltDatetime: $ltDatetime) {
       id
@@ -118,7 +127,7 @@ const GET_REPORTS = gql`
   }
 `;
 
-const CREATE_REPORT = gql`
+const CREATE_REPORT: TypedDocumentNode<CreateReportMutation, CreateReportMutationVariables> = gql`
   mutation CreateReport(
     $staff: StaffInput!
     $tasks: [TaskReportInput]!
@@ -136,7 +145,7 @@ const CREATE_REPORT = gql`
   }
 `;
 
-const UPDATE_REPORT = gql`
+const UPDATE_REPORT: TypedDocumentNode<UpdateReportMutation, UpdateReportMutationVariables> = gql`
   mutation UpdateReport(
     $id: ID!
     $staff: StaffInput!
@@ -154,14 +163,7 @@ const UPDATE_REPORT = gql`
 `;
 
 /** A report as GetReport or GetReports answer it. */
-export type ReportAnswer = {
-  id: string;
-  staff?: StaffRecord | null;
-  tasks: TaskResult[];
-  menuGroups: MenuGroupResult[];
-  commentedImages?: { url: string; comment?: string | null }[];
-  createdAt: string;
-};
+export type ReportAnswer = NonNullable<GetReportQuery['report']> | GetReportsQuery['reports'][number];
 
 const byNumericId = (a: string, b: string) => Number(a) - Number(b);
 
@@ -237,41 +239,43 @@ export class Report {
     const report = new Report();
     report.id = rest.id;
     report.staff = rest.staff ?? undefined;
-    report.commentedImages = (rest.commentedImages ?? []).map((image) => ({
+    report.commentedImages = ('commentedImages' in rest ? rest.commentedImages : []).map((image) => ({
       url: image.url,
       comment: image.comment ?? '',
     }));
     report.createdAt = parseParamToMoment(rest.createdAt);
     for (const entry of menuGroups) {
       report.menuGroups.push(entry.menuGroup);
-      report.menuGroupReports[entry.menuGroup.id] = entry;
+      report.menuGroupReports[entry.menuGroup.id] = {
+        menuGroup: entry.menuGroup,
+        result: entry.result,
+        memo: entry.memo ?? '',
+      };
     }
     for (const entry of tasks) {
       report.tasks.push(entry.task);
-      report.taskReports[entry.task.id] = entry;
+      report.taskReports[entry.task.id] = {
+        task: entry.task,
+        result: entry.result,
+        memo: entry.memo ?? '',
+        items: entry.items.map((item) => ({ name: item.name ?? '', memo: item.memo ?? '' })),
+      };
     }
     return report;
   }
 
   static async get(id: string): Promise<Report> {
-    const client = await ApiClient.getClient();
-    const result = await client.query<{ report: ReportAnswer | null }>({
-      query: GET_REPORT,
-      variables: { id },
-    });
-    throwIfErrors(result.errors);
-    if (!result.data.report) throw new Error(`${Labels.modelName.report}が見つかりません`);
-    return Report.dbToApp(result.data.report);
+    const { report } = await request(GET_REPORT, { id });
+    if (!report) throw new Error(`${Labels.modelName.report}が見つかりません`);
+    return Report.dbToApp(report);
   }
 
   static async getAll({ limit, ltDatetime }: { limit: number; ltDatetime?: Dayjs }): Promise<Report[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query<{ reports: ReportAnswer[] }>({
-      query: GET_REPORTS,
-      variables: { limit, ltDatetime: ltDatetime ? String(ltDatetime.valueOf()) : null },
+    const { reports } = await request(GET_REPORTS, {
+      limit,
+      ltDatetime: ltDatetime ? String(ltDatetime.valueOf()) : null,
     });
-    throwIfErrors(result.errors);
-    return result.data.reports.map((answer) => Report.dbToApp(answer));
+    return reports.map((answer) => Report.dbToApp(answer));
   }
 
   async validate(): Promise<ReportValidationErrors | undefined> {
@@ -327,29 +331,17 @@ export class Report {
   async submit(): Promise<ReportValidationErrors | undefined> {
     const refused = (await this.validate()) ?? (await this.submitDraftImages());
     if (refused) return refused;
-    const client = await ApiClient.getClient();
-    const result = await client.mutate<{
-      createReport: { report?: { id: string } | null; validationErrors?: string | null };
-    }>({
-      mutation: CREATE_REPORT,
-      variables: this.appToDb(),
-    });
-    throwIfErrors(result.errors);
-    const refusal = serverRefusal(result.data.createReport.validationErrors);
-    if (!refusal && result.data.createReport.report) this.id = result.data.createReport.report.id;
+    const { createReport } = await mutate(CREATE_REPORT, this.appToDb());
+    const refusal = serverRefusal(createReport.validationErrors);
+    if (!refusal && createReport.report) this.id = createReport.report.id;
     return refusal;
   }
 
   async update(): Promise<ReportValidationErrors | undefined> {
     const refused = (await this.validate()) ?? (await this.submitDraftImages());
     if (refused) return refused;
-    const client = await ApiClient.getClient();
-    const result = await client.mutate<{ updateReport: { validationErrors?: string | null } }>({
-      mutation: UPDATE_REPORT,
-      variables: { id: this.id, ...this.appToDb() },
-    });
-    throwIfErrors(result.errors);
-    return serverRefusal(result.data.updateReport.validationErrors);
+    const { updateReport } = await mutate(UPDATE_REPORT, { id: this.id!, ...this.appToDb() });
+    return serverRefusal(updateReport.validationErrors);
   }
 
   appToDb() {
@@ -378,6 +370,22 @@ export class Report {
         }),
       commentedImages: this.commentedImages.map((image) => ({ url: image.url, comment: image.comment })),
     };
+  }
+
+  /** Pressing "良" (true) or "否" (false) on a task: the chosen one again clears the result. */
+  changeTaskResult(taskId: string, v: boolean): void {
+    const entry = this.taskReports[taskId];
+    entry.result = entry.result === v ? undefined : v;
+  }
+
+  changeMenuGroupResult(menuGroupId: string, v: boolean): void {
+    const entry = this.menuGroupReports[menuGroupId];
+    entry.result = entry.result === v ? undefined : v;
+  }
+
+  /** The staff member who signs the report; none for the blank choice. */
+  chooseStaff(staff: StaffRecord | undefined): void {
+    this.staff = staff;
   }
 
   /** Good results against all others, over tasks and menu groups together. */

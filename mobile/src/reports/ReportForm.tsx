@@ -26,11 +26,6 @@ export type ReportFormProps = {
 const labels = Labels.model.report;
 const memoPlaceholder = (label: string) => `${label}入力`;
 
-/** The next result after pressing v: pressing the chosen one again clears it. */
-export function nextResult(current: boolean | null | undefined, v: boolean): boolean | undefined {
-  return current === v ? undefined : v;
-}
-
 // The one form of a report. Every change goes straight into the report the
 // screen owns; the form only redraws.
 export function ReportForm({ report, staffs, onChangeReport, setYPosition }: ReportFormProps) {
@@ -39,11 +34,11 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
     setYPosition(key, event.nativeEvent.layout.y);
 
   const changeTaskResult = (id: string, v: boolean) => {
-    report.taskReports[id].result = nextResult(report.taskReports[id].result, v);
+    report.changeTaskResult(id, v);
     redraw();
   };
   const changeMenuGroupResult = (id: string, v: boolean) => {
-    report.menuGroupReports[id].result = nextResult(report.menuGroupReports[id].result, v);
+    report.changeMenuGroupResult(id, v);
     redraw();
   };
   const addPhoto = async () => {
@@ -73,7 +68,7 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
             staffs={staffs}
             selectedStaff={report.staff}
             onStaffChange={(staff) => {
-              report.staff = staff;
+              report.chooseStaff(staff);
               onChangeReport(report);
               redraw();
             }}

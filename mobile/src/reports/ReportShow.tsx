@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppScreenProps } from '../app/routes';
@@ -35,8 +35,6 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
   const { reportId } = route.params;
   const [loading, setLoading] = useState(true);
   const [report, setReport] = useState<Report>();
-  const shown = useRef<Report | undefined>(undefined);
-  shown.current = report;
 
   useFocusEffect(
     useCallback(() => {
@@ -62,12 +60,12 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
           title="編集"
           onPress={() => {
             // Nothing to edit until the report has loaded.
-            if (shown.current) navigation.navigate('ReportEdit', { report: shown.current });
+            if (report) navigation.navigate('ReportEdit', { report });
           }}
         />
       ),
     });
-  }, [navigation]);
+  }, [navigation, report]);
 
   return (
     <ScreenFrame showProgressCover={loading}>

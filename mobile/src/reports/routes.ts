@@ -1,6 +1,6 @@
 import type { Report } from './Report';
 
-/** The records tab's stack. */
+/** The report tab's own stack; it opens on its first entry. */
 export type ReportTabRoutes = { ReportIndex: undefined };
 
 /** Report screens pushed above the tabs. */
