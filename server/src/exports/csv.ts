@@ -1,14 +1,5 @@
 import { stringify } from 'csv-stringify/sync';
-
-/**
- * A text cell as a spreadsheet will show it: one that starts like a formula
- * (`=`, `+`, `-`, `@`, tab, carriage return) gets a leading `'`, so a name
- * such as `=HYPERLINK(…)` stays text. Numbers are cells of their own type
- * and pass as they are: give negative numbers as numbers.
- */
-export function neutraliseFormula(cell: string | number | null): string | number | null {
-  return typeof cell === 'string' && /^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell;
-}
+import { safeCell } from './csvCells.ts';
 
 /**
  * CSV as spreadsheet programs on Japanese desktops open it: UTF-8 with BOM,
@@ -18,7 +9,8 @@ export function toCsv(
   header: readonly string[],
   rows: readonly (readonly (string | number | null)[])[],
 ): string {
-  const safeRows = rows.map((row) => row.map(neutraliseFormula));
+  // Numbers are cells of their own type and pass as they are: give negative numbers as numbers.
+  const safeRows = rows.map((row) => row.map((cell) => (typeof cell === 'string' ? safeCell(cell) : cell)));
   return stringify([header, ...safeRows], {
     bom: true,
     record_delimiter: 'windows',

@@ -4,7 +4,7 @@ import type { GraphQLServer } from './createGraphQLServer.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
 import { sendJson } from '../http/html.ts';
 import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
-import { readUploadBody, UploadRefused } from './uploadRequest.ts';
+import { discardBody, readUploadBody, UploadRefused } from './uploadRequest.ts';
 
 /** Limits of one request body: JSON documents are small, photos are not. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -40,7 +40,7 @@ export async function handleGraphQLRequest(
     // Only a signed-in upload may send a file: anybody else's multipart
     // request is refused before a byte of it is parsed.
     if (isMultipart && !(await isSignedIn(req.headers.authorization))) {
-      res.setHeader('connection', 'close');
+      discardBody(req, MULTIPART_BODY_LIMIT);
       return sendJson(res, 401, errorBody(SIGN_IN_REQUIRED, 'UNAUTHENTICATED'));
     }
     try {
@@ -53,7 +53,6 @@ export async function handleGraphQLRequest(
         return sendJson(res, 413, errorBody(BODY_TOO_LARGE, 'PAYLOAD_TOO_LARGE'));
       }
       if (err instanceof UploadRefused) {
-        res.setHeader('connection', 'close');
         return sendJson(res, err.status, errorBody(err.message, err.code));
       }
       throw err;

@@ -49,6 +49,16 @@ export function isUploadOperation(query: unknown, operationName: unknown): boole
  * as it reads and refuses at the first part out of place (any operation but
  * the upload, a fourth part, a second file) without reading the rest.
  */
+/** Reads and drops the rest of a refused request body unparsed, cutting the connection past `limit` bytes. */
+export function discardBody(req: IncomingMessage, limit: number): void {
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit) req.destroy();
+  });
+  req.resume();
+}
+
 export function readUploadBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit));
@@ -119,8 +129,13 @@ export function readUploadBody(req: IncomingMessage, limit: number): Promise<Buf
       resolve(Buffer.concat(chunks));
     });
     req.on('data', (chunk: Buffer) => {
-      if (settled) return;
       size += chunk.length;
+      // Once refused, the rest is read and dropped unparsed (so the client
+      // gets the answer instead of a broken pipe), up to the limit.
+      if (settled) {
+        if (size > limit) req.destroy();
+        return;
+      }
       if (size > limit) return fail(new BodyTooLargeError(limit));
       chunks.push(chunk);
     });
