@@ -28,6 +28,10 @@ export interface Config {
   signUpMailsPerAddress: number;
   /** Sign-up mails one client address may have sent within an hour. */
   signUpMailsPerClient: number;
+  /** A session unused this long ends (milliseconds). */
+  sessionIdleMs: number;
+  /** Live sessions one account keeps; signing in past it ends the least recently used. */
+  sessionsPerAccount: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -87,5 +91,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     graphqlDevelopment: ['1', 'true', 'yes'].includes(setting(env, 'GRAPHQL_DEVELOPMENT').toLowerCase()),
     signUpMailsPerAddress: count(env, 'SIGNUP_MAILS_PER_ADDRESS', 3),
     signUpMailsPerClient: count(env, 'SIGNUP_MAILS_PER_CLIENT', 10),
+    sessionIdleMs: count(env, 'SESSION_IDLE_DAYS', 90) * 24 * 60 * 60 * 1000,
+    sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 20),
   };
 }

@@ -70,6 +70,7 @@ export const accountResolvers = {
       );
       return currentUserPayload(ctx, errors);
     },
+    logout: (_, __, ctx) => service.logout(ctx, ctx.accessToken),
     async requestResettingPassword(_, args, ctx) {
       const account = await service.requestPasswordReset(ctx, args.accountId, ctx.clientAddress);
       // Whoever asks may not own the account: answer that it exists, and

@@ -1,7 +1,12 @@
 import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { hashForMissingAccount, hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { issueAccessToken, revokeAccessTokens } from '../auth/accessTokens.ts';
+import {
+  issueAccessToken,
+  revokeAccessToken,
+  revokeAccessTokens,
+  sessionRules,
+} from '../auth/accessTokens.ts';
 import {
   clearEvents,
   isOverLimit,
@@ -174,9 +179,14 @@ export async function login(
 
   const accessToken = await db.transaction().execute(async (trx) => {
     await clearEvents(trx, loginFailuresPerAccountId, [accountKey, clientAddress] as const);
-    return issueAccessToken(trx, account.id, now);
+    return issueAccessToken(trx, account.id, now, sessionRules(services.config));
   });
   return { account, accessToken };
+}
+
+/** Ends the session of a token on the server; false when there was none. */
+export function logout(services: AppServices, token: string | null): Promise<boolean> {
+  return token ? revokeAccessToken(services.db, token) : Promise.resolve(false);
 }
 
 export function findAccount(services: AppServices, id: number): Promise<AccountRow | undefined> {

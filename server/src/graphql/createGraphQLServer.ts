@@ -7,7 +7,7 @@ import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
 import { resolvers } from './resolvers.ts';
 import { bearerToken } from '../auth/tokens.ts';
-import { accountIdForToken } from '../auth/accessTokens.ts';
+import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
 
 export const MASKED_ERROR_MESSAGE = 'サーバーでエラーが発生しました';
 
@@ -71,7 +71,9 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
     ],
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
       const token = bearerToken(request.headers.get('authorization'));
-      const accountId = token ? await accountIdForToken(services.db, token) : null;
+      const accountId = token
+        ? await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))
+        : null;
       return { ...services, accountId, accessToken: accountId == null ? null : token, clientAddress };
     },
   });

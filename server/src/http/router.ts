@@ -11,7 +11,7 @@ import { clientAddress } from './clientAddress.ts';
 import { applyCors } from './cors.ts';
 import { sendText } from './html.ts';
 import { bearerToken } from '../auth/tokens.ts';
-import { accountIdForToken } from '../auth/accessTokens.ts';
+import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
@@ -41,7 +41,11 @@ export function createRouter(
         logger,
         async (authorization) => {
           const token = bearerToken(authorization);
-          return token != null && (await accountIdForToken(services.db, token)) != null;
+          return (
+            token != null &&
+            (await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))) !=
+              null
+          );
         },
       );
     }
