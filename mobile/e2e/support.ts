@@ -43,6 +43,8 @@ export async function startServer({
       MAIL_URL: '',
       PUBLIC_URL: '',
       LOG_LEVEL: 'warn',
+      // Every test signs up from this one address.
+      SIGNUP_MAILS_PER_CLIENT: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
