@@ -37,11 +37,18 @@ export function accountIdReminderMail(
   };
 }
 
-export function csvMail(to: string, name: string, what: string, filename: string, csv: string): OutgoingMail {
+/** The export mail; the CSV is attached from the file at `csvPath`. */
+export function csvMail(
+  to: string,
+  name: string,
+  what: string,
+  filename: string,
+  csvPath: string,
+): OutgoingMail {
   return {
     to,
     subject: `【Velmori】${what}のCSV`,
     text: `${name} 様\n\nご依頼の${what}のCSVファイルを添付します。` + SIGNATURE,
-    attachments: [{ filename, content: csv, contentType: 'text/csv; charset=utf-8' }],
+    attachments: [{ filename, path: csvPath, contentType: 'text/csv; charset=utf-8' }],
   };
 }

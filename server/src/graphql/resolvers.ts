@@ -1,5 +1,6 @@
 import { accountResolvers } from '../account/resolvers.ts';
 import { planResolvers } from '../plan/resolvers.ts';
+import { temperatureResolvers } from '../temperature/resolvers.ts';
 import { notYetBuiltResolvers } from './notYetBuilt.ts';
 
 type ResolverMap = Record<string, Record<string, unknown>>;
@@ -53,7 +54,7 @@ const placeholders = notYetBuiltResolvers({
 });
 
 /** One line per domain; later entries replace earlier ones field by field. */
-const domains: ResolverMap[] = [placeholders, accountResolvers, planResolvers];
+const domains: ResolverMap[] = [placeholders, accountResolvers, planResolvers, temperatureResolvers];
 
 function merge(maps: ResolverMap[]): ResolverMap {
   const merged: ResolverMap = {};
