@@ -6,6 +6,12 @@ import { throwIfErrors } from '../api/throwIfErrors';
 import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
 import { parseParamToMoment } from '../ui/InputUtil';
 
+/** A time from the server: millisecond text to a local date-time; null stays none. */
+export function timeOf(value: string | Dayjs | null | undefined): Dayjs | null {
+  if (typeof value === 'string') return parseParamToMoment(value);
+  return value ?? null;
+}
+
 /**
  * A bound as the form holds it: a number (NaN when the text held none), the
  * pending text "-" of a negative number being typed, or none.
@@ -121,9 +127,9 @@ export class CurrentTemperatureInfo {
     this.max = record.max;
     this.min = record.min;
     this.length = record.length;
-    this.startAt = parseParamToMoment(record.startAt ?? null);
-    this.endAt = parseParamToMoment(record.endAt ?? null);
-    this.createdAt = parseParamToMoment(record.createdAt ?? null);
+    this.startAt = timeOf(record.startAt);
+    this.endAt = timeOf(record.endAt);
+    this.createdAt = timeOf(record.createdAt);
   }
 }
 

@@ -5,8 +5,7 @@ import { ApiClient } from '../api/ApiClient';
 import { throwIfErrors } from '../api/throwIfErrors';
 import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
 import type { StaffRecord } from '../plan/Staff';
-import { parseParamToMoment } from '../ui/InputUtil';
-import type { Place } from './Place';
+import { timeOf, type Place } from './Place';
 
 export type BleThermometerOfTemperature = { id: string; infoMap: { id: string; model: string } };
 
@@ -123,8 +122,8 @@ export class Temperature {
     this.staff = record.staff ?? null;
     this.bleThermometer = record.bleThermometer ?? null;
     this.comment = record.comment ?? null;
-    this.measuredAt = parseParamToMoment(record.measuredAt);
-    if ('createdAt' in record) this.createdAt = parseParamToMoment(record.createdAt);
+    this.measuredAt = timeOf(record.measuredAt);
+    if ('createdAt' in record) this.createdAt = timeOf(record.createdAt);
   }
 
   static async getAll(options: TemperatureListOptions): Promise<Temperature[]> {
