@@ -1,4 +1,4 @@
-import { createGraphQLError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { hashForMissingAccount, verifyPassword } from '../auth/passwords.ts';
 import { issueAccessToken } from '../auth/accessTokens.ts';
@@ -33,7 +33,7 @@ export async function login(
     (await isOverLimit(db, loginFailuresPerAccountId, accountKey, now)) ||
     (await isOverLimit(db, loginFailuresPerClient, clientAddress, now))
   ) {
-    throw createGraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
+    throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
   }
 
   const account =
@@ -48,7 +48,7 @@ export async function login(
     return null;
   }
   if (account.confirmed_at == null)
-    throw createGraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
+    throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
 
   await clearEvents(db, loginFailuresPerAccountId, accountKey);
   const accessToken = await issueAccessToken(db, account.id, now);
