@@ -5,6 +5,7 @@ import type { User } from '../account/User';
 import type { MenuGroupRecord } from '../plan/MenuGroup';
 import type { StaffRecord } from '../plan/Staff';
 import type { TaskRecord } from '../plan/Task';
+import type { TemperatureRoutes } from '../temperature/routes';
 
 // Parameters of every route. A feature that adds screens adds its routes here
 // (and its screens in screens.tsx). `undefined` means the route takes none.
@@ -29,7 +30,7 @@ export type AfterLoginTabsParamList = {
   ConfigTab: NavigatorScreenParams<ConfigTabParamList> | undefined;
 };
 
-export type AfterLoginParamList = {
+export type AfterLoginParamList = TemperatureRoutes & {
   AfterLoginTabs: NavigatorScreenParams<AfterLoginTabsParamList> | undefined;
   AboutIndex: undefined;
   AboutTerms: undefined;

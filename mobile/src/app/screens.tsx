@@ -25,6 +25,7 @@ import TaskNew from '../plan/TaskNew';
 import ReportIndex from '../reports/ReportIndex';
 import ConfigCsvDownload from '../support/ConfigCsvDownload';
 import ConfigIndex from '../support/ConfigIndex';
+import { temperatureScreens } from '../temperature/screens';
 import TemperaturePlaceIndex from '../temperature/TemperaturePlaceIndex';
 import { Labels } from '../ui/Labels';
 import type { AfterLoginParamList, AfterLoginTabsParamList, BeforeLoginParamList } from './routes';
@@ -70,6 +71,7 @@ export const afterLoginScreens: ScreenTable<Omit<AfterLoginParamList, 'AfterLogi
   TaskIndex: { component: TaskIndex, options: { title: `${Labels.modelName.task}計画` } },
   TaskNew: { component: TaskNew, options: { title: `${Labels.modelName.task}追加` } },
   TutorialIndex: { component: TutorialIndex, options: { title: 'Velmoriについて' } },
+  ...temperatureScreens,
 };
 
 export type TabEntry = {

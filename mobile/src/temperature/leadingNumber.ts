@@ -1,3 +1,5 @@
+import { Platform, type KeyboardTypeOptions } from 'react-native';
+
 // The longest leading part of a text that forms a decimal number: blanks
 // skipped, a sign, digits with at most one decimal point, an exponent.
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
@@ -12,3 +14,10 @@ export function parseLeadingNumber(text: string): number {
 export function formatNumber(value: number): string {
   return String(value);
 }
+
+/**
+ * A keyboard for temperatures: iOS's number pad has no minus sign, so there
+ * the numbers-and-punctuation keyboard stands in for it.
+ */
+export const temperatureKeyboard: KeyboardTypeOptions =
+  Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
