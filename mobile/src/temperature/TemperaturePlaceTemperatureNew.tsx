@@ -110,7 +110,13 @@ export default function TemperaturePlaceTemperatureNew({
           />
           <Text style={[textStyles.textM, styles.unit]}>℃</Text>
         </View>
-        <StaffPicker label={labels.staff} staffs={staffs} selectedStaff={staff} onStaffChange={setStaff} />
+        <StaffPicker
+          label={labels.staff}
+          staffs={staffs}
+          selectedStaff={staff}
+          onStaffChange={setStaff}
+          testID="staff-picker"
+        />
         <Text style={textStyles.textLabel}>{labels.measuredAt}</Text>
         <DateTimeField
           value={measuredAt}
