@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { liveRowOf, newRowOf } from '../db/accountRows.ts';
 import type { Database, TemperatureBatchesTable } from '../db/types.ts';
 import type { PlaceFields } from './rules.ts';
 
@@ -79,37 +80,20 @@ export function listPlaces(
   accountId: number,
   hasBleThermometer?: boolean | null,
 ): Promise<PlaceRow[]> {
-  let query = db
-    .selectFrom('places')
-    .select(placeColumns)
-    .where('account_id', '=', accountId)
-    .where('deleted_at', 'is', null);
+  let query = db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId));
   if (hasBleThermometer === true) query = query.where('ble_thermometer_id', 'is not', null);
   if (hasBleThermometer === false) query = query.where('ble_thermometer_id', 'is', null);
   return query.orderBy('id').execute();
 }
 
 export function findPlace(db: Db, accountId: number, id: number): Promise<PlaceRow | undefined> {
-  return db
-    .selectFrom('places')
-    .select(placeColumns)
-    .where('account_id', '=', accountId)
-    .where('deleted_at', 'is', null)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId, id)).executeTakeFirst();
 }
 
 export function insertPlace(db: Db, accountId: number, place: PlaceFields, now: number): Promise<PlaceRow> {
   return db
     .insertInto('places')
-    .values({
-      account_id: accountId,
-      ...placeValues(place),
-      ble_thermometer_id: null,
-      created_at: now,
-      updated_at: now,
-      deleted_at: null,
-    })
+    .values({ ...newRowOf(accountId, now), ...placeValues(place), ble_thermometer_id: null })
     .returning(placeColumns)
     .executeTakeFirstOrThrow();
 }
@@ -124,9 +108,7 @@ export function updatePlace(
   return db
     .updateTable('places')
     .set({ ...placeValues(place), updated_at: now })
-    .where('account_id', '=', accountId)
-    .where('deleted_at', 'is', null)
-    .where('id', '=', id)
+    .where(liveRowOf(accountId, id))
     .returning(placeColumns)
     .executeTakeFirst();
 }
@@ -144,10 +126,8 @@ export async function markPlaceDeletedIfUnbound(
   const result = await db
     .updateTable('places')
     .set({ deleted_at: now, updated_at: now })
-    .where('account_id', '=', accountId)
-    .where('deleted_at', 'is', null)
+    .where(liveRowOf(accountId, id))
     .where('ble_thermometer_id', 'is', null)
-    .where('id', '=', id)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }

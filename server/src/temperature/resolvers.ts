@@ -1,39 +1,15 @@
 import { requireAccount } from '../auth/requireAccount.ts';
-import type { GraphQLContext } from '../graphql/context.ts';
+import type { Resolvers } from '../graphql/generated/resolvers.ts';
+import { parseId } from '../graphql/ids.ts';
+import { validationErrorsPayload, type ValidationErrors } from '../graphql/validationErrors.ts';
 import type { BatchRow, PlaceRow, TemperatureRow } from './repository.ts';
-import type { ValidationErrors } from './rules.ts';
 import * as service from './service.ts';
 
-type Maybe<T> = T | null | undefined;
-
-interface PlaceArguments {
-  id?: Maybe<string>;
+const placeFields = (args: {
   name: string;
-  acceptableMaxValue?: Maybe<number>;
-  acceptableMinValue?: Maybe<number>;
-}
-
-interface TemperatureInput {
-  value: number;
-  measuredAt: string;
-  staff: { id?: Maybe<string>; name?: Maybe<string> };
-  place: { id?: Maybe<string> };
-  comment?: Maybe<string>;
-}
-
-/** Our ids are positive integers; anything else names no row. */
-function parseId(id: unknown): number | null {
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
-  const text = String(id);
-  if (!/^[0-9]{1,15}$/.test(text)) return null;
-  const value = Number(text);
-  return value > 0 ? value : null;
-}
-
-const errorsText = (errors: ValidationErrors) =>
-  Object.keys(errors).length > 0 ? JSON.stringify(errors) : '';
-
-const placeFields = (args: PlaceArguments) => ({
+  acceptableMaxValue?: number | null;
+  acceptableMinValue?: number | null;
+}) => ({
   name: args.name,
   acceptableMaxValue: args.acceptableMaxValue ?? null,
   acceptableMinValue: args.acceptableMinValue ?? null,
@@ -41,7 +17,7 @@ const placeFields = (args: PlaceArguments) => ({
 
 function toPlace(row: PlaceRow) {
   return {
-    id: String(row.id),
+    id: row.id,
     name: row.name,
     acceptableMaxValue: row.acceptable_max_value,
     acceptableMinValue: row.acceptable_min_value,
@@ -61,16 +37,17 @@ function toCurrentInfo(batch: BatchRow) {
 
 function toTemperature(row: TemperatureRow) {
   return {
-    id: String(row.id),
+    id: row.id,
     value: row.value,
-    staff: row.staff_id === null ? null : { id: String(row.staff_id), name: row.staff_name ?? '' },
+    staff: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
+    // The thermometer as it was when the reading was taken in.
     bleThermometer:
       row.ble_thermometer_id === null
         ? null
         : {
-            id: String(row.ble_thermometer_id),
+            id: row.ble_thermometer_id,
             infoMap: { id: row.ble_thermometer_serial ?? '', model: row.ble_thermometer_model ?? '' },
-            placeId: String(row.place_id),
+            placeId: row.place_id,
             readMode: null,
           },
     comment: row.comment,
@@ -79,30 +56,27 @@ function toTemperature(row: TemperatureRow) {
   };
 }
 
-function placePayload(outcome: { errors: ValidationErrors; row: PlaceRow | null }) {
-  return { validationErrors: errorsText(outcome.errors), place: outcome.row && toPlace(outcome.row) };
-}
+const placePayload = ({ errors, row }: service.Outcome<PlaceRow>) => ({
+  validationErrors: validationErrorsPayload(errors),
+  place: row && toPlace(row),
+});
+
+const errorsPayload = (errors: ValidationErrors) => ({ validationErrors: validationErrorsPayload(errors) });
 
 export const temperatureResolvers = {
   Query: {
-    places: async (_: unknown, args: { hasBleThermometer?: Maybe<boolean> }, ctx: GraphQLContext) =>
-      (await service.listPlaces(ctx.db, requireAccount(ctx), args.hasBleThermometer)).map(toPlace),
+    places: async (_, args, ctx) =>
+      (await service.listPlaces(ctx, requireAccount(ctx), args.hasBleThermometer)).map(toPlace),
 
-    placesWithCurrentTemperatureInfo: async (_: unknown, __: unknown, ctx: GraphQLContext) =>
-      (await service.placesWithCurrentTemperatureInfo(ctx.db, requireAccount(ctx))).map(
-        ({ place, batch }) => ({
-          place: toPlace(place),
-          currentTemperatureInfo: batch && toCurrentInfo(batch),
-        }),
-      ),
+    placesWithCurrentTemperatureInfo: async (_, __, ctx) =>
+      (await service.placesWithCurrentTemperatureInfo(ctx, requireAccount(ctx))).map(({ place, batch }) => ({
+        place: toPlace(place),
+        currentTemperatureInfo: batch && toCurrentInfo(batch),
+      })),
 
-    temperatures: async (
-      _: unknown,
-      args: { placeId: string; gteMeasuredAt?: Maybe<string>; limit?: Maybe<number>; offset?: Maybe<number> },
-      ctx: GraphQLContext,
-    ) =>
+    temperatures: async (_, args, ctx) =>
       (
-        await service.listTemperatures(ctx.db, requireAccount(ctx), {
+        await service.listTemperatures(ctx, requireAccount(ctx), {
           placeId: parseId(args.placeId),
           gteMeasuredAt: args.gteMeasuredAt,
           limit: args.limit,
@@ -112,52 +86,29 @@ export const temperatureResolvers = {
   },
 
   Mutation: {
-    createPlace: async (_: unknown, args: PlaceArguments, ctx: GraphQLContext) =>
-      placePayload(await service.createPlace(ctx.db, requireAccount(ctx), placeFields(args), ctx.now())),
+    createPlace: async (_, args, ctx) =>
+      placePayload(await service.createPlace(ctx, requireAccount(ctx), placeFields(args))),
 
-    updatePlace: async (_: unknown, args: PlaceArguments, ctx: GraphQLContext) => {
+    async updatePlace(_, args, ctx) {
       const accountId = requireAccount(ctx);
-      return placePayload(
-        await service.updatePlace(ctx.db, accountId, parseId(args.id), placeFields(args), ctx.now()),
-      );
+      return placePayload(await service.updatePlace(ctx, accountId, parseId(args.id), placeFields(args)));
     },
 
-    deletePlace: async (_: unknown, args: { id?: Maybe<string> }, ctx: GraphQLContext) => {
-      const accountId = requireAccount(ctx);
-      return {
-        validationErrors: errorsText(
-          await service.deletePlace(ctx.db, accountId, parseId(args.id), ctx.now()),
-        ),
-        place: null,
-      };
+    deletePlace: async (_, args, ctx) =>
+      errorsPayload(await service.deletePlace(ctx, requireAccount(ctx), parseId(args.id))),
+
+    async createTemperature(_, { temperature: input }, ctx) {
+      const { errors, row } = await service.createTemperature(ctx, requireAccount(ctx), {
+        value: input.value,
+        measuredAt: input.measuredAt,
+        staffId: parseId(input.staff.id),
+        placeId: parseId(input.place.id),
+        comment: input.comment ?? null,
+      });
+      return { validationErrors: validationErrorsPayload(errors), temperature: row && toTemperature(row) };
     },
 
-    createTemperature: async (_: unknown, args: { temperature: TemperatureInput }, ctx: GraphQLContext) => {
-      const accountId = requireAccount(ctx);
-      const input = args.temperature;
-      const outcome = await service.createTemperature(
-        ctx.db,
-        accountId,
-        {
-          value: input.value,
-          measuredAt: input.measuredAt,
-          staffId: parseId(input.staff.id),
-          placeId: parseId(input.place.id),
-          comment: input.comment ?? null,
-        },
-        ctx.now(),
-      );
-      return {
-        validationErrors: errorsText(outcome.errors),
-        temperature: outcome.row && toTemperature(outcome.row),
-      };
-    },
-
-    deleteTemperature: async (_: unknown, args: { id: string }, ctx: GraphQLContext) => ({
-      validationErrors: errorsText(
-        await service.deleteTemperature(ctx.db, requireAccount(ctx), parseId(args.id)),
-      ),
-      temperature: null,
-    }),
+    deleteTemperature: async (_, args, ctx) =>
+      errorsPayload(await service.deleteTemperature(ctx, requireAccount(ctx), parseId(args.id))),
   },
-};
+} satisfies Resolvers;

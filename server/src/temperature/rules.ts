@@ -1,11 +1,5 @@
-import {
-  charLength,
-  hasUnstorableChar,
-  textProblem,
-  tooLongMessage,
-  unstorableMessage,
-} from '../plan/planText.ts';
-import type { ValidationErrors } from '../plan/staffRules.ts';
+import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { hasUnstorableChar, textProblem, tooLongMessage, unstorableMessage } from '../plan/planText.ts';
 
 export type { ValidationErrors };
 

@@ -1,6 +1,8 @@
 import { GraphQLError } from 'graphql';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
+import type { AppServices } from '../graphql/context.ts';
+import { hasValidationErrors } from '../graphql/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
 import * as repository from './repository.ts';
 import {
@@ -17,7 +19,9 @@ import {
   type ValidationErrors,
 } from './rules.ts';
 
-type Db = Kysely<Database>;
+// Places and readings: refusals come back as validation errors; list
+// arguments out of bounds are GraphQL errors. Writing a reading writes its
+// batch too, so those run in one transaction.
 
 /** Largest `limit` a client may ask for. */
 export const TEMPERATURES_LIMIT_MAX = 1000;
@@ -34,7 +38,6 @@ export interface Outcome<T> {
 }
 
 const refused = <T>(errors: ValidationErrors): Outcome<T> => ({ errors, row: null });
-const hasErrors = (errors: ValidationErrors) => Object.keys(errors).length > 0;
 
 function badInput(message: string): never {
   throw new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
@@ -42,27 +45,32 @@ function badInput(message: string): never {
 
 // ---- places
 
-export function listPlaces(db: Db, accountId: number, hasBleThermometer?: boolean | null) {
-  return repository.listPlaces(db, accountId, hasBleThermometer);
+export function listPlaces(services: AppServices, accountId: number, hasBleThermometer?: boolean | null) {
+  return repository.listPlaces(services.db, accountId, hasBleThermometer);
 }
 
-export async function createPlace(db: Db, accountId: number, place: PlaceFields, now: number) {
+export async function createPlace(
+  services: AppServices,
+  accountId: number,
+  place: PlaceFields,
+): Promise<Outcome<repository.PlaceRow>> {
   const errors = placeProblems(place);
-  if (hasErrors(errors)) return refused<repository.PlaceRow>(errors);
-  return { errors, row: await repository.insertPlace(db, accountId, place, now) };
+  if (hasValidationErrors(errors)) return refused(errors);
+  return { errors, row: await repository.insertPlace(services.db, accountId, place, services.now()) };
 }
 
+/** `id` is null when the argument names no row. */
 export async function updatePlace(
-  db: Db,
+  services: AppServices,
   accountId: number,
   id: number | null,
   place: PlaceFields,
-  now: number,
-) {
+): Promise<Outcome<repository.PlaceRow>> {
   const errors = placeProblems(place);
-  if (hasErrors(errors)) return refused<repository.PlaceRow>(errors);
-  const row = id === null ? undefined : await repository.updatePlace(db, accountId, id, place, now);
-  return row ? { errors, row } : refused<repository.PlaceRow>(placeNotFound);
+  if (hasValidationErrors(errors)) return refused(errors);
+  const row =
+    id === null ? undefined : await repository.updatePlace(services.db, accountId, id, place, services.now());
+  return row ? { errors, row } : refused(placeNotFound);
 }
 
 /**
@@ -71,21 +79,21 @@ export async function updatePlace(
  * pointing at nothing.
  */
 export async function deletePlace(
-  db: Db,
+  services: AppServices,
   accountId: number,
   id: number | null,
-  now: number,
 ): Promise<ValidationErrors> {
   if (id === null) return placeNotFound;
-  if (await repository.markPlaceDeletedIfUnbound(db, accountId, id, now)) return {};
-  const place = await repository.findPlace(db, accountId, id);
+  if (await repository.markPlaceDeletedIfUnbound(services.db, accountId, id, services.now())) return {};
+  const place = await repository.findPlace(services.db, accountId, id);
   return place ? placeHasThermometer : placeNotFound;
 }
 
-export async function placesWithCurrentTemperatureInfo(db: Db, accountId: number) {
+/** Every live place with the summary of its latest batch (null when it has none). */
+export async function placesWithCurrentTemperatureInfo(services: AppServices, accountId: number) {
   const [places, batches] = await Promise.all([
-    repository.listPlaces(db, accountId),
-    repository.latestBatches(db, accountId),
+    repository.listPlaces(services.db, accountId),
+    repository.latestBatches(services.db, accountId),
   ]);
   const byPlace = new Map(batches.map((batch) => [batch.place_id, batch]));
   return places.map((place) => ({ place, batch: byPlace.get(place.id) ?? null }));
@@ -171,7 +179,8 @@ export interface ListArguments {
   offset?: number | null;
 }
 
-export function listTemperatures(db: Db, accountId: number, args: ListArguments) {
+/** A place's readings newest first by measuring time; another account's place lists nothing. */
+export function listTemperatures(services: AppServices, accountId: number, args: ListArguments) {
   let gteMeasuredAt: number | null = null;
   if (args.gteMeasuredAt != null) {
     gteMeasuredAt = parseMillis(args.gteMeasuredAt);
@@ -184,7 +193,7 @@ export function listTemperatures(db: Db, accountId: number, args: ListArguments)
   if (offset < 0 || offset > TEMPERATURES_OFFSET_MAX)
     badInput(`offsetは0から${TEMPERATURES_OFFSET_MAX}までで指定してください`);
   if (args.placeId === null || limit === 0) return Promise.resolve([]);
-  return repository.listTemperatures(db, accountId, args.placeId, { gteMeasuredAt, limit, offset });
+  return repository.listTemperatures(services.db, accountId, args.placeId, { gteMeasuredAt, limit, offset });
 }
 
 export interface ManualReading {
@@ -197,19 +206,19 @@ export interface ManualReading {
 
 /** A manually entered reading, with the staff member and place as they are now. */
 export async function createTemperature(
-  db: Db,
+  services: AppServices,
   accountId: number,
   reading: ManualReading,
-  now: number,
 ): Promise<Outcome<repository.TemperatureRow>> {
+  const now = services.now();
   const errors = readingProblems(reading, now);
-  if (hasErrors(errors)) return refused(errors);
-  if (reading.staffId === null) return refused(staffMissing);
-  return db.transaction().execute(async (trx) => {
-    const staff = await findStaff(trx, accountId, reading.staffId!);
+  if (hasValidationErrors(errors)) return refused(errors);
+  const { staffId, placeId } = reading;
+  if (staffId === null) return refused(staffMissing);
+  return services.db.transaction().execute(async (trx) => {
+    const staff = await findStaff(trx, accountId, staffId);
     if (!staff) return refused<repository.TemperatureRow>(staffNotFound);
-    const place =
-      reading.placeId === null ? undefined : await repository.findPlace(trx, accountId, reading.placeId);
+    const place = placeId === null ? undefined : await repository.findPlace(trx, accountId, placeId);
     if (!place) return refused<repository.TemperatureRow>(readingPlaceNotFound);
     const [row] = await recordBatch(trx, {
       accountId,
@@ -227,12 +236,12 @@ export async function createTemperature(
 
 /** Removes one reading of the account; its batch's summary is taken again from what is left. */
 export async function deleteTemperature(
-  db: Db,
+  services: AppServices,
   accountId: number,
   id: number | null,
 ): Promise<ValidationErrors> {
   if (id === null) return temperatureNotFound;
-  return db.transaction().execute(async (trx) => {
+  return services.db.transaction().execute(async (trx) => {
     const row = await repository.findTemperature(trx, accountId, id);
     if (!row || !(await repository.deleteTemperatureRow(trx, accountId, id))) return temperatureNotFound;
     const summary = await repository.summariseBatch(trx, row.batch_id);
