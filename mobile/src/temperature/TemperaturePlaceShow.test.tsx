@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
 import { showAlert } from '../ui/alert';
@@ -68,6 +69,25 @@ describe('TemperaturePlaceShow', () => {
     await open();
     await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
     expect(screen.queryByTestId('temperature-graph') !== null).toBe(shown);
+  });
+
+  it('lays the graph out again at a new window width (a turned phone, a resized browser)', async () => {
+    getAll.mockResolvedValue(readings(3));
+    getAllForGraph.mockResolvedValue(readings(3));
+    const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const windowWidth = (width: number) =>
+      act(async () => Dimensions.set({ ...initial, window: { ...initial.window, width } }));
+    try {
+      await windowWidth(390);
+      await open();
+      const drawnWidth = async () =>
+        StyleSheet.flatten((await screen.findByTestId('temperature-graph-info')).parent!.props.style).width;
+      expect(await drawnWidth()).toBe(390);
+      await windowWidth(844);
+      expect(await drawnWidth()).toBe(844);
+    } finally {
+      await act(async () => Dimensions.set(initial));
+    }
   });
 
   it('offers the longer list at 20 rows, not at 19, and shows each row', async () => {

@@ -20,9 +20,12 @@ import { useTemperatureDeletion } from './useTemperatureDeletion';
 export const RECENT_LIMIT = 20;
 export const GRAPH_HEIGHT = 200;
 
-/** Which data set a graph was drawn from: a new one draws a new graph, selecting the latest point again. */
-const dataSetKey = (list: Temperature[]) =>
-  list.length === 0 ? '' : `${list[0].id}/${list[list.length - 1].id}/${list.length}`;
+/**
+ * Which data set a graph was drawn from, and how wide: a new one draws a new
+ * graph (the view lays itself out once), selecting the latest point again.
+ */
+const graphKey = (list: Temperature[], width: number) =>
+  list.length === 0 ? '' : `${list[0].id}/${list[list.length - 1].id}/${list.length}@${width}`;
 
 export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
   const { place } = route.params;
@@ -82,7 +85,7 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
         {showGraph ? (
           <View style={styles.graph}>
             <TemperatureGraph
-              key={dataSetKey(forGraph)}
+              key={graphKey(forGraph, width)}
               temperatures={forGraph}
               width={width}
               height={GRAPH_HEIGHT}
