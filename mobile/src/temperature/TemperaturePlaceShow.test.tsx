@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
 import { showAlert } from '../ui/alert';
 import { Place } from './Place';
 import { Temperature } from './Temperature';
@@ -105,6 +105,23 @@ describe('TemperaturePlaceShow', () => {
     await act(async () => navigation.goBack());
     await fireEvent.press(await screen.findByText('更に多くの温度情報を見る'));
     expect(await screen.findByText(/^route:TemperaturePlaceTemperaturesShow/)).toBeTruthy();
+  });
+
+  it('shows only the latest load when an earlier one answers after it', async () => {
+    const stale = deferred<Temperature[]>();
+    const [older, newer] = [readings(1), readings(2)];
+    getAll.mockReturnValueOnce(stale.promise).mockResolvedValueOnce(newer);
+    getAllForGraph.mockResolvedValue([]);
+    const { navigation } = await open();
+    // The header stays usable under the cover of the first load.
+    await fireEvent.press(screen.getByText('温度追加'));
+    await screen.findByText(/^route:TemperaturePlaceTemperatureNew/);
+    await act(async () => navigation.goBack());
+    await screen.findByText('扉が半開き');
+
+    await act(async () => stale.resolve(older));
+    expect(screen.getByText('扉が半開き')).toBeTruthy();
+    expect(screen.queryByTestId('progress-cover')).toBeNull();
   });
 
   it('keeps both lists when either query fails', async () => {
