@@ -1,7 +1,8 @@
 // Request and wait: subscribe to notifications first, then write the request,
 // so no part of the answer can slip past.
-import type { CharacteristicNotification } from './BleCentral';
+import type { BleSubscription, CharacteristicNotification } from './BleCentral';
 import { emitter, emitterKeys } from './bleEmitter';
+import { BleLinkLostError } from './linkLost';
 import { BleResponseTimeoutError, RESPONSE_SILENCE_LIMIT_MS } from './responseSilenceLimit';
 
 export interface InstantListenerOptions {
@@ -14,21 +15,26 @@ export interface InstantListenerOptions {
   ) => unknown;
   /** How long the answer may stay silent (ms) before the wait fails. */
   silenceLimitMs?: number;
+  /** The peripheral answering: the wait fails as soon as its link drops. */
+  peripheralId?: string;
 }
 
 export function withInstantListener({
   onSetListener,
   onReceive,
   silenceLimitMs = RESPONSE_SILENCE_LIMIT_MS,
+  peripheralId,
 }: InstantListenerOptions): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let done = false;
     let lastActivity = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let disconnects: BleSubscription | undefined;
 
     const end = () => {
       done = true;
       subscription.remove();
+      disconnects?.remove();
       if (timer !== undefined) clearTimeout(timer);
     };
     const finish = () => {
@@ -62,6 +68,12 @@ export function withInstantListener({
         fail(error);
       }
     });
+    disconnects =
+      peripheralId === undefined
+        ? undefined
+        : emitter.addListener(emitterKeys.disconnectPeripheral, (id) => {
+            if (id === peripheralId) fail(new BleLinkLostError(id));
+          });
     watch(silenceLimitMs);
 
     Promise.resolve()
