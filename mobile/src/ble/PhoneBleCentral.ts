@@ -12,7 +12,7 @@ import type {
   BleSubscription,
   CharacteristicNotification,
   DiscoveredPeripheral,
-} from './BleCentral';
+} from 'velmori-ble-central';
 import { debugLog } from './debugLog';
 
 export const bluetoothUnavailableMessage =

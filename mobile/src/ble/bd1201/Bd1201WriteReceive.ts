@@ -3,7 +3,8 @@
 // listening until it has every value. A well-formed answer to another request
 // (a late or repeated notification left on the link) is never taken as the
 // answer: it is logged and passed over.
-import { parseToHexArray, withInstantListener } from '../BleSupport';
+import { parseToHexArray } from '../byteArrays';
+import { withInstantListener } from '../withInstantListener';
 import { getBleCentral } from '../activeCentral';
 import { debugLog } from '../debugLog';
 import {
