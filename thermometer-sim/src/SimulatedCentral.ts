@@ -426,8 +426,9 @@ export class SimulatedCentral implements BleCentral {
     const id = conn.device.peripheralId;
     if (this.connections.get(id) === conn) this.connections.delete(id);
     conn.device.onDisconnect?.();
-    // Phones report every disconnect, asked for or not, as an event of its own.
-    this.clock.schedule(0, () => this.disconnected.emit(id));
+    // Phones report every disconnect, asked for or not, as an event of its own;
+    // a lost link is reported before the operations it broke fail.
+    this.disconnected.emit(id);
   }
 
   private control(conn: Connection | null, events: number, run: () => void): Promise<void> {

@@ -2,6 +2,7 @@ import {
   BD1201_COMMANDS as CMD,
   Bd1201Device,
   CORRUPT_TEMPERATURE_CODE,
+  INSTANT_LINK,
   SimulatedCentral,
   connectFailedMessage,
   macrotask,
@@ -17,6 +18,7 @@ import { setBleCentral } from '../activeCentral';
 import { setDebugLogSink } from '../debugLog';
 import type { HistoriesRecord, SyncOptions } from '../meterTypes';
 import { Bd1201Meter } from './Bd1201Meter';
+import { linkLostMessage } from '../linkLost';
 import { unreadableTemperaturesMessage } from './Bd1201SyncSteps';
 
 // The phone's clock, pinned on a whole second so clock differences come out exact.
@@ -80,7 +82,7 @@ async function rig(
     recording: options.recording ?? true,
     faults: options.faults,
   });
-  const central = new SimulatedCentral({ devices: [device] });
+  const central = new SimulatedCentral({ devices: [device], link: INSTANT_LINK });
   setBleCentral(central);
   resetBleStartedForTests();
   await initBleIfNotCalled();
@@ -398,18 +400,17 @@ describe('our time limit', () => {
     expect(central.isConnected('bd-1')).toBe(false);
   });
 
-  it('fails cleanly, posting nothing, when the link drops in the middle of the transfer', async () => {
+  it('fails at once, posting nothing, when the link drops in the middle of the transfer', async () => {
     // 3 answers, the extraction answer, its acknowledgement and 2 of 20 data notifications are sent
     // before the link drops; what was still queued on the link is lost with it.
-    const { device, posted, sync, commands } = await rig({
+    const { posted, sync, commands, device } = await rig({
       history: temperatures(200),
       faults: { disconnectAfterNotifications: 7 },
     });
-    const outcome = sync().catch((error: Error) => error);
-    await settle(() => device.requests.length === 5);
-    await settle(() => false);
-    jest.advanceTimersByTime(RESPONSE_SILENCE_LIMIT_MS);
-    expect(await outcome).toEqual(expect.objectContaining({ message: responseSilenceMessage }));
+    // No time passes on the fake clock: the disconnect event alone ends the wait.
+    expect(await sync().catch((error: Error) => error)).toEqual(
+      expect.objectContaining({ message: linkLostMessage }),
+    );
     expect(posted).toEqual([]);
     expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION]);
     expect(device.recording).toBe(true);

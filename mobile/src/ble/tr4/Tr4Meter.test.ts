@@ -4,6 +4,7 @@ import {
   notConnectedMessage,
   type SimulatedCentral,
 } from 'velmori-thermometer-sim';
+import { linkLostMessage } from '../linkLost';
 import { responseSilenceMessage } from '../responseSilenceLimit';
 import type { HistoriesRecord, SyncOptions } from '../meterTypes';
 import { installSimulatedCentral } from '../testing/simulatedCentral';
@@ -269,14 +270,13 @@ describe('Tr4Meter.syncWithMeter', () => {
     expectLeftClean(central);
   });
 
-  it('fails cleanly when the link drops in the middle of the records', async () => {
-    useFakeClock();
+  it('fails at once when the link drops in the middle of the records', async () => {
     const { device, central } = setup({
       history: Array.from({ length: 500 }, () => 2),
       faults: { disconnectAfterNotifications: 30 },
     });
     const { run, posted } = await sync(new Tr4Meter());
-    expect(await settleWithFakeClock(run)).toBe(notConnectedMessage);
+    await expect(run).rejects.toThrow(linkLostMessage);
     expect(posted).toEqual([]);
     expect(commands(device)).not.toContain(0x3c);
     expectLeftClean(central);
