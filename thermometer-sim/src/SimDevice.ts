@@ -24,7 +24,7 @@ export interface DeviceFaults {
   /** Notification index counts notifications the device sent on this connection, from 0. */
   dropNotification?: (index: number, characteristicUuid: string, value: number[]) => boolean;
   corruptNotification?: (index: number, characteristicUuid: string, value: number[]) => boolean;
-  /** The notification reaches the phone twice. */
+  /** The notification reaches the phone twice: again when the next write reaches the device. */
   duplicateNotification?: (index: number, characteristicUuid: string, value: number[]) => boolean;
   /**
    * The notification is overtaken by the next one the device sends (or, when

@@ -118,7 +118,7 @@ describe('SimulatedCentral', () => {
     await assert.rejects(central.write('echo', SERVICE, WRITE, [4]), { message: notConnectedMessage });
   });
 
-  it('duplicates and reorders notifications; a held-back last one arrives a few events late', async () => {
+  it('repeats a notification while the next request waits, reorders, and sends a held-back last one late', async () => {
     const device = echoDevice(3);
     const central = new SimulatedCentral({ devices: [device], link: INSTANT_LINK });
     const received = await connected(central);
@@ -126,15 +126,25 @@ describe('SimulatedCentral', () => {
     await central.write('echo', SERVICE, WRITE, [1]);
     await settle();
     assert.deepEqual(
-      received.map((n) => n.value[1]),
-      [0, 0, 2, 1],
+      received.map((n) => n.value.slice(0, 2)),
+      [
+        [1, 0],
+        [1, 2],
+        [1, 1],
+      ],
     );
     device.faults = { reorderNotification: (i) => i === 5 };
     await central.write('echo', SERVICE, WRITE, [2]);
     await settle();
+    // The repeat of the first write's answer comes before the second's; its last is late.
     assert.deepEqual(
-      received.slice(4).map((n) => n.value[1]),
-      [0, 1, 2],
+      received.slice(3).map((n) => n.value.slice(0, 2)),
+      [
+        [1, 0],
+        [2, 0],
+        [2, 1],
+        [2, 2],
+      ],
     );
   });
 

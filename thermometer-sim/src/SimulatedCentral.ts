@@ -98,6 +98,8 @@ interface Connection {
   preparing: { uuid: string; value: number[] }[];
   /** A notification held back by the reorder fault until the next one has gone out. */
   reordered: HeldNotification | null;
+  /** Repeats of notifications, sent when the next write reaches the device. */
+  repeats: { uuid: string; value: number[] }[];
 }
 
 type Packet =
@@ -250,6 +252,7 @@ export class SimulatedCentral implements BleCentral {
         answerReadyAt: -Infinity,
         preparing: [],
         reordered: null,
+        repeats: [],
       };
       this.connections.set(peripheralId, conn);
       device.onConnect?.(conn.link);
@@ -374,9 +377,15 @@ export class SimulatedCentral implements BleCentral {
       const at = bytes.length >> 1;
       bytes[at] = bytes[at] ^ 0x5a;
     }
-    const copies = faults.duplicateNotification?.(index, uuid, value) ? 2 : 1;
-    const reorder = faults.reorderNotification?.(index, uuid, value) === true;
-    for (let i = 0; i < copies; i++) this.prepare(conn, uuid, bytes, reorder && i === 0);
+    if (faults.duplicateNotification?.(index, uuid, value)) conn.repeats.push({ uuid, value: [...bytes] });
+    this.prepare(conn, uuid, bytes, faults.reorderNotification?.(index, uuid, value) === true);
+  }
+
+  /** Repeated notifications arrive late: while the app waits for the answer to its next request. */
+  private sendRepeats(conn: Connection): void {
+    const repeats = conn.repeats;
+    conn.repeats = [];
+    for (const { uuid, value } of repeats) this.enqueue({ kind: 'notify', conn, uuid, value });
   }
 
   /** Queues a notification once the device's answer time has passed. */
@@ -423,6 +432,7 @@ export class SimulatedCentral implements BleCentral {
     conn.enabled.clear();
     conn.preparing = [];
     conn.reordered = null;
+    conn.repeats = [];
     const id = conn.device.peripheralId;
     if (this.connections.get(id) === conn) this.connections.delete(id);
     conn.device.onDisconnect?.();
@@ -520,6 +530,7 @@ export class SimulatedCentral implements BleCentral {
           return;
         }
         this.linkStats.writes++;
+        this.sendRepeats(conn);
         conn.answerReadyAt = this.clock.now() + this.link.deviceAnswerMs;
         conn.device.onWrite(packet.uuid, packet.data, conn.link);
         this.later(event, this.link.writeResponseEvents, () => {
