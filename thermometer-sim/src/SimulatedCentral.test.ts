@@ -179,7 +179,10 @@ describe('SimulatedCentral', () => {
     const central = new SimulatedCentral({ devices: [echoDevice(0)], clock: new WarpClock() });
     await connected(central);
     const { connectEvents, discoveryEvents, writeResponseEvents } = PHONE_LINK;
-    assert.equal(central.linkStats.connectionEvents, connectEvents + discoveryEvents + 1 + writeResponseEvents);
+    assert.equal(
+      central.linkStats.connectionEvents,
+      connectEvents + discoveryEvents + 1 + writeResponseEvents,
+    );
   });
 
   it('spends one connection interval per event of up to n packets, skipping idle time on a warp clock', async () => {

@@ -53,7 +53,6 @@ function loadFor(os: 'ios' | 'android', initialState = 'on') {
   return { central, manager, seen, emit, changeState, texts: loaded };
 }
 
-
 it.each([
   ['android', 'wholeRecord', raw],
   ['ios', 'manufacturerData', manufacturer],

@@ -22,7 +22,10 @@ export class ImplausibleReadError extends Error {
   }
 }
 
-export function checkHistoriesTimes(histories: HistoriesRecord | undefined, nowMs: number = Date.now()): void {
+export function checkHistoriesTimes(
+  histories: HistoriesRecord | undefined,
+  nowMs: number = Date.now(),
+): void {
   if (!histories) return;
   const { startTimeUnix, endTimeUnix } = histories;
   const earliest = (nowMs - EARLIEST_RECORD_AGE_MS) / 1000;

@@ -29,7 +29,6 @@ export function withInstantListener({
     let done = false;
     let lastActivity = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let disconnects: BleSubscription | undefined;
 
     const end = () => {
       done = true;
@@ -68,7 +67,7 @@ export function withInstantListener({
         fail(error);
       }
     });
-    disconnects =
+    const disconnects: BleSubscription | undefined =
       peripheralId === undefined
         ? undefined
         : emitter.addListener(emitterKeys.disconnectPeripheral, (id) => {

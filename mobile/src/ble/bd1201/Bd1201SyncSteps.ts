@@ -6,11 +6,7 @@ import { bothArrayEndSame } from '../byteArrays';
 import { debugLog } from '../debugLog';
 import { intervalSeconds } from '../intervalSeconds';
 import type { HistoriesRecord } from '../meterTypes';
-import {
-  ImplausibleReadError,
-  checkHistoriesTimes,
-  implausibleCountMessage,
-} from '../plausibleHistories';
+import { ImplausibleReadError, checkHistoriesTimes, implausibleCountMessage } from '../plausibleHistories';
 import {
   Bd1201Error,
   isPlausibleStorageInfo,

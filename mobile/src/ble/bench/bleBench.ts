@@ -67,11 +67,7 @@ const families: Family[] = [
   },
 ];
 
-async function readOnce(
-  family: Family,
-  clock: LinkClock,
-  link: LinkTiming,
-) {
+async function readOnce(family: Family, clock: LinkClock, link: LinkTiming) {
   const central = new SimulatedCentral({ devices: [family.device()], clock, link });
   setBleCentral(central);
   resetBleStartedForTests();

@@ -1,9 +1,4 @@
-import {
-  Tr4Device,
-  connectFailedMessage,
-  notConnectedMessage,
-  type SimulatedCentral,
-} from 'velmori-thermometer-sim';
+import { Tr4Device, connectFailedMessage, type SimulatedCentral } from 'velmori-thermometer-sim';
 import { linkLostMessage } from '../linkLost';
 import { implausibleTemperatureMessage, implausibleTimesMessage } from '../plausibleHistories';
 import { responseSilenceMessage } from '../responseSilenceLimit';
@@ -297,7 +292,11 @@ describe('Tr4Meter.syncWithMeter', () => {
 
   describe('reads that fail their checks before anything is posted or reset', () => {
     it.each([
-      ['a record that is no temperature', { faults: { corruptTemperature: 2 } }, implausibleTemperatureMessage],
+      [
+        'a record that is no temperature',
+        { faults: { corruptTemperature: 2 } },
+        implausibleTemperatureMessage,
+      ],
       [
         'a newest record decades old',
         // A logger that stopped recording long ago keeps its newest record's age.
