@@ -2,7 +2,7 @@
 // so no part of the answer can slip past.
 import type { BleSubscription, CharacteristicNotification } from 'velmori-ble-central';
 import { emitter, emitterKeys } from './bleEmitter';
-import { BleLinkLostError } from './linkLost';
+import { BleLinkLostError, explainFailure } from './linkLost';
 import { BleResponseTimeoutError, RESPONSE_SILENCE_LIMIT_MS } from './responseSilenceLimit';
 
 export interface InstantListenerOptions {
@@ -77,8 +77,11 @@ export function withInstantListener({
 
     Promise.resolve()
       .then(onSetListener)
-      .then(() => {
-        lastActivity = Date.now();
-      }, fail);
+      .then(
+        () => {
+          lastActivity = Date.now();
+        },
+        (error: unknown) => fail(explainFailure(peripheralId, error)),
+      );
   });
 }

@@ -351,6 +351,19 @@ describe('Tr4Meter.syncWithMeter', () => {
     expectLeftClean(central);
   });
 
+  it('reports a link that dropped while the screen posted the records as lost', async () => {
+    const { device, central } = setup({ history: [1, 2] });
+    const { run, posted } = await sync(new Tr4Meter(), {
+      afterRead: async () => {
+        central.loseLink(PERI);
+        return true;
+      },
+    });
+    await expect(run).rejects.toThrow(linkLostMessage);
+    expect(posted).toEqual([]);
+    expect(commands(device)).not.toContain(0x3c);
+  });
+
   describe('connection retries', () => {
     it('retries refused connections, counting from 1', async () => {
       const { device } = setup({ history: [1], faults: { refuseConnections: 2 } });
