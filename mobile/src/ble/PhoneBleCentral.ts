@@ -81,7 +81,7 @@ export class PhoneBleCentral implements BleCentral {
     await this.managerStarted;
     // iOS may still report "unknown" right after start; only the states that
     // certainly rule Bluetooth out fail here.
-    const state = String(await BleManager.checkState());
+    const state = String(await translated(bluetoothUnavailableMessage, () => BleManager.checkState()));
     if (['off', 'unsupported', 'unauthorized', 'turning_off'].includes(state))
       throw new Error(bluetoothUnavailableMessage);
   }
