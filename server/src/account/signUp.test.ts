@@ -92,6 +92,18 @@ describe('sign-up validation', () => {
       { city: '千代田\u0000区' },
       { city: ['市区町村に使用できない文字が含まれています'] },
     ],
+    // The name is quoted in the confirmation mail: none of these may break out of the quotes.
+    ...[
+      ['a line separator', '山田\u2028【重要】お客様のアカウントは停止されました'],
+      ['a C1 line break', '山田\u0085【重要】'],
+      ['a bidi override', '山田\u202e」'],
+      ['a bidi isolate', '山田\u2067」'],
+      ['half of a surrogate pair', '山田\ud83d'],
+    ].map(([what, name]): [string, Record<string, string>, Record<string, string[]>] => [
+      `name with ${what}`,
+      { name },
+      { name: ['名前に使用できない文字が含まれています'] },
+    ]),
   ];
   for (const [name, change, expected] of cases) {
     test(name, async () => {
@@ -104,9 +116,9 @@ describe('sign-up validation', () => {
     });
   }
 
-  test('accepted edge values: 8-character password, @ inside the account ID, no building name', async () => {
+  test('accepted edge values: 8-character password, @ inside the account ID, no building name, an emoji', async () => {
     const answer = await server.gql(CREATE_USER, {
-      ...newSignUpRecord({ password: 'abcdefgh', address2: '' }),
+      ...newSignUpRecord({ password: 'abcdefgh', address2: '', name: '山田🍣' }),
       accountId: `a@b-${Date.now()}`,
     });
     assert.equal(answer.data.createUser.validationErrors, '');
