@@ -110,17 +110,22 @@ describe('password reset', () => {
     assert.doesNotMatch(await page.text(), /<script>/);
   });
 
-  test('recovery mails per account are limited', async () => {
+  test('recovery mails per account and per address are limited, also when asked for at once', async () => {
     const owner = await signUpAndConfirm(server);
-    for (let i = 0; i < 5; i++)
-      assert.ok(
-        (await server.gql(REQUEST_RESET, { accountId: owner.accountId })).data.requestResettingPassword,
-      );
-    const sixth = await server.gql(REQUEST_RESET, { accountId: owner.accountId });
-    assert.equal(
-      sixth.errors?.[0].message,
-      'メールの送信回数が上限に達しました。しばらくしてからもう一度お試しください',
+    const TOO_MANY = 'メールの送信回数が上限に達しました。しばらくしてからもう一度お試しください';
+    const resets = await Promise.all(
+      Array.from({ length: 12 }, () => server.gql(REQUEST_RESET, { accountId: owner.accountId })),
     );
+    assert.equal(resets.filter((a) => a.data?.requestResettingPassword).length, 5);
+    assert.equal(resets.filter((a) => a.errors?.[0].message === TOO_MANY).length, 7);
+    const reminders = await Promise.all(
+      Array.from({ length: 12 }, () => server.gql(SEARCH_ACCOUNT_ID, { email: owner.email })),
+    );
+    assert.equal(reminders.filter((a) => a.data?.requestSearchingAccountId === true).length, 5);
+    assert.equal(reminders.filter((a) => a.errors?.[0].message === TOO_MANY).length, 7);
+    const mails = (await server.readOutbox()).filter((m) => m.to === owner.email);
+    assert.equal(mails.filter((m) => m.subject === '【Velmori】パスワードリセット').length, 5);
+    assert.equal(mails.filter((m) => m.subject === '【Velmori】アカウント情報のお知らせ').length, 5);
   });
 });
 

@@ -9,10 +9,8 @@ import {
 } from '../auth/accessTokens.ts';
 import {
   clearEvents,
-  isOverLimit,
   loginFailuresPerAccountId,
   loginFailuresPerClient,
-  recordEvent,
   recoveryMailsPerTarget,
   releaseAttempts,
   reserveAttempts,
@@ -242,9 +240,10 @@ export async function remindAccountIds(services: AppServices, email: string): Pr
   const accounts = await repository.listConfirmedAccountsByEmail(db, email);
   if (!accounts.length) return false;
   const now = services.now();
-  const throttleKey = `account-id:${email.toLowerCase()}`;
-  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw new GraphQLError(TOO_MANY_MAILS);
-  await recordEvent(db, recoveryMailsPerTarget, throttleKey, now);
+  // Counted and checked in one step, so requests at the same moment get no more mails.
+  const key = `account-id:${email.toLowerCase()}`;
+  if (!(await reserveAttempts(db, [{ rule: recoveryMailsPerTarget, key }], now)))
+    throw new GraphQLError(TOO_MANY_MAILS);
   const list = accounts.map((a) => ({ accountId: a.account_id, name: a.name }));
   try {
     // Sent to the address as registered, not as typed.
@@ -270,14 +269,16 @@ export async function requestPasswordReset(
     accountId.length <= MAX_KEY_LENGTH ? await repository.findAccountByAccountId(db, accountId) : undefined;
   if (!account || account.confirmed_at == null) return null;
   await releaseAttempts(db, miss);
-  const throttleKey = `reset:${account.id}`;
-  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw new GraphQLError(TOO_MANY_MAILS);
+  const mail = await reserveAttempts(db, [{ rule: recoveryMailsPerTarget, key: `reset:${account.id}` }], now);
+  if (!mail) throw new GraphQLError(TOO_MANY_MAILS);
 
   const secret = newSecret();
-  await db.transaction().execute(async (trx) => {
-    await recordEvent(trx, recoveryMailsPerTarget, throttleKey, now);
-    await repository.insertMailToken(trx, secret, account.id, 'reset', now + RESET_LINK_LIFETIME_MS, now);
-  });
+  try {
+    await repository.insertMailToken(db, secret, account.id, 'reset', now + RESET_LINK_LIFETIME_MS, now);
+  } catch (err) {
+    await releaseAttempts(db, mail);
+    throw err;
+  }
   const link = `${services.publicUrl()}/reset-password?token=${encodeURIComponent(secret)}`;
   try {
     await services.mailer.send(passwordResetMail(account.email, account.name, account.account_id, link));

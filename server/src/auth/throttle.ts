@@ -56,35 +56,6 @@ export type ThrottleKey = string | readonly [string, string];
 // wrong field) or a client address: the table keeps them hashed only.
 const storedKey = (key: ThrottleKey) => (typeof key === 'string' ? [key] : key).map(hashSecret).join(':');
 
-export async function isOverLimit(
-  db: Kysely<Database>,
-  rule: ThrottleRule,
-  key: ThrottleKey,
-  now: number,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('throttle_events')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('kind', '=', rule.kind)
-    .where('key', '=', storedKey(key))
-    .where('at', '>', now - rule.windowMs)
-    .executeTakeFirstOrThrow();
-  return Number(row.n) >= rule.limit;
-}
-
-export async function recordEvent(
-  db: Kysely<Database>,
-  rule: ThrottleRule,
-  key: ThrottleKey,
-  now: number,
-): Promise<void> {
-  await db
-    .insertInto('throttle_events')
-    .values({ kind: rule.kind, key: storedKey(key), at: now })
-    .execute();
-  await sweep(db, now);
-}
-
 // Old events only cost space; drop them on the way.
 async function sweep(db: Kysely<Database>, now: number): Promise<void> {
   await db
