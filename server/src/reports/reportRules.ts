@@ -110,10 +110,11 @@ class Collector {
     const list = (this.messages[field] ??= []);
     if (!list.includes(message)) list.push(message);
   }
-  text(field: string, value: Maybe<string>, label: string, max: number): string {
+  /** `multiline`: a text the plan or the form lets hold tab and line breaks. */
+  text(field: string, value: Maybe<string>, label: string, max: number, multiline = false): string {
     const text = value ?? '';
     if (charLength(text) > max) this.add(field, tooLongMessage(label, max));
-    else if (hasUnstorableChar(text)) this.add(field, `${label}に${UNSTORABLE_TEXT}`);
+    else if (hasUnstorableChar(text, multiline)) this.add(field, `${label}に${UNSTORABLE_TEXT}`);
     return text;
   }
   problems(): ReportProblems {
@@ -146,9 +147,9 @@ export function checkReport(input: ReportInput): { draft: ReportDraft } | { prob
     if (sentItems.length > TASK_ITEMS_MAX) found.add('tasks', tooManyMessage('確認項目', TASK_ITEMS_MAX));
     const task: TaskSnapshot = {
       name: found.text('tasks', sent.name, '名前', TASK_TEXT_MAX),
-      description: found.text('tasks', sent.description, '確認内容', TASK_TEXT_MAX),
-      timing: found.text('tasks', sent.timing, '時期', TASK_TEXT_MAX),
-      errorHandling: found.text('tasks', sent.errorHandling, '問題があった場合', TASK_TEXT_MAX),
+      description: found.text('tasks', sent.description, '確認内容', TASK_TEXT_MAX, true),
+      timing: found.text('tasks', sent.timing, '時期', TASK_TEXT_MAX, true),
+      errorHandling: found.text('tasks', sent.errorHandling, '問題があった場合', TASK_TEXT_MAX, true),
       items: sentItems
         .slice(0, TASK_ITEMS_MAX)
         .map((item) => found.text('tasks', item, '確認項目', TASK_ITEM_MAX)),
@@ -161,7 +162,7 @@ export function checkReport(input: ReportInput): { draft: ReportDraft } | { prob
     }));
     const result = entry!.result ?? null;
     if (result === null) found.add('tasks', resultNotChosen(task.name));
-    const memo = found.text('tasks', entry!.memo, '備考', REPORT_MEMO_MAX);
+    const memo = found.text('tasks', entry!.memo, '備考', REPORT_MEMO_MAX, true);
     tasks.push({ taskId, task, result, memo, items });
   }
 
@@ -185,12 +186,12 @@ export function checkReport(input: ReportInput): { draft: ReportDraft } | { prob
       name: found.text('menuGroups', sent.name, '名前', MENU_GROUP_NAME_MAX),
       menus: sentMenus.slice(0, MENUS_MAX).map((menu) => ({
         name: found.text('menuGroups', menu?.name, 'メニュー名', MENU_NAME_MAX),
-        description: found.text('menuGroups', menu?.description, '確認内容', MENU_DESCRIPTION_MAX),
+        description: found.text('menuGroups', menu?.description, '確認内容', MENU_DESCRIPTION_MAX, true),
       })),
     };
     const result = entry!.result ?? null;
     if (result === null) found.add('menuGroups', resultNotChosen(menuGroup.name));
-    const memo = found.text('menuGroups', entry!.memo, '備考', REPORT_MEMO_MAX);
+    const memo = found.text('menuGroups', entry!.memo, '備考', REPORT_MEMO_MAX, true);
     menuGroups.push({ menuGroupId, menuGroup, result, memo });
   }
 

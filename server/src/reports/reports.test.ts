@@ -4,6 +4,8 @@ import { readOutboxAttachment } from '../mail/outbox.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { countRevisions } from './repository.ts';
 import {
+  CREATE_MENU_GROUP,
+  CREATE_TASK,
   createReport,
   GET_REPORT,
   GET_REPORTS,
@@ -67,6 +69,43 @@ describe('creating and reading a report', () => {
     const again = await createReport(server, owner, reportOf(plan));
     assert.deepEqual(again.errors, {});
     plan = await makePlan(server, owner, '佐藤 二郎');
+  });
+
+  test('multi-line plan texts and memos are kept as sent; one-line texts still refuse line breaks', async () => {
+    // The plan allows tab and line breaks in these texts, and the memo inputs are multi-line.
+    const taskFields = {
+      name: '清掃',
+      description: '床を掃く\r\n床を拭く',
+      timing: '閉店後\n週末',
+      errorHandling: 'やり直す\t報告する',
+      items: ['床'],
+    };
+    const groupFields = { name: '揚げ物', menus: [{ name: '天ぷら', description: '油の温度\n180℃' }] };
+    const task = {
+      id: (await ok(server, CREATE_TASK, { task: taskFields }, owner)).createTask.id,
+      ...taskFields,
+    };
+    const menuGroup = {
+      id: (await ok(server, CREATE_MENU_GROUP, { menuGroup: groupFields }, owner)).createMenuGroup.id,
+      ...groupFields,
+    };
+    const multiLine = reportOf(
+      { ...plan, task, menuGroup },
+      { menuGroups: [{ menuGroup, result: false, memo: '焦げた\n作り直し' }] },
+    );
+    multiLine.tasks[0].memo = '1行目\n2行目';
+    const created = await createReport(server, owner, multiLine);
+    assert.deepEqual(created.errors, {});
+    const report = await getReport(created.id!);
+    assert.deepEqual(report.tasks[0].task, task);
+    assert.equal(report.tasks[0].memo, '1行目\n2行目');
+    assert.deepEqual(report.menuGroups, [{ menuGroup, result: false, memo: '焦げた\n作り直し' }]);
+
+    const oneLine = reportOf(plan);
+    oneLine.tasks[0].items[0].memo = '爪\nよし';
+    assert.deepEqual((await createReport(server, owner, oneLine)).errors, {
+      tasks: ['確認結果に使用できない文字が含まれています'],
+    });
   });
 
   test('another account sees none of the reports and cannot name its plan or its photos', async () => {
