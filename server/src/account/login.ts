@@ -10,7 +10,7 @@ import {
   recordEvent,
 } from '../auth/throttle.ts';
 import { findAccountByAccountId, type AccountRow } from './repository.ts';
-import { LOGIN_LOCKED, NOT_CONFIRMED } from './errors.ts';
+import { ACCOUNT_LOCKED, LOGIN_LOCKED, NOT_CONFIRMED } from './errors.ts';
 
 const MAX_KEY_LENGTH = 200;
 
@@ -49,6 +49,8 @@ export async function login(
   }
   if (account.confirmed_at == null)
     throw createGraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
+  if (account.locked_at != null)
+    throw createGraphQLError(ACCOUNT_LOCKED, { extensions: { code: 'ACCOUNT_LOCKED' } });
 
   await clearEvents(db, loginFailuresPerAccountId, accountKey);
   const accessToken = await issueAccessToken(db, account.id, now);

@@ -1,5 +1,7 @@
 import { accountResolvers } from '../account/resolvers.ts';
+import { inspectionResolvers } from '../inspections/resolvers.ts';
 import { planResolvers } from '../plan/resolvers.ts';
+import { supportResolvers } from '../support/resolvers.ts';
 import { notYetBuiltResolvers } from './notYetBuilt.ts';
 
 type ResolverMap = Record<string, Record<string, unknown>>;
@@ -53,7 +55,13 @@ const placeholders = notYetBuiltResolvers({
 });
 
 /** One line per domain; later entries replace earlier ones field by field. */
-const domains: ResolverMap[] = [placeholders, accountResolvers, planResolvers];
+const domains: ResolverMap[] = [
+  placeholders,
+  accountResolvers,
+  planResolvers,
+  inspectionResolvers,
+  supportResolvers,
+];
 
 function merge(maps: ResolverMap[]): ResolverMap {
   const merged: ResolverMap = {};

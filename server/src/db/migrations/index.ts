@@ -1,10 +1,12 @@
 import type { Migration } from 'kysely';
 import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
+import * as inspectionsSupport from './005_inspections_support.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_plan': plan,
+  '005_inspections_support': inspectionsSupport,
 };

@@ -1,0 +1,30 @@
+import { requireAccount } from '../auth/requireAccount.ts';
+import { answeringRefusals } from '../domain/refusal.ts';
+import type { GraphQLContext } from '../graphql/context.ts';
+import type { ContactRow } from './repository.ts';
+import { createContact, listAccountContacts } from './service.ts';
+
+function toContact(row: ContactRow) {
+  return {
+    id: String(row.id),
+    title: row.title,
+    description: row.description,
+    state: row.state,
+    createdAt: String(row.created_at),
+  };
+}
+
+export const supportResolvers = {
+  Query: {
+    contacts: async (_: unknown, __: unknown, ctx: GraphQLContext) =>
+      (await listAccountContacts(ctx, requireAccount(ctx))).map(toContact),
+  },
+  Mutation: {
+    createContact: (_: unknown, args: { title: string; description: string }, ctx: GraphQLContext) => {
+      const accountId = requireAccount(ctx);
+      return answeringRefusals(async () =>
+        toContact(await createContact(ctx, accountId, args.title, args.description)),
+      );
+    },
+  },
+};
