@@ -94,6 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.CAMERA',
       ],
     },
+    plugins: ['@react-native-community/datetimepicker', 'expo-status-bar'],
     web: {
       bundler: 'metro',
       output: 'single',

@@ -1,5 +1,7 @@
 // `npm run dev`: the server on 127.0.0.1:8080 and the Expo dev server, whose
 // app talks to that server.
+import './requireNode.mjs';
+
 import { spawn } from 'node:child_process';
 
 const port = process.env.PORT || '8080';

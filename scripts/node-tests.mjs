@@ -1,5 +1,5 @@
 // Runs node's test runner (with tsx) over every *.test.ts file under the
-// given folder; node 20's --test takes no glob patterns.
+// given folder; an explicit list keeps node_modules out.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,5 +1,7 @@
 // `npm start`: builds the web app when it is missing or stale, then runs the
 // server, which serves the API and the app on 127.0.0.1:8080.
+import './requireNode.mjs';
+
 import { spawn } from 'node:child_process';
 
 import { defaultWebDir, ensureWebBuild } from './webBuild.mjs';

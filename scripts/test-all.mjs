@@ -1,6 +1,8 @@
 // Runs every test suite of the repository one after another and ends with
 // a summary line "N passed, N failed". The server suite runs on SQLite and,
 // when TEST_DATABASE_URL names a PostgreSQL server, once more against it.
+import './requireNode.mjs';
+
 import { spawnSync } from 'node:child_process';
 
 const suites = [

@@ -21,14 +21,14 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route:${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>;
 }
 
-export function renderScreen(
+export async function renderScreen(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   Screen: React.ComponentType<any>,
   { name = 'Screen', params, otherRoutes = [], under }: Options = {},
 ) {
   const stubs = under ? [under, ...otherRoutes] : otherRoutes;
   const initialState = under ? { index: 1, routes: [{ name: under }, { name, params }] } : undefined;
-  return render(
+  return await render(
     <NavigationContainer initialState={initialState}>
       <Stack.Navigator initialRouteName={name}>
         <Stack.Screen name={name} component={Screen} initialParams={params} />

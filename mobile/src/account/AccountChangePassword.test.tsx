@@ -5,16 +5,16 @@ import { renderScreen } from '../../jest/renderScreen';
 import AccountChangePassword from './AccountChangePassword';
 import { User } from './User';
 
-function type(current: string, next: string, confirmation: string) {
-  fireEvent.changeText(screen.getByLabelText('現在のパスワード'), current);
-  fireEvent.changeText(screen.getByLabelText('新しいパスワード'), next);
-  fireEvent.changeText(screen.getByLabelText('新しいパスワード（確認）'), confirmation);
-  fireEvent.press(screen.getByText('変更'));
+async function type(current: string, next: string, confirmation: string) {
+  await fireEvent.changeText(screen.getByLabelText('現在のパスワード'), current);
+  await fireEvent.changeText(screen.getByLabelText('新しいパスワード'), next);
+  await fireEvent.changeText(screen.getByLabelText('新しいパスワード（確認）'), confirmation);
+  await fireEvent.press(screen.getByText('変更'));
 }
 
 describe('AccountChangePassword', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -37,8 +37,8 @@ describe('AccountChangePassword', () => {
     ],
   ])('%s', async (_, [current, next, confirmation], lines) => {
     const change = jest.spyOn(User, 'changePassword');
-    renderScreen(AccountChangePassword, { params: { user: undefined } });
-    type(current, next, confirmation);
+    await renderScreen(AccountChangePassword, { params: { user: undefined } });
+    await type(current, next, confirmation);
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('入力に不備があります', lines.join('\n'), undefined),
     );
@@ -50,8 +50,8 @@ describe('AccountChangePassword', () => {
       .spyOn(User, 'changePassword')
       .mockResolvedValueOnce({ password: ['現在のパスワードが正しくありません'] } as never)
       .mockResolvedValueOnce(undefined as never);
-    renderScreen(AccountChangePassword, { name: 'AccountChangePassword', params: { user: undefined } });
-    type('old-pass', 'new-pass', 'new-pass');
+    await renderScreen(AccountChangePassword, { name: 'AccountChangePassword', params: { user: undefined } });
+    await type('old-pass', 'new-pass', 'new-pass');
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         '入力に不備があります',
@@ -62,7 +62,7 @@ describe('AccountChangePassword', () => {
     expect(change).toHaveBeenCalledWith('old-pass', 'new-pass');
     expect(screen.getByDisplayValue('old-pass')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('変更'));
+    await fireEvent.press(screen.getByText('変更'));
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('パスワードを変更しました', undefined, undefined),
     );
@@ -70,8 +70,8 @@ describe('AccountChangePassword', () => {
 
   test('an exception shows the change failure alert and removes the cover', async () => {
     jest.spyOn(User, 'changePassword').mockRejectedValue(new Error('Network error'));
-    renderScreen(AccountChangePassword, { params: { user: undefined } });
-    type('old-pass', 'new-pass', 'new-pass');
+    await renderScreen(AccountChangePassword, { params: { user: undefined } });
+    await type('old-pass', 'new-pass', 'new-pass');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('変更できませんでした', undefined, undefined));
     expect(screen.queryByTestId('progress-cover')).toBeNull();
   });

@@ -30,7 +30,7 @@ const storedOnly = {
 
 describe('AccountEdit', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -50,9 +50,9 @@ describe('AccountEdit', () => {
     ],
   ])('%s', async (_, user, emptied, lines) => {
     const update = jest.spyOn(User, 'update');
-    renderScreen(AccountEdit, { params: { user } });
-    for (const label of emptied) fireEvent.changeText(screen.getByLabelText(label), '');
-    fireEvent.press(screen.getByText('変更'));
+    await renderScreen(AccountEdit, { params: { user } });
+    for (const label of emptied) await fireEvent.changeText(screen.getByLabelText(label), '');
+    await fireEvent.press(screen.getByText('変更'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('入力に不備があります', lines.join('\n'), undefined),
     );
@@ -65,10 +65,10 @@ describe('AccountEdit', () => {
       .mockResolvedValueOnce({ tel: ['電話番号の形式が正しくありません'] } as never)
       .mockRejectedValueOnce(new Error('Network error'))
       .mockResolvedValueOnce(undefined as never);
-    renderScreen(AccountEdit, { params: { user: fullUser }, under: 'AccountIndex' });
-    fireEvent.changeText(screen.getByLabelText('名前'), '山田 花子（店長）');
+    await renderScreen(AccountEdit, { params: { user: fullUser }, under: 'AccountIndex' });
+    await fireEvent.changeText(screen.getByLabelText('名前'), '山田 花子（店長）');
 
-    fireEvent.press(screen.getByText('変更'));
+    await fireEvent.press(screen.getByText('変更'));
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(
         '入力に不備があります',
@@ -76,11 +76,11 @@ describe('AccountEdit', () => {
         undefined,
       ),
     );
-    fireEvent.press(screen.getByText('変更'));
+    await fireEvent.press(screen.getByText('変更'));
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('更新できませんでした', undefined, undefined));
     expect(screen.queryByTestId('progress-cover')).toBeNull();
 
-    fireEvent.press(screen.getByText('変更'));
+    await fireEvent.press(screen.getByText('変更'));
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('更新できました', undefined, undefined));
     expect(await screen.findByText('route:AccountIndex')).toBeTruthy();
     expect(update).toHaveBeenLastCalledWith({

@@ -16,16 +16,16 @@ const user = {
 
 describe('AccountIndex', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest.spyOn(User, 'loadCurrent').mockResolvedValue(user);
   });
   afterEach(() => jest.restoreAllMocks());
 
   async function askLogout() {
-    renderScreen(AccountIndex, { otherRoutes: ['EntryPoint', 'AccountEdit', 'AccountChangePassword'] });
+    await renderScreen(AccountIndex, { otherRoutes: ['EntryPoint', 'AccountEdit', 'AccountChangePassword'] });
     expect(await screen.findByText('hanako@example.com')).toBeTruthy();
-    fireEvent.press(screen.getByText('ログアウト'));
+    await fireEvent.press(screen.getByText('ログアウト'));
     expect(alert).toHaveBeenCalledWith('ログアウトしますか？', '', expect.any(Array));
     const buttons = alert.mock.calls[0][2] as AlertButtons;
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
@@ -53,16 +53,16 @@ describe('AccountIndex', () => {
 
   test('a user that cannot be loaded is reported instead of a spinner without end', async () => {
     jest.spyOn(User, 'loadCurrent').mockRejectedValue(new Error('storage unavailable'));
-    renderScreen(AccountIndex);
+    await renderScreen(AccountIndex);
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'storage unavailable', undefined),
     );
   });
 
   test('the editor gets the loaded user', async () => {
-    renderScreen(AccountIndex, { otherRoutes: ['AccountEdit'] });
+    await renderScreen(AccountIndex, { otherRoutes: ['AccountEdit'] });
     await screen.findByText('山田 花子');
-    fireEvent.press(screen.getByText('登録内容変更'));
+    await fireEvent.press(screen.getByText('登録内容変更'));
     await waitFor(() =>
       expect(screen.getByText(/route:AccountEdit/).props.children).toContain('"accountId":"hanako"'),
     );

@@ -10,7 +10,7 @@ const otherRoutes = ['EntryPoint', 'TutorialIndex', 'Signup', 'ResetPassword', '
 
 describe('Login', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest.spyOn(User, 'wasShownTutorialBeforeLogin').mockResolvedValue('yes' as never);
   });
@@ -20,10 +20,10 @@ describe('Login', () => {
     const login = jest
       .spyOn(User, 'login')
       .mockRejectedValue('アカウントIDとパスワードの組み合わせをお確かめください');
-    renderScreen(Login, { otherRoutes });
-    fireEvent.changeText(screen.getByPlaceholderText('アカウントID'), 'shop1');
-    fireEvent.changeText(screen.getByPlaceholderText('パスワード'), 'wrong');
-    fireEvent.press(screen.getByText('ログイン'));
+    await renderScreen(Login, { otherRoutes });
+    await fireEvent.changeText(screen.getByPlaceholderText('アカウントID'), 'shop1');
+    await fireEvent.changeText(screen.getByPlaceholderText('パスワード'), 'wrong');
+    await fireEvent.press(screen.getByText('ログイン'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'ログインできませんでした',
@@ -38,8 +38,8 @@ describe('Login', () => {
 
   test('an Error thrown by the transport shows its message', async () => {
     jest.spyOn(User, 'login').mockRejectedValue(new Error('Network error: connection refused'));
-    renderScreen(Login, { otherRoutes });
-    fireEvent.press(screen.getByText('ログイン'));
+    await renderScreen(Login, { otherRoutes });
+    await fireEvent.press(screen.getByText('ログイン'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'ログインできませんでした',
@@ -51,8 +51,8 @@ describe('Login', () => {
 
   test('a successful sign-in goes to the start screen with empty inputs sent as typed', async () => {
     const login = jest.spyOn(User, 'login').mockResolvedValue(undefined as never);
-    renderScreen(Login, { otherRoutes });
-    fireEvent.press(screen.getByText('ログイン'));
+    await renderScreen(Login, { otherRoutes });
+    await fireEvent.press(screen.getByText('ログイン'));
     expect(await screen.findByText('route:EntryPoint')).toBeTruthy();
     expect(login).toHaveBeenCalledWith('', '');
   });
@@ -60,14 +60,14 @@ describe('Login', () => {
   test('the tutorial opens by itself only while the flag is missing, and the flag is stored', async () => {
     jest.spyOn(User, 'wasShownTutorialBeforeLogin').mockResolvedValue(undefined as never);
     const store = jest.spyOn(User, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
-    renderScreen(Login, { otherRoutes });
+    await renderScreen(Login, { otherRoutes });
     expect(await screen.findByText('route:TutorialIndex')).toBeTruthy();
     await waitFor(() => expect(store).toHaveBeenCalledTimes(1));
   });
 
   test('with the flag stored the sign-in screen stays', async () => {
     const store = jest.spyOn(User, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
-    renderScreen(Login, { otherRoutes });
+    await renderScreen(Login, { otherRoutes });
     await waitFor(() => expect(User.wasShownTutorialBeforeLogin).toHaveBeenCalled());
     expect(screen.queryByText('route:TutorialIndex')).toBeNull();
     expect(store).not.toHaveBeenCalled();
@@ -92,13 +92,13 @@ describe('Login', () => {
     jest.replaceProperty(AppConfig, 'testUsersSignupAndLogin', on);
     jest.replaceProperty(AppConfig, 'testUsers', entries ? [entry] : []);
     const login = jest.spyOn(User, 'login').mockResolvedValue(undefined as never);
-    renderScreen(Login, { otherRoutes });
+    await renderScreen(Login, { otherRoutes });
     const shown = on && entries > 0;
     expect(screen.queryByText('上記アカウントでログイン') !== null).toBe(shown);
     expect(screen.queryByText('tester-secret')).toBeNull();
     if (shown) {
       expect(screen.getByText('tester1')).toBeTruthy();
-      fireEvent.press(screen.getByText('上記アカウントでログイン'));
+      await fireEvent.press(screen.getByText('上記アカウントでログイン'));
       await waitFor(() => expect(login).toHaveBeenCalledWith('tester1', 'tester-secret'));
     }
   });

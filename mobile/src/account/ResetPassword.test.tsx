@@ -7,15 +7,15 @@ import { User } from './User';
 
 describe('ResetPassword', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test('an empty account ID is refused on the phone', () => {
+  test('an empty account ID is refused on the phone', async () => {
     const request = jest.spyOn(User, 'requestResettingPassword');
-    renderScreen(ResetPassword);
-    fireEvent.press(screen.getByText('リセットを申請'));
+    await renderScreen(ResetPassword);
+    await fireEvent.press(screen.getByText('リセットを申請'));
     expect(alert).toHaveBeenCalledWith('アカウントIDを入力してください', undefined, undefined);
     expect(request).not.toHaveBeenCalled();
   });
@@ -41,9 +41,9 @@ describe('ResetPassword', () => {
     ],
   ])('%s', async (_, answer, [title, message], stays) => {
     const request = jest.spyOn(User, 'requestResettingPassword').mockImplementation(answer as never);
-    renderScreen(ResetPassword, { under: 'Login' });
-    fireEvent.changeText(screen.getByPlaceholderText('アカウントID'), 'shop1');
-    fireEvent.press(screen.getByText('リセットを申請'));
+    await renderScreen(ResetPassword, { under: 'Login' });
+    await fireEvent.changeText(screen.getByPlaceholderText('アカウントID'), 'shop1');
+    await fireEvent.press(screen.getByText('リセットを申請'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, undefined));
     expect(request).toHaveBeenCalledWith('shop1');
     expect(screen.queryByText('route:Login') === null).toBe(stays);

@@ -9,15 +9,15 @@ const mail = 'shop@example.com';
 
 describe('SearchAccountId', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test('an empty mail address is refused on the phone', () => {
+  test('an empty mail address is refused on the phone', async () => {
     const request = jest.spyOn(User, 'requestSearchingAccountId');
-    renderScreen(SearchAccountId);
-    fireEvent.press(screen.getByText('アカウント情報を送信'));
+    await renderScreen(SearchAccountId);
+    await fireEvent.press(screen.getByText('アカウント情報を送信'));
     expect(alert).toHaveBeenCalledWith('メールアドレスを入力してください', undefined, undefined);
     expect(request).not.toHaveBeenCalled();
   });
@@ -37,18 +37,18 @@ describe('SearchAccountId', () => {
     ['', ...notSent],
   ])('the answer %p', async (flag, title, message, stays) => {
     jest.spyOn(User, 'requestSearchingAccountId').mockResolvedValue(flag);
-    renderScreen(SearchAccountId, { under: 'Login' });
-    fireEvent.changeText(screen.getByPlaceholderText('メールアドレス'), mail);
-    fireEvent.press(screen.getByText('アカウント情報を送信'));
+    await renderScreen(SearchAccountId, { under: 'Login' });
+    await fireEvent.changeText(screen.getByPlaceholderText('メールアドレス'), mail);
+    await fireEvent.press(screen.getByText('アカウント情報を送信'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, undefined));
     expect(screen.queryByText('route:Login') === null).toBe(stays);
   });
 
   test('an exception says so without a message', async () => {
     jest.spyOn(User, 'requestSearchingAccountId').mockRejectedValue(new Error('Network error'));
-    renderScreen(SearchAccountId);
-    fireEvent.changeText(screen.getByPlaceholderText('メールアドレス'), mail);
-    fireEvent.press(screen.getByText('アカウント情報を送信'));
+    await renderScreen(SearchAccountId);
+    await fireEvent.changeText(screen.getByPlaceholderText('メールアドレス'), mail);
+    await fireEvent.press(screen.getByText('アカウント情報を送信'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('アカウント情報を送信できませんでした', undefined, undefined),
     );

@@ -31,30 +31,30 @@ const filled: Record<string, string> = {
   電話番号: '0300000000',
 };
 
-function fillForm() {
+async function fillForm() {
   for (const [label, value] of Object.entries(filled))
-    fireEvent.changeText(screen.getByLabelText(label), value);
-  fireEvent(screen.getByTestId('prefecture-picker'), 'onValueChange', '東京都');
+    await fireEvent.changeText(screen.getByLabelText(label), value);
+  await fireEvent(screen.getByTestId('prefecture-picker'), 'onValueChange', '東京都');
 }
 
-function acceptTerms(answer: '同意する' | '同意しない') {
-  fireEvent.press(screen.getByTestId('terms-checkbox'));
-  fireEvent.press(within(screen.getByTestId('terms-overlay')).getByText(answer));
+async function acceptTerms(answer: '同意する' | '同意しない') {
+  await fireEvent.press(screen.getByTestId('terms-checkbox'));
+  await fireEvent.press(within(screen.getByTestId('terms-overlay')).getByText(answer));
 }
 
 const checked = () => screen.getByTestId('terms-checkbox').props.accessibilityState.checked;
 
 describe('Signup', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
   test('an empty form shows the ten field lines, then the terms line, and sends nothing', async () => {
     const signup = jest.spyOn(User, 'signup');
-    renderScreen(Signup);
-    fireEvent.press(screen.getByText('登録'));
+    await renderScreen(Signup);
+    await fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         '入力に不備があります',
@@ -67,9 +67,9 @@ describe('Signup', () => {
 
   test('a filled form without accepted terms shows the terms line alone and keeps every value', async () => {
     const signup = jest.spyOn(User, 'signup');
-    renderScreen(Signup);
-    fillForm();
-    fireEvent.press(screen.getByText('登録'));
+    await renderScreen(Signup);
+    await fillForm();
+    await fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('入力に不備があります', '利用規約に同意してください', undefined),
     );
@@ -80,12 +80,12 @@ describe('Signup', () => {
     expect(picker.props.items[picker.props.selectedIndex].value).toBe('東京都');
   });
 
-  test('the check box ticks only through the overlay, and "同意しない" unticks it', () => {
-    renderScreen(Signup);
+  test('the check box ticks only through the overlay, and "同意しない" unticks it', async () => {
+    await renderScreen(Signup);
     expect(checked()).toBe(false);
-    acceptTerms('同意する');
+    await acceptTerms('同意する');
     expect(checked()).toBe(true);
-    acceptTerms('同意しない');
+    await acceptTerms('同意しない');
     expect(checked()).toBe(false);
   });
 
@@ -97,10 +97,10 @@ describe('Signup', () => {
         email: ['形式が正しくありません', '長すぎます'],
       } as never)
       .mockResolvedValueOnce(undefined as never);
-    renderScreen(Signup, { name: 'Signup' });
-    fillForm();
-    acceptTerms('同意する');
-    fireEvent.press(screen.getByText('登録'));
+    await renderScreen(Signup, { name: 'Signup' });
+    await fillForm();
+    await acceptTerms('同意する');
+    await fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         '入力に不備があります',
@@ -113,7 +113,7 @@ describe('Signup', () => {
     );
     expect(screen.getByDisplayValue('hanako')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('登録'));
+    await fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(
         '登録しました',
@@ -125,10 +125,10 @@ describe('Signup', () => {
 
   test('an exception shows the creation failure alert and removes the cover', async () => {
     jest.spyOn(User, 'signup').mockRejectedValue(new Error('Network error'));
-    renderScreen(Signup);
-    fillForm();
-    acceptTerms('同意する');
-    fireEvent.press(screen.getByText('登録'));
+    await renderScreen(Signup);
+    await fillForm();
+    await acceptTerms('同意する');
+    await fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('ユーザーを作成できませんでした', undefined, undefined),
     );

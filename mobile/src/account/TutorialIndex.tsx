@@ -10,6 +10,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -70,7 +71,7 @@ const pages: Page[] = [
 export default function TutorialIndex() {
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));

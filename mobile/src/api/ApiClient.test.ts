@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { gql } from '@apollo/client/core';
+import { print } from 'graphql';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -33,6 +34,17 @@ let endpoint = '';
 const PING = gql`
   query Ping {
     ping
+  }
+`;
+// Nested selections are where a client would add `__typename`.
+const NESTED = gql`
+  query Nested {
+    reports(limit: 1) {
+      id
+      staff {
+        name
+      }
+    }
   }
 `;
 const UPLOAD_IMAGE = gql`
@@ -131,6 +143,14 @@ describe('wire form', () => {
     expect(captured[0].headers['content-type']).toMatch(/^application\/json/);
     expect(body.operationName).toBe('Ping');
     expect(body.query).not.toContain('__typename');
+  });
+
+  it('sends nested selections as written, without __typename', async () => {
+    reply = { body: '{"data":{"reports":[{"id":"1","staff":{"name":"佐藤"}}]}}' };
+    const client = await ApiClient.getClient();
+    const answer = await client.query({ query: NESTED });
+    expect(answer.data).toEqual({ reports: [{ id: '1', staff: { name: '佐藤' } }] });
+    expect(json(captured[0]).query).toBe(print(NESTED));
   });
 
   it.each([

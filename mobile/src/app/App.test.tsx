@@ -9,7 +9,7 @@ test('first launch with nothing stored: the sign-in screen, and the tutorial abo
   jest.spyOn(User, 'checkLoginState').mockResolvedValue('no' as never);
   jest.spyOn(User, 'wasShownTutorialBeforeLogin').mockResolvedValue(undefined as never);
   jest.spyOn(User, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
-  render(<App />);
+  await render(<App />);
   expect(await screen.findByTestId('tutorial-pager')).toBeTruthy();
   expect(screen.getByPlaceholderText('アカウントID', { includeHiddenElements: true })).toBeTruthy();
 });
@@ -17,7 +17,7 @@ test('first launch with nothing stored: the sign-in screen, and the tutorial abo
 test('a valid session opens the four tabs on the records tab', async () => {
   jest.spyOn(User, 'checkLoginState').mockResolvedValue('yes' as never);
   jest.spyOn(User, 'loadCurrent').mockResolvedValue({} as User);
-  render(<App />);
+  await render(<App />);
   expect(await screen.findByText('この画面は準備中です')).toBeTruthy();
   for (const title of ['管理記録', '温度確認', '検査依頼', '設定'])
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);

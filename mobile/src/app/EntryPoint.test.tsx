@@ -10,9 +10,9 @@ const Stack = createNativeStackNavigator();
 const BeforeLogin = () => <Text>signed-out stack</Text>;
 const AfterLogin = () => <Text>signed-in stack</Text>;
 
-function renderStart() {
+async function renderStart() {
   const ref = createNavigationContainerRef();
-  render(
+  await render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName="EntryPoint">
         <Stack.Screen name="EntryPoint" component={EntryPoint as never} />
@@ -30,7 +30,7 @@ const lastAlertButtons = (alert: jest.SpyInstance) =>
 
 describe('EntryPoint', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -40,7 +40,7 @@ describe('EntryPoint', () => {
     ['yes', 'signed-in stack'],
   ])('"%s" replaces the whole history by the %s', async (state, shown) => {
     jest.spyOn(User, 'checkLoginState').mockResolvedValue(state as never);
-    const ref = renderStart();
+    const ref = await renderStart();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(ref.getRootState()?.routes).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();
@@ -53,7 +53,7 @@ describe('EntryPoint', () => {
       order.push('logout');
     });
     alert.mockImplementation(() => order.push('alert'));
-    renderStart();
+    await renderStart();
     expect(await screen.findByText('signed-out stack')).toBeTruthy();
     expect(order).toEqual(['logout', 'alert']);
     expect(alert).toHaveBeenCalledWith(
@@ -66,7 +66,7 @@ describe('EntryPoint', () => {
   test('a rejected token whose removal fails still leaves the start screen for sign-in', async () => {
     jest.spyOn(User, 'checkLoginState').mockResolvedValue('hasInvalidToken' as never);
     jest.spyOn(User, 'logout').mockRejectedValue(new Error('storage unavailable'));
-    renderStart();
+    await renderStart();
     expect(await screen.findByText('signed-out stack')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith(
       'アクセス権限がありません',
@@ -77,7 +77,7 @@ describe('EntryPoint', () => {
 
   test('an unreachable server asks again after every "はい"; "いいえ" enters the app', async () => {
     const check = jest.spyOn(User, 'checkLoginState').mockResolvedValue('networkError' as never);
-    renderStart();
+    await renderStart();
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([
       'サーバーと通信できません',

@@ -9,14 +9,14 @@ jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 const stored = { id: '9', name: '生食', menus: [{ name: '刺身', description: '鮮度' }] };
 
-afterEach(() => {
+afterEach(async () => {
   alert.mockReset();
   jest.restoreAllMocks();
 });
 
 async function openAndRename(name: string) {
-  renderPlanScreen(MenuGroupEdit, { name: 'MenuGroupEdit', params: { menuGroup: stored } });
-  fireEvent.changeText(await screen.findByLabelText('名前'), name);
+  await renderPlanScreen(MenuGroupEdit, { name: 'MenuGroupEdit', params: { menuGroup: stored } });
+  await fireEvent.changeText(await screen.findByLabelText('名前'), name);
 }
 
 describe('MenuGroupEdit', () => {
@@ -30,12 +30,12 @@ describe('MenuGroupEdit', () => {
       return undefined;
     });
     await openAndRename('生もの');
-    fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('保存できませんでした', '指定された重要管理が見つかりません'),
     );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
-    fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(update).toHaveBeenCalledTimes(2);
     expect(sent[1]).toEqual({ ...stored, name: '生もの' });
@@ -44,7 +44,7 @@ describe('MenuGroupEdit', () => {
   it('asks about the stored name; a failed deletion is reported and the screen stays', async () => {
     jest.spyOn(MenuGroup.prototype, 'delete').mockRejectedValueOnce(new Error('Network error: down'));
     await openAndRename('編集中');
-    fireEvent.press(screen.getByText('削除'));
+    await fireEvent.press(screen.getByText('削除'));
     expect(alert).toHaveBeenCalledWith('「生食」を削除しますか？', '', expect.any(Array));
     await act(async () => pressAlertButton(alert, 'はい'));
     await waitFor(() =>

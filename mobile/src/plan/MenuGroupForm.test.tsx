@@ -22,23 +22,23 @@ const menu = (name: string) => ({ name, description: `${name}の確認` });
 beforeEach(() => alert.mockReset());
 
 describe('MenuGroupForm', () => {
-  it('disables both moves for a single menu, and the outer moves for several', () => {
-    const { unmount } = render(<Harness menus={[menu('A')]} />);
+  it('disables both moves for a single menu, and the outer moves for several', async () => {
+    const { unmount } = await render(<Harness menus={[menu('A')]} />);
     expect(buttons('上にずらす')[0].props.accessibilityState.disabled).toBe(true);
     expect(buttons('下にずらす')[0].props.accessibilityState.disabled).toBe(true);
-    unmount();
-    render(<Harness menus={[menu('A'), menu('B')]} />);
+    await unmount();
+    await render(<Harness menus={[menu('A'), menu('B')]} />);
     expect(buttons('上にずらす').map((b) => b.props.accessibilityState.disabled)).toEqual([true, false]);
     expect(buttons('下にずらす').map((b) => b.props.accessibilityState.disabled)).toEqual([false, true]);
   });
 
-  it('moves menus with their descriptions and edits each text', () => {
-    render(<Harness menus={[menu('A'), menu('B')]} />);
-    fireEvent.press(buttons('下にずらす')[0]);
+  it('moves menus with their descriptions and edits each text', async () => {
+    await render(<Harness menus={[menu('A'), menu('B')]} />);
+    await fireEvent.press(buttons('下にずらす')[0]);
     expect(latest.menus).toEqual([menu('B'), menu('A')]);
-    fireEvent.changeText(screen.getAllByLabelText('確認内容')[1], '加熱');
-    fireEvent.changeText(screen.getAllByLabelText('メニュー名')[0], 'B2');
-    fireEvent.press(screen.getByText('メニューを増やす'));
+    await fireEvent.changeText(screen.getAllByLabelText('確認内容')[1], '加熱');
+    await fireEvent.changeText(screen.getAllByLabelText('メニュー名')[0], 'B2');
+    await fireEvent.press(screen.getByText('メニューを増やす'));
     expect(latest.menus).toEqual([
       { name: 'B2', description: 'Bの確認' },
       { name: 'A', description: '加熱' },
@@ -46,14 +46,14 @@ describe('MenuGroupForm', () => {
     ]);
   });
 
-  it('asks by the menu name, and replaces the last deleted menu by an empty one', () => {
-    render(<Harness menus={[menu('A'), menu('B')]} />);
-    fireEvent.press(buttons('消す')[0]);
+  it('asks by the menu name, and replaces the last deleted menu by an empty one', async () => {
+    await render(<Harness menus={[menu('A'), menu('B')]} />);
+    await fireEvent.press(buttons('消す')[0]);
     expect(alert).toHaveBeenCalledWith('Aを消しますか？', '', expect.any(Array));
-    act(() => pressAlertButton(alert, 'はい'));
+    await act(() => pressAlertButton(alert, 'はい'));
     expect(latest.menus).toEqual([menu('B')]);
-    fireEvent.press(buttons('消す')[0]);
-    act(() => pressAlertButton(alert, 'はい'));
+    await fireEvent.press(buttons('消す')[0]);
+    await act(() => pressAlertButton(alert, 'はい'));
     expect(latest.menus).toEqual([{ name: '', description: '' }]);
     expect(screen.getAllByLabelText('メニュー名')[0].props.value).toBe('');
   });

@@ -22,7 +22,7 @@ const group = {
 describe('MenuGroupIndex', () => {
   it('shows each group with its menus, opens one, and keeps them when a reload fails', async () => {
     getAll.mockResolvedValueOnce([group]);
-    const { navigation } = renderPlanScreen(MenuGroupIndex, {
+    const { navigation } = await renderPlanScreen(MenuGroupIndex, {
       name: 'MenuGroupIndex',
       otherRoutes: ['MenuGroupNew', 'MenuGroupEdit'],
     });
@@ -30,7 +30,7 @@ describe('MenuGroupIndex', () => {
       expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('progress-cover')).toBeNull();
 
-    fireEvent.press(screen.getByText('加熱するもの'));
+    await fireEvent.press(screen.getByText('加熱するもの'));
     expect(
       await screen.findByText(`route:MenuGroupEdit ${JSON.stringify({ menuGroup: group })}`),
     ).toBeTruthy();

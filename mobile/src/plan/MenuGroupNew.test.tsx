@@ -17,9 +17,9 @@ afterEach(() => {
 describe('MenuGroupNew', () => {
   it('starts with one empty menu; adding at once lists the blanks in order and sends nothing', async () => {
     const send = jest.spyOn(ApiClient, 'getClient');
-    renderPlanScreen(MenuGroupNew, { name: 'MenuGroupNew' });
+    await renderPlanScreen(MenuGroupNew, { name: 'MenuGroupNew' });
     expect(await screen.findAllByLabelText('メニュー名')).toHaveLength(1);
-    fireEvent.press(screen.getByText('追加'));
+    await fireEvent.press(screen.getByText('追加'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         '入力に不備があります',
@@ -34,18 +34,18 @@ describe('MenuGroupNew', () => {
     const create = jest
       .spyOn(MenuGroup, 'create')
       .mockRejectedValueOnce(new Error('メニューは100個までにしてください'));
-    renderPlanScreen(MenuGroupNew, { name: 'MenuGroupNew' });
-    fireEvent.changeText(await screen.findByLabelText('名前'), '生食');
-    fireEvent.changeText(screen.getByLabelText('メニュー名'), '刺身');
-    fireEvent.changeText(screen.getByLabelText('確認内容'), '鮮度');
-    fireEvent.press(screen.getByText('追加'));
+    await renderPlanScreen(MenuGroupNew, { name: 'MenuGroupNew' });
+    await fireEvent.changeText(await screen.findByLabelText('名前'), '生食');
+    await fireEvent.changeText(screen.getByLabelText('メニュー名'), '刺身');
+    await fireEvent.changeText(screen.getByLabelText('確認内容'), '鮮度');
+    await fireEvent.press(screen.getByText('追加'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('追加できませんでした', 'メニューは100個までにしてください'),
     );
     expect(screen.queryByTestId('progress-cover')).toBeNull();
 
     create.mockResolvedValueOnce(undefined);
-    fireEvent.press(screen.getByText('追加'));
+    await fireEvent.press(screen.getByText('追加'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(create).toHaveBeenLastCalledWith({ name: '生食', menus: [{ name: '刺身', description: '鮮度' }] });
   });

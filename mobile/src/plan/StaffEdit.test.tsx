@@ -32,29 +32,29 @@ const save = (Staff as unknown as { save: jest.Mock }).save;
 const del = (Staff as unknown as { del: jest.Mock }).del;
 const alert = showAlert as jest.Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
   save.mockReset();
   del.mockReset();
   alert.mockReset();
 });
 
 async function openAndRename(name: string) {
-  renderPlanScreen(StaffEdit, { name: 'StaffEdit', params: { staff: { id: '7', name: '佐藤' } } });
-  fireEvent.changeText(await screen.findByLabelText('従業員名'), name);
+  await renderPlanScreen(StaffEdit, { name: 'StaffEdit', params: { staff: { id: '7', name: '佐藤' } } });
+  await fireEvent.changeText(await screen.findByLabelText('従業員名'), name);
 }
 
 describe('StaffEdit', () => {
   it('saves the edited name on the stored id and goes back', async () => {
     save.mockResolvedValueOnce(undefined);
     await openAndRename('佐藤花子');
-    fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(save).toHaveBeenCalledWith('7', '佐藤花子');
   });
 
   it('refuses an empty name without sending', async () => {
     await openAndRename('');
-    fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
     expect(alert).toHaveBeenCalledWith('入力情報が不足しています');
     expect(save).not.toHaveBeenCalled();
   });
@@ -69,7 +69,7 @@ describe('StaffEdit', () => {
   ])('stays after %s, cover removed', async (_, answer, alertArgs) => {
     save.mockImplementationOnce(answer);
     await openAndRename('鈴木');
-    fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(...alertArgs));
     expect(screen.queryByTestId('progress-cover')).toBeNull();
     expect(screen.getByLabelText('従業員名').props.value).toBe('鈴木');
@@ -79,7 +79,7 @@ describe('StaffEdit', () => {
     const request = deferred<undefined>();
     del.mockReturnValueOnce(request.promise);
     await openAndRename('別の名前');
-    fireEvent.press(screen.getByText('削除'));
+    await fireEvent.press(screen.getByText('削除'));
     expect(alert).toHaveBeenCalledWith('「佐藤」さんを削除しますか？', '', expect.any(Array));
 
     pressAlertButton(alert, 'いいえ');
@@ -95,7 +95,7 @@ describe('StaffEdit', () => {
   it('tells a refused deletion and goes back to the reloading list', async () => {
     del.mockResolvedValueOnce({ id: ['指定された従業員が見つかりません'] });
     await openAndRename('佐藤');
-    fireEvent.press(screen.getByText('削除'));
+    await fireEvent.press(screen.getByText('削除'));
     await act(async () => pressAlertButton(alert, 'はい'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(alert).toHaveBeenLastCalledWith('削除できませんでした', '指定された従業員が見つかりません');
@@ -105,8 +105,8 @@ describe('StaffEdit', () => {
     const request = deferred<undefined>();
     save.mockReturnValueOnce(request.promise);
     await openAndRename('佐藤花子');
-    fireEvent.press(screen.getByText('保存'));
-    fireEvent.press(screen.getByText('削除'));
+    await fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('削除'));
     expect(alert).not.toHaveBeenCalled();
     await act(async () => request.resolve(undefined));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
@@ -115,7 +115,7 @@ describe('StaffEdit', () => {
   it('reports a failed deletion and stays, cover removed', async () => {
     del.mockRejectedValueOnce(new Error('Network error: down'));
     await openAndRename('佐藤');
-    fireEvent.press(screen.getByText('削除'));
+    await fireEvent.press(screen.getByText('削除'));
     await act(async () => pressAlertButton(alert, 'はい'));
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('削除できませんでした', 'Network error: down'),

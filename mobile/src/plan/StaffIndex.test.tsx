@@ -11,19 +11,19 @@ jest.mock('./Staff', () => ({ Staff: { getAll: jest.fn() } }));
 const getAll = Staff.getAll as jest.Mock;
 const alert = showAlert as jest.Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
   getAll.mockReset();
   alert.mockReset();
 });
 
-const open = () =>
-  renderPlanScreen(StaffIndex, { name: 'StaffIndex', otherRoutes: ['StaffNew', 'StaffEdit'] });
+const open = async () =>
+  await renderPlanScreen(StaffIndex, { name: 'StaffIndex', otherRoutes: ['StaffNew', 'StaffEdit'] });
 
 describe('StaffIndex', () => {
   it('shows the empty-list text only once the load has finished', async () => {
     const load = deferred<unknown[]>();
     getAll.mockReturnValueOnce(load.promise);
-    open();
+    await open();
     await waitFor(() => expect(getAll).toHaveBeenCalled());
     expect(screen.getByTestId('progress-cover')).toBeTruthy();
     expect(screen.queryByText('登録されている従業員は居ません')).toBeNull();
@@ -38,8 +38,8 @@ describe('StaffIndex', () => {
       { id: '1', name: '佐藤' },
       { id: '2', name: '鈴木' },
     ]);
-    const { navigation } = open();
-    fireEvent.press(await screen.findByText('鈴木'));
+    const { navigation } = await open();
+    await fireEvent.press(await screen.findByText('鈴木'));
     expect(await screen.findByText('route:StaffEdit {"staff":{"id":"2","name":"鈴木"}}')).toBeTruthy();
 
     getAll.mockRejectedValueOnce(new Error('Network error: down'));
@@ -55,8 +55,8 @@ describe('StaffIndex', () => {
 
   it('opens the new-staff screen from the header', async () => {
     getAll.mockResolvedValue([]);
-    open();
-    fireEvent.press(await screen.findByText('追加'));
+    await open();
+    await fireEvent.press(await screen.findByText('追加'));
     expect(await screen.findByText('route:StaffNew')).toBeTruthy();
   });
 });

@@ -11,21 +11,21 @@ jest.mock('./Staff', () => ({ Staff: { create: jest.fn() } }));
 const create = Staff.create as jest.Mock;
 const alert = showAlert as jest.Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
   create.mockReset();
   alert.mockReset();
 });
 
 async function openAndType(name: string) {
-  renderPlanScreen(StaffNew, { name: 'StaffNew' });
+  await renderPlanScreen(StaffNew, { name: 'StaffNew' });
   const input = await screen.findByLabelText('従業員名');
-  if (name) fireEvent.changeText(input, name);
+  if (name) await fireEvent.changeText(input, name);
 }
 
 describe('StaffNew', () => {
   it('refuses an empty name without sending', async () => {
     await openAndType('');
-    fireEvent.press(screen.getByText('作成'));
+    await fireEvent.press(screen.getByText('作成'));
     expect(alert).toHaveBeenCalledWith('情報が不足しています');
     expect(create).not.toHaveBeenCalled();
   });
@@ -34,7 +34,7 @@ describe('StaffNew', () => {
     const request = deferred<undefined>();
     create.mockReturnValueOnce(request.promise);
     await openAndType(' ');
-    fireEvent.press(screen.getByText('作成'));
+    await fireEvent.press(screen.getByText('作成'));
     expect(create).toHaveBeenCalledWith(' ');
     expect(screen.getByTestId('progress-cover')).toBeTruthy();
     await act(async () => request.resolve(undefined));
@@ -57,7 +57,7 @@ describe('StaffNew', () => {
   ])('stays with the input after %s, cover removed', async (_, answer, title, message) => {
     create.mockImplementationOnce(answer);
     await openAndType('山田');
-    fireEvent.press(screen.getByText('作成'));
+    await fireEvent.press(screen.getByText('作成'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message));
     expect(screen.queryByTestId('progress-cover')).toBeNull();
     expect(screen.getByLabelText('従業員名').props.value).toBe('山田');

@@ -17,20 +17,20 @@ describe('StaffPicker', () => {
     expect(staffForValue(staffs, value)).toBe(expected);
   });
 
-  it('shows the blank entry without a selection and reports choices as records', () => {
+  it('shows the blank entry without a selection and reports choices as records', async () => {
     const onStaffChange = jest.fn();
-    const { getByTestId, rerender } = render(
+    const { getByTestId, rerender } = await render(
       <StaffPicker testID="picker" staffs={staffs} onStaffChange={onStaffChange} />,
     );
     expect(getByTestId('picker').props.selectedIndex).toBe(0);
 
-    rerender(
+    await rerender(
       <StaffPicker testID="picker" staffs={staffs} selectedStaff={staffs[1]} onStaffChange={onStaffChange} />,
     );
     expect(getByTestId('picker').props.selectedIndex).toBe(2);
 
-    fireEvent(getByTestId('picker'), 'onValueChange', '3', 1);
-    fireEvent(getByTestId('picker'), 'onValueChange', 'blank-item-value', 0);
+    await fireEvent(getByTestId('picker'), 'onValueChange', '3', 1);
+    await fireEvent(getByTestId('picker'), 'onValueChange', 'blank-item-value', 0);
     expect(onStaffChange.mock.calls).toEqual([[staffs[0]], [undefined]]);
   });
 });

@@ -19,7 +19,7 @@ const stored = {
 let update: jest.SpyInstance;
 let remove: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   alert.mockReset();
   update = jest.spyOn(Task.prototype, 'update');
   remove = jest.spyOn(Task.prototype, 'delete');
@@ -27,8 +27,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openAndRename(name: string) {
-  renderPlanScreen(TaskEdit, { name: 'TaskEdit', params: { task: stored } });
-  fireEvent.changeText(await screen.findByLabelText('名前'), name);
+  await renderPlanScreen(TaskEdit, { name: 'TaskEdit', params: { task: stored } });
+  await fireEvent.changeText(await screen.findByLabelText('名前'), name);
 }
 
 describe('TaskEdit', () => {
@@ -39,7 +39,7 @@ describe('TaskEdit', () => {
       return undefined;
     });
     await openAndRename('受け入れ確認');
-    fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(sent).toEqual({ ...stored, name: '受け入れ確認' });
   });
@@ -47,7 +47,7 @@ describe('TaskEdit', () => {
   it('reports a failed save with its text and stays, cover removed', async () => {
     update.mockRejectedValueOnce(new Error('指定された一般的衛生管理が見つかりません'));
     await openAndRename('x');
-    fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('保存できませんでした', '指定された一般的衛生管理が見つかりません'),
     );
@@ -60,7 +60,7 @@ describe('TaskEdit', () => {
       deletedId = this.id;
     });
     await openAndRename('編集中の名前');
-    fireEvent.press(screen.getByText('削除'));
+    await fireEvent.press(screen.getByText('削除'));
     expect(alert).toHaveBeenCalledWith('「受け入れ」を削除しますか？', '', expect.any(Array));
     await act(async () => pressAlertButton(alert, 'はい'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
@@ -70,7 +70,7 @@ describe('TaskEdit', () => {
   it('reports a failed deletion and stays, cover removed', async () => {
     remove.mockRejectedValueOnce(new Error('Network error: down'));
     await openAndRename('x');
-    fireEvent.press(screen.getByText('削除'));
+    await fireEvent.press(screen.getByText('削除'));
     await act(async () => pressAlertButton(alert, 'はい'));
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('削除出来ませんでした', 'Network error: down'),

@@ -29,8 +29,8 @@ const itemTexts = () => screen.queryAllByLabelText(/^確認項目\d+$/).map((inp
 beforeEach(() => alert.mockReset());
 
 describe('TaskForm', () => {
-  it('shows the four texts in form order', () => {
-    render(<Harness items={[]} />);
+  it('shows the four texts in form order', async () => {
+    await render(<Harness items={[]} />);
     const labels = screen
       .getAllByText(/^(名前|時期|確認内容|問題があった場合|確認項目)$/)
       .map((t) => t.props.children);
@@ -49,31 +49,31 @@ describe('TaskForm', () => {
       [true, false, false],
       [false, false, true],
     ],
-  ])('items %p: up disabled %p, down disabled %p', (items, up, down) => {
-    render(<Harness items={items} />);
+  ])('items %p: up disabled %p, down disabled %p', async (items, up, down) => {
+    await render(<Harness items={items} />);
     expect(buttons('上にずらす').map((b) => b.props.accessibilityState.disabled)).toEqual(up);
     expect(buttons('下にずらす').map((b) => b.props.accessibilityState.disabled)).toEqual(down);
   });
 
-  it('moves, edits and appends items', () => {
-    render(<Harness items={['A', 'B', 'C']} />);
-    fireEvent.press(buttons('上にずらす')[2]);
+  it('moves, edits and appends items', async () => {
+    await render(<Harness items={['A', 'B', 'C']} />);
+    await fireEvent.press(buttons('上にずらす')[2]);
     expect(itemTexts()).toEqual(['A', 'C', 'B']);
-    fireEvent.press(buttons('下にずらす')[0]);
+    await fireEvent.press(buttons('下にずらす')[0]);
     expect(itemTexts()).toEqual(['C', 'A', 'B']);
-    fireEvent.changeText(screen.getByLabelText('確認項目2'), 'A2');
-    fireEvent.press(screen.getByText('確認項目を増やす'));
+    await fireEvent.changeText(screen.getByLabelText('確認項目2'), 'A2');
+    await fireEvent.press(screen.getByText('確認項目を増やす'));
     expect(latest.items).toEqual(['C', 'A2', 'B', '']);
   });
 
-  it('asks before deleting an item by its text, and may leave no items', () => {
-    render(<Harness items={['手洗い']} />);
-    fireEvent.press(buttons('消す')[0]);
+  it('asks before deleting an item by its text, and may leave no items', async () => {
+    await render(<Harness items={['手洗い']} />);
+    await fireEvent.press(buttons('消す')[0]);
     expect(alert).toHaveBeenCalledWith('手洗いを消しますか？', '', expect.any(Array));
-    act(() => pressAlertButton(alert, 'いいえ'));
+    await act(() => pressAlertButton(alert, 'いいえ'));
     expect(latest.items).toEqual(['手洗い']);
-    fireEvent.press(buttons('消す')[0]);
-    act(() => pressAlertButton(alert, 'はい'));
+    await fireEvent.press(buttons('消す')[0]);
+    await act(() => pressAlertButton(alert, 'はい'));
     expect(latest.items).toEqual([]);
     expect(buttons('消す')).toHaveLength(0);
   });

@@ -30,7 +30,7 @@ describe('TaskIndex', () => {
   it('shows a card per task, items only when there are some, under a cover while loading', async () => {
     const load = deferred<unknown[]>();
     getAll.mockReturnValueOnce(load.promise);
-    renderPlanScreen(TaskIndex, { name: 'TaskIndex', otherRoutes: ['TaskNew', 'TaskEdit'] });
+    await renderPlanScreen(TaskIndex, { name: 'TaskIndex', otherRoutes: ['TaskNew', 'TaskEdit'] });
     await waitFor(() => expect(screen.getByTestId('progress-cover')).toBeTruthy());
     await act(async () => load.resolve([receiving, cleaning]));
     expect(screen.queryByTestId('progress-cover')).toBeNull();
@@ -42,11 +42,11 @@ describe('TaskIndex', () => {
 
   it('opens the edit screen with the task, and on a failed reload reports it and keeps the cards', async () => {
     getAll.mockResolvedValueOnce([receiving]);
-    const { navigation } = renderPlanScreen(TaskIndex, {
+    const { navigation } = await renderPlanScreen(TaskIndex, {
       name: 'TaskIndex',
       otherRoutes: ['TaskNew', 'TaskEdit'],
     });
-    fireEvent.press(await screen.findByText('受け入れ'));
+    await fireEvent.press(await screen.findByText('受け入れ'));
     expect(await screen.findByText(`route:TaskEdit ${JSON.stringify({ task: receiving })}`)).toBeTruthy();
 
     getAll.mockRejectedValueOnce(new Error('Network error: down'));

@@ -23,11 +23,11 @@ beforeEach(() => {
 describe('TaskNew', () => {
   it('sends the form from a blank task and goes back once added', async () => {
     create.mockResolvedValueOnce(undefined);
-    renderPlanScreen(TaskNew, { name: 'TaskNew' });
-    fireEvent.changeText(await screen.findByLabelText('名前'), '清掃');
-    fireEvent.press(screen.getByText('確認項目を増やす'));
-    fireEvent.changeText(screen.getByLabelText('確認項目1'), '床');
-    fireEvent.press(screen.getByText('追加'));
+    await renderPlanScreen(TaskNew, { name: 'TaskNew' });
+    await fireEvent.changeText(await screen.findByLabelText('名前'), '清掃');
+    await fireEvent.press(screen.getByText('確認項目を増やす'));
+    await fireEvent.changeText(screen.getByLabelText('確認項目1'), '床');
+    await fireEvent.press(screen.getByText('追加'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(create).toHaveBeenCalledWith({
       name: '清掃',
@@ -51,9 +51,9 @@ describe('TaskNew', () => {
     ],
   ])('stays with the input after %s, cover removed', async (_, answer, alertArgs) => {
     create.mockImplementationOnce(answer);
-    renderPlanScreen(TaskNew, { name: 'TaskNew' });
-    fireEvent.changeText(await screen.findByLabelText('確認内容'), '内容');
-    fireEvent.press(screen.getByText('追加'));
+    await renderPlanScreen(TaskNew, { name: 'TaskNew' });
+    await fireEvent.changeText(await screen.findByLabelText('確認内容'), '内容');
+    await fireEvent.press(screen.getByText('追加'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(...alertArgs));
     expect(screen.queryByTestId('progress-cover')).toBeNull();
     expect(screen.getByLabelText('確認内容').props.value).toBe('内容');

@@ -9,7 +9,7 @@ type AlertButtons = { text: string; style?: string; onPress?: () => unknown }[];
 
 describe('ConfigCsvDownload', () => {
   let alert: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest.spyOn(User, 'loadCurrent').mockResolvedValue({ email: 'shop@example.com' } as unknown as User);
   });
@@ -17,7 +17,7 @@ describe('ConfigCsvDownload', () => {
 
   async function confirm(buttonTitle: string, answer: 'はい' | 'いいえ') {
     alert.mockClear();
-    fireEvent.press(screen.getByText(buttonTitle));
+    await fireEvent.press(screen.getByText(buttonTitle));
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButtons];
     await act(async () => buttons.find((b) => b.text === answer)!.onPress?.());
     return { title, message };
@@ -25,7 +25,7 @@ describe('ConfigCsvDownload', () => {
 
   test('every confirmed press sends one request and shows one confirmation; "いいえ" sends none', async () => {
     const request = jest.spyOn(User, 'requestTemperaturesAttachedMail').mockResolvedValue(true as never);
-    renderScreen(ConfigCsvDownload);
+    await renderScreen(ConfigCsvDownload);
     await waitFor(() => expect(User.loadCurrent).toHaveBeenCalled());
     await act(async () => undefined);
 
@@ -44,7 +44,7 @@ describe('ConfigCsvDownload', () => {
 
   test('a failed request says so', async () => {
     jest.spyOn(User, 'requestReportsAttachedMail').mockRejectedValue(new Error('Network error'));
-    renderScreen(ConfigCsvDownload);
+    await renderScreen(ConfigCsvDownload);
     await confirm('管理記録のCSV', 'はい');
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(

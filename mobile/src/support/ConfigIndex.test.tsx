@@ -24,7 +24,7 @@ describe('ConfigIndex', () => {
   ])('%s sees %i rows', async (_, count, companyUserId, ble) => {
     jest.spyOn(User, 'loadCurrent').mockResolvedValue({ companyUserId } as unknown as User);
     jest.replaceProperty(AppConfig, 'showDebugInfoForBleTermometer', ble);
-    renderScreen(ConfigIndex, { otherRoutes: allRoutes });
+    await renderScreen(ConfigIndex, { otherRoutes: allRoutes });
     await waitFor(() => expect(User.loadCurrent).toHaveBeenCalled());
     await waitFor(() => expect(shownTexts()).toHaveLength(count));
     expect(shownTexts().includes('一般的衛生管理計画')).toBe(count === 9 || count === 10);
@@ -33,7 +33,7 @@ describe('ConfigIndex', () => {
   test('plan rows stay hidden until the user is loaded, and rows of missing screens never show', async () => {
     let resolve: (user: User) => void = () => undefined;
     jest.spyOn(User, 'loadCurrent').mockReturnValue(new Promise((r) => (resolve = r)));
-    renderScreen(ConfigIndex, { otherRoutes: allRoutes.filter((r) => r !== 'ContactIndex') });
+    await renderScreen(ConfigIndex, { otherRoutes: allRoutes.filter((r) => r !== 'ContactIndex') });
     expect(shownTexts()).not.toContain('一般的衛生管理計画');
     resolve({} as User);
     await waitFor(() => expect(shownTexts()).toContain('一般的衛生管理計画'));

@@ -9,10 +9,10 @@ describe('AlertHost on the web', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
   afterEach(() => jest.restoreAllMocks());
 
-  test('shows alerts one at a time in order; a press closes the alert and then runs its handler', () => {
+  test('shows alerts one at a time in order; a press closes the alert and then runs its handler', async () => {
     const yes = jest.fn();
-    render(<AlertHost />);
-    act(() => {
+    await render(<AlertHost />);
+    await act(() => {
       showAlert('ログアウトしますか？', '', yesNoButtons(yes));
       showAlert('二つ目');
     });
@@ -20,10 +20,10 @@ describe('AlertHost on the web', () => {
     expect(screen.queryByTestId('app-alert-message')).toBeNull();
     expect(screen.getByTestId('app-alert-cancel')).toHaveTextContent('いいえ');
 
-    fireEvent.press(screen.getByText('はい'));
+    await fireEvent.press(screen.getByText('はい'));
     expect(yes).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('app-alert-title').props.children).toBe('二つ目');
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('app-alert')).toBeNull();
   });
 });

@@ -8,8 +8,8 @@ test.each([
   ['delete', 'orange'],
   [undefined, '#2196f3'],
   ['primary', '#2196f3'],
-])('variant %p is %s on both button kinds', (variant, colour) => {
-  render(
+])('variant %p is %s on both button kinds', async (variant, colour) => {
+  await render(
     <>
       <Button title="main" variant={variant} />
       <HeaderButton title="header" variant={variant} />

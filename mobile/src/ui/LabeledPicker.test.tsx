@@ -20,8 +20,8 @@ describe('LabeledPicker', () => {
     ['nothing', undefined, '選択してください'],
     ['null', null, '選択してください'],
     ['the empty text', '', '選択してください'],
-  ])('given %s shows %s', (_, selectedValue, label) => {
-    render(
+  ])('given %s shows %s', async (_, selectedValue, label) => {
+    await render(
       <LabeledPicker
         testID="picker"
         items={items}
@@ -37,11 +37,13 @@ describe('LabeledPicker', () => {
     ]);
   });
 
-  test('picking the blank item reports nothing, never its internal value', () => {
+  test('picking the blank item reports nothing, never its internal value', async () => {
     const onValueChange = jest.fn();
-    render(<LabeledPicker testID="picker" items={items} selectedValue="3" onValueChange={onValueChange} />);
-    fireEvent(screen.getByTestId('picker'), 'onValueChange', 'blank-item-value', 0);
-    fireEvent(screen.getByTestId('picker'), 'onValueChange', '4', 2);
+    await render(
+      <LabeledPicker testID="picker" items={items} selectedValue="3" onValueChange={onValueChange} />,
+    );
+    await fireEvent(screen.getByTestId('picker'), 'onValueChange', 'blank-item-value', 0);
+    await fireEvent(screen.getByTestId('picker'), 'onValueChange', '4', 2);
     expect(onValueChange.mock.calls).toEqual([[undefined], ['4']]);
   });
 });

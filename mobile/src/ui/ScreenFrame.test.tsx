@@ -3,13 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Button, Text } from 'react-native';
 
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+
 import { ScreenFrame } from './ScreenFrame';
 
 const Stack = createNativeStackNavigator();
 
 // A stand-in for the platform's back button: the newest listener first, as on Android.
-let listeners: (() => boolean | null | undefined)[] = [];
-beforeEach(() => {
+let listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+beforeEach(async () => {
   listeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
     listeners.push(handler);
@@ -18,14 +20,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function pressHardwareBack() {
-  act(() => {
-    [...listeners].reverse().some((listener) => listener());
+async function pressHardwareBack() {
+  await act(async () => {
+    [...listeners].reverse().some((listener) => listener({} as HardwareBackPressEvent));
   });
 }
 
 describe('ScreenFrame', () => {
-  test('the back handler is called only while its screen has focus', () => {
+  test('the back handler is called only while its screen has focus', async () => {
     const onPressBack = jest.fn();
     function Guarded() {
       const navigation = useNavigation<{ navigate: (name: string) => void }>();
@@ -35,7 +37,7 @@ describe('ScreenFrame', () => {
         </ScreenFrame>
       );
     }
-    render(
+    await render(
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Guarded" component={Guarded} />
@@ -43,16 +45,16 @@ describe('ScreenFrame', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    pressHardwareBack();
+    await pressHardwareBack();
     expect(onPressBack).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByText('next'));
-    pressHardwareBack();
+    await fireEvent.press(screen.getByText('next'));
+    await pressHardwareBack();
     expect(onPressBack).toHaveBeenCalledTimes(1);
   });
 
-  test('the progress cover shows what the long task is doing', () => {
-    render(
+  test('the progress cover shows what the long task is doing', async () => {
+    await render(
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen

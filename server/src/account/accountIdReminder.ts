@@ -1,4 +1,4 @@
-import { createGraphQLError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { isOverLimit, recordEvent, recoveryMailsPerTarget } from '../auth/throttle.ts';
 import { listConfirmedAccountsByEmail } from './repository.ts';
@@ -14,8 +14,7 @@ export async function remindAccountIds(services: AppServices, email: string): Pr
   if (!accounts.length) return false;
   const now = services.now();
   const throttleKey = `account-id:${email.toLowerCase()}`;
-  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now))
-    throw createGraphQLError(TOO_MANY_MAILS);
+  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw new GraphQLError(TOO_MANY_MAILS);
   await recordEvent(db, recoveryMailsPerTarget, throttleKey, now);
   const list = accounts.map((a) => ({ accountId: a.account_id, name: a.name }));
   try {
@@ -23,7 +22,7 @@ export async function remindAccountIds(services: AppServices, email: string): Pr
     await services.mailer.send(accountIdReminderMail(accounts[0].email, list));
   } catch (err) {
     services.logger.error({ err: { message: (err as Error).message } }, 'account ID mail could not be sent');
-    throw createGraphQLError(MAIL_FAILED);
+    throw new GraphQLError(MAIL_FAILED);
   }
   return true;
 }

@@ -1,4 +1,4 @@
-import { createGraphQLError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { fileStamp } from '../exports/csv.ts';
 import { temperaturesCsv } from '../exports/temperaturesCsv.ts';
@@ -19,7 +19,7 @@ export async function mailCsv(
   kind: keyof typeof exportsByKind,
 ): Promise<boolean> {
   const account = await findAccountById(services.db, accountId);
-  if (!account) throw createGraphQLError('ログインしてください');
+  if (!account) throw new GraphQLError('ログインしてください');
   const { what, build } = exportsByKind[kind];
   const csv = await build(services.db, accountId);
   const filename = `${kind}-${fileStamp(services.now())}.csv`;
@@ -27,7 +27,7 @@ export async function mailCsv(
     await services.mailer.send(csvMail(account.email, account.name, what, filename, csv));
   } catch (err) {
     services.logger.error({ err: { message: (err as Error).message } }, 'CSV mail could not be sent');
-    throw createGraphQLError(MAIL_FAILED);
+    throw new GraphQLError(MAIL_FAILED);
   }
   return true;
 }

@@ -1,4 +1,4 @@
-import { createGraphQLError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { hashForMissingAccount, verifyPassword } from '../auth/passwords.ts';
 import { issueAccessToken } from '../auth/accessTokens.ts';
@@ -33,7 +33,7 @@ export async function login(
     (await isOverLimit(db, loginFailuresPerAccountId, accountKey, now)) ||
     (await isOverLimit(db, loginFailuresPerClient, clientAddress, now))
   ) {
-    throw createGraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
+    throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
   }
 
   const account =
@@ -48,9 +48,9 @@ export async function login(
     return null;
   }
   if (account.confirmed_at == null)
-    throw createGraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
+    throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
   if (account.locked_at != null)
-    throw createGraphQLError(ACCOUNT_LOCKED, { extensions: { code: 'ACCOUNT_LOCKED' } });
+    throw new GraphQLError(ACCOUNT_LOCKED, { extensions: { code: 'ACCOUNT_LOCKED' } });
 
   await clearEvents(db, loginFailuresPerAccountId, accountKey);
   const accessToken = await issueAccessToken(db, account.id, now);

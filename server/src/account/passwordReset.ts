@@ -1,4 +1,4 @@
-import { createGraphQLError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { revokeAccessTokens } from '../auth/accessTokens.ts';
@@ -36,8 +36,7 @@ export async function requestPasswordReset(
   if (!account || account.confirmed_at == null) return null;
   const now = services.now();
   const throttleKey = `reset:${account.id}`;
-  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now))
-    throw createGraphQLError(TOO_MANY_MAILS);
+  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw new GraphQLError(TOO_MANY_MAILS);
   await recordEvent(db, recoveryMailsPerTarget, throttleKey, now);
 
   const token = await issueMailToken(db, account.id, 'reset', RESET_LINK_LIFETIME_MS, now);
@@ -49,7 +48,7 @@ export async function requestPasswordReset(
       { err: { message: (err as Error).message } },
       'password reset mail could not be sent',
     );
-    throw createGraphQLError(MAIL_FAILED);
+    throw new GraphQLError(MAIL_FAILED);
   }
   return account;
 }

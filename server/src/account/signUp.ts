@@ -1,4 +1,4 @@
-import { createGraphQLError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { isUniqueViolation } from '../db/errors.ts';
@@ -39,7 +39,7 @@ export async function signUp(services: AppServices, fields: SignUpFields): Promi
   } catch (err) {
     services.logger.error({ err: { message: (err as Error).message } }, 'sign-up mail could not be sent');
     await db.deleteFrom('accounts').where('id', '=', id).execute();
-    throw createGraphQLError(MAIL_FAILED);
+    throw new GraphQLError(MAIL_FAILED);
   }
   return { accountId: id };
 }

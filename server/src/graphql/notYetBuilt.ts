@@ -1,9 +1,9 @@
-import { createGraphQLError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 
 export const NOT_YET_AVAILABLE = '準備中';
 
 function notYetBuilt(): never {
-  throw createGraphQLError(NOT_YET_AVAILABLE, { extensions: { code: 'NOT_IMPLEMENTED' } });
+  throw new GraphQLError(NOT_YET_AVAILABLE, { extensions: { code: 'NOT_IMPLEMENTED' } });
 }
 
 /** Resolvers for the given root fields that all refuse with "準備中". */

@@ -1,4 +1,4 @@
-import { createGraphQLError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 import { requireAccount } from '../auth/requireAccount.ts';
 import type { GraphQLContext } from '../graphql/context.ts';
 import type { MenuGroupFields } from './menuGroupRules.ts';
@@ -67,11 +67,11 @@ function menuGroupFields(input: Maybe<MenuGroupInput>): MenuGroupFields {
 
 function refuseIfProblems(messages: string[]): void {
   if (messages.length > 0)
-    throw createGraphQLError(messages.join('\n'), { extensions: { code: 'BAD_USER_INPUT' } });
+    throw new GraphQLError(messages.join('\n'), { extensions: { code: 'BAD_USER_INPUT' } });
 }
 
 function notFound(message: string): never {
-  throw createGraphQLError(message, { extensions: { code: 'NOT_FOUND' } });
+  throw new GraphQLError(message, { extensions: { code: 'NOT_FOUND' } });
 }
 
 const withStringId = <T extends { id: number }>(row: T) => ({ ...row, id: String(row.id) });

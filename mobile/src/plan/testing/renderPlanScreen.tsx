@@ -32,13 +32,13 @@ function Previous({ target, params }: { target: string; params?: object }) {
   );
 }
 
-export function renderPlanScreen(
+export async function renderPlanScreen(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own typed route props
   Screen: React.ComponentType<any>,
   { name, params, otherRoutes = [] }: Options,
 ) {
   const navigation = createNavigationContainerRef();
-  const rendered = render(
+  const rendered = await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="Previous">
         <Stack.Screen name="Previous">{() => <Previous target={name} params={params} />}</Stack.Screen>

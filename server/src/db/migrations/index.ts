@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
 import * as inspectionsSupport from './005_inspections_support.ts';
