@@ -2,9 +2,11 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { User } from '../account/User';
+import type { InspectionRoutes } from '../inspections/routes';
 import type { MenuGroupRecord } from '../plan/MenuGroup';
 import type { StaffRecord } from '../plan/Staff';
 import type { TaskRecord } from '../plan/Task';
+import type { ContactRoutes } from '../support/routes';
 
 // Parameters of every route. A feature that adds screens adds its routes here
 // (and its screens in screens.tsx). `undefined` means the route takes none.
@@ -48,7 +50,8 @@ export type AfterLoginParamList = {
   TaskIndex: undefined;
   TaskNew: undefined;
   TutorialIndex: undefined;
-};
+} & InspectionRoutes &
+  ContactRoutes;
 
 export type RootStackParamList = {
   EntryPoint: undefined;

@@ -13,6 +13,7 @@ import SearchAccountId from '../account/SearchAccountId';
 import Signup from '../account/Signup';
 import TutorialIndex from '../account/TutorialIndex';
 import InspectionIndex from '../inspections/InspectionIndex';
+import { inspectionScreens } from '../inspections/screens';
 import MenuGroupEdit from '../plan/MenuGroupEdit';
 import MenuGroupIndex from '../plan/MenuGroupIndex';
 import MenuGroupNew from '../plan/MenuGroupNew';
@@ -25,6 +26,7 @@ import TaskNew from '../plan/TaskNew';
 import ReportIndex from '../reports/ReportIndex';
 import ConfigCsvDownload from '../support/ConfigCsvDownload';
 import ConfigIndex from '../support/ConfigIndex';
+import { contactScreens } from '../support/screens';
 import TemperaturePlaceIndex from '../temperature/TemperaturePlaceIndex';
 import { Labels } from '../ui/Labels';
 import type { AfterLoginParamList, AfterLoginTabsParamList, BeforeLoginParamList } from './routes';
@@ -70,6 +72,8 @@ export const afterLoginScreens: ScreenTable<Omit<AfterLoginParamList, 'AfterLogi
   TaskIndex: { component: TaskIndex, options: { title: `${Labels.modelName.task}計画` } },
   TaskNew: { component: TaskNew, options: { title: `${Labels.modelName.task}追加` } },
   TutorialIndex: { component: TutorialIndex, options: { title: 'Velmoriについて' } },
+  ...inspectionScreens,
+  ...contactScreens,
 };
 
 export type TabEntry = {

@@ -12,6 +12,9 @@ export const styleColors = {
   hotRed: 'red',
   deleteButton: 'orange',
   disabledBackground: '#eeeeee',
+  // State badges of inspection orders and support contacts.
+  badgeSuccess: '#52c41a',
+  badgeWarning: '#faad14',
   // Browsers draw placeholders in the text colour unless told otherwise.
   placeholder: '#999999',
 } as const;

@@ -1,0 +1,20 @@
+import { Labels } from '../ui/Labels';
+import type { InspectionRoutes } from './routes';
+import StoolInspectionNew from './StoolInspectionNew';
+import StoolInspectionShow from './StoolInspectionShow';
+import WipeInspectionNew from './WipeInspectionNew';
+import WipeInspectionShow from './WipeInspectionShow';
+
+// The order views set their own title from the order's date.
+export const inspectionScreens = {
+  StoolInspectionNew: {
+    component: StoolInspectionNew,
+    options: { title: `${Labels.modelName.stoolInspection}依頼` },
+  },
+  WipeInspectionNew: {
+    component: WipeInspectionNew,
+    options: { title: `${Labels.modelName.wipeInspection}依頼` },
+  },
+  StoolInspectionShow: { component: StoolInspectionShow, options: { title: '依頼内容' } },
+  WipeInspectionShow: { component: WipeInspectionShow, options: { title: '依頼内容' } },
+} satisfies Record<keyof InspectionRoutes, unknown>;
