@@ -12,6 +12,7 @@ export default tseslint.config(
       'mobile/.expo/**',
       '**/*.config.js',
       'mobile/babel.config.js',
+      'server/src/graphql/generated/**',
     ],
   },
   js.configs.recommended,
@@ -21,6 +22,23 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Type-aware rules; the server's files all sit in server/tsconfig.json.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // node:test runs what test() and describe() register; their promises need no await.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   prettier,

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import pino, { type Logger } from 'pino';
 import type { Config } from './config.ts';
 import type { AppServices } from './graphql/context.ts';
@@ -7,11 +5,12 @@ import { openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createMailer } from './mail/mailer.ts';
 import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
-import { createRouter, type NodeHandler } from './http/router.ts';
+import { createRouter, type AppHandler } from './http/router.ts';
+import { createWebApp } from './http/webApp.ts';
 
 export interface App {
-  /** The node request handler for http.createServer. */
-  handle: NodeHandler;
+  /** The request handler for http.createServer; it never rejects. */
+  handle: AppHandler;
   services: AppServices;
   /** Tells the app where it listens, for mail links when PUBLIC_URL is not set. */
   setListeningUrl(url: string): void;
@@ -44,16 +43,6 @@ export function createLogger(level: string): Logger {
   });
 }
 
-// The web build's server is optional: until its module exists nothing is served at /.
-async function loadWebApp(config: Config): Promise<NodeHandler | null> {
-  const file = new URL('./http/webApp.ts', import.meta.url);
-  if (!existsSync(fileURLToPath(file))) return null;
-  const module = (await import(file.href)) as {
-    createWebApp?: (config: Config) => NodeHandler | Promise<NodeHandler>;
-  };
-  return module.createWebApp ? await module.createWebApp(config) : null;
-}
-
 /** Opens the database, brings its schema up to date and builds the request handler. */
 export async function createApp(config: Config, options: AppOptions = {}): Promise<App> {
   const logger = options.logger ?? createLogger(config.logLevel);
@@ -82,7 +71,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     publicUrl: () => config.publicUrl || listeningUrl,
   };
   const graphql = createGraphQLServer(services);
-  const handle = createRouter(services, graphql, await loadWebApp(config));
+  const handle = createRouter(services, graphql, await createWebApp(config));
   return {
     handle,
     services,

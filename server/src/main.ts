@@ -5,7 +5,8 @@ import { createApp } from './app.ts';
 
 const config = loadConfig();
 const app = await createApp(config);
-const server = createServer(app.handle);
+// The handler answers its own failures (a 500), so its promise never rejects.
+const server = createServer((req, res) => void app.handle(req, res));
 // Slow or stalled clients must not hold connections for ever.
 server.requestTimeout = 120_000;
 server.headersTimeout = 30_000;

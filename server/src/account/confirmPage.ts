@@ -1,8 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { AppServices } from '../graphql/context.ts';
 import { htmlPage, sendHtml } from '../http/html.ts';
-import { findUsableMailToken } from './mailTokens.ts';
-import { confirmSignUp } from './confirmSignUp.ts';
+import { confirmSignUp, isUsableConfirmLink } from './service.ts';
 
 /**
  * GET /confirm?token=…, the link of the sign-up mail. HEAD only looks: link
@@ -16,9 +15,7 @@ export async function handleConfirmPage(
 ): Promise<void> {
   const token = url.searchParams.get('token') ?? '';
   const opened =
-    method === 'HEAD'
-      ? (await findUsableMailToken(services.db, token, 'confirm', services.now())) != null
-      : await confirmSignUp(services, token);
+    method === 'HEAD' ? await isUsableConfirmLink(services, token) : await confirmSignUp(services, token);
   if (opened) {
     sendHtml(
       res,

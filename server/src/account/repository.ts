@@ -1,8 +1,13 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { AccountsTable, Database } from '../db/types.ts';
-import type { ProfileFields, SignUpFields } from './validation.ts';
+import { hashSecret } from '../auth/tokens.ts';
+import type { AccountsTable, Database, MailTokensTable } from '../db/types.ts';
+import type { ProfileFields, SignUpFields } from './accountRules.ts';
+
+// Queries of the accounts and of the one-use links mailed to their owners.
+// Every function takes the database or the transaction it runs in.
 
 export type AccountRow = Selectable<AccountsTable>;
+export type MailTokenPurpose = MailTokensTable['purpose'];
 
 export function findAccountById(db: Kysely<Database>, id: number): Promise<AccountRow | undefined> {
   return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
@@ -38,6 +43,14 @@ export async function deleteExpiredSignUp(
     .where('confirmed_at', 'is', null)
     .where('created_at', '<', createdBefore)
     .execute();
+}
+
+/**
+ * Removes a sign-up that was never confirmed (its mail links go with it):
+ * the undoing of a sign-up whose confirmation mail could not be sent.
+ */
+export async function deleteUnconfirmedAccount(db: Kysely<Database>, id: number): Promise<void> {
+  await db.deleteFrom('accounts').where('id', '=', id).where('confirmed_at', 'is', null).execute();
 }
 
 export async function insertAccount(
@@ -111,5 +124,78 @@ export async function markConfirmed(db: Kysely<Database>, id: number, now: numbe
     .set({ confirmed_at: now })
     .where('id', '=', id)
     .where('confirmed_at', 'is', null)
+    .execute();
+}
+
+// Links carry a random secret; only its hash is stored.
+
+export async function insertMailToken(
+  db: Kysely<Database>,
+  secret: string,
+  accountId: number,
+  purpose: MailTokenPurpose,
+  expiresAt: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('mail_tokens')
+    .values({
+      token_hash: hashSecret(secret),
+      account_id: accountId,
+      purpose,
+      expires_at: expiresAt,
+      used_at: null,
+      created_at: now,
+    })
+    .execute();
+}
+
+/** The account a link's token opens, while it is unused and unexpired. */
+export async function findUsableMailToken(
+  db: Kysely<Database>,
+  secret: string,
+  purpose: MailTokenPurpose,
+  now: number,
+): Promise<{ accountId: number } | null> {
+  if (!secret || secret.length > 200) return null;
+  const row = await db
+    .selectFrom('mail_tokens')
+    .select('account_id')
+    .where('token_hash', '=', hashSecret(secret))
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row ? { accountId: row.account_id } : null;
+}
+
+/**
+ * Marks the token used. False when another request used it first, so two
+ * simultaneous clicks cannot both succeed.
+ */
+export async function consumeMailToken(db: Kysely<Database>, secret: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('mail_tokens')
+    .set({ used_at: now })
+    .where('token_hash', '=', hashSecret(secret))
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Every other reset link of the account stops working once one was used. */
+export async function retireMailTokens(
+  db: Kysely<Database>,
+  accountId: number,
+  purpose: MailTokenPurpose,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('mail_tokens')
+    .set({ used_at: now })
+    .where('account_id', '=', accountId)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
     .execute();
 }

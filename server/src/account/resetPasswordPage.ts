@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServices } from '../graphql/context.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../http/html.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
-import { isUsableResetLink, resetPassword } from './passwordReset.ts';
+import { isUsableResetLink, resetPassword } from './service.ts';
 
 const FORM_BODY_LIMIT = 16 * 1024;
 const TITLE = 'パスワードの再設定';

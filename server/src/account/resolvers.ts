@@ -1,15 +1,11 @@
-import type { GraphQLContext } from '../graphql/context.ts';
 import { requireAccount } from '../auth/requireAccount.ts';
-import { findAccountById, type AccountRow } from './repository.ts';
-import { toValidationErrorsText, type ProfileFields, type SignUpFields } from './validation.ts';
-import { signUp } from './signUp.ts';
-import { login } from './login.ts';
-import { changePassword, changeProfile } from './accountSettings.ts';
-import { requestPasswordReset } from './passwordReset.ts';
-import { remindAccountIds } from './accountIdReminder.ts';
-import { mailCsv } from './csvMail.ts';
+import type { GraphQLContext } from '../graphql/context.ts';
+import type { Resolvers, User } from '../graphql/generated/resolvers.ts';
+import { validationErrorsPayload, type ValidationErrors } from '../graphql/validationErrors.ts';
+import type { AccountRow } from './repository.ts';
+import * as service from './service.ts';
 
-function toUser(row: AccountRow, accessToken: string | null) {
+function toUser(row: AccountRow, accessToken: string | null): User {
   return {
     id: row.id,
     name: row.name,
@@ -29,56 +25,53 @@ function toUser(row: AccountRow, accessToken: string | null) {
   };
 }
 
-async function currentUserPayload(ctx: GraphQLContext, validationErrors: string) {
+/** The payload of a change to the signed-in account: its refusals, or the account as it now is. */
+async function currentUserPayload(ctx: GraphQLContext, errors: ValidationErrors) {
+  const validationErrors = validationErrorsPayload(errors);
   if (validationErrors) return { validationErrors, user: null };
-  const row = await findAccountById(ctx.db, requireAccount(ctx));
+  const row = await service.findAccount(ctx, requireAccount(ctx));
   return { validationErrors: '', user: row ? toUser(row, ctx.accessToken) : null };
 }
 
 export const accountResolvers = {
   Query: {
-    async login(_: unknown, args: { accountId: string; password: string }, ctx: GraphQLContext) {
-      const result = await login(ctx, args.accountId, args.password, ctx.clientAddress);
+    async login(_, args, ctx) {
+      const result = await service.login(ctx, args.accountId, args.password, ctx.clientAddress);
       return result ? toUser(result.account, result.accessToken) : null;
     },
-    async user(_: unknown, __: unknown, ctx: GraphQLContext) {
+    async user(_, __, ctx) {
       if (ctx.accountId == null) return null;
-      const row = await findAccountById(ctx.db, ctx.accountId);
+      const row = await service.findAccount(ctx, ctx.accountId);
       return row ? toUser(row, ctx.accessToken) : null;
     },
-    requestSearchingAccountId(_: unknown, args: { email: string }, ctx: GraphQLContext) {
-      return remindAccountIds(ctx, args.email);
-    },
-    requestTemperaturesAttachedMail(_: unknown, __: unknown, ctx: GraphQLContext) {
-      return mailCsv(ctx, requireAccount(ctx), 'temperatures');
-    },
-    requestReportsAttachedMail(_: unknown, __: unknown, ctx: GraphQLContext) {
-      return mailCsv(ctx, requireAccount(ctx), 'reports');
-    },
+    requestSearchingAccountId: (_, args, ctx) => service.remindAccountIds(ctx, args.email),
+    requestTemperaturesAttachedMail: (_, __, ctx) =>
+      service.mailCsv(ctx, requireAccount(ctx), 'temperatures'),
+    requestReportsAttachedMail: (_, __, ctx) => service.mailCsv(ctx, requireAccount(ctx), 'reports'),
   },
   Mutation: {
-    async createUser(_: unknown, args: SignUpFields, ctx: GraphQLContext) {
-      const result = await signUp(ctx, args);
-      if ('errors' in result) return { validationErrors: toValidationErrorsText(result.errors), user: null };
-      const row = await findAccountById(ctx.db, result.accountId);
+    async createUser(_, args, ctx) {
+      const result = await service.signUp(ctx, args);
+      if ('errors' in result) return { validationErrors: validationErrorsPayload(result.errors), user: null };
+      const row = await service.findAccount(ctx, result.accountId);
       return { validationErrors: '', user: row ? toUser(row, null) : null };
     },
-    async updateUser(_: unknown, args: ProfileFields, ctx: GraphQLContext) {
-      const errors = await changeProfile(ctx, requireAccount(ctx), args);
-      return currentUserPayload(ctx, toValidationErrorsText(errors));
+    async updateUser(_, args, ctx) {
+      return currentUserPayload(ctx, await service.changeProfile(ctx, requireAccount(ctx), args));
     },
-    async changePassword(_: unknown, args: { password: string; newPassword: string }, ctx: GraphQLContext) {
-      const errors = await changePassword(
+    async changePassword(_, args, ctx) {
+      const accountId = requireAccount(ctx);
+      const errors = await service.changePassword(
         ctx,
-        requireAccount(ctx),
+        accountId,
         ctx.accessToken,
         args.password,
         args.newPassword,
       );
-      return currentUserPayload(ctx, toValidationErrorsText(errors));
+      return currentUserPayload(ctx, errors);
     },
-    async requestResettingPassword(_: unknown, args: { accountId: string }, ctx: GraphQLContext) {
-      const account = await requestPasswordReset(ctx, args.accountId);
+    async requestResettingPassword(_, args, ctx) {
+      const account = await service.requestPasswordReset(ctx, args.accountId);
       // Whoever asks may not own the account: answer that it exists, and
       // nothing of the account's own data.
       if (!account) return null;
@@ -97,4 +90,4 @@ export const accountResolvers = {
       };
     },
   },
-};
+} satisfies Resolvers;

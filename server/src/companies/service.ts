@@ -2,7 +2,8 @@ import type { AccountRow } from '../account/repository.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
-import { charLength, hasUnstorableChar } from '../plan/planText.ts';
+import { charLength } from '../graphql/validationErrors.ts';
+import { hasUnstorableChar } from '../plan/planText.ts';
 import * as repository from './repository.ts';
 
 export const COMPANY_NAME_MAX = 100;

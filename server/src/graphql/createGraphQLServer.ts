@@ -21,7 +21,7 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
   return createYoga<RequestInfo, GraphQLContext>({
     schema: createSchema<GraphQLContext & RequestInfo>({
       typeDefs: readSchemaText(),
-      resolvers: resolvers as never,
+      resolvers,
     }),
     graphqlEndpoint: '/graphql',
     graphiql: false,

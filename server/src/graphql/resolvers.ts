@@ -1,75 +1,28 @@
+import { buildSchema } from 'graphql';
 import { accountResolvers } from '../account/resolvers.ts';
 import { inspectionResolvers } from '../inspections/resolvers.ts';
 import { planResolvers } from '../plan/resolvers.ts';
 import { supportResolvers } from '../support/resolvers.ts';
-import { notYetBuiltResolvers } from './notYetBuilt.ts';
+import type { Resolvers } from './generated/resolvers.ts';
+import { withPlaceholders } from './notYetBuilt.ts';
+import { readSchemaText } from './schemaPath.ts';
 
-type ResolverMap = Record<string, Record<string, unknown>>;
+/** Every domain's resolvers, one line per domain; root fields of no domain answer "準備中". */
+const domains: Resolvers[] = [accountResolvers, planResolvers, inspectionResolvers, supportResolvers];
 
-// Root fields whose domains are not built yet answer "準備中"; a domain's own
-// resolvers, listed below, take their place.
-const placeholders = notYetBuiltResolvers({
-  Query: [
-    'report',
-    'reports',
-    'staffs',
-    'tasks',
-    'menuGroups',
-    'places',
-    'placesWithCurrentTemperatureInfo',
-    'temperatures',
-    'bleThermometers',
-    'usableBleThermometer',
-    'stoolInspections',
-    'stoolInspectionParameters',
-    'wipeInspections',
-    'wipeInspectionParameters',
-    'contacts',
-  ],
-  Mutation: [
-    'createReport',
-    'updateReport',
-    'uploadImage',
-    'createStaff',
-    'updateStaff',
-    'deleteStaff',
-    'createTask',
-    'updateTask',
-    'deleteTask',
-    'createMenuGroup',
-    'updateMenuGroup',
-    'deleteMenuGroup',
-    'createPlace',
-    'updatePlace',
-    'deletePlace',
-    'createTemperature',
-    'deleteTemperature',
-    'createBleThermometer',
-    'createBleThermometerHistories',
-    'updateBleThermometer',
-    'deleteBleThermometer',
-    'createStoolInspection',
-    'createWipeInspection',
-    'createContact',
-  ],
-});
-
-/** One line per domain; later entries replace earlier ones field by field. */
-const domains: ResolverMap[] = [
-  placeholders,
-  accountResolvers,
-  planResolvers,
-  inspectionResolvers,
-  supportResolvers,
-];
-
-function merge(maps: ResolverMap[]): ResolverMap {
-  const merged: ResolverMap = {};
+/** One map of all domains; a field answered by two domains is a mistake, not an override. */
+function merge(maps: Resolvers[]): Resolvers {
+  const merged: Record<string, Record<string, unknown>> = {};
   for (const map of maps) {
-    for (const [typeName, fields] of Object.entries(map))
-      merged[typeName] = { ...merged[typeName], ...fields };
+    for (const [typeName, fields] of Object.entries(map)) {
+      const into = (merged[typeName] ??= {});
+      for (const [field, resolver] of Object.entries(fields as Record<string, unknown>)) {
+        if (field in into) throw new Error(`${typeName}.${field} is resolved by two domains`);
+        into[field] = resolver;
+      }
+    }
   }
-  return merged;
+  return merged as Resolvers;
 }
 
-export const resolvers = merge(domains);
+export const resolvers: Resolvers = withPlaceholders(buildSchema(readSchemaText()), merge(domains));

@@ -12,11 +12,14 @@ import { sendText } from './html.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
+/** The whole server's handler: it answers its own failures, so its promise never rejects. */
+export type AppHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
 export function createRouter(
   services: AppServices,
   graphql: GraphQLServer,
   fallback: NodeHandler | null,
-): NodeHandler {
+): AppHandler {
   const { logger } = services;
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');

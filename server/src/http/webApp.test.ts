@@ -1,12 +1,22 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { serveWebApp } from './webApp.ts';
+import { serveWebApp, type WebAppHandler } from './webApp.ts';
+
+/** The web app, with the server's own answer for what it does not serve. */
+function answer(handler: WebAppHandler, req: IncomingMessage, res: ServerResponse): void {
+  handler(req, res).then(
+    (served) => {
+      if (!served) res.writeHead(404).end('server');
+    },
+    (err: Error) => res.writeHead(500).end(err.message),
+  );
+}
 
 describe('serveWebApp', () => {
   let dir: string;
@@ -21,10 +31,7 @@ describe('serveWebApp', () => {
     writeFileSync(join(dir, '..', 'secret-outside.txt'), 'secret');
     const handler = await serveWebApp(dir);
     assert.ok(handler);
-    server = createServer(async (req, res) => {
-      if (await handler(req, res)) return;
-      res.writeHead(404).end('server');
-    });
+    server = createServer((req, res) => answer(handler, req, res));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
@@ -69,10 +76,7 @@ describe('serveWebApp', () => {
   test('a build folder named with a trailing slash still serves its files', async () => {
     const handler = await serveWebApp(`${dir}/`);
     assert.ok(handler);
-    const other = createServer(async (req, res) => {
-      if (await handler(req, res)) return;
-      res.writeHead(404).end('server');
-    });
+    const other = createServer((req, res) => answer(handler, req, res));
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
     try {
       const res = await fetch(

@@ -1,24 +1,32 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import { answeringRefusals } from '../domain/refusal.ts';
-import type { GraphQLContext } from '../graphql/context.ts';
+import type { Resolvers, StoolInspectionState } from '../graphql/generated/resolvers.ts';
 import type { OrderRow } from './repository.ts';
 import type { Parameters } from './rules.ts';
-import { createOrder, listAccountOrders, parametersForAccount, type OrderInput } from './service.ts';
-import type { InspectionKind } from './states.ts';
+import { createOrder, listAccountOrders, parametersForAccount } from './service.ts';
 
-function toOrder(row: OrderRow) {
-  const targets = JSON.parse(row.targets) as unknown[];
+// Both kinds share one table; the states of both are the same four values.
+function orderFields(row: OrderRow) {
   return {
     id: String(row.id),
-    ...(row.kind === 'stool' ? { staffs: targets } : { items: targets }),
     memo: row.memo,
     paymentMethod: row.payment_method,
     price: String(row.price),
     shippingCost: String(row.shipping_cost),
-    state: row.state,
+    state: row.state as StoolInspectionState,
     createdAt: String(row.created_at),
   };
 }
+
+const toStoolOrder = (row: OrderRow) => ({
+  ...orderFields(row),
+  staffs: JSON.parse(row.targets) as { id: string; name: string }[],
+});
+
+const toWipeOrder = (row: OrderRow) => ({
+  ...orderFields(row),
+  items: JSON.parse(row.targets) as { name: string }[],
+});
 
 function toParameters(parameters: Parameters) {
   return {
@@ -28,35 +36,27 @@ function toParameters(parameters: Parameters) {
   };
 }
 
-const orders = (kind: InspectionKind) => async (_: unknown, __: unknown, ctx: GraphQLContext) =>
-  (await listAccountOrders(ctx, requireAccount(ctx), kind)).map(toOrder);
-
-const parameters = (kind: InspectionKind) => async (_: unknown, __: unknown, ctx: GraphQLContext) =>
-  toParameters(await parametersForAccount(ctx, requireAccount(ctx), kind));
-
 export const inspectionResolvers = {
   Query: {
-    stoolInspections: orders('stool'),
-    wipeInspections: orders('wipe'),
-    stoolInspectionParameters: parameters('stool'),
-    wipeInspectionParameters: parameters('wipe'),
+    stoolInspections: async (_, __, ctx) =>
+      (await listAccountOrders(ctx, requireAccount(ctx), 'stool')).map(toStoolOrder),
+    wipeInspections: async (_, __, ctx) =>
+      (await listAccountOrders(ctx, requireAccount(ctx), 'wipe')).map(toWipeOrder),
+    stoolInspectionParameters: async (_, __, ctx) =>
+      toParameters(await parametersForAccount(ctx, requireAccount(ctx), 'stool')),
+    wipeInspectionParameters: async (_, __, ctx) =>
+      toParameters(await parametersForAccount(ctx, requireAccount(ctx), 'wipe')),
   },
   Mutation: {
-    createStoolInspection: (
-      _: unknown,
-      args: { stoolInspection?: OrderInput | null },
-      ctx: GraphQLContext,
-    ) => {
+    createStoolInspection(_, args, ctx) {
       const accountId = requireAccount(ctx);
-      return answeringRefusals(async () =>
-        toOrder(await createOrder(ctx, accountId, 'stool', { ...args.stoolInspection, items: undefined })),
-      );
+      const input = args.stoolInspection ?? {};
+      return answeringRefusals(async () => toStoolOrder(await createOrder(ctx, accountId, 'stool', input)));
     },
-    createWipeInspection: (_: unknown, args: { wipeInspection?: OrderInput | null }, ctx: GraphQLContext) => {
+    createWipeInspection(_, args, ctx) {
       const accountId = requireAccount(ctx);
-      return answeringRefusals(async () =>
-        toOrder(await createOrder(ctx, accountId, 'wipe', { ...args.wipeInspection, staffs: undefined })),
-      );
+      const input = args.wipeInspection ?? {};
+      return answeringRefusals(async () => toWipeOrder(await createOrder(ctx, accountId, 'wipe', input)));
     },
   },
-};
+} satisfies Resolvers;

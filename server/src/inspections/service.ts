@@ -1,5 +1,6 @@
 import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { parseId } from '../graphql/ids.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
 import { sendLogged } from '../mail/sendLogged.ts';
@@ -49,13 +50,6 @@ export async function parametersForAccount(
     (await repository.findDefaultParameters(services.db, kind));
   if (!row) throw new Error(`no inspection parameters for ${kind}`);
   return toParameters(row);
-}
-
-/** Our ids are positive integers; anything else names no row. */
-function parseId(text: Maybe<string>): number | null {
-  if (text == null || !/^[0-9]{1,15}$/.test(text)) return null;
-  const value = Number(text);
-  return value > 0 ? value : null;
 }
 
 /** The ordered staff, named as the account's staff list names them now. */

@@ -1,11 +1,7 @@
+import { charLength } from '../graphql/validationErrors.ts';
+
 // Text checks shared by the plan's rules. Lengths count characters as people
 // see them (code points), so a name of 50 kanji or emoji is 50, not 100.
-
-export function charLength(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
-}
 
 /** Empty, or made of blanks only (full-width spaces included). */
 export function isBlankName(text: string | null | undefined): boolean {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { liveRowOf, markDeleted, newRowOf } from './liveRows.ts';
+import { liveRowOf, markDeleted, newRowOf } from '../db/accountRows.ts';
 import type { MenuFields, MenuGroupFields } from './menuGroupRules.ts';
 import type { TaskFields } from './taskRules.ts';
 
@@ -22,12 +22,6 @@ export interface MenuGroupRow extends MenuGroupFields {
 }
 
 type Db = Kysely<Database>;
-
-/** A unique index refused the row (SQLite and PostgreSQL say it differently). */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
 
 // ---- staff
 

@@ -51,6 +51,18 @@ const staffErrors = async (query: string, variables: Record<string, unknown>, to
   return text.validationErrors === '' ? {} : JSON.parse(text.validationErrors);
 };
 
+/**
+ * A new account holding the given staff, tasks or menu groups, for a test of
+ * its own: no test depends on what another one left behind.
+ */
+async function accountWith(plan: { staffs?: string[]; tasks?: unknown[]; menuGroups?: unknown[] }) {
+  const token = (await signUpAndConfirm(server)).token;
+  for (const name of plan.staffs ?? []) await ok(CREATE_STAFF, { name }, token);
+  for (const input of plan.tasks ?? []) await ok(CREATE_TASK, { task: input }, token);
+  for (const input of plan.menuGroups ?? []) await ok(CREATE_MENU_GROUP, { menuGroup: input }, token);
+  return token;
+}
+
 const task = (name: string, items: string[] = []) => ({
   name,
   description: '確認',
@@ -90,27 +102,29 @@ describe('staff', () => {
   });
 
   test("renames, refusing another member's name but not its own", async () => {
-    const [sato, suzuki] = (await ok(STAFFS, {}, owner)).staffs;
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: suzuki.name }), {
+    const token = await accountWith({ staffs: ['佐藤', '鈴木'] });
+    const [sato, suzuki] = (await ok(STAFFS, {}, token)).staffs;
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: suzuki.name }, token), {
       name: ['同じ従業員名が既に登録されています'],
     });
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: sato.name }), {});
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: '佐藤花子' }), {});
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: ' ' }), {
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: sato.name }, token), {});
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: '佐藤花子' }, token), {});
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: ' ' }, token), {
       name: ['従業員名を入力してください'],
     });
-    assert.equal((await ok(STAFFS, {}, owner)).staffs[0].name, '佐藤花子');
+    assert.equal((await ok(STAFFS, {}, token)).staffs[0].name, '佐藤花子');
   });
 
   test('deleted members leave the list, free their name and cannot be changed', async () => {
-    const [, suzuki] = (await ok(STAFFS, {}, owner)).staffs;
-    assert.deepEqual(await staffErrors(DELETE_STAFF, { id: suzuki.id }), {});
-    const names = (await ok(STAFFS, {}, owner)).staffs.map((s: { name: string }) => s.name);
-    assert.ok(!names.includes('鈴木'));
+    const token = await accountWith({ staffs: ['佐藤', '鈴木'] });
+    const [, suzuki] = (await ok(STAFFS, {}, token)).staffs;
+    assert.deepEqual(await staffErrors(DELETE_STAFF, { id: suzuki.id }, token), {});
+    const names = (await ok(STAFFS, {}, token)).staffs.map((s: { name: string }) => s.name);
+    assert.deepEqual(names, ['佐藤']);
     const notFound = { id: ['指定された従業員が見つかりません'] };
-    assert.deepEqual(await staffErrors(DELETE_STAFF, { id: suzuki.id }), notFound);
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: suzuki.id, name: '鈴木次郎' }), notFound);
-    assert.deepEqual(await staffErrors(CREATE_STAFF, { name: '鈴木' }), {});
+    assert.deepEqual(await staffErrors(DELETE_STAFF, { id: suzuki.id }, token), notFound);
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: suzuki.id, name: '鈴木次郎' }, token), notFound);
+    assert.deepEqual(await staffErrors(CREATE_STAFF, { name: '鈴木' }, token), {});
 
     const row = await server.app.services.db
       .selectFrom('staffs')
@@ -133,13 +147,14 @@ describe('staff', () => {
   });
 
   test("another account's staff are not found, and stay as they were", async () => {
-    const before = (await ok(STAFFS, {}, owner)).staffs;
+    const token = await accountWith({ staffs: ['佐藤'] });
+    const before = (await ok(STAFFS, {}, token)).staffs;
     const notFound = { id: ['指定された従業員が見つかりません'] };
     for (const id of [before[0].id, '0', '-1', 'abc', '99999999999999999999']) {
       assert.deepEqual(await staffErrors(UPDATE_STAFF, { id, name: '乗っ取り' }, other), notFound, id);
       assert.deepEqual(await staffErrors(DELETE_STAFF, { id }, other), notFound, id);
     }
-    assert.deepEqual((await ok(STAFFS, {}, owner)).staffs, before);
+    assert.deepEqual((await ok(STAFFS, {}, token)).staffs, before);
   });
 });
 
@@ -165,7 +180,8 @@ describe('tasks', () => {
   });
 
   test("the phone's checks and the size bounds are repeated, storing nothing", async () => {
-    const before = (await ok(TASKS, {}, owner)).tasks;
+    const token = await accountWith({ tasks: [task('受け入れ', ['温度'])] });
+    const before = (await ok(TASKS, {}, token)).tasks;
     const [first] = before;
     const cases: [string, unknown, string][] = [
       [
@@ -205,21 +221,22 @@ describe('tasks', () => {
       ],
     ];
     for (const [name, input, message] of cases) {
-      assert.equal(await refused(CREATE_TASK, { task: input }, owner), message, name);
-      assert.equal(await refused(UPDATE_TASK, { id: first.id, task: input }, owner), message, name);
+      assert.equal(await refused(CREATE_TASK, { task: input }, token), message, name);
+      assert.equal(await refused(UPDATE_TASK, { id: first.id, task: input }, token), message, name);
     }
     for (const wrong of [
       { ...task('n'), items: [1, 2] },
       { ...task('n'), name: { text: 'x' } },
       { ...task('n'), unknown: 'x' },
     ]) {
-      await refused(CREATE_TASK, { task: wrong }, owner);
+      await refused(CREATE_TASK, { task: wrong }, token);
     }
-    assert.deepEqual((await ok(TASKS, {}, owner)).tasks, before);
+    assert.deepEqual((await ok(TASKS, {}, token)).tasks, before);
   });
 
   test("another account's tasks are not found; deleted ones leave the list", async () => {
-    const before = (await ok(TASKS, {}, owner)).tasks;
+    const token = await accountWith({ tasks: [task('受け入れ'), task('清掃')] });
+    const before = (await ok(TASKS, {}, token)).tasks;
     for (const id of [before[0].id, null, 'x']) {
       assert.equal(
         await refused(UPDATE_TASK, { id, task: task('乗っ取り') }, other),
@@ -227,16 +244,16 @@ describe('tasks', () => {
       );
       assert.equal(await refused(DELETE_TASK, { id }, other), '指定された一般的衛生管理が見つかりません');
     }
-    assert.deepEqual((await ok(TASKS, {}, owner)).tasks, before);
+    assert.deepEqual((await ok(TASKS, {}, token)).tasks, before);
 
-    assert.equal((await ok(DELETE_TASK, { id: before[0].id }, owner)).deleteTask, true);
-    assert.deepEqual((await ok(TASKS, {}, owner)).tasks, before.slice(1));
+    assert.equal((await ok(DELETE_TASK, { id: before[0].id }, token)).deleteTask, true);
+    assert.deepEqual((await ok(TASKS, {}, token)).tasks, before.slice(1));
     assert.equal(
-      await refused(UPDATE_TASK, { id: before[0].id, task: task('復活') }, owner),
+      await refused(UPDATE_TASK, { id: before[0].id, task: task('復活') }, token),
       '指定された一般的衛生管理が見つかりません',
     );
     assert.equal(
-      await refused(DELETE_TASK, { id: before[0].id }, owner),
+      await refused(DELETE_TASK, { id: before[0].id }, token),
       '指定された一般的衛生管理が見つかりません',
     );
   });
@@ -290,7 +307,8 @@ describe('menu groups', () => {
   });
 
   test("the phone's checks and the size bounds are repeated, storing nothing", async () => {
-    const before = (await ok(MENU_GROUPS, {}, owner)).menuGroups;
+    const token = await accountWith({ menuGroups: [{ name: '加熱', menus }] });
+    const before = (await ok(MENU_GROUPS, {}, token)).menuGroups;
     const cases: [string, unknown, string][] = [
       [
         'blank group',
@@ -320,9 +338,9 @@ describe('menu groups', () => {
       ],
     ];
     for (const [name, input, message] of cases) {
-      assert.equal(await refused(CREATE_MENU_GROUP, { menuGroup: input }, owner), message, name);
+      assert.equal(await refused(CREATE_MENU_GROUP, { menuGroup: input }, token), message, name);
       assert.equal(
-        await refused(UPDATE_MENU_GROUP, { id: before[0].id, menuGroup: input }, owner),
+        await refused(UPDATE_MENU_GROUP, { id: before[0].id, menuGroup: input }, token),
         message,
         name,
       );
@@ -330,9 +348,9 @@ describe('menu groups', () => {
     await refused(
       CREATE_MENU_GROUP,
       { menuGroup: { name: 'g', menus: [{ name: 1, description: 'd' }] } },
-      owner,
+      token,
     );
-    assert.deepEqual((await ok(MENU_GROUPS, {}, owner)).menuGroups, before);
+    assert.deepEqual((await ok(MENU_GROUPS, {}, token)).menuGroups, before);
   });
 });
 

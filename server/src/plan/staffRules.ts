@@ -1,10 +1,8 @@
+import type { ValidationErrors } from '../graphql/validationErrors.ts';
 import { textProblem } from './planText.ts';
 
 export const STAFF_NAME_MAX = 50;
 const NAME_LABEL = '従業員名';
-
-/** Field → messages, in the form of the payload's validationErrors. */
-export type ValidationErrors = Record<string, string[]>;
 
 export function staffNameProblems(name: string): ValidationErrors {
   const problem = textProblem(name, NAME_LABEL, STAFF_NAME_MAX);

@@ -1,5 +1,5 @@
+import { charLength } from '../graphql/validationErrors.ts';
 import {
-  charLength,
   hasUnstorableChar,
   isBlankName,
   isEmpty,

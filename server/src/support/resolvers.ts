@@ -1,6 +1,6 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import { answeringRefusals } from '../domain/refusal.ts';
-import type { GraphQLContext } from '../graphql/context.ts';
+import type { ContactState, Resolvers } from '../graphql/generated/resolvers.ts';
 import type { ContactRow } from './repository.ts';
 import { createContact, listAccountContacts } from './service.ts';
 
@@ -9,22 +9,21 @@ function toContact(row: ContactRow) {
     id: String(row.id),
     title: row.title,
     description: row.description,
-    state: row.state,
+    state: row.state as ContactState,
     createdAt: String(row.created_at),
   };
 }
 
 export const supportResolvers = {
   Query: {
-    contacts: async (_: unknown, __: unknown, ctx: GraphQLContext) =>
-      (await listAccountContacts(ctx, requireAccount(ctx))).map(toContact),
+    contacts: async (_, __, ctx) => (await listAccountContacts(ctx, requireAccount(ctx))).map(toContact),
   },
   Mutation: {
-    createContact: (_: unknown, args: { title: string; description: string }, ctx: GraphQLContext) => {
+    createContact(_, args, ctx) {
       const accountId = requireAccount(ctx);
       return answeringRefusals(async () =>
         toContact(await createContact(ctx, accountId, args.title, args.description)),
       );
     },
   },
-};
+} satisfies Resolvers;

@@ -1,4 +1,5 @@
-import { charLength, hasUnstorableChar } from '../plan/planText.ts';
+import { charLength } from '../graphql/validationErrors.ts';
+import { hasUnstorableChar } from '../plan/planText.ts';
 
 export const TITLE_MAX = 100;
 export const DESCRIPTION_MAX = 5000;

@@ -85,7 +85,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       now: () => Date.now() + offset,
       logger: options.logger ?? pino({ level: process.env.TEST_LOG_LEVEL || 'silent' }),
     });
-    server = createServer(app.handle);
+    const handle = app.handle;
+    server = createServer((req, res) => void handle(req, res));
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     app.setListeningUrl(url);

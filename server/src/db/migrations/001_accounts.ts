@@ -5,7 +5,7 @@ import { withIdColumn } from '../columns.ts';
 // events the login and mail throttles count.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
 export async function up(db: Kysely<any>): Promise<void> {
-  await withIdColumn(db, db.schema.createTable('accounts').ifNotExists())
+  await withIdColumn(db, db.schema.createTable('accounts'))
     .addColumn('account_id', 'text', (c) => c.notNull().unique())
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -22,25 +22,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('accounts_email_idx').ifNotExists().on('accounts').column('email').execute();
+  await db.schema.createIndex('accounts_email_idx').on('accounts').column('email').execute();
 
   await db.schema
     .createTable('access_tokens')
-    .ifNotExists()
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema
-    .createIndex('access_tokens_account_idx')
-    .ifNotExists()
-    .on('access_tokens')
-    .column('account_id')
-    .execute();
+  await db.schema.createIndex('access_tokens_account_idx').on('access_tokens').column('account_id').execute();
 
   await db.schema
     .createTable('mail_tokens')
-    .ifNotExists()
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('purpose', 'text', (c) => c.notNull())
@@ -48,21 +41,15 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('used_at', 'bigint')
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema
-    .createIndex('mail_tokens_account_idx')
-    .ifNotExists()
-    .on('mail_tokens')
-    .column('account_id')
-    .execute();
+  await db.schema.createIndex('mail_tokens_account_idx').on('mail_tokens').column('account_id').execute();
 
-  await withIdColumn(db, db.schema.createTable('throttle_events').ifNotExists())
+  await withIdColumn(db, db.schema.createTable('throttle_events'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('key', 'text', (c) => c.notNull())
     .addColumn('at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('throttle_events_lookup_idx')
-    .ifNotExists()
     .on('throttle_events')
     .columns(['kind', 'key', 'at'])
     .execute();

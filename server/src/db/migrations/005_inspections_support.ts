@@ -6,7 +6,7 @@ import { withIdColumn } from '../columns.ts';
 // sets per kind (and per company). Accounts may be locked by the operator.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's table types
 export async function up(db: Kysely<any>): Promise<void> {
-  await withIdColumn(db, db.schema.createTable('companies').ifNotExists())
+  await withIdColumn(db, db.schema.createTable('companies'))
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
@@ -20,14 +20,14 @@ export async function up(db: Kysely<any>): Promise<void> {
   // A company user ID names one account within its company.
   await db.schema
     .createIndex('accounts_company_user_idx')
-    .ifNotExists()
+
     .unique()
     .on('accounts')
     .columns(['company_id', 'company_user_id'])
     .execute();
 
   // payment_methods is the JSON text of the ordered list of offered methods.
-  await withIdColumn(db, db.schema.createTable('inspection_parameters').ifNotExists())
+  await withIdColumn(db, db.schema.createTable('inspection_parameters'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('company_id', 'integer', (c) => c.references('companies.id').onDelete('cascade'))
     .addColumn('price', 'integer', (c) => c.notNull())
@@ -38,7 +38,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   // One row per kind for everyone, and at most one per kind and company.
   await db.schema
     .createIndex('inspection_parameters_default_idx')
-    .ifNotExists()
+
     .unique()
     .on('inspection_parameters')
     .column('kind')
@@ -46,7 +46,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema
     .createIndex('inspection_parameters_company_idx')
-    .ifNotExists()
+
     .unique()
     .on('inspection_parameters')
     .columns(['kind', 'company_id'])
@@ -77,7 +77,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // targets: the JSON text of the staff ({id, name}) or swab sites ({name})
   // as they were when ordered.
-  await withIdColumn(db, db.schema.createTable('inspection_orders').ifNotExists())
+  await withIdColumn(db, db.schema.createTable('inspection_orders'))
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('targets', 'text', (c) => c.notNull())
@@ -91,12 +91,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema
     .createIndex('inspection_orders_account_idx')
-    .ifNotExists()
+
     .on('inspection_orders')
     .columns(['account_id', 'kind'])
     .execute();
 
-  await withIdColumn(db, db.schema.createTable('contacts').ifNotExists())
+  await withIdColumn(db, db.schema.createTable('contacts'))
     .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull())
@@ -106,7 +106,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema
     .createIndex('contacts_account_idx')
-    .ifNotExists()
+
     .on('contacts')
     .column('account_id')
     .execute();

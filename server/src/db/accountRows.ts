@@ -1,21 +1,33 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Database } from './types.ts';
 
-// The plan's tables share the columns that scope a row: its account, and the
-// mark that it was deleted (rows are kept so that what other records name
-// keeps its meaning).
-export type PlanTable = 'staffs' | 'tasks' | 'menu_groups';
+/**
+ * The tables whose rows belong to one account and are only marked deleted
+ * (rows are kept so that what other records name keeps its meaning): every
+ * table with `id`, `account_id`, `created_at`, `updated_at` and `deleted_at`.
+ */
+export type AccountRowTable = {
+  [T in keyof Database]: Database[T] extends {
+    id: unknown;
+    account_id: number;
+    created_at: number;
+    updated_at: number;
+    deleted_at: number | null;
+  }
+    ? T
+    : never;
+}[keyof Database];
 
 /**
  * The condition "a live row of this account" (and, given an id, that row):
- * every query of the plan goes through it, so another account's rows are
- * never found.
+ * every query of an account-owned table goes through it, so another account's
+ * rows are never found.
  */
-export function liveRowOf<T extends PlanTable>(accountId: number, id?: number) {
+export function liveRowOf<T extends AccountRowTable>(accountId: number, id?: number) {
   return (eb: ExpressionBuilder<Database, T>) => {
-    // The columns exist on every plan table; typing them over the union is
+    // The columns exist on every such table; typing them over the union is
     // what lets one condition serve each table.
-    const row = eb as unknown as ExpressionBuilder<Database, PlanTable>;
+    const row = eb as unknown as ExpressionBuilder<Database, AccountRowTable>;
     const conditions = [row('account_id', '=', accountId), row('deleted_at', 'is', null)];
     if (id !== undefined) conditions.push(row('id', '=', id));
     return row.and(conditions);
@@ -25,7 +37,7 @@ export function liveRowOf<T extends PlanTable>(accountId: number, id?: number) {
 /** Marks a live row of the account deleted; false when there was no such row. */
 export async function markDeleted(
   db: Kysely<Database>,
-  table: PlanTable,
+  table: AccountRowTable,
   accountId: number,
   id: number,
   now: number,

@@ -1,7 +1,5 @@
+import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
 import { prefectures } from './prefectures.ts';
-
-/** Field → messages; the form the payloads' validationErrors carry as JSON. */
-export type ValidationErrors = Record<string, string[]>;
 
 export interface ProfileFields {
   name: string;
@@ -86,12 +84,6 @@ const MAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-export function charLength(text: string): number {
-  let n = 0;
-  for (const _ of text) n += 1;
-  return n;
-}
-
 export function blankMessage(label: string): string {
   return `${label}を入力してください`;
 }
@@ -139,8 +131,3 @@ export function profileProblems(record: ProfileFields): ValidationErrors {
 }
 
 export const accountIdTaken: ValidationErrors = { accountId: ['このアカウントIDは既に使われています'] };
-
-/** The payload text: "" when fine, else the JSON object. */
-export function toValidationErrorsText(errors: ValidationErrors): string {
-  return Object.keys(errors).length ? JSON.stringify(errors) : '';
-}

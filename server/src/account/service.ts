@@ -1,0 +1,309 @@
+import { GraphQLError } from 'graphql';
+import type { AppServices } from '../graphql/context.ts';
+import { hashForMissingAccount, hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { issueAccessToken, revokeAccessTokens } from '../auth/accessTokens.ts';
+import {
+  clearEvents,
+  isOverLimit,
+  loginFailuresPerAccountId,
+  loginFailuresPerClient,
+  recordEvent,
+  recoveryMailsPerTarget,
+} from '../auth/throttle.ts';
+import { newSecret } from '../auth/tokens.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import { hasValidationErrors, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { fileStamp } from '../exports/csv.ts';
+import { temperaturesCsv } from '../exports/temperaturesCsv.ts';
+import { reportsCsv } from '../exports/reportsCsv.ts';
+import * as repository from './repository.ts';
+import type { AccountRow } from './repository.ts';
+import {
+  accountIdTaken,
+  maxLengths,
+  passwordProblems,
+  profileProblems,
+  signUpProblems,
+  type ProfileFields,
+  type SignUpFields,
+} from './accountRules.ts';
+import { accountIdReminderMail, confirmationMail, csvMail, passwordResetMail } from './mails.ts';
+import { ACCOUNT_LOCKED, LOGIN_LOCKED, MAIL_FAILED, NOT_CONFIRMED, TOO_MANY_MAILS } from './errors.ts';
+
+// The account's rules: signing up and in, its settings, and the mails that
+// recover it. Whatever writes more than one row does it in one transaction;
+// mails are sent after the transaction, never while it holds the database.
+
+export const CONFIRM_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
+export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
+
+const MAX_KEY_LENGTH = 200;
+/** Longer passwords are cut before hashing, so a huge one costs no more than a long one. */
+const MAX_HASHED_PASSWORD = 1024;
+
+function mailFailed(services: AppServices, err: unknown, what: string): never {
+  services.logger.error({ err: { message: (err as Error).message } }, `${what} could not be sent`);
+  throw new GraphQLError(MAIL_FAILED);
+}
+
+// ---- signing up
+
+export type SignUpResult = { errors: ValidationErrors } | { accountId: number };
+
+/**
+ * Creates an account that cannot sign in yet and mails its owner the
+ * confirmation link. A mail that cannot be sent undoes the sign-up, so the
+ * account ID is not held by an account nobody can confirm.
+ */
+export async function signUp(services: AppServices, fields: SignUpFields): Promise<SignUpResult> {
+  const errors = signUpProblems(fields);
+  if (hasValidationErrors(errors)) return { errors };
+
+  const now = services.now();
+  const passwordHash = await hashPassword(fields.password);
+  let created: { id: number; secret: string } | null;
+  try {
+    created = await services.db.transaction().execute(async (trx) => {
+      await repository.deleteExpiredSignUp(trx, fields.accountId, now - CONFIRM_LINK_LIFETIME_MS);
+      if (await repository.findAccountByAccountId(trx, fields.accountId)) return null;
+      const id = await repository.insertAccount(trx, { ...fields, passwordHash }, now);
+      const secret = newSecret();
+      await repository.insertMailToken(trx, secret, id, 'confirm', now + CONFIRM_LINK_LIFETIME_MS, now);
+      return { id, secret };
+    });
+  } catch (err) {
+    // Two sign-ups with the same account ID at once: the index keeps one.
+    if (isUniqueViolation(err)) return { errors: accountIdTaken };
+    throw err;
+  }
+  if (!created) return { errors: accountIdTaken };
+
+  const link = `${services.publicUrl()}/confirm?token=${encodeURIComponent(created.secret)}`;
+  try {
+    await services.mailer.send(confirmationMail(fields.email, fields.name, link));
+  } catch (err) {
+    await repository.deleteUnconfirmedAccount(services.db, created.id);
+    mailFailed(services, err, 'sign-up mail');
+  }
+  return { accountId: created.id };
+}
+
+/** Whether a sign-up link would open its account, without using it up. */
+export async function isUsableConfirmLink(services: AppServices, secret: string): Promise<boolean> {
+  return (await repository.findUsableMailToken(services.db, secret, 'confirm', services.now())) != null;
+}
+
+/** Opens the account of a sign-up link; false for unknown, used or expired links. */
+export async function confirmSignUp(services: AppServices, secret: string): Promise<boolean> {
+  const now = services.now();
+  return services.db.transaction().execute(async (trx) => {
+    const found = await repository.findUsableMailToken(trx, secret, 'confirm', now);
+    if (!found) return false;
+    if (!(await repository.consumeMailToken(trx, secret, now))) return false;
+    await repository.markConfirmed(trx, found.accountId, now);
+    return true;
+  });
+}
+
+// ---- signing in
+
+/**
+ * Signs in with an account ID and password: the account with a new access
+ * token, or null when the pair does not match. Failures are counted per typed
+ * account ID and per client address; past the limit every attempt is refused,
+ * right or wrong, until the window has passed.
+ */
+export async function login(
+  services: AppServices,
+  accountId: string,
+  password: string,
+  clientAddress: string,
+): Promise<{ account: AccountRow; accessToken: string } | null> {
+  const { db } = services;
+  const now = services.now();
+  const accountKey = accountId.slice(0, MAX_KEY_LENGTH);
+  if (
+    (await isOverLimit(db, loginFailuresPerAccountId, accountKey, now)) ||
+    (await isOverLimit(db, loginFailuresPerClient, clientAddress, now))
+  ) {
+    throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
+  }
+
+  const account =
+    accountId.length <= MAX_KEY_LENGTH ? await repository.findAccountByAccountId(db, accountId) : undefined;
+  const matches = await verifyPassword(
+    password.slice(0, MAX_HASHED_PASSWORD),
+    account?.password_hash ?? (await hashForMissingAccount()),
+  );
+  if (!account || !matches) {
+    await db.transaction().execute(async (trx) => {
+      await recordEvent(trx, loginFailuresPerAccountId, accountKey, now);
+      await recordEvent(trx, loginFailuresPerClient, clientAddress, now);
+    });
+    return null;
+  }
+  if (account.confirmed_at == null)
+    throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
+  if (account.locked_at != null)
+    throw new GraphQLError(ACCOUNT_LOCKED, { extensions: { code: 'ACCOUNT_LOCKED' } });
+
+  const accessToken = await db.transaction().execute(async (trx) => {
+    await clearEvents(trx, loginFailuresPerAccountId, accountKey);
+    return issueAccessToken(trx, account.id, now);
+  });
+  return { account, accessToken };
+}
+
+export function findAccount(services: AppServices, id: number): Promise<AccountRow | undefined> {
+  return repository.findAccountById(services.db, id);
+}
+
+// ---- settings
+
+export async function changeProfile(
+  services: AppServices,
+  accountId: number,
+  fields: ProfileFields,
+): Promise<ValidationErrors> {
+  const errors = profileProblems(fields);
+  if (hasValidationErrors(errors)) return errors;
+  await repository.updateProfile(services.db, accountId, fields, services.now());
+  return {};
+}
+
+/**
+ * Changes the password after checking the current one. Other sessions of the
+ * account end; the one that asked keeps its token.
+ */
+export async function changePassword(
+  services: AppServices,
+  accountId: number,
+  currentToken: string | null,
+  password: string,
+  newPassword: string,
+): Promise<ValidationErrors> {
+  const { db } = services;
+  const account = await repository.findAccountById(db, accountId);
+  if (!account || !(await verifyPassword(password.slice(0, MAX_HASHED_PASSWORD), account.password_hash))) {
+    return { password: ['現在のパスワードが正しくありません'] };
+  }
+  const problems = passwordProblems(newPassword, '新しいパスワード');
+  if (problems.length) return { newPassword: problems };
+  const passwordHash = await hashPassword(newPassword);
+  const now = services.now();
+  await db.transaction().execute(async (trx) => {
+    await repository.updatePasswordHash(trx, accountId, passwordHash, now);
+    await revokeAccessTokens(trx, accountId, currentToken);
+  });
+  return {};
+}
+
+// ---- recovery
+
+/** Mails the account IDs registered for an address; false when none is. */
+export async function remindAccountIds(services: AppServices, email: string): Promise<boolean> {
+  const { db } = services;
+  if (!email || email.length > maxLengths.email) return false;
+  const accounts = await repository.listConfirmedAccountsByEmail(db, email);
+  if (!accounts.length) return false;
+  const now = services.now();
+  const throttleKey = `account-id:${email.toLowerCase()}`;
+  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw new GraphQLError(TOO_MANY_MAILS);
+  await recordEvent(db, recoveryMailsPerTarget, throttleKey, now);
+  const list = accounts.map((a) => ({ accountId: a.account_id, name: a.name }));
+  try {
+    // Sent to the address as registered, not as typed.
+    await services.mailer.send(accountIdReminderMail(accounts[0].email, list));
+  } catch (err) {
+    mailFailed(services, err, 'account ID mail');
+  }
+  return true;
+}
+
+/** Mails a reset link to the owner of a confirmed account; null when there is none. */
+export async function requestPasswordReset(
+  services: AppServices,
+  accountId: string,
+): Promise<AccountRow | null> {
+  const { db } = services;
+  const account =
+    accountId.length <= MAX_KEY_LENGTH ? await repository.findAccountByAccountId(db, accountId) : undefined;
+  if (!account || account.confirmed_at == null) return null;
+  const now = services.now();
+  const throttleKey = `reset:${account.id}`;
+  if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw new GraphQLError(TOO_MANY_MAILS);
+
+  const secret = newSecret();
+  await db.transaction().execute(async (trx) => {
+    await recordEvent(trx, recoveryMailsPerTarget, throttleKey, now);
+    await repository.insertMailToken(trx, secret, account.id, 'reset', now + RESET_LINK_LIFETIME_MS, now);
+  });
+  const link = `${services.publicUrl()}/reset-password?token=${encodeURIComponent(secret)}`;
+  try {
+    await services.mailer.send(passwordResetMail(account.email, account.name, account.account_id, link));
+  } catch (err) {
+    mailFailed(services, err, 'password reset mail');
+  }
+  return account;
+}
+
+export async function isUsableResetLink(services: AppServices, secret: string): Promise<boolean> {
+  return (await repository.findUsableMailToken(services.db, secret, 'reset', services.now())) != null;
+}
+
+export type ResetOutcome = { ok: true } | { ok: false; linkInvalid: boolean; messages: string[] };
+
+/**
+ * Sets the password through a reset link. The link then stops working, as do
+ * the account's other reset links and every session signed in before.
+ */
+export async function resetPassword(
+  services: AppServices,
+  secret: string,
+  password: string,
+  confirmation: string,
+): Promise<ResetOutcome> {
+  const { db } = services;
+  const now = services.now();
+  const found = await repository.findUsableMailToken(db, secret, 'reset', now);
+  if (!found) return { ok: false, linkInvalid: true, messages: [] };
+  const problems = passwordProblems(password, '新しいパスワード');
+  if (!problems.length && password !== confirmation) problems.push('確認用のパスワードが一致しません');
+  if (problems.length) return { ok: false, linkInvalid: false, messages: problems };
+  const passwordHash = await hashPassword(password);
+  const used = await db.transaction().execute(async (trx) => {
+    // Two submissions of one link at once: only the first uses it.
+    if (!(await repository.consumeMailToken(trx, secret, now))) return false;
+    await repository.updatePasswordHash(trx, found.accountId, passwordHash, now);
+    await repository.retireMailTokens(trx, found.accountId, 'reset', now);
+    await revokeAccessTokens(trx, found.accountId);
+    const account = await repository.findAccountById(trx, found.accountId);
+    if (account) await clearEvents(trx, loginFailuresPerAccountId, account.account_id);
+    return true;
+  });
+  return used ? { ok: true } : { ok: false, linkInvalid: true, messages: [] };
+}
+
+// ---- exports by mail
+
+const exportsByKind = {
+  temperatures: { what: '温度', build: temperaturesCsv },
+  reports: { what: '管理記録', build: reportsCsv },
+} as const;
+
+export type CsvKind = keyof typeof exportsByKind;
+
+/** Mails the account, at its registered address, the CSV of all its records of one kind. */
+export async function mailCsv(services: AppServices, accountId: number, kind: CsvKind): Promise<boolean> {
+  const account = await repository.findAccountById(services.db, accountId);
+  if (!account) throw new GraphQLError('ログインしてください');
+  const { what, build } = exportsByKind[kind];
+  const csv = await build(services.db, accountId);
+  const filename = `${kind}-${fileStamp(services.now())}.csv`;
+  try {
+    await services.mailer.send(csvMail(account.email, account.name, what, filename, csv));
+  } catch (err) {
+    mailFailed(services, err, 'CSV mail');
+  }
+  return true;
+}

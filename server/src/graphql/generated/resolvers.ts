@@ -1,0 +1,1114 @@
+import type { GraphQLResolveInfo, GraphQLScalarType, GraphQLScalarTypeConfig } from 'graphql';
+import type { GraphQLContext } from '../context.ts';
+export type Maybe<T> = T | null;
+export type InputMaybe<T> = Maybe<T>;
+export type RequireFields<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
+/** All built-in and custom scalars, mapped to their actual values */
+export type Scalars = {
+  ID: { input: string; output: string | number; }
+  String: { input: string; output: string; }
+  Boolean: { input: boolean; output: boolean; }
+  Int: { input: number; output: number; }
+  Float: { input: number; output: number; }
+  Upload: { input: File; output: File; }
+};
+
+export type BleThermometer = {
+  __typename?: 'BleThermometer';
+  id: Scalars['ID']['output'];
+  infoMap: BleThermometerInfoMap;
+  placeId?: Maybe<Scalars['ID']['output']>;
+  /** histories, realTime, or null when not chosen. */
+  readMode?: Maybe<Scalars['String']['output']>;
+};
+
+export type BleThermometerHistoriesInput = {
+  comment?: InputMaybe<Scalars['String']['input']>;
+  /** Unix seconds of the last entry, as decimal text. */
+  endTime?: InputMaybe<Scalars['String']['input']>;
+  /** Oldest first, one per recording interval; null for an interval without a valid value. */
+  histories?: InputMaybe<Array<InputMaybe<Scalars['Float']['input']>>>;
+  staff?: InputMaybe<StaffInput>;
+  /** Unix seconds of the first entry, as decimal text. */
+  startTime?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type BleThermometerInfoMap = {
+  __typename?: 'BleThermometerInfoMap';
+  id: Scalars['String']['output'];
+  model: Scalars['String']['output'];
+};
+
+export type BleThermometerInfoMapInput = {
+  id?: InputMaybe<Scalars['String']['input']>;
+  model?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type BleThermometerInput = {
+  id?: InputMaybe<Scalars['ID']['input']>;
+  infoMap?: InputMaybe<BleThermometerInfoMapInput>;
+  placeId?: InputMaybe<Scalars['ID']['input']>;
+  readMode?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type BleThermometerPayload = {
+  __typename?: 'BleThermometerPayload';
+  bleThermometer?: Maybe<BleThermometer>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
+export type CommentedImage = {
+  __typename?: 'CommentedImage';
+  comment?: Maybe<Scalars['String']['output']>;
+  url: Scalars['String']['output'];
+};
+
+export type CommentedImageInput = {
+  comment?: InputMaybe<Scalars['String']['input']>;
+  url?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type Contact = {
+  __typename?: 'Contact';
+  createdAt: Scalars['String']['output'];
+  description: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  state: ContactState;
+  title: Scalars['String']['output'];
+};
+
+export type ContactState =
+  | 'finished'
+  | 'progress'
+  | 'requested';
+
+/** Summary of a place's latest readings. */
+export type CurrentTemperatureInfo = {
+  __typename?: 'CurrentTemperatureInfo';
+  createdAt?: Maybe<Scalars['String']['output']>;
+  endAt?: Maybe<Scalars['String']['output']>;
+  length: Scalars['Int']['output'];
+  max: Scalars['Float']['output'];
+  min: Scalars['Float']['output'];
+  startAt?: Maybe<Scalars['String']['output']>;
+};
+
+/** Unit price (per staff member or per swab site), payment methods offered, shipping cost; prices as decimal text. */
+export type InspectionParameters = {
+  __typename?: 'InspectionParameters';
+  paymentMethods: Array<Scalars['String']['output']>;
+  price: Scalars['String']['output'];
+  shippingCost: Scalars['String']['output'];
+};
+
+export type Menu = {
+  __typename?: 'Menu';
+  description: Scalars['String']['output'];
+  name: Scalars['String']['output'];
+};
+
+export type MenuGroup = {
+  __typename?: 'MenuGroup';
+  id: Scalars['ID']['output'];
+  menus: Array<Menu>;
+  name: Scalars['String']['output'];
+};
+
+export type MenuGroupInput = {
+  id?: InputMaybe<Scalars['ID']['input']>;
+  menus?: InputMaybe<Array<InputMaybe<MenuInput>>>;
+  name?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type MenuGroupReport = {
+  __typename?: 'MenuGroupReport';
+  memo?: Maybe<Scalars['String']['output']>;
+  menuGroup: MenuGroup;
+  result?: Maybe<Scalars['Boolean']['output']>;
+};
+
+export type MenuGroupReportInput = {
+  memo?: InputMaybe<Scalars['String']['input']>;
+  menuGroup?: InputMaybe<MenuGroupInput>;
+  result?: InputMaybe<Scalars['Boolean']['input']>;
+};
+
+export type MenuInput = {
+  description?: InputMaybe<Scalars['String']['input']>;
+  name?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type Mutation = {
+  __typename?: 'Mutation';
+  changePassword: UserPayload;
+  createBleThermometer: BleThermometerPayload;
+  createBleThermometerHistories: BleThermometerPayload;
+  createContact?: Maybe<Contact>;
+  createMenuGroup?: Maybe<MenuGroup>;
+  createPlace: PlacePayload;
+  createReport: ReportPayload;
+  createStaff: StaffPayload;
+  createStoolInspection?: Maybe<StoolInspection>;
+  createTask?: Maybe<Task>;
+  createTemperature: TemperaturePayload;
+  /** Creates an unconfirmed account and mails the confirmation link. */
+  createUser: UserPayload;
+  createWipeInspection?: Maybe<WipeInspection>;
+  deleteBleThermometer: BleThermometerPayload;
+  deleteMenuGroup?: Maybe<Scalars['Boolean']['output']>;
+  deletePlace: PlacePayload;
+  deleteStaff: StaffPayload;
+  deleteTask?: Maybe<Scalars['Boolean']['output']>;
+  deleteTemperature: TemperaturePayload;
+  /** Mails a password-reset link; null when no account has that ID. */
+  requestResettingPassword?: Maybe<User>;
+  updateBleThermometer: BleThermometerPayload;
+  updateMenuGroup?: Maybe<MenuGroup>;
+  updatePlace: PlacePayload;
+  updateReport: ReportPayload;
+  updateStaff: StaffPayload;
+  updateTask?: Maybe<Task>;
+  updateUser: UserPayload;
+  /** Stores one photo and answers its URL. */
+  uploadImage: Scalars['String']['output'];
+};
+
+
+export type MutationChangePasswordArgs = {
+  newPassword: Scalars['String']['input'];
+  password: Scalars['String']['input'];
+};
+
+
+export type MutationCreateBleThermometerArgs = {
+  bleThermometer?: InputMaybe<BleThermometerInput>;
+  bleThermometerHistories?: InputMaybe<BleThermometerHistoriesInput>;
+};
+
+
+export type MutationCreateBleThermometerHistoriesArgs = {
+  bleThermometerHistories?: InputMaybe<BleThermometerHistoriesInput>;
+  bleThermometerId: Scalars['ID']['input'];
+};
+
+
+export type MutationCreateContactArgs = {
+  description: Scalars['String']['input'];
+  title: Scalars['String']['input'];
+};
+
+
+export type MutationCreateMenuGroupArgs = {
+  menuGroup?: InputMaybe<MenuGroupInput>;
+};
+
+
+export type MutationCreatePlaceArgs = {
+  acceptableMaxValue?: InputMaybe<Scalars['Float']['input']>;
+  acceptableMinValue?: InputMaybe<Scalars['Float']['input']>;
+  name: Scalars['String']['input'];
+};
+
+
+export type MutationCreateReportArgs = {
+  report: ReportInput;
+};
+
+
+export type MutationCreateStaffArgs = {
+  name: Scalars['String']['input'];
+};
+
+
+export type MutationCreateStoolInspectionArgs = {
+  stoolInspection?: InputMaybe<StoolInspectionInput>;
+};
+
+
+export type MutationCreateTaskArgs = {
+  task?: InputMaybe<TaskInput>;
+};
+
+
+export type MutationCreateTemperatureArgs = {
+  temperature: TemperatureInput;
+};
+
+
+export type MutationCreateUserArgs = {
+  accountId: Scalars['String']['input'];
+  address1: Scalars['String']['input'];
+  address2: Scalars['String']['input'];
+  city: Scalars['String']['input'];
+  companyName: Scalars['String']['input'];
+  email: Scalars['String']['input'];
+  name: Scalars['String']['input'];
+  password: Scalars['String']['input'];
+  prefecture: Scalars['String']['input'];
+  tel: Scalars['String']['input'];
+  zipcode: Scalars['String']['input'];
+};
+
+
+export type MutationCreateWipeInspectionArgs = {
+  wipeInspection?: InputMaybe<WipeInspectionInput>;
+};
+
+
+export type MutationDeleteBleThermometerArgs = {
+  id: Scalars['ID']['input'];
+};
+
+
+export type MutationDeleteMenuGroupArgs = {
+  id?: InputMaybe<Scalars['ID']['input']>;
+};
+
+
+export type MutationDeletePlaceArgs = {
+  id?: InputMaybe<Scalars['ID']['input']>;
+};
+
+
+export type MutationDeleteStaffArgs = {
+  id: Scalars['ID']['input'];
+};
+
+
+export type MutationDeleteTaskArgs = {
+  id?: InputMaybe<Scalars['ID']['input']>;
+};
+
+
+export type MutationDeleteTemperatureArgs = {
+  id: Scalars['ID']['input'];
+};
+
+
+export type MutationRequestResettingPasswordArgs = {
+  accountId: Scalars['String']['input'];
+};
+
+
+export type MutationUpdateBleThermometerArgs = {
+  bleThermometer?: InputMaybe<BleThermometerInput>;
+};
+
+
+export type MutationUpdateMenuGroupArgs = {
+  id?: InputMaybe<Scalars['ID']['input']>;
+  menuGroup?: InputMaybe<MenuGroupInput>;
+};
+
+
+export type MutationUpdatePlaceArgs = {
+  acceptableMaxValue?: InputMaybe<Scalars['Float']['input']>;
+  acceptableMinValue?: InputMaybe<Scalars['Float']['input']>;
+  id?: InputMaybe<Scalars['ID']['input']>;
+  name: Scalars['String']['input'];
+};
+
+
+export type MutationUpdateReportArgs = {
+  id: Scalars['ID']['input'];
+  report: ReportInput;
+};
+
+
+export type MutationUpdateStaffArgs = {
+  id: Scalars['ID']['input'];
+  name: Scalars['String']['input'];
+};
+
+
+export type MutationUpdateTaskArgs = {
+  id?: InputMaybe<Scalars['ID']['input']>;
+  task?: InputMaybe<TaskInput>;
+};
+
+
+export type MutationUpdateUserArgs = {
+  address1: Scalars['String']['input'];
+  address2: Scalars['String']['input'];
+  city: Scalars['String']['input'];
+  companyName: Scalars['String']['input'];
+  name: Scalars['String']['input'];
+  prefecture: Scalars['String']['input'];
+  tel: Scalars['String']['input'];
+  zipcode: Scalars['String']['input'];
+};
+
+
+export type MutationUploadImageArgs = {
+  file: Scalars['Upload']['input'];
+};
+
+export type Place = {
+  __typename?: 'Place';
+  acceptableMaxValue?: Maybe<Scalars['Float']['output']>;
+  acceptableMinValue?: Maybe<Scalars['Float']['output']>;
+  id: Scalars['ID']['output'];
+  name: Scalars['String']['output'];
+};
+
+export type PlaceInput = {
+  acceptableMaxValue?: InputMaybe<Scalars['Float']['input']>;
+  acceptableMinValue?: InputMaybe<Scalars['Float']['input']>;
+  id?: InputMaybe<Scalars['ID']['input']>;
+  name?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type PlacePayload = {
+  __typename?: 'PlacePayload';
+  place?: Maybe<Place>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
+export type PlaceWithCurrentTemperatureInfo = {
+  __typename?: 'PlaceWithCurrentTemperatureInfo';
+  currentTemperatureInfo?: Maybe<CurrentTemperatureInfo>;
+  place: Place;
+};
+
+export type Query = {
+  __typename?: 'Query';
+  bleThermometers: Array<BleThermometer>;
+  contacts: Array<Contact>;
+  /** Signs in. Null when no confirmed account has that ID and password. */
+  login?: Maybe<User>;
+  menuGroups: Array<MenuGroup>;
+  /** hasBleThermometer false: only the places no thermometer is bound to; true: only those with one. */
+  places: Array<Place>;
+  placesWithCurrentTemperatureInfo: Array<PlaceWithCurrentTemperatureInfo>;
+  report?: Maybe<Report>;
+  /** Newest first; only reports created before ltDatetime when it is given. */
+  reports: Array<Report>;
+  /** Mails a CSV of every daily management record of the signed-in account. */
+  requestReportsAttachedMail?: Maybe<Scalars['Boolean']['output']>;
+  /** Mails the account IDs registered for the address; false when there are none. */
+  requestSearchingAccountId?: Maybe<Scalars['Boolean']['output']>;
+  /** Mails a CSV of every temperature record of the signed-in account. */
+  requestTemperaturesAttachedMail?: Maybe<Scalars['Boolean']['output']>;
+  staffs: Array<Staff>;
+  stoolInspectionParameters: InspectionParameters;
+  stoolInspections: Array<StoolInspection>;
+  tasks: Array<Task>;
+  temperatures: Array<Temperature>;
+  /** True when this account may register that physical thermometer. */
+  usableBleThermometer?: Maybe<Scalars['Boolean']['output']>;
+  /** The account that owns the bearer token; null for a missing or unknown token. */
+  user?: Maybe<User>;
+  wipeInspectionParameters: InspectionParameters;
+  wipeInspections: Array<WipeInspection>;
+};
+
+
+export type QueryBleThermometersArgs = {
+  placeId?: InputMaybe<Scalars['ID']['input']>;
+};
+
+
+export type QueryLoginArgs = {
+  accountId: Scalars['String']['input'];
+  password: Scalars['String']['input'];
+};
+
+
+export type QueryPlacesArgs = {
+  hasBleThermometer?: InputMaybe<Scalars['Boolean']['input']>;
+};
+
+
+export type QueryReportArgs = {
+  id: Scalars['ID']['input'];
+};
+
+
+export type QueryReportsArgs = {
+  limit: Scalars['Int']['input'];
+  ltDatetime?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type QueryRequestSearchingAccountIdArgs = {
+  email: Scalars['String']['input'];
+};
+
+
+export type QueryTemperaturesArgs = {
+  gteMeasuredAt?: InputMaybe<Scalars['String']['input']>;
+  limit?: InputMaybe<Scalars['Int']['input']>;
+  offset?: InputMaybe<Scalars['Int']['input']>;
+  placeId: Scalars['ID']['input'];
+};
+
+
+export type QueryUsableBleThermometerArgs = {
+  infoMap?: InputMaybe<BleThermometerInfoMapInput>;
+};
+
+export type Report = {
+  __typename?: 'Report';
+  commentedImages: Array<CommentedImage>;
+  createdAt: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  menuGroups: Array<MenuGroupReport>;
+  staff?: Maybe<Staff>;
+  tasks: Array<TaskReport>;
+};
+
+export type ReportInput = {
+  commentedImages: Array<InputMaybe<CommentedImageInput>>;
+  menuGroups: Array<InputMaybe<MenuGroupReportInput>>;
+  staff: StaffInput;
+  tasks: Array<InputMaybe<TaskReportInput>>;
+};
+
+export type ReportPayload = {
+  __typename?: 'ReportPayload';
+  report?: Maybe<Report>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
+export type Staff = {
+  __typename?: 'Staff';
+  id: Scalars['ID']['output'];
+  name: Scalars['String']['output'];
+};
+
+export type StaffInput = {
+  id?: InputMaybe<Scalars['ID']['input']>;
+  name?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type StaffPayload = {
+  __typename?: 'StaffPayload';
+  staff?: Maybe<Staff>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
+export type StoolInspection = {
+  __typename?: 'StoolInspection';
+  createdAt: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  memo?: Maybe<Scalars['String']['output']>;
+  paymentMethod?: Maybe<Scalars['String']['output']>;
+  /** Fee for the whole order, tax excluded, decimal text. */
+  price?: Maybe<Scalars['String']['output']>;
+  /** Decimal text. */
+  shippingCost?: Maybe<Scalars['String']['output']>;
+  staffs: Array<Staff>;
+  state: StoolInspectionState;
+};
+
+export type StoolInspectionInput = {
+  memo?: InputMaybe<Scalars['String']['input']>;
+  paymentMethod?: InputMaybe<Scalars['String']['input']>;
+  price?: InputMaybe<Scalars['String']['input']>;
+  shippingCost?: InputMaybe<Scalars['String']['input']>;
+  staffs?: InputMaybe<Array<InputMaybe<StaffInput>>>;
+};
+
+export type StoolInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
+
+export type Task = {
+  __typename?: 'Task';
+  description: Scalars['String']['output'];
+  errorHandling: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  items: Array<Scalars['String']['output']>;
+  name: Scalars['String']['output'];
+  timing: Scalars['String']['output'];
+};
+
+export type TaskInput = {
+  description?: InputMaybe<Scalars['String']['input']>;
+  errorHandling?: InputMaybe<Scalars['String']['input']>;
+  id?: InputMaybe<Scalars['ID']['input']>;
+  items?: InputMaybe<Array<InputMaybe<Scalars['String']['input']>>>;
+  name?: InputMaybe<Scalars['String']['input']>;
+  timing?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type TaskItemReport = {
+  __typename?: 'TaskItemReport';
+  memo?: Maybe<Scalars['String']['output']>;
+  name?: Maybe<Scalars['String']['output']>;
+};
+
+export type TaskItemReportInput = {
+  memo?: InputMaybe<Scalars['String']['input']>;
+  name?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type TaskReport = {
+  __typename?: 'TaskReport';
+  items: Array<TaskItemReport>;
+  memo?: Maybe<Scalars['String']['output']>;
+  result?: Maybe<Scalars['Boolean']['output']>;
+  task: Task;
+};
+
+export type TaskReportInput = {
+  items?: InputMaybe<Array<InputMaybe<TaskItemReportInput>>>;
+  memo?: InputMaybe<Scalars['String']['input']>;
+  result?: InputMaybe<Scalars['Boolean']['input']>;
+  task?: InputMaybe<TaskInput>;
+};
+
+export type Temperature = {
+  __typename?: 'Temperature';
+  bleThermometer?: Maybe<BleThermometer>;
+  comment?: Maybe<Scalars['String']['output']>;
+  createdAt?: Maybe<Scalars['String']['output']>;
+  id: Scalars['ID']['output'];
+  measuredAt: Scalars['String']['output'];
+  staff?: Maybe<Staff>;
+  value: Scalars['Float']['output'];
+};
+
+export type TemperatureInput = {
+  comment?: InputMaybe<Scalars['String']['input']>;
+  measuredAt: Scalars['String']['input'];
+  place: PlaceInput;
+  staff: StaffInput;
+  value: Scalars['Float']['input'];
+};
+
+export type TemperaturePayload = {
+  __typename?: 'TemperaturePayload';
+  temperature?: Maybe<Temperature>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
+export type User = {
+  __typename?: 'User';
+  /** Present only in the answers of login and user, and only for the token's own account. */
+  accessToken?: Maybe<Scalars['String']['output']>;
+  accountId: Scalars['String']['output'];
+  address1: Scalars['String']['output'];
+  address2: Scalars['String']['output'];
+  city: Scalars['String']['output'];
+  companyName: Scalars['String']['output'];
+  /** The account's user ID within a company; null when it belongs to none. */
+  companyUserId?: Maybe<Scalars['Int']['output']>;
+  createdAt: Scalars['String']['output'];
+  email: Scalars['String']['output'];
+  id: Scalars['Int']['output'];
+  name: Scalars['String']['output'];
+  prefecture: Scalars['String']['output'];
+  tel: Scalars['String']['output'];
+  updatedAt: Scalars['String']['output'];
+  zipcode: Scalars['String']['output'];
+};
+
+export type UserPayload = {
+  __typename?: 'UserPayload';
+  user?: Maybe<User>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
+export type WipeInspection = {
+  __typename?: 'WipeInspection';
+  createdAt: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  items: Array<WipeInspectionItem>;
+  memo?: Maybe<Scalars['String']['output']>;
+  paymentMethod?: Maybe<Scalars['String']['output']>;
+  price?: Maybe<Scalars['String']['output']>;
+  shippingCost?: Maybe<Scalars['String']['output']>;
+  state: WipeInspectionState;
+};
+
+export type WipeInspectionInput = {
+  items?: InputMaybe<Array<InputMaybe<WipeInspectionItemInput>>>;
+  memo?: InputMaybe<Scalars['String']['input']>;
+  paymentMethod?: InputMaybe<Scalars['String']['input']>;
+  price?: InputMaybe<Scalars['String']['input']>;
+  shippingCost?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type WipeInspectionItem = {
+  __typename?: 'WipeInspectionItem';
+  name: Scalars['String']['output'];
+};
+
+export type WipeInspectionItemInput = {
+  name?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type WipeInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
+
+
+
+export type ResolverTypeWrapper<T> = Promise<T> | T;
+
+
+export type ResolverWithResolve<TResult, TParent, TContext, TArgs> = {
+  resolve: ResolverFn<TResult, TParent, TContext, TArgs>;
+};
+export type Resolver<TResult, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = ResolverFn<TResult, TParent, TContext, TArgs> | ResolverWithResolve<TResult, TParent, TContext, TArgs>;
+
+export type ResolverFn<TResult, TParent, TContext, TArgs> = (
+  parent: TParent,
+  args: TArgs,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => Promise<TResult> | TResult;
+
+export type SubscriptionSubscribeFn<TResult, TParent, TContext, TArgs> = (
+  parent: TParent,
+  args: TArgs,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => AsyncIterable<TResult> | Promise<AsyncIterable<TResult>>;
+
+export type SubscriptionResolveFn<TResult, TParent, TContext, TArgs> = (
+  parent: TParent,
+  args: TArgs,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => TResult | Promise<TResult>;
+
+export interface SubscriptionSubscriberObject<TResult, TKey extends string, TParent, TContext, TArgs> {
+  subscribe: SubscriptionSubscribeFn<{ [key in TKey]: TResult }, TParent, TContext, TArgs>;
+  resolve?: SubscriptionResolveFn<TResult, { [key in TKey]: TResult }, TContext, TArgs>;
+}
+
+export interface SubscriptionResolverObject<TResult, TParent, TContext, TArgs> {
+  subscribe: SubscriptionSubscribeFn<any, TParent, TContext, TArgs>;
+  resolve: SubscriptionResolveFn<TResult, any, TContext, TArgs>;
+}
+
+export type SubscriptionObject<TResult, TKey extends string, TParent, TContext, TArgs> =
+  | SubscriptionSubscriberObject<TResult, TKey, TParent, TContext, TArgs>
+  | SubscriptionResolverObject<TResult, TParent, TContext, TArgs>;
+
+export type SubscriptionResolver<TResult, TKey extends string, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> =
+  | ((...args: any[]) => SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>)
+  | SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>;
+
+export type TypeResolveFn<TTypes, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (
+  parent: TParent,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => Maybe<TTypes> | Promise<Maybe<TTypes>>;
+
+export type IsTypeOfResolverFn<T = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (obj: T, context: TContext, info: GraphQLResolveInfo) => boolean | Promise<boolean>;
+
+export type NextResolverFn<T> = () => Promise<T>;
+
+export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = (
+  next: NextResolverFn<TResult>,
+  parent: TParent,
+  args: TArgs,
+  context: TContext,
+  info: GraphQLResolveInfo
+) => TResult | Promise<TResult>;
+
+
+
+
+
+/** Mapping between all available schema types and the resolvers types */
+export type ResolversTypes = {
+  BleThermometer: ResolverTypeWrapper<BleThermometer>;
+  BleThermometerHistoriesInput: BleThermometerHistoriesInput;
+  BleThermometerInfoMap: ResolverTypeWrapper<BleThermometerInfoMap>;
+  BleThermometerInfoMapInput: BleThermometerInfoMapInput;
+  BleThermometerInput: BleThermometerInput;
+  BleThermometerPayload: ResolverTypeWrapper<BleThermometerPayload>;
+  Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
+  CommentedImage: ResolverTypeWrapper<CommentedImage>;
+  CommentedImageInput: CommentedImageInput;
+  Contact: ResolverTypeWrapper<Contact>;
+  ContactState: ContactState;
+  CurrentTemperatureInfo: ResolverTypeWrapper<CurrentTemperatureInfo>;
+  Float: ResolverTypeWrapper<Scalars['Float']['output']>;
+  ID: ResolverTypeWrapper<Scalars['ID']['output']>;
+  InspectionParameters: ResolverTypeWrapper<InspectionParameters>;
+  Int: ResolverTypeWrapper<Scalars['Int']['output']>;
+  Menu: ResolverTypeWrapper<Menu>;
+  MenuGroup: ResolverTypeWrapper<MenuGroup>;
+  MenuGroupInput: MenuGroupInput;
+  MenuGroupReport: ResolverTypeWrapper<MenuGroupReport>;
+  MenuGroupReportInput: MenuGroupReportInput;
+  MenuInput: MenuInput;
+  Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  Place: ResolverTypeWrapper<Place>;
+  PlaceInput: PlaceInput;
+  PlacePayload: ResolverTypeWrapper<PlacePayload>;
+  PlaceWithCurrentTemperatureInfo: ResolverTypeWrapper<PlaceWithCurrentTemperatureInfo>;
+  Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  Report: ResolverTypeWrapper<Report>;
+  ReportInput: ReportInput;
+  ReportPayload: ResolverTypeWrapper<ReportPayload>;
+  Staff: ResolverTypeWrapper<Staff>;
+  StaffInput: StaffInput;
+  StaffPayload: ResolverTypeWrapper<StaffPayload>;
+  StoolInspection: ResolverTypeWrapper<StoolInspection>;
+  StoolInspectionInput: StoolInspectionInput;
+  StoolInspectionState: StoolInspectionState;
+  String: ResolverTypeWrapper<Scalars['String']['output']>;
+  Task: ResolverTypeWrapper<Task>;
+  TaskInput: TaskInput;
+  TaskItemReport: ResolverTypeWrapper<TaskItemReport>;
+  TaskItemReportInput: TaskItemReportInput;
+  TaskReport: ResolverTypeWrapper<TaskReport>;
+  TaskReportInput: TaskReportInput;
+  Temperature: ResolverTypeWrapper<Temperature>;
+  TemperatureInput: TemperatureInput;
+  TemperaturePayload: ResolverTypeWrapper<TemperaturePayload>;
+  Upload: ResolverTypeWrapper<Scalars['Upload']['output']>;
+  User: ResolverTypeWrapper<User>;
+  UserPayload: ResolverTypeWrapper<UserPayload>;
+  WipeInspection: ResolverTypeWrapper<WipeInspection>;
+  WipeInspectionInput: WipeInspectionInput;
+  WipeInspectionItem: ResolverTypeWrapper<WipeInspectionItem>;
+  WipeInspectionItemInput: WipeInspectionItemInput;
+  WipeInspectionState: WipeInspectionState;
+};
+
+/** Mapping between all available schema types and the resolvers parents */
+export type ResolversParentTypes = {
+  BleThermometer: BleThermometer;
+  BleThermometerHistoriesInput: BleThermometerHistoriesInput;
+  BleThermometerInfoMap: BleThermometerInfoMap;
+  BleThermometerInfoMapInput: BleThermometerInfoMapInput;
+  BleThermometerInput: BleThermometerInput;
+  BleThermometerPayload: BleThermometerPayload;
+  Boolean: Scalars['Boolean']['output'];
+  CommentedImage: CommentedImage;
+  CommentedImageInput: CommentedImageInput;
+  Contact: Contact;
+  CurrentTemperatureInfo: CurrentTemperatureInfo;
+  Float: Scalars['Float']['output'];
+  ID: Scalars['ID']['output'];
+  InspectionParameters: InspectionParameters;
+  Int: Scalars['Int']['output'];
+  Menu: Menu;
+  MenuGroup: MenuGroup;
+  MenuGroupInput: MenuGroupInput;
+  MenuGroupReport: MenuGroupReport;
+  MenuGroupReportInput: MenuGroupReportInput;
+  MenuInput: MenuInput;
+  Mutation: Record<PropertyKey, never>;
+  Place: Place;
+  PlaceInput: PlaceInput;
+  PlacePayload: PlacePayload;
+  PlaceWithCurrentTemperatureInfo: PlaceWithCurrentTemperatureInfo;
+  Query: Record<PropertyKey, never>;
+  Report: Report;
+  ReportInput: ReportInput;
+  ReportPayload: ReportPayload;
+  Staff: Staff;
+  StaffInput: StaffInput;
+  StaffPayload: StaffPayload;
+  StoolInspection: StoolInspection;
+  StoolInspectionInput: StoolInspectionInput;
+  String: Scalars['String']['output'];
+  Task: Task;
+  TaskInput: TaskInput;
+  TaskItemReport: TaskItemReport;
+  TaskItemReportInput: TaskItemReportInput;
+  TaskReport: TaskReport;
+  TaskReportInput: TaskReportInput;
+  Temperature: Temperature;
+  TemperatureInput: TemperatureInput;
+  TemperaturePayload: TemperaturePayload;
+  Upload: Scalars['Upload']['output'];
+  User: User;
+  UserPayload: UserPayload;
+  WipeInspection: WipeInspection;
+  WipeInspectionInput: WipeInspectionInput;
+  WipeInspectionItem: WipeInspectionItem;
+  WipeInspectionItemInput: WipeInspectionItemInput;
+};
+
+export type BleThermometerResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['BleThermometer'] = ResolversParentTypes['BleThermometer']> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  infoMap?: Resolver<ResolversTypes['BleThermometerInfoMap'], ParentType, ContextType>;
+  placeId?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  readMode?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type BleThermometerInfoMapResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['BleThermometerInfoMap'] = ResolversParentTypes['BleThermometerInfoMap']> = {
+  id?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  model?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type BleThermometerPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['BleThermometerPayload'] = ResolversParentTypes['BleThermometerPayload']> = {
+  bleThermometer?: Resolver<Maybe<ResolversTypes['BleThermometer']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type CommentedImageResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CommentedImage'] = ResolversParentTypes['CommentedImage']> = {
+  comment?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type ContactResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Contact'] = ResolversParentTypes['Contact']> = {
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  description?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  state?: Resolver<ResolversTypes['ContactState'], ParentType, ContextType>;
+  title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type CurrentTemperatureInfoResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CurrentTemperatureInfo'] = ResolversParentTypes['CurrentTemperatureInfo']> = {
+  createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  endAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  length?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  max?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  min?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  startAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type InspectionParametersResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['InspectionParameters'] = ResolversParentTypes['InspectionParameters']> = {
+  paymentMethods?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  price?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  shippingCost?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type MenuResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Menu'] = ResolversParentTypes['Menu']> = {
+  description?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type MenuGroupResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['MenuGroup'] = ResolversParentTypes['MenuGroup']> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  menus?: Resolver<Array<ResolversTypes['Menu']>, ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type MenuGroupReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['MenuGroupReport'] = ResolversParentTypes['MenuGroupReport']> = {
+  memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  menuGroup?: Resolver<ResolversTypes['MenuGroup'], ParentType, ContextType>;
+  result?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+};
+
+export type MutationResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  changePassword?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationChangePasswordArgs, 'newPassword' | 'password'>>;
+  createBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationCreateBleThermometerArgs>>;
+  createBleThermometerHistories?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, RequireFields<MutationCreateBleThermometerHistoriesArgs, 'bleThermometerId'>>;
+  createContact?: Resolver<Maybe<ResolversTypes['Contact']>, ParentType, ContextType, RequireFields<MutationCreateContactArgs, 'description' | 'title'>>;
+  createMenuGroup?: Resolver<Maybe<ResolversTypes['MenuGroup']>, ParentType, ContextType, Partial<MutationCreateMenuGroupArgs>>;
+  createPlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, RequireFields<MutationCreatePlaceArgs, 'name'>>;
+  createReport?: Resolver<ResolversTypes['ReportPayload'], ParentType, ContextType, RequireFields<MutationCreateReportArgs, 'report'>>;
+  createStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationCreateStaffArgs, 'name'>>;
+  createStoolInspection?: Resolver<Maybe<ResolversTypes['StoolInspection']>, ParentType, ContextType, Partial<MutationCreateStoolInspectionArgs>>;
+  createTask?: Resolver<Maybe<ResolversTypes['Task']>, ParentType, ContextType, Partial<MutationCreateTaskArgs>>;
+  createTemperature?: Resolver<ResolversTypes['TemperaturePayload'], ParentType, ContextType, RequireFields<MutationCreateTemperatureArgs, 'temperature'>>;
+  createUser?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationCreateUserArgs, 'accountId' | 'address1' | 'address2' | 'city' | 'companyName' | 'email' | 'name' | 'password' | 'prefecture' | 'tel' | 'zipcode'>>;
+  createWipeInspection?: Resolver<Maybe<ResolversTypes['WipeInspection']>, ParentType, ContextType, Partial<MutationCreateWipeInspectionArgs>>;
+  deleteBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, RequireFields<MutationDeleteBleThermometerArgs, 'id'>>;
+  deleteMenuGroup?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<MutationDeleteMenuGroupArgs>>;
+  deletePlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, Partial<MutationDeletePlaceArgs>>;
+  deleteStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationDeleteStaffArgs, 'id'>>;
+  deleteTask?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<MutationDeleteTaskArgs>>;
+  deleteTemperature?: Resolver<ResolversTypes['TemperaturePayload'], ParentType, ContextType, RequireFields<MutationDeleteTemperatureArgs, 'id'>>;
+  requestResettingPassword?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<MutationRequestResettingPasswordArgs, 'accountId'>>;
+  updateBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationUpdateBleThermometerArgs>>;
+  updateMenuGroup?: Resolver<Maybe<ResolversTypes['MenuGroup']>, ParentType, ContextType, Partial<MutationUpdateMenuGroupArgs>>;
+  updatePlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, RequireFields<MutationUpdatePlaceArgs, 'name'>>;
+  updateReport?: Resolver<ResolversTypes['ReportPayload'], ParentType, ContextType, RequireFields<MutationUpdateReportArgs, 'id' | 'report'>>;
+  updateStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationUpdateStaffArgs, 'id' | 'name'>>;
+  updateTask?: Resolver<Maybe<ResolversTypes['Task']>, ParentType, ContextType, Partial<MutationUpdateTaskArgs>>;
+  updateUser?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationUpdateUserArgs, 'address1' | 'address2' | 'city' | 'companyName' | 'name' | 'prefecture' | 'tel' | 'zipcode'>>;
+  uploadImage?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationUploadImageArgs, 'file'>>;
+};
+
+export type PlaceResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Place'] = ResolversParentTypes['Place']> = {
+  acceptableMaxValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
+  acceptableMinValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type PlacePayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['PlacePayload'] = ResolversParentTypes['PlacePayload']> = {
+  place?: Resolver<Maybe<ResolversTypes['Place']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type PlaceWithCurrentTemperatureInfoResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['PlaceWithCurrentTemperatureInfo'] = ResolversParentTypes['PlaceWithCurrentTemperatureInfo']> = {
+  currentTemperatureInfo?: Resolver<Maybe<ResolversTypes['CurrentTemperatureInfo']>, ParentType, ContextType>;
+  place?: Resolver<ResolversTypes['Place'], ParentType, ContextType>;
+};
+
+export type QueryResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  bleThermometers?: Resolver<Array<ResolversTypes['BleThermometer']>, ParentType, ContextType, Partial<QueryBleThermometersArgs>>;
+  contacts?: Resolver<Array<ResolversTypes['Contact']>, ParentType, ContextType>;
+  login?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<QueryLoginArgs, 'accountId' | 'password'>>;
+  menuGroups?: Resolver<Array<ResolversTypes['MenuGroup']>, ParentType, ContextType>;
+  places?: Resolver<Array<ResolversTypes['Place']>, ParentType, ContextType, Partial<QueryPlacesArgs>>;
+  placesWithCurrentTemperatureInfo?: Resolver<Array<ResolversTypes['PlaceWithCurrentTemperatureInfo']>, ParentType, ContextType>;
+  report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportArgs, 'id'>>;
+  reports?: Resolver<Array<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportsArgs, 'limit'>>;
+  requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  requestSearchingAccountId?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestSearchingAccountIdArgs, 'email'>>;
+  requestTemperaturesAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  staffs?: Resolver<Array<ResolversTypes['Staff']>, ParentType, ContextType>;
+  stoolInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
+  stoolInspections?: Resolver<Array<ResolversTypes['StoolInspection']>, ParentType, ContextType>;
+  tasks?: Resolver<Array<ResolversTypes['Task']>, ParentType, ContextType>;
+  temperatures?: Resolver<Array<ResolversTypes['Temperature']>, ParentType, ContextType, RequireFields<QueryTemperaturesArgs, 'placeId'>>;
+  usableBleThermometer?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<QueryUsableBleThermometerArgs>>;
+  user?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
+  wipeInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
+  wipeInspections?: Resolver<Array<ResolversTypes['WipeInspection']>, ParentType, ContextType>;
+};
+
+export type ReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Report'] = ResolversParentTypes['Report']> = {
+  commentedImages?: Resolver<Array<ResolversTypes['CommentedImage']>, ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  menuGroups?: Resolver<Array<ResolversTypes['MenuGroupReport']>, ParentType, ContextType>;
+  staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
+  tasks?: Resolver<Array<ResolversTypes['TaskReport']>, ParentType, ContextType>;
+};
+
+export type ReportPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['ReportPayload'] = ResolversParentTypes['ReportPayload']> = {
+  report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type StaffResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Staff'] = ResolversParentTypes['Staff']> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type StaffPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['StaffPayload'] = ResolversParentTypes['StaffPayload']> = {
+  staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type StoolInspectionResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['StoolInspection'] = ResolversParentTypes['StoolInspection']> = {
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  paymentMethod?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  price?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  shippingCost?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  staffs?: Resolver<Array<ResolversTypes['Staff']>, ParentType, ContextType>;
+  state?: Resolver<ResolversTypes['StoolInspectionState'], ParentType, ContextType>;
+};
+
+export type TaskResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Task'] = ResolversParentTypes['Task']> = {
+  description?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  errorHandling?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  items?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  timing?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type TaskItemReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TaskItemReport'] = ResolversParentTypes['TaskItemReport']> = {
+  memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type TaskReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TaskReport'] = ResolversParentTypes['TaskReport']> = {
+  items?: Resolver<Array<ResolversTypes['TaskItemReport']>, ParentType, ContextType>;
+  memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  result?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  task?: Resolver<ResolversTypes['Task'], ParentType, ContextType>;
+};
+
+export type TemperatureResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Temperature'] = ResolversParentTypes['Temperature']> = {
+  bleThermometer?: Resolver<Maybe<ResolversTypes['BleThermometer']>, ParentType, ContextType>;
+  comment?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  measuredAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
+  value?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+};
+
+export type TemperaturePayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TemperaturePayload'] = ResolversParentTypes['TemperaturePayload']> = {
+  temperature?: Resolver<Maybe<ResolversTypes['Temperature']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export interface UploadScalarConfig extends GraphQLScalarTypeConfig<ResolversTypes['Upload'], any> {
+  name: 'Upload';
+}
+
+export type UserResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['User'] = ResolversParentTypes['User']> = {
+  accessToken?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  accountId?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  address1?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  address2?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  city?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  companyName?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  companyUserId?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  email?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  prefecture?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  tel?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  updatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  zipcode?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type UserPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['UserPayload'] = ResolversParentTypes['UserPayload']> = {
+  user?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type WipeInspectionResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['WipeInspection'] = ResolversParentTypes['WipeInspection']> = {
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  items?: Resolver<Array<ResolversTypes['WipeInspectionItem']>, ParentType, ContextType>;
+  memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  paymentMethod?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  price?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  shippingCost?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  state?: Resolver<ResolversTypes['WipeInspectionState'], ParentType, ContextType>;
+};
+
+export type WipeInspectionItemResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['WipeInspectionItem'] = ResolversParentTypes['WipeInspectionItem']> = {
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type Resolvers<ContextType = GraphQLContext> = {
+  BleThermometer?: BleThermometerResolvers<ContextType>;
+  BleThermometerInfoMap?: BleThermometerInfoMapResolvers<ContextType>;
+  BleThermometerPayload?: BleThermometerPayloadResolvers<ContextType>;
+  CommentedImage?: CommentedImageResolvers<ContextType>;
+  Contact?: ContactResolvers<ContextType>;
+  CurrentTemperatureInfo?: CurrentTemperatureInfoResolvers<ContextType>;
+  InspectionParameters?: InspectionParametersResolvers<ContextType>;
+  Menu?: MenuResolvers<ContextType>;
+  MenuGroup?: MenuGroupResolvers<ContextType>;
+  MenuGroupReport?: MenuGroupReportResolvers<ContextType>;
+  Mutation?: MutationResolvers<ContextType>;
+  Place?: PlaceResolvers<ContextType>;
+  PlacePayload?: PlacePayloadResolvers<ContextType>;
+  PlaceWithCurrentTemperatureInfo?: PlaceWithCurrentTemperatureInfoResolvers<ContextType>;
+  Query?: QueryResolvers<ContextType>;
+  Report?: ReportResolvers<ContextType>;
+  ReportPayload?: ReportPayloadResolvers<ContextType>;
+  Staff?: StaffResolvers<ContextType>;
+  StaffPayload?: StaffPayloadResolvers<ContextType>;
+  StoolInspection?: StoolInspectionResolvers<ContextType>;
+  Task?: TaskResolvers<ContextType>;
+  TaskItemReport?: TaskItemReportResolvers<ContextType>;
+  TaskReport?: TaskReportResolvers<ContextType>;
+  Temperature?: TemperatureResolvers<ContextType>;
+  TemperaturePayload?: TemperaturePayloadResolvers<ContextType>;
+  Upload?: GraphQLScalarType;
+  User?: UserResolvers<ContextType>;
+  UserPayload?: UserPayloadResolvers<ContextType>;
+  WipeInspection?: WipeInspectionResolvers<ContextType>;
+  WipeInspectionItem?: WipeInspectionItemResolvers<ContextType>;
+};
+

@@ -1,0 +1,155 @@
+import { GraphQLError } from 'graphql';
+import { isUniqueViolation } from '../db/errors.ts';
+import type { AppServices } from '../graphql/context.ts';
+import { hasValidationErrors, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { menuGroupProblems, type MenuGroupFields } from './menuGroupRules.ts';
+import * as repository from './repository.ts';
+import type { MenuGroupRow, StaffRow, TaskRow } from './repository.ts';
+import { duplicateStaffName, staffNameProblems, staffNotFound } from './staffRules.ts';
+import { taskProblems, type TaskFields } from './taskRules.ts';
+
+// The plan's rules: staff refusals come back as validation errors, task and
+// menu group refusals as GraphQL errors, as each operation's answer allows.
+// Each operation writes one row, so none needs a transaction.
+
+const TASK_NOT_FOUND = '指定された一般的衛生管理が見つかりません';
+const MENU_GROUP_NOT_FOUND = '指定された重要管理が見つかりません';
+
+function refuseIfProblems(messages: string[]): void {
+  if (messages.length > 0)
+    throw new GraphQLError(messages.join('\n'), { extensions: { code: 'BAD_USER_INPUT' } });
+}
+
+function notFound(message: string): never {
+  throw new GraphQLError(message, { extensions: { code: 'NOT_FOUND' } });
+}
+
+// ---- staff
+
+export type StaffOutcome = { errors: ValidationErrors; staff: null } | { errors: null; staff: StaffRow };
+
+const refused = (errors: ValidationErrors): StaffOutcome => ({ errors, staff: null });
+
+export function listStaffs(services: AppServices, accountId: number): Promise<StaffRow[]> {
+  return repository.listStaffs(services.db, accountId);
+}
+
+export async function createStaff(
+  services: AppServices,
+  accountId: number,
+  name: string,
+): Promise<StaffOutcome> {
+  const problems = staffNameProblems(name);
+  if (hasValidationErrors(problems)) return refused(problems);
+  if (await repository.isStaffNameTaken(services.db, accountId, name)) return refused(duplicateStaffName);
+  try {
+    return {
+      errors: null,
+      staff: await repository.insertStaff(services.db, accountId, name, services.now()),
+    };
+  } catch (error) {
+    // Two requests with the same name at once: the index keeps one.
+    if (isUniqueViolation(error)) return refused(duplicateStaffName);
+    throw error;
+  }
+}
+
+/** `id` is null when the argument names no row. */
+export async function renameStaff(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+  name: string,
+): Promise<StaffOutcome> {
+  const { db } = services;
+  const problems = staffNameProblems(name);
+  if (hasValidationErrors(problems)) return refused(problems);
+  if (id === null || !(await repository.findStaff(db, accountId, id))) return refused(staffNotFound);
+  if (await repository.isStaffNameTaken(db, accountId, name, id)) return refused(duplicateStaffName);
+  try {
+    const staff = await repository.updateStaffName(db, accountId, id, name, services.now());
+    return staff ? { errors: null, staff } : refused(staffNotFound);
+  } catch (error) {
+    if (isUniqueViolation(error)) return refused(duplicateStaffName);
+    throw error;
+  }
+}
+
+export async function deleteStaff(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+): Promise<ValidationErrors> {
+  const deleted = id !== null && (await repository.deleteStaff(services.db, accountId, id, services.now()));
+  return deleted ? {} : staffNotFound;
+}
+
+// ---- general hygiene tasks
+
+export function listTasks(services: AppServices, accountId: number): Promise<TaskRow[]> {
+  return repository.listTasks(services.db, accountId);
+}
+
+export async function createTask(
+  services: AppServices,
+  accountId: number,
+  task: TaskFields,
+): Promise<TaskRow> {
+  refuseIfProblems(taskProblems(task));
+  return repository.insertTask(services.db, accountId, task, services.now());
+}
+
+export async function updateTask(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+  task: TaskFields,
+): Promise<TaskRow> {
+  if (id === null) notFound(TASK_NOT_FOUND);
+  refuseIfProblems(taskProblems(task));
+  const updated = await repository.updateTask(services.db, accountId, id, task, services.now());
+  return updated ?? notFound(TASK_NOT_FOUND);
+}
+
+export async function deleteTask(services: AppServices, accountId: number, id: number | null): Promise<true> {
+  if (id === null || !(await repository.deleteTask(services.db, accountId, id, services.now())))
+    notFound(TASK_NOT_FOUND);
+  return true;
+}
+
+// ---- menu groups
+
+export function listMenuGroups(services: AppServices, accountId: number): Promise<MenuGroupRow[]> {
+  return repository.listMenuGroups(services.db, accountId);
+}
+
+export async function createMenuGroup(
+  services: AppServices,
+  accountId: number,
+  group: MenuGroupFields,
+): Promise<MenuGroupRow> {
+  refuseIfProblems(menuGroupProblems(group));
+  return repository.insertMenuGroup(services.db, accountId, group, services.now());
+}
+
+export async function updateMenuGroup(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+  group: MenuGroupFields,
+): Promise<MenuGroupRow> {
+  if (id === null) notFound(MENU_GROUP_NOT_FOUND);
+  refuseIfProblems(menuGroupProblems(group));
+  const updated = await repository.updateMenuGroup(services.db, accountId, id, group, services.now());
+  return updated ?? notFound(MENU_GROUP_NOT_FOUND);
+}
+
+export async function deleteMenuGroup(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+): Promise<true> {
+  if (id === null || !(await repository.deleteMenuGroup(services.db, accountId, id, services.now())))
+    notFound(MENU_GROUP_NOT_FOUND);
+  return true;
+}
