@@ -1,4 +1,9 @@
 // Unit and screen tests of the app. Browser tests under e2e/ run separately (see e2e/run.ts).
+
+// Screens show local times: every run, whole suite or one file from an editor,
+// is in Japan time whatever the machine's zone (workers inherit it).
+process.env.TZ = 'Asia/Tokyo';
+
 // apollo-upload-client and its helpers ship only ES module .mjs files, which the
 // preset's transform pattern does not cover; give them the same babel step.
 const scriptTransform = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
