@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { LabeledInput } from '../ui/LabeledInput';
 import { LabeledPicker } from '../ui/LabeledPicker';
-import { InspectionCard } from './InspectionCard';
+import { Card } from '../ui/Card';
 
 type PaymentMethodCardProps = {
   title: string;
@@ -14,14 +14,14 @@ type PaymentMethodCardProps = {
 /** The payment methods offered; the blank entry chooses none again. */
 export function PaymentMethodCard({ title, methods, chosen, onChoose }: PaymentMethodCardProps) {
   return (
-    <InspectionCard title={title}>
+    <Card title={title}>
       <LabeledPicker
         testID="payment-method"
         items={methods.map((method) => ({ label: method, value: method }))}
         selectedValue={chosen}
         onValueChange={(value) => onChoose(value ?? '')}
       />
-    </InspectionCard>
+    </Card>
   );
 }
 
@@ -35,7 +35,7 @@ export function MemoCard({
   onChange: (memo: string) => void;
 }) {
   return (
-    <InspectionCard title={title}>
+    <Card title={title}>
       <LabeledInput
         accessibilityLabel={title}
         multiline
@@ -44,7 +44,7 @@ export function MemoCard({
         onChangeText={onChange}
         style={styles.memo}
       />
-    </InspectionCard>
+    </Card>
   );
 }
 

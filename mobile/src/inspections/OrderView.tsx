@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { CardLine, InspectionCard } from './InspectionCard';
+import { Card, CardLine } from '../ui/Card';
 import { seesPrices, useCurrentUser } from './useCurrentUser';
 
 type OrderViewProps = {
@@ -29,32 +29,32 @@ export function OrderView({ createdAt, state, targets, money, paymentMethod, mem
     <ScreenFrame>
       <ScrollView>
         {state ? (
-          <InspectionCard title={state.title}>
+          <Card title={state.title}>
             <CardLine text={state.label} />
-          </InspectionCard>
+          </Card>
         ) : null}
-        <InspectionCard title={targets.title}>
+        <Card title={targets.title}>
           {targets.names.map((name, index) => (
             <CardLine key={index} text={name} />
           ))}
-        </InspectionCard>
+        </Card>
         {seesPrices(user) ? (
           <>
-            <InspectionCard title={money.priceTitle}>
+            <Card title={money.priceTitle}>
               <CardLine text={`${money.price}円`} />
               <CardLine text={`${targets.names.length}個分`} />
-            </InspectionCard>
-            <InspectionCard title={money.shippingCostTitle}>
+            </Card>
+            <Card title={money.shippingCostTitle}>
               <CardLine text={`${money.shippingCost}円`} />
-            </InspectionCard>
+            </Card>
           </>
         ) : null}
-        <InspectionCard title={paymentMethod.title}>
+        <Card title={paymentMethod.title}>
           <CardLine text={paymentMethod.value} />
-        </InspectionCard>
-        <InspectionCard title={memo.title} style={styles.last}>
+        </Card>
+        <Card title={memo.title} style={styles.last}>
           <CardLine text={memo.value} />
-        </InspectionCard>
+        </Card>
       </ScrollView>
     </ScreenFrame>
   );

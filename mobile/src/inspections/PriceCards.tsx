@@ -1,4 +1,4 @@
-import { CardLine, InspectionCard } from './InspectionCard';
+import { Card, CardLine } from '../ui/Card';
 
 type PriceCardsProps = {
   priceLabel: string;
@@ -21,14 +21,14 @@ export function PriceCards({
 }: PriceCardsProps) {
   return (
     <>
-      <InspectionCard title={priceLabel}>
+      <Card title={priceLabel}>
         <CardLine text={`${unitPrice}円 x ${count}個 =`} centred />
         <CardLine text={`${total}円`} centred large />
         <CardLine text={`※ 単価${unitPrice}円です。`} />
-      </InspectionCard>
-      <InspectionCard title={shippingCostLabel}>
+      </Card>
+      <Card title={shippingCostLabel}>
         <CardLine text={`${shippingCost}円`} />
-      </InspectionCard>
+      </Card>
     </>
   );
 }

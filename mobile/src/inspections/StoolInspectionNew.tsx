@@ -10,7 +10,7 @@ import { Labels } from '../ui/Labels';
 import { alertRequireStaff } from '../ui/RequirementAlerts';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useFormSending } from '../ui/useFormSending';
-import { InspectionCard } from './InspectionCard';
+import { Card } from '../ui/Card';
 import { orderTotal, unitPriceOf } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
@@ -84,7 +84,7 @@ export default function StoolInspectionNew() {
     <ScreenFrame showProgressCover={loading || sending}>
       {loading ? null : (
         <ScrollView keyboardShouldPersistTaps="handled">
-          <InspectionCard title={labels.staffs}>
+          <Card title={labels.staffs}>
             {staffs.map((staff, position) => (
               <CheckBox
                 key={staff.id}
@@ -93,7 +93,7 @@ export default function StoolInspectionNew() {
                 onPress={() => toggle(position)}
               />
             ))}
-          </InspectionCard>
+          </Card>
           {seesPrices(user) ? (
             <PriceCards
               priceLabel={labels.price}

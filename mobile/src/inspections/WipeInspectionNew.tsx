@@ -9,7 +9,7 @@ import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useFormSending } from '../ui/useFormSending';
-import { InspectionCard } from './InspectionCard';
+import { Card } from '../ui/Card';
 import { orderTotal, unitPriceOf } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
@@ -95,7 +95,7 @@ export default function WipeInspectionNew() {
     <ScreenFrame showProgressCover={loading || sending}>
       {loading ? null : (
         <ScrollView keyboardShouldPersistTaps="handled">
-          <InspectionCard title={`${labels.items}設定`}>
+          <Card title={`${labels.items}設定`}>
             {sites.map((site, index) => (
               <InspectionSite
                 key={site.key}
@@ -111,7 +111,7 @@ export default function WipeInspectionNew() {
               onPress={() => setSites((current) => [...current, newSite()])}
               containerStyle={styles.add}
             />
-          </InspectionCard>
+          </Card>
           {seesPrices(user) ? (
             <PriceCards
               priceLabel={labels.price}

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
-import { CardLine, InspectionCard } from '../inspections/InspectionCard';
+import { Card, CardLine } from '../ui/Card';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Contact } from './Contact';
@@ -14,11 +14,11 @@ export default function ContactShow({ navigation, route }: AppScreenProps<'Conta
   return (
     <ScreenFrame>
       <ScrollView>
-        <InspectionCard title={Labels.model.contact.description}>
+        <Card title={Labels.model.contact.description}>
           <CardLine text={contact.description} />
           <CardLine text={Contact.getStateLabel(contact.state)} />
           <CardLine text={contact.createdAt.format('YYYY/MM/DD HH:mm送信')} />
-        </InspectionCard>
+        </Card>
       </ScrollView>
     </ScreenFrame>
   );

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
-import { styleColors } from '../ui/styleColors';
-import { textStyles } from '../ui/textStyles';
+import { styleColors } from './styleColors';
+import { textStyles } from './textStyles';
 
-type InspectionCardProps = { title: string; children?: React.ReactNode; style?: StyleProp<ViewStyle> };
+type CardProps = { title: string; children?: React.ReactNode; style?: StyleProp<ViewStyle> };
 
-// A card of the order forms and views: its title over a divider, the body below.
-export function InspectionCard({ title, children, style }: InspectionCardProps) {
+// A card with its title over a divider and the body below (order forms and views, the contact view).
+export function Card({ title, children, style }: CardProps) {
   return (
     <View style={[styles.card, style]}>
       <Text style={[textStyles.textM, styles.title]}>{title}</Text>
