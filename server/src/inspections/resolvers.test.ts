@@ -207,10 +207,18 @@ describe('inspection orders', () => {
   });
 
   test('moving an order on changes its state and mails the shop', async () => {
-    const [order] = (await ok(WIPES, {}, owner.token)).wipeInspections;
+    const order = (
+      await ok(
+        CREATE_WIPE,
+        { wipeInspection: wipeOrder({ items: [{ name: '冷蔵庫' }], price: '2500' }) },
+        owner.token,
+      )
+    ).createWipeInspection;
     const change = await moveOrder(server.app.services, Number(order.id));
     assert.deepEqual([change.from, change.to, change.mailedTo], ['requested', 'shipped', owner.email]);
-    assert.equal((await ok(WIPES, {}, owner.token)).wipeInspections[0].state, 'shipped');
+    const stateOf = async () =>
+      (await ok(WIPES, {}, owner.token)).wipeInspections.find((w: { id: string }) => w.id === order.id).state;
+    assert.equal(await stateOf(), 'shipped');
     const mail = (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1);
     assert.equal(mail?.subject, '【Velmori】拭き取り検査の状況が「発送済」になりました');
     assert.ok(mail?.text.includes(`注文番号 ${order.id}`));
@@ -221,6 +229,6 @@ describe('inspection orders', () => {
       moveOrder(server.app.services, Number(order.id), 'lost'),
       /状況「lost」はありません/,
     );
-    assert.equal((await ok(WIPES, {}, owner.token)).wipeInspections[0].state, 'finished');
+    assert.equal(await stateOf(), 'finished');
   });
 });

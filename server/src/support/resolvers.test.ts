@@ -68,11 +68,13 @@ describe('support contacts', () => {
   });
 
   test('moving a contact on mails the shop', async () => {
-    const [latest] = (await gql(CONTACTS, {}, owner.token)).data.contacts;
+    const latest = (await gql(CREATE_CONTACT, { title: '請求書', description: '再発行を' }, owner.token)).data
+      .createContact;
     const change = await moveContact(server.app.services, Number(latest.id));
     assert.deepEqual([change.from, change.to, change.mailedTo], ['requested', 'progress', owner.email]);
     const mail = (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1);
     assert.equal(mail?.subject, '【Velmori】問い合わせの状況が「対応中」になりました');
-    assert.equal((await gql(CONTACTS, {}, owner.token)).data.contacts[0].state, 'progress');
+    const { contacts } = (await gql(CONTACTS, {}, owner.token)).data;
+    assert.equal(contacts.find((c: { id: string }) => c.id === latest.id).state, 'progress');
   });
 });
