@@ -1,7 +1,8 @@
 // Unit and screen tests of the app. Browser tests under e2e/ run separately (see e2e/run.ts).
 
-// Screens show local times: every run, whole suite or one file from an editor,
-// is in Japan time whatever the machine's zone (workers inherit it).
+// Dates show in the phone's local time; every run, a single file from an editor
+// included, uses the time zone the tests were written for. Set here, before
+// jest starts its workers, so they inherit it.
 process.env.TZ = 'Asia/Tokyo';
 
 // apollo-upload-client and its helpers ship only ES module .mjs files, which the

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
 import { renderPlanScreen } from '../plan/testing/renderPlanScreen';
 import StoolInspectionShow from './StoolInspectionShow';
 import WipeInspectionShow from './WipeInspectionShow';
@@ -27,7 +28,7 @@ beforeEach(() => jest.restoreAllMocks());
 
 describe('order views', () => {
   it('show the stool order with its state, staff, money and payment, titled by its date', async () => {
-    jest.spyOn(User, 'loadCurrent').mockResolvedValue(new User({ id: 1 }));
+    jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1 }));
     const { navigation } = await renderPlanScreen(StoolInspectionShow, {
       name: 'StoolInspectionShow',
       params: { stoolInspection },
@@ -49,11 +50,11 @@ describe('order views', () => {
   });
 
   it('leave the money out for a company user, and the state out of the wipe view', async () => {
-    jest.spyOn(User, 'loadCurrent').mockResolvedValue(new User({ id: 1, companyUserId: 4 }));
+    jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1, companyUserId: 4 }));
     await renderPlanScreen(WipeInspectionShow, { name: 'WipeInspectionShow', params: { wipeInspection } });
     expect(await screen.findByText('まな板')).toBeTruthy();
     expect(screen.getByText('拭き取り箇所')).toBeTruthy();
-    expect(User.loadCurrent).toHaveBeenCalled();
+    expect(UserSession.loadCurrent).toHaveBeenCalled();
     expect(screen.queryByText(/円|個分/)).toBeNull();
     expect(screen.queryByText('状況')).toBeNull();
   });

@@ -1,12 +1,20 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 import type { Dayjs } from 'dayjs';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  CreateInspectionMutation,
+  CreateInspectionMutationVariables,
+  StoolInspectionParametersQuery,
+  StoolInspectionParametersQueryVariables,
+  StoolInspectionsQuery,
+  StoolInspectionsQueryVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import type { StaffRecord } from '../plan/Staff';
 import { parseParamToMoment } from '../ui/InputUtil';
+import { stoolInspectionStateLabel } from '../ui/stateLabels';
 import type { InspectionParameters } from './InspectionParameters';
-import { stoolInspectionStateLabel, type InspectionState } from './inspectionStates';
+import { textsOf, type InspectionState } from './inspectionStates';
 
 /** A stool inspection order as the server sends it and as navigation carries it. */
 export type StoolInspectionRecord = {
@@ -21,7 +29,7 @@ export type StoolInspectionRecord = {
   createdAt: string | Dayjs;
 };
 
-const GET_STOOL_INSPECTIONS = gql`
+const GET_STOOL_INSPECTIONS: TypedDocumentNode<StoolInspectionsQuery, StoolInspectionsQueryVariables> = gql`
   query {
     stoolInspections {
       id
@@ -39,7 +47,10 @@ const GET_STOOL_INSPECTIONS = gql`
   }
 `;
 
-const GET_STOOL_INSPECTION_PARAMETERS = gql`
+const GET_STOOL_INSPECTION_PARAMETERS: TypedDocumentNode<
+  StoolInspectionParametersQuery,
+  StoolInspectionParametersQueryVariables
+> = gql`
   query {
     stoolInspectionParameters {
       price
@@ -49,7 +60,10 @@ const GET_STOOL_INSPECTION_PARAMETERS = gql`
   }
 `;
 
-const CREATE_STOOL_INSPECTION = gql`
+const CREATE_STOOL_INSPECTION: TypedDocumentNode<
+  CreateInspectionMutation,
+  CreateInspectionMutationVariables
+> = gql`
   mutation CreateInspection($stoolInspection: StoolInspectionInput) {
     createStoolInspection(stoolInspection: $stoolInspection) {
       id
@@ -89,19 +103,12 @@ export class StoolInspection {
   }
 
   static async getAll(): Promise<StoolInspection[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_STOOL_INSPECTIONS });
-    throwIfErrors(result.errors);
-    return (result.data.stoolInspections as StoolInspectionRecord[]).map(
-      (record) => new StoolInspection(record),
-    );
+    const data = await request(GET_STOOL_INSPECTIONS);
+    return data.stoolInspections.map((order) => new StoolInspection({ ...order, ...textsOf(order) }));
   }
 
   static async getParameters(): Promise<InspectionParameters> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_STOOL_INSPECTION_PARAMETERS });
-    throwIfErrors(result.errors);
-    return result.data.stoolInspectionParameters;
+    return (await request(GET_STOOL_INSPECTION_PARAMETERS)).stoolInspectionParameters;
   }
 
   /** Places an order; `staffs` go in the order given, `price` is the total. */
@@ -112,19 +119,14 @@ export class StoolInspection {
     price: string,
     shippingCost: string,
   ): Promise<void> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: CREATE_STOOL_INSPECTION,
-      variables: {
-        stoolInspection: {
-          staffs: staffs.map((staff) => ({ id: staff.id, name: staff.name })),
-          memo,
-          paymentMethod,
-          price,
-          shippingCost,
-        },
+    await mutate(CREATE_STOOL_INSPECTION, {
+      stoolInspection: {
+        staffs: staffs.map((staff) => ({ id: staff.id, name: staff.name })),
+        memo,
+        paymentMethod,
+        price,
+        shippingCost,
       },
     });
-    throwIfErrors(result.errors);
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
 import { Staff } from '../plan/Staff';
 import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
 import { showAlert } from '../ui/alert';
@@ -30,7 +31,7 @@ beforeEach(() => {
   getParameters
     .mockReset()
     .mockResolvedValue({ price: '500', paymentMethods: ['銀行振込', '代金引換'], shippingCost: '800' });
-  jest.spyOn(User, 'loadCurrent').mockResolvedValue(new User({ id: 1 }));
+  jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1 }));
 });
 
 async function open() {
@@ -80,7 +81,7 @@ describe('StoolInspectionNew', () => {
   });
 
   it('hides every amount from a company user but still sends the computed total', async () => {
-    jest.spyOn(User, 'loadCurrent').mockResolvedValue(new User({ id: 1, companyUserId: 0 }));
+    jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1, companyUserId: 0 }));
     await open();
     await tick('A');
     expect(screen.queryByText('検査料金（税抜き）')).toBeNull();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
 import { Staff, type StaffRecord } from '../plan/Staff';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -44,7 +45,7 @@ export default function StoolInspectionNew() {
     setPaymentMethods(parameters.paymentMethods);
     setUnitPrice(unitPriceOf(parameters));
     setShippingCost(parameters.shippingCost);
-    setUser(await User.loadCurrent());
+    setUser(await UserSession.loadCurrent());
     return 'shown';
   });
 

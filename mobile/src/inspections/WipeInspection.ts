@@ -1,11 +1,19 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 import type { Dayjs } from 'dayjs';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  CreateWipeInspectionMutation,
+  CreateWipeInspectionMutationVariables,
+  WipeInspectionParametersQuery,
+  WipeInspectionParametersQueryVariables,
+  WipeInspectionsQuery,
+  WipeInspectionsQueryVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { parseParamToMoment } from '../ui/InputUtil';
+import { wipeInspectionStateLabel } from '../ui/stateLabels';
 import type { InspectionParameters } from './InspectionParameters';
-import { wipeInspectionStateLabel, type InspectionState } from './inspectionStates';
+import { textsOf, type InspectionState } from './inspectionStates';
 import { WipeInspectionItem } from './WipeInspectionItem';
 
 /** A wipe inspection order as the server sends it and as navigation carries it. */
@@ -21,7 +29,7 @@ export type WipeInspectionRecord = {
   createdAt: string | Dayjs;
 };
 
-const GET_WIPE_INSPECTIONS = gql`
+const GET_WIPE_INSPECTIONS: TypedDocumentNode<WipeInspectionsQuery, WipeInspectionsQueryVariables> = gql`
   query {
     wipeInspections {
       id
@@ -38,7 +46,10 @@ const GET_WIPE_INSPECTIONS = gql`
   }
 `;
 
-const GET_WIPE_INSPECTION_PARAMETERS = gql`
+const GET_WIPE_INSPECTION_PARAMETERS: TypedDocumentNode<
+  WipeInspectionParametersQuery,
+  WipeInspectionParametersQueryVariables
+> = gql`
   query {
     wipeInspectionParameters {
       price
@@ -48,7 +59,10 @@ const GET_WIPE_INSPECTION_PARAMETERS = gql`
   }
 `;
 
-const CREATE_WIPE_INSPECTION = gql`
+const CREATE_WIPE_INSPECTION: TypedDocumentNode<
+  CreateWipeInspectionMutation,
+  CreateWipeInspectionMutationVariables
+> = gql`
   mutation CreateWipeInspection($wipeInspection: WipeInspectionInput) {
     createWipeInspection(wipeInspection: $wipeInspection) {
       id
@@ -92,19 +106,12 @@ export class WipeInspection {
   }
 
   static async getAll(): Promise<WipeInspection[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_WIPE_INSPECTIONS });
-    throwIfErrors(result.errors);
-    return (result.data.wipeInspections as WipeInspectionRecord[]).map(
-      (record) => new WipeInspection(record),
-    );
+    const data = await request(GET_WIPE_INSPECTIONS);
+    return data.wipeInspections.map((order) => new WipeInspection({ ...order, ...textsOf(order) }));
   }
 
   static async getParameters(): Promise<InspectionParameters> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_WIPE_INSPECTION_PARAMETERS });
-    throwIfErrors(result.errors);
-    return result.data.wipeInspectionParameters;
+    return (await request(GET_WIPE_INSPECTION_PARAMETERS)).wipeInspectionParameters;
   }
 
   /** Places an order for the swab sites in the order given; `price` is the total. */
@@ -115,19 +122,14 @@ export class WipeInspection {
     price: string,
     shippingCost: string,
   ): Promise<void> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: CREATE_WIPE_INSPECTION,
-      variables: {
-        wipeInspection: {
-          items: items.map((item) => ({ name: item.name })),
-          memo,
-          paymentMethod,
-          price,
-          shippingCost,
-        },
+    await mutate(CREATE_WIPE_INSPECTION, {
+      wipeInspection: {
+        items: items.map((item) => ({ name: item.name })),
+        memo,
+        paymentMethod,
+        price,
+        shippingCost,
       },
     });
-    throwIfErrors(result.errors);
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
 import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
 import { showAlert } from '../ui/alert';
 import { WipeInspection } from './WipeInspection';
@@ -27,7 +28,7 @@ beforeEach(() => {
   getParameters
     .mockReset()
     .mockResolvedValue({ price: '2500', paymentMethods: ['銀行振込'], shippingCost: '1000' });
-  jest.spyOn(User, 'loadCurrent').mockResolvedValue(new User({ id: 1 }));
+  jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1 }));
 });
 
 async function open() {
@@ -103,7 +104,7 @@ describe('WipeInspectionNew', () => {
   });
 
   it('shows no amounts to a company user', async () => {
-    jest.spyOn(User, 'loadCurrent').mockResolvedValue(new User({ id: 1, companyUserId: 3 }));
+    jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1, companyUserId: 3 }));
     await open();
     expect(screen.queryByText(/円/)).toBeNull();
   });

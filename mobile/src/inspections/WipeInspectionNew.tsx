@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { prohibitBlankMessage } from '../ui/InputUtil';
@@ -24,9 +25,10 @@ const kind = Labels.modelName.wipeInspection;
 // Each site keeps a key of its own, so after a removal every input stays with its site.
 type Site = { key: number; item: WipeInspectionItem };
 
+let lastSiteKey = 0;
+const newSite = (): Site => ({ key: ++lastSiteKey, item: WipeInspectionItem.createEmptyItem() });
+
 export default function WipeInspectionNew() {
-  const nextKey = useRef(0);
-  const newSite = (): Site => ({ key: nextKey.current++, item: WipeInspectionItem.createEmptyItem() });
   const [sites, setSites] = useState<Site[]>(() => [newSite()]);
   const [memo, setMemo] = useState('');
   const [paymentMethod, setPaymentMethod] = useState('');
@@ -41,7 +43,7 @@ export default function WipeInspectionNew() {
     setPaymentMethods(parameters.paymentMethods);
     setUnitPrice(unitPriceOf(parameters));
     setShippingCost(parameters.shippingCost);
-    setUser(await User.loadCurrent());
+    setUser(await UserSession.loadCurrent());
     return 'shown';
   });
 

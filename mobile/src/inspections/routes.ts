@@ -1,7 +1,10 @@
 import type { StoolInspectionRecord } from './StoolInspection';
 import type { WipeInspectionRecord } from './WipeInspection';
 
-/** Routes of the inspection orders pushed above the tabs; the list is the inspection tab itself. */
+/** The inspection tab's own stack; it opens on its first entry. */
+export type InspectionTabRoutes = { InspectionIndex: undefined };
+
+/** Inspection screens pushed above the tabs: the order forms and the order views. */
 export type InspectionRoutes = {
   StoolInspectionNew: undefined;
   WipeInspectionNew: undefined;

@@ -1,12 +1,18 @@
 import { Labels } from '../ui/Labels';
-import type { InspectionRoutes } from './routes';
+import type { ScreenTable } from '../ui/screenTable';
+import InspectionIndex from './InspectionIndex';
+import type { InspectionRoutes, InspectionTabRoutes } from './routes';
 import StoolInspectionNew from './StoolInspectionNew';
 import StoolInspectionShow from './StoolInspectionShow';
 import WipeInspectionNew from './WipeInspectionNew';
 import WipeInspectionShow from './WipeInspectionShow';
 
+export const inspectionTabScreens: ScreenTable<InspectionTabRoutes> = {
+  InspectionIndex: { component: InspectionIndex, options: { title: '検査依頼' } },
+};
+
 // The order views set their own title from the order's date.
-export const inspectionScreens = {
+export const inspectionScreens: ScreenTable<InspectionRoutes> = {
   StoolInspectionNew: {
     component: StoolInspectionNew,
     options: { title: `${Labels.modelName.stoolInspection}依頼` },
@@ -17,4 +23,4 @@ export const inspectionScreens = {
   },
   StoolInspectionShow: { component: StoolInspectionShow, options: { title: '依頼内容' } },
   WipeInspectionShow: { component: WipeInspectionShow, options: { title: '依頼内容' } },
-} satisfies Record<keyof InspectionRoutes, unknown>;
+};

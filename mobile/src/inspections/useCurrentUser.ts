@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
 
 /** The signed-in user once loaded; undefined until then (and if it cannot be loaded). */
 export function useCurrentUser(): User | undefined {
   const [user, setUser] = useState<User | undefined>(undefined);
   useEffect(() => {
     let active = true;
-    User.loadCurrent().then(
+    UserSession.loadCurrent().then(
       (loaded) => active && setUser(loaded),
       () => undefined,
     );

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../ui/alert';
 import { errorText } from '../ui/errorText';
@@ -14,8 +14,11 @@ import { Labels } from '../ui/Labels';
 export function useInitialLoad(load: () => Promise<'shown' | 'back'>): { loading: boolean } {
   const navigation = useNavigation();
   const [loading, setLoading] = useState(true);
+  // Callers pass an inline function; the load runs once, with the function of the first render.
   const latestLoad = useRef(load);
-  latestLoad.current = load;
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+  });
 
   useEffect(() => {
     let active = true;

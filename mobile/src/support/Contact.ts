@@ -1,10 +1,16 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 import type { Dayjs } from 'dayjs';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  ContactsQuery,
+  ContactsQueryVariables,
+  CreateContactMutation,
+  CreateContactMutationVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { parseParamToMoment } from '../ui/InputUtil';
-import { contactStateLabel, type ContactState } from './contactStates';
+import { contactStateLabel } from '../ui/stateLabels';
+import type { ContactState } from './contactStates';
 
 /** A support contact as the server sends it and as navigation carries it. */
 export type ContactRecord = {
@@ -16,7 +22,7 @@ export type ContactRecord = {
   createdAt: string | Dayjs;
 };
 
-const GET_CONTACTS = gql`
+const GET_CONTACTS: TypedDocumentNode<ContactsQuery, ContactsQueryVariables> = gql`
   query {
     contacts {
       id
@@ -28,7 +34,7 @@ const GET_CONTACTS = gql`
   }
 `;
 
-const CREATE_CONTACT = gql`
+const CREATE_CONTACT: TypedDocumentNode<CreateContactMutation, CreateContactMutationVariables> = gql`
   mutation CreateContact($title: String!, $description: String!) {
     createContact(title: $title, description: $description) {
       id
@@ -62,15 +68,10 @@ export class Contact {
   }
 
   static async getAll(): Promise<Contact[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_CONTACTS });
-    throwIfErrors(result.errors);
-    return (result.data.contacts as ContactRecord[]).map((record) => new Contact(record));
+    return (await request(GET_CONTACTS)).contacts.map((record) => new Contact(record));
   }
 
   static async create(title: string, description: string): Promise<void> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: CREATE_CONTACT, variables: { title, description } });
-    throwIfErrors(result.errors);
+    await mutate(CREATE_CONTACT, { title, description });
   }
 }

@@ -1,7 +1,7 @@
 import type { ContactRecord } from './Contact';
 
-/** Routes of the support contacts, reached from the settings menu. */
-export type ContactRoutes = {
+/** Support contact screens, pushed above the tabs from the settings menu. */
+export type SupportRoutes = {
   ContactIndex: undefined;
   ContactNew: undefined;
   ContactShow: { contact: ContactRecord };

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { stoolInspectionStateLabel, wipeInspectionStateLabel } from '../inspections/inspectionStates';
-import { contactStateLabel } from '../support/contactStates';
+import { contactStateLabel, stoolInspectionStateLabel, wipeInspectionStateLabel } from './stateLabels';
 import { styleColors } from './styleColors';
 
 export type StateBadgeProps = {

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
 import { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
 import { AppConfig } from '../api/AppConfig';
 import ConfigIndex from './ConfigIndex';
 import { configRows } from './configRows';
@@ -22,17 +23,17 @@ describe('ConfigIndex', () => {
     ['a user with company user ID 0', 9, 0, false],
     ['a user outside companies with the BLE test on', 10, undefined, true],
   ])('%s sees %i rows', async (_, count, companyUserId, ble) => {
-    jest.spyOn(User, 'loadCurrent').mockResolvedValue({ companyUserId } as unknown as User);
+    jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue({ companyUserId } as unknown as User);
     jest.replaceProperty(AppConfig, 'showDebugInfoForBleTermometer', ble);
     await renderScreen(ConfigIndex, { otherRoutes: allRoutes });
-    await waitFor(() => expect(User.loadCurrent).toHaveBeenCalled());
+    await waitFor(() => expect(UserSession.loadCurrent).toHaveBeenCalled());
     await waitFor(() => expect(shownTexts()).toHaveLength(count));
     expect(shownTexts().includes('一般的衛生管理計画')).toBe(count === 9 || count === 10);
   });
 
   test('plan rows stay hidden until the user is loaded, and rows of missing screens never show', async () => {
     let resolve: (user: User) => void = () => undefined;
-    jest.spyOn(User, 'loadCurrent').mockReturnValue(new Promise((r) => (resolve = r)));
+    jest.spyOn(UserSession, 'loadCurrent').mockReturnValue(new Promise((r) => (resolve = r)));
     await renderScreen(ConfigIndex, { otherRoutes: allRoutes.filter((r) => r !== 'ContactIndex') });
     expect(shownTexts()).not.toContain('一般的衛生管理計画');
     resolve({} as User);

@@ -1,6 +1,7 @@
 // The only surface through which the app talks to a Bluetooth LE radio.
 // On phones it is backed by react-native-ble-manager (PhoneBleCentral); in the
-// browser and in tests by the simulated central of thermometer-sim. Keep this
+// browser and in tests by the simulated central of velmori-thermometer-sim.
+// Its own package so that both depend on it by name. Keep this
 // file free of runtime code: the simulator imports it type-only.
 
 /**

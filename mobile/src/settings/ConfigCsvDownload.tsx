@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { User } from '../account/User';
+import type { User } from '../account/User';
+import { UserApi } from '../account/UserApi';
+import { UserSession } from '../account/UserSession';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 
 const csvExports = [
-  { name: Labels.modelName.temperature, request: () => User.requestTemperaturesAttachedMail() },
-  { name: Labels.modelName.report, request: () => User.requestReportsAttachedMail() },
+  { name: Labels.modelName.temperature, request: () => UserApi.requestTemperaturesAttachedMail() },
+  { name: Labels.modelName.report, request: () => UserApi.requestReportsAttachedMail() },
 ];
 
 // No progress cover: every confirmed press sends one more request.
@@ -18,7 +20,7 @@ export default function ConfigCsvDownload() {
 
   useEffect(() => {
     let active = true;
-    User.loadCurrent().then(
+    UserSession.loadCurrent().then(
       (loaded) => active && setUser(loaded),
       () => undefined,
     );
@@ -31,13 +33,11 @@ export default function ConfigCsvDownload() {
     showAlert(
       '送信を依頼しますか？',
       `${name}のCSVファイルを${user?.email ?? ''}に送信します。`,
-      yesNoButtons(async () => {
-        try {
-          await request();
-          showAlert(`${name}のCSVのメール送信を依頼しました`);
-        } catch {
-          showAlert(`${name}のCSVのメール送信を依頼できませんでした`);
-        }
+      yesNoButtons(() => {
+        request().then(
+          () => showAlert(`${name}のCSVのメール送信を依頼しました`),
+          () => showAlert(`${name}のCSVのメール送信を依頼できませんでした`),
+        );
       }),
     );
   };

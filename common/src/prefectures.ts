@@ -1,5 +1,4 @@
-// The 47 prefectures in the order of their JIS X 0401 codes; the name itself
-// is what the address form stores and sends.
+/** The 47 prefectures by full name, in JIS X 0401 order; the name itself is what forms store and send. */
 export const prefectures: readonly string[] = Object.freeze([
   '北海道',
   '青森県',

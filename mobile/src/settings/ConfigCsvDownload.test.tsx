@@ -3,6 +3,8 @@ import { Alert } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
 import { User } from '../account/User';
+import { UserApi } from '../account/UserApi';
+import { UserSession } from '../account/UserSession';
 import ConfigCsvDownload from './ConfigCsvDownload';
 
 type AlertButtons = { text: string; style?: string; onPress?: () => unknown }[];
@@ -11,7 +13,9 @@ describe('ConfigCsvDownload', () => {
   let alert: jest.SpyInstance;
   beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    jest.spyOn(User, 'loadCurrent').mockResolvedValue({ email: 'shop@example.com' } as unknown as User);
+    jest
+      .spyOn(UserSession, 'loadCurrent')
+      .mockResolvedValue({ email: 'shop@example.com' } as unknown as User);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -24,9 +28,9 @@ describe('ConfigCsvDownload', () => {
   }
 
   test('every confirmed press sends one request and shows one confirmation; "いいえ" sends none', async () => {
-    const request = jest.spyOn(User, 'requestTemperaturesAttachedMail').mockResolvedValue(true as never);
+    const request = jest.spyOn(UserApi, 'requestTemperaturesAttachedMail').mockResolvedValue(true as never);
     await renderScreen(ConfigCsvDownload);
-    await waitFor(() => expect(User.loadCurrent).toHaveBeenCalled());
+    await waitFor(() => expect(UserSession.loadCurrent).toHaveBeenCalled());
     await act(async () => undefined);
 
     const asked = await confirm('温度のCSV', 'はい');
@@ -43,7 +47,7 @@ describe('ConfigCsvDownload', () => {
   });
 
   test('a failed request says so', async () => {
-    jest.spyOn(User, 'requestReportsAttachedMail').mockRejectedValue(new Error('Network error'));
+    jest.spyOn(UserApi, 'requestReportsAttachedMail').mockRejectedValue(new Error('Network error'));
     await renderScreen(ConfigCsvDownload);
     await confirm('管理記録のCSV', 'はい');
     await waitFor(() =>

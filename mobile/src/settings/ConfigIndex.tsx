@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { User } from '../account/User';
-import { isRouteRegistered } from '../app/isRouteRegistered';
+import type { User } from '../account/User';
+import { UserSession } from '../account/UserSession';
+import { isRouteRegistered } from '../ui/isRouteRegistered';
 import type { AppScreenProps } from '../app/routes';
 import { LinkRow } from '../ui/LinkRow';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -13,7 +14,7 @@ export default function ConfigIndex({ navigation }: AppScreenProps<'ConfigIndex'
 
   useEffect(() => {
     let active = true;
-    User.loadCurrent().then(
+    UserSession.loadCurrent().then(
       (loaded) => active && setUser(loaded),
       () => undefined,
     );

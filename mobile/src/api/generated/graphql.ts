@@ -1,0 +1,269 @@
+/** Internal type. DO NOT USE DIRECTLY. */
+type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
+/** Internal type. DO NOT USE DIRECTLY. */
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type ContactState =
+  | 'finished'
+  | 'progress'
+  | 'requested';
+
+export type MenuGroupInput = {
+  id?: string | null | undefined;
+  menus?: Array<MenuInput | null | undefined> | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type MenuInput = {
+  description?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type StaffInput = {
+  id?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type StoolInspectionInput = {
+  memo?: string | null | undefined;
+  paymentMethod?: string | null | undefined;
+  price?: string | null | undefined;
+  shippingCost?: string | null | undefined;
+  staffs?: Array<StaffInput | null | undefined> | null | undefined;
+};
+
+export type StoolInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
+
+export type TaskInput = {
+  description?: string | null | undefined;
+  errorHandling?: string | null | undefined;
+  id?: string | null | undefined;
+  items?: Array<string | null | undefined> | null | undefined;
+  name?: string | null | undefined;
+  timing?: string | null | undefined;
+};
+
+export type WipeInspectionInput = {
+  items?: Array<WipeInspectionItemInput | null | undefined> | null | undefined;
+  memo?: string | null | undefined;
+  paymentMethod?: string | null | undefined;
+  price?: string | null | undefined;
+  shippingCost?: string | null | undefined;
+};
+
+export type WipeInspectionItemInput = {
+  name?: string | null | undefined;
+};
+
+export type WipeInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
+
+export type LoginQueryVariables = Exact<{
+  accountId: string;
+  password: string;
+}>;
+
+
+export type LoginQuery = { login: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string } | null };
+
+export type UserQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type UserQuery = { user: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string, zipcode: string, prefecture: string, city: string, address1: string, address2: string, tel: string, companyUserId: number | null, createdAt: string, updatedAt: string } | null };
+
+export type CreateUserMutationVariables = Exact<{
+  name: string;
+  email: string;
+  password: string;
+  accountId: string;
+  companyName: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+}>;
+
+
+export type CreateUserMutation = { createUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type UpdateUserMutationVariables = Exact<{
+  name: string;
+  companyName: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+}>;
+
+
+export type UpdateUserMutation = { updateUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type ChangePasswordMutationVariables = Exact<{
+  password: string;
+  newPassword: string;
+}>;
+
+
+export type ChangePasswordMutation = { changePassword: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type RequestResettingPasswordMutationVariables = Exact<{
+  accountId: string;
+}>;
+
+
+export type RequestResettingPasswordMutation = { requestResettingPassword: { id: number, name: string, email: string, accountId: string, companyName: string } | null };
+
+export type RequestSearchingAccountIdQueryVariables = Exact<{
+  email: string;
+}>;
+
+
+export type RequestSearchingAccountIdQuery = { requestSearchingAccountId: boolean | null };
+
+export type RequestTemperaturesAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type RequestTemperaturesAttachedMailQuery = { requestTemperaturesAttachedMail: boolean | null };
+
+export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
+
+export type StoolInspectionsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StoolInspectionsQuery = { stoolInspections: Array<{ id: string, memo: string | null, paymentMethod: string | null, price: string | null, shippingCost: string | null, state: StoolInspectionState, createdAt: string, staffs: Array<{ id: string, name: string }> }> };
+
+export type StoolInspectionParametersQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StoolInspectionParametersQuery = { stoolInspectionParameters: { price: string, paymentMethods: Array<string>, shippingCost: string } };
+
+export type CreateInspectionMutationVariables = Exact<{
+  stoolInspection?: StoolInspectionInput | null | undefined;
+}>;
+
+
+export type CreateInspectionMutation = { createStoolInspection: { id: string } | null };
+
+export type WipeInspectionsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type WipeInspectionsQuery = { wipeInspections: Array<{ id: string, memo: string | null, paymentMethod: string | null, price: string | null, shippingCost: string | null, state: WipeInspectionState, createdAt: string, items: Array<{ name: string }> }> };
+
+export type WipeInspectionParametersQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type WipeInspectionParametersQuery = { wipeInspectionParameters: { price: string, paymentMethods: Array<string>, shippingCost: string } };
+
+export type CreateWipeInspectionMutationVariables = Exact<{
+  wipeInspection?: WipeInspectionInput | null | undefined;
+}>;
+
+
+export type CreateWipeInspectionMutation = { createWipeInspection: { id: string } | null };
+
+export type MenuGroupsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type MenuGroupsQuery = { menuGroups: Array<{ id: string, name: string, menus: Array<{ name: string, description: string }> }> };
+
+export type CreateMenuGroupMutationVariables = Exact<{
+  menuGroup?: MenuGroupInput | null | undefined;
+}>;
+
+
+export type CreateMenuGroupMutation = { createMenuGroup: { id: string } | null };
+
+export type UpdateMenuGroupMutationVariables = Exact<{
+  id?: string | null | undefined;
+  menuGroup?: MenuGroupInput | null | undefined;
+}>;
+
+
+export type UpdateMenuGroupMutation = { updateMenuGroup: { id: string } | null };
+
+export type DeleteMenuGroupMutationVariables = Exact<{
+  id?: string | null | undefined;
+}>;
+
+
+export type DeleteMenuGroupMutation = { deleteMenuGroup: boolean | null };
+
+export type StaffsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StaffsQuery = { staffs: Array<{ id: string, name: string }> };
+
+export type CreateStaffMutationVariables = Exact<{
+  name: string;
+}>;
+
+
+export type CreateStaffMutation = { createStaff: { validationErrors: string | null } };
+
+export type UpdateStaffMutationVariables = Exact<{
+  id: string;
+  name: string;
+}>;
+
+
+export type UpdateStaffMutation = { updateStaff: { validationErrors: string | null } };
+
+export type DeleteStaffMutationVariables = Exact<{
+  id: string;
+}>;
+
+
+export type DeleteStaffMutation = { deleteStaff: { validationErrors: string | null } };
+
+export type TasksQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type TasksQuery = { tasks: Array<{ id: string, name: string, description: string, timing: string, errorHandling: string, items: Array<string> }> };
+
+export type CreateTaskMutationVariables = Exact<{
+  task?: TaskInput | null | undefined;
+}>;
+
+
+export type CreateTaskMutation = { createTask: { id: string } | null };
+
+export type UpdateTaskMutationVariables = Exact<{
+  id?: string | null | undefined;
+  task?: TaskInput | null | undefined;
+}>;
+
+
+export type UpdateTaskMutation = { updateTask: { id: string } | null };
+
+export type DeleteTaskMutationVariables = Exact<{
+  id?: string | null | undefined;
+}>;
+
+
+export type DeleteTaskMutation = { deleteTask: boolean | null };
+
+export type ContactsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type ContactsQuery = { contacts: Array<{ id: string, title: string, description: string, state: ContactState, createdAt: string }> };
+
+export type CreateContactMutationVariables = Exact<{
+  title: string;
+  description: string;
+}>;
+
+
+export type CreateContactMutation = { createContact: { id: string } | null };
