@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
+import * as reports from './003_reports.ts';
 import * as inspectionsSupport from './005_inspections_support.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
@@ -8,5 +9,6 @@ import * as inspectionsSupport from './005_inspections_support.ts';
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_plan': plan,
+  '003_reports': reports,
   '005_inspections_support': inspectionsSupport,
 };
