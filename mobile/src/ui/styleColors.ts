@@ -11,6 +11,8 @@ export const styleColors = {
   coldBlue: 'blue',
   hotRed: 'red',
   deleteButton: 'orange',
+  graphLine: 'skyblue',
+  subText: 'gray',
   disabledBackground: '#eeeeee',
   // State badges of inspection orders and support contacts.
   badgeSuccess: '#52c41a',

@@ -4,6 +4,7 @@ import { inspectionResolvers } from '../inspections/resolvers.ts';
 import { planResolvers } from '../plan/resolvers.ts';
 import { reportResolvers } from '../reports/resolvers.ts';
 import { supportResolvers } from '../support/resolvers.ts';
+import { temperatureResolvers } from '../temperature/resolvers.ts';
 import type { Resolvers } from './generated/resolvers.ts';
 import { withPlaceholders } from './notYetBuilt.ts';
 import { readSchemaText } from './schemaPath.ts';
@@ -13,6 +14,7 @@ const domains: Resolvers[] = [
   accountResolvers,
   planResolvers,
   reportResolvers,
+  temperatureResolvers,
   inspectionResolvers,
   supportResolvers,
 ];

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
 import * as reports from './003_reports.ts';
+import * as temperatures from './004_temperatures.ts';
 import * as inspectionsSupport from './005_inspections_support.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
@@ -10,5 +11,6 @@ export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_plan': plan,
   '003_reports': reports,
+  '004_temperatures': temperatures,
   '005_inspections_support': inspectionsSupport,
 };
