@@ -54,7 +54,7 @@ export class Contact {
     this.title = record.title;
     this.description = record.description;
     this.state = record.state;
-    // Text becomes a local date-time; a date-time (an order built from another) is kept.
+    // Text becomes a local date-time; a date-time (a contact built from a navigation parameter) is kept.
     this.createdAt = parseParamToMoment(record.createdAt) as Dayjs;
   }
 

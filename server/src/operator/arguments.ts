@@ -1,3 +1,4 @@
+import { MAX_ROW_ID } from '../db/columns.ts';
 import { Refusal } from '../domain/refusal.ts';
 import {
   INSPECTION_KINDS,
@@ -13,6 +14,8 @@ import { CONTACT_STATES, isContactState } from '../support/states.ts';
 export function parseRowId(text: string, what: string): number {
   if (!/^[0-9]{1,15}$/.test(text) || Number(text) < 1)
     throw new Refusal(`${what}「${text}」は1以上の整数で指定してください`);
+  // Past the id columns no row can exist, and PostgreSQL would refuse the number itself.
+  if (Number(text) > MAX_ROW_ID) throw new Refusal(`${what}「${text}」は${MAX_ROW_ID}以下で指定してください`);
   return Number(text);
 }
 

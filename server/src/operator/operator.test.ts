@@ -165,6 +165,10 @@ describe('operator command line', () => {
     );
     await refuses(['orders', 'show', 'abc'], /注文番号「abc」は1以上の整数で指定してください/);
     await refuses(['orders', 'show', '999999'], /注文番号 999999 の依頼はありません/);
+    await refuses(
+      ['orders', 'show', '99999999999'],
+      /注文番号「99999999999」は2147483647以下で指定してください/,
+    );
     await refuses(['orders', 'move', String(orderIds.wipe), '--to', wipeState], /既に「.+」\(.+\) です/);
     await refuses(['orders', 'move', String(orderIds.wipe), '--to', 'lost'], /状況「lost」はありません/);
     await refuses(['orders', 'move', '999999'], /注文番号 999999 の依頼はありません/);
