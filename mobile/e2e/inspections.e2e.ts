@@ -78,6 +78,16 @@ async function badges(page: Page, pageKey: 'wipe' | 'stool'): Promise<string[]> 
     .allTextContents();
 }
 
+/** Waits until the page of that kind fills the window's width, as a person sees it. */
+async function waitInView(page: Page, pageKey: 'wipe' | 'stool') {
+  await page.waitForFunction((testId) => {
+    const shown = [...document.querySelectorAll(`[data-testid="${testId}"]`)]
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.height > 0);
+    return shown.some((box) => Math.abs(box.left) < 1 && Math.abs(box.width - window.innerWidth) < 1);
+  }, `inspection-page-${pageKey}`);
+}
+
 async function orderWipe(page: Page) {
   await press(page, '依頼');
   const choice = await readAlert(page);
@@ -138,6 +148,14 @@ async function inspectionJourney(page: Page, server: E2eServer) {
     `stool badges: ${await badges(page, 'stool')}`,
   );
   await screenshot(page, 'inspections-index-stool');
+
+  // A wider window keeps the chosen page in view, laid out to the new width.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByTestId('inspection-page-stool').getByText(/依頼$/).first().waitFor({ state: 'visible' });
+  await waitInView(page, 'stool');
+  await screenshot(page, 'inspections-index-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await waitInView(page, 'stool');
 
   const held = await askServer<{ stoolInspections: { staffs: { name: string }[]; price: string }[] }>(
     page,
@@ -214,6 +232,10 @@ async function supportJourney(page: Page) {
     'the new contact is 依頼中',
   );
   await screenshot(page, 'support-contact-index');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await waitForText(page, '温度計がつながりません');
+  await screenshot(page, 'support-contact-index-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
   await press(page, '温度計がつながりません');
   await waitForText(page, '冷蔵庫の温度計が見つからないと表示されます。');
   await screenshot(page, 'support-contact-show');

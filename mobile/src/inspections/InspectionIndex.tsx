@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { Dayjs } from 'dayjs';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   NativeScrollEvent,
   NativeSyntheticEvent,
@@ -87,6 +87,18 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
       };
     }, []),
   );
+
+  // The shown page, for the width effect below without re-running it at every page change.
+  const shownPage = useRef(page);
+  useLayoutEffect(() => {
+    shownPage.current = page;
+  });
+
+  // A new window width (a turned phone, a resized browser) changes every
+  // page's width: the pager moves to where the shown page now starts.
+  useEffect(() => {
+    pager.current?.scrollTo({ x: shownPage.current * width, animated: false });
+  }, [width]);
 
   const showPage = (index: number) => {
     setPage(index);

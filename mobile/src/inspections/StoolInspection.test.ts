@@ -73,9 +73,12 @@ describe('inspection models', () => {
     ]);
     expect(Math.abs(order.createdAt.diff(dayjs(), 'minute'))).toBeLessThan(5);
 
+    // The refusal is expected; the API's debug log of it is not test output.
+    const quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(StoolInspection.create([sato], '', '代金引換', '1', '1000')).rejects.toThrow(
       '料金が変更された可能性があります',
     );
+    quietLog.mockRestore();
 
     await WipeInspection.create([new WipeInspectionItem('まな板')], '', '銀行振込', '2500', '1000');
     await WipeInspection.create(

@@ -37,6 +37,8 @@ describe('Contact', () => {
       [' ', '本文2', 'requested'],
       ['一件目', '本文1', 'requested'],
     ]);
+    const quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(Contact.create('', '本文')).rejects.toThrow('タイトルと本文を入力してください');
+    quietLog.mockRestore();
   });
 });
