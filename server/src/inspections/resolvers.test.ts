@@ -118,13 +118,17 @@ describe('inspection orders', () => {
     server.advanceTime(1000);
     await ok(
       CREATE_WIPE,
-      { wipeInspection: wipeOrder({ items: [{ name: '蛇口' }], price: '2500' }) },
+      // A memo may run over several lines.
+      { wipeInspection: wipeOrder({ items: [{ name: '蛇口' }], price: '2500', memo: '午前着\n\t裏口へ' }) },
       owner.token,
     );
     const wipes = (await ok(WIPES, {}, owner.token)).wipeInspections;
     assert.deepEqual(
-      wipes.map((w: { items: unknown }) => w.items),
-      [[{ name: '蛇口' }], [{ name: 'まな板' }, { name: ' ' }]],
+      wipes.map((w: { items: unknown; memo: string }) => [w.items, w.memo]),
+      [
+        [[{ name: '蛇口' }], '午前着\n\t裏口へ'],
+        [[{ name: 'まな板' }, { name: ' ' }], ''],
+      ],
     );
     assert.deepEqual((await ok(WIPES, {}, other.token)).wipeInspections, []);
     assert.deepEqual((await ok(STOOLS, {}, other.token)).stoolInspections, []);
@@ -172,6 +176,16 @@ describe('inspection orders', () => {
         'too many sites',
         wipeOrder({ items: Array(101).fill({ name: 'a' }), price: '252500' }),
         '拭き取り箇所は100箇所以内で入力してください',
+      ],
+      [
+        'a site name over two lines',
+        wipeOrder({ items: [{ name: 'まな板\nシンク' }], price: '2500' }),
+        '箇所名に使用できない文字が含まれています',
+      ],
+      [
+        'a memo with a control character',
+        wipeOrder({ memo: 'a\u0007' }),
+        '備考に使用できない文字が含まれています',
       ],
       ['a tampered total', wipeOrder({ price: '2500' }), PRICES_CHANGED],
     ];

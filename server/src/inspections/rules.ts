@@ -59,7 +59,7 @@ export function paymentMethodProblems(method: string, parameters: Parameters): s
 
 export function memoProblems(memo: string): string[] {
   if (charLength(memo) > MEMO_MAX) return [`備考は${MEMO_MAX}文字以内で入力してください`];
-  if (hasUnstorableChar(memo)) return ['備考に使用できない文字が含まれています'];
+  if (hasUnstorableChar(memo, true)) return ['備考に使用できない文字が含まれています'];
   return [];
 }
 

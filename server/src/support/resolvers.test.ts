@@ -34,7 +34,7 @@ describe('support contacts', () => {
     server.advanceTime(1000);
     // Only empty texts are missing: a title of blanks is a title.
     assert.equal(
-      (await gql(CREATE_CONTACT, { title: '　', description: '二件目' }, owner.token)).error,
+      (await gql(CREATE_CONTACT, { title: '　', description: '二件目\n\t詳しくは' }, owner.token)).error,
       undefined,
     );
 
@@ -60,6 +60,8 @@ describe('support contacts', () => {
       [{ title: 'あ'.repeat(101), description: '本文' }, 'タイトルは100文字以内で入力してください'],
       [{ title: 'a', description: 'あ'.repeat(5001) }, '本文は5000文字以内で入力してください'],
       [{ title: 'a\u0000', description: 'b' }, 'タイトルか本文に使用できない文字が含まれています'],
+      [{ title: '一行目\n二行目', description: 'b' }, 'タイトルか本文に使用できない文字が含まれています'],
+      [{ title: 'a', description: 'b\u001b' }, 'タイトルか本文に使用できない文字が含まれています'],
     ];
     for (const [variables, message] of cases)
       assert.equal((await gql(CREATE_CONTACT, variables, other.token)).error, message);

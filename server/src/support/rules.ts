@@ -11,7 +11,7 @@ export function contactProblems(title: string, description: string): string[] {
   if (charLength(title) > TITLE_MAX) problems.push(`タイトルは${TITLE_MAX}文字以内で入力してください`);
   if (charLength(description) > DESCRIPTION_MAX)
     problems.push(`本文は${DESCRIPTION_MAX}文字以内で入力してください`);
-  if (hasUnstorableChar(title) || hasUnstorableChar(description))
+  if (hasUnstorableChar(title) || hasUnstorableChar(description, true))
     problems.push('タイトルか本文に使用できない文字が含まれています');
   return problems;
 }
