@@ -119,6 +119,10 @@ async function orderStool(page: Page) {
   await waitForText(page, '1000円');
   await page.getByTestId('payment-method').filter({ visible: true }).selectOption({ label: '代金引換' });
   await screenshot(page, 'inspections-stool-new');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await waitForText(page, '500円 x 2個 =');
+  await screenshot(page, 'inspections-stool-new-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
   await press(page, '依頼');
   await expectAlert(page, '検便検査情報を依頼しました');
   await loaded(page);
