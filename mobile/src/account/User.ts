@@ -1,5 +1,7 @@
 import type { SignupField } from 'velmori-common/userFields';
 
+import { belongsToCompany } from './companyMembership';
+
 export type UserFields = {
   id?: number;
   name?: string;
@@ -49,7 +51,7 @@ export class User implements UserFields {
 
   /** True for any company user ID, 0 included. */
   isBelongingToCompany(): boolean {
-    return this.companyUserId !== undefined && this.companyUserId !== null;
+    return belongsToCompany(this);
   }
 
   static fromAnswer(answer: UserAnswer): User {

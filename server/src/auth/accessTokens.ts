@@ -53,7 +53,7 @@ export async function issueAccessToken(
   return token;
 }
 
-/** The account a token belongs to; null for unknown or idle tokens and unconfirmed accounts. */
+/** The account a token belongs to; null for unknown or idle tokens and unconfirmed or locked accounts. */
 export async function accountIdForToken(
   db: Kysely<Database>,
   token: string,
@@ -68,6 +68,7 @@ export async function accountIdForToken(
     .where('access_tokens.token_hash', '=', tokenHash)
     .where('access_tokens.last_used_at', '>', now - rules.idleMs)
     .where('accounts.confirmed_at', 'is not', null)
+    .where('accounts.locked_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
   if (row.last_used_at < now - TOUCH_INTERVAL_MS)

@@ -1,7 +1,18 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Migrator } from 'kysely/migration';
+import { openDatabase } from './connection.ts';
 import { startTestServer } from '../testing/testServer.ts';
-import { MIGRATION_CHECKSUM_TABLE, MIGRATION_TABLE, migrateToLatest, migrationChecksum } from './migrate.ts';
+import {
+  MIGRATION_CHECKSUM_TABLE,
+  MIGRATION_LOCK_TABLE,
+  MIGRATION_TABLE,
+  migrateToLatest,
+  migrationChecksum,
+} from './migrate.ts';
 import { migrations } from './migrations/index.ts';
 
 test('migrations run again without effect, also side by side; an applied one edited since is refused', async () => {
@@ -35,5 +46,37 @@ test('migration names sort in the order they are listed and name their files', (
     assert.match(name, /^\d{3}_[a-z0-9_]+$/);
     // Its checksum is taken from migrations/<name>.ts.
     assert.match(migrationChecksum(name), /^[0-9a-f]{64}$/, name);
+  }
+});
+
+// Features keep their reserved numbers and land in any order, so a database
+// can have run a later number before an earlier one arrives.
+test('a migration that arrives after a later one has run is applied', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmori-migrate-'));
+  const handle = openDatabase({ databaseUrl: '', dataDir });
+  try {
+    const names = Object.keys(migrations);
+    const late = names[names.length - 2];
+    const earlier = Object.fromEntries(names.filter((name) => name !== late).map((n) => [n, migrations[n]]));
+    const { error } = await new Migrator({
+      db: handle.db,
+      provider: { getMigrations: async () => earlier },
+      migrationTableName: MIGRATION_TABLE,
+      migrationLockTableName: MIGRATION_LOCK_TABLE,
+    }).migrateToLatest();
+    assert.equal(error, undefined);
+
+    await migrateToLatest(handle.db);
+    const applied = await handle.db
+      .selectFrom(MIGRATION_TABLE as never)
+      .select('name' as never)
+      .execute();
+    assert.ok(
+      applied.some((r) => (r as { name: string }).name === late),
+      late,
+    );
+  } finally {
+    await handle.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });

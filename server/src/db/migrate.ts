@@ -101,6 +101,9 @@ export async function migrateToLatest(db: AnyDb): Promise<void> {
     provider: { getMigrations: async () => migrations },
     migrationTableName: MIGRATION_TABLE,
     migrationLockTableName: MIGRATION_LOCK_TABLE,
+    // Numbers are reserved per feature and features land in any order: a
+    // database that already ran 007 still runs a 005 that arrives later.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
