@@ -1,7 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type { buildSettingNames } from './buildSettings';
+
 // Everything configurable about the app is fixed here, at build time, from the
-// build environment. Nothing is read at run time.
+// build environment (the names listed in buildSettings.js). Nothing is read at run time.
 //
 // Build settings (texts; only "present and non-empty" counts, the value is never
 // parsed, so "false" switches a setting on too):
@@ -35,11 +37,13 @@ const SIGNUP_FIELDS = [
 
 type TestUser = Record<(typeof SIGNUP_FIELDS)[number], string>;
 
-function setting(name: string): string {
+type BuildSetting = (typeof buildSettingNames)[number];
+
+function setting(name: BuildSetting): string {
   return process.env[name] ?? '';
 }
 
-function settingOr(name: string, fallback: string): string {
+function settingOr(name: BuildSetting, fallback: string): string {
   const value = setting(name);
   return value === '' ? fallback : value;
 }
