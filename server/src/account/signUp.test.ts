@@ -145,6 +145,10 @@ describe('confirmation link', () => {
     const page = await first.text();
     assert.match(page, /<html lang="ja">/);
     assert.match(page, /登録が完了しました/);
+    assert.ok(
+      page.includes(`<a href="${server.url}/">アプリを開いてログインする</a>`),
+      'a way back to the app',
+    );
 
     const login = await server.gql(LOGIN, credentials);
     assert.equal(login.data.login.accountId, record.accountId);
