@@ -185,24 +185,34 @@ const imagePath = join(mkdtempSync(join(tmpdir(), 'velmori-upload-')), 'photo.jp
 writeFileSync(imagePath, imageBytes);
 
 describe('failures', () => {
-  it.each<[string, () => void]>([
+  // Only a 400 carries the server's judgement of the request; every other
+  // status, with or without an errors body, is a transport failure.
+  const errorsBody = '{"errors":[{"message":"ログインしてください"}]}';
+  it.each<[string, () => void, string]>([
     [
       'the server is unreachable',
       () => jest.replaceProperty(AppConfig, 'apiUrl', 'http://127.0.0.1:1/graphql'),
+      '接続できませんでした',
     ],
     [
       'an HTTP error status',
       () => (reply = { status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+      'サーバーがエラーを返しました（HTTP 502）',
     ],
-    ['an answer that is not JSON', () => (reply = { contentType: 'text/html', body: '<html></html>' })],
     [
-      'a server failure answered with GraphQL errors',
-      () => (reply = { status: 500, body: '{"errors":[{"message":"サーバーでエラーが発生しました"}]}' }),
+      'an answer that is not JSON',
+      () => (reply = { contentType: 'text/html', body: '<html></html>' }),
+      'サーバーの応答を読み取れませんでした',
     ],
-  ])('%s is a "Network error"', async (_name, arrange) => {
+    ...[401, 403, 408, 429, 500].map((status): [string, () => void, string] => [
+      `status ${status} with GraphQL errors`,
+      () => (reply = { status, body: errorsBody }),
+      `サーバーがエラーを返しました（HTTP ${status}）`,
+    ]),
+  ])('%s is a "Network error" told in Japanese', async (_name, arrange, detail) => {
     arrange();
     const error = await failureOf(ping);
-    expect(error.message).toContain('Network error');
+    expect(error.message).toBe(`Network error: サーバーと通信できませんでした（${detail}）`);
     jest.replaceProperty(AppConfig, 'apiUrl', endpoint);
   });
 
