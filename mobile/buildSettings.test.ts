@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,19 +24,13 @@ describe('build settings', () => {
   });
 
   it('are part of the bundler cache key', () => {
-    const cacheKeyWith = (env: Record<string, string>) => {
-      const saved = { ...process.env };
-      Object.assign(process.env, env);
-      try {
-        let key = '';
-        jest.isolateModules(() => {
-          key = require('./metro.config').cacheVersion;
-        });
-        return key;
-      } finally {
-        process.env = saved;
-      }
-    };
+    // In a process of its own, as the bundler reads its config.
+    const cacheKeyWith = (env: Record<string, string>) =>
+      execFileSync(process.execPath, ['-e', "console.log(require('./metro.config').cacheVersion)"], {
+        cwd: __dirname,
+        env: { ...process.env, ...env },
+        encoding: 'utf8',
+      });
     expect(cacheKeyWith({ SHOW_TEST_USER_LOGIN_AND_SIGNUP_BUTTONS: '' })).not.toBe(
       cacheKeyWith({ SHOW_TEST_USER_LOGIN_AND_SIGNUP_BUTTONS: '1' }),
     );
