@@ -19,7 +19,9 @@ import type { buildSettingNames } from './buildSettings';
 //                                            Only embedded when the shortcuts are switched on,
 //                                            so a production build never carries test passwords.
 // Operator settings:
-//   PRIVACY_POLICY_URL, CONTACT_MAIL, WHAT_IS_VELMORI_URL
+//   PRIVACY_POLICY_URL, WHAT_IS_VELMORI_URL  privacy policy and product page; default
+//                                            the server's /info/privacy and /info/about
+//   CONTACT_MAIL                             support mail address
 
 const SIGNUP_FIELDS = [
   'name',
@@ -110,9 +112,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       testUsersSignupAndLogin: showTestUsers,
       showDebugInfoForBleTermometer: setting('SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER'),
       testUsers: showTestUsers === '' ? [] : parseTestUsers(setting('TEST_USERS')),
-      privacyPolicyUrl: settingOr('PRIVACY_POLICY_URL', 'https://velmori.example/privacy'),
+      // Empty: the server's own pages (see AppConfig).
+      privacyPolicyUrl: setting('PRIVACY_POLICY_URL'),
       contactMail: settingOr('CONTACT_MAIL', 'support@velmori.example'),
-      whatIsVelmoriUrl: settingOr('WHAT_IS_VELMORI_URL', 'https://velmori.example/'),
+      whatIsVelmoriUrl: setting('WHAT_IS_VELMORI_URL'),
     },
   };
 };

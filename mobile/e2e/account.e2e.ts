@@ -162,6 +162,16 @@ export const journeys: Journey[] = [
       await openSettingsRow(page, 'Velmoriについて');
       await waitForText(page, 'プライバシーポリシー');
       await screenshot(page, 'about-index');
+      // The operator's pages come from the server itself unless the build names others.
+      for (const [row, heading] of [
+        ['プライバシーポリシー', 'プライバシーポリシー'],
+        ['Velmoriとは？', 'Velmoriとは'],
+      ]) {
+        const [popup] = await Promise.all([page.waitForEvent('popup'), press(page, row)]);
+        await popup.getByRole('heading', { name: heading, exact: true }).waitFor({ state: 'visible' });
+        assert(popup.url().startsWith(server.url + '/info/'), `${row} opened ${popup.url()}`);
+        await popup.close();
+      }
       await press(page, '利用規約');
       await waitForText(page, /第１３条（準拠法及び管轄裁判所）/).catch(() => undefined);
       await screenshot(page, 'about-terms');

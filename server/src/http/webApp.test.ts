@@ -61,6 +61,7 @@ describe('serveWebApp', () => {
       '/reset-password',
       '/confirm/abc',
       '/outbox',
+      '/info/privacy',
       '/reset/xyz',
       '/missing.js',
       '/..%2fsecret-outside.txt',

@@ -14,6 +14,7 @@ const serverPaths = [
   '/health',
   '/confirm',
   '/outbox',
+  '/info',
   '/reset',
   '/reset-password',
   '/uploads',
