@@ -131,6 +131,7 @@ async function staffJourney(page: Page, server: E2eServer) {
   await press(page, '削除');
   const confirm = await readAlert(page);
   same(confirm.title, '「佐藤 一郎」さんを削除しますか？', 'the confirmation names the stored name');
+  same(confirm.buttons.join(' | '), 'いいえ | はい', 'the yes/no order of every dialog');
   await screenshot(page, 'plan-staff-delete-confirm');
   await pressAlertButton(page, 'はい');
   await listLoaded(page);

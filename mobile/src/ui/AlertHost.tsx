@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertQueue, type QueuedAlert } from './alertQueue';
+import { alertQueue, type AlertButton, type QueuedAlert } from './alertQueue';
 import { styleColors } from './styleColors';
 
 // The dialog that stands in for the system alert in the browser. Rendered once,
@@ -24,7 +24,7 @@ export function AlertHost() {
           </Text>
         ) : null}
         <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
+          {inDialogOrder(alert.buttons).map((button, index) => (
             <Pressable
               key={index}
               accessibilityRole="button"
@@ -47,6 +47,12 @@ export function AlertHost() {
       </View>
     </View>
   );
+}
+
+// One order in every dialog, whatever order the caller listed: the cancelling
+// button (いいえ, キャンセル) first, on the left, as the phone's system alert does.
+function inDialogOrder(buttons: AlertButton[]): AlertButton[] {
+  return [...buttons.filter((b) => b.style === 'cancel'), ...buttons.filter((b) => b.style !== 'cancel')];
 }
 
 const styles = StyleSheet.create({
