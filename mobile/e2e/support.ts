@@ -207,18 +207,10 @@ export async function readAlert(page: Page, timeout = 15_000): Promise<ShownAler
 /** Presses a button of the in-app alert and waits for that alert to go. */
 export async function pressAlertButton(page: Page, text: string) {
   const dialog = page.getByTestId('app-alert');
-  const title = await dialog.getByTestId('app-alert-title').textContent();
+  // Every alert has an id of its own, so the same question asked again is another element.
+  const id = await dialog.getAttribute('id');
   await dialog.getByRole('button', { name: text, exact: true }).click();
-  await page
-    .waitForFunction(
-      (shownTitle) => {
-        const el = document.querySelector('[data-testid="app-alert-title"]');
-        return !el || el.textContent !== shownTitle;
-      },
-      title,
-      { timeout: 15_000 },
-    )
-    .catch(() => undefined);
+  await page.locator(`[id="${id}"]`).waitFor({ state: 'detached' });
 }
 
 /** Expects an alert with this title (and message, when given), then presses its button. */

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { installNodeFetch } from '../../jest/nodeFetch';
 import { ApiClient } from './ApiClient';
 import { AppConfig } from './AppConfig';
+import { debugLog } from './debugLog';
 
 type Captured = { headers: http.IncomingHttpHeaders; body: Buffer };
 type Reply = { status?: number; contentType?: string; body: string } | 'never';
@@ -94,12 +95,11 @@ beforeEach(async () => {
   captured = [];
   reply = { body: '{"data":{"ping":"pong"}}' };
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(debugLog).mockClear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  jest.mocked(console.log).mockRestore();
 });
 
 describe('access token', () => {
@@ -251,7 +251,7 @@ describe('failures', () => {
     jest.replaceProperty(AppConfig, 'apiUrl', endpoint);
 
     const logged = jest
-      .mocked(console.log)
+      .mocked(debugLog)
       .mock.calls.map((call) => call.join(' '))
       .join('\n');
     expect(logged).toContain('パスワードが違います');
@@ -274,6 +274,6 @@ describe('failures', () => {
     const error = await outcome;
     expect(error.message).toContain('Network error');
     // The time-out is the caller's business; only failures that came back through the chain are logged.
-    expect(jest.mocked(console.log)).not.toHaveBeenCalled();
+    expect(debugLog).not.toHaveBeenCalled();
   });
 });

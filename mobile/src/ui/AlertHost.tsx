@@ -14,7 +14,16 @@ export function AlertHost() {
   const alert = alerts[0];
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} testID="app-alert" accessibilityRole="alert" aria-modal>
+      <View
+        // The key and the id change with every alert, so an alert that follows
+        // one with the same title is a new element (and tests can wait for the old one to go).
+        key={alert.id}
+        nativeID={`app-alert-${alert.id}`}
+        style={styles.dialog}
+        testID="app-alert"
+        accessibilityRole="alert"
+        aria-modal
+      >
         <Text style={styles.title} testID="app-alert-title">
           {alert.title}
         </Text>

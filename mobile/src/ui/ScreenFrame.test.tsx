@@ -9,6 +9,15 @@ import { ScreenFrame } from './ScreenFrame';
 
 const Stack = createNativeStackNavigator();
 
+// Screens are components of their own: an inline function would be a new
+// component on every render (React Navigation warns about it).
+function NextScreen() {
+  return <Text>next screen</Text>;
+}
+function BusyScreen() {
+  return <ScreenFrame showProgressCover elementUnderIndicator={<Text>接続中</Text>} />;
+}
+
 // A stand-in for the platform's back button: the newest listener first, as on Android.
 let listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 beforeEach(async () => {
@@ -41,7 +50,7 @@ describe('ScreenFrame', () => {
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Guarded" component={Guarded} />
-          <Stack.Screen name="Next" component={() => <Text>next screen</Text>} />
+          <Stack.Screen name="Next" component={NextScreen} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -57,10 +66,7 @@ describe('ScreenFrame', () => {
     await render(
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen
-            name="Busy"
-            component={() => <ScreenFrame showProgressCover elementUnderIndicator={<Text>接続中</Text>} />}
-          />
+          <Stack.Screen name="Busy" component={BusyScreen} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
