@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  assertJapaneseNames,
   assert,
   confirmByMail,
   expectAlert,
@@ -161,6 +162,7 @@ export const journeys: Journey[] = [
 
       await openSettingsRow(page, 'Velmoriについて');
       await waitForText(page, 'プライバシーポリシー');
+      await assertJapaneseNames(page, 'the about screen');
       await screenshot(page, 'about-index');
       // The operator's pages come from the server itself unless the build names others.
       for (const [row, heading] of [

@@ -191,6 +191,15 @@ export async function fill(page: Page, label: string, value: string) {
   await target.fill(value);
 }
 
+/** Fails when a control or image on the page has a name that is not Japanese (product names and ID, CSV aside). */
+export async function assertJapaneseNames(page: Page, where: string) {
+  const names = await page
+    .locator('[aria-label]')
+    .evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label') ?? ''));
+  const foreign = names.filter((name) => /[A-Za-z]{2,}/.test(name.replace(/Velmori|CSV|ID/g, '')));
+  assert(foreign.length === 0, `names that are not Japanese on ${where}: ${foreign.join(' / ')}`);
+}
+
 export type ShownAlert = { title: string; message: string; buttons: string[] };
 
 /** The in-app alert now on screen, waiting for it to appear. */
@@ -275,9 +284,8 @@ export async function openAppSignedOut(page: Page, server: E2eServer) {
 
 /** The header's back arrow of the topmost screen. */
 export async function goBack(page: Page) {
-  // react-navigation renders it as a link named "<previous title>, back" (or "Go back").
   await page
-    .locator('a[aria-label$="back" i], [role="button"][aria-label$="back" i]')
+    .locator('a[aria-label="戻る"], [role="button"][aria-label="戻る"]')
     .filter({ visible: true })
     .last()
     .click();
@@ -287,6 +295,7 @@ export async function goBack(page: Page) {
 export async function signUpThroughForm(page: Page, data: SignupData, { shoot }: { shoot?: string } = {}) {
   await press(page, 'アカウントを持っていない場合はこちら');
   await waitForText(page, '会員登録');
+  await assertJapaneseNames(page, 'the sign-up screen');
   await fill(page, '名前', data.name);
   await fill(page, 'アカウントID', data.accountId);
   await fill(page, 'メールアドレス', data.email);
