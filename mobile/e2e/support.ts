@@ -134,10 +134,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (nothing stored) in a phone-sized window, Japan time. */
-export async function newPage(browser: Browser): Promise<Page> {
+export const phoneWindow = { width: 390, height: 844 };
+export const desktopWindow = { width: 1280, height: 800 };
+
+/** A fresh browser profile (nothing stored) in a phone-sized window (unless told), Japan time. */
+export async function newPage(browser: Browser, viewport = phoneWindow): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 1,
     timezoneId: 'Asia/Tokyo',
     locale: 'ja-JP',

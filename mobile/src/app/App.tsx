@@ -4,19 +4,22 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../ui/AlertHost';
+import { AppColumn } from '../ui/AppColumn';
 import { RootNavigator } from './RootNavigator';
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>
-        <NavigationContainer
-          documentTitle={{
-            formatter: (options) => (options?.title ? `${options.title} - Velmori` : 'Velmori'),
-          }}
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        <AppColumn>
+          <NavigationContainer
+            documentTitle={{
+              formatter: (options) => (options?.title ? `${options.title} - Velmori` : 'Velmori'),
+            }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </AppColumn>
         <AlertHost />
       </View>
       <StatusBar style="light" />

@@ -14,4 +14,6 @@ export const styleColors = {
   disabledBackground: '#eeeeee',
   // Browsers draw placeholders in the text colour unless told otherwise.
   placeholder: '#999999',
+  // Either side of the app's column in a wide browser window.
+  outsideColumn: '#d9dee4',
 } as const;
