@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { SIGNUP_FIELDS } from 'velmori-common/userFields';
 
 import type { buildSettingNames } from './buildSettings';
 
@@ -22,20 +23,6 @@ import type { buildSettingNames } from './buildSettings';
 //   PRIVACY_POLICY_URL, WHAT_IS_VELMORI_URL  privacy policy and product page; default
 //                                            the server's /info/privacy and /info/about
 //   CONTACT_MAIL                             support mail address
-
-const SIGNUP_FIELDS = [
-  'name',
-  'email',
-  'password',
-  'accountId',
-  'companyName',
-  'zipcode',
-  'prefecture',
-  'city',
-  'address1',
-  'address2',
-  'tel',
-] as const;
 
 type TestUser = Record<(typeof SIGNUP_FIELDS)[number], string>;
 
@@ -110,6 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       apiUrl: settingOr('API_URL', '/graphql'),
       testUsersSignupAndLogin: showTestUsers,
+      // Misspelt on purpose: existing build settings use this name.
       showDebugInfoForBleTermometer: setting('SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER'),
       testUsers: showTestUsers === '' ? [] : parseTestUsers(setting('TEST_USERS')),
       // Empty: the server's own pages (see AppConfig).

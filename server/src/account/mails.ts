@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import type { OutgoingMail } from '../mail/mailer.ts';
 
 const SIGNATURE = '\n\n--\nVelmori\nこのメールは送信専用です。お心当たりのない場合は破棄してください。\n';
@@ -37,7 +38,13 @@ export function accountIdReminderMail(
   };
 }
 
-export function csvMail(to: string, name: string, what: string, filename: string, csv: string): OutgoingMail {
+export function csvMail(
+  to: string,
+  name: string,
+  what: string,
+  filename: string,
+  csv: string | Readable,
+): OutgoingMail {
   return {
     to,
     subject: `【Velmori】${what}のCSV`,

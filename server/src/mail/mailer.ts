@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import nodemailer from 'nodemailer';
+import { streamToBuffer } from '../exports/csvCells.ts';
 import type { OutboxEntry } from './outbox.ts';
 
 export interface MailAttachment {
   filename: string;
-  content: Buffer | string;
+  /** A stream is sent as it is read (SMTP); the outbox collects it first. */
+  content: Buffer | string | Readable;
   contentType: string;
 }
 
@@ -43,8 +46,20 @@ export function createMailer(options: {
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
   return {
     usesOutbox: true,
-    async send(mail) {
+    async send(given) {
       const date = new Date(options.now());
+      const mail = {
+        ...given,
+        attachments: await Promise.all(
+          (given.attachments ?? []).map(async (a) => ({
+            ...a,
+            content:
+              typeof a.content === 'string' || Buffer.isBuffer(a.content)
+                ? a.content
+                : await streamToBuffer(a.content),
+          })),
+        ),
+      };
       const info = await transport.sendMail({ from: options.mailFrom, date, ...mail });
       await mkdir(options.outboxDir, { recursive: true });
       const base = `${date.toISOString().replace(/[-:.]/g, '')}-${randomBytes(4).toString('hex')}`;
@@ -58,7 +73,7 @@ export function createMailer(options: {
         attachments: (mail.attachments ?? []).map((a) => ({
           filename: a.filename,
           contentType: a.contentType,
-          contentBase64: Buffer.from(a.content).toString('base64'),
+          contentBase64: Buffer.from(a.content as Buffer | string).toString('base64'),
         })),
       };
       // The summary is written first and renamed into place last, so a reader

@@ -1,10 +1,12 @@
 import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
+import * as reports from './003_reports.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_plan': plan,
+  '003_reports': reports,
 };

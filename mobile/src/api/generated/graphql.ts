@@ -1,0 +1,251 @@
+/** Internal type. DO NOT USE DIRECTLY. */
+type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
+/** Internal type. DO NOT USE DIRECTLY. */
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type CommentedImageInput = {
+  comment?: string | null | undefined;
+  url?: string | null | undefined;
+};
+
+export type MenuGroupInput = {
+  id?: string | null | undefined;
+  menus?: Array<MenuInput | null | undefined> | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type MenuGroupReportInput = {
+  memo?: string | null | undefined;
+  menuGroup?: MenuGroupInput | null | undefined;
+  result?: boolean | null | undefined;
+};
+
+export type MenuInput = {
+  description?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type StaffInput = {
+  id?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type TaskInput = {
+  description?: string | null | undefined;
+  errorHandling?: string | null | undefined;
+  id?: string | null | undefined;
+  items?: Array<string | null | undefined> | null | undefined;
+  name?: string | null | undefined;
+  timing?: string | null | undefined;
+};
+
+export type TaskItemReportInput = {
+  memo?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type TaskReportInput = {
+  items?: Array<TaskItemReportInput | null | undefined> | null | undefined;
+  memo?: string | null | undefined;
+  result?: boolean | null | undefined;
+  task?: TaskInput | null | undefined;
+};
+
+export type LoginQueryVariables = Exact<{
+  accountId: string;
+  password: string;
+}>;
+
+
+export type LoginQuery = { login: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string } | null };
+
+export type UserQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type UserQuery = { user: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string, zipcode: string, prefecture: string, city: string, address1: string, address2: string, tel: string, companyUserId: number | null, createdAt: string, updatedAt: string } | null };
+
+export type CreateUserMutationVariables = Exact<{
+  name: string;
+  email: string;
+  password: string;
+  accountId: string;
+  companyName: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+}>;
+
+
+export type CreateUserMutation = { createUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type UpdateUserMutationVariables = Exact<{
+  name: string;
+  companyName: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+}>;
+
+
+export type UpdateUserMutation = { updateUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type ChangePasswordMutationVariables = Exact<{
+  password: string;
+  newPassword: string;
+}>;
+
+
+export type ChangePasswordMutation = { changePassword: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type RequestResettingPasswordMutationVariables = Exact<{
+  accountId: string;
+}>;
+
+
+export type RequestResettingPasswordMutation = { requestResettingPassword: { id: number, name: string, email: string, accountId: string, companyName: string } | null };
+
+export type RequestSearchingAccountIdQueryVariables = Exact<{
+  email: string;
+}>;
+
+
+export type RequestSearchingAccountIdQuery = { requestSearchingAccountId: boolean | null };
+
+export type RequestTemperaturesAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type RequestTemperaturesAttachedMailQuery = { requestTemperaturesAttachedMail: boolean | null };
+
+export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
+
+export type MenuGroupsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type MenuGroupsQuery = { menuGroups: Array<{ id: string, name: string, menus: Array<{ name: string, description: string }> }> };
+
+export type CreateMenuGroupMutationVariables = Exact<{
+  menuGroup?: MenuGroupInput | null | undefined;
+}>;
+
+
+export type CreateMenuGroupMutation = { createMenuGroup: { id: string } | null };
+
+export type UpdateMenuGroupMutationVariables = Exact<{
+  id?: string | null | undefined;
+  menuGroup?: MenuGroupInput | null | undefined;
+}>;
+
+
+export type UpdateMenuGroupMutation = { updateMenuGroup: { id: string } | null };
+
+export type DeleteMenuGroupMutationVariables = Exact<{
+  id?: string | null | undefined;
+}>;
+
+
+export type DeleteMenuGroupMutation = { deleteMenuGroup: boolean | null };
+
+export type StaffsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StaffsQuery = { staffs: Array<{ id: string, name: string }> };
+
+export type CreateStaffMutationVariables = Exact<{
+  name: string;
+}>;
+
+
+export type CreateStaffMutation = { createStaff: { validationErrors: string | null } };
+
+export type UpdateStaffMutationVariables = Exact<{
+  id: string;
+  name: string;
+}>;
+
+
+export type UpdateStaffMutation = { updateStaff: { validationErrors: string | null } };
+
+export type DeleteStaffMutationVariables = Exact<{
+  id: string;
+}>;
+
+
+export type DeleteStaffMutation = { deleteStaff: { validationErrors: string | null } };
+
+export type TasksQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type TasksQuery = { tasks: Array<{ id: string, name: string, description: string, timing: string, errorHandling: string, items: Array<string> }> };
+
+export type CreateTaskMutationVariables = Exact<{
+  task?: TaskInput | null | undefined;
+}>;
+
+
+export type CreateTaskMutation = { createTask: { id: string } | null };
+
+export type UpdateTaskMutationVariables = Exact<{
+  id?: string | null | undefined;
+  task?: TaskInput | null | undefined;
+}>;
+
+
+export type UpdateTaskMutation = { updateTask: { id: string } | null };
+
+export type DeleteTaskMutationVariables = Exact<{
+  id?: string | null | undefined;
+}>;
+
+
+export type DeleteTaskMutation = { deleteTask: boolean | null };
+
+export type UploadImageMutationVariables = Exact<{
+  file: unknown;
+}>;
+
+
+export type UploadImageMutation = { uploadImage: string };
+
+export type GetReportQueryVariables = Exact<{
+  id: string;
+}>;
+
+
+export type GetReportQuery = { report: { id: string, createdAt: string, staff: { id: string, name: string } | null, menuGroups: Array<{ result: boolean | null, memo: string | null, menuGroup: { id: string, name: string, menus: Array<{ name: string, description: string }> } }>, tasks: Array<{ result: boolean | null, memo: string | null, task: { id: string, name: string, timing: string, errorHandling: string, description: string, items: Array<string> }, items: Array<{ name: string | null, memo: string | null }> }>, commentedImages: Array<{ comment: string | null, url: string }> } | null };
+
+export type GetReportsQueryVariables = Exact<{
+  limit: number;
+  ltDatetime?: string | null | undefined;
+}>;
+
+
+export type GetReportsQuery = { reports: Array<{ id: string, createdAt: string, staff: { id: string, name: string } | null, menuGroups: Array<{ result: boolean | null, memo: string | null, menuGroup: { id: string, name: string } }>, tasks: Array<{ result: boolean | null, memo: string | null, task: { id: string, name: string }, items: Array<{ name: string | null, memo: string | null }> }> }> };
+
+export type CreateReportMutationVariables = Exact<{
+  staff: StaffInput;
+  tasks: Array<TaskReportInput | null | undefined> | TaskReportInput;
+  menuGroups: Array<MenuGroupReportInput | null | undefined> | MenuGroupReportInput;
+  commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
+}>;
+
+
+export type CreateReportMutation = { createReport: { validationErrors: string | null, report: { id: string } | null } };
+
+export type UpdateReportMutationVariables = Exact<{
+  id: string;
+  staff: StaffInput;
+  tasks: Array<TaskReportInput | null | undefined> | TaskReportInput;
+  menuGroups: Array<MenuGroupReportInput | null | undefined> | MenuGroupReportInput;
+  commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
+}>;
+
+
+export type UpdateReportMutation = { updateReport: { validationErrors: string | null } };
