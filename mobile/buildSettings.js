@@ -16,7 +16,10 @@ const buildSettingNames = /** @type {const} */ ([
   'WHAT_IS_VELMORI_URL',
 ]);
 
-/** A digest of every build setting's value (the values themselves may hold test passwords). */
+/**
+ * A digest of every build setting's value (the values themselves may hold test passwords).
+ * @param {Record<string, string | undefined>} env
+ */
 function buildSettingsFingerprint(env = process.env) {
   const values = buildSettingNames.map((name) => [name, env[name] ?? '']);
   return createHash('sha256').update(JSON.stringify(values)).digest('hex');
@@ -24,12 +27,20 @@ function buildSettingsFingerprint(env = process.env) {
 
 const stampName = 'build-settings.sha256';
 
-/** Notes in a finished build which settings made it. */
+/**
+ * Notes in a finished build which settings made it.
+ * @param {string} webDir
+ * @param {Record<string, string | undefined>} env
+ */
 function writeBuildStamp(webDir, env = process.env) {
   writeFileSync(join(webDir, stampName), buildSettingsFingerprint(env) + '\n');
 }
 
-/** True when the build in webDir was made with the settings of env. */
+/**
+ * True when the build in webDir was made with the settings of env.
+ * @param {string} webDir
+ * @param {Record<string, string | undefined>} env
+ */
 function buildStampMatches(webDir, env = process.env) {
   const path = join(webDir, stampName);
   return existsSync(path) && readFileSync(path, 'utf8').trim() === buildSettingsFingerprint(env);
