@@ -25,6 +25,16 @@ export type UserAnswer = Omit<UserFields, 'companyUserId'> & {
 
 export type UserField = SignupField;
 
+/**
+ * Whether an account belongs to a company: the one rule, for the settings menu
+ * and the inspection prices alike. The server sends a company user ID only for
+ * accounts of a company (null otherwise), so its presence decides; 0 is an ID
+ * like any other a company's system may hand out, not a stand-in for "none".
+ */
+export function belongsToCompany(companyUserId: number | null | undefined): boolean {
+  return companyUserId !== undefined && companyUserId !== null;
+}
+
 /** The signed-in user as the phone knows it. The session is kept by UserSession,
  * checks are UserChecks', and the server calls UserApi's. */
 export class User implements UserFields {
@@ -47,9 +57,8 @@ export class User implements UserFields {
     }
   }
 
-  /** True for any company user ID, 0 included. */
   isBelongingToCompany(): boolean {
-    return this.companyUserId !== undefined && this.companyUserId !== null;
+    return belongsToCompany(this.companyUserId);
   }
 
   static fromAnswer(answer: UserAnswer): User {

@@ -20,7 +20,7 @@ describe('ConfigIndex', () => {
     ['a company user', 7, 12, false],
     ['a company user with the BLE test on', 8, 12, true],
     ['a user outside companies', 9, undefined, false],
-    ['a user with company user ID 0', 9, 0, false],
+    ['a user with company user ID 0 (a company user too)', 7, 0, false],
     ['a user outside companies with the BLE test on', 10, undefined, true],
   ])('%s sees %i rows', async (_, count, companyUserId, ble) => {
     jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue({ companyUserId } as unknown as User);

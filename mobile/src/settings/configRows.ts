@@ -1,3 +1,4 @@
+import { belongsToCompany } from '../account/User';
 import { AppConfig } from '../api/AppConfig';
 import { Labels } from '../ui/Labels';
 
@@ -15,7 +16,8 @@ export type ConfigRowContext = {
 };
 
 // Users whose account belongs to a company get their plan from the company.
-const forUsersOutsideCompanies = ({ user }: ConfigRowContext) => !!user && !user.companyUserId;
+const forUsersOutsideCompanies = ({ user }: ConfigRowContext) =>
+  !!user && !belongsToCompany(user.companyUserId);
 
 /**
  * The settings menu in its order. A row appears once the screen map registers
