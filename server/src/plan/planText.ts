@@ -1,16 +1,11 @@
+import { isBlankText } from 'velmori-common/textRules';
 import { charLength } from '../graphql/validationErrors.ts';
 
 // Text checks shared by the plan's rules. Lengths count characters as people
 // see them (code points), so a name of 50 kanji or emoji is 50, not 100.
 
-/** Empty, or made of blanks only (full-width spaces included). */
-export function isBlankName(text: string | null | undefined): boolean {
-  return text == null || text.trim() === '';
-}
-
-export function isEmpty(text: string | null | undefined): boolean {
-  return text == null || text === '';
-}
+/** Absent or empty, as the phone counts it: a name of blanks is a name. */
+export const isEmpty = isBlankText;
 
 /**
  * A NUL character: PostgreSQL cannot store it in a text column (the insert
@@ -51,15 +46,10 @@ export function repeatedTexts(texts: readonly string[]): string[] {
 
 /**
  * The first problem of one text field, in the order the phone checks them:
- * missing (by `isMissing`, blanks-only for names), too long, unstorable.
+ * missing (absent or empty), too long, unstorable.
  */
-export function textProblem(
-  text: string,
-  label: string,
-  max: number,
-  isMissing: (text: string) => boolean = isBlankName,
-): string | undefined {
-  if (isMissing(text)) return requiredMessage(label);
+export function textProblem(text: string, label: string, max: number): string | undefined {
+  if (isEmpty(text)) return requiredMessage(label);
   if (charLength(text) > max) return tooLongMessage(label, max);
   if (hasUnstorableChar(text)) return unstorableMessage(label);
   return undefined;
