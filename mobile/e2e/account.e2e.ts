@@ -255,6 +255,9 @@ export const journeys: Journey[] = [
       await expectAlertShown(page);
       await screenshot(page, 'unreachable-question');
       await pressAlertButton(page, 'はい');
+      // Something visibly happens before the same question comes back.
+      await page.getByTestId('progress-cover').waitFor({ state: 'visible' });
+      await screenshot(page, 'unreachable-retrying');
       await expectAlertShown(page);
       assert(blocked >= 2, `expected a second check, saw ${blocked} requests`);
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { UserApi } from '../account/UserApi';
@@ -10,18 +10,23 @@ import type { AppScreenProps, RootStackParamList } from './routes';
 
 const logo = require('../../assets/images/logo.png');
 
-// The start screen: checks the stored session on every focus and replaces the
-// whole history by the signed-out or the signed-in stack.
 // The start screen's one job: find out whether the stored session still holds
-// and go on to the right place; offline, the user may retry or go on.
-async function checkAndRoute(resetPage: (name: keyof RootStackParamList) => void): Promise<void> {
-  let state: string;
+// and go on to the right place, replacing the whole history by the signed-out
+// or the signed-in stack; offline, the user may retry or go on.
+async function loginState(): Promise<string> {
   try {
-    state = await UserApi.checkLoginState();
+    return await UserApi.checkLoginState();
   } catch {
     // Only reading the stored token can fail here; offer the same retry.
-    state = 'networkError';
+    return 'networkError';
   }
+}
+
+async function route(
+  state: string,
+  resetPage: (name: keyof RootStackParamList) => void,
+  retry: () => void,
+): Promise<void> {
   switch (state) {
     case 'no':
       resetPage('BeforeLogin');
@@ -40,10 +45,7 @@ async function checkAndRoute(resetPage: (name: keyof RootStackParamList) => void
       showAlert(
         'サーバーと通信できません',
         'サーバーとの通信を試みますか？',
-        yesNoButtons(
-          () => void checkAndRoute(resetPage),
-          () => resetPage('AfterLogin'),
-        ),
+        yesNoButtons(retry, () => resetPage('AfterLogin')),
       );
       return;
     default:
@@ -51,22 +53,44 @@ async function checkAndRoute(resetPage: (name: keyof RootStackParamList) => void
   }
 }
 
+// A refused connection fails within milliseconds; the cover stays at least this
+// long, so the user sees the retry happen before the question comes back.
+export const RETRY_COVER_MILLIS = 600;
+
 export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>) {
+  const [retrying, setRetrying] = useState(false);
   const resetPage = useCallback(
     (name: keyof RootStackParamList) => navigation.reset({ index: 0, routes: [{ name }] }),
     [navigation],
   );
 
+  const retry = useCallback(
+    function retryCheck() {
+      setRetrying(true);
+      const shownLongEnough = new Promise((resolve) => setTimeout(resolve, RETRY_COVER_MILLIS));
+      void Promise.all([loginState(), shownLongEnough]).then(([state]) => {
+        setRetrying(false);
+        return route(state, resetPage, retryCheck);
+      });
+    },
+    [resetPage],
+  );
+
   useFocusEffect(
     useCallback(() => {
-      void checkAndRoute(resetPage);
-    }, [resetPage]),
+      void loginState().then((state) => route(state, resetPage, retry));
+    }, [resetPage, retry]),
   );
 
   return (
     <View style={styles.screen} testID="entry-point">
       <Image source={logo} style={styles.logo} accessibilityLabel="Velmori" />
       <ActivityIndicator size="large" color="white" style={styles.indicator} />
+      {retrying ? (
+        <View testID="progress-cover" style={styles.cover}>
+          <ActivityIndicator size="large" color="white" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -75,4 +99,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: styleColors.themeBlue, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
   indicator: { marginTop: 20 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: styleColors.progressCover,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
