@@ -6,6 +6,7 @@ import { UserApi } from '../account/UserApi';
 import { UserSession } from '../account/UserSession';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { styleColors } from '../ui/styleColors';
+import { takeStartAddress } from './linking';
 import type { AppScreenProps, RootStackParamList } from './routes';
 
 const logo = require('../../assets/images/logo.png');
@@ -60,7 +61,11 @@ export const RETRY_COVER_MILLIS = 600;
 export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>) {
   const [retrying, setRetrying] = useState(false);
   const resetPage = useCallback(
-    (name: keyof RootStackParamList) => navigation.reset({ index: 0, routes: [{ name }] }),
+    (name: keyof RootStackParamList) => {
+      // A page opened (or reloaded) on a screen's address goes on to that screen.
+      const opened = name === 'EntryPoint' ? undefined : takeStartAddress(name);
+      navigation.reset({ index: 0, routes: [opened ? { name, state: opened } : { name }] });
+    },
     [navigation],
   );
 

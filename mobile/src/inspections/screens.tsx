@@ -3,7 +3,7 @@ import InspectionIndex from './InspectionIndex';
 import type { InspectionRoutes, InspectionTabRoutes } from './routes';
 
 export const inspectionTabScreens: ScreenTable<InspectionTabRoutes> = {
-  InspectionIndex: { component: InspectionIndex, options: { title: '検査依頼' } },
+  InspectionIndex: { component: InspectionIndex, options: { title: '検査依頼' }, path: 'inspections' },
 };
 
 export const inspectionScreens: ScreenTable<InspectionRoutes> = {};

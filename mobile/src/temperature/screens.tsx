@@ -7,6 +7,7 @@ export const temperatureTabScreens: ScreenTable<TemperatureTabRoutes> = {
   TemperaturePlaceIndex: {
     component: TemperaturePlaceIndex,
     options: { title: `${Labels.modelName.temperature}確認` },
+    path: 'temperatures',
   },
 };
 
