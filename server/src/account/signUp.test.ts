@@ -75,14 +75,14 @@ describe('sign-up validation', () => {
     ],
     ['not a prefecture', { prefecture: '東京' }, { prefecture: ['都道府県は一覧から選択してください'] }],
     ...['100001', '10000011', '100-00-01', '１０００００１', '〒1000001'].map(
-      (zipcode): [string, object, object] => [
+      (zipcode): [string, Record<string, string>, Record<string, string[]>] => [
         `postal code ${zipcode}`,
         { zipcode },
         { zipcode: ['郵便番号は7桁の数字で入力してください（例: 1000001 または 100-0001）'] },
       ],
     ),
     ...['031234567', '031234567890', '03--1234-5678', '-0312345678', '+81312345678', '03(1234)5678'].map(
-      (tel): [string, object, object] => [
+      (tel): [string, Record<string, string>, Record<string, string[]>] => [
         `telephone ${tel}`,
         { tel },
         { tel: ['電話番号は10〜11桁の数字で入力してください（ハイフンは使えます）'] },
