@@ -66,14 +66,20 @@ journeys.push({
     const data = newSignupData();
     await openAppSignedOut(page, server);
     for (const name of ['username', 'current-password'])
-      assert((await page.locator(`form input[autocomplete="${name}"]`).count()) === 1, `sign-in ${name}`);
+      assert(
+        (await page.locator(`form input[autocomplete="${name}"]`).filter({ visible: true }).count()) === 1,
+        `sign-in ${name}`,
+      );
 
     await press(page, 'アカウントを持っていない場合はこちら');
     await waitForText(page, '会員登録');
     for (const name of ['username', 'new-password', 'email', 'postal-code', 'tel'])
-      assert((await page.locator(`form input[autocomplete="${name}"]`).count()) === 1, `sign-up ${name}`);
+      assert(
+        (await page.locator(`form input[autocomplete="${name}"]`).filter({ visible: true }).count()) === 1,
+        `sign-up ${name}`,
+      );
     assert(
-      (await page.getByRole('combobox', { name: '都道府県' }).count()) === 1,
+      (await page.getByRole('combobox', { name: '都道府県' }).filter({ visible: true }).count()) === 1,
       'the prefecture select is named',
     );
     await goBack(page);
