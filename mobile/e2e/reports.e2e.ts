@@ -222,13 +222,17 @@ function csvMailedTo(server: E2eServer, email: string): string[] {
       (name) =>
         JSON.parse(readFileSync(join(server.outboxDir, name), 'utf8')) as {
           to: string;
-          attachments: { filename: string; contentBase64: string }[];
+          attachments: { filename: string; contentBase64?: string; contentFile?: string }[];
         },
     )
     .filter((mail) => mail.to.includes(email) && mail.attachments.length > 0);
   const attachment = mails.at(-1)?.attachments[0];
   assert(attachment, 'no CSV mail in the outbox');
-  return Buffer.from(attachment.contentBase64, 'base64')
+  // A streamed attachment is kept in a file of its own beside the mail.
+  const bytes = attachment.contentFile
+    ? readFileSync(join(server.outboxDir, attachment.contentFile))
+    : Buffer.from(attachment.contentBase64 ?? '', 'base64');
+  return bytes
     .toString('utf8')
     .replace(/^\uFEFF/, '')
     .trimEnd()

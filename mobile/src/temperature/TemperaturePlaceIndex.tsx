@@ -1,15 +1,80 @@
-import { ScrollView } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredText } from '../ui/CenteredText';
+import { isRouteRegistered } from '../ui/isRouteRegistered';
+import type { AppNavigation } from '../app/routes';
+import { HeaderButton } from '../ui/HeaderButton';
+import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
+import { textStyles } from '../ui/textStyles';
+import { useListOnFocus } from '../ui/useListOnFocus';
+import { CurrentTemperatureInfoBlock } from './CurrentTemperatureInfoBlock';
+import { Place } from './Place';
 
-// The tab's first screen until its feature lands.
+/** Where reading thermometers starts; the header offers it once that screen is in the screen map. */
+export const THERMOMETER_READING_ROUTE = 'BleThermometerReadIndex';
+
 export default function TemperaturePlaceIndex() {
+  const navigation = useNavigation<AppNavigation>();
+  const { loading, rows } = useListOnFocus(() => Place.getAllWithCurrentTemperatureInfo());
+
+  useLayoutEffect(() => {
+    if (!isRouteRegistered(navigation, THERMOMETER_READING_ROUTE)) return;
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          title="温度計読込"
+          onPress={() => (navigation.navigate as (route: string) => void)(THERMOMETER_READING_ROUTE)}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  const place = Labels.modelName.place;
   return (
-    <ScreenFrame>
+    <ScreenFrame showProgressCover={loading}>
       <ScrollView>
-        <CenteredText text="この画面は準備中です" />
+        {!loading && rows.length === 0 ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>{`${place}が登録されていません`}</Text>
+            <View style={styles.cardDivider} />
+            <Text>{`設定 -> ${place}設定 -> 追加 から${place}を登録してください。`}</Text>
+          </View>
+        ) : (
+          rows.map(({ place: row, currentTemperatureInfo }) => (
+            <Pressable
+              key={row.id}
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('TemperaturePlaceShow', { place: row })}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={styles.name}>{row.name}</Text>
+              {currentTemperatureInfo ? (
+                <CurrentTemperatureInfoBlock place={row} info={currentTemperatureInfo} />
+              ) : (
+                <Text>{`${Labels.modelName.temperature}情報はありません`}</Text>
+              )}
+            </Pressable>
+          ))
+        )}
       </ScrollView>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: 'white', padding: 10, borderBottomWidth: 1, borderBottomColor: styleColors.border },
+  pressed: { backgroundColor: styleColors.border },
+  name: { fontSize: 15, marginBottom: 4 },
+  card: {
+    margin: 15,
+    padding: 15,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: styleColors.border,
+  },
+  cardTitle: { ...textStyles.textM, fontWeight: 'bold', textAlign: 'center' },
+  cardDivider: { height: 1, backgroundColor: styleColors.border, marginVertical: 10 },
+});

@@ -1,5 +1,14 @@
-/** The temperature tab's own stack; it opens on its first entry. */
+import type { Place } from './Place';
+
+/** The temperature tab's own stack; it opens on its first entry, the overview. */
 export type TemperatureTabRoutes = { TemperaturePlaceIndex: undefined };
 
-/** Temperature screens pushed above the tabs (none yet). */
-export type TemperatureRoutes = Record<never, never>;
+/** The place screens, pushed above the tabs, and the place settings reached from the settings menu. */
+export type TemperatureRoutes = {
+  PlaceEdit: { place: Place };
+  PlaceIndex: undefined;
+  PlaceNew: undefined;
+  TemperaturePlaceShow: { place: Place };
+  TemperaturePlaceTemperatureNew: { place: Place };
+  TemperaturePlaceTemperaturesShow: { place: Place };
+};

@@ -1,7 +1,13 @@
 import { Labels } from '../ui/Labels';
 import type { ScreenTable } from '../ui/screenTable';
-import TemperaturePlaceIndex from './TemperaturePlaceIndex';
+import PlaceEdit from './PlaceEdit';
+import PlaceIndex from './PlaceIndex';
+import PlaceNew from './PlaceNew';
 import type { TemperatureRoutes, TemperatureTabRoutes } from './routes';
+import TemperaturePlaceIndex from './TemperaturePlaceIndex';
+import TemperaturePlaceShow from './TemperaturePlaceShow';
+import TemperaturePlaceTemperatureNew from './TemperaturePlaceTemperatureNew';
+import TemperaturePlaceTemperaturesShow from './TemperaturePlaceTemperaturesShow';
 
 export const temperatureTabScreens: ScreenTable<TemperatureTabRoutes> = {
   TemperaturePlaceIndex: {
@@ -11,4 +17,12 @@ export const temperatureTabScreens: ScreenTable<TemperatureTabRoutes> = {
   },
 };
 
-export const temperatureScreens: ScreenTable<TemperatureRoutes> = {};
+// The place screens take their titles from the place (each sets it itself).
+export const temperatureScreens: ScreenTable<TemperatureRoutes> = {
+  PlaceEdit: { component: PlaceEdit, options: { title: '箇所の編集' } },
+  PlaceIndex: { component: PlaceIndex, options: { title: `${Labels.modelName.place}設定` } },
+  PlaceNew: { component: PlaceNew, options: { title: `${Labels.modelName.place}の追加` } },
+  TemperaturePlaceShow: { component: TemperaturePlaceShow },
+  TemperaturePlaceTemperatureNew: { component: TemperaturePlaceTemperatureNew },
+  TemperaturePlaceTemperaturesShow: { component: TemperaturePlaceTemperaturesShow },
+};

@@ -29,6 +29,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+function NextScreen() {
+  return <Text>next screen</Text>;
+}
+
+function BusyScreen() {
+  return <ScreenFrame showProgressCover elementUnderIndicator={<Text>接続中</Text>} />;
+}
+
 async function pressHardwareBack() {
   await act(async () => {
     [...listeners].reverse().some((listener) => listener({} as HardwareBackPressEvent));

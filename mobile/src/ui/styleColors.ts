@@ -11,6 +11,8 @@ export const styleColors = {
   coldBlue: 'blue',
   hotRed: 'red',
   deleteButton: 'orange',
+  graphLine: 'skyblue',
+  subText: 'gray',
   disabledBackground: '#eeeeee',
   // Browsers draw placeholders in the text colour unless told otherwise.
   placeholder: '#999999',

@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readOutboxAttachment } from '../mail/outbox.ts';
 import {
   CREATE_USER,
   LOGIN,
@@ -171,7 +172,7 @@ describe('CSV by mail', () => {
       assert.equal(mail.to, owner.email);
       const [attachment] = mail.attachments;
       assert.match(attachment.filename, /^(temperatures|reports)-\d{12}\.csv$/);
-      const bytes = Buffer.from(attachment.contentBase64, 'base64');
+      const bytes = await readOutboxAttachment(server.outboxDir, attachment);
       assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
       assert.equal(bytes.subarray(3).toString('utf8'), `${header}\r\n`);
     }

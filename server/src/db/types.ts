@@ -139,6 +139,55 @@ export interface ReportRevisionImagesTable {
   comment: string;
 }
 
+/**
+ * Measuring places; deleted_at marks the deleted ones, which stay for the
+ * readings naming them. ble_thermometer_id: the registered thermometer bound
+ * to the place, null when none (set and cleared by the thermometers' service).
+ */
+export interface PlacesTable {
+  id: Generated<number>;
+  account_id: number;
+  name: string;
+  acceptable_max_value: number | null;
+  acceptable_min_value: number | null;
+  ble_thermometer_id: number | null;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
+/** One intake of readings (a manual entry, or one thermometer upload) with its summary. */
+export interface TemperatureBatchesTable {
+  id: Generated<number>;
+  account_id: number;
+  place_id: number;
+  source: 'manual' | 'bleThermometer';
+  max_value: number;
+  min_value: number;
+  reading_count: number;
+  start_at: number;
+  end_at: number;
+  created_at: number;
+}
+
+/** Temperature readings; the names of place, staff and thermometer are copies as they were. */
+export interface TemperaturesTable {
+  id: Generated<number>;
+  account_id: number;
+  place_id: number;
+  batch_id: number;
+  value: number;
+  measured_at: number;
+  place_name: string;
+  staff_id: number | null;
+  staff_name: string | null;
+  ble_thermometer_id: number | null;
+  ble_thermometer_model: string | null;
+  ble_thermometer_serial: string | null;
+  comment: string | null;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -153,4 +202,7 @@ export interface Database {
   report_task_results: ReportTaskResultsTable;
   report_menu_group_results: ReportMenuGroupResultsTable;
   report_revision_images: ReportRevisionImagesTable;
+  places: PlacesTable;
+  temperature_batches: TemperatureBatchesTable;
+  temperatures: TemperaturesTable;
 }

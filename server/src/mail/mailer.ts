@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import nodemailer from 'nodemailer';
-import { streamToBuffer } from '../exports/csvCells.ts';
 import type { OutboxEntry } from './outbox.ts';
 
 export interface MailAttachment {
   filename: string;
-  /** A stream is sent as it is read (SMTP); the outbox collects it first. */
+  /** A stream is sent as it is read (SMTP) or written to a file of its own (outbox), never held whole. */
   content: Buffer | string | Readable;
   contentType: string;
 }
@@ -43,26 +44,42 @@ export function createMailer(options: {
       close: () => transport.close(),
     };
   }
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+  // The message is streamed to its file, so a large attachment is never held whole.
+  const transport = nodemailer.createTransport({ streamTransport: true, newline: 'windows' });
   return {
     usesOutbox: true,
-    async send(given) {
+    async send(mail) {
       const date = new Date(options.now());
-      const mail = {
-        ...given,
-        attachments: await Promise.all(
-          (given.attachments ?? []).map(async (a) => ({
-            ...a,
-            content:
-              typeof a.content === 'string' || Buffer.isBuffer(a.content)
-                ? a.content
-                : await streamToBuffer(a.content),
-          })),
-        ),
-      };
-      const info = await transport.sendMail({ from: options.mailFrom, date, ...mail });
       await mkdir(options.outboxDir, { recursive: true });
       const base = `${date.toISOString().replace(/[-:.]/g, '')}-${randomBytes(4).toString('hex')}`;
+      // A streamed attachment goes to a file beside the mail, and the mail
+      // reads it back from there; small ones stay inline in the summary.
+      const attachments = await Promise.all(
+        (mail.attachments ?? []).map(async (a, index) => {
+          if (typeof a.content === 'string' || Buffer.isBuffer(a.content))
+            return {
+              sent: a,
+              summary: {
+                filename: a.filename,
+                contentType: a.contentType,
+                contentBase64: Buffer.from(a.content).toString('base64'),
+              },
+            };
+          const contentFile = `${base}.${index + 1}.att`;
+          const path = join(options.outboxDir, contentFile);
+          await pipeline(a.content, createWriteStream(path));
+          return {
+            sent: { filename: a.filename, contentType: a.contentType, path },
+            summary: { filename: a.filename, contentType: a.contentType, contentFile },
+          };
+        }),
+      );
+      const info = await transport.sendMail({
+        from: options.mailFrom,
+        date,
+        ...mail,
+        attachments: attachments.map(({ sent }) => sent),
+      });
       const entry: OutboxEntry = {
         file: `${base}.eml`,
         date: date.toISOString(),
@@ -70,15 +87,11 @@ export function createMailer(options: {
         to: mail.to,
         subject: mail.subject,
         text: mail.text,
-        attachments: (mail.attachments ?? []).map((a) => ({
-          filename: a.filename,
-          contentType: a.contentType,
-          contentBase64: Buffer.from(a.content as Buffer | string).toString('base64'),
-        })),
+        attachments: attachments.map(({ summary }) => summary),
       };
       // The summary is written first and renamed into place last, so a reader
       // that lists *.json never sees a half-written mail.
-      await writeFile(join(options.outboxDir, entry.file), info.message as Buffer);
+      await pipeline(info.message as Readable, createWriteStream(join(options.outboxDir, entry.file)));
       const summary = join(options.outboxDir, `${base}.json`);
       await writeFile(`${summary}.tmp`, JSON.stringify(entry, null, 2));
       await rename(`${summary}.tmp`, summary);

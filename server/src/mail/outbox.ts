@@ -13,7 +13,18 @@ export interface OutboxEntry {
   to: string;
   subject: string;
   text: string;
-  attachments: { filename: string; contentType: string; contentBase64: string }[];
+  /** Small attachments inline; large ones (`contentFile`) in a file of their own beside the mail. */
+  attachments: { filename: string; contentType: string; contentBase64?: string; contentFile?: string }[];
+}
+
+/** The bytes of one attachment of an outbox entry. */
+export async function readOutboxAttachment(dir: string, attachment: OutboxEntry['attachments'][number]) {
+  if (attachment.contentFile !== undefined) {
+    if (!/^[0-9TZ]+-[0-9a-f]{8}\.[0-9]+\.att$/.test(attachment.contentFile))
+      throw new Error('not an outbox file');
+    return readFile(join(dir, attachment.contentFile));
+  }
+  return Buffer.from(attachment.contentBase64 ?? '', 'base64');
 }
 
 const ENTRY_NAME = /^[0-9TZ]+-[0-9a-f]{8}\.(eml|json)$/;

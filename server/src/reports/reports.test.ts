@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readOutboxAttachment } from '../mail/outbox.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { countRevisions } from './repository.ts';
 import {
@@ -239,7 +240,7 @@ describe('the CSV mail', () => {
     );
 
     const mail = (await server.readOutbox()).filter((m) => m.to === shop.email).pop()!;
-    const bytes = Buffer.from(mail.attachments[0].contentBase64, 'base64');
+    const bytes = await readOutboxAttachment(server.outboxDir, mail.attachments[0]);
     assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
     const text = bytes.subarray(3).toString('utf8');
     assert.ok(text.endsWith('\r\n'));
@@ -268,7 +269,7 @@ describe('the CSV mail', () => {
     for (let i = 0; i < 100; i++) await createReport(server, shop.token, reportOf(shopPlan));
     await ok(server, 'query { requestReportsAttachedMail }', {}, shop.token);
     const all = (await server.readOutbox()).filter((m) => m.to === shop.email).pop()!;
-    const allRows = Buffer.from(all.attachments[0].contentBase64, 'base64')
+    const allRows = (await readOutboxAttachment(server.outboxDir, all.attachments[0]))
       .toString('utf8')
       .trimEnd()
       .split('\r\n');

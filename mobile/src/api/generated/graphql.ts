@@ -24,6 +24,13 @@ export type MenuInput = {
   name?: string | null | undefined;
 };
 
+export type PlaceInput = {
+  acceptableMaxValue?: number | null | undefined;
+  acceptableMinValue?: number | null | undefined;
+  id?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
 export type StaffInput = {
   id?: string | null | undefined;
   name?: string | null | undefined;
@@ -249,3 +256,78 @@ export type UpdateReportMutationVariables = Exact<{
 
 
 export type UpdateReportMutation = { updateReport: { validationErrors: string | null } };
+
+export type PlacesQueryVariables = Exact<{
+  hasBleThermometer?: boolean | null | undefined;
+}>;
+
+
+export type PlacesQuery = { places: Array<{ id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null }> };
+
+export type PlacesWithCurrentTemperatureInfoQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type PlacesWithCurrentTemperatureInfoQuery = { placesWithCurrentTemperatureInfo: Array<{ place: { id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null }, currentTemperatureInfo: { max: number, min: number, length: number, startAt: string | null, endAt: string | null, createdAt: string | null } | null }> };
+
+export type CreatePlaceMutationVariables = Exact<{
+  name: string;
+  acceptableMaxValue?: number | null | undefined;
+  acceptableMinValue?: number | null | undefined;
+}>;
+
+
+export type CreatePlaceMutation = { createPlace: { validationErrors: string | null } };
+
+export type UpdatePlaceMutationVariables = Exact<{
+  id?: string | null | undefined;
+  name: string;
+  acceptableMaxValue?: number | null | undefined;
+  acceptableMinValue?: number | null | undefined;
+}>;
+
+
+export type UpdatePlaceMutation = { updatePlace: { validationErrors: string | null } };
+
+export type DeletePlaceMutationVariables = Exact<{
+  id?: string | null | undefined;
+}>;
+
+
+export type DeletePlaceMutation = { deletePlace: { validationErrors: string | null } };
+
+export type TemperatureQueryVariables = Exact<{
+  time?: string | null | undefined;
+  limit?: number | null | undefined;
+  offset?: number | null | undefined;
+  placeId: string;
+}>;
+
+
+export type TemperatureQuery = { temperatures: Array<{ id: string, value: number, comment: string | null, measuredAt: string, createdAt: string | null, staff: { id: string, name: string } | null, bleThermometer: { id: string, infoMap: { id: string, model: string } } | null }> };
+
+export type Temperature2QueryVariables = Exact<{
+  time?: string | null | undefined;
+  limit?: number | null | undefined;
+  placeId: string;
+}>;
+
+
+export type Temperature2Query = { temperatures: Array<{ id: string, value: number, measuredAt: string }> };
+
+export type CreateTemperatureMutationVariables = Exact<{
+  value: number;
+  measuredAt: string;
+  staff: StaffInput;
+  place: PlaceInput;
+  comment?: string | null | undefined;
+}>;
+
+
+export type CreateTemperatureMutation = { createTemperature: { validationErrors: string | null } };
+
+export type DeleteTemperatureMutationVariables = Exact<{
+  id: string;
+}>;
+
+
+export type DeleteTemperatureMutation = { deleteTemperature: { validationErrors: string | null } };

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
 import * as reports from './003_reports.ts';
+import * as temperatures from './004_temperatures.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -9,4 +10,5 @@ export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_plan': plan,
   '003_reports': reports,
+  '004_temperatures': temperatures,
 };

@@ -1,0 +1,210 @@
+// Journey of the temperature records: a shop adds a place with bounds, enters
+// readings by hand, sees the overview's warning and the week's graph, opens
+// the longer list and deletes a reading, and gets the CSV by mail.
+import type { Page } from 'playwright-core';
+
+import {
+  assert,
+  expectAlert,
+  fill,
+  goBack,
+  newPage,
+  press,
+  readAlert,
+  readOutbox,
+  screenshot,
+  signUpConfirmAndSignIn,
+  waitForText,
+  type E2eServer,
+  type Journey,
+} from './support';
+
+const HOUR = 60 * 60 * 1000;
+
+/** Sends one GraphQL request with the token the app stored. */
+async function asTheApp<T>(page: Page, server: E2eServer, query: string, variables = {}): Promise<T> {
+  const token = await page.evaluate(() => window.localStorage.getItem('accessToken'));
+  assert(token, 'the app stored no access token');
+  const response = await fetch(`${server.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = (await response.json()) as { data: T; errors?: unknown };
+  assert(!answer.errors, `server answered ${JSON.stringify(answer.errors)}`);
+  return answer.data;
+}
+
+/** Waits until no progress cover is shown on the topmost screen. */
+async function coverGone(page: Page) {
+  await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+}
+
+/** A local time of the page (Japan time), as the date-time input takes it. */
+const inputTime = (ms: number) => new Date(ms + 9 * HOUR).toISOString().slice(0, 16);
+
+async function enterTemperature(page: Page, value: string, measuredAt: number, comment = '') {
+  await press(page, '温度追加');
+  await waitForText(page, '記録日時');
+  await coverGone(page);
+  await fill(page, '温度', value);
+  await page.getByTestId('staff-picker').filter({ visible: true }).selectOption({ label: '佐藤 一郎' });
+  await page.getByLabel('記録日時', { exact: true }).filter({ visible: true }).fill(inputTime(measuredAt));
+  if (comment) await fill(page, 'コメント', comment);
+  return async () => {
+    await press(page, '追加');
+    await waitForText(page, `${value}℃`);
+  };
+}
+
+async function placeSettings(page: Page) {
+  await page.getByRole('tab', { name: '設定' }).click();
+  await press(page, '従業員設定');
+  await press(page, '追加');
+  await fill(page, '従業員名', '佐藤 一郎');
+  await press(page, '作成');
+  await waitForText(page, '佐藤 一郎');
+  await goBack(page);
+
+  await press(page, '温度測定箇所設定');
+  await waitForText(page, '登録されている温度測定箇所はありません');
+  await press(page, '追加');
+  await fill(page, '箇所名', '冷蔵庫');
+  await fill(page, '許容上限温度', '10');
+  // A negative bound typed one key at a time, as on a phone.
+  const lower = page.getByLabel('許容下限温度', { exact: true }).filter({ visible: true });
+  await lower.pressSequentially('-2');
+  await screenshot(page, 'temperature-place-new');
+  await press(page, '作成');
+  await waitForText(page, '冷蔵庫');
+  await screenshot(page, 'temperature-place-index');
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a shop keeps temperatures by hand and sees warnings and the week',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      await signUpConfirmAndSignIn(page, server);
+      await placeSettings(page);
+      const { places } = await asTheApp<{ places: unknown[] }>(
+        page,
+        server,
+        'query { places { name acceptableMaxValue acceptableMinValue } }',
+      );
+      assert(
+        JSON.stringify(places) ===
+          JSON.stringify([{ name: '冷蔵庫', acceptableMaxValue: 10, acceptableMinValue: -2 }]),
+        `places on the server: ${JSON.stringify(places)}`,
+      );
+      await goBack(page);
+
+      await page.getByRole('tab', { name: '温度確認' }).click();
+      await waitForText(page, '温度情報はありません');
+      await screenshot(page, 'temperature-overview-empty');
+      await press(page, '冷蔵庫');
+      await waitForText(page, '表示する温度はありません');
+      assert((await page.getByTestId('temperature-graph').count()) === 0, 'no graph without readings');
+
+      const now = Date.now();
+      const entries: [string, number, string][] = [
+        ['4.5', now - 26 * HOUR, '朝の確認'],
+        ['6', now - 3 * HOUR, ''],
+        ['12.5', now - 1 * HOUR, '扉が開いていた'],
+      ];
+      for (const [index, [value, measuredAt, comment]] of entries.entries()) {
+        const send = await enterTemperature(page, value, measuredAt, comment);
+        if (index === 2) await screenshot(page, 'temperature-new');
+        await send();
+      }
+      await coverGone(page);
+      const graph = page.getByTestId('temperature-graph').filter({ visible: true });
+      await graph.waitFor({ state: 'visible' });
+      const info = page.getByTestId('temperature-graph-info').filter({ visible: true });
+      const latest = await info.textContent();
+      assert(latest?.endsWith(' 12.5℃'), `the latest point is selected first: ${latest}`);
+      await screenshot(page, 'temperature-place-show');
+
+      await page.getByTestId('temperature-graph-point-0').filter({ visible: true }).click();
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="temperature-graph-info"]')?.textContent?.endsWith(' 4.5℃'),
+      );
+      await screenshot(page, 'temperature-place-show-point-selected');
+
+      await goBack(page);
+      await waitForText(page, '許容上限温度 10℃ を上回っています');
+      await screenshot(page, 'temperature-overview-warning');
+
+      // Seventeen more readings make the twenty that offer the longer list.
+      const { placesWithCurrentTemperatureInfo: current } = await asTheApp<{
+        placesWithCurrentTemperatureInfo: { place: { id: string } }[];
+      }>(page, server, 'query { placesWithCurrentTemperatureInfo { place { id } } }');
+      const { staffs } = await asTheApp<{ staffs: { id: string; name: string }[] }>(
+        page,
+        server,
+        'query { staffs { id name } }',
+      );
+      for (let i = 0; i < 17; i++) {
+        await asTheApp(
+          page,
+          server,
+          `mutation CreateTemperature($value: Float!, $measuredAt: String!, $staff: StaffInput!, $place: PlaceInput!) {
+            createTemperature(temperature: { value: $value, staff: $staff, place: $place, measuredAt: $measuredAt }) { validationErrors }
+          }`,
+          {
+            value: 3 + (i % 4),
+            measuredAt: String(now - (30 + i * 5) * HOUR),
+            staff: staffs[0],
+            place: { id: current[0].place.id, name: '冷蔵庫' },
+          },
+        );
+      }
+      await press(page, '冷蔵庫');
+      await waitForText(page, '更に多くの温度情報を見る');
+      await coverGone(page);
+      await screenshot(page, 'temperature-place-show-twenty');
+
+      await press(page, '更に多くの温度情報を見る');
+      await waitForText(page, '20件の温度情報を表示中');
+      await screenshot(page, 'temperature-full-list-count');
+      await coverGone(page);
+      await waitForText(page, '扉が開いていた');
+      await screenshot(page, 'temperature-full-list');
+
+      const row = page.getByText('扉が開いていた', { exact: true }).filter({ visible: true });
+      await page
+        .getByTestId(/^temperature-\d+$/)
+        .filter({ visible: true, has: row })
+        .getByText('削除', { exact: true })
+        .click();
+      const confirm = await readAlert(page);
+      assert(/^\d\d\/\d\d \d\d:\d\d:\d\d 12\.5℃$/.test(confirm.message), `confirmation: ${confirm.message}`);
+      await screenshot(page, 'temperature-delete-confirm');
+      await expectAlert(page, '削除しますか？', undefined, 'はい');
+      await expectAlert(page, '削除しました');
+      await waitForText(page, '19件の温度情報を表示中');
+      await coverGone(page);
+      assert((await row.count()) === 0, 'the deleted reading is gone from the list');
+
+      // The desktop size of the place screen with its graph.
+      await goBack(page);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await coverGone(page);
+      await graph.waitFor({ state: 'visible' });
+      await screenshot(page, 'temperature-place-show-desktop');
+      await goBack(page);
+      await waitForText(page, '冷蔵庫');
+      await screenshot(page, 'temperature-overview-desktop');
+
+      await asTheApp(page, server, 'query { requestTemperaturesAttachedMail }');
+      const mail = readOutbox(server)
+        .filter((m) => m.subject === '【Velmori】温度のCSV')
+        .at(-1);
+      assert(mail, 'the temperature CSV was mailed');
+      await page.goto(`${server.url}/outbox`);
+      await waitForText(page, '【Velmori】温度のCSV');
+      await screenshot(page, 'temperature-csv-outbox');
+      await page.context().close();
+    },
+  },
+];

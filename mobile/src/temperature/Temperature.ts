@@ -1,0 +1,178 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+import type { Dayjs } from 'dayjs';
+
+import type {
+  CreateTemperatureMutation,
+  CreateTemperatureMutationVariables,
+  DeleteTemperatureMutation,
+  DeleteTemperatureMutationVariables,
+  Temperature2Query,
+  Temperature2QueryVariables,
+  TemperatureQuery,
+  TemperatureQueryVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
+import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
+import type { StaffRecord } from '../plan/Staff';
+import { timeOf, type Place } from './Place';
+
+export type BleThermometerOfTemperature = { id: string; infoMap: { id: string; model: string } };
+
+/** A reading as the server sends it: times as millisecond texts. */
+export type TemperatureRecord = {
+  id: string;
+  value: number;
+  staff?: StaffRecord | null;
+  bleThermometer?: BleThermometerOfTemperature | null;
+  comment?: string | null;
+  measuredAt: string | Dayjs | null;
+  createdAt?: string | Dayjs | null;
+};
+
+export type TemperatureListOptions = {
+  placeId: number | string;
+  /** Earliest measuring time wanted. */
+  time?: Dayjs;
+  /** Largest number of records wanted; ignored when `time` is given. */
+  limit?: number;
+};
+
+export type NewTemperature = {
+  value: number;
+  staff: StaffRecord;
+  place: Place;
+  measuredAt: Dayjs;
+  comment?: string;
+};
+
+const GET_TEMPERATURES: TypedDocumentNode<TemperatureQuery, TemperatureQueryVariables> = gql`
+  query Temperature($time: String, $limit: Int, $offset: Int, $placeId: ID!) {
+    temperatures(gteMeasuredAt: $time, limit: $limit, offset: $offset, placeId: $placeId) {
+      id
+      staff {
+        id
+        name
+      }
+      bleThermometer {
+        id
+        infoMap {
+          id
+          model
+        }
+      }
+      value
+      comment
+      measuredAt
+      createdAt
+    }
+  }
+`;
+
+// The same operation name as the full list's, with only what the graph needs.
+const GET_TEMPERATURES_FOR_GRAPH: TypedDocumentNode<Temperature2Query, Temperature2QueryVariables> = gql`
+  query Temperature($time: String, $limit: Int, $placeId: ID!) {
+    temperatures(gteMeasuredAt: $time, limit: $limit, placeId: $placeId) {
+      id
+      value
+      measuredAt
+    }
+  }
+`;
+
+const CREATE_TEMPERATURE: TypedDocumentNode<CreateTemperatureMutation, CreateTemperatureMutationVariables> =
+  gql`
+    mutation CreateTemperature(
+      $value: Float!
+      $measuredAt: String!
+      $staff: StaffInput!
+      $place: PlaceInput!
+      $comment: String
+    ) {
+      createTemperature(
+        temperature: {
+          value: $value
+          staff: $staff
+          place: $place
+          comment: $comment
+          measuredAt: $measuredAt
+        }
+      ) {
+        validationErrors
+      }
+    }
+  `;
+
+const DELETE_TEMPERATURE: TypedDocumentNode<DeleteTemperatureMutation, DeleteTemperatureMutationVariables> =
+  gql`
+    mutation DeleteTemperature($id: ID!) {
+      deleteTemperature(id: $id) {
+        validationErrors
+      }
+    }
+  `;
+
+/** Whole milliseconds since 1970 in decimal digits, as times travel. */
+export function toMillisText(time: Dayjs): string {
+  return String(time.valueOf());
+}
+
+/** The query variables of list options: a time wins over a limit; a limit of 0 is no limit. */
+export function listVariables(options: TemperatureListOptions): Temperature2QueryVariables {
+  const variables: Temperature2QueryVariables = { placeId: String(options.placeId) };
+  if (options.time) variables.time = toMillisText(options.time);
+  else if (options.limit) variables.limit = options.limit;
+  return variables;
+}
+
+export class Temperature {
+  id: string;
+  value: number;
+  staff: StaffRecord | null;
+  bleThermometer: BleThermometerOfTemperature | null;
+  comment: string | null;
+  /** Null only when the server sent none. */
+  measuredAt: Dayjs | null;
+  createdAt?: Dayjs | null;
+
+  constructor(record: TemperatureRecord) {
+    this.id = record.id;
+    this.value = record.value;
+    this.staff = record.staff ?? null;
+    this.bleThermometer = record.bleThermometer ?? null;
+    this.comment = record.comment ?? null;
+    this.measuredAt = timeOf(record.measuredAt);
+    if ('createdAt' in record) this.createdAt = timeOf(record.createdAt);
+  }
+
+  static async getAll(options: TemperatureListOptions): Promise<Temperature[]> {
+    const data = await request(GET_TEMPERATURES, listVariables(options));
+    return data.temperatures.map((record) => new Temperature(record));
+  }
+
+  /** The same list with only the id, value and measuring time the graph needs. */
+  static async getAllForGraph(options: TemperatureListOptions): Promise<Temperature[]> {
+    const data = await request(GET_TEMPERATURES_FOR_GRAPH, listVariables(options));
+    return data.temperatures.map((record) => new Temperature(record));
+  }
+
+  /** Stores a manually entered reading; the server's refusal, or undefined once stored. */
+  static async create(temperature: NewTemperature): Promise<ValidationErrors | undefined> {
+    const variables: CreateTemperatureMutationVariables = {
+      value: temperature.value,
+      staff: { id: temperature.staff.id, name: temperature.staff.name },
+      // The place's id goes out as a JSON number, as the server's ids are.
+      place: temperature.place.toRecord() as unknown as CreateTemperatureMutationVariables['place'],
+      measuredAt: toMillisText(temperature.measuredAt),
+    };
+    if (temperature.comment !== undefined) variables.comment = temperature.comment;
+    const payload = (await mutate(CREATE_TEMPERATURE, variables))?.createTemperature;
+    if (!payload) throw new Error('サーバーから応答がありませんでした');
+    return parseValidationErrors(payload.validationErrors);
+  }
+
+  async delete(): Promise<ValidationErrors | undefined> {
+    const payload = (await mutate(DELETE_TEMPERATURE, { id: this.id }))?.deleteTemperature;
+    if (!payload) throw new Error('サーバーから応答がありませんでした');
+    return parseValidationErrors(payload.validationErrors);
+  }
+}

@@ -1,0 +1,122 @@
+import { useFocusEffect } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { AppScreenProps } from '../app/routes';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { CenteredText } from '../ui/CenteredText';
+import { HeaderButton } from '../ui/HeaderButton';
+import { Labels } from '../ui/Labels';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
+import { createGraphParams } from './createGraphParams';
+import { Temperature } from './Temperature';
+import { TemperatureGraph } from './TemperatureGraph';
+import { TemperatureRow } from './TemperatureRow';
+import { useTemperatureDeletion } from './useTemperatureDeletion';
+
+export const RECENT_LIMIT = 20;
+export const GRAPH_HEIGHT = 200;
+
+/** Which data set a graph was drawn from: a new one draws a new graph, selecting the latest point again. */
+const dataSetKey = (list: Temperature[]) =>
+  list.length === 0 ? '' : `${list[0].id}/${list[list.length - 1].id}/${list.length}`;
+
+export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
+  const { place } = route.params;
+  const { width } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [recent, setRecent] = useState<Temperature[]>([]);
+  const [forGraph, setForGraph] = useState<Temperature[]>([]);
+  const active = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: place.name,
+      headerRight: () => (
+        <HeaderButton
+          title={`${Labels.modelName.temperature}追加`}
+          onPress={() => navigation.navigate('TemperaturePlaceTemperatureNew', { place })}
+        />
+      ),
+    });
+  }, [navigation, place]);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const latest = await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT });
+      const week = await Temperature.getAllForGraph({ placeId: place.id, time: dayjs().subtract(7, 'day') });
+      if (!active.current) return;
+      setRecent(latest);
+      setForGraph(week);
+    } catch {
+      if (active.current) showAlert('サーバーと通信できませんでした');
+    } finally {
+      if (active.current) setLoading(false);
+    }
+  }, [place.id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      active.current = true;
+      void load();
+      return () => {
+        active.current = false;
+      };
+    }, [load]),
+  );
+
+  const deleteTemperature = useTemperatureDeletion(setLoading, () => void load());
+  // A week of readings is grouped once per data set, not on every render.
+  const showGraph = useMemo(
+    () => forGraph.length > 0 && createGraphParams(forGraph) !== undefined,
+    [forGraph],
+  );
+
+  return (
+    <ScreenFrame showProgressCover={loading}>
+      <ScrollView>
+        {showGraph ? (
+          <View style={styles.graph}>
+            <TemperatureGraph
+              key={dataSetKey(forGraph)}
+              temperatures={forGraph}
+              width={width}
+              height={GRAPH_HEIGHT}
+            />
+          </View>
+        ) : null}
+        {loading ? null : recent.length === 0 ? (
+          <CenteredText text="表示する温度はありません" />
+        ) : (
+          <>
+            <View style={styles.divider} />
+            {recent.map((temperature) => (
+              <TemperatureRow
+                key={temperature.id}
+                temperature={temperature}
+                deleteTemperature={deleteTemperature}
+              />
+            ))}
+          </>
+        )}
+        {recent.length === RECENT_LIMIT ? (
+          <Button
+            title="更に多くの温度情報を見る"
+            onPress={() => navigation.navigate('TemperaturePlaceTemperaturesShow', { place })}
+            containerStyle={styles.more}
+          />
+        ) : null}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  graph: { alignItems: 'center' },
+  divider: { height: 1, backgroundColor: styleColors.border },
+  more: { margin: 10 },
+});

@@ -1,0 +1,141 @@
+import dayjs from 'dayjs';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppScreenProps } from '../app/routes';
+import { Staff, type StaffRecord } from '../plan/Staff';
+import { StaffPicker } from '../plan/StaffPicker';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { errorText } from '../ui/errorText';
+import { LabeledInput } from '../ui/LabeledInput';
+import { Labels } from '../ui/Labels';
+import { alertRequireStaff } from '../ui/RequirementAlerts';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { textStyles } from '../ui/textStyles';
+import { validationMessages } from '../ui/validationMessages';
+import { DateTimeField } from './DateTimeField';
+import { DATE_TIME_FORMAT, entryTimeRange, parseLocalDateTime } from './dateTimeRange';
+import { parseLeadingNumber, temperatureKeyboard } from './leadingNumber';
+import { Temperature } from './Temperature';
+
+const labels = Labels.model.temperature;
+
+/** What is missing before a reading can be sent, in the order the form asks for it. */
+export function missingItems(entry: { value?: number; staff?: StaffRecord; hasPlace: boolean }): string[] {
+  const missing: string[] = [];
+  if (entry.value === undefined) missing.push(`${labels.value}を入力してください`);
+  if (!entry.staff) missing.push(`${labels.staff}を選択してください`);
+  if (!entry.hasPlace) missing.push(`${labels.place}を選択してください`);
+  return missing;
+}
+
+export default function TemperaturePlaceTemperatureNew({
+  navigation,
+  route,
+}: AppScreenProps<'TemperaturePlaceTemperatureNew'>) {
+  const place = route.params?.place;
+  const [covered, setCovered] = useState(true);
+  const [staffs, setStaffs] = useState<StaffRecord[]>([]);
+  const [value, setValue] = useState<number | undefined>(undefined);
+  const [staff, setStaff] = useState<StaffRecord | undefined>(undefined);
+  const [comment, setComment] = useState<string | undefined>(undefined);
+  const [measuredAt, setMeasuredAt] = useState(() => dayjs().format(DATE_TIME_FORMAT));
+
+  useLayoutEffect(
+    () => navigation.setOptions({ title: `${place?.name ?? ''} ${Labels.modelName.temperature}追加` }),
+    [navigation, place?.name],
+  );
+
+  useEffect(() => {
+    let active = true;
+    Staff.getAll()
+      .then((list) => {
+        if (!active) return;
+        if (list.length === 0) {
+          alertRequireStaff();
+          navigation.goBack();
+          return;
+        }
+        setStaffs(list);
+        setCovered(false);
+      })
+      .catch((error) => {
+        if (!active) return;
+        // Without the staff nothing can be entered: say why and leave.
+        showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
+        navigation.goBack();
+      });
+    return () => {
+      active = false;
+    };
+  }, [navigation]);
+
+  const add = async () => {
+    const missing = missingItems({ value, staff, hasPlace: !!place });
+    if (missing.length > 0) {
+      showAlert('入力が不足しています', missing.join('\n'));
+      return;
+    }
+    setCovered(true);
+    try {
+      const errors = await Temperature.create({
+        value: value!,
+        staff: staff!,
+        place,
+        measuredAt: parseLocalDateTime(measuredAt),
+        comment,
+      });
+      if (!errors) {
+        navigation.goBack();
+        return;
+      }
+      showAlert('追加できませんでした', validationMessages(errors));
+    } catch {
+      showAlert('追加できませんでした');
+    }
+    setCovered(false);
+  };
+
+  const range = entryTimeRange();
+  return (
+    <ScreenFrame showProgressCover={covered}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.valueRow}>
+          <LabeledInput
+            label={labels.value}
+            keyboardType={temperatureKeyboard}
+            onChangeText={(text) => setValue(parseLeadingNumber(text))}
+            containerStyle={styles.valueInput}
+          />
+          <Text style={[textStyles.textM, styles.unit]}>℃</Text>
+        </View>
+        <StaffPicker
+          label={labels.staff}
+          staffs={staffs}
+          selectedStaff={staff}
+          onStaffChange={setStaff}
+          testID="staff-picker"
+        />
+        <Text style={textStyles.textLabel}>{labels.measuredAt}</Text>
+        <DateTimeField
+          value={measuredAt}
+          minimum={range.minimum}
+          maximum={range.maximum}
+          onChange={setMeasuredAt}
+          accessibilityLabel={labels.measuredAt}
+        />
+        <LabeledInput label={labels.comment} onChangeText={setComment} />
+        <Button title="追加" onPress={() => void add()} containerStyle={styles.button} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginHorizontal: 10, paddingBottom: 30 },
+  valueRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  valueInput: { flex: 1 },
+  unit: { marginLeft: 5, marginBottom: 8 },
+  button: { marginVertical: 10 },
+});

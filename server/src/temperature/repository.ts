@@ -1,0 +1,282 @@
+import type { Kysely, Transaction } from 'kysely';
+import { liveRowOf, newRowOf } from '../db/accountRows.ts';
+import type { Database, TemperatureBatchesTable } from '../db/types.ts';
+import type { PlaceFields } from './rules.ts';
+
+// Every query names the account: a row of another account is never found.
+// Places are only marked deleted, so the readings naming them keep their
+// place; readings themselves are removed.
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface PlaceRow {
+  id: number;
+  name: string;
+  acceptable_max_value: number | null;
+  acceptable_min_value: number | null;
+  ble_thermometer_id: number | null;
+}
+
+export type BatchRow = Pick<
+  TemperatureBatchesTable,
+  'place_id' | 'max_value' | 'min_value' | 'reading_count' | 'start_at' | 'end_at' | 'created_at'
+>;
+
+export interface TemperatureRow {
+  id: number;
+  place_id: number;
+  batch_id: number;
+  value: number;
+  measured_at: number;
+  place_name: string;
+  staff_id: number | null;
+  staff_name: string | null;
+  ble_thermometer_id: number | null;
+  ble_thermometer_model: string | null;
+  ble_thermometer_serial: string | null;
+  comment: string | null;
+  created_at: number;
+}
+
+export type NewReading = Omit<TemperatureRow, 'id'> & { account_id: number };
+
+const placeColumns = [
+  'id',
+  'name',
+  'acceptable_max_value',
+  'acceptable_min_value',
+  'ble_thermometer_id',
+] as const;
+
+const temperatureColumns = [
+  'id',
+  'place_id',
+  'batch_id',
+  'value',
+  'measured_at',
+  'place_name',
+  'staff_id',
+  'staff_name',
+  'ble_thermometer_id',
+  'ble_thermometer_model',
+  'ble_thermometer_serial',
+  'comment',
+  'created_at',
+] as const;
+
+function placeValues(place: PlaceFields) {
+  return {
+    name: place.name,
+    acceptable_max_value: place.acceptableMaxValue,
+    acceptable_min_value: place.acceptableMinValue,
+  };
+}
+
+// ---- places
+
+/** Live places in creation order; with a flag, only those with (true) or without (false) a bound thermometer. */
+export function listPlaces(
+  db: Db,
+  accountId: number,
+  hasBleThermometer?: boolean | null,
+): Promise<PlaceRow[]> {
+  let query = db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId));
+  if (hasBleThermometer === true) query = query.where('ble_thermometer_id', 'is not', null);
+  if (hasBleThermometer === false) query = query.where('ble_thermometer_id', 'is', null);
+  return query.orderBy('id').execute();
+}
+
+export function findPlace(db: Db, accountId: number, id: number): Promise<PlaceRow | undefined> {
+  return db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId, id)).executeTakeFirst();
+}
+
+export function insertPlace(db: Db, accountId: number, place: PlaceFields, now: number): Promise<PlaceRow> {
+  return db
+    .insertInto('places')
+    .values({ ...newRowOf(accountId, now), ...placeValues(place), ble_thermometer_id: null })
+    .returning(placeColumns)
+    .executeTakeFirstOrThrow();
+}
+
+export function updatePlace(
+  db: Db,
+  accountId: number,
+  id: number,
+  place: PlaceFields,
+  now: number,
+): Promise<PlaceRow | undefined> {
+  return db
+    .updateTable('places')
+    .set({ ...placeValues(place), updated_at: now })
+    .where(liveRowOf(accountId, id))
+    .returning(placeColumns)
+    .executeTakeFirst();
+}
+
+/**
+ * Marks a live place without a bound thermometer deleted, in one statement so
+ * a thermometer bound meanwhile keeps it; false when no such place was there.
+ */
+export async function markPlaceDeletedIfUnbound(
+  db: Db,
+  accountId: number,
+  id: number,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('places')
+    .set({ deleted_at: now, updated_at: now })
+    .where(liveRowOf(accountId, id))
+    .where('ble_thermometer_id', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+// ---- batches
+
+/** The newest batch of every place of the account that has one. */
+export function latestBatches(db: Db, accountId: number): Promise<BatchRow[]> {
+  return db
+    .selectFrom('temperature_batches')
+    .select(['place_id', 'max_value', 'min_value', 'reading_count', 'start_at', 'end_at', 'created_at'])
+    .where('account_id', '=', accountId)
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('temperature_batches')
+        .select((inner) => inner.fn.max('id').as('id'))
+        .where('account_id', '=', accountId)
+        .groupBy('place_id'),
+    )
+    .execute();
+}
+
+export async function insertBatch(db: Db, batch: Omit<TemperatureBatchesTable, 'id'>): Promise<number> {
+  const row = await db
+    .insertInto('temperature_batches')
+    .values(batch)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Takes the batch's row lock for the rest of the transaction (a write that
+ * changes nothing), so two deletions from one batch take its summary one
+ * after the other, each seeing the other's deletion.
+ */
+export async function lockBatch(db: Db, batchId: number): Promise<void> {
+  await db
+    .updateTable('temperature_batches')
+    .set((eb) => ({ reading_count: eb.ref('reading_count') }))
+    .where('id', '=', batchId)
+    .execute();
+}
+
+/** Extremes, count and time span of what is left of a batch. */
+export async function summariseBatch(db: Db, batchId: number) {
+  const row = await db
+    .selectFrom('temperatures')
+    .select((eb) => [
+      eb.fn.max('value').as('max_value'),
+      eb.fn.min('value').as('min_value'),
+      eb.fn.countAll().as('reading_count'),
+      eb.fn.min('measured_at').as('start_at'),
+      eb.fn.max('measured_at').as('end_at'),
+    ])
+    .where('batch_id', '=', batchId)
+    .executeTakeFirstOrThrow();
+  return {
+    max_value: Number(row.max_value),
+    min_value: Number(row.min_value),
+    reading_count: Number(row.reading_count),
+    start_at: Number(row.start_at),
+    end_at: Number(row.end_at),
+  };
+}
+
+export async function updateBatchSummary(
+  db: Db,
+  batchId: number,
+  summary: Awaited<ReturnType<typeof summariseBatch>>,
+): Promise<void> {
+  await db.updateTable('temperature_batches').set(summary).where('id', '=', batchId).execute();
+}
+
+export async function deleteBatch(db: Db, batchId: number): Promise<void> {
+  await db.deleteFrom('temperature_batches').where('id', '=', batchId).execute();
+}
+
+// ---- readings
+
+// Hundreds of rows per statement: one insert per row is many times slower,
+// and 13 columns × 500 rows stays below every database's parameter limit.
+const INSERT_CHUNK = 500;
+
+export async function insertReadings(db: Db, readings: NewReading[]): Promise<TemperatureRow[]> {
+  const stored: TemperatureRow[] = [];
+  for (let start = 0; start < readings.length; start += INSERT_CHUNK) {
+    const rows = await db
+      .insertInto('temperatures')
+      .values(readings.slice(start, start + INSERT_CHUNK))
+      .returning(temperatureColumns)
+      .execute();
+    stored.push(...rows);
+  }
+  return stored;
+}
+
+/** A place's readings newest first by measuring time (ties: newest stored first). */
+export function listTemperatures(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  options: { gteMeasuredAt: number | null; limit: number; offset: number },
+): Promise<TemperatureRow[]> {
+  let query = db
+    .selectFrom('temperatures')
+    .select(temperatureColumns)
+    .where('place_id', '=', placeId)
+    .where('account_id', '=', accountId);
+  if (options.gteMeasuredAt !== null) query = query.where('measured_at', '>=', options.gteMeasuredAt);
+  return query
+    .orderBy('measured_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(options.limit)
+    .offset(options.offset)
+    .execute();
+}
+
+export function findTemperature(db: Db, accountId: number, id: number): Promise<TemperatureRow | undefined> {
+  return db
+    .selectFrom('temperatures')
+    .select(temperatureColumns)
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function deleteTemperatureRow(db: Db, accountId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('temperatures')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** One page of the account's readings in id order, after `afterId`, for exports. */
+export function temperaturePage(
+  db: Db,
+  accountId: number,
+  afterId: number,
+  size: number,
+): Promise<TemperatureRow[]> {
+  return db
+    .selectFrom('temperatures')
+    .select(temperatureColumns)
+    .where('account_id', '=', accountId)
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(size)
+    .execute();
+}

@@ -1,0 +1,253 @@
+import { GraphQLError } from 'graphql';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/types.ts';
+import type { AppServices } from '../graphql/context.ts';
+import { hasValidationErrors } from '../graphql/validationErrors.ts';
+import { findStaff } from '../plan/repository.ts';
+import * as repository from './repository.ts';
+import {
+  parseMillis,
+  placeHasThermometer,
+  placeNotFound,
+  placeProblems,
+  readingPlaceNotFound,
+  readingProblems,
+  staffMissing,
+  staffNotFound,
+  temperatureNotFound,
+  type PlaceFields,
+  type ValidationErrors,
+} from './rules.ts';
+
+// Places and readings: refusals come back as validation errors; list
+// arguments out of bounds are GraphQL errors. Writing a reading writes its
+// batch too, so those run in one transaction.
+
+/** Largest `limit` a client may ask for. */
+export const TEMPERATURES_LIMIT_MAX = 1000;
+/**
+ * What a list without `limit` holds at most: a week of one-minute readings,
+ * so the week's graph (which sends a time and no limit) stays whole.
+ */
+export const TEMPERATURES_UNLIMITED_MAX = 10080;
+export const TEMPERATURES_OFFSET_MAX = 1_000_000;
+
+export interface Outcome<T> {
+  errors: ValidationErrors;
+  row: T | null;
+}
+
+const refused = <T>(errors: ValidationErrors): Outcome<T> => ({ errors, row: null });
+
+function badInput(message: string): never {
+  throw new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+}
+
+// ---- places
+
+export function listPlaces(services: AppServices, accountId: number, hasBleThermometer?: boolean | null) {
+  return repository.listPlaces(services.db, accountId, hasBleThermometer);
+}
+
+export async function createPlace(
+  services: AppServices,
+  accountId: number,
+  place: PlaceFields,
+): Promise<Outcome<repository.PlaceRow>> {
+  const errors = placeProblems(place);
+  if (hasValidationErrors(errors)) return refused(errors);
+  return { errors, row: await repository.insertPlace(services.db, accountId, place, services.now()) };
+}
+
+/** `id` is null when the argument names no row. */
+export async function updatePlace(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+  place: PlaceFields,
+): Promise<Outcome<repository.PlaceRow>> {
+  const errors = placeProblems(place);
+  if (hasValidationErrors(errors)) return refused(errors);
+  const row =
+    id === null ? undefined : await repository.updatePlace(services.db, accountId, id, place, services.now());
+  return row ? { errors, row } : refused(placeNotFound);
+}
+
+/**
+ * Marks the place deleted; its readings stay, naming it as it was. Refused
+ * while a registered thermometer is bound to it, which would be left
+ * pointing at nothing.
+ */
+export async function deletePlace(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+): Promise<ValidationErrors> {
+  if (id === null) return placeNotFound;
+  if (await repository.markPlaceDeletedIfUnbound(services.db, accountId, id, services.now())) return {};
+  const place = await repository.findPlace(services.db, accountId, id);
+  return place ? placeHasThermometer : placeNotFound;
+}
+
+/** Every live place with the summary of its latest batch (null when it has none). */
+export async function placesWithCurrentTemperatureInfo(services: AppServices, accountId: number) {
+  const [places, batches] = await Promise.all([
+    repository.listPlaces(services.db, accountId),
+    repository.latestBatches(services.db, accountId),
+  ]);
+  const byPlace = new Map(batches.map((batch) => [batch.place_id, batch]));
+  return places.map((place) => ({ place, batch: byPlace.get(place.id) ?? null }));
+}
+
+// ---- readings
+
+export interface ReadingValue {
+  value: number;
+  /** Milliseconds since 1970. */
+  measuredAt: number;
+}
+
+export interface BatchIntake {
+  accountId: number;
+  place: { id: number; name: string };
+  readings: ReadingValue[];
+  staff: { id: number; name: string } | null;
+  comment: string | null;
+  bleThermometer: { id: number; model: string; serial: string } | null;
+  source: 'manual' | 'bleThermometer';
+  now: number;
+}
+
+/**
+ * Stores readings taken in together (one manual entry, or one thermometer
+ * upload) as one batch with its summary, which the overview shows as the
+ * place's current information. Run it inside the caller's transaction; the
+ * caller has checked the place, staff and thermometer belong to the account.
+ * Nothing is stored for an empty list.
+ */
+export async function recordBatch(
+  trx: Transaction<Database>,
+  intake: BatchIntake,
+): Promise<repository.TemperatureRow[]> {
+  const { readings } = intake;
+  if (readings.length === 0) return [];
+  let max = -Infinity;
+  let min = Infinity;
+  let start = Infinity;
+  let end = -Infinity;
+  for (const { value, measuredAt } of readings) {
+    max = Math.max(max, value);
+    min = Math.min(min, value);
+    start = Math.min(start, measuredAt);
+    end = Math.max(end, measuredAt);
+  }
+  const batchId = await repository.insertBatch(trx, {
+    account_id: intake.accountId,
+    place_id: intake.place.id,
+    source: intake.source,
+    max_value: max,
+    min_value: min,
+    reading_count: readings.length,
+    start_at: start,
+    end_at: end,
+    created_at: intake.now,
+  });
+  return repository.insertReadings(
+    trx,
+    readings.map(({ value, measuredAt }) => ({
+      account_id: intake.accountId,
+      place_id: intake.place.id,
+      batch_id: batchId,
+      value,
+      measured_at: measuredAt,
+      place_name: intake.place.name,
+      staff_id: intake.staff?.id ?? null,
+      staff_name: intake.staff?.name ?? null,
+      ble_thermometer_id: intake.bleThermometer?.id ?? null,
+      ble_thermometer_model: intake.bleThermometer?.model ?? null,
+      ble_thermometer_serial: intake.bleThermometer?.serial ?? null,
+      comment: intake.comment,
+      created_at: intake.now,
+    })),
+  );
+}
+
+export interface ListArguments {
+  placeId: number | null;
+  gteMeasuredAt?: string | null;
+  limit?: number | null;
+  offset?: number | null;
+}
+
+/** A place's readings newest first by measuring time; another account's place lists nothing. */
+export function listTemperatures(services: AppServices, accountId: number, args: ListArguments) {
+  let gteMeasuredAt: number | null = null;
+  if (args.gteMeasuredAt != null) {
+    gteMeasuredAt = parseMillis(args.gteMeasuredAt);
+    if (gteMeasuredAt === null) badInput('gteMeasuredAtはミリ秒の数字で指定してください');
+  }
+  const limit = args.limit ?? TEMPERATURES_UNLIMITED_MAX;
+  if (args.limit != null && (args.limit < 0 || args.limit > TEMPERATURES_LIMIT_MAX))
+    badInput(`limitは0から${TEMPERATURES_LIMIT_MAX}までで指定してください`);
+  const offset = args.offset ?? 0;
+  if (offset < 0 || offset > TEMPERATURES_OFFSET_MAX)
+    badInput(`offsetは0から${TEMPERATURES_OFFSET_MAX}までで指定してください`);
+  if (args.placeId === null || limit === 0) return Promise.resolve([]);
+  return repository.listTemperatures(services.db, accountId, args.placeId, { gteMeasuredAt, limit, offset });
+}
+
+export interface ManualReading {
+  value: number;
+  measuredAt: string;
+  staffId: number | null;
+  placeId: number | null;
+  comment: string | null;
+}
+
+/** A manually entered reading, with the staff member and place as they are now. */
+export async function createTemperature(
+  services: AppServices,
+  accountId: number,
+  reading: ManualReading,
+): Promise<Outcome<repository.TemperatureRow>> {
+  const now = services.now();
+  const errors = readingProblems(reading, now);
+  if (hasValidationErrors(errors)) return refused(errors);
+  const { staffId, placeId } = reading;
+  if (staffId === null) return refused(staffMissing);
+  return services.db.transaction().execute(async (trx) => {
+    const staff = await findStaff(trx, accountId, staffId);
+    if (!staff) return refused<repository.TemperatureRow>(staffNotFound);
+    const place = placeId === null ? undefined : await repository.findPlace(trx, accountId, placeId);
+    if (!place) return refused<repository.TemperatureRow>(readingPlaceNotFound);
+    const [row] = await recordBatch(trx, {
+      accountId,
+      place,
+      readings: [{ value: reading.value, measuredAt: parseMillis(reading.measuredAt)! }],
+      staff,
+      comment: reading.comment,
+      bleThermometer: null,
+      source: 'manual',
+      now,
+    });
+    return { errors: {}, row };
+  });
+}
+
+/** Removes one reading of the account; its batch's summary is taken again from what is left. */
+export async function deleteTemperature(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+): Promise<ValidationErrors> {
+  if (id === null) return temperatureNotFound;
+  return services.db.transaction().execute(async (trx) => {
+    const row = await repository.findTemperature(trx, accountId, id);
+    if (!row || !(await repository.deleteTemperatureRow(trx, accountId, id))) return temperatureNotFound;
+    await repository.lockBatch(trx, row.batch_id);
+    const summary = await repository.summariseBatch(trx, row.batch_id);
+    if (summary.reading_count === 0) await repository.deleteBatch(trx, row.batch_id);
+    else await repository.updateBatchSummary(trx, row.batch_id, summary);
+    return {};
+  });
+}
