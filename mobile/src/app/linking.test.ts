@@ -54,6 +54,7 @@ describe('URL linking', () => {
     ['/settings/staff/edit', 'AfterLogin', 'StaffIndex'],
     ['/account/edit', 'AfterLogin', 'AccountEdit'],
     ['/signup', 'BeforeLogin', 'Signup'],
+    ['/temperatures/place', 'AfterLogin', 'AfterLoginTabs'],
   ])('opens %s on the start screen, and afterwards in the %s stack on %s', (path, stack, screen) => {
     expect(linking.getStateFromPath!(path, linking.config as never)).toBeUndefined();
     const other = stack === 'AfterLogin' ? 'BeforeLogin' : 'AfterLogin';
@@ -63,6 +64,10 @@ describe('URL linking', () => {
     const opened = takeStartAddress(stack)!;
     expect(opened.routes.at(-1)!.name).toBe(screen);
     expect(takeStartAddress(stack)).toBeUndefined();
+    if (path === '/temperatures/place')
+      expect(JSON.stringify(opened)).toContain(
+        '"TemperatureTab","state":{"routes":[{"name":"TemperaturePlaceIndex"}]}',
+      );
     // Later addresses (Back, Forward) are read as they are.
     expect(getActionFromState(linking.getStateFromPath!(path, linking.config as never)!)).toBeTruthy();
   });

@@ -71,17 +71,35 @@ function withoutRecords(state: State): State {
   } as State;
 }
 
-/** A state read from an address, with screens that need their record replaced by their fallback. */
+/** The tab whose own stack holds a screen, if any. */
+function tabOf(screen: string): string | undefined {
+  return Object.entries(tabs).find(([, tab]) => screen in tab.screens)?.[0];
+}
+
+/**
+ * A state read from an address, with screens that need their record replaced
+ * by their fallback; a fallback that is a tab's screen opens that tab.
+ */
 function reloadable(state: State): State {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const nested = (route as { state?: State }).state;
-      const target = reloadTargets[route.name];
-      if (target) return { name: target };
-      return nested ? { ...route, state: reloadable(nested) } : route;
-    }),
-  } as State;
+  const routes = state.routes.map((route) => {
+    const nested = (route as { state?: State }).state;
+    const target = reloadTargets[route.name];
+    if (target) return { name: target };
+    return nested ? { ...route, state: reloadable(nested) } : route;
+  });
+  const tabScreen = routes.find((route) => tabOf(route.name));
+  if (tabScreen) {
+    const tab = tabOf(tabScreen.name)!;
+    return {
+      routes: [
+        {
+          name: 'AfterLoginTabs',
+          state: { routes: [{ name: tab, state: { routes: [{ name: tabScreen.name }] } }] },
+        },
+      ],
+    } as State;
+  }
+  return { ...state, routes } as State;
 }
 
 let startAddress: State | undefined;

@@ -9,15 +9,6 @@ import { ScreenFrame } from './ScreenFrame';
 
 const Stack = createNativeStackNavigator();
 
-// Screens are components of their own: an inline function would be a new
-// component on every render (React Navigation warns about it).
-function NextScreen() {
-  return <Text>next screen</Text>;
-}
-function BusyScreen() {
-  return <ScreenFrame showProgressCover elementUnderIndicator={<Text>接続中</Text>} />;
-}
-
 // A stand-in for the platform's back button: the newest listener first, as on Android.
 let listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 beforeEach(async () => {
