@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServices } from '../graphql/context.ts';
 import { escapeHtml, htmlPage, sendHtml, sendText } from '../http/html.ts';
 import { isLoopback } from '../http/clientAddress.ts';
-import { readOutbox, readOutboxEntry, type OutboxEntry } from './outbox.ts';
+import { readOutbox, readOutboxAttachment, readOutboxEntry, type OutboxEntry } from './outbox.ts';
 
 // The outbox viewer: GET /outbox lists the mails, newest first;
 // GET /outbox/<name>.eml shows one mail as a page; GET /outbox/<name>.eml/<n>
@@ -125,7 +125,7 @@ export async function handleOutboxPage(
     sendText(res, 404, 'Not Found');
     return true;
   }
-  const content = Buffer.from(attachment.contentBase64, 'base64');
+  const content = await readOutboxAttachment(dir, attachment);
   res.writeHead(200, {
     'content-type': attachment.contentType,
     'content-length': content.length,
