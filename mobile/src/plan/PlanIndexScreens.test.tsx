@@ -13,7 +13,7 @@ import { Task } from './Task';
 import TaskIndex from './TaskIndex';
 import { deferred, renderPlanScreen } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => ({ Staff: { getAll: jest.fn() } }));
 jest.mock('./Task', () => ({ Task: { getAll: jest.fn() } }));
 jest.mock('./MenuGroup', () => ({ MenuGroup: { getAll: jest.fn() } }));

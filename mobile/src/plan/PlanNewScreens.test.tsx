@@ -14,7 +14,7 @@ import { Task } from './Task';
 import TaskNew from './TaskNew';
 import { deferred, renderPlanScreen } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => ({ Staff: { create: jest.fn() } }));
 // The forms start from the models' blank records; only sending is replaced.
 jest.mock('./Task', () => {

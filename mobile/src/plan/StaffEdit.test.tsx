@@ -5,7 +5,7 @@ import { Staff } from './Staff';
 import StaffEdit from './StaffEdit';
 import { deferred, pressAlertButton, renderPlanScreen } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => {
   const save = jest.fn();
   const del = jest.fn();

@@ -7,7 +7,7 @@ import PlaceEdit from './PlaceEdit';
 import PlaceIndex from './PlaceIndex';
 import PlaceNew from './PlaceNew';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const getAll = jest.spyOn(Place, 'getAll');
