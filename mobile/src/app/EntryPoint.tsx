@@ -90,12 +90,9 @@ export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>)
   return (
     <View style={styles.screen} testID="entry-point">
       <Image source={logo} style={styles.logo} accessibilityLabel="Velmori" />
+      {/* While a retry runs the cover dims the screen; the screen's own spinner stays on top of it. */}
+      {retrying ? <View testID="progress-cover" style={styles.cover} /> : null}
       <ActivityIndicator size="large" color="white" style={styles.indicator} />
-      {retrying ? (
-        <View testID="progress-cover" style={styles.cover}>
-          <ActivityIndicator size="large" color="white" />
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -103,11 +100,6 @@ export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: styleColors.themeBlue, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
-  indicator: { marginTop: 20 },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: styleColors.progressCover,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  indicator: { marginTop: 20, zIndex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: styleColors.progressCover },
 });
