@@ -79,8 +79,10 @@ const profileOrder: Field[] = [
 const optional = new Set<Field>(['address2']);
 
 // One dot-separated domain with a dot, no blanks; deliberately loose, the
-// confirmation mail is the real test of an address.
-const MAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// confirmation mail is the real test of an address. Never the characters a
+// mailer reads as a list of addresses or a display name (, ; < > " ( ) [ ] : \),
+// which would send the mail to an address after them.
+const MAIL_ADDRESS = /^[^\s@,;<>"()[\]:\\]+@[^\s@.,;<>"()[\]:\\]+(\.[^\s@.,;<>"()[\]:\\]+)+$/;
 // Inspection kits are mailed to this address, so the post and the phone must
 // work: a postal code is 7 digits, with or without the hyphen after the third;
 // a telephone number is digits with optional hyphens between them, 10 or 11

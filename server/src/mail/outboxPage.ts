@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServices } from '../graphql/context.ts';
 import { escapeHtml, htmlPage, sendHtml, sendText } from '../http/html.ts';
-import { isLoopback } from '../http/clientAddress.ts';
+import { isLoopback, isLoopbackHost } from '../http/clientAddress.ts';
 import { readOutbox, readOutboxAttachment, readOutboxEntry, type OutboxEntry } from './outbox.ts';
 
 // The outbox viewer: GET /outbox lists the mails, newest first;
@@ -94,7 +94,12 @@ export async function handleOutboxPage(
   url: URL,
 ): Promise<boolean> {
   if (url.pathname !== '/outbox' && !url.pathname.startsWith('/outbox/')) return false;
-  if (!services.mailer.usesOutbox || !isLoopback(req) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+  if (
+    !services.mailer.usesOutbox ||
+    !isLoopback(req) ||
+    !isLoopbackHost(req) ||
+    (req.method !== 'GET' && req.method !== 'HEAD')
+  ) {
     sendText(res, 404, 'Not Found');
     return true;
   }
