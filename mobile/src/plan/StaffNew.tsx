@@ -24,7 +24,8 @@ export default function StaffNew() {
       const errors = await Staff.create(name);
       if (errors) showAlert('追加できませんでした。', validationMessages(errors));
       return !errors;
-    }, '追加できませんでした');
+      // A failed request leaves the screen as it is, without an alert.
+    }, () => {});
   };
 
   return (
