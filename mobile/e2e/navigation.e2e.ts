@@ -10,6 +10,7 @@ import {
   newPage,
   openAppSignedOut,
   press,
+  pressAlertButton,
   screenshot,
   signUpConfirmAndSignIn,
   waitForText,
@@ -22,6 +23,13 @@ export const journeys: Journey[] = [
     async run({ browser, server }) {
       const page = await newPage(browser);
       await signUpConfirmAndSignIn(page, server);
+      // Back from the first signed-in screen leads to the sign-in form's entry;
+      // still signed in, the start-up check opens the records again instead.
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/reports');
+      await page.getByRole('tab', { name: '管理記録' }).waitFor({ state: 'visible' });
+      assert(!(await page.getByPlaceholder('アカウントID').isVisible()), 'Back showed the sign-in form');
+
       await page.getByRole('tab', { name: '設定' }).click();
       await waitForText(page, '従業員設定');
       assert(new URL(page.url()).pathname === '/settings', `settings at ${page.url()}`);
@@ -39,6 +47,16 @@ export const journeys: Journey[] = [
       await page.getByRole('tab', { name: '設定' }).waitFor({ state: 'visible' });
       await waitForText(page, 'CSVのメール送信');
       assert(new URL(page.url()).pathname === '/settings', `Back went to ${page.url()}`);
+
+      // Signed out, Back leads to the account screen's entry; the start-up check opens sign-in instead.
+      await press(page, 'アカウント');
+      await press(page, 'ログアウト');
+      await pressAlertButton(page, 'はい');
+      await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/login');
+      await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
+      assert(!(await page.getByRole('tab').first().isVisible()), 'Back showed signed-in screens');
 
       // Signed out, the sign-up screen has its address too and Back returns to sign-in.
       await page.context().close();

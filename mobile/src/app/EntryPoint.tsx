@@ -6,8 +6,9 @@ import { UserApi } from '../account/UserApi';
 import { UserSession } from '../account/UserSession';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { styleColors } from '../ui/styleColors';
+import { chooseStack, type SessionStack } from './chosenStack';
 import { takeStartAddress } from './linking';
-import type { AppScreenProps, RootStackParamList } from './routes';
+import type { AppScreenProps } from './routes';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -25,7 +26,7 @@ async function loginState(): Promise<string> {
 
 async function route(
   state: string,
-  resetPage: (name: keyof RootStackParamList) => void,
+  resetPage: (name: SessionStack) => void,
   retry: () => void,
 ): Promise<void> {
   switch (state) {
@@ -61,9 +62,10 @@ export const RETRY_COVER_MILLIS = 600;
 export default function EntryPoint({ navigation }: AppScreenProps<'EntryPoint'>) {
   const [retrying, setRetrying] = useState(false);
   const resetPage = useCallback(
-    (name: keyof RootStackParamList) => {
+    (name: SessionStack) => {
+      chooseStack(name);
       // A page opened (or reloaded) on a screen's address goes on to that screen.
-      const opened = name === 'EntryPoint' ? undefined : takeStartAddress(name);
+      const opened = takeStartAddress(name);
       navigation.reset({ index: 0, routes: [opened ? { name, state: opened } : { name }] });
     },
     [navigation],
