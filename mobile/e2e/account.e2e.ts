@@ -18,6 +18,7 @@ import {
   readAlert,
   readOutbox,
   screenshot,
+  settled,
   signIn,
   signUpConfirmAndSignIn,
   signUpThroughForm,
@@ -29,7 +30,7 @@ const tabTitles = ['管理記録', '温度確認', '検査依頼', '設定'];
 
 async function openTab(page: Page, title: string) {
   await page.getByRole('tab', { name: title }).click();
-  await page.waitForTimeout(200);
+  await page.getByRole('tab', { name: title, selected: true }).waitFor({ state: 'visible' });
 }
 
 async function openSettingsRow(page: Page, row: string) {
@@ -64,7 +65,7 @@ export const journeys: Journey[] = [
 
       await page.reload();
       await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
-      await page.waitForTimeout(800);
+      await settled(page);
       assert(!(await page.getByTestId('tutorial-pager').isVisible()), 'the tutorial opened a second time');
 
       await fill(page, 'アカウントID', 'nobody');
@@ -141,7 +142,7 @@ export const journeys: Journey[] = [
       await screenshot(page, 'account-logout-question');
       await pressAlertButton(page, 'はい');
       await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
+      await settled(page);
       assert(
         !(await page.getByTestId('tutorial-pager').isVisible()),
         'the tutorial opened again after sign-out',
@@ -175,7 +176,7 @@ export const journeys: Journey[] = [
         await popup.close();
       }
       await press(page, '利用規約');
-      await waitForText(page, /第１３条（準拠法及び管轄裁判所）/).catch(() => undefined);
+      await waitForText(page, /第１３条（準拠法及び管轄裁判所）/);
       await screenshot(page, 'about-terms');
       await goBack(page);
       await press(page, '特定商取引法に基づく表記');

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  apiIdle,
   assert,
   confirmByMail,
   expectAlert,
@@ -80,7 +81,7 @@ async function openSettingsRow(page: Page, row: string) {
 
 /** Waits for the list's progress cover to go, so what shows is what loaded. */
 async function listLoaded(page: Page) {
-  await page.waitForTimeout(200);
+  await apiIdle(page);
   await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
 }
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import type { SignupParams } from 'velmori-common/userFields';
 
 export const mobileDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -154,7 +154,29 @@ export async function newPage(browser: Browser, viewport = phoneWindow): Promise
   page.on('console', (message) => {
     if (/Content Security Policy/.test(message.text())) cspViolations.push(message.text());
   });
+  const api: ApiRequests = { pending: 0, idle: [] };
+  apiRequests.set(page, api);
+  const isApi = (request: Request) => new URL(request.url()).pathname === '/graphql';
+  page.on('request', (request) => {
+    if (isApi(request)) api.pending++;
+  });
+  const done = (request: Request) => {
+    if (!isApi(request) || --api.pending > 0) return;
+    for (const resolve of api.idle.splice(0)) resolve();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   return page;
+}
+
+type ApiRequests = { pending: number; idle: (() => void)[] };
+const apiRequests = new WeakMap<Page, ApiRequests>();
+
+/** Waits until the page has no GraphQL request under way (after drawing what started one). */
+export async function apiIdle(page: Page) {
+  await settled(page);
+  const api = apiRequests.get(page);
+  if (api && api.pending > 0) await new Promise<void>((resolve) => api.idle.push(resolve));
 }
 
 // What the server's Content-Security-Policy refused in any page: the policy
@@ -172,12 +194,33 @@ const takenScreenshots: string[] = [];
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
-  // Let fonts and images settle so the picture shows what a person sees.
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  // The picture shows what a person sees: fonts and images loaded, drawn.
+  await settled(page);
   await page.screenshot({ path });
   takenScreenshots.push(path);
   return path;
+}
+
+/**
+ * Waits until the page has drawn what its pending work changed: fonts and
+ * images loaded, then two animation frames painted (a state change made by a
+ * promise that settled meanwhile is on screen by then).
+ */
+export async function settled(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const loading = Array.from(document.images).filter((image) => !image.complete);
+    await Promise.all(
+      loading.map(
+        (image) =>
+          new Promise((resolve) => {
+            image.addEventListener('load', resolve, { once: true });
+            image.addEventListener('error', resolve, { once: true });
+          }),
+      ),
+    );
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
 }
 
 export function screenshotsTaken(): string[] {
@@ -283,7 +326,6 @@ export function newSignupData(overrides: Partial<SignupData> = {}): SignupData {
 /** Opens the app on a fresh profile and closes the tutorial that opens by itself. */
 export async function openAppSignedOut(page: Page, server: E2eServer) {
   await page.goto(server.url + '/');
-  await waitForText(page, '小さな飲食店のための\nHACCPアプリ'.split('\n')[0]).catch(() => undefined);
   await page.getByTestId('tutorial-pager').waitFor({ state: 'visible' });
   await goBack(page);
   await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
@@ -343,8 +385,12 @@ export async function confirmByMail(
   await mailPage.goto(link);
   const submit = mailPage.locator('form button, form input[type=submit]');
   if ((await submit.count()) > 0) {
-    await Promise.all([mailPage.waitForLoadState('load'), submit.first().click()]);
-    await mailPage.waitForTimeout(300);
+    // The form posts back and the answer is a page of its own.
+    await Promise.all([
+      mailPage.waitForResponse((response) => response.request().method() === 'POST'),
+      submit.first().click(),
+    ]);
+    await mailPage.waitForLoadState('load');
   }
   if (shoot) await screenshot(mailPage, shoot);
   await mailPage.close();
