@@ -108,6 +108,7 @@ export const journeys: Journey[] = [
       for (const [index, title] of tabTitles.entries()) {
         await openTab(page, title);
         await waitForText(page, title);
+        await assertJapaneseNames(page, `the ${title} tab`);
         await screenshot(page, `tab${index + 1}-${['report', 'temperature', 'inspection', 'config'][index]}`);
       }
 
