@@ -1,8 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { SIGNUP_FIELDS } from 'velmori-common/userFields';
 
+import type { buildSettingNames } from './buildSettings';
+
 // Everything configurable about the app is fixed here, at build time, from the
-// build environment. Nothing is read at run time.
+// build environment (the names listed in buildSettings.js). Nothing is read at run time.
 //
 // Build settings (texts; only "present and non-empty" counts, the value is never
 // parsed, so "false" switches a setting on too):
@@ -18,7 +20,9 @@ import { SIGNUP_FIELDS } from 'velmori-common/userFields';
 //                                            Only embedded when the shortcuts are switched on,
 //                                            so a production build never carries test passwords.
 // Operator settings:
-//   PRIVACY_POLICY_URL, CONTACT_MAIL, WHAT_IS_VELMORI_URL
+//   PRIVACY_POLICY_URL, WHAT_IS_VELMORI_URL  privacy policy and product page; default
+//                                            the server's /info/privacy and /info/about
+//   CONTACT_MAIL                             support mail address
 
 const BLUETOOTH_USAGE = '温度計から記録を読み込むためにBluetoothを利用します';
 const CAMERA_USAGE = '管理記録に添付する写真を撮影するためにカメラを利用します';
@@ -26,11 +30,13 @@ const PHOTOS_USAGE = '管理記録に添付する写真を選択するために�
 
 type TestUser = Record<(typeof SIGNUP_FIELDS)[number], string>;
 
-function setting(name: string): string {
+type BuildSetting = (typeof buildSettingNames)[number];
+
+function setting(name: BuildSetting): string {
   return process.env[name] ?? '';
 }
 
-function settingOr(name: string, fallback: string): string {
+function settingOr(name: BuildSetting, fallback: string): string {
   const value = setting(name);
   return value === '' ? fallback : value;
 }
@@ -109,9 +115,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Misspelt on purpose: existing build settings use this name.
       showDebugInfoForBleTermometer: setting('SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER'),
       testUsers: showTestUsers === '' ? [] : parseTestUsers(setting('TEST_USERS')),
-      privacyPolicyUrl: settingOr('PRIVACY_POLICY_URL', 'https://velmori.example/privacy'),
+      // Empty: the server's own pages (see AppConfig).
+      privacyPolicyUrl: setting('PRIVACY_POLICY_URL'),
       contactMail: settingOr('CONTACT_MAIL', 'support@velmori.example'),
-      whatIsVelmoriUrl: settingOr('WHAT_IS_VELMORI_URL', 'https://velmori.example/'),
+      whatIsVelmoriUrl: setting('WHAT_IS_VELMORI_URL'),
     },
   };
 };

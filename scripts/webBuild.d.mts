@@ -1,6 +1,6 @@
 export const mobileDir: string;
 export const defaultWebDir: string;
-export function webBuildIsFresh(webDir?: string): boolean;
+export function webBuildIsFresh(webDir?: string, env?: NodeJS.ProcessEnv): boolean;
 export function ensureWebBuild(options?: {
   webDir?: string;
   force?: boolean;

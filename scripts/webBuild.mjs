@@ -1,11 +1,16 @@
-// Builds the web app (mobile/dist) when it is missing or older than its sources.
+// Builds the web app (mobile/dist) when it is missing, older than its sources
+// or made with other build settings.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const mobileDir = join(repoRoot, 'mobile');
+const { buildStampMatches, writeBuildStamp } = createRequire(import.meta.url)(
+  join(mobileDir, 'buildSettings.js'),
+);
 export const defaultWebDir = join(mobileDir, 'dist');
 
 const sources = [
@@ -17,6 +22,7 @@ const sources = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'buildSettings.js',
   'package.json',
 ];
 const skipped = new Set(['node_modules', '__snapshots__']);
@@ -33,9 +39,9 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsFresh(webDir = defaultWebDir) {
+export function webBuildIsFresh(webDir = defaultWebDir, env = process.env) {
   const index = join(webDir, 'index.html');
-  if (!existsSync(index)) return false;
+  if (!existsSync(index) || !buildStampMatches(webDir, env)) return false;
   const built = statSync(index).mtimeMs;
   return sources.every((s) => newestMtime(join(mobileDir, s)) <= built);
 }
@@ -50,5 +56,6 @@ export function ensureWebBuild({ webDir = defaultWebDir, force = false, log = co
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status ?? result.signal})`);
+  writeBuildStamp(webDir);
   return true;
 }

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  assertJapaneseNames,
   assert,
   confirmByMail,
   expectAlert,
@@ -17,6 +18,7 @@ import {
   readAlert,
   readOutbox,
   screenshot,
+  settled,
   signIn,
   signUpConfirmAndSignIn,
   signUpThroughForm,
@@ -28,7 +30,7 @@ const tabTitles = ['管理記録', '温度確認', '検査依頼', '設定'];
 
 async function openTab(page: Page, title: string) {
   await page.getByRole('tab', { name: title }).click();
-  await page.waitForTimeout(200);
+  await page.getByRole('tab', { name: title, selected: true }).waitFor({ state: 'visible' });
 }
 
 async function openSettingsRow(page: Page, row: string) {
@@ -63,7 +65,7 @@ export const journeys: Journey[] = [
 
       await page.reload();
       await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
-      await page.waitForTimeout(800);
+      await settled(page);
       assert(!(await page.getByTestId('tutorial-pager').isVisible()), 'the tutorial opened a second time');
 
       await fill(page, 'アカウントID', 'nobody');
@@ -106,6 +108,7 @@ export const journeys: Journey[] = [
       for (const [index, title] of tabTitles.entries()) {
         await openTab(page, title);
         await waitForText(page, title);
+        await assertJapaneseNames(page, `the ${title} tab`);
         await screenshot(page, `tab${index + 1}-${['report', 'temperature', 'inspection', 'config'][index]}`);
       }
 
@@ -140,7 +143,7 @@ export const journeys: Journey[] = [
       await screenshot(page, 'account-logout-question');
       await pressAlertButton(page, 'はい');
       await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
+      await settled(page);
       assert(
         !(await page.getByTestId('tutorial-pager').isVisible()),
         'the tutorial opened again after sign-out',
@@ -161,9 +164,20 @@ export const journeys: Journey[] = [
 
       await openSettingsRow(page, 'Velmoriについて');
       await waitForText(page, 'プライバシーポリシー');
+      await assertJapaneseNames(page, 'the about screen');
       await screenshot(page, 'about-index');
+      // The operator's pages come from the server itself unless the build names others.
+      for (const [row, heading] of [
+        ['プライバシーポリシー', 'プライバシーポリシー'],
+        ['Velmoriとは？', 'Velmoriとは'],
+      ]) {
+        const [popup] = await Promise.all([page.waitForEvent('popup'), press(page, row)]);
+        await popup.getByRole('heading', { name: heading, exact: true }).waitFor({ state: 'visible' });
+        assert(popup.url().startsWith(server.url + '/info/'), `${row} opened ${popup.url()}`);
+        await popup.close();
+      }
       await press(page, '利用規約');
-      await waitForText(page, /第１３条（準拠法及び管轄裁判所）/).catch(() => undefined);
+      await waitForText(page, /第１３条（準拠法及び管轄裁判所）/);
       await screenshot(page, 'about-terms');
       await goBack(page);
       await press(page, '特定商取引法に基づく表記');
@@ -243,6 +257,9 @@ export const journeys: Journey[] = [
       await expectAlertShown(page);
       await screenshot(page, 'unreachable-question');
       await pressAlertButton(page, 'はい');
+      // Something visibly happens before the same question comes back.
+      await page.getByTestId('progress-cover').waitFor({ state: 'visible' });
+      await screenshot(page, 'unreachable-retrying');
       await expectAlertShown(page);
       assert(blocked >= 2, `expected a second check, saw ${blocked} requests`);
 

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  apiIdle,
   assert,
   confirmByMail,
   expectAlert,
@@ -80,7 +81,7 @@ async function openSettingsRow(page: Page, row: string) {
 
 /** Waits for the list's progress cover to go, so what shows is what loaded. */
 async function listLoaded(page: Page) {
-  await page.waitForTimeout(200);
+  await apiIdle(page);
   await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
 }
 
@@ -131,6 +132,7 @@ async function staffJourney(page: Page, server: E2eServer) {
   await press(page, '削除');
   const confirm = await readAlert(page);
   same(confirm.title, '「佐藤 一郎」さんを削除しますか？', 'the confirmation names the stored name');
+  same(confirm.buttons.join(' | '), 'いいえ | はい', 'the yes/no order of every dialog');
   await screenshot(page, 'plan-staff-delete-confirm');
   await pressAlertButton(page, 'はい');
   await listLoaded(page);

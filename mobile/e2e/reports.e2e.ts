@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  goBack,
   assert,
   expectAlert,
   newPage,
@@ -79,13 +80,7 @@ async function loaded(page: Page) {
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
 /** The header's back arrow of the topmost screen. */
-async function headerBack(page: Page) {
-  await page
-    .locator('a[aria-label$="back" i], [role="button"][aria-label$="back" i], [data-testid="header-back"]')
-    .filter({ visible: true })
-    .last()
-    .click();
-}
+const headerBack = goBack;
 
 async function expectBadges(page: Page, good: number, bad: number) {
   await waitForText(page, `良 ${good}`);

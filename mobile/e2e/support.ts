@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import type { SignupParams } from 'velmori-common/userFields';
 
 export const mobileDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -137,10 +137,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (nothing stored) in a phone-sized window, Japan time. */
-export async function newPage(browser: Browser): Promise<Page> {
+export const phoneWindow = { width: 390, height: 844 };
+export const desktopWindow = { width: 1280, height: 800 };
+
+/** A fresh browser profile (nothing stored) in a phone-sized window (unless told), Japan time. */
+export async function newPage(browser: Browser, viewport = phoneWindow): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 1,
     timezoneId: 'Asia/Tokyo',
     locale: 'ja-JP',
@@ -151,7 +154,29 @@ export async function newPage(browser: Browser): Promise<Page> {
   page.on('console', (message) => {
     if (/Content Security Policy/.test(message.text())) cspViolations.push(message.text());
   });
+  const api: ApiRequests = { pending: 0, idle: [] };
+  apiRequests.set(page, api);
+  const isApi = (request: Request) => new URL(request.url()).pathname === '/graphql';
+  page.on('request', (request) => {
+    if (isApi(request)) api.pending++;
+  });
+  const done = (request: Request) => {
+    if (!isApi(request) || --api.pending > 0) return;
+    for (const resolve of api.idle.splice(0)) resolve();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   return page;
+}
+
+type ApiRequests = { pending: number; idle: (() => void)[] };
+const apiRequests = new WeakMap<Page, ApiRequests>();
+
+/** Waits until the page has no GraphQL request under way (after drawing what started one). */
+export async function apiIdle(page: Page) {
+  await settled(page);
+  const api = apiRequests.get(page);
+  if (api && api.pending > 0) await new Promise<void>((resolve) => api.idle.push(resolve));
 }
 
 // What the server's Content-Security-Policy refused in any page: the policy
@@ -169,12 +194,33 @@ const takenScreenshots: string[] = [];
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
-  // Let fonts and images settle so the picture shows what a person sees.
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  // The picture shows what a person sees: fonts and images loaded, drawn.
+  await settled(page);
   await page.screenshot({ path });
   takenScreenshots.push(path);
   return path;
+}
+
+/**
+ * Waits until the page has drawn what its pending work changed: fonts and
+ * images loaded, then two animation frames painted (a state change made by a
+ * promise that settled meanwhile is on screen by then).
+ */
+export async function settled(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const loading = Array.from(document.images).filter((image) => !image.complete);
+    await Promise.all(
+      loading.map(
+        (image) =>
+          new Promise((resolve) => {
+            image.addEventListener('load', resolve, { once: true });
+            image.addEventListener('error', resolve, { once: true });
+          }),
+      ),
+    );
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
 }
 
 export function screenshotsTaken(): string[] {
@@ -207,6 +253,15 @@ export async function fill(page: Page, label: string, value: string) {
   await target.fill(value);
 }
 
+/** Fails when a control or image on the page has a name that is not Japanese (product names and ID, CSV aside). */
+export async function assertJapaneseNames(page: Page, where: string) {
+  const names = await page
+    .locator('[aria-label]')
+    .evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label') ?? ''));
+  const foreign = names.filter((name) => /[A-Za-z]{2,}/.test(name.replace(/Velmori|CSV|ID/g, '')));
+  assert(foreign.length === 0, `names that are not Japanese on ${where}: ${foreign.join(' / ')}`);
+}
+
 export type ShownAlert = { title: string; message: string; buttons: string[] };
 
 /** The in-app alert now on screen, waiting for it to appear. */
@@ -223,18 +278,10 @@ export async function readAlert(page: Page, timeout = 15_000): Promise<ShownAler
 /** Presses a button of the in-app alert and waits for that alert to go. */
 export async function pressAlertButton(page: Page, text: string) {
   const dialog = page.getByTestId('app-alert');
-  const title = await dialog.getByTestId('app-alert-title').textContent();
+  // Every alert has an id of its own, so the same question asked again is another element.
+  const id = await dialog.getAttribute('id');
   await dialog.getByRole('button', { name: text, exact: true }).click();
-  await page
-    .waitForFunction(
-      (shownTitle) => {
-        const el = document.querySelector('[data-testid="app-alert-title"]');
-        return !el || el.textContent !== shownTitle;
-      },
-      title,
-      { timeout: 15_000 },
-    )
-    .catch(() => undefined);
+  await page.locator(`[id="${id}"]`).waitFor({ state: 'detached' });
 }
 
 /** Expects an alert with this title (and message, when given), then presses its button. */
@@ -279,7 +326,6 @@ export function newSignupData(overrides: Partial<SignupData> = {}): SignupData {
 /** Opens the app on a fresh profile and closes the tutorial that opens by itself. */
 export async function openAppSignedOut(page: Page, server: E2eServer) {
   await page.goto(server.url + '/');
-  await waitForText(page, '小さな飲食店のための\nHACCPアプリ'.split('\n')[0]).catch(() => undefined);
   await page.getByTestId('tutorial-pager').waitFor({ state: 'visible' });
   await goBack(page);
   await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
@@ -287,9 +333,8 @@ export async function openAppSignedOut(page: Page, server: E2eServer) {
 
 /** The header's back arrow of the topmost screen. */
 export async function goBack(page: Page) {
-  // react-navigation renders it as a link named "<previous title>, back" (or "Go back").
   await page
-    .locator('a[aria-label$="back" i], [role="button"][aria-label$="back" i]')
+    .locator('a[aria-label="戻る"], [role="button"][aria-label="戻る"]')
     .filter({ visible: true })
     .last()
     .click();
@@ -299,6 +344,7 @@ export async function goBack(page: Page) {
 export async function signUpThroughForm(page: Page, data: SignupData, { shoot }: { shoot?: string } = {}) {
   await press(page, 'アカウントを持っていない場合はこちら');
   await waitForText(page, '会員登録');
+  await assertJapaneseNames(page, 'the sign-up screen');
   await fill(page, '名前', data.name);
   await fill(page, 'アカウントID', data.accountId);
   await fill(page, 'メールアドレス', data.email);
@@ -339,8 +385,12 @@ export async function confirmByMail(
   await mailPage.goto(link);
   const submit = mailPage.locator('form button, form input[type=submit]');
   if ((await submit.count()) > 0) {
-    await Promise.all([mailPage.waitForLoadState('load'), submit.first().click()]);
-    await mailPage.waitForTimeout(300);
+    // The form posts back and the answer is a page of its own.
+    await Promise.all([
+      mailPage.waitForResponse((response) => response.request().method() === 'POST'),
+      submit.first().click(),
+    ]);
+    await mailPage.waitForLoadState('load');
   }
   if (shoot) await screenshot(mailPage, shoot);
   await mailPage.close();

@@ -8,11 +8,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ScrollViewInstance,
 } from 'react-native';
 
+import { useColumnSize } from '../ui/AppColumn';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 
@@ -25,7 +25,7 @@ type Page = {
   title: string;
   descriptions: string[];
   image: number;
-  /** Image size from the window width. */
+  /** Image size from the width the app has. */
   imageSize: (width: number) => { width: number; height: number };
   imageFirst?: boolean;
 };
@@ -69,7 +69,13 @@ const pages: Page[] = [
 
 // Four pages side by side; the user swipes between them and leaves with the header's back arrow.
 export default function TutorialIndex() {
-  const { width } = useWindowDimensions();
+  const { width, height } = useColumnSize();
+  // A picture never takes more than a third of the window's height, so the
+  // page's texts and dots stay in sight on a short window.
+  const imageStyle = (page: Page) => {
+    const size = page.imageSize(width);
+    return { width: size.width, height: Math.min(size.height, Math.round(height / 3)) };
+  };
   const [current, setCurrent] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
 
@@ -92,7 +98,7 @@ export default function TutorialIndex() {
       >
         {pages.map((page, index) => {
           const image = (
-            <Image source={page.image} style={[page.imageSize(width), styles.image]} resizeMode="contain" />
+            <Image source={page.image} style={[imageStyle(page), styles.image]} resizeMode="contain" />
           );
           return (
             <ScrollView

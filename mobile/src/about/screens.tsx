@@ -8,10 +8,16 @@ import TutorialIndex from './TutorialIndex';
 const tutorial = { component: TutorialIndex, options: { title: 'Velmoriについて' } };
 
 export const aboutScreens: ScreenTable<AboutRoutes> = {
-  AboutIndex: { component: AboutIndex, options: { title: 'Velmoriについて' } },
-  AboutTerms: { component: AboutTerms, options: { title: '利用規約' } },
-  AboutTokusho: { component: AboutTokusho, options: { title: '特定商取引法に基づく表記' } },
-  TutorialIndex: tutorial,
+  AboutIndex: { component: AboutIndex, options: { title: 'Velmoriについて' }, path: 'about' },
+  AboutTerms: { component: AboutTerms, options: { title: '利用規約' }, path: 'about/terms' },
+  AboutTokusho: {
+    component: AboutTokusho,
+    options: { title: '特定商取引法に基づく表記' },
+    path: 'about/legal',
+  },
+  TutorialIndex: { ...tutorial, path: 'about/tutorial' },
 };
 
-export const signedOutAboutScreens: ScreenTable<SignedOutAboutRoutes> = { TutorialIndex: tutorial };
+export const signedOutAboutScreens: ScreenTable<SignedOutAboutRoutes> = {
+  TutorialIndex: { ...tutorial, path: 'tutorial' },
+};

@@ -36,27 +36,45 @@ describe('AccountEdit', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test.each([
-    [
-      'emptied required fields, one line each; an emptied building name passes',
-      fullUser,
-      ['郵便番号', '市区町村', '建物名'],
-      ['郵便番号を入力してください', '市区町村を入力してください'],
-    ],
-    [
-      'a user known only from the phone',
-      storedOnly,
-      [],
-      ['郵便番号', '都道府県', '市区町村', '番地', '電話番号'].map((label) => `${label}を入力してください`),
-    ],
-  ])('%s', async (_, user, emptied, lines) => {
+  test('emptied required fields, one line each; an emptied building name passes', async () => {
     const update = jest.spyOn(UserApi, 'update');
-    await renderScreen(AccountEdit, { params: { user } });
-    for (const label of emptied) await fireEvent.changeText(screen.getByLabelText(label), '');
+    await renderScreen(AccountEdit, { params: { user: fullUser } });
+    for (const label of ['郵便番号', '市区町村', '建物名'])
+      await fireEvent.changeText(screen.getByLabelText(label), '');
     await fireEvent.press(screen.getByText('変更'));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('入力に不備があります', lines.join('\n'), undefined),
+      expect(alert).toHaveBeenCalledWith(
+        '入力に不備があります',
+        '郵便番号を入力してください\n市区町村を入力してください',
+        undefined,
+      ),
     );
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  // The phone never knew the building name: saving must not wipe it on the server.
+  test('a user known only from the phone: the server profile is loaded first and kept', async () => {
+    const fetch = jest.spyOn(UserApi, 'fetch').mockResolvedValue(fullUser);
+    const update = jest.spyOn(UserApi, 'update').mockResolvedValue(undefined as never);
+    await renderScreen(AccountEdit, { params: { user: storedOnly }, under: 'AccountIndex' });
+    expect(await screen.findByDisplayValue('サンプルビル')).toBeTruthy();
+    expect(screen.queryByTestId('progress-cover')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('電話番号'), '0311112222');
+    await fireEvent.press(screen.getByText('変更'));
+    expect(await screen.findByText('route:AccountIndex')).toBeTruthy();
+    expect(update).toHaveBeenCalledWith(
+      expect.objectContaining({ address2: 'サンプルビル', tel: '0311112222' }),
+    );
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('a user known only from the phone whose profile cannot be loaded is not saved', async () => {
+    jest.spyOn(UserApi, 'fetch').mockRejectedValue(new Error('Network error: down'));
+    const update = jest.spyOn(UserApi, 'update');
+    await renderScreen(AccountEdit, { params: { user: storedOnly } });
+    await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
+    await fireEvent.press(screen.getByText('変更'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('更新できませんでした', undefined, undefined));
     expect(update).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
@@ -19,21 +19,60 @@ type Profile = Record<(typeof PROFILE_FIELDS)[number], string | undefined>;
 function profileOf(user: User | undefined): Profile {
   const profile = {} as Profile;
   for (const field of PROFILE_FIELDS) profile[field] = user?.[field] ?? undefined;
-  // The building name may stay empty; after a start without server check it is
-  // unknown on the phone, and the server takes only a text.
-  profile.address2 = profile.address2 ?? '';
   return profile;
+}
+
+const isComplete = (profile: Profile) => PROFILE_FIELDS.every((field) => profile[field] !== undefined);
+
+/**
+ * After a start without server check the phone knows only the stored fields
+ * (no address, no telephone). Sending those as empty texts would wipe what
+ * the server holds, the optional building name above all, so the fields the
+ * phone never knew (and the user has not typed) come from the server first.
+ */
+async function withServerValues(profile: Profile): Promise<Profile> {
+  if (isComplete(profile)) return profile;
+  const stored = await UserApi.fetch();
+  const filled = { ...profile };
+  for (const field of PROFILE_FIELDS) if (filled[field] === undefined) filled[field] = stored[field] ?? '';
+  return filled;
 }
 
 export default function AccountEdit({ route }: AppScreenProps<'AccountEdit'>) {
   const [profile, setProfile] = useState<Profile>(() => profileOf(route.params?.user));
+  const [loading, setLoading] = useState(() => !isComplete(profileOf(route.params?.user)));
   const { sending, send } = useFormSending();
+
+  // Show the server's values when the phone does not know them; a failure
+  // here shows nothing, the save loads them again and reports its own failure.
+  useEffect(() => {
+    if (!loading) return;
+    let active = true;
+    withServerValues(profileOf(route.params?.user))
+      .then((loaded) => {
+        if (!active) return;
+        setProfile((current) => {
+          const merged = { ...current };
+          for (const field of PROFILE_FIELDS) if (merged[field] === undefined) merged[field] = loaded[field];
+          return merged;
+        });
+      })
+      .catch(() => undefined)
+      .finally(() => active && setLoading(false));
+    return () => {
+      active = false;
+    };
+    // Only once, for the user the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const save = () =>
     send(
       async () => {
-        const phoneErrors = await UserChecks.validateUpdateParams(profile);
-        const errors = hasValidationErrors(phoneErrors) ? phoneErrors : await UserApi.update(profile);
+        const complete = await withServerValues(profile);
+        setProfile(complete);
+        const phoneErrors = await UserChecks.validateUpdateParams(complete);
+        const errors = hasValidationErrors(phoneErrors) ? phoneErrors : await UserApi.update(complete);
         if (hasValidationErrors(errors)) {
           showAlert(Labels.common.incorrectInput, validationMessages(errors));
           return false;
@@ -45,7 +84,7 @@ export default function AccountEdit({ route }: AppScreenProps<'AccountEdit'>) {
     );
 
   return (
-    <ScreenFrame showProgressCover={sending}>
+    <ScreenFrame showProgressCover={sending || loading}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <UserInputs
           userParams={profile}

@@ -6,6 +6,7 @@ import type { AppScreenProps } from '../app/routes';
 import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { WebForm } from '../ui/WebForm';
 import { useFormSending } from '../ui/useFormSending';
 import { styleColors } from '../ui/styleColors';
 import { MailIcon } from './MailIcon';
@@ -58,34 +59,38 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
           titleStyle={styles.whiteTitle}
           onPress={() => void Linking.openURL(AppConfig.whatIsVelmoriUrl)}
         />
-        <TextInput
-          style={styles.input}
-          placeholder={Labels.model.user.accountId}
-          placeholderTextColor={styleColors.placeholder}
-          accessibilityLabel={Labels.model.user.accountId}
-          value={accountId}
-          onChangeText={setAccountId}
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
-        <TextInput
-          style={styles.input}
-          placeholder={Labels.model.user.password}
-          placeholderTextColor={styleColors.placeholder}
-          accessibilityLabel={Labels.model.user.password}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <Button
-          type="outline"
-          title="ログイン"
-          onPress={() => void login(accountId, password)}
-          buttonStyle={styles.loginButton}
-          titleStyle={styles.whiteTitle}
-          containerStyle={styles.loginContainer}
-        />
+        <WebForm onSubmit={() => void login(accountId, password)}>
+          <TextInput
+            style={styles.input}
+            placeholder={Labels.model.user.accountId}
+            placeholderTextColor={styleColors.placeholder}
+            accessibilityLabel={Labels.model.user.accountId}
+            value={accountId}
+            onChangeText={setAccountId}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="username"
+          />
+          <TextInput
+            style={styles.input}
+            placeholder={Labels.model.user.password}
+            placeholderTextColor={styleColors.placeholder}
+            accessibilityLabel={Labels.model.user.password}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+          />
+          <Button
+            type="outline"
+            title="ログイン"
+            onPress={() => void login(accountId, password)}
+            buttonStyle={styles.loginButton}
+            titleStyle={styles.whiteTitle}
+            containerStyle={styles.loginContainer}
+          />
+        </WebForm>
         <Button
           type="clear"
           title="アカウントを持っていない場合はこちら"

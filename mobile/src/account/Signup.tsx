@@ -15,6 +15,7 @@ import { TestUserShortcuts } from './TestUserShortcuts';
 import { UserApi } from './UserApi';
 import { UserChecks } from './UserChecks';
 import { UserInputs } from './UserInputs';
+import { WebForm } from '../ui/WebForm';
 
 type SignupRecord = SignupParams;
 
@@ -51,18 +52,20 @@ export default function Signup(_props: AppScreenProps<'Signup'>) {
   return (
     <ScreenFrame showProgressCover={sending}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <UserInputs userParams={record} onChangeUser={setRecord} />
-        <CheckBox
-          title="利用規約を確認して同意"
-          checked={termsAccepted}
-          onPress={() => setTermsOpen(true)}
-          testID="terms-checkbox"
-        />
-        <Button
-          title="登録"
-          onPress={() => void signup(record, termsAccepted)}
-          containerStyle={styles.button}
-        />
+        <WebForm onSubmit={() => void signup(record, termsAccepted)}>
+          <UserInputs userParams={record} onChangeUser={setRecord} />
+          <CheckBox
+            title="利用規約を確認して同意"
+            checked={termsAccepted}
+            onPress={() => setTermsOpen(true)}
+            testID="terms-checkbox"
+          />
+          <Button
+            title="登録"
+            onPress={() => void signup(record, termsAccepted)}
+            containerStyle={styles.button}
+          />
+        </WebForm>
         <TestUserShortcuts
           buttonTitle="上記情報を登録"
           onPress={(user) => void signup({ ...emptyRecord, ...user }, true)}

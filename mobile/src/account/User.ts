@@ -49,7 +49,6 @@ export class User implements UserFields {
     }
   }
 
-  /** True for any company user ID, 0 included. */
   isBelongingToCompany(): boolean {
     return belongsToCompany(this);
   }

@@ -35,12 +35,18 @@ export function UserInputs<T extends UserParams>({
 
   return (
     <View style={styles.form}>
-      <LabeledInput label={labels.name} value={text('name')} onChangeText={change('name')} />
+      <LabeledInput
+        label={labels.name}
+        value={text('name')}
+        onChangeText={change('name')}
+        autoComplete="name"
+      />
       {withoutAccountId ? null : (
         <LabeledInput
           label={labels.accountId}
           value={text('accountId')}
           onChangeText={change('accountId')}
+          autoComplete="username"
           keyboardType="email-address"
           autoCapitalize="none"
         />
@@ -50,6 +56,7 @@ export function UserInputs<T extends UserParams>({
           label={labels.email}
           value={text('email')}
           onChangeText={change('email')}
+          autoComplete="email"
           keyboardType="email-address"
           autoCapitalize="none"
         />
@@ -59,6 +66,7 @@ export function UserInputs<T extends UserParams>({
           label={labels.password}
           value={text('password')}
           onChangeText={change('password')}
+          autoComplete="new-password"
           secureTextEntry
           autoCapitalize="none"
         />
@@ -67,11 +75,13 @@ export function UserInputs<T extends UserParams>({
         label={labels.companyName}
         value={text('companyName')}
         onChangeText={change('companyName')}
+        autoComplete="organization"
       />
       <LabeledInput
         label={labels.zipcode}
         value={text('zipcode')}
         onChangeText={change('zipcode')}
+        autoComplete="postal-code"
         keyboardType="phone-pad"
       />
       <LabeledPicker
@@ -82,12 +92,23 @@ export function UserInputs<T extends UserParams>({
         testID="prefecture-picker"
       />
       <LabeledInput label={labels.city} value={text('city')} onChangeText={change('city')} />
-      <LabeledInput label={labels.address1} value={text('address1')} onChangeText={change('address1')} />
-      <LabeledInput label={labels.address2} value={text('address2')} onChangeText={change('address2')} />
+      <LabeledInput
+        label={labels.address1}
+        value={text('address1')}
+        onChangeText={change('address1')}
+        autoComplete="address-line1"
+      />
+      <LabeledInput
+        label={labels.address2}
+        value={text('address2')}
+        onChangeText={change('address2')}
+        autoComplete="address-line2"
+      />
       <LabeledInput
         label={labels.tel}
         value={text('tel')}
         onChangeText={change('tel')}
+        autoComplete="tel"
         keyboardType="phone-pad"
       />
     </View>

@@ -10,15 +10,28 @@ import SearchAccountId from './SearchAccountId';
 import Signup from './Signup';
 
 export const accountScreens: ScreenTable<AccountRoutes> = {
-  AccountChangePassword: { component: AccountChangePassword, options: { title: 'パスワード変更' } },
-  AccountEdit: { component: AccountEdit, options: { title: '登録内容変更' } },
-  AccountIndex: { component: AccountIndex, options: { title: Labels.modelName.user } },
+  AccountChangePassword: {
+    component: AccountChangePassword,
+    options: { title: 'パスワード変更' },
+    path: 'account/password',
+  },
+  // Without its user (a reload) the editor loads the profile from the server.
+  AccountEdit: { component: AccountEdit, options: { title: '登録内容変更' }, path: 'account/edit' },
+  AccountIndex: { component: AccountIndex, options: { title: Labels.modelName.user }, path: 'account' },
 };
 
 /** The signed-out stack opens on its first entry. */
 export const signedOutAccountScreens: ScreenTable<SignedOutAccountRoutes> = {
-  Login: { component: Login, options: { headerShown: false } },
-  ResetPassword: { component: ResetPassword, options: { title: 'パスワードリセット' } },
-  SearchAccountId: { component: SearchAccountId, options: { title: `${Labels.model.user.accountId}確認` } },
-  Signup: { component: Signup, options: { title: '会員登録' } },
+  Login: { component: Login, options: { headerShown: false }, path: 'login' },
+  ResetPassword: {
+    component: ResetPassword,
+    options: { title: 'パスワードリセット' },
+    path: 'login/password',
+  },
+  SearchAccountId: {
+    component: SearchAccountId,
+    options: { title: `${Labels.model.user.accountId}確認` },
+    path: 'login/account-id',
+  },
+  Signup: { component: Signup, options: { title: '会員登録' }, path: 'signup' },
 };

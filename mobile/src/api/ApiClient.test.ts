@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { installNodeFetch } from '../../jest/nodeFetch';
 import { ApiClient } from './ApiClient';
 import { AppConfig } from './AppConfig';
+import { debugLog } from './debugLog';
 
 type Captured = { headers: http.IncomingHttpHeaders; body: Buffer };
 type Reply = { status?: number; contentType?: string; body: string } | 'never';
@@ -94,12 +95,11 @@ beforeEach(async () => {
   captured = [];
   reply = { body: '{"data":{"ping":"pong"}}' };
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(debugLog).mockClear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  jest.mocked(console.log).mockRestore();
 });
 
 describe('access token', () => {
@@ -185,24 +185,34 @@ const imagePath = join(mkdtempSync(join(tmpdir(), 'velmori-upload-')), 'photo.jp
 writeFileSync(imagePath, imageBytes);
 
 describe('failures', () => {
-  it.each<[string, () => void]>([
+  // Only a 400 carries the server's judgement of the request; every other
+  // status, with or without an errors body, is a transport failure.
+  const errorsBody = '{"errors":[{"message":"ログインしてください"}]}';
+  it.each<[string, () => void, string]>([
     [
       'the server is unreachable',
       () => jest.replaceProperty(AppConfig, 'apiUrl', 'http://127.0.0.1:1/graphql'),
+      '接続できませんでした',
     ],
     [
       'an HTTP error status',
       () => (reply = { status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+      'サーバーがエラーを返しました（HTTP 502）',
     ],
-    ['an answer that is not JSON', () => (reply = { contentType: 'text/html', body: '<html></html>' })],
     [
-      'a server failure answered with GraphQL errors',
-      () => (reply = { status: 500, body: '{"errors":[{"message":"サーバーでエラーが発生しました"}]}' }),
+      'an answer that is not JSON',
+      () => (reply = { contentType: 'text/html', body: '<html></html>' }),
+      'サーバーの応答を読み取れませんでした',
     ],
-  ])('%s is a "Network error"', async (_name, arrange) => {
+    ...[401, 403, 408, 429, 500].map((status): [string, () => void, string] => [
+      `status ${status} with GraphQL errors`,
+      () => (reply = { status, body: errorsBody }),
+      `サーバーがエラーを返しました（HTTP ${status}）`,
+    ]),
+  ])('%s is a "Network error" told in Japanese', async (_name, arrange, detail) => {
     arrange();
     const error = await failureOf(ping);
-    expect(error.message).toContain('Network error');
+    expect(error.message).toBe(`Network error: サーバーと通信できませんでした（${detail}）`);
     jest.replaceProperty(AppConfig, 'apiUrl', endpoint);
   });
 
@@ -241,7 +251,7 @@ describe('failures', () => {
     jest.replaceProperty(AppConfig, 'apiUrl', endpoint);
 
     const logged = jest
-      .mocked(console.log)
+      .mocked(debugLog)
       .mock.calls.map((call) => call.join(' '))
       .join('\n');
     expect(logged).toContain('パスワードが違います');
@@ -264,6 +274,6 @@ describe('failures', () => {
     const error = await outcome;
     expect(error.message).toContain('Network error');
     // The time-out is the caller's business; only failures that came back through the chain are logged.
-    expect(jest.mocked(console.log)).not.toHaveBeenCalled();
+    expect(debugLog).not.toHaveBeenCalled();
   });
 });

@@ -10,9 +10,27 @@ describe('readAppConfig', () => {
       timeoutMillis: 300000,
       testUsers: [],
     });
-    expect(config.privacyPolicyUrl).toMatch(/^https:\/\//);
-    expect(config.whatIsVelmoriUrl).toMatch(/^https:\/\//);
     expect(config.contactMail).toContain('@');
+  });
+
+  // The server serves the product page and the privacy policy itself.
+  it.each([
+    [{}, 'web', '/info/privacy', '/info/about'],
+    [{}, 'ios', 'http://127.0.0.1:8080/info/privacy', 'http://127.0.0.1:8080/info/about'],
+    [
+      { apiUrl: 'https://api.velmori.example/graphql' },
+      'android',
+      'https://api.velmori.example/info/privacy',
+      'https://api.velmori.example/info/about',
+    ],
+    [
+      { privacyPolicyUrl: 'https://operator.example/p', whatIsVelmoriUrl: 'https://operator.example/' },
+      'web',
+      'https://operator.example/p',
+      'https://operator.example/',
+    ],
+  ])('with %p on %s the pages are %s and %s', (extra, os, privacy, about) => {
+    expect(readAppConfig(extra, os)).toMatchObject({ privacyPolicyUrl: privacy, whatIsVelmoriUrl: about });
   });
 
   it('needs a full address on phones', () => {

@@ -43,15 +43,22 @@ function resolveApiUrl(url: string, os: string): string {
   return NATIVE_DEVELOPMENT_ORIGIN + (url.startsWith('/') ? url : `/${url}`);
 }
 
+// The operator's pages the server itself serves, next to the GraphQL endpoint.
+function serverPage(apiUrl: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(apiUrl)) return new URL(path, apiUrl).href;
+  return path;
+}
+
 export function readAppConfig(extra: Extra = {}, os: string = Platform.OS): AppConfigRecord {
+  const apiUrl = resolveApiUrl(text(extra, 'apiUrl', '/graphql'), os);
   return {
-    apiUrl: resolveApiUrl(text(extra, 'apiUrl', '/graphql'), os),
+    apiUrl,
     testUsersSignupAndLogin: switchedOn(extra, 'testUsersSignupAndLogin'),
     showDebugInfoForBleTermometer: switchedOn(extra, 'showDebugInfoForBleTermometer'),
     timeoutMillis: 300000,
-    privacyPolicyUrl: text(extra, 'privacyPolicyUrl', 'https://velmori.example/privacy'),
+    privacyPolicyUrl: text(extra, 'privacyPolicyUrl', serverPage(apiUrl, '/info/privacy')),
     contactMail: text(extra, 'contactMail', 'support@velmori.example'),
-    whatIsVelmoriUrl: text(extra, 'whatIsVelmoriUrl', 'https://velmori.example/'),
+    whatIsVelmoriUrl: text(extra, 'whatIsVelmoriUrl', serverPage(apiUrl, '/info/about')),
     testUsers: Array.isArray(extra.testUsers) ? (extra.testUsers as TestUserRecord[]) : [],
   };
 }

@@ -14,7 +14,16 @@ export class NetworkError extends Error {
 
   static from(cause: unknown): NetworkError {
     if (cause instanceof NetworkError) return cause;
-    const message = cause instanceof Error ? cause.message : String(cause);
-    return new NetworkError(message, cause);
+    return new NetworkError(japaneseDetail(cause), cause);
   }
+}
+
+// The fetch and GraphQL-link failures in the user's words; the English text of
+// the underlying error stays in `cause` for the device log.
+function japaneseDetail(cause: unknown): string {
+  const error = (cause ?? {}) as { name?: unknown; statusCode?: unknown };
+  if (error.name === 'ServerParseError') return 'サーバーの応答を読み取れませんでした';
+  if (typeof error.statusCode === 'number') return `サーバーがエラーを返しました（HTTP ${error.statusCode}）`;
+  if (error.name === 'AbortError') return '通信が中断されました';
+  return '接続できませんでした';
 }

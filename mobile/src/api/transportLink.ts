@@ -4,14 +4,15 @@ import createUploadLink from 'apollo-upload-client/createUploadLink.mjs';
 import { NetworkError } from './NetworkError';
 import { isUploadableFile } from './uploadableFile';
 
-// A GraphQL answer that came with a 4xx status (servers following the
-// GraphQL-over-HTTP rules answer refused documents and variables with 400):
-// the server judged the request, so its errors travel as GraphQL errors. A 5xx
-// stays a transport failure even with an errors body: the server is in trouble,
-// and the session check must offer a retry rather than drop the session.
+// A GraphQL answer that came with status 400 (servers following the
+// GraphQL-over-HTTP rules answer refused documents and variables so): the
+// server judged the request, so its errors travel as GraphQL errors. Any other
+// status stays a transport failure even with an errors body: a 401/403 from a
+// proxy, a 408/429 or a 5xx says nothing about the request or the session, and
+// the session check must offer a retry rather than drop the stored user.
 function graphQLAnswerOf(error: unknown): FetchResult | undefined {
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
-  if (typeof status !== 'number' || status < 400 || status >= 500) return undefined;
+  if (status !== 400) return undefined;
   const result = (error as { result?: unknown } | null)?.result;
   if (result === null || typeof result !== 'object') return undefined;
   const errors = (result as { errors?: unknown }).errors;

@@ -1,14 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AfterLoginTabs } from './AfterLoginTabs';
+import { useChosenStack } from './chosenStack';
 import { headerOptions } from './headerOptions';
-import type { AfterLoginParamList } from './routes';
+import type { AfterLoginParamList, AppScreenProps } from './routes';
 import { afterLoginScreens } from './screens';
 
 const Stack = createNativeStackNavigator<AfterLoginParamList>();
 
 // The signed-in stack: the tabs, and every other screen pushed above them.
-export function AfterLogin() {
+export function AfterLogin({ navigation }: AppScreenProps<'AfterLogin'>) {
+  if (!useChosenStack('AfterLogin', navigation)) return null;
   return (
     <Stack.Navigator initialRouteName="AfterLoginTabs" screenOptions={headerOptions}>
       <Stack.Screen

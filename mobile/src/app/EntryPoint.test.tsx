@@ -91,7 +91,10 @@ describe('EntryPoint', () => {
 
     for (const times of [2, 3]) {
       await act(async () => lastAlertButtons(alert).find((b) => b.text === 'はい')!.onPress!());
-      await waitFor(() => expect(alert).toHaveBeenCalledTimes(times));
+      // The user sees the retry under way before the question comes back.
+      expect(screen.getByTestId('progress-cover')).toBeTruthy();
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(times), { timeout: 3000 });
+      expect(screen.queryByTestId('progress-cover')).toBeNull();
       expect(check).toHaveBeenCalledTimes(times);
     }
     expect(screen.getByTestId('entry-point')).toBeTruthy();

@@ -8,7 +8,7 @@ import WipeInspectionNew from './WipeInspectionNew';
 import WipeInspectionShow from './WipeInspectionShow';
 
 export const inspectionTabScreens: ScreenTable<InspectionTabRoutes> = {
-  InspectionIndex: { component: InspectionIndex, options: { title: '検査依頼' } },
+  InspectionIndex: { component: InspectionIndex, options: { title: '検査依頼' }, path: 'inspections' },
 };
 
 // The order views set their own title from the order's date.

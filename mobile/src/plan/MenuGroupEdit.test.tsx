@@ -5,7 +5,7 @@ import { MenuGroup } from './MenuGroup';
 import MenuGroupEdit from './MenuGroupEdit';
 import { pressAlertButton, renderPlanScreen } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 const stored = { id: '9', name: '生食', menus: [{ name: '刺身', description: '鮮度' }] };
 

@@ -6,7 +6,7 @@ import type { Menu, MenuGroupRecord } from './MenuGroup';
 import { MenuGroupForm } from './MenuGroupForm';
 import { pressAlertButton } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 
 let latest: MenuGroupRecord;

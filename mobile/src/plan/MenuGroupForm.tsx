@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../ui/alert';
+import { showAlert, yesNoButtons } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
@@ -24,16 +24,14 @@ export function MenuGroupForm({ menuGroup, onChangeMenuGroup }: MenuGroupFormPro
   const setMenus = (next: Menu[]) => onChangeMenuGroup({ ...menuGroup, menus: next });
 
   const confirmRemove = (index: number) =>
-    showAlert(`${menus[index].name}を消しますか？`, '', [
-      {
-        text: 'はい',
-        onPress: () => {
-          const rest = removeAt(menus, index);
-          setMenus(rest.length > 0 ? rest : [emptyMenu()]);
-        },
-      },
-      { text: 'いいえ', style: 'cancel' },
-    ]);
+    showAlert(
+      `${menus[index].name}を消しますか？`,
+      '',
+      yesNoButtons(() => {
+        const rest = removeAt(menus, index);
+        setMenus(rest.length > 0 ? rest : [emptyMenu()]);
+      }),
+    );
 
   return (
     <View style={styles.form}>

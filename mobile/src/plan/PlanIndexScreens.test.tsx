@@ -13,7 +13,7 @@ import { Task } from './Task';
 import TaskIndex from './TaskIndex';
 import { deferred, renderPlanScreen } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => ({ Staff: { getAll: jest.fn() } }));
 jest.mock('./Task', () => ({ Task: { getAll: jest.fn() } }));
 jest.mock('./MenuGroup', () => ({ MenuGroup: { getAll: jest.fn() } }));
@@ -50,6 +50,8 @@ type IndexCase = {
   press: string;
   editor: string;
   params: object;
+  /** Whether a failed load is alerted; the staff list's failure shows nothing. */
+  alertsFailure: boolean;
 };
 
 const cases: [string, IndexCase][] = [
@@ -67,6 +69,7 @@ const cases: [string, IndexCase][] = [
       press: '鈴木',
       editor: 'StaffEdit',
       params: { staff: { id: '2', name: '鈴木' } },
+      alertsFailure: false,
     },
   ],
   [
@@ -80,6 +83,7 @@ const cases: [string, IndexCase][] = [
       press: '受け入れ',
       editor: 'TaskEdit',
       params: { task: receiving },
+      alertsFailure: true,
     },
   ],
   [
@@ -93,6 +97,7 @@ const cases: [string, IndexCase][] = [
       press: '加熱するもの',
       editor: 'MenuGroupEdit',
       params: { menuGroup: group },
+      alertsFailure: true,
     },
   ],
 ];
@@ -117,7 +122,7 @@ describe.each(cases)('%s', (_name, list) => {
     for (const text of list.shown) expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('opens the editor with the record, and on a failed reload reports it and keeps the rows', async () => {
+  it('opens the editor with the record; a failed reload keeps the rows and removes the cover', async () => {
     list.getAll.mockResolvedValueOnce(list.rows);
     const { navigation } = await open(list);
     await fireEvent.press(await screen.findByText(list.press));
@@ -125,12 +130,14 @@ describe.each(cases)('%s', (_name, list) => {
 
     list.getAll.mockRejectedValueOnce(new Error('Network error: down'));
     await act(async () => navigation.goBack());
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error: down'),
-    );
-    for (const text of list.shown) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByTestId('progress-cover')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
     expect(list.getAll).toHaveBeenCalledTimes(2);
+    for (const text of list.shown) expect(screen.getByText(text)).toBeTruthy();
+    if (list.alertsFailure) {
+      expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error: down');
+    } else {
+      expect(alert).not.toHaveBeenCalled();
+    }
   });
 
   it('opens the new-record screen from the header', async () => {

@@ -14,7 +14,7 @@ import { Task } from './Task';
 import TaskNew from './TaskNew';
 import { deferred, renderPlanScreen } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => ({ Staff: { create: jest.fn() } }));
 // The forms start from the models' blank records; only sending is replaced.
 jest.mock('./Task', () => {
@@ -41,6 +41,8 @@ type NewCase = {
   /** The model's refusal and the alert it gives. */
   refusal: unknown;
   refusalAlert: [string, string];
+  /** The alert after a failed request; none at all for staff. */
+  failureAlert?: [string, string];
   /** An input that keeps what was typed. */
   kept: [string, string];
 };
@@ -59,6 +61,7 @@ const cases: [string, NewCase][] = [
       sent: '山田',
       refusal: { name: ['a', 'b'], id: ['c'] },
       refusalAlert: ['追加できませんでした。', 'a,b\nc'],
+      failureAlert: undefined,
       kept: ['従業員名', '山田'],
     },
   ],
@@ -77,6 +80,7 @@ const cases: [string, NewCase][] = [
       sent: { name: '清掃', description: '', timing: '', errorHandling: '', items: ['床'] },
       refusal: ['名前を入力してください', '時期を入力してください'],
       refusalAlert: ['入力に不備があります', '名前を入力してください\n時期を入力してください'],
+      failureAlert: ['追加できませんでした', 'Network error: down'],
       kept: ['名前', '清掃'],
     },
   ],
@@ -95,6 +99,7 @@ const cases: [string, NewCase][] = [
       sent: { name: '生食', menus: [{ name: '刺身', description: '鮮度' }] },
       refusal: ['メニューは100個までにしてください'],
       refusalAlert: ['入力に不備があります', 'メニューは100個までにしてください'],
+      failureAlert: ['追加できませんでした', 'Network error: down'],
       kept: ['名前', '生食'],
     },
   ],
@@ -122,18 +127,18 @@ describe.each(cases)('%s', (_name, form) => {
 
   it.each([
     ['a refusal', () => Promise.resolve(form.refusal), form.refusalAlert],
-    [
-      'a failed request',
-      () => Promise.reject(new Error('Network error: down')),
-      ['追加できませんでした', 'Network error: down'],
-    ],
+    ['a failed request', () => Promise.reject(new Error('Network error: down')), form.failureAlert],
   ])('stays with the input after %s, cover removed', async (_, answer, alertArgs) => {
-    form.create.mockImplementationOnce(answer);
+    const request = deferred<unknown>();
+    form.create.mockReturnValueOnce(request.promise);
     await open();
     await form.fill();
     await fireEvent.press(screen.getByText(form.submit));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(...alertArgs));
-    expect(screen.queryByTestId('progress-cover')).toBeNull();
+    expect(screen.getByTestId('progress-cover')).toBeTruthy();
+    await act(async () => answer().then(request.resolve, request.reject));
+    await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
+    if (alertArgs) expect(alert).toHaveBeenCalledWith(...alertArgs);
+    else expect(alert).not.toHaveBeenCalled();
     const [label, value] = form.kept;
     expect(screen.getByLabelText(label).props.value).toBe(value);
     expect(screen.queryByText('route:Previous')).toBeNull();

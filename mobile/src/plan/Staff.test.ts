@@ -33,7 +33,9 @@ describe('Staff against the server', () => {
 
   it("returns the server's refusals as validation-error objects", async () => {
     await Staff.create('高橋');
-    expect(await Staff.create(' ')).toEqual({ name: ['従業員名を入力してください'] });
+    expect(await Staff.create('')).toEqual({ name: ['従業員名を入力してください'] });
+    // A name of blanks is a name, on the server as on the phone.
+    expect(await Staff.create(' ')).toBeUndefined();
     expect(await Staff.create('高橋')).toEqual({ name: ['同じ従業員名が既に登録されています'] });
     const gone = new Staff({ id: '999999', name: 'x' });
     expect(await gone.save()).toEqual({ id: ['指定された従業員が見つかりません'] });

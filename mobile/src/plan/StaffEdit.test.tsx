@@ -5,7 +5,7 @@ import { Staff } from './Staff';
 import StaffEdit from './StaffEdit';
 import { deferred, pressAlertButton, renderPlanScreen } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => {
   const save = jest.fn();
   const del = jest.fn();
@@ -92,13 +92,13 @@ describe('StaffEdit', () => {
     expect(await screen.findByText('route:Previous')).toBeTruthy();
   });
 
-  it('tells a refused deletion and goes back to the reloading list', async () => {
+  it('goes back to the reloading list without a word after a refused deletion', async () => {
     del.mockResolvedValueOnce({ id: ['指定された従業員が見つかりません'] });
     await openAndRename('佐藤');
     await fireEvent.press(screen.getByText('削除'));
     await act(async () => pressAlertButton(alert, 'はい'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
-    expect(alert).toHaveBeenLastCalledWith('削除できませんでした', '指定された従業員が見つかりません');
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 
   it('offers no deletion while a save runs', async () => {
@@ -112,15 +112,16 @@ describe('StaffEdit', () => {
     expect(await screen.findByText('route:Previous')).toBeTruthy();
   });
 
-  it('reports a failed deletion and stays, cover removed', async () => {
-    del.mockRejectedValueOnce(new Error('Network error: down'));
+  it('stays without a word after a failed deletion, cover removed', async () => {
+    const request = deferred<undefined>();
+    del.mockReturnValueOnce(request.promise);
     await openAndRename('佐藤');
     await fireEvent.press(screen.getByText('削除'));
     await act(async () => pressAlertButton(alert, 'はい'));
-    await waitFor(() =>
-      expect(alert).toHaveBeenLastCalledWith('削除できませんでした', 'Network error: down'),
-    );
-    expect(screen.queryByTestId('progress-cover')).toBeNull();
+    expect(screen.getByTestId('progress-cover')).toBeTruthy();
+    await act(async () => request.reject(new Error('Network error: down')));
+    await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
+    expect(alert).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('route:Previous')).toBeNull();
   });
 });

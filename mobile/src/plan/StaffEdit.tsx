@@ -16,13 +16,12 @@ export default function StaffEdit({ route }: AppScreenProps<'StaffEdit'>) {
   const [name, setName] = useState(stored.name);
   const { sending, isBusy, send } = useFormSending({
     question: `「${stored.name}」さんを削除しますか？`,
+    // A refused deletion goes back without a word, a failed one stays without
+    // one: the list reloads on return and shows what the server holds.
     request: async () => {
-      const errors = await new Staff(stored).delete();
-      // The list reloads on return, so it shows what the server holds
-      // either way; a refusal is still worth telling.
-      if (errors) showAlert('削除できませんでした', validationMessages(errors));
+      await new Staff(stored).delete();
     },
-    onFailure: '削除できませんでした',
+    onFailure: () => {},
   });
 
   const save = () => {

@@ -11,7 +11,8 @@ import { Staff } from './Staff';
 import { styleColors } from '../ui/styleColors';
 
 export default function StaffIndex({ navigation }: AppScreenProps<'StaffIndex'>) {
-  const { loading, rows: staffs } = useListOnFocus(() => Staff.getAll());
+  // A failed load shows nothing: the previous list stays and the cover goes.
+  const { loading, rows: staffs } = useListOnFocus(() => Staff.getAll(), { silentFailure: true });
   useAddButton('StaffNew');
 
   return (

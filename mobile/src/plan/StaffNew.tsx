@@ -20,11 +20,15 @@ export default function StaffNew() {
       showAlert('情報が不足しています');
       return;
     }
-    void send(async () => {
-      const errors = await Staff.create(name);
-      if (errors) showAlert('追加できませんでした。', validationMessages(errors));
-      return !errors;
-    }, '追加できませんでした');
+    void send(
+      async () => {
+        const errors = await Staff.create(name);
+        if (errors) showAlert('追加できませんでした。', validationMessages(errors));
+        return !errors;
+      },
+      // A failed request leaves the screen as it is, without an alert.
+      () => {},
+    );
   };
 
   return (

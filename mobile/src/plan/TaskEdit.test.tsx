@@ -5,7 +5,7 @@ import { Task } from './Task';
 import TaskEdit from './TaskEdit';
 import { pressAlertButton, renderPlanScreen } from './testing/renderPlanScreen';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const stored = {

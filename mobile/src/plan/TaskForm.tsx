@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../ui/alert';
+import { showAlert, yesNoButtons } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
@@ -23,10 +23,11 @@ export function TaskForm({ task, onChangeTask }: TaskFormProps) {
   const setItems = (items: string[]) => change({ items });
 
   const confirmRemove = (index: number) =>
-    showAlert(`${task.items[index]}を消しますか？`, '', [
-      { text: 'はい', onPress: () => setItems(removeAt(task.items, index)) },
-      { text: 'いいえ', style: 'cancel' },
-    ]);
+    showAlert(
+      `${task.items[index]}を消しますか？`,
+      '',
+      yesNoButtons(() => setItems(removeAt(task.items, index))),
+    );
 
   return (
     <View style={styles.form}>

@@ -73,7 +73,7 @@ const taskCase: ModelCase<TaskRecord> = {
   refusedOnPhone: { ...receiving, items: ['A', '', 'A'] },
   phoneMessages: ['入力されていない確認項目があります', 'Aの確認項目が2つ以上あります'],
   refusedByServer: [
-    [{ ...receiving, name: ' ' }, '名前を入力してください'],
+    [{ ...receiving, name: 'x'.repeat(1001) }, '名前は1000文字以内で入力してください'],
     [{ ...receiving, description: 'x'.repeat(1001) }, '確認内容は1000文字以内で入力してください'],
   ],
   notFound: '指定された一般的衛生管理が見つかりません',
@@ -97,7 +97,7 @@ const menuGroupCase: ModelCase<MenuGroupRecord> = {
     '確認内容が入力されていないメニューあります',
   ],
   refusedByServer: [
-    [{ ...heated, name: '　' }, '名前を入力してください'],
+    [{ ...heated, name: 'x'.repeat(101) }, '名前は100文字以内で入力してください'],
     [
       { name: 'g', menus: Array.from({ length: 101 }, (_, i) => ({ name: `m${i}`, description: 'd' })) },
       'メニューは100個までにしてください',

@@ -12,13 +12,52 @@ import TaskIndex from './TaskIndex';
 import TaskNew from './TaskNew';
 
 export const planScreens: ScreenTable<PlanRoutes> = {
-  MenuGroupEdit: { component: MenuGroupEdit, options: { title: `${Labels.modelName.menuGroup}編集` } },
-  MenuGroupIndex: { component: MenuGroupIndex, options: { title: `${Labels.modelName.menuGroup}計画` } },
-  MenuGroupNew: { component: MenuGroupNew, options: { title: `${Labels.modelName.menuGroup}追加` } },
-  StaffEdit: { component: StaffEdit, options: { title: `${Labels.modelName.staff}編集` } },
-  StaffIndex: { component: StaffIndex, options: { title: `${Labels.modelName.staff}設定` } },
-  StaffNew: { component: StaffNew, options: { title: `${Labels.modelName.staff}追加` } },
-  TaskEdit: { component: TaskEdit, options: { title: `${Labels.modelName.task}編集` } },
-  TaskIndex: { component: TaskIndex, options: { title: `${Labels.modelName.task}計画` } },
-  TaskNew: { component: TaskNew, options: { title: `${Labels.modelName.task}追加` } },
+  MenuGroupEdit: {
+    component: MenuGroupEdit,
+    options: { title: `${Labels.modelName.menuGroup}編集` },
+    path: 'settings/menu-groups/edit',
+    reloadsAs: 'MenuGroupIndex',
+  },
+  MenuGroupIndex: {
+    component: MenuGroupIndex,
+    options: { title: `${Labels.modelName.menuGroup}計画` },
+    path: 'settings/menu-groups',
+  },
+  MenuGroupNew: {
+    component: MenuGroupNew,
+    options: { title: `${Labels.modelName.menuGroup}追加` },
+    path: 'settings/menu-groups/new',
+  },
+  StaffEdit: {
+    component: StaffEdit,
+    options: { title: `${Labels.modelName.staff}編集` },
+    path: 'settings/staff/edit',
+    reloadsAs: 'StaffIndex',
+  },
+  StaffIndex: {
+    component: StaffIndex,
+    options: { title: `${Labels.modelName.staff}設定` },
+    path: 'settings/staff',
+  },
+  StaffNew: {
+    component: StaffNew,
+    options: { title: `${Labels.modelName.staff}追加` },
+    path: 'settings/staff/new',
+  },
+  TaskEdit: {
+    component: TaskEdit,
+    options: { title: `${Labels.modelName.task}編集` },
+    path: 'settings/tasks/edit',
+    reloadsAs: 'TaskIndex',
+  },
+  TaskIndex: {
+    component: TaskIndex,
+    options: { title: `${Labels.modelName.task}計画` },
+    path: 'settings/tasks',
+  },
+  TaskNew: {
+    component: TaskNew,
+    options: { title: `${Labels.modelName.task}追加` },
+    path: 'settings/tasks/new',
+  },
 };

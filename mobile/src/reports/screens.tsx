@@ -7,11 +7,24 @@ import ReportShow from './ReportShow';
 import type { ReportRoutes, ReportTabRoutes } from './routes';
 
 export const reportTabScreens: ScreenTable<ReportTabRoutes> = {
-  ReportIndex: { component: ReportIndex, options: { title: Labels.modelName.report } },
+  ReportIndex: { component: ReportIndex, options: { title: Labels.modelName.report }, path: 'reports' },
 };
 
 export const reportScreens: ScreenTable<ReportRoutes> = {
-  ReportNew: { component: ReportNew, options: { title: `${Labels.modelName.report}作成` } },
-  ReportShow: { component: ReportShow, options: { title: Labels.modelName.report } },
-  ReportEdit: { component: ReportEdit, options: { title: `${Labels.modelName.report}更新` } },
+  ReportNew: {
+    component: ReportNew,
+    options: { title: `${Labels.modelName.report}作成` },
+    path: 'reports/new',
+  },
+  ReportShow: {
+    component: ReportShow,
+    options: { title: Labels.modelName.report },
+    path: 'reports/:reportId',
+  },
+  ReportEdit: {
+    component: ReportEdit,
+    options: { title: `${Labels.modelName.report}更新` },
+    path: 'reports/edit',
+    reloadsAs: 'ReportIndex',
+  },
 };

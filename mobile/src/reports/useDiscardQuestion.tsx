@@ -26,7 +26,13 @@ export function useDiscardQuestion(): () => void {
       gestureEnabled: false,
       headerBackVisible: false,
       headerLeft: ({ tintColor }: { tintColor?: string }) => (
-        <HeaderBackButton tintColor={tintColor} onPress={ask} displayMode="minimal" testID="header-back" />
+        <HeaderBackButton
+          tintColor={tintColor}
+          onPress={ask}
+          displayMode="minimal"
+          testID="header-back"
+          accessibilityLabel="戻る"
+        />
       ),
     });
   }, [navigation, ask]);

@@ -4,9 +4,13 @@ import ConfigIndex from './ConfigIndex';
 import type { SettingsRoutes, SettingsTabRoutes } from './routes';
 
 export const settingsTabScreens: ScreenTable<SettingsTabRoutes> = {
-  ConfigIndex: { component: ConfigIndex, options: { title: '設定' } },
+  ConfigIndex: { component: ConfigIndex, options: { title: '設定' }, path: 'settings' },
 };
 
 export const settingsScreens: ScreenTable<SettingsRoutes> = {
-  ConfigCsvDownload: { component: ConfigCsvDownload, options: { title: 'CSVのメール送信' } },
+  ConfigCsvDownload: {
+    component: ConfigCsvDownload,
+    options: { title: 'CSVのメール送信' },
+    path: 'settings/csv',
+  },
 };

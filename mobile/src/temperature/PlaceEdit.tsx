@@ -15,11 +15,10 @@ export default function PlaceEdit({ route }: AppScreenProps<'PlaceEdit'>) {
   const [place, setPlace] = useState<PlaceRecord>(() => new Place(stored));
   const { sending, isBusy, send } = useFormSending({
     question: `「${stored.name}」を削除しますか？`,
+    // A refused deletion (a thermometer still bound) goes back without a
+    // word: the list reloads on return and still shows the place.
     request: async () => {
-      const errors = await new Place(stored).delete();
-      // The list reloads on return either way; a refusal (a thermometer
-      // still bound) is worth telling.
-      if (errors) showAlert('削除できませんでした', validationMessages(errors));
+      await new Place(stored).delete();
     },
     onFailure: '削除できませんでした',
   });

@@ -5,7 +5,7 @@ import { showAlert } from '../ui/alert';
 import { CurrentTemperatureInfo, Place, type PlaceWithCurrentTemperatureInfo } from './Place';
 import TemperaturePlaceIndex from './TemperaturePlaceIndex';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const load = jest.spyOn(Place, 'getAllWithCurrentTemperatureInfo');

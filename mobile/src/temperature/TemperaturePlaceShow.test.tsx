@@ -8,7 +8,7 @@ import { Place } from './Place';
 import { Temperature } from './Temperature';
 import TemperaturePlaceShow from './TemperaturePlaceShow';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const getAll = jest.spyOn(Temperature, 'getAll');

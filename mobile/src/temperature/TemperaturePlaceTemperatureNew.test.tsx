@@ -9,7 +9,7 @@ import { Place } from './Place';
 import { Temperature } from './Temperature';
 import TemperaturePlaceTemperatureNew from './TemperaturePlaceTemperatureNew';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const getStaffs = jest.spyOn(Staff, 'getAll');

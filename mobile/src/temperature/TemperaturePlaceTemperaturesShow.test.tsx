@@ -7,7 +7,7 @@ import { Place } from './Place';
 import { Temperature } from './Temperature';
 import TemperaturePlaceTemperaturesShow from './TemperaturePlaceTemperaturesShow';
 
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const getAll = jest.spyOn(Temperature, 'getAll');

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../ui/alert';
+import { showAlert, yesNoButtons } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { styleColors } from '../ui/styleColors';
 import { formatNumber } from './leadingNumber';
@@ -16,10 +16,11 @@ const timeText = (temperature: Temperature) => temperature.measuredAt?.format('M
 // One reading in the place screen's and the full list's rows, with its deletion.
 export function TemperatureRow({ temperature, deleteTemperature }: TemperatureRowProps) {
   const confirmDelete = () =>
-    showAlert('削除しますか？', `${timeText(temperature)} ${formatNumber(temperature.value)}℃`, [
-      { text: 'はい', onPress: () => deleteTemperature(temperature) },
-      { text: 'いいえ', style: 'cancel' },
-    ]);
+    showAlert(
+      '削除しますか？',
+      `${timeText(temperature)} ${formatNumber(temperature.value)}℃`,
+      yesNoButtons(() => deleteTemperature(temperature)),
+    );
   return (
     <View style={styles.row} testID={`temperature-${temperature.id}`}>
       <View style={styles.valueBox}>

@@ -13,15 +13,41 @@ export const temperatureTabScreens: ScreenTable<TemperatureTabRoutes> = {
   TemperaturePlaceIndex: {
     component: TemperaturePlaceIndex,
     options: { title: `${Labels.modelName.temperature}確認` },
+    path: 'temperatures',
   },
 };
 
 // The place screens take their titles from the place (each sets it itself).
 export const temperatureScreens: ScreenTable<TemperatureRoutes> = {
-  PlaceEdit: { component: PlaceEdit, options: { title: '箇所の編集' } },
-  PlaceIndex: { component: PlaceIndex, options: { title: `${Labels.modelName.place}設定` } },
-  PlaceNew: { component: PlaceNew, options: { title: `${Labels.modelName.place}の追加` } },
-  TemperaturePlaceShow: { component: TemperaturePlaceShow },
-  TemperaturePlaceTemperatureNew: { component: TemperaturePlaceTemperatureNew },
-  TemperaturePlaceTemperaturesShow: { component: TemperaturePlaceTemperaturesShow },
+  PlaceEdit: {
+    component: PlaceEdit,
+    options: { title: '箇所の編集' },
+    path: 'settings/places/edit',
+    reloadsAs: 'PlaceIndex',
+  },
+  PlaceIndex: {
+    component: PlaceIndex,
+    options: { title: `${Labels.modelName.place}設定` },
+    path: 'settings/places',
+  },
+  PlaceNew: {
+    component: PlaceNew,
+    options: { title: `${Labels.modelName.place}の追加` },
+    path: 'settings/places/new',
+  },
+  TemperaturePlaceShow: {
+    component: TemperaturePlaceShow,
+    path: 'temperatures/place',
+    reloadsAs: 'TemperaturePlaceIndex',
+  },
+  TemperaturePlaceTemperatureNew: {
+    component: TemperaturePlaceTemperatureNew,
+    path: 'temperatures/place/new',
+    reloadsAs: 'TemperaturePlaceIndex',
+  },
+  TemperaturePlaceTemperaturesShow: {
+    component: TemperaturePlaceTemperaturesShow,
+    path: 'temperatures/place/history',
+    reloadsAs: 'TemperaturePlaceIndex',
+  },
 };

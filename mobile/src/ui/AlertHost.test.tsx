@@ -26,4 +26,20 @@ describe('AlertHost on the web', () => {
     await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('app-alert')).toBeNull();
   });
+
+  test('puts the cancelling button first whatever order the caller gave', async () => {
+    await render(<AlertHost />);
+    const questions = [
+      yesNoButtons(() => {}),
+      [{ text: 'はい' }, { text: 'いいえ', style: 'cancel' as const }],
+    ];
+    for (const buttons of questions) {
+      await act(() => showAlert('削除しますか？', '', buttons));
+      expect(screen.getAllByText(/^(はい|いいえ)$/).map((text) => text.props.children)).toEqual([
+        'いいえ',
+        'はい',
+      ]);
+      await fireEvent.press(screen.getByText('いいえ'));
+    }
+  });
 });

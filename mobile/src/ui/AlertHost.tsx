@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertQueue, type QueuedAlert } from './alertQueue';
+import { alertQueue, type AlertButton, type QueuedAlert } from './alertQueue';
 import { styleColors } from './styleColors';
 
 // The dialog that stands in for the system alert in the browser. Rendered once,
@@ -14,7 +14,16 @@ export function AlertHost() {
   const alert = alerts[0];
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} testID="app-alert" accessibilityRole="alert" aria-modal>
+      <View
+        // The key and the id change with every alert, so an alert that follows
+        // one with the same title is a new element (and tests can wait for the old one to go).
+        key={alert.id}
+        nativeID={`app-alert-${alert.id}`}
+        style={styles.dialog}
+        testID="app-alert"
+        accessibilityRole="alert"
+        aria-modal
+      >
         <Text style={styles.title} testID="app-alert-title">
           {alert.title}
         </Text>
@@ -24,7 +33,7 @@ export function AlertHost() {
           </Text>
         ) : null}
         <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
+          {inDialogOrder(alert.buttons).map((button, index) => (
             <Pressable
               key={index}
               accessibilityRole="button"
@@ -47,6 +56,12 @@ export function AlertHost() {
       </View>
     </View>
   );
+}
+
+// One order in every dialog, whatever order the caller listed: the cancelling
+// button (いいえ, キャンセル) first, on the left, as the phone's system alert does.
+function inDialogOrder(buttons: AlertButton[]): AlertButton[] {
+  return [...buttons.filter((b) => b.style === 'cancel'), ...buttons.filter((b) => b.style !== 'cancel')];
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { isBlankText } from 'velmori-common/textRules';
 import dayjs, { type Dayjs } from 'dayjs';
 
 // Date-times travel as the decimal text of milliseconds since 1970 (from the
@@ -16,7 +17,8 @@ export function parseParamToMoment(value: unknown): unknown {
 // empty values count.
 export function isBlank(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === 0) return true;
-  if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'string') return isBlankText(value);
+  if (Array.isArray(value)) return value.length === 0;
   return false;
 }
 

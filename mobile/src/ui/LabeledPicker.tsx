@@ -44,6 +44,7 @@ export function LabeledPicker({
       {label ? <Text style={textStyles.textLabel}>{label}</Text> : null}
       <Picker
         testID={testID}
+        accessibilityLabel={label}
         enabled={!disabled}
         selectedValue={selected}
         onValueChange={(value) => onValueChange(value === BLANK_ITEM_VALUE ? undefined : String(value))}

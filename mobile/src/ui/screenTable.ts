@@ -6,6 +6,17 @@ export type ScreenEntry = {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: React.ComponentType<any>;
   options?: NativeStackNavigationOptions;
+  /**
+   * The screen's address in the browser (no leading slash), unique in the app
+   * and outside the server's own paths (/graphql, /info, /outbox, …).
+   */
+  path?: string;
+  /**
+   * Only the address comes back on a reload, not parameters that are records:
+   * a screen that cannot work without them names the screen a reload opens
+   * instead (an editor its list).
+   */
+  reloadsAs?: string;
 };
 
 /**

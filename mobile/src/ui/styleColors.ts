@@ -19,6 +19,8 @@ export const styleColors = {
   badgeWarning: '#faad14',
   // Browsers draw placeholders in the text colour unless told otherwise.
   placeholder: '#999999',
+  // Either side of the app's column in a wide browser window.
+  outsideColumn: '#d9dee4',
   /** A row or button while a finger is on it. */
   pressed: '#eeeeee',
   cardPressed: '#f2f2f2',

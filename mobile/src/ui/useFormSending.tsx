@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { showAlert } from './alert';
+import { showAlert, yesNoButtons } from './alert';
 import { errorText } from './errorText';
 import { HeaderButton } from './HeaderButton';
 
@@ -83,10 +83,11 @@ export function useFormSending(deletion?: Deletion, onSent?: () => void) {
     };
     const confirmDelete = () =>
       !busy.current &&
-      showAlert(question, '', [
-        { text: 'はい', onPress: () => void remove() },
-        { text: 'いいえ', style: 'cancel' },
-      ]);
+      showAlert(
+        question,
+        '',
+        yesNoButtons(() => void remove()),
+      );
     navigation.setOptions({
       headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
     });

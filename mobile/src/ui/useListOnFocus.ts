@@ -8,11 +8,15 @@ import { Labels } from './Labels';
 /**
  * The rows of a list screen, loaded again each time the screen comes to the
  * front, so a row added or edited on the next screen shows on return.
- * `loading` holds the progress cover up until the answer; a failed load is
- * alerted and the rows shown before stay. An answer arriving after the screen
+ * `loading` holds the progress cover up until the answer; on a failed load the
+ * rows shown before stay, and the failure is alerted unless `silentFailure`
+ * (a screen whose failure shows nothing). An answer arriving after the screen
  * lost focus is dropped.
  */
-export function useListOnFocus<T>(load: () => Promise<T[]>): { loading: boolean; rows: T[] } {
+export function useListOnFocus<T>(
+  load: () => Promise<T[]>,
+  { silentFailure = false }: { silentFailure?: boolean } = {},
+): { loading: boolean; rows: T[] } {
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<T[]>([]);
   // Callers pass an inline function; reloading must follow focus, not renders.
@@ -29,12 +33,15 @@ export function useListOnFocus<T>(load: () => Promise<T[]>): { loading: boolean;
       latestLoad
         .current()
         .then((list) => active && setRows(list))
-        .catch((error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)))
+        .catch((error) => {
+          if (active && !silentFailure)
+            showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
+        })
         .finally(() => active && setLoading(false));
       return () => {
         active = false;
       };
-    }, []),
+    }, [silentFailure]),
   );
 
   return { loading, rows };

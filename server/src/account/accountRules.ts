@@ -83,6 +83,19 @@ const optional = new Set<Field>(['address2']);
 // mailer reads as a list of addresses or a display name (, ; < > " ( ) [ ] : \),
 // which would send the mail to an address after them.
 const MAIL_ADDRESS = /^[^\s@,;<>"()[\]:\\]+@[^\s@.,;<>"()[\]:\\]+(\.[^\s@.,;<>"()[\]:\\]+)+$/;
+// Inspection kits are mailed to this address, so the post and the phone must
+// work: a postal code is 7 digits, with or without the hyphen after the third;
+// a telephone number is digits with optional hyphens between them, 10 or 11
+// digits in all (fixed lines, mobiles, IP phones and free dials in Japan).
+const POSTAL_CODE = /^[0-9]{3}-?[0-9]{4}$/;
+const TELEPHONE = /^[0-9]+(-[0-9]+)*$/;
+const TELEPHONE_DIGITS = { min: 10, max: 11 };
+
+function isTelephoneNumber(value: string): boolean {
+  const digits = value.replace(/-/g, '').length;
+  return TELEPHONE.test(value) && digits >= TELEPHONE_DIGITS.min && digits <= TELEPHONE_DIGITS.max;
+}
+
 // Control characters have no place in any of these fields; nor have the line
 // and paragraph separators and the bidi overrides and isolates, with which a
 // name quoted in our mails could break out of its line or turn the words after
@@ -116,6 +129,10 @@ function fieldProblems(field: Field, value: string): string[] {
   if (field === 'email' && !MAIL_ADDRESS.test(value)) problems.push(`${label}の形式が正しくありません`);
   if (field === 'accountId' && value.startsWith('@'))
     problems.push(`${label}の頭文字に「@」は利用できません`);
+  if (field === 'zipcode' && !POSTAL_CODE.test(value))
+    problems.push(`${label}は7桁の数字で入力してください（例: 1000001 または 100-0001）`);
+  if (field === 'tel' && !isTelephoneNumber(value))
+    problems.push(`${label}は10〜11桁の数字で入力してください（ハイフンは使えます）`);
   if (field === 'prefecture' && !prefectures.includes(value))
     problems.push(`${label}は一覧から選択してください`);
   return problems;

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { AppServices } from '../graphql/context.ts';
-import { htmlPage, sendHtml } from '../http/html.ts';
+import { escapeHtml, htmlPage, sendHtml } from '../http/html.ts';
 import { confirmSignUp, isUsableConfirmLink } from './service.ts';
 
 /**
@@ -22,7 +22,9 @@ export async function handleConfirmPage(
       200,
       htmlPage(
         '登録が完了しました',
-        '<p>メールアドレスを確認しました。アプリに戻り、アカウントIDとパスワードでログインしてください。</p>',
+        '<p>メールアドレスを確認しました。アプリに戻り、アカウントIDとパスワードでログインしてください。</p>' +
+          // The web app is served by this server, at its root.
+          `<p><a href="${escapeHtml(services.publicUrl())}/">アプリを開いてログインする</a></p>`,
       ),
     );
     return;

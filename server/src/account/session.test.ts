@@ -103,6 +103,23 @@ describe('one account never reaches another', () => {
     assert.ok((await server.gql(LOGIN, { accountId: bob.accountId, password: bob.password })).data.login);
   });
 
+  test('the profile update checks the postal code and the telephone number', async () => {
+    const alice = await signUpAndConfirm(server);
+    const refused = await server.gql(UPDATE_USER, { ...profile, zipcode: '12345', tel: '03' }, alice.token);
+    assert.deepEqual(JSON.parse(refused.data.updateUser.validationErrors), {
+      zipcode: ['郵便番号は7桁の数字で入力してください（例: 1000001 または 100-0001）'],
+      tel: ['電話番号は10〜11桁の数字で入力してください（ハイフンは使えます）'],
+    });
+    const kept = (await server.gql(USER, {}, alice.token)).data.user;
+    assert.notEqual(kept.name, profile.name, 'nothing stored');
+    const hyphens = await server.gql(
+      UPDATE_USER,
+      { ...profile, zipcode: '530-0001', tel: '06-0000-0000' },
+      alice.token,
+    );
+    assert.equal(hyphens.data.updateUser.validationErrors, '');
+  });
+
   test('signed-out requests are refused', async () => {
     for (const [query, variables] of [
       [UPDATE_USER, profile],

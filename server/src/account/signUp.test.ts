@@ -86,6 +86,20 @@ describe('sign-up validation', () => {
       { accountId: ['アカウントIDの頭文字に「@」は利用できません'] },
     ],
     ['not a prefecture', { prefecture: '東京' }, { prefecture: ['都道府県は一覧から選択してください'] }],
+    ...['100001', '10000011', '100-00-01', '１０００００１', '〒1000001'].map(
+      (zipcode): [string, Record<string, string>, Record<string, string[]>] => [
+        `postal code ${zipcode}`,
+        { zipcode },
+        { zipcode: ['郵便番号は7桁の数字で入力してください（例: 1000001 または 100-0001）'] },
+      ],
+    ),
+    ...['031234567', '031234567890', '03--1234-5678', '-0312345678', '+81312345678', '03(1234)5678'].map(
+      (tel): [string, Record<string, string>, Record<string, string[]>] => [
+        `telephone ${tel}`,
+        { tel },
+        { tel: ['電話番号は10〜11桁の数字で入力してください（ハイフンは使えます）'] },
+      ],
+    ),
     ['huge name', { name: 'あ'.repeat(100_000) }, { name: ['名前は100文字以内で入力してください'] }],
     [
       'control characters',
@@ -116,9 +130,15 @@ describe('sign-up validation', () => {
     });
   }
 
-  test('accepted edge values: 8-character password, @ inside the account ID, no building name, an emoji', async () => {
+  test('accepted edge values: 8-character password, @ inside the account ID, no building name, an emoji, hyphens', async () => {
     const answer = await server.gql(CREATE_USER, {
-      ...newSignUpRecord({ password: 'abcdefgh', address2: '', name: '山田🍣' }),
+      ...newSignUpRecord({
+        password: 'abcdefgh',
+        address2: '',
+        name: '山田🍣',
+        zipcode: '100-0001',
+        tel: '090-1234-5678',
+      }),
       accountId: `a@b-${Date.now()}`,
     });
     assert.equal(answer.data.createUser.validationErrors, '');
@@ -169,6 +189,10 @@ describe('confirmation link', () => {
     const page = await first.text();
     assert.match(page, /<html lang="ja">/);
     assert.match(page, /登録が完了しました/);
+    assert.ok(
+      page.includes(`<a href="${server.url}/">アプリを開いてログインする</a>`),
+      'a way back to the app',
+    );
 
     const login = await server.gql(LOGIN, credentials);
     assert.equal(login.data.login.accountId, record.accountId);

@@ -7,8 +7,8 @@ export function escapeHtml(text: string): string {
   );
 }
 
-/** A small stand-alone Japanese page; `body` must already be escaped HTML. */
-export function htmlPage(title: string, body: string): string {
+/** A small stand-alone Japanese page; `body` (and `style`, CSS) must already be safe HTML. */
+export function htmlPage(title: string, body: string, style = ''): string {
   return `<!doctype html>
 <html lang="ja">
 <head>
@@ -25,7 +25,7 @@ button { margin-top: 1.2rem; padding: .6rem 1.4rem; font-size: 1rem; background:
 .error { color: #c0392b; }
 table { border-collapse: collapse; width: 100%; }
 td, th { border-bottom: 1px solid #ddd; padding: .4rem; text-align: left; font-size: .9rem; }
-</style>
+${style}</style>
 </head>
 <body><main>
 <h1>${escapeHtml(title)}</h1>

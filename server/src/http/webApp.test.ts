@@ -78,6 +78,7 @@ describe('serveWebApp', () => {
       '/reset-password',
       '/confirm/abc',
       '/outbox',
+      '/info/privacy',
       '/reset/xyz',
       '/missing.js',
       '/..%2fsecret-outside.txt',

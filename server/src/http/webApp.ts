@@ -15,6 +15,7 @@ const serverPaths = [
   '/health',
   '/confirm',
   '/outbox',
+  '/info',
   '/reset',
   '/reset-password',
   '/uploads',

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { japanTime, mailTextToHtml } from './outboxPage.ts';
+import { readOutbox } from './outbox.ts';
 import { CREATE_USER, newSignUpRecord, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -11,7 +13,7 @@ before(async () => {
 });
 after(() => server.stop());
 
-test('the outbox page lists each mail and links to its text', async () => {
+test('the outbox page lists each mail in Japan time and shows it with clickable links', async () => {
   const record = newSignUpRecord({ name: '<b>タグ</b>' });
   await server.gql(CREATE_USER, { ...record });
   const files = await readdir(server.outboxDir);
@@ -26,12 +28,46 @@ test('the outbox page lists each mail and links to its text', async () => {
   assert.ok(list.includes(record.email));
   assert.ok(list.includes(`href="/outbox/${eml}"`));
   assert.ok(list.includes('【Velmori】会員登録の確認'));
+  assert.ok(list.includes('name="viewport"'));
 
   const message = await fetch(`${server.url}/outbox/${eml}`);
-  assert.match(message.headers.get('content-type')!, /^text\/plain/);
-  const text = await message.text();
-  assert.ok(text.includes(`To: ${record.email}`));
-  assert.match(text, /\/confirm\?token=[A-Za-z0-9_-]{43}/);
+  assert.match(message.headers.get('content-type')!, /^text\/html/);
+  const page = await message.text();
+  assert.ok(page.includes(record.email));
+  assert.ok(!page.includes('<b>タグ</b>'), 'mail text is escaped');
+  assert.match(page, /<a href="http:\/\/[^"]+\/confirm\?token=[A-Za-z0-9_-]{43}">/);
+});
+
+test('dates are Japan time, text becomes escaped HTML with links', () => {
+  assert.equal(japanTime('2026-12-23T16:05:09.000Z'), '2026/12/24 01:05:09');
+  assert.equal(
+    mailTextToHtml('<開く>\nhttps://a.example/x?t=1&u=2 です。'),
+    '&lt;開く&gt;\n<a href="https://a.example/x?t=1&amp;u=2">https://a.example/x?t=1&amp;u=2</a> です。',
+  );
+});
+
+test('attachments download under their own names', async () => {
+  await server.app.services.mailer.send({
+    to: 'shop@example.com',
+    subject: 'CSV',
+    text: '添付をご確認ください',
+    attachments: [{ filename: '管理記録.csv', content: 'a,b\n', contentType: 'text/csv; charset=utf-8' }],
+  });
+  const entry = (await readOutbox(server.outboxDir)).find((e) => e.subject === 'CSV')!;
+  const page = await (await fetch(`${server.url}/outbox/${entry.file}`)).text();
+  assert.ok(page.includes(`href="/outbox/${entry.file}/0"`));
+  assert.ok(page.includes('管理記録.csv'));
+
+  const download = await fetch(`${server.url}/outbox/${entry.file}/0`);
+  assert.equal(download.status, 200);
+  assert.equal(await download.text(), 'a,b\n');
+  assert.match(
+    download.headers.get('content-disposition')!,
+    /filename\*=UTF-8''%E7%AE%A1%E7%90%86%E8%A8%98%E9%8C%B2\.csv/,
+  );
+  for (const path of [`${entry.file}/1`, `${entry.file}/x`, `${entry.file}/0/more`]) {
+    assert.equal((await fetch(`${server.url}/outbox/${path}`)).status, 404, path);
+  }
 });
 
 test('names that are not outbox mails are not served', async () => {

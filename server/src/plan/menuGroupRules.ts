@@ -1,7 +1,6 @@
 import { charLength } from '../graphql/validationErrors.ts';
 import {
   hasUnstorableChar,
-  isBlankName,
   isEmpty,
   repeatedTexts,
   textProblem,
@@ -33,8 +32,7 @@ export function menuGroupProblems(group: MenuGroupFields): string[] {
 
   const menus = group.menus;
   if (menus.length > MENUS_MAX) messages.push(tooManyMessage('メニュー', MENUS_MAX));
-  if (menus.some((menu) => isBlankName(menu.name)))
-    messages.push('メニュー名が入力されていないメニューあります');
+  if (menus.some((menu) => isEmpty(menu.name))) messages.push('メニュー名が入力されていないメニューあります');
   if (menus.some((menu) => isEmpty(menu.description)))
     messages.push('確認内容が入力されていないメニューあります');
   if (menus.some((menu) => charLength(menu.name) > MENU_NAME_MAX)) {
@@ -47,7 +45,7 @@ export function menuGroupProblems(group: MenuGroupFields): string[] {
   if (menus.some((menu) => hasUnstorableChar(menu.description, true))) {
     messages.push(unstorableMessage('確認内容'));
   }
-  const names = menus.map((menu) => menu.name).filter((name) => !isBlankName(name));
+  const names = menus.map((menu) => menu.name).filter((name) => !isEmpty(name));
   for (const name of repeatedTexts(names)) messages.push(`${name}のメニュー名が2つ以上あります`);
   return messages;
 }

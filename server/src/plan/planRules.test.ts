@@ -20,8 +20,12 @@ test('task rules', async (t) => {
         '問題があった場合を入力してください',
       ],
     ],
-    ['a name of blanks', { name: ' 　' }, ['名前を入力してください']],
-    ['other texts of blanks pass', { description: ' ', timing: ' ', errorHandling: ' ' }, []],
+    // A text of blanks is not blank, here as on the phone.
+    [
+      'texts of blanks pass, the name too',
+      { name: ' 　', description: ' ', timing: ' ', errorHandling: ' ' },
+      [],
+    ],
     [
       'blank and repeated items',
       { items: ['A', '', 'A', 'A', '', 'B', 'B'] },
@@ -71,12 +75,7 @@ test('menu group rules', async (t) => {
         '確認内容が入力されていないメニューあります',
       ],
     ],
-    [
-      'blank names',
-      ' ',
-      [{ name: '　', description: 'x' }],
-      ['名前を入力してください', 'メニュー名が入力されていないメニューあります'],
-    ],
+    ['names of blanks pass', ' ', [{ name: '　', description: 'x' }], []],
     [
       'repeated names once each, first occurrence order',
       'g',
@@ -141,7 +140,8 @@ test('menu group rules', async (t) => {
 
 test('staff name rules', () => {
   assert.deepEqual(staffNameProblems('山田'), {});
-  assert.deepEqual(staffNameProblems(' '), { name: ['従業員名を入力してください'] });
+  assert.deepEqual(staffNameProblems(''), { name: ['従業員名を入力してください'] });
+  assert.deepEqual(staffNameProblems(' '), {}, 'a name of blanks, as the phone sends it');
   assert.deepEqual(staffNameProblems('あ'.repeat(50)), {});
   assert.deepEqual(staffNameProblems('あ'.repeat(51)), { name: ['従業員名は50文字以内で入力してください'] });
   assert.deepEqual(staffNameProblems('山\t田'), { name: ['従業員名に使用できない文字が含まれています'] });

@@ -1,16 +1,11 @@
+import { isBlankText } from 'velmori-common/textRules';
 import { charLength } from '../graphql/validationErrors.ts';
 
 // Text checks shared by the plan's rules. Lengths count characters as people
 // see them (code points), so a name of 50 kanji or emoji is 50, not 100.
 
-/** Empty, or made of blanks only (full-width spaces included). */
-export function isBlankName(text: string | null | undefined): boolean {
-  return text == null || text.trim() === '';
-}
-
-export function isEmpty(text: string | null | undefined): boolean {
-  return text == null || text === '';
-}
+/** Absent or empty, as the phone counts it: a name of blanks is a name. */
+export const isEmpty = isBlankText;
 
 // Control characters (NUL among them: PostgreSQL cannot store it, SQLite
 // would), DEL, and the bidi overrides and isolates that make a text read
@@ -66,17 +61,11 @@ export function repeatedTexts(texts: readonly string[]): string[] {
 
 /**
  * The first problem of one text field, in the order the phone checks them:
- * missing (by `isMissing`, blanks-only for names), too long, a character
- * no plan text may hold.
+ * missing (absent or empty), too long, a character no plan text may hold
+ * (`multiline` fields may hold tab and line breaks).
  */
-export function textProblem(
-  text: string,
-  label: string,
-  max: number,
-  isMissing: (text: string) => boolean = isBlankName,
-  multiline = false,
-): string | undefined {
-  if (isMissing(text)) return requiredMessage(label);
+export function textProblem(text: string, label: string, max: number, multiline = false): string | undefined {
+  if (isEmpty(text)) return requiredMessage(label);
   if (charLength(text) > max) return tooLongMessage(label, max);
   if (hasUnstorableChar(text, multiline)) return unstorableMessage(label);
   return undefined;

@@ -79,7 +79,6 @@ describe('staff', () => {
 
     const cases: [string, Record<string, string[]>][] = [
       ['鈴木', { name: ['同じ従業員名が既に登録されています'] }],
-      [' 　', { name: ['従業員名を入力してください'] }],
       ['', { name: ['従業員名を入力してください'] }],
       ['あ'.repeat(51), { name: ['従業員名は50文字以内で入力してください'] }],
       // PostgreSQL cannot store it; SQLite could: refused alike.
@@ -90,12 +89,14 @@ describe('staff', () => {
     ];
     for (const [name, expected] of cases)
       assert.deepEqual(await staffErrors(CREATE_STAFF, { name }), expected, name);
+    // A name of blanks is a name, as on the phone.
+    assert.deepEqual(await staffErrors(CREATE_STAFF, { name: ' 　' }), {});
     assert.deepEqual(await staffErrors(CREATE_STAFF, { name: 'あ'.repeat(50) }), {});
 
     const { staffs } = await ok(STAFFS, {}, owner);
     assert.deepEqual(
       staffs.map((s: { name: string }) => s.name),
-      ['佐藤', '鈴木', ' 鈴木', 'あ'.repeat(50)],
+      ['佐藤', '鈴木', ' 鈴木', ' 　', 'あ'.repeat(50)],
     );
     assert.ok(staffs.every((s: { id: unknown }) => typeof s.id === 'string' && /^\d+$/.test(s.id as string)));
     assert.deepEqual(
@@ -124,10 +125,11 @@ describe('staff', () => {
       name: ['同じ従業員名が既に登録されています'],
     });
     assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: sato.name }, token), {});
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: '佐藤花子' }, token), {});
-    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: ' ' }, token), {
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: '' }, token), {
       name: ['従業員名を入力してください'],
     });
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: ' ' }, token), {});
+    assert.deepEqual(await staffErrors(UPDATE_STAFF, { id: sato.id, name: '佐藤花子' }, token), {});
     assert.equal((await ok(STAFFS, {}, token)).staffs[0].name, '佐藤花子');
   });
 
@@ -202,7 +204,7 @@ describe('tasks', () => {
     const cases: [string, unknown, string][] = [
       [
         'blank texts',
-        { name: ' ', description: '', timing: '', errorHandling: '' },
+        { name: '', description: '', timing: '', errorHandling: '' },
         '名前を入力してください\n確認内容を入力してください\n時期を入力してください\n問題があった場合を入力してください',
       ],
       [

@@ -1,7 +1,6 @@
 import { charLength } from '../graphql/validationErrors.ts';
 import {
   hasUnstorableChar,
-  isBlankName,
   isEmpty,
   repeatedTexts,
   textProblem,
@@ -37,8 +36,7 @@ const textFields = [
 export function taskProblems(task: TaskFields): string[] {
   const messages: string[] = [];
   for (const [field, label] of textFields) {
-    const oneLine = field === 'name';
-    const problem = textProblem(task[field], label, TASK_TEXT_MAX, oneLine ? isBlankName : isEmpty, !oneLine);
+    const problem = textProblem(task[field], label, TASK_TEXT_MAX, field !== 'name');
     if (problem) messages.push(problem);
   }
   const items = task.items;

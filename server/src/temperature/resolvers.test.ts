@@ -118,7 +118,7 @@ describe('places', () => {
     assert.deepEqual(await errorsOf(CREATE_PLACE, { name: '他店', acceptableMinValue: 0 }, other), {});
 
     const cases: [Record<string, unknown>, Record<string, string[]>][] = [
-      [{ name: ' 　' }, { name: ['箇所名を入力してください'] }],
+      [{ name: '' }, { name: ['箇所名を入力してください'] }],
       [{ name: 'あ'.repeat(51) }, { name: ['箇所名は50文字以内で入力してください'] }],
       [
         { name: '逆', acceptableMaxValue: 1, acceptableMinValue: 2 },

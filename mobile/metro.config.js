@@ -1,0 +1,15 @@
+// The bundler caches each transformed file, and the app config (with the
+// build settings in it) is inlined into some of them: a digest of the config
+// is part of the cache key, so a build with other settings or an edited
+// app.config.ts never reuses what an earlier build cached.
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const appConfig = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp;
+const appConfigDigest = createHash('sha256').update(JSON.stringify(appConfig)).digest('hex');
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${appConfigDigest}`;
+
+module.exports = config;
