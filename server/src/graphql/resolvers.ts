@@ -2,12 +2,13 @@ import { buildSchema } from 'graphql';
 import { accountResolvers } from '../account/resolvers.ts';
 import { planResolvers } from '../plan/resolvers.ts';
 import { temperatureResolvers } from '../temperature/resolvers.ts';
+import { thermometerResolvers } from '../thermometers/resolvers.ts';
 import type { Resolvers } from './generated/resolvers.ts';
 import { withPlaceholders } from './notYetBuilt.ts';
 import { readSchemaText } from './schemaPath.ts';
 
 /** Every domain's resolvers, one line per domain; root fields of no domain answer "準備中". */
-const domains: Resolvers[] = [accountResolvers, planResolvers, temperatureResolvers];
+const domains: Resolvers[] = [accountResolvers, planResolvers, temperatureResolvers, thermometerResolvers];
 
 /** One map of all domains; a field answered by two domains is a mistake, not an override. */
 function merge(maps: Resolvers[]): Resolvers {

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
 import * as temperatures from './004_temperatures.ts';
+import * as thermometers from './006_thermometers.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -9,4 +10,5 @@ export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_plan': plan,
   '004_temperatures': temperatures,
+  '006_thermometers': thermometers,
 };
