@@ -6,6 +6,8 @@ import type { MenuGroupRecord } from '../plan/MenuGroup';
 import type { StaffRecord } from '../plan/Staff';
 import type { TaskRecord } from '../plan/Task';
 import type { TemperatureRoutes } from '../temperature/routes';
+import type { ThermometerRoutes } from '../thermometers/routes';
+import type { BleTestRoutes } from '../ble/screens/routes';
 
 // Parameters of every route. A feature that adds screens adds its routes here
 // (and its screens in screens.tsx). `undefined` means the route takes none.
@@ -30,26 +32,28 @@ export type AfterLoginTabsParamList = {
   ConfigTab: NavigatorScreenParams<ConfigTabParamList> | undefined;
 };
 
-export type AfterLoginParamList = TemperatureRoutes & {
-  AfterLoginTabs: NavigatorScreenParams<AfterLoginTabsParamList> | undefined;
-  AboutIndex: undefined;
-  AboutTerms: undefined;
-  AboutTokusho: undefined;
-  AccountChangePassword: { user: User | undefined };
-  AccountEdit: { user: User | undefined };
-  AccountIndex: undefined;
-  ConfigCsvDownload: undefined;
-  MenuGroupEdit: { menuGroup: MenuGroupRecord };
-  MenuGroupIndex: undefined;
-  MenuGroupNew: undefined;
-  StaffEdit: { staff: StaffRecord };
-  StaffIndex: undefined;
-  StaffNew: undefined;
-  TaskEdit: { task: TaskRecord };
-  TaskIndex: undefined;
-  TaskNew: undefined;
-  TutorialIndex: undefined;
-};
+export type AfterLoginParamList = TemperatureRoutes &
+  ThermometerRoutes &
+  BleTestRoutes & {
+    AfterLoginTabs: NavigatorScreenParams<AfterLoginTabsParamList> | undefined;
+    AboutIndex: undefined;
+    AboutTerms: undefined;
+    AboutTokusho: undefined;
+    AccountChangePassword: { user: User | undefined };
+    AccountEdit: { user: User | undefined };
+    AccountIndex: undefined;
+    ConfigCsvDownload: undefined;
+    MenuGroupEdit: { menuGroup: MenuGroupRecord };
+    MenuGroupIndex: undefined;
+    MenuGroupNew: undefined;
+    StaffEdit: { staff: StaffRecord };
+    StaffIndex: undefined;
+    StaffNew: undefined;
+    TaskEdit: { task: TaskRecord };
+    TaskIndex: undefined;
+    TaskNew: undefined;
+    TutorialIndex: undefined;
+  };
 
 export type RootStackParamList = {
   EntryPoint: undefined;

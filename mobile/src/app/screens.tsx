@@ -27,6 +27,8 @@ import ConfigCsvDownload from '../support/ConfigCsvDownload';
 import ConfigIndex from '../support/ConfigIndex';
 import { temperatureScreens } from '../temperature/screens';
 import TemperaturePlaceIndex from '../temperature/TemperaturePlaceIndex';
+import { thermometerScreens } from '../thermometers/screens';
+import { bleTestScreens } from '../ble/screens/screens';
 import { Labels } from '../ui/Labels';
 import type { AfterLoginParamList, AfterLoginTabsParamList, BeforeLoginParamList } from './routes';
 
@@ -72,6 +74,8 @@ export const afterLoginScreens: ScreenTable<Omit<AfterLoginParamList, 'AfterLogi
   TaskNew: { component: TaskNew, options: { title: `${Labels.modelName.task}追加` } },
   TutorialIndex: { component: TutorialIndex, options: { title: 'Velmoriについて' } },
   ...temperatureScreens,
+  ...thermometerScreens,
+  ...bleTestScreens,
 };
 
 export type TabEntry = {
