@@ -26,17 +26,13 @@ export type PlaceRecord = {
   acceptableMinValue?: Bound;
 };
 
-const PLACE_FIELDS = `
-  id
-  name
-  acceptableMaxValue
-  acceptableMinValue
-`;
-
 const GET_PLACES = gql`
   query Places($hasBleThermometer: Boolean) {
     places(hasBleThermometer: $hasBleThermometer) {
-      ${PLACE_FIELDS}
+      id
+      name
+      acceptableMaxValue
+      acceptableMinValue
     }
   }
 `;
@@ -45,7 +41,10 @@ const GET_PLACES_WITH_CURRENT_TEMPERATURE_INFO = gql`
   query {
     placesWithCurrentTemperatureInfo {
       place {
-        ${PLACE_FIELDS}
+        id
+        name
+        acceptableMaxValue
+        acceptableMinValue
       }
       currentTemperatureInfo {
         max

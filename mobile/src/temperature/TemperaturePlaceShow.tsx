@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
@@ -70,7 +70,11 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
   );
 
   const deleteTemperature = useTemperatureDeletion(setLoading, () => void load());
-  const showGraph = forGraph.length > 0 && createGraphParams(forGraph) !== undefined;
+  // A week of readings is grouped once per data set, not on every render.
+  const showGraph = useMemo(
+    () => forGraph.length > 0 && createGraphParams(forGraph) !== undefined,
+    [forGraph],
+  );
 
   return (
     <ScreenFrame showProgressCover={loading}>

@@ -160,6 +160,19 @@ export async function insertBatch(db: Db, batch: Omit<TemperatureBatchesTable, '
   return row.id;
 }
 
+/**
+ * Takes the batch's row lock for the rest of the transaction (a write that
+ * changes nothing), so two deletions from one batch take its summary one
+ * after the other, each seeing the other's deletion.
+ */
+export async function lockBatch(db: Db, batchId: number): Promise<void> {
+  await db
+    .updateTable('temperature_batches')
+    .set((eb) => ({ reading_count: eb.ref('reading_count') }))
+    .where('id', '=', batchId)
+    .execute();
+}
+
 /** Extremes, count and time span of what is left of a batch. */
 export async function summariseBatch(db: Db, batchId: number) {
   const row = await db

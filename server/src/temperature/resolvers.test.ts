@@ -361,19 +361,22 @@ describe('current temperature information', () => {
     // An upload of three readings, as the thermometers' service stores one.
     const { db } = server.app.services;
     const takenIn = now + 1000;
+    const intake = (of: typeof s) => ({
+      accountId: of.accountId,
+      place: { id: Number(of.place.id), name: '冷蔵庫' },
+      staff: { id: Number(of.staff.id), name: '佐藤' },
+      comment: null,
+      bleThermometer: { id: 9, model: 'TR41', serial: '52C00001' },
+      source: 'bleThermometer' as const,
+    });
     await db.transaction().execute((trx) =>
       recordBatch(trx, {
-        accountId: s.accountId,
-        place: { id: Number(s.place.id), name: '冷蔵庫' },
+        ...intake(s),
         readings: [
           { value: 5.5, measuredAt: now - 3 * HOUR },
           { value: 2, measuredAt: now - 2 * HOUR },
           { value: 7.25, measuredAt: now - HOUR },
         ],
-        staff: { id: Number(s.staff.id), name: '佐藤' },
-        comment: null,
-        bleThermometer: { id: 9, model: 'TR41', serial: '52C00001' },
-        source: 'bleThermometer',
         now: takenIn,
       }),
     );
@@ -405,6 +408,27 @@ describe('current temperature information', () => {
     for (const t of uploaded.slice(1))
       assert.deepEqual(await errorsOf(DELETE_TEMPERATURE, { id: t.id }, s.token), {});
     assert.equal((await current(s.token))[0].currentTemperatureInfo!.min, 3);
+
+    // Deletions from one batch side by side still leave a true summary.
+    const batch = Array.from({ length: 6 }, (_, i) => ({ value: i, measuredAt: now - (i + 1) * 60_000 }));
+    await db
+      .transaction()
+      .execute((trx) => recordBatch(trx, { ...intake(s), readings: batch, now: takenIn + 1 }));
+    const inBatch = await list(s.token, { placeId: s.place.id, limit: 6 });
+    const kept = inBatch.filter((t) => t.value === 2 || t.value === 3);
+    await Promise.all(
+      inBatch
+        .filter((t) => !kept.includes(t))
+        .map((t) => errorsOf(DELETE_TEMPERATURE, { id: t.id }, s.token)),
+    );
+    assert.deepEqual((await current(s.token))[0].currentTemperatureInfo, {
+      max: 3,
+      min: 2,
+      length: 2,
+      startAt: String(now - 4 * 60_000),
+      endAt: String(now - 3 * 60_000),
+      createdAt: String(takenIn + 1),
+    });
 
     const other = await shop();
     assert.equal((await current(other.token))[0].currentTemperatureInfo, null);

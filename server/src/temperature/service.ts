@@ -244,6 +244,7 @@ export async function deleteTemperature(
   return services.db.transaction().execute(async (trx) => {
     const row = await repository.findTemperature(trx, accountId, id);
     if (!row || !(await repository.deleteTemperatureRow(trx, accountId, id))) return temperatureNotFound;
+    await repository.lockBatch(trx, row.batch_id);
     const summary = await repository.summariseBatch(trx, row.batch_id);
     if (summary.reading_count === 0) await repository.deleteBatch(trx, row.batch_id);
     else await repository.updateBatchSummary(trx, row.batch_id, summary);
