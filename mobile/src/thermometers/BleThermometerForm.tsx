@@ -28,14 +28,14 @@ export function BleThermometerForm({
         items={places.map((place) => ({ label: place.name, value: String(place.id) }))}
         selectedValue={placeId === null || placeId === undefined ? undefined : String(placeId)}
         onValueChange={(value) => onChangePlaceId(value === undefined ? undefined : parseInt(value, 10))}
-        testID="placePicker"
+        testID="place-picker"
       />
       <LabeledPicker
         label={Labels.model.bleThermometer.readMode}
         items={bleThermometerReadModeOptions}
         selectedValue={readMode ?? undefined}
         onValueChange={(value) => onChangeReadMode(value || undefined)}
-        testID="readModePicker"
+        testID="read-mode-picker"
       />
     </View>
   );

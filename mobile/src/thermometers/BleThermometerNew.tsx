@@ -205,7 +205,7 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
               selectedStaff={staff}
               onStaffChange={setStaff}
               containerStyle={styles.field}
-              testID="staffPicker"
+              testID="staff-picker"
             />
             <LabeledInput
               label={Labels.model.temperature.comment}

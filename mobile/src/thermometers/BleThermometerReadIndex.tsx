@@ -193,7 +193,7 @@ export default function BleThermometerReadIndex() {
           selectedStaff={staff}
           onStaffChange={setStaff}
           containerStyle={styles.margin}
-          testID="staffPicker"
+          testID="staff-picker"
         />
         {bleInitialized ? (
           <View style={[styles.margin, styles.status]}>
