@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { SIGNUP_FIELDS } from 'velmori-common/userFields';
 
 // Everything configurable about the app is fixed here, at build time, from the
 // build environment. Nothing is read at run time.
@@ -18,20 +19,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 //                                            so a production build never carries test passwords.
 // Operator settings:
 //   PRIVACY_POLICY_URL, CONTACT_MAIL, WHAT_IS_VELMORI_URL
-
-const SIGNUP_FIELDS = [
-  'name',
-  'email',
-  'password',
-  'accountId',
-  'companyName',
-  'zipcode',
-  'prefecture',
-  'city',
-  'address1',
-  'address2',
-  'tel',
-] as const;
 
 type TestUser = Record<(typeof SIGNUP_FIELDS)[number], string>;
 
@@ -104,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       apiUrl: settingOr('API_URL', '/graphql'),
       testUsersSignupAndLogin: showTestUsers,
+      // Misspelt on purpose: existing build settings use this name.
       showDebugInfoForBleTermometer: setting('SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER'),
       testUsers: showTestUsers === '' ? [] : parseTestUsers(setting('TEST_USERS')),
       privacyPolicyUrl: settingOr('PRIVACY_POLICY_URL', 'https://velmori.example/privacy'),

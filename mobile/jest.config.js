@@ -1,4 +1,10 @@
 // Unit and screen tests of the app. Browser tests under e2e/ run separately (see e2e/run.ts).
+
+// Dates show in the phone's local time; every run, a single file from an editor
+// included, uses the time zone the tests were written for. Set here, before
+// jest starts its workers, so they inherit it.
+process.env.TZ = 'Asia/Tokyo';
+
 // apollo-upload-client and its helpers ship only ES module .mjs files, which the
 // preset's transform pattern does not cover; give them the same babel step.
 const scriptTransform = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { SignupParams } from 'velmori-common/userFields';
 
 export const mobileDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = join(mobileDir, '..');
@@ -238,19 +239,7 @@ export async function expectAlert(
   return alert;
 }
 
-export type SignupData = {
-  name: string;
-  accountId: string;
-  email: string;
-  password: string;
-  companyName: string;
-  zipcode: string;
-  prefecture: string;
-  city: string;
-  address1: string;
-  address2: string;
-  tel: string;
-};
+export type SignupData = SignupParams;
 
 let counter = 0;
 export function newSignupData(overrides: Partial<SignupData> = {}): SignupData {

@@ -7,8 +7,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { SignupParams } from 'velmori-common/userFields';
+
 import { AppConfig } from '../src/api/AppConfig';
-import { User, type SignupParams } from '../src/account/User';
+import { UserApi } from '../src/account/UserApi';
 import { installNodeFetch, nodeFetch } from './nodeFetch';
 
 const SERVER_DIR = resolve(__dirname, '../../server');
@@ -172,10 +174,10 @@ export async function signUpConfirmAndLogin(
   overrides: Partial<SignupParams> = {},
 ): Promise<SignupParams> {
   const record = newSignupRecord(overrides);
-  const refused = await User.signup(record);
+  const refused = await UserApi.signup(record);
   if (refused) throw new Error(`sign-up refused: ${JSON.stringify(refused)}`);
   const confirmed = await nodeFetch(server.mailLink(record.email, '/confirm?token='));
   if (confirmed.status !== 200) throw new Error(`confirmation answered ${confirmed.status}`);
-  await User.login(record.accountId, record.password);
+  await UserApi.login(record.accountId, record.password);
   return record;
 }

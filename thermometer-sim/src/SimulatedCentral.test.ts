@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { CharacteristicNotification } from '../../mobile/src/ble/BleCentral';
+import type { CharacteristicNotification } from 'velmori-ble-central';
 import { WarpClock } from './LinkClock';
 import type { DeviceLink, SimDevice } from './SimDevice';
 import { SimulatedCentral, connectFailedMessage, notConnectedMessage } from './SimulatedCentral';

@@ -13,7 +13,7 @@ import type {
   BleSubscription,
   CharacteristicNotification,
   DiscoveredPeripheral,
-} from '../../mobile/src/ble/BleCentral';
+} from 'velmori-ble-central';
 import { type LinkClock, RealTimeClock } from './LinkClock';
 import { type DeviceLink, type SimDevice, sameUuid } from './SimDevice';
 

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
 import AccountChangePassword from './AccountChangePassword';
-import { User } from './User';
+import { UserApi } from './UserApi';
 
 async function type(current: string, next: string, confirmation: string) {
   await fireEvent.changeText(screen.getByLabelText('現在のパスワード'), current);
@@ -36,7 +36,7 @@ describe('AccountChangePassword', () => {
       ['現在のパスワードを入力してください', '新しいパスワード（確認）が異なっています'],
     ],
   ])('%s', async (_, [current, next, confirmation], lines) => {
-    const change = jest.spyOn(User, 'changePassword');
+    const change = jest.spyOn(UserApi, 'changePassword');
     await renderScreen(AccountChangePassword, { params: { user: undefined } });
     await type(current, next, confirmation);
     await waitFor(() =>
@@ -47,7 +47,7 @@ describe('AccountChangePassword', () => {
 
   test('server messages show one per line and the screen stays; acceptance goes back', async () => {
     const change = jest
-      .spyOn(User, 'changePassword')
+      .spyOn(UserApi, 'changePassword')
       .mockResolvedValueOnce({ password: ['現在のパスワードが正しくありません'] } as never)
       .mockResolvedValueOnce(undefined as never);
     await renderScreen(AccountChangePassword, { name: 'AccountChangePassword', params: { user: undefined } });
@@ -69,7 +69,7 @@ describe('AccountChangePassword', () => {
   });
 
   test('an exception shows the change failure alert and removes the cover', async () => {
-    jest.spyOn(User, 'changePassword').mockRejectedValue(new Error('Network error'));
+    jest.spyOn(UserApi, 'changePassword').mockRejectedValue(new Error('Network error'));
     await renderScreen(AccountChangePassword, { params: { user: undefined } });
     await type('old-pass', 'new-pass', 'new-pass');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('変更できませんでした', undefined, undefined));

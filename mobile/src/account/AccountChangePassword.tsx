@@ -8,8 +8,9 @@ import { prohibitBlankMessage } from '../ui/InputUtil';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useFormSending } from '../ui/useFormSending';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
-import { User } from './User';
+import { UserApi } from './UserApi';
 
 const CURRENT = '現在のパスワード';
 const NEW = '新しいパスワード';
@@ -27,33 +28,30 @@ export function passwordChangeMessages(
   return messages;
 }
 
-export default function AccountChangePassword({ navigation }: AppScreenProps<'AccountChangePassword'>) {
+export default function AccountChangePassword(_props: AppScreenProps<'AccountChangePassword'>) {
   const [password, setPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [showProgressCover, setShowProgressCover] = useState(false);
+  const { sending, send } = useFormSending();
 
-  const change = async () => {
-    setShowProgressCover(true);
-    try {
-      const messages = passwordChangeMessages(password, newPassword, confirmation);
-      if (messages.length > 0) {
-        showAlert(Labels.common.incorrectInput, messages.join('\n'));
-        return;
-      }
-      const errors = await User.changePassword(password, newPassword);
-      if (hasValidationErrors(errors)) {
-        showAlert(Labels.common.incorrectInput, validationMessages(errors));
-        return;
-      }
-      showAlert('パスワードを変更しました');
-      navigation.goBack();
-    } catch {
-      showAlert('変更できませんでした');
-    } finally {
-      setShowProgressCover(false);
-    }
-  };
+  const change = () =>
+    send(
+      async () => {
+        const messages = passwordChangeMessages(password, newPassword, confirmation);
+        if (messages.length > 0) {
+          showAlert(Labels.common.incorrectInput, messages.join('\n'));
+          return false;
+        }
+        const errors = await UserApi.changePassword(password, newPassword);
+        if (hasValidationErrors(errors)) {
+          showAlert(Labels.common.incorrectInput, validationMessages(errors));
+          return false;
+        }
+        showAlert('パスワードを変更しました');
+        return true;
+      },
+      () => showAlert('変更できませんでした'),
+    );
 
   const input = (label: string, value: string, onChange: (text: string) => void) => (
     <LabeledInput
@@ -67,7 +65,7 @@ export default function AccountChangePassword({ navigation }: AppScreenProps<'Ac
   );
 
   return (
-    <ScreenFrame showProgressCover={showProgressCover}>
+    <ScreenFrame showProgressCover={sending}>
       <ScrollView keyboardShouldPersistTaps="handled">
         {input(CURRENT, password, setPassword)}
         {input(NEW, newPassword, setNewPassword)}

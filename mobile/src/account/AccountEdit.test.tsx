@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { renderScreen } from '../../jest/renderScreen';
 import AccountEdit from './AccountEdit';
 import { User } from './User';
+import { UserApi } from './UserApi';
 
 const fullUser = {
   id: 1,
@@ -49,7 +50,7 @@ describe('AccountEdit', () => {
       ['郵便番号', '都道府県', '市区町村', '番地', '電話番号'].map((label) => `${label}を入力してください`),
     ],
   ])('%s', async (_, user, emptied, lines) => {
-    const update = jest.spyOn(User, 'update');
+    const update = jest.spyOn(UserApi, 'update');
     await renderScreen(AccountEdit, { params: { user } });
     for (const label of emptied) await fireEvent.changeText(screen.getByLabelText(label), '');
     await fireEvent.press(screen.getByText('変更'));
@@ -61,7 +62,7 @@ describe('AccountEdit', () => {
 
   test('a saved profile goes back to the overview; server messages and exceptions keep the editor', async () => {
     const update = jest
-      .spyOn(User, 'update')
+      .spyOn(UserApi, 'update')
       .mockResolvedValueOnce({ tel: ['電話番号の形式が正しくありません'] } as never)
       .mockRejectedValueOnce(new Error('Network error'))
       .mockResolvedValueOnce(undefined as never);

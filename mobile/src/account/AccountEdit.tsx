@@ -1,13 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useFormSending } from '../ui/useFormSending';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
-import { PROFILE_FIELDS, User } from './User';
+import type { User } from './User';
+import { UserApi } from './UserApi';
+import { UserChecks } from './UserChecks';
 import { UserInputs } from './UserInputs';
 
 type Profile = Record<(typeof PROFILE_FIELDS)[number], string | undefined>;
@@ -21,30 +25,27 @@ function profileOf(user: User | undefined): Profile {
   return profile;
 }
 
-export default function AccountEdit({ navigation, route }: AppScreenProps<'AccountEdit'>) {
+export default function AccountEdit({ route }: AppScreenProps<'AccountEdit'>) {
   const [profile, setProfile] = useState<Profile>(() => profileOf(route.params?.user));
-  const [showProgressCover, setShowProgressCover] = useState(false);
+  const { sending, send } = useFormSending();
 
-  const save = async () => {
-    setShowProgressCover(true);
-    try {
-      const phoneErrors = await User.validateUpdateParams(profile);
-      const errors = hasValidationErrors(phoneErrors) ? phoneErrors : await User.update(profile);
-      if (hasValidationErrors(errors)) {
-        showAlert(Labels.common.incorrectInput, validationMessages(errors));
-      } else {
+  const save = () =>
+    send(
+      async () => {
+        const phoneErrors = await UserChecks.validateUpdateParams(profile);
+        const errors = hasValidationErrors(phoneErrors) ? phoneErrors : await UserApi.update(profile);
+        if (hasValidationErrors(errors)) {
+          showAlert(Labels.common.incorrectInput, validationMessages(errors));
+          return false;
+        }
         showAlert('更新できました');
-        navigation.goBack();
-      }
-    } catch {
-      showAlert('更新できませんでした');
-    } finally {
-      setShowProgressCover(false);
-    }
-  };
+        return true;
+      },
+      () => showAlert('更新できませんでした'),
+    );
 
   return (
-    <ScreenFrame showProgressCover={showProgressCover}>
+    <ScreenFrame showProgressCover={sending}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <UserInputs
           userParams={profile}

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { renderScreen } from '../../jest/renderScreen';
 import AccountIndex from './AccountIndex';
 import { User } from './User';
+import { UserSession } from './UserSession';
 
 type AlertButtons = { text: string; style?: string; onPress?: () => unknown }[];
 
@@ -18,7 +19,7 @@ describe('AccountIndex', () => {
   let alert: jest.SpyInstance;
   beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    jest.spyOn(User, 'loadCurrent').mockResolvedValue(user);
+    jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(user);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -36,7 +37,7 @@ describe('AccountIndex', () => {
   }
 
   test('"いいえ" leaves everything as it was', async () => {
-    const logout = jest.spyOn(User, 'logout');
+    const logout = jest.spyOn(UserSession, 'logout');
     const buttons = await askLogout();
     await act(async () => buttons[0].onPress?.());
     expect(logout).not.toHaveBeenCalled();
@@ -44,7 +45,7 @@ describe('AccountIndex', () => {
   });
 
   test('"はい" signs out and then goes to the start screen', async () => {
-    const logout = jest.spyOn(User, 'logout').mockResolvedValue(undefined as never);
+    const logout = jest.spyOn(UserSession, 'logout').mockResolvedValue(undefined as never);
     const buttons = await askLogout();
     await act(async () => buttons[1].onPress?.());
     expect(logout).toHaveBeenCalledTimes(1);
@@ -52,7 +53,7 @@ describe('AccountIndex', () => {
   });
 
   test('a user that cannot be loaded is reported instead of a spinner without end', async () => {
-    jest.spyOn(User, 'loadCurrent').mockRejectedValue(new Error('storage unavailable'));
+    jest.spyOn(UserSession, 'loadCurrent').mockRejectedValue(new Error('storage unavailable'));
     await renderScreen(AccountIndex);
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'storage unavailable', undefined),

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert, yesNoButtons } from '../ui/alert';
@@ -9,20 +10,12 @@ import { Labels } from '../ui/Labels';
 import { LinkRow } from '../ui/LinkRow';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
-import { User } from './User';
+import type { User } from './User';
+import { UserSession } from './UserSession';
+import { styleColors } from '../ui/styleColors';
 
-const cardFields = [
-  'accountId',
-  'email',
-  'name',
-  'companyName',
-  'zipcode',
-  'prefecture',
-  'city',
-  'address1',
-  'address2',
-  'tel',
-] as const;
+// The card shows every field but the password, the sign-in ones first.
+const cardFields = ['accountId', 'email', ...PROFILE_FIELDS] as const;
 
 export default function AccountIndex({ navigation }: AppScreenProps<'AccountIndex'>) {
   const [user, setUser] = useState<User | undefined>(undefined);
@@ -31,7 +24,7 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
   useFocusEffect(
     useCallback(() => {
       let active = true;
-      User.loadCurrent().then(
+      UserSession.loadCurrent().then(
         (loaded) => active && setUser(loaded),
         (error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)),
       );
@@ -45,9 +38,11 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
     showAlert(
       'ログアウトしますか？',
       '',
-      yesNoButtons(async () => {
-        await User.logout();
-        navigation.navigate('EntryPoint');
+      yesNoButtons(() => {
+        UserSession.logout().then(
+          () => navigation.navigate('EntryPoint'),
+          (error: unknown) => showAlert('ログアウトできませんでした', errorText(error)),
+        );
       }),
     );
   };
@@ -87,8 +82,8 @@ const styles = StyleSheet.create({
     padding: 15,
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#e1e8ee',
-    shadowColor: 'rgba(0,0,0,0.2)',
+    borderColor: styleColors.cardBorder,
+    shadowColor: styleColors.cardShadow,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 1,
     shadowOpacity: 1,

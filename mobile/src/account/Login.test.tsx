@@ -4,7 +4,8 @@ import { Alert } from 'react-native';
 import { renderScreen } from '../../jest/renderScreen';
 import { AppConfig } from '../api/AppConfig';
 import Login from './Login';
-import { User } from './User';
+import { UserApi } from './UserApi';
+import { UserSession } from './UserSession';
 
 const otherRoutes = ['EntryPoint', 'TutorialIndex', 'Signup', 'ResetPassword', 'SearchAccountId'];
 
@@ -12,13 +13,13 @@ describe('Login', () => {
   let alert: jest.SpyInstance;
   beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    jest.spyOn(User, 'wasShownTutorialBeforeLogin').mockResolvedValue('yes' as never);
+    jest.spyOn(UserSession, 'wasShownTutorialBeforeLogin').mockResolvedValue('yes' as never);
   });
   afterEach(() => jest.restoreAllMocks());
 
   test('a failed sign-in shows the failure text and removes the cover', async () => {
     const login = jest
-      .spyOn(User, 'login')
+      .spyOn(UserApi, 'login')
       .mockRejectedValue('アカウントIDとパスワードの組み合わせをお確かめください');
     await renderScreen(Login, { otherRoutes });
     await fireEvent.changeText(screen.getByPlaceholderText('アカウントID'), 'shop1');
@@ -37,7 +38,7 @@ describe('Login', () => {
   });
 
   test('an Error thrown by the transport shows its message', async () => {
-    jest.spyOn(User, 'login').mockRejectedValue(new Error('Network error: connection refused'));
+    jest.spyOn(UserApi, 'login').mockRejectedValue(new Error('Network error: connection refused'));
     await renderScreen(Login, { otherRoutes });
     await fireEvent.press(screen.getByText('ログイン'));
     await waitFor(() =>
@@ -50,7 +51,7 @@ describe('Login', () => {
   });
 
   test('a successful sign-in goes to the start screen with empty inputs sent as typed', async () => {
-    const login = jest.spyOn(User, 'login').mockResolvedValue(undefined as never);
+    const login = jest.spyOn(UserApi, 'login').mockResolvedValue(undefined as never);
     await renderScreen(Login, { otherRoutes });
     await fireEvent.press(screen.getByText('ログイン'));
     expect(await screen.findByText('route:EntryPoint')).toBeTruthy();
@@ -58,17 +59,17 @@ describe('Login', () => {
   });
 
   test('the tutorial opens by itself only while the flag is missing, and the flag is stored', async () => {
-    jest.spyOn(User, 'wasShownTutorialBeforeLogin').mockResolvedValue(undefined as never);
-    const store = jest.spyOn(User, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
+    jest.spyOn(UserSession, 'wasShownTutorialBeforeLogin').mockResolvedValue(undefined as never);
+    const store = jest.spyOn(UserSession, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
     await renderScreen(Login, { otherRoutes });
     expect(await screen.findByText('route:TutorialIndex')).toBeTruthy();
     await waitFor(() => expect(store).toHaveBeenCalledTimes(1));
   });
 
   test('with the flag stored the sign-in screen stays', async () => {
-    const store = jest.spyOn(User, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
+    const store = jest.spyOn(UserSession, 'shewTutorialBeforeLogin').mockResolvedValue(undefined as never);
     await renderScreen(Login, { otherRoutes });
-    await waitFor(() => expect(User.wasShownTutorialBeforeLogin).toHaveBeenCalled());
+    await waitFor(() => expect(UserSession.wasShownTutorialBeforeLogin).toHaveBeenCalled());
     expect(screen.queryByText('route:TutorialIndex')).toBeNull();
     expect(store).not.toHaveBeenCalled();
   });
@@ -91,7 +92,7 @@ describe('Login', () => {
     const entry = { ...blank, email: 'tester@example.com', accountId: 'tester1', password: 'tester-secret' };
     jest.replaceProperty(AppConfig, 'testUsersSignupAndLogin', on);
     jest.replaceProperty(AppConfig, 'testUsers', entries ? [entry] : []);
-    const login = jest.spyOn(User, 'login').mockResolvedValue(undefined as never);
+    const login = jest.spyOn(UserApi, 'login').mockResolvedValue(undefined as never);
     await renderScreen(Login, { otherRoutes });
     const shown = on && entries > 0;
     expect(screen.queryByText('上記アカウントでログイン') !== null).toBe(shown);

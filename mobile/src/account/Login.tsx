@@ -3,53 +3,49 @@ import { Image, Linking, ScrollView, StyleSheet, TextInput } from 'react-native'
 
 import { AppConfig } from '../api/AppConfig';
 import type { AppScreenProps } from '../app/routes';
-import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
-import { errorText } from '../ui/errorText';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useFormSending } from '../ui/useFormSending';
 import { styleColors } from '../ui/styleColors';
 import { MailIcon } from './MailIcon';
 import { TestUserShortcuts } from './TestUserShortcuts';
-import { User } from './User';
+import { UserApi } from './UserApi';
+import { UserSession } from './UserSession';
 
 const logo = require('../../assets/images/logo.png');
 
 export default function Login({ navigation }: AppScreenProps<'Login'>) {
   const [accountId, setAccountId] = useState('');
   const [password, setPassword] = useState('');
-  const [showProgressCover, setShowProgressCover] = useState(false);
+  // Once signed in, the start screen takes over and replaces the stack.
+  const { sending, send } = useFormSending(undefined, () => navigation.navigate('EntryPoint'));
 
   // The tutorial opens by itself once per installation; the flag is stored as
   // soon as it has been opened, however the user leaves it.
   useEffect(() => {
     let active = true;
     void (async () => {
-      const shown = await User.wasShownTutorialBeforeLogin();
+      const shown = await UserSession.wasShownTutorialBeforeLogin();
       if (!active || shown) return;
       navigation.navigate('TutorialIndex');
-      await User.shewTutorialBeforeLogin();
+      await UserSession.shewTutorialBeforeLogin();
     })();
     return () => {
       active = false;
     };
   }, [navigation]);
 
-  const login = async (id: string, pass: string) => {
-    setShowProgressCover(true);
-    try {
-      await User.login(id, pass);
-      // The cover stays until the start screen replaces the stack.
-      navigation.navigate('EntryPoint');
-    } catch (error) {
-      showAlert('ログインできませんでした', errorText(error));
-      setShowProgressCover(false);
-    }
-  };
+  const login = (id: string, pass: string) =>
+    send(async () => {
+      await UserApi.login(id, pass);
+      return true;
+    }, 'ログインできませんでした');
 
   return (
     <ScreenFrame
-      showProgressCover={showProgressCover}
+      showProgressCover={sending}
+      // ScreenFrame's prop, misspelt on purpose.
       withouOffsetForHeader
       setPaddingTopStatusBar
       style={styles.frame}

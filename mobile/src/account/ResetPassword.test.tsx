@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
 import ResetPassword from './ResetPassword';
-import { User } from './User';
+import { UserApi } from './UserApi';
 
 describe('ResetPassword', () => {
   let alert: jest.SpyInstance;
@@ -13,7 +13,7 @@ describe('ResetPassword', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('an empty account ID is refused on the phone', async () => {
-    const request = jest.spyOn(User, 'requestResettingPassword');
+    const request = jest.spyOn(UserApi, 'requestResettingPassword');
     await renderScreen(ResetPassword);
     await fireEvent.press(screen.getByText('リセットを申請'));
     expect(alert).toHaveBeenCalledWith('アカウントIDを入力してください', undefined, undefined);
@@ -40,7 +40,7 @@ describe('ResetPassword', () => {
       true,
     ],
   ])('%s', async (_, answer, [title, message], stays) => {
-    const request = jest.spyOn(User, 'requestResettingPassword').mockImplementation(answer as never);
+    const request = jest.spyOn(UserApi, 'requestResettingPassword').mockImplementation(answer as never);
     await renderScreen(ResetPassword, { under: 'Login' });
     await fireEvent.changeText(screen.getByPlaceholderText('アカウントID'), 'shop1');
     await fireEvent.press(screen.getByText('リセットを申請'));

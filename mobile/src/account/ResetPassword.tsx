@@ -9,7 +9,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { recoveryStyles as styles } from './recoveryStyles';
 import { TestUserShortcuts } from './TestUserShortcuts';
-import { User } from './User';
+import { UserApi } from './UserApi';
 
 // No progress cover: the button stays usable while a request runs.
 export default function ResetPassword({ navigation }: AppScreenProps<'ResetPassword'>) {
@@ -21,7 +21,7 @@ export default function ResetPassword({ navigation }: AppScreenProps<'ResetPassw
       return;
     }
     try {
-      const answer = await User.requestResettingPassword(id);
+      const answer = await UserApi.requestResettingPassword(id);
       if (answer) {
         showAlert(
           'パスワードリセットを申請しました',

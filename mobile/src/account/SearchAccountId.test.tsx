@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
 import SearchAccountId from './SearchAccountId';
-import { User } from './User';
+import { UserApi } from './UserApi';
 
 const mail = 'shop@example.com';
 
@@ -15,7 +15,7 @@ describe('SearchAccountId', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('an empty mail address is refused on the phone', async () => {
-    const request = jest.spyOn(User, 'requestSearchingAccountId');
+    const request = jest.spyOn(UserApi, 'requestSearchingAccountId');
     await renderScreen(SearchAccountId);
     await fireEvent.press(screen.getByText('アカウント情報を送信'));
     expect(alert).toHaveBeenCalledWith('メールアドレスを入力してください', undefined, undefined);
@@ -36,7 +36,7 @@ describe('SearchAccountId', () => {
     [0, ...notSent],
     ['', ...notSent],
   ])('the answer %p', async (flag, title, message, stays) => {
-    jest.spyOn(User, 'requestSearchingAccountId').mockResolvedValue(flag);
+    jest.spyOn(UserApi, 'requestSearchingAccountId').mockResolvedValue(flag);
     await renderScreen(SearchAccountId, { under: 'Login' });
     await fireEvent.changeText(screen.getByPlaceholderText('メールアドレス'), mail);
     await fireEvent.press(screen.getByText('アカウント情報を送信'));
@@ -45,7 +45,7 @@ describe('SearchAccountId', () => {
   });
 
   test('an exception says so without a message', async () => {
-    jest.spyOn(User, 'requestSearchingAccountId').mockRejectedValue(new Error('Network error'));
+    jest.spyOn(UserApi, 'requestSearchingAccountId').mockRejectedValue(new Error('Network error'));
     await renderScreen(SearchAccountId);
     await fireEvent.changeText(screen.getByPlaceholderText('メールアドレス'), mail);
     await fireEvent.press(screen.getByText('アカウント情報を送信'));

@@ -10,7 +10,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { recoveryStyles as styles } from './recoveryStyles';
 import { TestUserShortcuts } from './TestUserShortcuts';
-import { User } from './User';
+import { UserApi } from './UserApi';
 
 // No progress cover: the button stays usable while a request runs.
 export default function SearchAccountId({ navigation }: AppScreenProps<'SearchAccountId'>) {
@@ -22,7 +22,7 @@ export default function SearchAccountId({ navigation }: AppScreenProps<'SearchAc
       return;
     }
     try {
-      const sent = await User.requestSearchingAccountId(mail);
+      const sent = await UserApi.requestSearchingAccountId(mail);
       if (!isBlank(sent)) {
         showAlert('アカウント情報を送信しました', 'メールをご確認ください。');
         navigation.goBack();

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
 import Signup from './Signup';
-import { User } from './User';
+import { UserApi } from './UserApi';
 
 const fieldMessages = [
   '名前を入力してください',
@@ -52,7 +52,7 @@ describe('Signup', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('an empty form shows the ten field lines, then the terms line, and sends nothing', async () => {
-    const signup = jest.spyOn(User, 'signup');
+    const signup = jest.spyOn(UserApi, 'signup');
     await renderScreen(Signup);
     await fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
@@ -66,7 +66,7 @@ describe('Signup', () => {
   });
 
   test('a filled form without accepted terms shows the terms line alone and keeps every value', async () => {
-    const signup = jest.spyOn(User, 'signup');
+    const signup = jest.spyOn(UserApi, 'signup');
     await renderScreen(Signup);
     await fillForm();
     await fireEvent.press(screen.getByText('登録'));
@@ -91,7 +91,7 @@ describe('Signup', () => {
 
   test('server refusals show one value per line and keep the form; acceptance tells about the mail', async () => {
     const signup = jest
-      .spyOn(User, 'signup')
+      .spyOn(UserApi, 'signup')
       .mockResolvedValueOnce({
         accountId: ['既に使われています'],
         email: ['形式が正しくありません', '長すぎます'],
@@ -124,7 +124,7 @@ describe('Signup', () => {
   });
 
   test('an exception shows the creation failure alert and removes the cover', async () => {
-    jest.spyOn(User, 'signup').mockRejectedValue(new Error('Network error'));
+    jest.spyOn(UserApi, 'signup').mockRejectedValue(new Error('Network error'));
     await renderScreen(Signup);
     await fillForm();
     await acceptTerms('同意する');

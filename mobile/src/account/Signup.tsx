@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { SIGNUP_FIELDS, type SignupParams } from 'velmori-common/userFields';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
@@ -7,59 +8,48 @@ import { Button } from '../ui/Button';
 import { CheckBox } from '../ui/CheckBox';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useFormSending } from '../ui/useFormSending';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
 import { TermsOverlay } from './TermsOverlay';
 import { TestUserShortcuts } from './TestUserShortcuts';
-import { User } from './User';
+import { UserApi } from './UserApi';
+import { UserChecks } from './UserChecks';
 import { UserInputs } from './UserInputs';
 
-const emptyRecord = {
-  name: '',
-  email: '',
-  password: '',
-  accountId: '',
-  companyName: '',
-  zipcode: '',
-  prefecture: '',
-  city: '',
-  address1: '',
-  address2: '',
-  tel: '',
-};
+type SignupRecord = SignupParams;
 
-type SignupRecord = typeof emptyRecord;
+const emptyRecord = Object.fromEntries(SIGNUP_FIELDS.map((field) => [field, ''])) as SignupRecord;
 
-export default function Signup({ navigation }: AppScreenProps<'Signup'>) {
+export default function Signup(_props: AppScreenProps<'Signup'>) {
   const [record, setRecord] = useState<SignupRecord>(emptyRecord);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
-  const [showProgressCover, setShowProgressCover] = useState(false);
+  const { sending, send } = useFormSending();
 
-  const signup = async (params: SignupRecord, accepted: boolean) => {
-    setShowProgressCover(true);
-    try {
-      const errors: Record<string, unknown> = { ...((await User.validateCreateParams(params)) ?? {}) };
-      if (!accepted) errors.terms = ['利用規約に同意してください'];
-      if (hasValidationErrors(errors)) {
-        showAlert(Labels.common.incorrectInput, validationMessages(errors));
-        return;
-      }
-      const serverErrors = await User.signup(params);
-      if (hasValidationErrors(serverErrors)) {
-        showAlert(Labels.common.incorrectInput, validationMessages(serverErrors));
-        return;
-      }
-      showAlert('登録しました', 'メールアドレスに送信したリンクにアクセスすると、登録が完了します。');
-      navigation.goBack();
-    } catch {
-      showAlert('ユーザーを作成できませんでした');
-    } finally {
-      setShowProgressCover(false);
-    }
-  };
+  const signup = (params: SignupRecord, accepted: boolean) =>
+    send(
+      async () => {
+        const errors: Record<string, unknown> = {
+          ...((await UserChecks.validateCreateParams(params)) ?? {}),
+        };
+        if (!accepted) errors.terms = ['利用規約に同意してください'];
+        if (hasValidationErrors(errors)) {
+          showAlert(Labels.common.incorrectInput, validationMessages(errors));
+          return false;
+        }
+        const serverErrors = await UserApi.signup(params);
+        if (hasValidationErrors(serverErrors)) {
+          showAlert(Labels.common.incorrectInput, validationMessages(serverErrors));
+          return false;
+        }
+        showAlert('登録しました', 'メールアドレスに送信したリンクにアクセスすると、登録が完了します。');
+        return true;
+      },
+      () => showAlert('ユーザーを作成できませんでした'),
+    );
 
   return (
-    <ScreenFrame showProgressCover={showProgressCover}>
+    <ScreenFrame showProgressCover={sending}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <UserInputs userParams={record} onChangeUser={setRecord} />
         <CheckBox

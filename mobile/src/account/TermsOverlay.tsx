@@ -3,7 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
 import { textStyles } from '../ui/textStyles';
-import { termsOfUse } from './termsOfUse';
+import { termsOfUse } from '../about/termsOfUse';
+import { styleColors } from '../ui/styleColors';
 
 export type TermsOverlayProps = { visible: boolean; onAnswer: (accepted: boolean) => void };
 
@@ -31,7 +32,7 @@ export function TermsOverlay({ visible, onAnswer }: TermsOverlayProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, backgroundColor: styleColors.backdrop },
   panel: { flex: 1, margin: 20, backgroundColor: 'white', borderRadius: 8, overflow: 'hidden' },
   content: { padding: 15 },
   heading: { textAlign: 'center', marginBottom: 10 },

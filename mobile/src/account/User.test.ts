@@ -9,6 +9,9 @@ import {
 import { nodeFetch } from '../../jest/nodeFetch';
 import { ApiClient } from '../api/ApiClient';
 import { User, type UserAnswer } from './User';
+import { UserApi } from './UserApi';
+import { UserChecks } from './UserChecks';
+import { UserSession } from './UserSession';
 
 const STORED_KEYS = ['id', 'name', 'email', 'accountId', 'companyName', 'companyUserId'];
 
@@ -36,7 +39,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await User.removeUserInfo();
+  await UserSession.removeUserInfo();
   await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -47,14 +50,14 @@ afterEach(() => {
 
 describe('checkLoginState', () => {
   it('answers "no" without a token and "yes" for a confirmed, signed-in account', async () => {
-    expect(await User.checkLoginState()).toBe('no');
+    expect(await UserApi.checkLoginState()).toBe('no');
     const record = await signUpConfirmAndLogin(server);
-    expect(await User.checkLoginState()).toBe('yes');
+    expect(await UserApi.checkLoginState()).toBe('yes');
 
     // The check leaves the full record in the cache: the store is not read again.
     const multiGet = jest.mocked(AsyncStorage.multiGet); // the storage mock's own jest.fn
     multiGet.mockClear();
-    const user = await User.loadCurrent();
+    const user = await UserSession.loadCurrent();
     expect(multiGet.mock.calls.flatMap(([keys]) => keys)).not.toContain('name');
     expect(user).toMatchObject({
       name: record.name,
@@ -67,9 +70,9 @@ describe('checkLoginState', () => {
 
   it('answers "hasInvalidToken" for a token the server does not know, and keeps it', async () => {
     await ApiClient.saveAccessToken('forged-token-0123456789');
-    expect(await User.checkLoginState()).toBe('hasInvalidToken');
+    expect(await UserApi.checkLoginState()).toBe('hasInvalidToken');
     expect(await AsyncStorage.getItem('accessToken')).toBe('forged-token-0123456789');
-    expect((await failureOf(() => User.fetch())).message).toBe('無効なアカウントです');
+    expect((await failureOf(() => UserApi.fetch())).message).toBe('無効なアカウントです');
   });
 
   it('answers "networkError" with the server down, keeps the token and serves the stored fields only', async () => {
@@ -79,35 +82,35 @@ describe('checkLoginState', () => {
 
     await server.stop();
     try {
-      expect(await User.checkLoginState()).toBe('networkError');
+      expect(await UserApi.checkLoginState()).toBe('networkError');
       expect(await AsyncStorage.getItem('accessToken')).toBe(token);
-      const user = await User.loadCurrent();
+      const user = await UserSession.loadCurrent();
       expect(user).toMatchObject({ name: record.name, email: record.email, accountId: record.accountId });
       expect(typeof user.id).toBe('number');
       expect(user.city).toBeUndefined();
       expect(user.tel).toBeUndefined();
       expect(user.companyUserId).toBeUndefined();
-      expect((await failureOf(() => User.fetch())).message).toContain('Network error');
+      expect((await failureOf(() => UserApi.fetch())).message).toContain('Network error');
     } finally {
       await server.restart();
     }
-    expect(await User.checkLoginState()).toBe('yes');
+    expect(await UserApi.checkLoginState()).toBe('yes');
   });
 });
 
 describe('login', () => {
   it('is refused until the sign-up link is followed', async () => {
     const record = newSignupRecord();
-    expect(await User.signup(record)).toBeUndefined();
+    expect(await UserApi.signup(record)).toBeUndefined();
     expect(await ApiClient.presentAccessToken()).toBe(false);
     // The server tells the owner what is missing; nothing is stored either way.
-    const early = await failureOf(() => User.login(record.accountId, record.password));
+    const early = await failureOf(() => UserApi.login(record.accountId, record.password));
     expect(early.message).toMatch(/メール/);
     expect(early.message).not.toContain('Network error');
     expect(await ApiClient.presentAccessToken()).toBe(false);
 
     await nodeFetch(server.mailLink(record.email, '/confirm?token='));
-    await User.login(record.accountId, record.password);
+    await UserApi.login(record.accountId, record.password);
     const stored = await storedSession();
     expect(stored).toMatchObject({
       name: record.name,
@@ -119,7 +122,7 @@ describe('login', () => {
     expect(stored.id).toMatch(/^\d+$/);
     expect(await ApiClient.presentAccessToken()).toBe(true);
     // The cache stays empty until the start screen's check fills it.
-    expect((await User.loadCurrent()).city).toBeUndefined();
+    expect((await UserSession.loadCurrent()).city).toBeUndefined();
   });
 
   it.each([
@@ -128,9 +131,9 @@ describe('login', () => {
     ['empty texts', () => ['', '']],
   ])('with %s answers the wrong-pair text and stores nothing', async (_case, pair) => {
     const record = await signUpConfirmAndLogin(server);
-    await User.removeUserInfo();
+    await UserSession.removeUserInfo();
     const [accountId, password] = pair(record.accountId);
-    const error = await failureOf(() => User.login(accountId, password));
+    const error = await failureOf(() => UserApi.login(accountId, password));
     expect(error.message).toBe('アカウントIDとパスワードの組み合わせをお確かめください');
     expect(Object.values(await storedSession()).every((value) => value === null)).toBe(true);
   });
@@ -152,16 +155,16 @@ describe('saveUserInfo', () => {
     ['accessToken', { accessToken: '' }],
   ])('refuses a record without %s and keeps the previous token', async (_field, change) => {
     await ApiClient.saveAccessToken('previous-token');
-    const error = await failureOf(() => User.saveUserInfo({ ...complete, ...change }));
+    const error = await failureOf(() => UserSession.saveUserInfo({ ...complete, ...change }));
     expect(error.message).toBe('Error: cannot save undefined field');
     expect(await AsyncStorage.getItem('accessToken')).toBe('previous-token');
     expect(await AsyncStorage.getItem('name')).toBeNull();
   });
 
   it('stores a company user ID of 0 as a company account', async () => {
-    await User.saveUserInfo({ ...complete, companyUserId: 0 });
+    await UserSession.saveUserInfo({ ...complete, companyUserId: 0 });
     expect(await AsyncStorage.getItem('companyUserId')).toBe('0');
-    const user = await User.loadCurrent();
+    const user = await UserSession.loadCurrent();
     expect(user).toMatchObject({ id: 7, companyUserId: 0 });
     expect(user.isBelongingToCompany()).toBe(true);
     expect(new User({ id: 7 }).isBelongingToCompany()).toBe(false);
@@ -169,63 +172,67 @@ describe('saveUserInfo', () => {
 });
 
 it('logout ends the session and keeps the tutorial flag', async () => {
-  expect(await User.wasShownTutorialBeforeLogin()).toBeUndefined();
-  await User.shewTutorialBeforeLogin();
+  expect(await UserSession.wasShownTutorialBeforeLogin()).toBeUndefined();
+  await UserSession.shewTutorialBeforeLogin();
   await signUpConfirmAndLogin(server);
-  expect(await User.checkLoginState()).toBe('yes');
+  expect(await UserApi.checkLoginState()).toBe('yes');
 
-  await User.logout();
+  await UserSession.logout();
   expect(await ApiClient.presentAccessToken()).toBe(false);
   expect(await AsyncStorage.multiGet(STORED_KEYS)).toEqual(STORED_KEYS.map((key) => [key, null]));
-  expect((await User.loadCurrent()).name).toBeUndefined();
-  expect(await User.wasShownTutorialBeforeLogin()).toBe('yes');
-  expect(await User.checkLoginState()).toBe('no');
+  expect((await UserSession.loadCurrent()).name).toBeUndefined();
+  expect(await UserSession.wasShownTutorialBeforeLogin()).toBe('yes');
+  expect(await UserApi.checkLoginState()).toBe('no');
 });
 
 describe('account changes', () => {
   it('update refreshes the cached and stored record; a refusal changes nothing', async () => {
     const record = await signUpConfirmAndLogin(server);
-    await User.fetch();
+    await UserApi.fetch();
     const profile = { ...record, name: '衛生 次郎', city: '港区', tel: '0398765432' };
-    expect(await User.update(profile)).toBeUndefined();
-    expect(await User.loadCurrent()).toMatchObject({ name: '衛生 次郎', city: '港区', tel: '0398765432' });
+    expect(await UserApi.update(profile)).toBeUndefined();
+    expect(await UserSession.loadCurrent()).toMatchObject({
+      name: '衛生 次郎',
+      city: '港区',
+      tel: '0398765432',
+    });
     expect(await AsyncStorage.getItem('name')).toBe('衛生 次郎');
 
-    const refused = await User.update({ ...profile, name: '別名', prefecture: 'ムー大陸' });
+    const refused = await UserApi.update({ ...profile, name: '別名', prefecture: 'ムー大陸' });
     expect(refused).toEqual({ prefecture: expect.any(Array) });
-    expect(await User.fetch()).toMatchObject({ name: '衛生 次郎', prefecture: record.prefecture });
+    expect(await UserApi.fetch()).toMatchObject({ name: '衛生 次郎', prefecture: record.prefecture });
   });
 
   it('update with an absent field is refused by the server as an exception', async () => {
     const record = await signUpConfirmAndLogin(server);
     const { tel: _tel, ...withoutTel } = record;
-    const error = await failureOf(() => User.update(withoutTel));
+    const error = await failureOf(() => UserApi.update(withoutTel));
     expect(error.message).not.toContain('Network error');
   });
 
   it('changePassword checks the current password and keeps the session', async () => {
     const record = await signUpConfirmAndLogin(server);
     const token = await AsyncStorage.getItem('accessToken');
-    expect(await User.changePassword('not my password', 'brand new pass 2')).toEqual({
+    expect(await UserApi.changePassword('not my password', 'brand new pass 2')).toEqual({
       password: expect.any(Array),
     });
-    expect(await User.changePassword(record.password, 'brand new pass 2')).toBeUndefined();
+    expect(await UserApi.changePassword(record.password, 'brand new pass 2')).toBeUndefined();
     expect(await AsyncStorage.getItem('accessToken')).toBe(token);
-    expect(await User.checkLoginState()).toBe('yes');
+    expect(await UserApi.checkLoginState()).toBe('yes');
 
-    await User.logout();
-    expect((await failureOf(() => User.login(record.accountId, record.password))).message).toBe(
+    await UserSession.logout();
+    expect((await failureOf(() => UserApi.login(record.accountId, record.password))).message).toBe(
       'アカウントIDとパスワードの組み合わせをお確かめください',
     );
-    await User.login(record.accountId, 'brand new pass 2');
+    await UserApi.login(record.accountId, 'brand new pass 2');
   });
 
   it('signup answers the server refusal as a validation-error object', async () => {
     const taken = await signUpConfirmAndLogin(server);
-    expect(await User.signup(newSignupRecord({ accountId: taken.accountId }))).toEqual({
+    expect(await UserApi.signup(newSignupRecord({ accountId: taken.accountId }))).toEqual({
       accountId: [expect.any(String)],
     });
-    expect(await User.signup(newSignupRecord({ email: 'not-a-mail-address' }))).toEqual({
+    expect(await UserApi.signup(newSignupRecord({ email: 'not-a-mail-address' }))).toEqual({
       email: [expect.any(String)],
     });
   });
@@ -234,30 +241,30 @@ describe('account changes', () => {
 describe('mail requests', () => {
   it('requestResettingPassword mails a reset link, or answers nothing for an unknown account ID', async () => {
     const record = await signUpConfirmAndLogin(server);
-    await User.logout();
-    expect(await User.requestResettingPassword(record.accountId)).toMatchObject({
+    await UserSession.logout();
+    expect(await UserApi.requestResettingPassword(record.accountId)).toMatchObject({
       accountId: record.accountId,
     });
     expect(server.mailLink(record.email, '/reset')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
-    expect(await User.requestResettingPassword('nobody-here')).toBeUndefined();
+    expect(await UserApi.requestResettingPassword('nobody-here')).toBeUndefined();
   });
 
   it('requestSearchingAccountId mails the account IDs of an address', async () => {
     const record = await signUpConfirmAndLogin(server);
-    await User.logout();
-    expect(await User.requestSearchingAccountId(record.email)).toBeTruthy();
+    await UserSession.logout();
+    expect(await UserApi.requestSearchingAccountId(record.email)).toBeTruthy();
     const mail = server
       .readOutbox()
       .reverse()
       .find((entry) => entry.to.includes(record.email));
     expect(mail?.text).toContain(record.accountId);
-    expect(await User.requestSearchingAccountId('nobody@velmori.example')).toBeFalsy();
+    expect(await UserApi.requestSearchingAccountId('nobody@velmori.example')).toBeFalsy();
   });
 
   it('CSV requests mail the signed-in account a CSV file each', async () => {
     const record = await signUpConfirmAndLogin(server);
-    await User.requestTemperaturesAttachedMail();
-    await User.requestReportsAttachedMail();
+    await UserApi.requestTemperaturesAttachedMail();
+    await UserApi.requestReportsAttachedMail();
     const attachments = server
       .readOutbox()
       .filter((entry) => entry.to.includes(record.email))
@@ -266,7 +273,7 @@ describe('mail requests', () => {
   });
 
   it('CSV requests without a session fail with the server message', async () => {
-    const error = await failureOf(() => User.requestReportsAttachedMail());
+    const error = await failureOf(() => UserApi.requestReportsAttachedMail());
     expect(error.message).toBe('ログインしてください');
   });
 });
@@ -275,7 +282,7 @@ describe('validate', () => {
   const blank = (label: string) => `${label}を入力してください`;
 
   it('reports every blank sign-up field but the building name, in form order', async () => {
-    const errors = await User.validateCreateParams({
+    const errors = await UserChecks.validateCreateParams({
       name: '',
       email: '',
       password: '',
@@ -308,7 +315,7 @@ describe('validate', () => {
     ['shop@velmori', undefined],
     [' ', undefined],
   ])('account ID %p', async (accountId, expected) => {
-    expect(await User.validateCreateParams(newSignupRecord({ accountId }))).toEqual(expected);
+    expect(await UserChecks.validateCreateParams(newSignupRecord({ accountId }))).toEqual(expected);
   });
 
   it('checks only the profile fields on update', async () => {
@@ -319,7 +326,7 @@ describe('validate', () => {
       accountId: _accountId,
       ...rest
     } = newSignupRecord();
-    expect(await User.validateUpdateParams({ ...rest, name: '' })).toEqual({ name: [blank('名前')] });
-    expect(await User.validateUpdateParams({ ...rest, name: '花子', address2: '' })).toBeUndefined();
+    expect(await UserChecks.validateUpdateParams({ ...rest, name: '' })).toEqual({ name: [blank('名前')] });
+    expect(await UserChecks.validateUpdateParams({ ...rest, name: '花子', address2: '' })).toBeUndefined();
   });
 });

@@ -1,23 +1,12 @@
 import { StyleSheet, View } from 'react-native';
+import { prefectures } from 'velmori-common/prefectures';
+import type { SignupParams } from 'velmori-common/userFields';
 
 import { LabeledInput } from '../ui/LabeledInput';
 import { LabeledPicker } from '../ui/LabeledPicker';
 import { Labels } from '../ui/Labels';
-import { prefectures } from './prefectures';
 
-export type UserParams = {
-  name?: string;
-  accountId?: string;
-  email?: string;
-  password?: string;
-  companyName?: string;
-  zipcode?: string;
-  prefecture?: string;
-  city?: string;
-  address1?: string;
-  address2?: string;
-  tel?: string;
-};
+export type UserParams = Partial<SignupParams>;
 
 export type UserInputsProps<T extends UserParams> = {
   userParams: T;

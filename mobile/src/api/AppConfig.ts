@@ -1,26 +1,16 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import type { SignupParams } from 'velmori-common/userFields';
 
 // Values are fixed when the app is built (see app.config.ts); nothing here
 // changes at run time.
 
-export type TestUserRecord = {
-  name: string;
-  email: string;
-  password: string;
-  accountId: string;
-  companyName: string;
-  zipcode: string;
-  prefecture: string;
-  city: string;
-  address1: string;
-  address2: string;
-  tel: string;
-};
+export type TestUserRecord = SignupParams;
 
 export type AppConfigRecord = {
   apiUrl: string;
   testUsersSignupAndLogin: boolean;
+  // Misspelt on purpose, like the build setting SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER it comes from.
   showDebugInfoForBleTermometer: boolean;
   timeoutMillis: number;
   privacyPolicyUrl: string;

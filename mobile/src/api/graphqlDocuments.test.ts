@@ -94,6 +94,31 @@ describe('GraphQL documents against server/schema.graphql', () => {
     expect(errors).toEqual([]);
   });
 
+  // Types come from api/generated/graphql.ts, named after the operation, or
+  // for an anonymous one after its first root field (see codegen.ts).
+  it('types every operation with the generated types of that operation', () => {
+    const annotated =
+      /const\s+[A-Za-z_$][\w$]*\s*:\s*TypedDocumentNode<\s*(\w+),\s*(\w+),?\s*>\s*=\s*gql\s*`([^`]*)`/g;
+    const typed = files.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(annotated)].map((match) => ({
+        file: relative(SOURCE_ROOT, file),
+        types: [match[1], match[2]],
+        document: parse(match[3]),
+      })),
+    );
+    expect(typed).toHaveLength(operations.length);
+    for (const { file, types, document } of typed) {
+      const operation = document.definitions.find((definition) => definition.kind === 'OperationDefinition');
+      if (operation?.kind !== 'OperationDefinition') throw new Error(`${file}: no operation`);
+      const firstField = operation.selectionSet.selections.find((selection) => selection.kind === 'Field');
+      const base =
+        operation.name?.value ??
+        (firstField?.kind === 'Field' ? firstField.name.value.replace(/^./, (c) => c.toUpperCase()) : '');
+      const kind = operation.operation === 'query' ? 'Query' : 'Mutation';
+      expect({ file, types }).toEqual({ file, types: [`${base}${kind}`, `${base}${kind}Variables`] });
+    }
+  });
+
   it('catches a document that does not fit the schema', () => {
     const wrong = parse(
       'query User($id: String) { user { id nickname } login(accountId: $id, password: "x") { id } }',

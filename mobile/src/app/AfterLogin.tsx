@@ -20,8 +20,8 @@ export function AfterLogin() {
         <Stack.Screen
           key={name}
           name={name as keyof AfterLoginParamList}
-          component={entry!.component}
-          options={entry!.options}
+          component={entry.component}
+          options={entry.options}
         />
       ))}
     </Stack.Navigator>

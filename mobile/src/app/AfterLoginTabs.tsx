@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { styleColors } from '../ui/styleColors';
@@ -17,28 +16,23 @@ const icons = { clipboard: ClipboardIcon, thermometer: ThermometerIcon, flask: F
 function TabStackNavigator({ tab }: { tab: TabEntry }) {
   return (
     <TabStack.Navigator screenOptions={headerOptions}>
-      <TabStack.Screen name={tab.firstRoute} component={tab.screen.component} options={tab.screen.options} />
+      {Object.entries(tab.screens).map(([name, entry]) => (
+        <TabStack.Screen key={name} name={name} component={entry.component} options={entry.options} />
+      ))}
     </TabStack.Navigator>
   );
 }
 
 // One stack component per tab, made once so the tab screens keep their identity.
-function useTabStacks() {
-  return useMemo(
-    () =>
-      Object.fromEntries(
-        Object.entries(tabs).map(([name, tab]) => {
-          const Component = () => <TabStackNavigator tab={tab} />;
-          Component.displayName = `${name}Stack`;
-          return [name, Component];
-        }),
-      ),
-    [],
-  );
-}
+const tabStacks = Object.fromEntries(
+  Object.entries(tabs).map(([name, tab]) => {
+    const Component = () => <TabStackNavigator tab={tab} />;
+    Component.displayName = `${name}Stack`;
+    return [name, Component];
+  }),
+);
 
 export function AfterLoginTabs() {
-  const stacks = useTabStacks();
   const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
@@ -60,7 +54,7 @@ export function AfterLoginTabs() {
           <Tabs.Screen
             key={name}
             name={name as keyof AfterLoginTabsParamList}
-            component={stacks[name]}
+            component={tabStacks[name]}
             options={{ title: tab.title, tabBarIcon: ({ color }) => <Icon color={color} size={25} /> }}
           />
         );

@@ -14,8 +14,8 @@ export function BeforeLogin() {
         <Stack.Screen
           key={name}
           name={name as keyof BeforeLoginParamList}
-          component={entry!.component}
-          options={entry!.options}
+          component={entry.component}
+          options={entry.options}
         />
       ))}
     </Stack.Navigator>

@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { User } from '../account/User';
+import { UserApi } from '../account/UserApi';
+import { UserSession } from '../account/UserSession';
 import EntryPoint from './EntryPoint';
 
 const Stack = createNativeStackNavigator();
@@ -39,7 +40,7 @@ describe('EntryPoint', () => {
     ['no', 'signed-out stack'],
     ['yes', 'signed-in stack'],
   ])('"%s" replaces the whole history by the %s', async (state, shown) => {
-    jest.spyOn(User, 'checkLoginState').mockResolvedValue(state as never);
+    jest.spyOn(UserApi, 'checkLoginState').mockResolvedValue(state as never);
     const ref = await renderStart();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(ref.getRootState()?.routes).toHaveLength(1);
@@ -48,8 +49,8 @@ describe('EntryPoint', () => {
 
   test('a rejected token is removed before the access alert, and the signed-out stack opens', async () => {
     const order: string[] = [];
-    jest.spyOn(User, 'checkLoginState').mockResolvedValue('hasInvalidToken' as never);
-    jest.spyOn(User, 'logout').mockImplementation(async () => {
+    jest.spyOn(UserApi, 'checkLoginState').mockResolvedValue('hasInvalidToken' as never);
+    jest.spyOn(UserSession, 'logout').mockImplementation(async () => {
       order.push('logout');
     });
     alert.mockImplementation(() => order.push('alert'));
@@ -64,8 +65,8 @@ describe('EntryPoint', () => {
   });
 
   test('a rejected token whose removal fails still leaves the start screen for sign-in', async () => {
-    jest.spyOn(User, 'checkLoginState').mockResolvedValue('hasInvalidToken' as never);
-    jest.spyOn(User, 'logout').mockRejectedValue(new Error('storage unavailable'));
+    jest.spyOn(UserApi, 'checkLoginState').mockResolvedValue('hasInvalidToken' as never);
+    jest.spyOn(UserSession, 'logout').mockRejectedValue(new Error('storage unavailable'));
     await renderStart();
     expect(await screen.findByText('signed-out stack')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith(
@@ -76,7 +77,7 @@ describe('EntryPoint', () => {
   });
 
   test('an unreachable server asks again after every "はい"; "いいえ" enters the app', async () => {
-    const check = jest.spyOn(User, 'checkLoginState').mockResolvedValue('networkError' as never);
+    const check = jest.spyOn(UserApi, 'checkLoginState').mockResolvedValue('networkError' as never);
     await renderStart();
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([

@@ -1,29 +1,25 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { User } from '../account/User';
-import type { MenuGroupRecord } from '../plan/MenuGroup';
-import type { StaffRecord } from '../plan/Staff';
-import type { TaskRecord } from '../plan/Task';
-import type { TemperatureRoutes } from '../temperature/routes';
+import type { AboutRoutes, SignedOutAboutRoutes } from '../about/routes';
+import type { AccountRoutes, SignedOutAccountRoutes } from '../account/routes';
+import type { InspectionRoutes, InspectionTabRoutes } from '../inspections/routes';
+import type { PlanRoutes } from '../plan/routes';
+import type { ReportRoutes, ReportTabRoutes } from '../reports/routes';
+import type { SettingsRoutes, SettingsTabRoutes } from '../settings/routes';
+import type { TemperatureRoutes, TemperatureTabRoutes } from '../temperature/routes';
 import type { ThermometerRoutes } from '../thermometers/routes';
-import type { BleTestRoutes } from '../ble/screens/routes';
 
-// Parameters of every route. A feature that adds screens adds its routes here
-// (and its screens in screens.tsx). `undefined` means the route takes none.
+// Parameters of every route, composed from the features' routes.ts. A feature
+// adds a screen in its own routes.ts and screens.tsx; only a new feature or a
+// new tab is added here (and in screens.tsx). `undefined` means no parameters.
 
-export type BeforeLoginParamList = {
-  Login: undefined;
-  ResetPassword: undefined;
-  SearchAccountId: undefined;
-  Signup: undefined;
-  TutorialIndex: undefined;
-};
+export type BeforeLoginParamList = SignedOutAccountRoutes & SignedOutAboutRoutes;
 
-export type ReportTabParamList = { ReportIndex: undefined };
-export type TemperatureTabParamList = { TemperaturePlaceIndex: undefined };
-export type InspectionTabParamList = { InspectionIndex: undefined };
-export type ConfigTabParamList = { ConfigIndex: undefined };
+export type ReportTabParamList = ReportTabRoutes;
+export type TemperatureTabParamList = TemperatureTabRoutes;
+export type InspectionTabParamList = InspectionTabRoutes;
+export type ConfigTabParamList = SettingsTabRoutes;
 
 export type AfterLoginTabsParamList = {
   ReportTab: NavigatorScreenParams<ReportTabParamList> | undefined;
@@ -32,28 +28,19 @@ export type AfterLoginTabsParamList = {
   ConfigTab: NavigatorScreenParams<ConfigTabParamList> | undefined;
 };
 
-export type AfterLoginParamList = TemperatureRoutes &
+/** Screens pushed above the tabs of the signed-in stack. */
+export type AboveTabsParamList = AboutRoutes &
+  AccountRoutes &
+  PlanRoutes &
+  SettingsRoutes &
+  ReportRoutes &
+  TemperatureRoutes &
   ThermometerRoutes &
-  BleTestRoutes & {
-    AfterLoginTabs: NavigatorScreenParams<AfterLoginTabsParamList> | undefined;
-    AboutIndex: undefined;
-    AboutTerms: undefined;
-    AboutTokusho: undefined;
-    AccountChangePassword: { user: User | undefined };
-    AccountEdit: { user: User | undefined };
-    AccountIndex: undefined;
-    ConfigCsvDownload: undefined;
-    MenuGroupEdit: { menuGroup: MenuGroupRecord };
-    MenuGroupIndex: undefined;
-    MenuGroupNew: undefined;
-    StaffEdit: { staff: StaffRecord };
-    StaffIndex: undefined;
-    StaffNew: undefined;
-    TaskEdit: { task: TaskRecord };
-    TaskIndex: undefined;
-    TaskNew: undefined;
-    TutorialIndex: undefined;
-  };
+  InspectionRoutes;
+
+export type AfterLoginParamList = {
+  AfterLoginTabs: NavigatorScreenParams<AfterLoginTabsParamList> | undefined;
+} & AboveTabsParamList;
 
 export type RootStackParamList = {
   EntryPoint: undefined;

@@ -1,13 +1,7 @@
-import type { AdvertisingForm, DiscoveredPeripheral } from './BleCentral';
-import { getBleCentral } from './activeCentral';
+import type { AdvertisingForm, DiscoveredPeripheral } from 'velmori-ble-central';
 
-/** Advertising form of the central in use; both family parsers read it here. */
-export function advertisingForm(): AdvertisingForm {
-  return getBleCentral().advertisingForm;
-}
-
-/** Where the manufacturer data (company identifier first) starts in the advertising bytes. */
-export function manufacturerDataOffset(form: AdvertisingForm = advertisingForm()): number {
+/** Where the manufacturer data (company identifier first) starts in advertising bytes of the given form. */
+export function manufacturerDataOffset(form: AdvertisingForm): number {
   return form === 'wholeRecord' ? 5 : 0;
 }
 

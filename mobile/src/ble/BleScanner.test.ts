@@ -1,5 +1,5 @@
 import { Bd1201Device, Tr4Device, type SimDevice } from 'velmori-thermometer-sim';
-import type { AdvertisingForm } from './BleCentral';
+import type { AdvertisingForm } from 'velmori-ble-central';
 import { BleScanner } from './BleScanner';
 import { installSimulatedCentral } from './testing/simulatedCentral';
 

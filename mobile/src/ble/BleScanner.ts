@@ -1,6 +1,6 @@
 // App-wide scanning. Only the latest caller's callbacks fire: every
 // startScan replaces the subscriptions of the one before.
-import type { BleSubscription, DiscoveredPeripheral } from './BleCentral';
+import type { BleSubscription, DiscoveredPeripheral } from 'velmori-ble-central';
 import { getBleCentral } from './activeCentral';
 import { Bd1201Meter } from './bd1201/Bd1201Meter';
 import type { BD1201Advertising } from './bd1201/BD1201Advertising';

@@ -1,7 +1,9 @@
 // Shared BLE machinery of both thermometer families.
 export { initBleIfNotCalled, resetBleStartedForTests } from './initBle';
 export { emitter, emitterKeys } from './bleEmitter';
-export { BlePeripheral, advertisingForm, manufacturerDataOffset } from './BlePeripheral';
+export { advertisingForm } from './activeCentral';
+export { BlePeripheral, manufacturerDataOffset } from './BlePeripheral';
+export { bothArrayEndSame, bothArrayStartSame, isNotNullOrUndefined, parseToHexArray } from './byteArrays';
 export { createMeterKey } from './createMeterKey';
 export { intervalSeconds } from './intervalSeconds';
 export { withInstantListener } from './withInstantListener';
@@ -12,24 +14,3 @@ export {
   responseSilenceMessage,
   BleResponseTimeoutError,
 } from './responseSilenceLimit';
-
-export function bothArrayStartSame(a: ArrayLike<unknown>, b: ArrayLike<unknown>): boolean {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-export function bothArrayEndSame(a: ArrayLike<unknown>, b: ArrayLike<unknown>): boolean {
-  const n = Math.min(a.length, b.length);
-  for (let i = 1; i <= n; i++) if (a[a.length - i] !== b[b.length - i]) return false;
-  return true;
-}
-
-/** Two lower-case hex digits per byte. */
-export function parseToHexArray(bytes: ArrayLike<number>): string[] {
-  return Array.from(bytes, (b) => (b & 0xff).toString(16).padStart(2, '0'));
-}
-
-export function isNotNullOrUndefined<T>(v: T | null | undefined): v is T {
-  return v !== null && v !== undefined;
-}

@@ -1,4 +1,4 @@
-import type { DiscoveredPeripheral } from './BleCentral';
+import type { DiscoveredPeripheral } from 'velmori-ble-central';
 
 const raw = [0x02, 0x01, 0x06, 0x04, 0xff, 0x92, 0x03, 0x01];
 const manufacturer = [0x92, 0x03, 0x01];

@@ -10,7 +10,7 @@ import type {
   BleSubscription,
   CharacteristicNotification,
   DiscoveredPeripheral,
-} from './BleCentral';
+} from 'velmori-ble-central';
 
 export const bluetoothUnavailableMessage =
   'Bluetoothを利用できません。Bluetoothがオンになっているか、アプリに許可されているかを確認してください';

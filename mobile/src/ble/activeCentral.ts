@@ -1,7 +1,7 @@
 // The one central the app uses. Phones get react-native-ble-manager's, the
 // web build the simulated one (createPlatformCentral.web.ts); tests and the
 // benchmark install their own with setBleCentral.
-import type { BleCentral } from './BleCentral';
+import type { AdvertisingForm, BleCentral } from 'velmori-ble-central';
 
 let central: BleCentral | null = null;
 
@@ -18,4 +18,9 @@ export function getBleCentral(): BleCentral {
 
 export function setBleCentral(next: BleCentral): void {
   central = next;
+}
+
+/** Advertising form of the central in use; the advertising parsers take it as a parameter. */
+export function advertisingForm(): AdvertisingForm {
+  return getBleCentral().advertisingForm;
 }

@@ -66,6 +66,7 @@ export async function startConnection(
       return;
     } catch (error) {
       lastError = error;
+      // "catched": the log's wording, kept on purpose.
       debugLog('catched', error);
       // A half-made connection would make the next attempt fail as well.
       await getBleCentral()

@@ -1,5 +1,5 @@
 // Event subscription to the central in use, keyed like the central's events.
-import type { BleSubscription, CharacteristicNotification, DiscoveredPeripheral } from './BleCentral';
+import type { BleSubscription, CharacteristicNotification, DiscoveredPeripheral } from 'velmori-ble-central';
 import { getBleCentral } from './activeCentral';
 
 export const emitterKeys = {

@@ -1,4 +1,4 @@
-import type { BleCentral } from './BleCentral';
+import type { BleCentral } from 'velmori-ble-central';
 import { PhoneBleCentral } from './PhoneBleCentral';
 
 export function createPlatformCentral(): BleCentral {

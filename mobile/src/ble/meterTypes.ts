@@ -1,5 +1,5 @@
 // Shapes shared by both thermometer families and the screens that sync them.
-import type { DiscoveredPeripheral } from './BleCentral';
+import type { DiscoveredPeripheral } from 'velmori-ble-central';
 
 export interface InfoMap {
   id: string;
@@ -39,6 +39,7 @@ export interface SyncActions<ReadResult> {
   startConnection(periId: string): Promise<void>;
   finishConnection(periId: string): Promise<void>;
   read(periId: string): Promise<ReadResult>;
+  // Misspelt on purpose: both families' sync steps are known by this name.
   createBleThermometerHistoreis(readResult: ReadResult | undefined): HistoriesRecord | undefined;
   reset(periId: string, readResult: ReadResult | undefined): Promise<void>;
 }
@@ -55,7 +56,6 @@ export interface MeterAdvertising {
   getModel(): string;
   createMeterKey(): string;
   createInfoMap(): InfoMap;
-  createOneLineInfoStr(): string;
 }
 
 export interface MeterObject {

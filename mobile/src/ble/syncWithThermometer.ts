@@ -17,6 +17,7 @@ export async function syncWithThermometer<ReadResult>(
   const disconnectQuietly = async () => {
     if (!connected) return;
     connected = false;
+    // "catched": the log's wording, kept on purpose.
     await actions.finishConnection(periId).catch((error) => debugLog('catched', error));
   };
 

@@ -1,6 +1,6 @@
 // Request and wait: subscribe to notifications first, then write the request,
 // so no part of the answer can slip past.
-import type { CharacteristicNotification } from './BleCentral';
+import type { CharacteristicNotification } from 'velmori-ble-central';
 import { emitter, emitterKeys } from './bleEmitter';
 import { BleResponseTimeoutError, RESPONSE_SILENCE_LIMIT_MS } from './responseSilenceLimit';
 

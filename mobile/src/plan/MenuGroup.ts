@@ -1,7 +1,16 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  CreateMenuGroupMutation,
+  CreateMenuGroupMutationVariables,
+  DeleteMenuGroupMutation,
+  DeleteMenuGroupMutationVariables,
+  MenuGroupsQuery,
+  MenuGroupsQueryVariables,
+  UpdateMenuGroupMutation,
+  UpdateMenuGroupMutationVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { validateMenuGroup } from './validateMenuGroup';
 
 export type Menu = { name: string; description: string };
@@ -9,7 +18,7 @@ export type Menu = { name: string; description: string };
 /** A menu group as the server sends it; `id` is absent before creation. */
 export type MenuGroupRecord = { id?: string; name: string; menus: Menu[] };
 
-const GET_MENU_GROUPS = gql`
+const GET_MENU_GROUPS: TypedDocumentNode<MenuGroupsQuery, MenuGroupsQueryVariables> = gql`
   query {
     menuGroups {
       id
@@ -22,7 +31,7 @@ const GET_MENU_GROUPS = gql`
   }
 `;
 
-const CREATE_MENU_GROUP = gql`
+const CREATE_MENU_GROUP: TypedDocumentNode<CreateMenuGroupMutation, CreateMenuGroupMutationVariables> = gql`
   mutation CreateMenuGroup($menuGroup: MenuGroupInput) {
     createMenuGroup(menuGroup: $menuGroup) {
       id
@@ -30,7 +39,7 @@ const CREATE_MENU_GROUP = gql`
   }
 `;
 
-const UPDATE_MENU_GROUP = gql`
+const UPDATE_MENU_GROUP: TypedDocumentNode<UpdateMenuGroupMutation, UpdateMenuGroupMutationVariables> = gql`
   mutation UpdateMenuGroup($id: ID, $menuGroup: MenuGroupInput) {
     updateMenuGroup(id: $id, menuGroup: $menuGroup) {
       id
@@ -38,7 +47,7 @@ const UPDATE_MENU_GROUP = gql`
   }
 `;
 
-const DELETE_MENU_GROUP = gql`
+const DELETE_MENU_GROUP: TypedDocumentNode<DeleteMenuGroupMutation, DeleteMenuGroupMutationVariables> = gql`
   mutation DeleteMenuGroup($id: ID) {
     deleteMenuGroup(id: $id)
   }
@@ -66,40 +75,30 @@ export class MenuGroup implements MenuGroupRecord {
   static validate = validateMenuGroup;
 
   static async getAll(): Promise<MenuGroupRecord[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_MENU_GROUPS });
-    throwIfErrors(result.errors);
-    return result.data.menuGroups;
+    return (await request(GET_MENU_GROUPS)).menuGroups;
   }
 
   /** The phone's messages when the group cannot be sent; undefined once it was added. */
   static async create(menuGroup: MenuGroupRecord): Promise<string[] | undefined> {
     const messages = MenuGroup.validate(menuGroup);
     if (messages) return messages;
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: CREATE_MENU_GROUP,
-      variables: { menuGroup: { name: menuGroup.name, menus: menusInput(menuGroup.menus) } },
+    await mutate(CREATE_MENU_GROUP, {
+      menuGroup: { name: menuGroup.name, menus: menusInput(menuGroup.menus) },
     });
-    throwIfErrors(result.errors);
     return undefined;
   }
 
   async update(): Promise<string[] | undefined> {
     const messages = MenuGroup.validate(this);
     if (messages) return messages;
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: UPDATE_MENU_GROUP,
-      variables: { id: this.id, menuGroup: { id: this.id, name: this.name, menus: menusInput(this.menus) } },
+    await mutate(UPDATE_MENU_GROUP, {
+      id: this.id,
+      menuGroup: { id: this.id, name: this.name, menus: menusInput(this.menus) },
     });
-    throwIfErrors(result.errors);
     return undefined;
   }
 
   async delete(): Promise<void> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: DELETE_MENU_GROUP, variables: { id: this.id } });
-    throwIfErrors(result.errors);
+    await mutate(DELETE_MENU_GROUP, { id: this.id });
   }
 }

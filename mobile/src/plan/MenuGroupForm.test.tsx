@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { showAlert } from '../ui/alert';
 import type { Menu, MenuGroupRecord } from './MenuGroup';
@@ -12,7 +12,9 @@ const alert = showAlert as jest.Mock;
 let latest: MenuGroupRecord;
 function Harness({ menus }: { menus: Menu[] }) {
   const [menuGroup, setMenuGroup] = useState<MenuGroupRecord>({ id: '1', name: 'g', menus });
-  latest = menuGroup;
+  useEffect(() => {
+    latest = menuGroup;
+  }, [menuGroup]);
   return <MenuGroupForm menuGroup={menuGroup} onChangeMenuGroup={setMenuGroup} />;
 }
 

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     borderColor: styleColors.border,
     borderRadius: 4,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: styleColors.cardPressed },
   title: { textAlign: 'center', fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: styleColors.border, marginVertical: 8 },
 });

@@ -32,7 +32,7 @@ export function PlanFormScreen({ buttonTitle, send, failureTitle, deletion, chil
     <ScreenFrame showProgressCover={sending}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {children}
-        <Button title={buttonTitle} onPress={submit} containerStyle={styles.button} />
+        <Button title={buttonTitle} onPress={() => void submit()} containerStyle={styles.button} />
       </ScrollView>
     </ScreenFrame>
   );

@@ -1,13 +1,22 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import { ApiClient } from '../api/ApiClient';
+import type {
+  CreateStaffMutation,
+  CreateStaffMutationVariables,
+  DeleteStaffMutation,
+  DeleteStaffMutationVariables,
+  StaffsQuery,
+  StaffsQueryVariables,
+  UpdateStaffMutation,
+  UpdateStaffMutationVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
-import { throwIfErrors } from '../api/throwIfErrors';
 
 /** A staff member as the server sends it and as other records name it. */
 export type StaffRecord = { id: string; name: string };
 
-const GET_STAFFS = gql`
+const GET_STAFFS: TypedDocumentNode<StaffsQuery, StaffsQueryVariables> = gql`
   query {
     staffs {
       id
@@ -16,7 +25,7 @@ const GET_STAFFS = gql`
   }
 `;
 
-const CREATE_STAFF = gql`
+const CREATE_STAFF: TypedDocumentNode<CreateStaffMutation, CreateStaffMutationVariables> = gql`
   mutation CreateStaff($name: String!) {
     createStaff(name: $name) {
       validationErrors
@@ -24,7 +33,7 @@ const CREATE_STAFF = gql`
   }
 `;
 
-const UPDATE_STAFF = gql`
+const UPDATE_STAFF: TypedDocumentNode<UpdateStaffMutation, UpdateStaffMutationVariables> = gql`
   mutation UpdateStaff($id: ID!, $name: String!) {
     updateStaff(id: $id, name: $name) {
       validationErrors
@@ -32,7 +41,7 @@ const UPDATE_STAFF = gql`
   }
 `;
 
-const DELETE_STAFF = gql`
+const DELETE_STAFF: TypedDocumentNode<DeleteStaffMutation, DeleteStaffMutationVariables> = gql`
   mutation DeleteStaff($id: ID!) {
     deleteStaff(id: $id) {
       validationErrors
@@ -42,19 +51,11 @@ const DELETE_STAFF = gql`
 
 type StaffPayload = { validationErrors?: string | null };
 
-type MutationAnswer = {
-  data?: Record<string, StaffPayload | null> | null;
-  errors?: readonly { message: string }[];
-};
-
 // The refusal a user can correct arrives in the payload; an answer without the
-// payload (signed out, unknown failure) is a failure, told by its errors.
-function payloadErrors(answer: MutationAnswer, field: string): ValidationErrors | undefined {
-  const payload = answer.data?.[field];
-  if (!payload) {
-    throwIfErrors(answer.errors);
-    throw new Error('サーバーから応答がありませんでした');
-  }
+// payload (signed out, unknown failure) is a failure, told by its errors,
+// which `mutate` has already thrown.
+function payloadErrors(payload: StaffPayload | null | undefined): ValidationErrors | undefined {
+  if (!payload) throw new Error('サーバーから応答がありませんでした');
   return parseValidationErrors(payload.validationErrors);
 }
 
@@ -68,31 +69,19 @@ export class Staff {
   }
 
   static async getAll(): Promise<StaffRecord[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_STAFFS });
-    throwIfErrors(result.errors);
-    return result.data.staffs;
+    return (await request(GET_STAFFS)).staffs;
   }
 
   /** The server's refusal, or undefined when the staff member was added. */
   static async create(name: string): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: CREATE_STAFF, variables: { name } });
-    return payloadErrors(result, 'createStaff');
+    return payloadErrors((await mutate(CREATE_STAFF, { name }))?.createStaff);
   }
 
   async save(): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: UPDATE_STAFF,
-      variables: { id: this.id, name: this.name },
-    });
-    return payloadErrors(result, 'updateStaff');
+    return payloadErrors((await mutate(UPDATE_STAFF, { id: this.id, name: this.name }))?.updateStaff);
   }
 
   async delete(): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: DELETE_STAFF, variables: { id: this.id } });
-    return payloadErrors(result, 'deleteStaff');
+    return payloadErrors((await mutate(DELETE_STAFF, { id: this.id }))?.deleteStaff);
   }
 }

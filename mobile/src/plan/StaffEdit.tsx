@@ -31,7 +31,7 @@ export default function StaffEdit({ route }: AppScreenProps<'StaffEdit'>) {
       showAlert('入力情報が不足しています');
       return;
     }
-    send(
+    void send(
       async () => {
         const staff = new Staff(stored);
         staff.name = name;

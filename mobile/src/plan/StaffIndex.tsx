@@ -8,6 +8,7 @@ import { textStyles } from '../ui/textStyles';
 import { useAddButton } from '../ui/useAddButton';
 import { useListOnFocus } from '../ui/useListOnFocus';
 import { Staff } from './Staff';
+import { styleColors } from '../ui/styleColors';
 
 export default function StaffIndex({ navigation }: AppScreenProps<'StaffIndex'>) {
   const { loading, rows: staffs } = useListOnFocus(() => Staff.getAll());
@@ -35,4 +36,4 @@ export default function StaffIndex({ navigation }: AppScreenProps<'StaffIndex'>)
   );
 }
 
-const styles = StyleSheet.create({ pressed: { backgroundColor: '#eeeeee' } });
+const styles = StyleSheet.create({ pressed: { backgroundColor: styleColors.pressed } });

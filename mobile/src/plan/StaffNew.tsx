@@ -20,7 +20,7 @@ export default function StaffNew() {
       showAlert('情報が不足しています');
       return;
     }
-    send(async () => {
+    void send(async () => {
       const errors = await Staff.create(name);
       if (errors) showAlert('追加できませんでした。', validationMessages(errors));
       return !errors;

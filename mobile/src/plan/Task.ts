@@ -1,7 +1,16 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  CreateTaskMutation,
+  CreateTaskMutationVariables,
+  DeleteTaskMutation,
+  DeleteTaskMutationVariables,
+  TasksQuery,
+  TasksQueryVariables,
+  UpdateTaskMutation,
+  UpdateTaskMutationVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { validateTask } from './validateTask';
 
 /** A general hygiene task as the server sends it; `id` is absent before creation. */
@@ -14,7 +23,7 @@ export type TaskRecord = {
   items: string[];
 };
 
-const GET_TASKS = gql`
+const GET_TASKS: TypedDocumentNode<TasksQuery, TasksQueryVariables> = gql`
   query {
     tasks {
       id
@@ -27,7 +36,7 @@ const GET_TASKS = gql`
   }
 `;
 
-const CREATE_TASK = gql`
+const CREATE_TASK: TypedDocumentNode<CreateTaskMutation, CreateTaskMutationVariables> = gql`
   mutation CreateTask($task: TaskInput) {
     createTask(task: $task) {
       id
@@ -35,7 +44,7 @@ const CREATE_TASK = gql`
   }
 `;
 
-const UPDATE_TASK = gql`
+const UPDATE_TASK: TypedDocumentNode<UpdateTaskMutation, UpdateTaskMutationVariables> = gql`
   mutation UpdateTask($id: ID, $task: TaskInput) {
     updateTask(id: $id, task: $task) {
       id
@@ -43,7 +52,7 @@ const UPDATE_TASK = gql`
   }
 `;
 
-const DELETE_TASK = gql`
+const DELETE_TASK: TypedDocumentNode<DeleteTaskMutation, DeleteTaskMutationVariables> = gql`
   mutation DeleteTask($id: ID) {
     deleteTask(id: $id)
   }
@@ -73,42 +82,27 @@ export class Task implements TaskRecord {
   static validate = validateTask;
 
   static async getAll(): Promise<TaskRecord[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_TASKS });
-    throwIfErrors(result.errors);
-    return result.data.tasks;
+    return (await request(GET_TASKS)).tasks;
   }
 
   /** The phone's messages when the task cannot be sent; undefined once it was added. */
   static async create(task: TaskRecord): Promise<string[] | undefined> {
     const messages = Task.validate(task);
     if (messages) return messages;
-    const client = await ApiClient.getClient();
     const { name, description, timing, errorHandling, items } = task;
-    const result = await client.mutate({
-      mutation: CREATE_TASK,
-      variables: { task: { name, description, timing, errorHandling, items } },
-    });
-    throwIfErrors(result.errors);
+    await mutate(CREATE_TASK, { task: { name, description, timing, errorHandling, items } });
     return undefined;
   }
 
   async update(): Promise<string[] | undefined> {
     const messages = Task.validate(this);
     if (messages) return messages;
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: UPDATE_TASK,
-      variables: { id: this.id, task: this.toInput() },
-    });
-    throwIfErrors(result.errors);
+    await mutate(UPDATE_TASK, { id: this.id, task: this.toInput() });
     return undefined;
   }
 
   async delete(): Promise<void> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: DELETE_TASK, variables: { id: this.id } });
-    throwIfErrors(result.errors);
+    await mutate(DELETE_TASK, { id: this.id });
   }
 
   private toInput() {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { showAlert } from '../ui/alert';
 import type { TaskRecord } from './Task';
@@ -19,7 +19,9 @@ function Harness({ items }: { items: string[] }) {
     errorHandling: 'e',
     items,
   });
-  latest = task;
+  useEffect(() => {
+    latest = task;
+  }, [task]);
   return <TaskForm task={task} onChangeTask={setTask} />;
 }
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isRouteRegistered } from '../app/isRouteRegistered';
+import { isRouteRegistered } from '../ui/isRouteRegistered';
 import type { AppNavigation } from '../app/routes';
 import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';

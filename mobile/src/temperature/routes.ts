@@ -1,7 +1,9 @@
 import type { Place } from './Place';
 
-// Routes of the temperature screens above the tabs and of the place settings.
-// The overview, TemperaturePlaceIndex, is the temperature tab's own first route.
+/** The temperature tab's own stack; it opens on its first entry, the overview. */
+export type TemperatureTabRoutes = { TemperaturePlaceIndex: undefined };
+
+/** Temperature screens pushed above the tabs, and the place settings. */
 export type TemperatureRoutes = {
   PlaceEdit: { place: Place };
   PlaceIndex: undefined;

@@ -1,7 +1,20 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  CreateBleThermometerHistoriesMutation,
+  CreateBleThermometerHistoriesMutationVariables,
+  CreateBleThermometerMutation,
+  CreateBleThermometerMutationVariables,
+  DeleteBleThermometerMutation,
+  DeleteBleThermometerMutationVariables,
+  GetBleThermometersQuery,
+  GetBleThermometersQueryVariables,
+  UpdateBleThermometerMutation,
+  UpdateBleThermometerMutationVariables,
+  UsableBleThermometerQuery,
+  UsableBleThermometerQueryVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
 import { createMeterKey } from '../ble/createMeterKey';
 import type { HistoriesRecord, InfoMap } from '../ble/meterTypes';
@@ -27,27 +40,34 @@ export const bleThermometerReadModeOptions: { value: ReadMode; label: string }[]
   { value: 'realTime', label: Labels.enum.bleThermometerReadMode.realTime },
 ];
 
-const GET_BLE_THERMOMETERS = gql`
-  query GetBleThermometers($placeId: ID) {
-    bleThermometers(placeId: $placeId) {
-      id
-      infoMap {
+const GET_BLE_THERMOMETERS: TypedDocumentNode<GetBleThermometersQuery, GetBleThermometersQueryVariables> =
+  gql`
+    query GetBleThermometers($placeId: ID) {
+      bleThermometers(placeId: $placeId) {
         id
-        model
+        infoMap {
+          id
+          model
+        }
+        placeId
+        readMode
       }
-      placeId
-      readMode
     }
-  }
-`;
+  `;
 
-const USABLE_BLE_THERMOMETER = gql`
+const USABLE_BLE_THERMOMETER: TypedDocumentNode<
+  UsableBleThermometerQuery,
+  UsableBleThermometerQueryVariables
+> = gql`
   query UsableBleThermometer($infoMap: BleThermometerInfoMapInput) {
     usableBleThermometer(infoMap: $infoMap)
   }
 `;
 
-const CREATE_BLE_THERMOMETER = gql`
+const CREATE_BLE_THERMOMETER: TypedDocumentNode<
+  CreateBleThermometerMutation,
+  CreateBleThermometerMutationVariables
+> = gql`
   mutation CreateBleThermometer(
     $bleThermometer: BleThermometerInput
     $bleThermometerHistories: BleThermometerHistoriesInput
@@ -67,7 +87,10 @@ const CREATE_BLE_THERMOMETER = gql`
   }
 `;
 
-const CREATE_BLE_THERMOMETER_HISTORIES = gql`
+const CREATE_BLE_THERMOMETER_HISTORIES: TypedDocumentNode<
+  CreateBleThermometerHistoriesMutation,
+  CreateBleThermometerHistoriesMutationVariables
+> = gql`
   mutation CreateBleThermometerHistories(
     $bleThermometerId: ID!
     $bleThermometerHistories: BleThermometerHistoriesInput
@@ -81,7 +104,10 @@ const CREATE_BLE_THERMOMETER_HISTORIES = gql`
   }
 `;
 
-const UPDATE_BLE_THERMOMETER = gql`
+const UPDATE_BLE_THERMOMETER: TypedDocumentNode<
+  UpdateBleThermometerMutation,
+  UpdateBleThermometerMutationVariables
+> = gql`
   mutation UpdateBleThermometer($bleThermometer: BleThermometerInput) {
     updateBleThermometer(bleThermometer: $bleThermometer) {
       validationErrors
@@ -89,7 +115,10 @@ const UPDATE_BLE_THERMOMETER = gql`
   }
 `;
 
-const DELETE_BLE_THERMOMETER = gql`
+const DELETE_BLE_THERMOMETER: TypedDocumentNode<
+  DeleteBleThermometerMutation,
+  DeleteBleThermometerMutationVariables
+> = gql`
   mutation DeleteBleThermometer($id: ID!) {
     deleteBleThermometer(id: $id) {
       validationErrors
@@ -97,17 +126,18 @@ const DELETE_BLE_THERMOMETER = gql`
   }
 `;
 
-type Payload = { validationErrors?: string | null; bleThermometer?: BleThermometerRecord | null };
-type Answer = { data?: Record<string, Payload | null> | null; errors?: readonly { message: string }[] };
+type Payload = { validationErrors?: string | null } | null | undefined;
 
-// An answer without its payload (signed out, a failure on the server) fails
-// the operation with its errors.
-function payloadOf(answer: Answer, field: string): Payload {
-  throwIfErrors(answer.errors);
-  const payload = answer.data?.[field];
+// An answer without its payload (a failure on the server) fails the
+// operation; the answer's errors have been thrown already.
+function payloadOf<T extends Payload>(payload: T): NonNullable<T> {
   if (!payload) throw new Error('サーバーから応答がありませんでした');
-  return payload;
+  return payload as NonNullable<T>;
 }
+
+/** An ID variable: the id as text, none when there is none. */
+const idText = (id: string | number | null | undefined) =>
+  id === null || id === undefined ? id : String(id);
 
 /** The histories input: the two Unix times go out as decimal texts. */
 export function toHistoriesInput({ startTimeUnix, endTimeUnix, comment, ...rest }: HistoriesToPost) {
@@ -169,26 +199,19 @@ export class BleThermometer {
   }
 
   static async getAll(options: { placeId?: string | number } = {}): Promise<BleThermometer[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({
-      query: GET_BLE_THERMOMETERS,
-      variables: options.placeId === undefined ? {} : { placeId: options.placeId },
-    });
-    throwIfErrors(result.errors);
-    return (result.data.bleThermometers as BleThermometerRecord[]).map(
-      (record) => new BleThermometer(record),
+    const data = await request(
+      GET_BLE_THERMOMETERS,
+      options.placeId === undefined ? {} : { placeId: String(options.placeId) },
     );
+    return data.bleThermometers.map((record) => new BleThermometer(record));
   }
 
   /** True when this account may register that physical thermometer. */
   static async usable(infoMap: InfoMap): Promise<boolean> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({
-      query: USABLE_BLE_THERMOMETER,
-      variables: { infoMap: { id: infoMap.id, model: infoMap.model } },
+    const data = await request(USABLE_BLE_THERMOMETER, {
+      infoMap: { id: infoMap.id, model: infoMap.model },
     });
-    throwIfErrors(result.errors);
-    return result.data.usableBleThermometer;
+    return data.usableBleThermometer === true;
   }
 
   static async create(params: {
@@ -197,21 +220,17 @@ export class BleThermometer {
     readMode: string | null | undefined;
     bleThermometerHistories?: HistoriesToPost;
   }): Promise<{ validationErrors: ValidationErrors } | { bleThermometer: BleThermometer } | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: CREATE_BLE_THERMOMETER,
-      variables: {
-        bleThermometer: {
-          infoMap: { id: params.infoMap.id, model: params.infoMap.model },
-          placeId: params.placeId,
-          readMode: params.readMode,
-        },
-        bleThermometerHistories: params.bleThermometerHistories
-          ? toHistoriesInput(params.bleThermometerHistories)
-          : undefined,
+    const data = await mutate(CREATE_BLE_THERMOMETER, {
+      bleThermometer: {
+        infoMap: { id: params.infoMap.id, model: params.infoMap.model },
+        placeId: idText(params.placeId),
+        readMode: params.readMode,
       },
+      bleThermometerHistories: params.bleThermometerHistories
+        ? toHistoriesInput(params.bleThermometerHistories)
+        : undefined,
     });
-    const payload = payloadOf(result, 'createBleThermometer');
+    const payload = payloadOf(data.createBleThermometer);
     const validationErrors = parseValidationErrors(payload.validationErrors);
     if (validationErrors) return { validationErrors };
     if (payload.bleThermometer) return { bleThermometer: new BleThermometer(payload.bleThermometer) };
@@ -223,30 +242,23 @@ export class BleThermometer {
     bleThermometerId: string;
     bleThermometerHistories: HistoriesToPost;
   }): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: CREATE_BLE_THERMOMETER_HISTORIES,
-      variables: {
-        bleThermometerId: params.bleThermometerId,
-        bleThermometerHistories: toHistoriesInput(params.bleThermometerHistories),
-      },
+    const data = await mutate(CREATE_BLE_THERMOMETER_HISTORIES, {
+      bleThermometerId: params.bleThermometerId,
+      bleThermometerHistories: toHistoriesInput(params.bleThermometerHistories),
     });
-    return parseValidationErrors(payloadOf(result, 'createBleThermometerHistories').validationErrors);
+    return parseValidationErrors(payloadOf(data.createBleThermometerHistories).validationErrors);
   }
 
   async save(): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: UPDATE_BLE_THERMOMETER,
-      variables: { bleThermometer: { id: this.id, placeId: this.placeId, readMode: this.readMode } },
+    const data = await mutate(UPDATE_BLE_THERMOMETER, {
+      bleThermometer: { id: this.id, placeId: idText(this.placeId), readMode: this.readMode },
     });
-    return parseValidationErrors(payloadOf(result, 'updateBleThermometer').validationErrors);
+    return parseValidationErrors(payloadOf(data.updateBleThermometer).validationErrors);
   }
 
   async delete(): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: DELETE_BLE_THERMOMETER, variables: { id: this.id } });
-    return parseValidationErrors(payloadOf(result, 'deleteBleThermometer').validationErrors);
+    const data = await mutate(DELETE_BLE_THERMOMETER, { id: this.id });
+    return parseValidationErrors(payloadOf(data.deleteBleThermometer).validationErrors);
   }
 
   /** The four fields, as navigation parameters carry them. */

@@ -48,21 +48,22 @@ export default function BleThermometerEdit(props: AppScreenProps<'BleThermometer
       showAlert(
         `「${meterKey}」を削除しますか？`,
         '',
-        yesNoButtons(async () => {
-          if (busy.current) return;
-          busy.current = true;
-          setCover(true);
-          try {
-            await NavParams.getBleThermometer(props).delete();
-            if (mounted.current) navigation.goBack();
-          } catch (error) {
-            showAlert('削除できませんでした', errorText(error));
-          } finally {
-            busy.current = false;
-            if (mounted.current) setCover(false);
-          }
-        }),
+        yesNoButtons(() => void deleteRegistration()),
       );
+    const deleteRegistration = async () => {
+      if (busy.current) return;
+      busy.current = true;
+      setCover(true);
+      try {
+        await NavParams.getBleThermometer(props).delete();
+        if (mounted.current) navigation.goBack();
+      } catch (error) {
+        showAlert('削除できませんでした', errorText(error));
+      } finally {
+        busy.current = false;
+        if (mounted.current) setCover(false);
+      }
+    };
     navigation.setOptions({
       headerRight: () => (
         <HeaderButton

@@ -44,7 +44,7 @@ export default function BleThermometerIndex() {
     useCallback(() => {
       let active = true;
       setLoading(true);
-      (async () => {
+      void (async () => {
         try {
           const loadedPlaces = await Place.getAll();
           const loaded = await BleThermometer.getAll();

@@ -49,7 +49,7 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
 
   useEffect(() => {
     mounted.current = true;
-    (async () => {
+    void (async () => {
       try {
         if (!(await BleThermometer.usable(ad.createInfoMap()))) {
           if (!mounted.current) return;

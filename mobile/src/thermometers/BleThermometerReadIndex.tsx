@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { AppNavigation } from '../app/routes';
 import { BleScanner } from '../ble/BleScanner';
-import type { MeterAdvertising } from '../ble/meterTypes';
+import type { Sighting as MeterAdvertising } from './sighting';
 import { Staff, type StaffRecord } from '../plan/Staff';
 import { StaffPicker } from '../plan/StaffPicker';
 import { Place } from '../temperature/Place';
@@ -19,6 +19,7 @@ import { alertRequireBleThermometer, alertRequireStaff } from '../ui/Requirement
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { BleThermometer } from './BleThermometer';
+import { advertisingInfoText } from './advertisingInfoText';
 
 const BLE = Labels.modelName.bleThermometer;
 
@@ -37,7 +38,9 @@ export default function BleThermometerReadIndex() {
   const [scanning, setScanning] = useState(true);
   const mounted = useRef(true);
   const state = useRef({ loading, scanning });
-  state.current = { loading, scanning };
+  useEffect(() => {
+    state.current = { loading, scanning };
+  }, [loading, scanning]);
 
   const onSighting = useCallback((ad: MeterAdvertising) => {
     if (!mounted.current) return;
@@ -65,7 +68,7 @@ export default function BleThermometerReadIndex() {
 
   useEffect(() => {
     mounted.current = true;
-    (async () => {
+    void (async () => {
       try {
         const thermometers = await BleThermometer.getAll();
         if (!mounted.current) return;
@@ -167,7 +170,10 @@ export default function BleThermometerReadIndex() {
     const title = [
       key,
       placeMap.get(Number(thermometer.placeId))?.name ?? '',
-      adInfoMap.get(key)?.createOneLineInfoStr() ?? '未検出',
+      (() => {
+        const ad = adInfoMap.get(key);
+        return ad ? advertisingInfoText(ad) : '未検出';
+      })(),
     ].join('\n');
     return (
       <View key={thermometer.id} style={styles.row}>

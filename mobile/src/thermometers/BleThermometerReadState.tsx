@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
-import type { DiscoveredPeripheral } from '../ble/BleCentral';
+import type { DiscoveredPeripheral } from 'velmori-ble-central';
 import { BleScanner } from '../ble/BleScanner';
 import { Bd1201Meter } from '../ble/bd1201/Bd1201Meter';
-import type { HistoriesRecord, MeterAdvertising } from '../ble/meterTypes';
+import type { HistoriesRecord } from '../ble/meterTypes';
+import type { Sighting as MeterAdvertising } from './sighting';
 import { Tr4Meter } from '../ble/tr4/Tr4Meter';
 import { showAlert } from '../ui/alert';
 import { errorText } from '../ui/errorText';

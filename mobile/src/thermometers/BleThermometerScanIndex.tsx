@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'reac
 
 import type { AppNavigation } from '../app/routes';
 import { BleScanner } from '../ble/BleScanner';
-import type { MeterAdvertising } from '../ble/meterTypes';
+import type { Sighting as MeterAdvertising } from './sighting';
 import { Place } from '../temperature/Place';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -15,6 +15,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
 import { BleThermometer } from './BleThermometer';
+import { advertisingInfoText } from './advertisingInfoText';
 
 const BLE = Labels.modelName.bleThermometer;
 const PLACE = Labels.modelName.place;
@@ -67,7 +68,7 @@ export default function BleThermometerScanIndex() {
     useCallback(() => {
       let active = true;
       setLoading(true);
-      (async () => {
+      void (async () => {
         try {
           const thermometers = await BleThermometer.getAll();
           const places = await Place.getAll();
@@ -105,7 +106,7 @@ export default function BleThermometerScanIndex() {
         {sightings.map((ad) => {
           const key = ad.createMeterKey();
           const thermometer = registered.get(key);
-          const info = `${ad.createOneLineInfoStr()} RSSI: ${ad.peri.rssi}`;
+          const info = `${advertisingInfoText(ad)} RSSI: ${ad.peri.rssi}`;
           if (thermometer) {
             const place = placeMap.get(Number(thermometer.placeId));
             return (

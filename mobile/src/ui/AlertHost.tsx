@@ -52,7 +52,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: styleColors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -66,12 +66,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 16 },
-  message: { fontSize: 14, textAlign: 'center', marginTop: 8, marginHorizontal: 16, color: '#333333' },
+  message: {
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 8,
+    marginHorizontal: 16,
+    color: styleColors.dialogMessage,
+  },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: styleColors.border },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   divider: { borderLeftWidth: 1, borderLeftColor: styleColors.border },
-  pressed: { backgroundColor: '#eeeeee' },
+  pressed: { backgroundColor: styleColors.pressed },
   buttonText: { fontSize: 16, color: styleColors.button, fontWeight: 'bold' },
-  cancelText: { fontWeight: 'normal', color: '#666666' },
+  cancelText: { fontWeight: 'normal', color: styleColors.cancelText },
   destructiveText: { color: 'red' },
 });

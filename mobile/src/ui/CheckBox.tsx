@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     margin: 10,
     padding: 10,
-    backgroundColor: '#fafafa',
+    backgroundColor: styleColors.checkBoxBackground,
     borderWidth: 1,
-    borderColor: '#ededed',
+    borderColor: styleColors.checkBoxBorder,
     borderRadius: 3,
   },
-  title: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: '#43484d' },
+  title: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: styleColors.checkBoxTitle },
 });

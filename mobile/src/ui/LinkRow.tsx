@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     borderBottomColor: styleColors.border,
     backgroundColor: 'white',
   },
-  pressed: { backgroundColor: '#eeeeee' },
+  pressed: { backgroundColor: styleColors.pressed },
   text: { flex: 1, fontSize: 16 },
 });

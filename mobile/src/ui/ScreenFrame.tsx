@@ -13,6 +13,7 @@ import {
   ViewStyle,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { styleColors } from './styleColors';
 
 export type ScreenFrameProps = {
   children?: React.ReactNode;
@@ -20,6 +21,7 @@ export type ScreenFrameProps = {
   elementUnderIndicator?: React.ReactNode;
   onPressBack?: () => void;
   withoutKeyboardAvoidingView?: boolean;
+  // Misspelt on purpose: the screens' props keep the name they were written with.
   withouOffsetForHeader?: boolean;
   setPaddingTopStatusBar?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#99999999',
+    backgroundColor: styleColors.progressCover,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -16,4 +16,18 @@ export const styleColors = {
   disabledBackground: '#eeeeee',
   // Browsers draw placeholders in the text colour unless told otherwise.
   placeholder: '#999999',
+  /** A row or button while a finger is on it. */
+  pressed: '#eeeeee',
+  cardPressed: '#f2f2f2',
+  cardBorder: '#e1e8ee',
+  cardShadow: 'rgba(0,0,0,0.2)',
+  /** Behind a dialog or overlay. */
+  backdrop: 'rgba(0,0,0,0.4)',
+  /** The progress cover over a busy screen. */
+  progressCover: '#99999999',
+  dialogMessage: '#333333',
+  cancelText: '#666666',
+  checkBoxBackground: '#fafafa',
+  checkBoxBorder: '#ededed',
+  checkBoxTitle: '#43484d',
 } as const;

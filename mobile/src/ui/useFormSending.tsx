@@ -21,16 +21,16 @@ function report(onFailure: FailureReport, error: unknown) {
 }
 
 /**
- * Sending of a new or edit screen: one request at a time under the progress
- * cover, back to the previous screen once the server has it, and on every
- * other outcome the cover removed with the form as typed. With `deletion`,
- * the header gets a delete button that asks first.
+ * Sending of a form screen: one request at a time under the progress cover,
+ * back to the previous screen once the server has it (or `onSent` instead),
+ * and on every other outcome the cover removed with the form as typed. With
+ * `deletion`, the header gets a delete button that asks first.
  *
  * The busy flag is a ref as well as state: the header's button stays usable
  * under the cover, and a deletion started while a save (or another deletion)
  * runs would go back twice.
  */
-export function useFormSending(deletion?: Deletion) {
+export function useFormSending(deletion?: Deletion, onSent?: () => void) {
   const navigation = useNavigation();
   const [sending, setSendingState] = useState(false);
   const busy = useRef(false);
@@ -46,18 +46,24 @@ export function useFormSending(deletion?: Deletion) {
       if (busy.current) return;
       setSending(true);
       try {
-        if (await request()) navigation.goBack();
+        if (await request()) {
+          if (onSent) onSent();
+          else navigation.goBack();
+        }
       } catch (error) {
         report(onFailure, error);
       } finally {
         setSending(false);
       }
     },
-    [navigation, setSending],
+    [navigation, onSent, setSending],
   );
 
+  // The header button sends the deletion as it is now, not as it was when the button was made.
   const latestDeletion = useRef(deletion);
-  latestDeletion.current = deletion;
+  useLayoutEffect(() => {
+    latestDeletion.current = deletion;
+  });
   const question = deletion?.question;
 
   useLayoutEffect(() => {
@@ -78,7 +84,7 @@ export function useFormSending(deletion?: Deletion) {
     const confirmDelete = () =>
       !busy.current &&
       showAlert(question, '', [
-        { text: 'はい', onPress: remove },
+        { text: 'はい', onPress: () => void remove() },
         { text: 'いいえ', style: 'cancel' },
       ]);
     navigation.setOptions({

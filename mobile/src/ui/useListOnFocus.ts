@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from './alert';
 import { errorText } from './errorText';
@@ -16,8 +16,11 @@ export function useListOnFocus<T>(load: () => Promise<T[]>): { loading: boolean;
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<T[]>([]);
   // Callers pass an inline function; reloading must follow focus, not renders.
+  // Updated before the focus effect runs, so it loads with the current function.
   const latestLoad = useRef(load);
-  latestLoad.current = load;
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+  });
 
   useFocusEffect(
     useCallback(() => {

@@ -1,5 +1,6 @@
+import { prefectures } from 'velmori-common/prefectures';
+
 import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
-import { prefectures } from './prefectures.ts';
 
 export interface ProfileFields {
   name: string;

@@ -1,6 +1,6 @@
-import { Bd1201Device } from '../../../../thermometer-sim/src/bd1201/Bd1201Device';
-import { SimulatedCentral } from '../../../../thermometer-sim/src/SimulatedCentral';
-import type { AdvertisingForm, DiscoveredPeripheral } from '../BleCentral';
+import { Bd1201Device, SimulatedCentral } from 'velmori-thermometer-sim';
+
+import type { DiscoveredPeripheral } from 'velmori-ble-central';
 import { setBleCentral } from '../activeCentral';
 import { BD1201Advertising } from './Bd1201Codec';
 import { Bd1201Meter } from './Bd1201Meter';
@@ -32,18 +32,14 @@ const peri = (advertisingBytes?: number[]): DiscoveredPeripheral => ({
   advertisingBytes,
 });
 
-const useForm = (form: AdvertisingForm) => setBleCentral(new SimulatedCentral({ advertisingForm: form }));
-
 describe.each([
   ['wholeRecord', wholeRecord],
   ['manufacturerData', manufacturerData],
 ] as const)('advertising in the %s form', (form, advertisingBytes) => {
-  beforeEach(() => useForm(form));
-
   it('is recognised and parsed field by field', () => {
     const sighting = peri(advertisingBytes);
-    expect(Bd1201Meter.isItPeri(sighting)).toBe(true);
-    const ad = Bd1201Meter.parseAd(sighting);
+    expect(BD1201Advertising.isIts(sighting, form)).toBe(true);
+    const ad = BD1201Advertising.parse(sighting, form);
     expect(ad).toMatchObject({
       peri: sighting,
       usbVersionType: 4,
@@ -59,7 +55,6 @@ describe.each([
     expect(BD1201Advertising.model).toBe('BD1201');
     expect(ad.createInfoMap()).toEqual({ model: 'BD1201', id: 'BD0a1b2c3d4e' });
     expect(ad.createMeterKey()).toBe('BD1201-BD0a1b2c3d4e');
-    expect(ad.createOneLineInfoStr()).toBe('30.5℃ 電池電圧: 3.05V');
   });
 
   it('reads what the simulated thermometer advertises', () => {
@@ -69,6 +64,7 @@ describe.each([
       currentTemperature: -18.5,
       batteryVoltage: 2.9,
     });
+    // The meter reads the form of the central in use.
     const central = new SimulatedCentral({ advertisingForm: form, devices: [device] });
     setBleCentral(central);
     const sighting = peri(central.advertisingBytes(device));
@@ -101,14 +97,11 @@ describe('advertising that is not a BD1201', () => {
     ['manufacturerData', 'a whole record where manufacturer data is expected', wholeRecord],
     ['manufacturerData', 'the company identifier byte-swapped', [0x08, 0x23, ...manufacturerData.slice(2)]],
   ] as const)('%s form: %s', (form, _name, bytes) => {
-    useForm(form);
-    expect(Bd1201Meter.isItPeri(peri(bytes as number[] | undefined))).toBe(false);
+    expect(BD1201Advertising.isIts(peri(bytes as number[] | undefined), form)).toBe(false);
   });
 
   it('accepts the shortest advertisements that are long enough', () => {
-    useForm('wholeRecord');
-    expect(Bd1201Meter.isItPeri(peri(wholeRecord.slice(0, 28)))).toBe(true);
-    useForm('manufacturerData');
-    expect(Bd1201Meter.isItPeri(peri(manufacturerData.slice(0, 23)))).toBe(true);
+    expect(BD1201Advertising.isIts(peri(wholeRecord.slice(0, 28)), 'wholeRecord')).toBe(true);
+    expect(BD1201Advertising.isIts(peri(manufacturerData.slice(0, 23)), 'manufacturerData')).toBe(true);
   });
 });

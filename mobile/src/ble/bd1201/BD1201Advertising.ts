@@ -1,6 +1,5 @@
-import { Labels } from '../../ui/Labels';
-import type { AdvertisingForm, DiscoveredPeripheral } from '../BleCentral';
-import { BlePeripheral, advertisingForm, manufacturerDataOffset } from '../BlePeripheral';
+import type { AdvertisingForm, DiscoveredPeripheral } from 'velmori-ble-central';
+import { BlePeripheral, manufacturerDataOffset } from '../BlePeripheral';
 import { createMeterKey } from '../createMeterKey';
 import type { InfoMap, MeterAdvertising } from '../meterTypes';
 import { numToAlarm, numToUnit, type AlarmState, type TemperatureUnit } from './Bd1201Codes';
@@ -64,13 +63,13 @@ export class BD1201Advertising implements MeterAdvertising {
     this.temperature = hex16ToTemperature(data[at + 17], data[at + 18]);
   }
 
-  static isIts(peri: DiscoveredPeripheral, form: AdvertisingForm = advertisingForm()): boolean {
+  static isIts(peri: DiscoveredPeripheral, form: AdvertisingForm): boolean {
     const data = BlePeripheral.getBytes(peri);
     return !!data && data.length > minLengthExclusive(form) && startsWith(data, advertisingBeginBytes[form]);
   }
 
   /** The advertisement of a peripheral for which isIts holds. */
-  static parse(peri: DiscoveredPeripheral, form: AdvertisingForm = advertisingForm()): BD1201Advertising {
+  static parse(peri: DiscoveredPeripheral, form: AdvertisingForm): BD1201Advertising {
     return new BD1201Advertising(peri, BlePeripheral.getBytes(peri) ?? [], manufacturerDataOffset(form));
   }
 
@@ -92,10 +91,5 @@ export class BD1201Advertising implements MeterAdvertising {
 
   createInfoMap(): InfoMap {
     return { model: BD1201Advertising.model, id: this.sensorId };
-  }
-
-  /** The sign is ℃ whatever unit the meter measures in. */
-  createOneLineInfoStr(): string {
-    return `${this.temperature}℃ ${Labels.ble.bd1201AdInfo.voltage}: ${this.batteryVoltage}V`;
   }
 }

@@ -1,8 +1,12 @@
-import { Bd1201Device, CORRUPT_TEMPERATURE_CODE } from '../../../../thermometer-sim/src/bd1201/Bd1201Device';
-import { CMD } from '../../../../thermometer-sim/src/bd1201/bd1201Wire';
-import { macrotask } from '../../../../thermometer-sim/src/LinkClock';
-import type { DeviceFaults } from '../../../../thermometer-sim/src/SimDevice';
-import { SimulatedCentral, connectFailedMessage } from '../../../../thermometer-sim/src/SimulatedCentral';
+import {
+  BD1201_COMMANDS as CMD,
+  Bd1201Device,
+  CORRUPT_TEMPERATURE_CODE,
+  SimulatedCentral,
+  connectFailedMessage,
+  macrotask,
+  type DeviceFaults,
+} from 'velmori-thermometer-sim';
 import {
   RESPONSE_SILENCE_LIMIT_MS,
   initBleIfNotCalled,

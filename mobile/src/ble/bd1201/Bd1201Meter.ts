@@ -1,6 +1,7 @@
 // The BD1201 meter object: what screens use to sync one BD1201 and what the
 // test screen uses to send single requests.
-import type { DiscoveredPeripheral } from '../BleCentral';
+import { advertisingForm } from '../activeCentral';
+import type { DiscoveredPeripheral } from 'velmori-ble-central';
 import { finishConnection, startConnection, syncWithThermometer } from '../BleSupport';
 import { intervalSeconds } from '../intervalSeconds';
 import type { ConnectionOptions, MeterObject, SyncOptions } from '../meterTypes';
@@ -23,11 +24,11 @@ export class Bd1201Meter implements MeterObject {
   isNeededToCancel = false;
 
   static isItPeri(peri: DiscoveredPeripheral): boolean {
-    return BD1201Advertising.isIts(peri);
+    return BD1201Advertising.isIts(peri, advertisingForm());
   }
 
   static parseAd(peri: DiscoveredPeripheral): BD1201Advertising {
-    return BD1201Advertising.parse(peri);
+    return BD1201Advertising.parse(peri, advertisingForm());
   }
 
   static startConnection(periId: string, options: ConnectionOptions = {}): Promise<void> {

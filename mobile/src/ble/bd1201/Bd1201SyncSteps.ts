@@ -2,7 +2,7 @@
 // times corrected by the clock difference, and restarting its recording.
 import dayjs from 'dayjs';
 
-import { bothArrayEndSame } from '../BleSupport';
+import { bothArrayEndSame } from '../byteArrays';
 import { intervalSeconds } from '../intervalSeconds';
 import type { HistoriesRecord } from '../meterTypes';
 import {
@@ -84,6 +84,7 @@ export async function readBd1201(
 }
 
 /** The histories record of a read, its times moved by the clock difference when that is an hour or more. */
+// Misspelt on purpose: the sync steps of both families are known by this name.
 export function createBleThermometerHistoreis(
   readResult: Bd1201ReadResult | undefined,
 ): HistoriesRecord | undefined {

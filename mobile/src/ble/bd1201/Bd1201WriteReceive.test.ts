@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { DeviceLink, SimDevice } from '../../../../thermometer-sim/src/SimDevice';
-import { SimulatedCentral } from '../../../../thermometer-sim/src/SimulatedCentral';
+import { SimulatedCentral, type DeviceLink, type SimDevice } from 'velmori-thermometer-sim';
 import { initBleIfNotCalled, resetBleStartedForTests } from '../BleSupport';
 import { setBleCentral } from '../activeCentral';
 import { setDebugLogSink } from '../debugLog';

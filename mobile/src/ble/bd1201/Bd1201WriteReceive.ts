@@ -1,7 +1,8 @@
 // The eleven BD1201 requests. Each writes one frame and takes the first
 // notification that follows as its answer; only the history transfer goes on
 // listening until it has every value.
-import { parseToHexArray, withInstantListener } from '../BleSupport';
+import { parseToHexArray } from '../byteArrays';
+import { withInstantListener } from '../withInstantListener';
 import { getBleCentral } from '../activeCentral';
 import { debugLog } from '../debugLog';
 import {

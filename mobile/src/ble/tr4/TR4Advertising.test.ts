@@ -1,6 +1,5 @@
 import { SimulatedCentral, Tr4Device } from 'velmori-thermometer-sim';
-import type { AdvertisingForm, DiscoveredPeripheral } from '../BleCentral';
-import { installSimulatedCentral } from '../testing/simulatedCentral';
+import type { AdvertisingForm, DiscoveredPeripheral } from 'velmori-ble-central';
 import { TR4Advertising } from './TR4Advertising';
 
 const device = new Tr4Device({
@@ -12,7 +11,6 @@ const device = new Tr4Device({
 });
 
 function sighting(form: AdvertisingForm, over: Partial<DiscoveredPeripheral> = {}): DiscoveredPeripheral {
-  installSimulatedCentral({ advertisingForm: form });
   const bytes = new SimulatedCentral({ advertisingForm: form }).advertisingBytes(device);
   return { id: 'p1', name: 'TR41', rssi: -60, advertisingBytes: bytes, ...over };
 }
@@ -20,8 +18,8 @@ function sighting(form: AdvertisingForm, over: Partial<DiscoveredPeripheral> = {
 describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('TR4 advertising, %s form', (form) => {
   it('is recognised and parsed', () => {
     const peri = sighting(form);
-    expect(TR4Advertising.isIts(peri)).toBe(true);
-    const ad = TR4Advertising.parse(peri);
+    expect(TR4Advertising.isIts(peri, form)).toBe(true);
+    const ad = TR4Advertising.parse(peri, form);
     expect(ad).toMatchObject({
       serial: '5A1B2C3D',
       temperature: 25.3,
@@ -33,7 +31,6 @@ describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('TR4 adverti
     expect(ad.getModel()).toBe('TR4');
     expect(ad.createInfoMap()).toEqual({ id: '5A1B2C3D', model: 'TR4' });
     expect(ad.createMeterKey()).toBe('TR4-5A1B2C3D');
-    expect(ad.createOneLineInfoStr()).toBe('25.3℃ 電池レベル: 3');
   });
 
   it.each<[string, Partial<DiscoveredPeripheral> | ((bytes: number[]) => Partial<DiscoveredPeripheral>)]>([
@@ -50,12 +47,12 @@ describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('TR4 adverti
   ])('is not a TR4 with %s', (_, change) => {
     const base = sighting(form);
     const over = typeof change === 'function' ? change(base.advertisingBytes!) : change;
-    expect(TR4Advertising.isIts({ ...base, ...over })).toBe(false);
+    expect(TR4Advertising.isIts({ ...base, ...over }, form)).toBe(false);
   });
 });
 
 it('looks for the company identifier where the central puts it', () => {
   const manufacturerOnly = sighting('manufacturerData').advertisingBytes;
   const peri = sighting('wholeRecord', { advertisingBytes: manufacturerOnly });
-  expect(TR4Advertising.isIts(peri)).toBe(false);
+  expect(TR4Advertising.isIts(peri, 'wholeRecord')).toBe(false);
 });

@@ -1,10 +1,9 @@
 // A TR4 sighting parsed from its advertisement. Offsets count from the
 // company identifier, wherever the central's form puts it.
-import type { DiscoveredPeripheral } from '../BleCentral';
+import type { AdvertisingForm, DiscoveredPeripheral } from 'velmori-ble-central';
 import { BlePeripheral, manufacturerDataOffset } from '../BlePeripheral';
 import { createMeterKey } from '../createMeterKey';
 import type { InfoMap, MeterAdvertising } from '../meterTypes';
-import { Labels } from '../../ui/Labels';
 import { readLe16 } from './tr4Bytes';
 import { TR4_COMPANY_ID } from './tr4Constants';
 import { decodeSerial, decodeTemperature } from './tr4Records';
@@ -19,22 +18,23 @@ export class TR4Advertising implements MeterAdvertising {
   readonly temperature: number;
   readonly batteryLevel: number;
 
-  static isIts(peri: DiscoveredPeripheral): boolean {
+  /** Whether the sighting is a TR4's, its bytes in the given advertising form. */
+  static isIts(peri: DiscoveredPeripheral, form: AdvertisingForm): boolean {
     if (!peri.name || !peri.name.includes('TR4')) return false;
     const bytes = BlePeripheral.getBytes(peri);
     if (!bytes || bytes.length <= 7) return false;
-    const at = manufacturerDataOffset();
+    const at = manufacturerDataOffset(form);
     return bytes[at] === (TR4_COMPANY_ID & 0xff) && bytes[at + 1] === TR4_COMPANY_ID >> 8;
   }
 
-  static parse(peri: DiscoveredPeripheral): TR4Advertising {
-    return new TR4Advertising(peri);
+  static parse(peri: DiscoveredPeripheral, form: AdvertisingForm): TR4Advertising {
+    return new TR4Advertising(peri, form);
   }
 
-  constructor(peri: DiscoveredPeripheral) {
+  constructor(peri: DiscoveredPeripheral, form: AdvertisingForm) {
     this.peri = peri;
     const bytes = BlePeripheral.getBytes(peri) ?? [];
-    const m = bytes.slice(manufacturerDataOffset());
+    const m = bytes.slice(manufacturerDataOffset(form));
     this.serial = decodeSerial(m, 2);
     this.security = (m[6] ?? 0) !== 0;
     this.format = m[7] ?? 0;
@@ -52,9 +52,5 @@ export class TR4Advertising implements MeterAdvertising {
 
   createInfoMap(): InfoMap {
     return { id: this.serial, model: TR4Advertising.model };
-  }
-
-  createOneLineInfoStr(): string {
-    return `${this.temperature}℃ ${Labels.ble.tr4AdInfo.batteryLevel}: ${this.batteryLevel}`;
   }
 }

@@ -1,6 +1,7 @@
 // The TR4 meter object: direct operations for the test screen and one whole
 // sync for the reading screens.
-import type { DiscoveredPeripheral } from '../BleCentral';
+import { advertisingForm } from '../activeCentral';
+import type { DiscoveredPeripheral } from 'velmori-ble-central';
 import { finishConnection, startConnection } from '../bleConnection';
 import type { ConnectionOptions, MeterObject, SyncOptions } from '../meterTypes';
 import { BleResponseTimeoutError } from '../responseSilenceLimit';
@@ -102,11 +103,11 @@ export class Tr4Meter implements MeterObject {
   };
 
   static isItPeri(peri: DiscoveredPeripheral): boolean {
-    return TR4Advertising.isIts(peri);
+    return TR4Advertising.isIts(peri, advertisingForm());
   }
 
   static parseAd(peri: DiscoveredPeripheral): TR4Advertising {
-    return TR4Advertising.parse(peri);
+    return TR4Advertising.parse(peri, advertisingForm());
   }
 
   static startConnection(periId: string, options: ConnectionOptions = {}): Promise<void> {

@@ -1,7 +1,7 @@
 // Puts a TR4 response back together from its notifications: the command
 // characteristic announces the length, the data characteristic brings
 // 16-byte pieces after a 4-byte header. Pieces are taken in order of arrival.
-import type { CharacteristicNotification } from '../BleCentral';
+import type { CharacteristicNotification } from 'velmori-ble-central';
 import { TR4_NOTIFY_COMMAND_UUID, TR4_NOTIFY_DATA_UUID } from './tr4Constants';
 import { readLe16 } from './tr4Bytes';
 

@@ -1,8 +1,9 @@
 // One TR4 request over a connection: write the packets, collect the answer,
 // check it.
 import { getBleCentral } from '../activeCentral';
+import { debugLog } from '../debugLog';
 import { withInstantListener } from '../withInstantListener';
-import { TR4_SERVICE_UUID, TR4_WRITE_COMMAND_UUID, TR4_WRITE_DATA_UUID } from './tr4Constants';
+import { TR4_SERVICE_UUID, TR4_WRITE_COMMAND_UUID, TR4_WRITE_DATA_UUID, tr4Commands } from './tr4Constants';
 import { buildRequestPackets } from './tr4Request';
 import { Tr4ResponseAssembler } from './Tr4ResponseAssembler';
 import { type Tr4Response, parseResponse } from './tr4Response';
@@ -43,5 +44,22 @@ export async function requestTr4({
       if (assembler.isComplete) finish();
     },
   });
-  return parseResponse(assembler.bytes());
+  const response = parseResponse(assembler.bytes());
+  logResponse(response);
+  return response;
+}
+
+const ANSWERED_COMMANDS: readonly number[] = [
+  tr4Commands.getCurrentTemperature,
+  tr4Commands.getMainConfig,
+  tr4Commands.setHeaderToReadRecordsBySpecifyingLength,
+  tr4Commands.readNextBlock,
+];
+
+function logResponse(response: Tr4Response): void {
+  if (response.getMainConfig) debugLog('config', response.getMainConfig);
+  else if (response.setHeaderToReadRecordsBySpecifyingLength)
+    debugLog('ready to read records', response.setHeaderToReadRecordsBySpecifyingLength);
+  else if (!ANSWERED_COMMANDS.includes(response.sohInfo.command))
+    debugLog('unexpected command', response.sohInfo.command.toString(16));
 }

@@ -3,7 +3,6 @@
 import { byteSum, hex2, hex4, readLe16 } from './tr4Bytes';
 import { tr4Commands, tr4Status } from './tr4Constants';
 import { Tr4ProtocolError } from './Tr4ProtocolError';
-import { debugLog } from '../debugLog';
 import {
   type Tr4MainConfig,
   type Tr4RecordHeader,
@@ -69,20 +68,13 @@ export function readSohFrame(stream: ArrayLike<number>, start = 0, end = stream.
   switch (command) {
     case tr4Commands.getCurrentTemperature:
       return { sohInfo, getCurrentValue: decodeTemperature(readLe16(stream, dataStart)) };
-    case tr4Commands.getMainConfig: {
-      const config = parseMainConfig(data());
-      debugLog('config', config);
-      return { sohInfo, getMainConfig: config };
-    }
-    case tr4Commands.setHeaderToReadRecordsBySpecifyingLength: {
-      const header = parseRecordHeader(data());
-      debugLog('ready to read records', header);
-      return { sohInfo, setHeaderToReadRecordsBySpecifyingLength: header };
-    }
+    case tr4Commands.getMainConfig:
+      return { sohInfo, getMainConfig: parseMainConfig(data()) };
+    case tr4Commands.setHeaderToReadRecordsBySpecifyingLength:
+      return { sohInfo, setHeaderToReadRecordsBySpecifyingLength: parseRecordHeader(data()) };
     case tr4Commands.readNextBlock:
       return { sohInfo, records: parseRecordBlock(stream, dataStart, dataEnd) };
     default:
-      debugLog('unexpected command', command.toString(16));
       return { sohInfo };
   }
 }

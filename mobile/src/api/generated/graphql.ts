@@ -1,0 +1,290 @@
+/** Internal type. DO NOT USE DIRECTLY. */
+type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
+/** Internal type. DO NOT USE DIRECTLY. */
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type BleThermometerHistoriesInput = {
+  comment?: string | null | undefined;
+  /** Unix seconds of the last entry, as decimal text. */
+  endTime?: string | null | undefined;
+  /** Oldest first, one per recording interval; null for an interval without a valid value. */
+  histories?: Array<number | null | undefined> | null | undefined;
+  staff?: StaffInput | null | undefined;
+  /** Unix seconds of the first entry, as decimal text. */
+  startTime?: string | null | undefined;
+};
+
+export type BleThermometerInfoMapInput = {
+  id?: string | null | undefined;
+  model?: string | null | undefined;
+};
+
+export type BleThermometerInput = {
+  id?: string | null | undefined;
+  infoMap?: BleThermometerInfoMapInput | null | undefined;
+  placeId?: string | null | undefined;
+  readMode?: string | null | undefined;
+};
+
+export type MenuGroupInput = {
+  id?: string | null | undefined;
+  menus?: Array<MenuInput | null | undefined> | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type MenuInput = {
+  description?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type StaffInput = {
+  id?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type TaskInput = {
+  description?: string | null | undefined;
+  errorHandling?: string | null | undefined;
+  id?: string | null | undefined;
+  items?: Array<string | null | undefined> | null | undefined;
+  name?: string | null | undefined;
+  timing?: string | null | undefined;
+};
+
+export type LoginQueryVariables = Exact<{
+  accountId: string;
+  password: string;
+}>;
+
+
+export type LoginQuery = { login: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string } | null };
+
+export type UserQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type UserQuery = { user: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string, zipcode: string, prefecture: string, city: string, address1: string, address2: string, tel: string, companyUserId: number | null, createdAt: string, updatedAt: string } | null };
+
+export type CreateUserMutationVariables = Exact<{
+  name: string;
+  email: string;
+  password: string;
+  accountId: string;
+  companyName: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+}>;
+
+
+export type CreateUserMutation = { createUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type UpdateUserMutationVariables = Exact<{
+  name: string;
+  companyName: string;
+  zipcode: string;
+  prefecture: string;
+  city: string;
+  address1: string;
+  address2: string;
+  tel: string;
+}>;
+
+
+export type UpdateUserMutation = { updateUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type ChangePasswordMutationVariables = Exact<{
+  password: string;
+  newPassword: string;
+}>;
+
+
+export type ChangePasswordMutation = { changePassword: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
+
+export type RequestResettingPasswordMutationVariables = Exact<{
+  accountId: string;
+}>;
+
+
+export type RequestResettingPasswordMutation = { requestResettingPassword: { id: number, name: string, email: string, accountId: string, companyName: string } | null };
+
+export type RequestSearchingAccountIdQueryVariables = Exact<{
+  email: string;
+}>;
+
+
+export type RequestSearchingAccountIdQuery = { requestSearchingAccountId: boolean | null };
+
+export type RequestTemperaturesAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type RequestTemperaturesAttachedMailQuery = { requestTemperaturesAttachedMail: boolean | null };
+
+export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
+
+export type MenuGroupsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type MenuGroupsQuery = { menuGroups: Array<{ id: string, name: string, menus: Array<{ name: string, description: string }> }> };
+
+export type CreateMenuGroupMutationVariables = Exact<{
+  menuGroup?: MenuGroupInput | null | undefined;
+}>;
+
+
+export type CreateMenuGroupMutation = { createMenuGroup: { id: string } | null };
+
+export type UpdateMenuGroupMutationVariables = Exact<{
+  id?: string | null | undefined;
+  menuGroup?: MenuGroupInput | null | undefined;
+}>;
+
+
+export type UpdateMenuGroupMutation = { updateMenuGroup: { id: string } | null };
+
+export type DeleteMenuGroupMutationVariables = Exact<{
+  id?: string | null | undefined;
+}>;
+
+
+export type DeleteMenuGroupMutation = { deleteMenuGroup: boolean | null };
+
+export type StaffsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StaffsQuery = { staffs: Array<{ id: string, name: string }> };
+
+export type CreateStaffMutationVariables = Exact<{
+  name: string;
+}>;
+
+
+export type CreateStaffMutation = { createStaff: { validationErrors: string | null } };
+
+export type UpdateStaffMutationVariables = Exact<{
+  id: string;
+  name: string;
+}>;
+
+
+export type UpdateStaffMutation = { updateStaff: { validationErrors: string | null } };
+
+export type DeleteStaffMutationVariables = Exact<{
+  id: string;
+}>;
+
+
+export type DeleteStaffMutation = { deleteStaff: { validationErrors: string | null } };
+
+export type TasksQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type TasksQuery = { tasks: Array<{ id: string, name: string, description: string, timing: string, errorHandling: string, items: Array<string> }> };
+
+export type CreateTaskMutationVariables = Exact<{
+  task?: TaskInput | null | undefined;
+}>;
+
+
+export type CreateTaskMutation = { createTask: { id: string } | null };
+
+export type UpdateTaskMutationVariables = Exact<{
+  id?: string | null | undefined;
+  task?: TaskInput | null | undefined;
+}>;
+
+
+export type UpdateTaskMutation = { updateTask: { id: string } | null };
+
+export type DeleteTaskMutationVariables = Exact<{
+  id?: string | null | undefined;
+}>;
+
+
+export type DeleteTaskMutation = { deleteTask: boolean | null };
+
+export type PlacesQueryVariables = Exact<{
+  hasBleThermometer?: boolean | null | undefined;
+}>;
+
+
+export type PlacesQuery = { places: Array<{ id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null }> };
+
+export type PlacesWithCurrentTemperatureInfoQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type PlacesWithCurrentTemperatureInfoQuery = { placesWithCurrentTemperatureInfo: Array<{ place: { id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null }, currentTemperatureInfo: { max: number, min: number, length: number, startAt: string | null, endAt: string | null, createdAt: string | null } | null }> };
+
+export type CreatePlaceMutationVariables = Exact<{
+  name: string;
+  acceptableMaxValue?: number | null | undefined;
+  acceptableMinValue?: number | null | undefined;
+}>;
+
+
+export type CreatePlaceMutation = { createPlace: { validationErrors: string | null } };
+
+export type UpdatePlaceMutationVariables = Exact<{
+  id?: string | null | undefined;
+  name: string;
+  acceptableMaxValue?: number | null | undefined;
+  acceptableMinValue?: number | null | undefined;
+}>;
+
+
+export type UpdatePlaceMutation = { updatePlace: { validationErrors: string | null } };
+
+export type DeletePlaceMutationVariables = Exact<{
+  id?: string | null | undefined;
+}>;
+
+
+export type DeletePlaceMutation = { deletePlace: { validationErrors: string | null } };
+
+export type GetBleThermometersQueryVariables = Exact<{
+  placeId?: string | null | undefined;
+}>;
+
+
+export type GetBleThermometersQuery = { bleThermometers: Array<{ id: string, placeId: string | null, readMode: string | null, infoMap: { id: string, model: string } }> };
+
+export type UsableBleThermometerQueryVariables = Exact<{
+  infoMap?: BleThermometerInfoMapInput | null | undefined;
+}>;
+
+
+export type UsableBleThermometerQuery = { usableBleThermometer: boolean | null };
+
+export type CreateBleThermometerMutationVariables = Exact<{
+  bleThermometer?: BleThermometerInput | null | undefined;
+  bleThermometerHistories?: BleThermometerHistoriesInput | null | undefined;
+}>;
+
+
+export type CreateBleThermometerMutation = { createBleThermometer: { validationErrors: string | null, bleThermometer: { id: string, placeId: string | null, readMode: string | null, infoMap: { id: string, model: string } } | null } };
+
+export type CreateBleThermometerHistoriesMutationVariables = Exact<{
+  bleThermometerId: string;
+  bleThermometerHistories?: BleThermometerHistoriesInput | null | undefined;
+}>;
+
+
+export type CreateBleThermometerHistoriesMutation = { createBleThermometerHistories: { validationErrors: string | null } };
+
+export type UpdateBleThermometerMutationVariables = Exact<{
+  bleThermometer?: BleThermometerInput | null | undefined;
+}>;
+
+
+export type UpdateBleThermometerMutation = { updateBleThermometer: { validationErrors: string | null } };
+
+export type DeleteBleThermometerMutationVariables = Exact<{
+  id: string;
+}>;
+
+
+export type DeleteBleThermometerMutation = { deleteBleThermometer: { validationErrors: string | null } };

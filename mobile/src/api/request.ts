@@ -1,0 +1,36 @@
+import type { TypedDocumentNode } from '@apollo/client/core';
+
+import { ApiClient } from './ApiClient';
+import { throwIfErrors } from './throwIfErrors';
+
+type Variables = Record<string, unknown>;
+
+// A document without variables is sent without them; one with variables needs them.
+type VariablesArgument<TVariables> =
+  Record<string, never> extends TVariables ? [variables?: TVariables] : [variables: TVariables];
+
+/**
+ * Sends a query on a fresh client (its own empty cache, the token stored now)
+ * and returns the answer's data; GraphQL errors in the answer become one
+ * GraphQLErrorList, transport failures fail with "Network error".
+ */
+export async function request<TData, TVariables extends Variables>(
+  document: TypedDocumentNode<TData, TVariables>,
+  ...[variables]: VariablesArgument<TVariables>
+): Promise<TData> {
+  const client = await ApiClient.getClient();
+  const answer = await client.query<TData, TVariables>({ query: document, variables });
+  throwIfErrors(answer.errors);
+  return answer.data;
+}
+
+/** As `request`, for a mutation. */
+export async function mutate<TData, TVariables extends Variables>(
+  document: TypedDocumentNode<TData, TVariables>,
+  ...[variables]: VariablesArgument<TVariables>
+): Promise<TData> {
+  const client = await ApiClient.getClient();
+  const answer = await client.mutate<TData, TVariables>({ mutation: document, variables });
+  throwIfErrors(answer.errors);
+  return answer.data;
+}
