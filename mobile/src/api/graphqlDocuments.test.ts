@@ -95,7 +95,8 @@ describe('GraphQL documents against server/schema.graphql', () => {
   });
 
   // Types come from api/generated/graphql.ts, named after the operation, or
-  // for an anonymous one after its first root field (see codegen.ts).
+  // for an anonymous one after its first root field; a name used again is
+  // numbered in the order of file paths and positions (see codegen.ts).
   it('types every operation with the generated types of that operation', () => {
     const annotated =
       /const\s+[A-Za-z_$][\w$]*\s*:\s*TypedDocumentNode<\s*(\w+),\s*(\w+),?\s*>\s*=\s*gql\s*`([^`]*)`/g;
@@ -107,7 +108,12 @@ describe('GraphQL documents against server/schema.graphql', () => {
       })),
     );
     expect(typed).toHaveLength(operations.length);
-    for (const { file, types, document } of typed) {
+    const seen = new Map<string, number>();
+    const inPathOrder = typed
+      .map((entry, index) => ({ entry, index }))
+      .sort((a, b) => a.entry.file.localeCompare(b.entry.file) || a.index - b.index)
+      .map(({ entry }) => entry);
+    for (const { file, types, document } of inPathOrder) {
       const operation = document.definitions.find((definition) => definition.kind === 'OperationDefinition');
       if (operation?.kind !== 'OperationDefinition') throw new Error(`${file}: no operation`);
       const firstField = operation.selectionSet.selections.find((selection) => selection.kind === 'Field');
@@ -115,7 +121,10 @@ describe('GraphQL documents against server/schema.graphql', () => {
         operation.name?.value ??
         (firstField?.kind === 'Field' ? firstField.name.value.replace(/^./, (c) => c.toUpperCase()) : '');
       const kind = operation.operation === 'query' ? 'Query' : 'Mutation';
-      expect({ file, types }).toEqual({ file, types: [`${base}${kind}`, `${base}${kind}Variables`] });
+      const count = (seen.get(base) ?? 0) + 1;
+      seen.set(base, count);
+      const name = count === 1 ? base : `${base}${count}`;
+      expect({ file, types }).toEqual({ file, types: [`${name}${kind}`, `${name}${kind}Variables`] });
     }
   });
 

@@ -1,8 +1,19 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 import type { Dayjs } from 'dayjs';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  CreatePlaceMutation,
+  CreatePlaceMutationVariables,
+  DeletePlaceMutation,
+  DeletePlaceMutationVariables,
+  PlacesQuery,
+  PlacesQueryVariables,
+  PlacesWithCurrentTemperatureInfoQuery,
+  PlacesWithCurrentTemperatureInfoQueryVariables,
+  UpdatePlaceMutation,
+  UpdatePlaceMutationVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
 import { parseParamToMoment } from '../ui/InputUtil';
 
@@ -26,7 +37,7 @@ export type PlaceRecord = {
   acceptableMinValue?: Bound;
 };
 
-const GET_PLACES = gql`
+const GET_PLACES: TypedDocumentNode<PlacesQuery, PlacesQueryVariables> = gql`
   query Places($hasBleThermometer: Boolean) {
     places(hasBleThermometer: $hasBleThermometer) {
       id
@@ -37,7 +48,10 @@ const GET_PLACES = gql`
   }
 `;
 
-const GET_PLACES_WITH_CURRENT_TEMPERATURE_INFO = gql`
+const GET_PLACES_WITH_CURRENT_TEMPERATURE_INFO: TypedDocumentNode<
+  PlacesWithCurrentTemperatureInfoQuery,
+  PlacesWithCurrentTemperatureInfoQueryVariables
+> = gql`
   query {
     placesWithCurrentTemperatureInfo {
       place {
@@ -58,7 +72,7 @@ const GET_PLACES_WITH_CURRENT_TEMPERATURE_INFO = gql`
   }
 `;
 
-const CREATE_PLACE = gql`
+const CREATE_PLACE: TypedDocumentNode<CreatePlaceMutation, CreatePlaceMutationVariables> = gql`
   mutation CreatePlace($name: String!, $acceptableMaxValue: Float, $acceptableMinValue: Float) {
     createPlace(
       name: $name
@@ -70,7 +84,7 @@ const CREATE_PLACE = gql`
   }
 `;
 
-const UPDATE_PLACE = gql`
+const UPDATE_PLACE: TypedDocumentNode<UpdatePlaceMutation, UpdatePlaceMutationVariables> = gql`
   mutation UpdatePlace($id: ID, $name: String!, $acceptableMaxValue: Float, $acceptableMinValue: Float) {
     updatePlace(
       id: $id
@@ -83,7 +97,7 @@ const UPDATE_PLACE = gql`
   }
 `;
 
-const DELETE_PLACE = gql`
+const DELETE_PLACE: TypedDocumentNode<DeletePlaceMutation, DeletePlaceMutationVariables> = gql`
   mutation DeletePlace($id: ID) {
     deletePlace(id: $id) {
       validationErrors
@@ -94,11 +108,11 @@ const DELETE_PLACE = gql`
 type Payload = { validationErrors?: string | null } | null | undefined;
 
 // JSON has no value for a number that is not one; the pending "-" goes out
-// as typed, for the server to refuse.
-function boundVariable(bound: Bound): number | string | null {
+// as typed, for the server to refuse (the variable's type does not allow it).
+function boundVariable(bound: Bound): number | null {
   if (bound === null || bound === undefined) return null;
   if (typeof bound === 'number' && Number.isNaN(bound)) return null;
-  return bound;
+  return bound as number;
 }
 
 function payloadErrors(payload: Payload): ValidationErrors | undefined {
@@ -151,24 +165,13 @@ export class Place {
   }
 
   static async getAll(options: { hasBleThermometer?: boolean } = {}): Promise<Place[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({
-      query: GET_PLACES,
-      variables: { hasBleThermometer: options.hasBleThermometer },
-    });
-    throwIfErrors(result.errors);
-    return (result.data.places as PlaceRecord[]).map((place) => new Place(place));
+    const data = await request(GET_PLACES, { hasBleThermometer: options.hasBleThermometer });
+    return data.places.map((place) => new Place(place));
   }
 
   static async getAllWithCurrentTemperatureInfo(): Promise<PlaceWithCurrentTemperatureInfo[]> {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query: GET_PLACES_WITH_CURRENT_TEMPERATURE_INFO });
-    throwIfErrors(result.errors);
-    type Row = {
-      place: PlaceRecord;
-      currentTemperatureInfo: ConstructorParameters<typeof CurrentTemperatureInfo>[0] | null;
-    };
-    return (result.data.placesWithCurrentTemperatureInfo as Row[]).map((row) => ({
+    const data = await request(GET_PLACES_WITH_CURRENT_TEMPERATURE_INFO);
+    return data.placesWithCurrentTemperatureInfo.map((row) => ({
       place: new Place(row.place),
       currentTemperatureInfo: row.currentTemperatureInfo
         ? new CurrentTemperatureInfo(row.currentTemperatureInfo)
@@ -178,16 +181,12 @@ export class Place {
 
   /** The server's refusal, or undefined when the place was added. */
   static async create(record: Omit<PlaceRecord, 'id'>): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: CREATE_PLACE,
-      variables: {
-        name: record.name,
-        acceptableMaxValue: boundVariable(record.acceptableMaxValue),
-        acceptableMinValue: boundVariable(record.acceptableMinValue),
-      },
+    const data = await mutate(CREATE_PLACE, {
+      name: record.name,
+      acceptableMaxValue: boundVariable(record.acceptableMaxValue),
+      acceptableMinValue: boundVariable(record.acceptableMinValue),
     });
-    return payloadErrors(result.data?.createPlace);
+    return payloadErrors(data?.createPlace);
   }
 
   /** Places by id; of two with the same id the later one stays. */
@@ -198,23 +197,19 @@ export class Place {
   }
 
   async save(): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({
-      mutation: UPDATE_PLACE,
-      variables: {
-        id: this.id,
-        name: this.name,
-        acceptableMaxValue: boundVariable(this.acceptableMaxValue),
-        acceptableMinValue: boundVariable(this.acceptableMinValue),
-      },
+    const data = await mutate(UPDATE_PLACE, {
+      // The id goes out as a JSON number, as the server's ids are.
+      id: this.id as unknown as string,
+      name: this.name,
+      acceptableMaxValue: boundVariable(this.acceptableMaxValue),
+      acceptableMinValue: boundVariable(this.acceptableMinValue),
     });
-    return payloadErrors(result.data?.updatePlace);
+    return payloadErrors(data?.updatePlace);
   }
 
   async delete(): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: DELETE_PLACE, variables: { id: this.id } });
-    return payloadErrors(result.data?.deletePlace);
+    const data = await mutate(DELETE_PLACE, { id: this.id as unknown as string });
+    return payloadErrors(data?.deletePlace);
   }
 
   /** The four fields as they travel (a navigation parameter, the place of a new temperature). */

@@ -27,19 +27,19 @@ afterAll(() => server?.close());
 describe('list options', () => {
   const time = dayjs('2026-12-16T15:20:00.123Z');
   it.each([
-    [{ placeId: 3 }, { placeId: 3 }],
+    [{ placeId: 3 }, { placeId: '3' }],
     [
       { placeId: 3, limit: 20 },
-      { placeId: 3, limit: 20 },
+      { placeId: '3', limit: 20 },
     ],
-    [{ placeId: 3, limit: 0 }, { placeId: 3 }],
+    [{ placeId: 3, limit: 0 }, { placeId: '3' }],
     [
       { placeId: 3, time },
-      { placeId: 3, time: '1797434400123' },
+      { placeId: '3', time: '1797434400123' },
     ],
     [
       { placeId: 3, time, limit: 200 },
-      { placeId: 3, time: '1797434400123' },
+      { placeId: '3', time: '1797434400123' },
     ],
   ])('%p sends %p', (options, variables) => {
     expect(listVariables(options)).toEqual(variables);

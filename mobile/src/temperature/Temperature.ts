@@ -1,8 +1,17 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 import type { Dayjs } from 'dayjs';
 
-import { ApiClient } from '../api/ApiClient';
-import { throwIfErrors } from '../api/throwIfErrors';
+import type {
+  CreateTemperatureMutation,
+  CreateTemperatureMutationVariables,
+  DeleteTemperatureMutation,
+  DeleteTemperatureMutationVariables,
+  Temperature2Query,
+  Temperature2QueryVariables,
+  TemperatureQuery,
+  TemperatureQueryVariables,
+} from '../api/generated/graphql';
+import { mutate, request } from '../api/request';
 import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
 import type { StaffRecord } from '../plan/Staff';
 import { timeOf, type Place } from './Place';
@@ -36,7 +45,7 @@ export type NewTemperature = {
   comment?: string;
 };
 
-const GET_TEMPERATURES = gql`
+const GET_TEMPERATURES: TypedDocumentNode<TemperatureQuery, TemperatureQueryVariables> = gql`
   query Temperature($time: String, $limit: Int, $offset: Int, $placeId: ID!) {
     temperatures(gteMeasuredAt: $time, limit: $limit, offset: $offset, placeId: $placeId) {
       id
@@ -59,7 +68,8 @@ const GET_TEMPERATURES = gql`
   }
 `;
 
-const GET_TEMPERATURES_FOR_GRAPH = gql`
+// The same operation name as the full list's, with only what the graph needs.
+const GET_TEMPERATURES_FOR_GRAPH: TypedDocumentNode<Temperature2Query, Temperature2QueryVariables> = gql`
   query Temperature($time: String, $limit: Int, $placeId: ID!) {
     temperatures(gteMeasuredAt: $time, limit: $limit, placeId: $placeId) {
       id
@@ -69,29 +79,37 @@ const GET_TEMPERATURES_FOR_GRAPH = gql`
   }
 `;
 
-const CREATE_TEMPERATURE = gql`
-  mutation CreateTemperature(
-    $value: Float!
-    $measuredAt: String!
-    $staff: StaffInput!
-    $place: PlaceInput!
-    $comment: String
-  ) {
-    createTemperature(
-      temperature: { value: $value, staff: $staff, place: $place, comment: $comment, measuredAt: $measuredAt }
+const CREATE_TEMPERATURE: TypedDocumentNode<CreateTemperatureMutation, CreateTemperatureMutationVariables> =
+  gql`
+    mutation CreateTemperature(
+      $value: Float!
+      $measuredAt: String!
+      $staff: StaffInput!
+      $place: PlaceInput!
+      $comment: String
     ) {
-      validationErrors
+      createTemperature(
+        temperature: {
+          value: $value
+          staff: $staff
+          place: $place
+          comment: $comment
+          measuredAt: $measuredAt
+        }
+      ) {
+        validationErrors
+      }
     }
-  }
-`;
+  `;
 
-const DELETE_TEMPERATURE = gql`
-  mutation DeleteTemperature($id: ID!) {
-    deleteTemperature(id: $id) {
-      validationErrors
+const DELETE_TEMPERATURE: TypedDocumentNode<DeleteTemperatureMutation, DeleteTemperatureMutationVariables> =
+  gql`
+    mutation DeleteTemperature($id: ID!) {
+      deleteTemperature(id: $id) {
+        validationErrors
+      }
     }
-  }
-`;
+  `;
 
 /** Whole milliseconds since 1970 in decimal digits, as times travel. */
 export function toMillisText(time: Dayjs): string {
@@ -99,8 +117,8 @@ export function toMillisText(time: Dayjs): string {
 }
 
 /** The query variables of list options: a time wins over a limit; a limit of 0 is no limit. */
-export function listVariables(options: TemperatureListOptions): Record<string, unknown> {
-  const variables: Record<string, unknown> = { placeId: options.placeId };
+export function listVariables(options: TemperatureListOptions): Temperature2QueryVariables {
+  const variables: Temperature2QueryVariables = { placeId: String(options.placeId) };
   if (options.time) variables.time = toMillisText(options.time);
   else if (options.limit) variables.limit = options.limit;
   return variables;
@@ -127,42 +145,33 @@ export class Temperature {
   }
 
   static async getAll(options: TemperatureListOptions): Promise<Temperature[]> {
-    return Temperature.list(GET_TEMPERATURES, options);
+    const data = await request(GET_TEMPERATURES, listVariables(options));
+    return data.temperatures.map((record) => new Temperature(record));
   }
 
   /** The same list with only the id, value and measuring time the graph needs. */
   static async getAllForGraph(options: TemperatureListOptions): Promise<Temperature[]> {
-    return Temperature.list(GET_TEMPERATURES_FOR_GRAPH, options);
-  }
-
-  private static async list(query: typeof GET_TEMPERATURES, options: TemperatureListOptions) {
-    const client = await ApiClient.getClient();
-    const result = await client.query({ query, variables: listVariables(options) });
-    throwIfErrors(result.errors);
-    return (result.data.temperatures as TemperatureRecord[]).map((record) => new Temperature(record));
+    const data = await request(GET_TEMPERATURES_FOR_GRAPH, listVariables(options));
+    return data.temperatures.map((record) => new Temperature(record));
   }
 
   /** Stores a manually entered reading; the server's refusal, or undefined once stored. */
   static async create(temperature: NewTemperature): Promise<ValidationErrors | undefined> {
-    const variables: Record<string, unknown> = {
+    const variables: CreateTemperatureMutationVariables = {
       value: temperature.value,
       staff: { id: temperature.staff.id, name: temperature.staff.name },
-      place: temperature.place.toRecord(),
+      // The place's id goes out as a JSON number, as the server's ids are.
+      place: temperature.place.toRecord() as unknown as CreateTemperatureMutationVariables['place'],
       measuredAt: toMillisText(temperature.measuredAt),
     };
     if (temperature.comment !== undefined) variables.comment = temperature.comment;
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: CREATE_TEMPERATURE, variables });
-    throwIfErrors(result.errors);
-    const payload = result.data?.createTemperature;
+    const payload = (await mutate(CREATE_TEMPERATURE, variables))?.createTemperature;
     if (!payload) throw new Error('サーバーから応答がありませんでした');
     return parseValidationErrors(payload.validationErrors);
   }
 
   async delete(): Promise<ValidationErrors | undefined> {
-    const client = await ApiClient.getClient();
-    const result = await client.mutate({ mutation: DELETE_TEMPERATURE, variables: { id: this.id } });
-    const payload = result.data?.deleteTemperature;
+    const payload = (await mutate(DELETE_TEMPERATURE, { id: this.id }))?.deleteTemperature;
     if (!payload) throw new Error('サーバーから応答がありませんでした');
     return parseValidationErrors(payload.validationErrors);
   }

@@ -3,7 +3,7 @@ import type { Place } from './Place';
 /** The temperature tab's own stack; it opens on its first entry, the overview. */
 export type TemperatureTabRoutes = { TemperaturePlaceIndex: undefined };
 
-/** Temperature screens pushed above the tabs, and the place settings. */
+/** The place screens, pushed above the tabs, and the place settings reached from the settings menu. */
 export type TemperatureRoutes = {
   PlaceEdit: { place: Place };
   PlaceIndex: undefined;

@@ -11,17 +11,18 @@ import type { Temperature } from './Temperature';
  */
 export function useTemperatureDeletion(setCovered: (covered: boolean) => void, reload: () => void) {
   return useCallback(
-    async (temperature: Temperature) => {
+    (temperature: Temperature) => {
       setCovered(true);
-      try {
-        await temperature.delete();
-      } catch (error) {
-        setCovered(false);
-        showAlert('削除できませんでした', errorText(error));
-        return;
-      }
-      showAlert('削除しました');
-      reload();
+      temperature.delete().then(
+        () => {
+          showAlert('削除しました');
+          reload();
+        },
+        (error: unknown) => {
+          setCovered(false);
+          showAlert('削除できませんでした', errorText(error));
+        },
+      );
     },
     [setCovered, reload],
   );

@@ -36,6 +36,13 @@ export type MenuInput = {
   name?: string | null | undefined;
 };
 
+export type PlaceInput = {
+  acceptableMaxValue?: number | null | undefined;
+  acceptableMinValue?: number | null | undefined;
+  id?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
 export type StaffInput = {
   id?: string | null | undefined;
   name?: string | null | undefined;
@@ -244,6 +251,43 @@ export type DeletePlaceMutationVariables = Exact<{
 
 
 export type DeletePlaceMutation = { deletePlace: { validationErrors: string | null } };
+
+export type TemperatureQueryVariables = Exact<{
+  time?: string | null | undefined;
+  limit?: number | null | undefined;
+  offset?: number | null | undefined;
+  placeId: string;
+}>;
+
+
+export type TemperatureQuery = { temperatures: Array<{ id: string, value: number, comment: string | null, measuredAt: string, createdAt: string | null, staff: { id: string, name: string } | null, bleThermometer: { id: string, infoMap: { id: string, model: string } } | null }> };
+
+export type Temperature2QueryVariables = Exact<{
+  time?: string | null | undefined;
+  limit?: number | null | undefined;
+  placeId: string;
+}>;
+
+
+export type Temperature2Query = { temperatures: Array<{ id: string, value: number, measuredAt: string }> };
+
+export type CreateTemperatureMutationVariables = Exact<{
+  value: number;
+  measuredAt: string;
+  staff: StaffInput;
+  place: PlaceInput;
+  comment?: string | null | undefined;
+}>;
+
+
+export type CreateTemperatureMutation = { createTemperature: { validationErrors: string | null } };
+
+export type DeleteTemperatureMutationVariables = Exact<{
+  id: string;
+}>;
+
+
+export type DeleteTemperatureMutation = { deleteTemperature: { validationErrors: string | null } };
 
 export type GetBleThermometersQueryVariables = Exact<{
   placeId?: string | null | undefined;
