@@ -6,7 +6,7 @@ import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
 import { Staff } from '../plan/Staff';
 import { Place } from '../temperature/Place';
 import { showAlert } from '../ui/alert';
-import { BleThermometer, type HistoriesToPost } from './BleThermometer';
+import { BleThermometer } from './BleThermometer';
 import BleThermometerReadIndex from './BleThermometerReadIndex';
 import BleThermometerReadState, { stateLabel } from './BleThermometerReadState';
 
