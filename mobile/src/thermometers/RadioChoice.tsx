@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
@@ -21,14 +21,26 @@ export function RadioChoice({
       onPress={onPress}
       style={styles.row}
     >
-      <Text style={[styles.mark, checked && styles.checked]}>{checked ? '◉' : '○'}</Text>
+      <View style={[styles.ring, checked && styles.ringChecked]}>
+        {checked ? <View style={styles.dot} /> : null}
+      </View>
       <Text style={textStyles.textM}>{title}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 5 },
-  mark: { fontSize: 20, marginRight: 8, color: styleColors.subText },
-  checked: { color: styleColors.button },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: styleColors.subText,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  ringChecked: { borderColor: styleColors.button },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: styleColors.button },
 });
