@@ -256,6 +256,8 @@ export const journeys: Journey[] = [
       await expectAlertShown(page);
       await pressAlertButton(page, 'いいえ');
       await page.getByRole('tab', { name: '管理記録' }).waitFor({ state: 'visible' });
+      // The records tab cannot load its list offline and says so.
+      await expectAlert(page, 'サーバーとの通信に失敗しました');
       await openSettingsRow(page, 'アカウント');
       await waitForText(page, '郵便番号');
       await screenshot(page, 'unreachable-entered-offline-account');

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 import type { Config } from './config.ts';
 import type { AppServices } from './graphql/context.ts';
@@ -7,6 +8,8 @@ import { createMailer } from './mail/mailer.ts';
 import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
 import { createRouter, type AppHandler } from './http/router.ts';
 import { createWebApp } from './http/webApp.ts';
+import { createFilesystemStore } from './files/filesystemStore.ts';
+import { startPhotoSweep } from './reports/photoSweep.ts';
 
 export interface App {
   /** The request handler for http.createServer; it never rejects. */
@@ -20,7 +23,11 @@ export interface App {
 export interface AppOptions {
   now?: () => number;
   logger?: Logger;
+  /** How often unused photo uploads are looked for; 0 turns the sweep off. */
+  photoSweepIntervalMs?: number;
 }
+
+const PHOTO_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 export function createLogger(level: string): Logger {
   return pino({
@@ -65,6 +72,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     db: database.db,
     dialect: database.dialect,
     mailer,
+    files: createFilesystemStore(join(config.dataDir, 'files')),
     logger,
     config,
     now,
@@ -72,6 +80,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   };
   const graphql = createGraphQLServer(services);
   const handle = createRouter(services, graphql, await createWebApp(config));
+  const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
   return {
     handle,
     services,
@@ -79,6 +88,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
       listeningUrl = url.replace(/\/+$/, '');
     },
     async close() {
+      stopPhotoSweep();
       mailer.close();
       await graphql.dispose?.();
       await database.destroy();

@@ -50,7 +50,11 @@ describe('AccountChangePassword', () => {
       .spyOn(UserApi, 'changePassword')
       .mockResolvedValueOnce({ password: ['現在のパスワードが正しくありません'] } as never)
       .mockResolvedValueOnce(undefined as never);
-    await renderScreen(AccountChangePassword, { name: 'AccountChangePassword', params: { user: undefined } });
+    await renderScreen(AccountChangePassword, {
+      name: 'AccountChangePassword',
+      params: { user: undefined },
+      under: 'AccountIndex',
+    });
     await type('old-pass', 'new-pass', 'new-pass');
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
@@ -66,6 +70,7 @@ describe('AccountChangePassword', () => {
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('パスワードを変更しました', undefined, undefined),
     );
+    expect(await screen.findByText('route:AccountIndex')).toBeTruthy();
   });
 
   test('an exception shows the change failure alert and removes the cover', async () => {

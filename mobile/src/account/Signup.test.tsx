@@ -97,7 +97,7 @@ describe('Signup', () => {
         email: ['形式が正しくありません', '長すぎます'],
       } as never)
       .mockResolvedValueOnce(undefined as never);
-    await renderScreen(Signup, { name: 'Signup' });
+    await renderScreen(Signup, { name: 'Signup', under: 'Login' });
     await fillForm();
     await acceptTerms('同意する');
     await fireEvent.press(screen.getByText('登録'));
@@ -121,6 +121,7 @@ describe('Signup', () => {
         undefined,
       ),
     );
+    expect(await screen.findByText('route:Login')).toBeTruthy();
   });
 
   test('an exception shows the creation failure alert and removes the cover', async () => {

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { User } from '../account/User';
 import { UserApi } from '../account/UserApi';
 import { UserSession } from '../account/UserSession';
+import { Report } from '../reports/Report';
 import App from './App';
 
 afterEach(() => jest.restoreAllMocks());
@@ -19,8 +20,9 @@ test('first launch with nothing stored: the sign-in screen, and the tutorial abo
 test('a valid session opens the four tabs on the records tab', async () => {
   jest.spyOn(UserApi, 'checkLoginState').mockResolvedValue('yes' as never);
   jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue({} as User);
+  jest.spyOn(Report, 'getAll').mockResolvedValue([]);
   await render(<App />);
-  expect(await screen.findByText('この画面は準備中です')).toBeTruthy();
+  expect(await screen.findByText('閲覧可能な管理記録はありません')).toBeTruthy();
   for (const title of ['管理記録', '温度確認', '検査依頼', '設定'])
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
 });

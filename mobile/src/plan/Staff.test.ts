@@ -43,10 +43,13 @@ describe('Staff against the server', () => {
   it("fails with the server's text when signed out", async () => {
     const token = await AsyncStorage.getItem('accessToken');
     await ApiClient.clearAccessToken();
+    // The refusals are expected; the API's debug log of them is not test output.
+    const quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       await expect(Staff.getAll()).rejects.toThrow('ログインしてください');
       await expect(Staff.create('x')).rejects.toThrow('ログインしてください');
     } finally {
+      quietLog.mockRestore();
       await ApiClient.saveAccessToken(token);
     }
   });

@@ -16,6 +16,13 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
+// Refusals and network failures are expected here; the API's debug log of them is not test output.
+let quietLog: jest.SpyInstance;
+beforeEach(() => {
+  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => quietLog.mockRestore());
+
 type Saved = { id?: string; name: string; update(): Promise<string[] | undefined>; delete(): Promise<void> };
 
 type ModelCase<R extends { id?: string; name: string }> = {

@@ -1,5 +1,11 @@
+import type { Report } from './Report';
+
 /** The report tab's own stack; it opens on its first entry. */
 export type ReportTabRoutes = { ReportIndex: undefined };
 
-/** Report screens pushed above the tabs (none yet). */
-export type ReportRoutes = Record<never, never>;
+/** Report screens pushed above the tabs. */
+export type ReportRoutes = {
+  ReportNew: undefined;
+  ReportShow: { reportId: string };
+  ReportEdit: { report: Report };
+};

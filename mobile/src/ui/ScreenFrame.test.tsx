@@ -20,6 +20,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+function NextScreen() {
+  return <Text>next screen</Text>;
+}
+
+function BusyScreen() {
+  return <ScreenFrame showProgressCover elementUnderIndicator={<Text>接続中</Text>} />;
+}
+
 async function pressHardwareBack() {
   await act(async () => {
     [...listeners].reverse().some((listener) => listener({} as HardwareBackPressEvent));
@@ -41,7 +49,7 @@ describe('ScreenFrame', () => {
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Guarded" component={Guarded} />
-          <Stack.Screen name="Next" component={() => <Text>next screen</Text>} />
+          <Stack.Screen name="Next" component={NextScreen} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -57,10 +65,7 @@ describe('ScreenFrame', () => {
     await render(
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen
-            name="Busy"
-            component={() => <ScreenFrame showProgressCover elementUnderIndicator={<Text>接続中</Text>} />}
-          />
+          <Stack.Screen name="Busy" component={BusyScreen} />
         </Stack.Navigator>
       </NavigationContainer>,
     );

@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import type { OutgoingMail } from '../mail/mailer.ts';
 
 const SIGNATURE = '\n\n--\nVelmori\nこのメールは送信専用です。お心当たりのない場合は破棄してください。\n';
@@ -37,18 +38,17 @@ export function accountIdReminderMail(
   };
 }
 
-/** The export mail; the CSV is attached from the file at `csvPath`. */
 export function csvMail(
   to: string,
   name: string,
   what: string,
   filename: string,
-  csvPath: string,
+  csv: string | Readable,
 ): OutgoingMail {
   return {
     to,
     subject: `【Velmori】${what}のCSV`,
     text: `${name} 様\n\nご依頼の${what}のCSVファイルを添付します。` + SIGNATURE,
-    attachments: [{ filename, path: csvPath, contentType: 'text/csv; charset=utf-8' }],
+    attachments: [{ filename, content: csv, contentType: 'text/csv; charset=utf-8' }],
   };
 }

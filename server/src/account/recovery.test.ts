@@ -160,7 +160,11 @@ describe('CSV by mail', () => {
         '【Velmori】温度のCSV',
         '温度測定箇所,温度(℃),測定日時,記録者,BLE温度計,コメント,登録日時',
       ],
-      ['requestReportsAttachedMail', '【Velmori】管理記録のCSV', '作成日時,記録者,区分,項目名,結果,備考'],
+      [
+        'requestReportsAttachedMail',
+        '【Velmori】管理記録のCSV',
+        '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考',
+      ],
     ]) {
       const answer = await server.gql(`query { ${field} }`, {}, owner.token);
       assert.deepEqual(answer.data, { [field]: true });

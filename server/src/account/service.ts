@@ -1,6 +1,3 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { hashForMissingAccount, hashPassword, verifyPassword } from '../auth/passwords.ts';
@@ -17,7 +14,7 @@ import { newSecret } from '../auth/tokens.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { hasValidationErrors, type ValidationErrors } from '../graphql/validationErrors.ts';
 import { fileStamp } from '../exports/csv.ts';
-import { writeTemperaturesCsv } from '../exports/temperaturesCsv.ts';
+import { temperaturesCsv } from '../exports/temperaturesCsv.ts';
 import { reportsCsv } from '../exports/reportsCsv.ts';
 import * as repository from './repository.ts';
 import type { AccountRow } from './repository.ts';
@@ -287,17 +284,10 @@ export async function resetPassword(
 
 // ---- exports by mail
 
-type WriteCsv = (db: AppServices['db'], accountId: number, file: string) => Promise<void>;
-
-// Each export is written to a file of its own and attached from there, so a
-// large one is streamed rather than held in memory.
-const exportsByKind: Record<'temperatures' | 'reports', { what: string; write: WriteCsv }> = {
-  temperatures: { what: '温度', write: writeTemperaturesCsv },
-  reports: {
-    what: '管理記録',
-    write: async (db, accountId, file) => writeFile(file, await reportsCsv(db, accountId)),
-  },
-};
+const exportsByKind = {
+  temperatures: { what: '温度', build: temperaturesCsv },
+  reports: { what: '管理記録', build: reportsCsv },
+} as const;
 
 export type CsvKind = keyof typeof exportsByKind;
 
@@ -305,19 +295,13 @@ export type CsvKind = keyof typeof exportsByKind;
 export async function mailCsv(services: AppServices, accountId: number, kind: CsvKind): Promise<boolean> {
   const account = await repository.findAccountById(services.db, accountId);
   if (!account) throw new GraphQLError('ログインしてください');
-  const { what, write } = exportsByKind[kind];
+  const { what, build } = exportsByKind[kind];
+  const csv = await build(services.db, accountId);
   const filename = `${kind}-${fileStamp(services.now())}.csv`;
-  const dir = await mkdtemp(join(tmpdir(), 'velmori-csv-'));
   try {
-    const file = join(dir, filename);
-    await write(services.db, accountId, file);
-    try {
-      await services.mailer.send(csvMail(account.email, account.name, what, filename, file));
-    } catch (err) {
-      mailFailed(services, err, 'CSV mail');
-    }
-  } finally {
-    await rm(dir, { recursive: true, force: true });
+    await services.mailer.send(csvMail(account.email, account.name, what, filename, csv));
+  } catch (err) {
+    mailFailed(services, err, 'CSV mail');
   }
   return true;
 }

@@ -80,6 +80,65 @@ export interface MenuGroupsTable {
   deleted_at: number | null;
 }
 
+/** One uploaded photo; its bytes are in the file store under key. */
+export interface ReportImagesTable {
+  id: Generated<number>;
+  account_id: number;
+  key: string;
+  byte_size: number;
+  created_at: number;
+}
+
+/** A daily management record; latest_revision names the revision it answers with. */
+export interface ReportsTable {
+  id: Generated<number>;
+  account_id: number;
+  created_at: number;
+  updated_at: number;
+  latest_revision: number;
+}
+
+/** One version of a report, as it was sent; never changed or removed. */
+export interface ReportRevisionsTable {
+  id: Generated<number>;
+  report_id: number;
+  revision: number;
+  staff_id: number;
+  staff_name: string;
+  created_at: number;
+}
+
+/** task: JSON snapshot of the task; items: JSON [{name, memo}]; result 1, 0 or null. */
+export interface ReportTaskResultsTable {
+  id: Generated<number>;
+  revision_id: number;
+  position: number;
+  task_id: number;
+  task: string;
+  result: number | null;
+  memo: string;
+  items: string;
+}
+
+/** menu_group: JSON snapshot of the menu group; result 1, 0 or null. */
+export interface ReportMenuGroupResultsTable {
+  id: Generated<number>;
+  revision_id: number;
+  position: number;
+  menu_group_id: number;
+  menu_group: string;
+  result: number | null;
+  memo: string;
+}
+
+export interface ReportRevisionImagesTable {
+  id: Generated<number>;
+  revision_id: number;
+  position: number;
+  image_id: number;
+  comment: string;
+}
+
 /**
  * Measuring places; deleted_at marks the deleted ones, which stay for the
  * readings naming them. ble_thermometer_id: the registered thermometer bound
@@ -154,6 +213,12 @@ export interface Database {
   staffs: StaffsTable;
   tasks: TasksTable;
   menu_groups: MenuGroupsTable;
+  report_images: ReportImagesTable;
+  reports: ReportsTable;
+  report_revisions: ReportRevisionsTable;
+  report_task_results: ReportTaskResultsTable;
+  report_menu_group_results: ReportMenuGroupResultsTable;
+  report_revision_images: ReportRevisionImagesTable;
   places: PlacesTable;
   temperature_batches: TemperatureBatchesTable;
   temperatures: TemperaturesTable;

@@ -22,11 +22,3 @@ export function fileStamp(ms: number): string {
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('year')}${get('month')}${get('day')}${get('hour')}${get('minute')}`;
 }
-
-/**
- * A text cell a spreadsheet would run as a formula (=, +, -, @, tab, CR at
- * its start) gets a leading apostrophe, so it shows as the text it is.
- */
-export function neutraliseFormula(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-}

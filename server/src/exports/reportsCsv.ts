@@ -1,10 +1,71 @@
+import { Readable } from 'node:stream';
+import { stringify } from 'csv-stringify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { toCsv } from './csv.ts';
+import { reportPage } from '../reports/repository.ts';
+import { japanTime, safeCell } from './csvCells.ts';
 
-export const reportsCsvHeader = ['作成日時', '記録者', '区分', '項目名', '結果', '備考'];
+export const reportsCsvHeader = ['作成日時', '記録者', '区分', '項目名', '結果', '備考', '確認項目の備考'];
 
-/** Every daily management record of the account as CSV. Header only until reports are stored. */
-export async function reportsCsv(_db: Kysely<Database>, _accountId: number): Promise<string> {
-  return toCsv(reportsCsvHeader, []);
+/** Reports read per query: memory stays bounded however many the account has. */
+const PAGE_SIZE = 100;
+
+const resultText = (result: boolean | null) => (result === null ? '' : result ? '良' : '否');
+
+async function* reportRows(db: Kysely<Database>, accountId: number): AsyncGenerator<string[]> {
+  yield reportsCsvHeader;
+  let after: { createdAt: number; id: number } | null = null;
+  for (;;) {
+    const page = await reportPage(db, accountId, after, PAGE_SIZE);
+    for (const report of page) {
+      const time = japanTime(report.createdAt);
+      for (const entry of report.tasks) {
+        const itemMemos = entry.items
+          .filter((item) => item.memo !== '')
+          .map((item) => `${item.name}: ${item.memo}`)
+          .join('\n');
+        yield [
+          time,
+          report.staff.name,
+          '一般的衛生管理',
+          entry.task.name,
+          resultText(entry.result),
+          entry.memo,
+          itemMemos,
+        ];
+      }
+      for (const entry of report.menuGroups) {
+        yield [
+          time,
+          report.staff.name,
+          '重要管理',
+          entry.menuGroup.name,
+          resultText(entry.result),
+          entry.memo,
+          '',
+        ];
+      }
+    }
+    if (page.length < PAGE_SIZE) return;
+    const last = page[page.length - 1];
+    after = { createdAt: last.createdAt, id: last.id };
+  }
+}
+
+/**
+ * Every daily management record of the account as CSV, one row per task
+ * result and per menu-group result, newest revision of each report, oldest
+ * report first. Rows are read page by page and written as they come.
+ */
+export function reportsCsv(db: Kysely<Database>, accountId: number): Readable {
+  const rows = Readable.from(reportRows(db, accountId));
+  const csv = stringify({
+    bom: true,
+    record_delimiter: 'windows',
+    // A line break inside a cell must be quoted, or it would end the row.
+    quoted_match: /[\r\n]/,
+    cast: { string: safeCell },
+  });
+  rows.on('error', (error) => csv.destroy(error));
+  return rows.pipe(csv);
 }

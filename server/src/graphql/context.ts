@@ -4,12 +4,15 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/types.ts';
 import type { DialectName } from '../db/connection.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import type { FileStore } from '../files/fileStore.ts';
 
 /** What every request handler can reach. */
 export interface AppServices {
   db: Kysely<Database>;
   dialect: DialectName;
   mailer: Mailer;
+  /** Uploaded photos. */
+  files: FileStore;
   logger: Logger;
   config: Config;
   /** Milliseconds since 1970; tests move it forward. */

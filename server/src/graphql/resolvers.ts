@@ -1,6 +1,7 @@
 import { buildSchema } from 'graphql';
 import { accountResolvers } from '../account/resolvers.ts';
 import { planResolvers } from '../plan/resolvers.ts';
+import { reportResolvers } from '../reports/resolvers.ts';
 import { temperatureResolvers } from '../temperature/resolvers.ts';
 import { thermometerResolvers } from '../thermometers/resolvers.ts';
 import type { Resolvers } from './generated/resolvers.ts';
@@ -8,7 +9,13 @@ import { withPlaceholders } from './notYetBuilt.ts';
 import { readSchemaText } from './schemaPath.ts';
 
 /** Every domain's resolvers, one line per domain; root fields of no domain answer "準備中". */
-const domains: Resolvers[] = [accountResolvers, planResolvers, temperatureResolvers, thermometerResolvers];
+const domains: Resolvers[] = [
+  accountResolvers,
+  planResolvers,
+  reportResolvers,
+  temperatureResolvers,
+  thermometerResolvers,
+];
 
 /** One map of all domains; a field answered by two domains is a mistake, not an override. */
 function merge(maps: Resolvers[]): Resolvers {

@@ -6,6 +6,7 @@ import { handleGraphQLRequest } from '../graphql/graphqlHttp.ts';
 import { handleConfirmPage } from '../account/confirmPage.ts';
 import { handleResetPasswordPage } from '../account/resetPasswordPage.ts';
 import { handleOutboxPage } from '../mail/outboxPage.ts';
+import { handlePhotoPage } from '../reports/photoPage.ts';
 import { clientAddress } from './clientAddress.ts';
 import { applyCors } from './cors.ts';
 import { sendText } from './html.ts';
@@ -40,6 +41,7 @@ export function createRouter(
       return handleConfirmPage(services, req.method, url, res);
     if (path === '/reset-password') return handleResetPasswordPage(services, req, res, url);
     if (await handleOutboxPage(services, req, res, url)) return;
+    if (await handlePhotoPage(services.files, req, res, path)) return;
     if (fallback && (req.method === 'GET' || req.method === 'HEAD')) return fallback(req, res);
     sendText(res, 404, 'Not Found');
   }

@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { copyFile, mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import nodemailer from 'nodemailer';
 import type { OutboxEntry } from './outbox.ts';
 
-/** An attachment held in memory (`content`) or, when it may be large, in a file (`path`), streamed from there. */
-export type MailAttachment = { filename: string; contentType: string } & (
-  { content: Buffer | string; path?: undefined } | { path: string; content?: undefined }
-);
+export interface MailAttachment {
+  filename: string;
+  /** A stream is sent as it is read (SMTP) or written to a file of its own (outbox), never held whole. */
+  content: Buffer | string | Readable;
+  contentType: string;
+}
 
 export interface OutgoingMail {
   to: string;
@@ -50,8 +52,34 @@ export function createMailer(options: {
       const date = new Date(options.now());
       await mkdir(options.outboxDir, { recursive: true });
       const base = `${date.toISOString().replace(/[-:.]/g, '')}-${randomBytes(4).toString('hex')}`;
-      const info = await transport.sendMail({ from: options.mailFrom, date, ...mail });
-      const attachments = mail.attachments ?? [];
+      // A streamed attachment goes to a file beside the mail, and the mail
+      // reads it back from there; small ones stay inline in the summary.
+      const attachments = await Promise.all(
+        (mail.attachments ?? []).map(async (a, index) => {
+          if (typeof a.content === 'string' || Buffer.isBuffer(a.content))
+            return {
+              sent: a,
+              summary: {
+                filename: a.filename,
+                contentType: a.contentType,
+                contentBase64: Buffer.from(a.content).toString('base64'),
+              },
+            };
+          const contentFile = `${base}.${index + 1}.att`;
+          const path = join(options.outboxDir, contentFile);
+          await pipeline(a.content, createWriteStream(path));
+          return {
+            sent: { filename: a.filename, contentType: a.contentType, path },
+            summary: { filename: a.filename, contentType: a.contentType, contentFile },
+          };
+        }),
+      );
+      const info = await transport.sendMail({
+        from: options.mailFrom,
+        date,
+        ...mail,
+        attachments: attachments.map(({ sent }) => sent),
+      });
       const entry: OutboxEntry = {
         file: `${base}.eml`,
         date: date.toISOString(),
@@ -59,22 +87,11 @@ export function createMailer(options: {
         to: mail.to,
         subject: mail.subject,
         text: mail.text,
-        attachments: attachments.map((a, index) =>
-          a.path === undefined
-            ? {
-                filename: a.filename,
-                contentType: a.contentType,
-                contentBase64: Buffer.from(a.content).toString('base64'),
-              }
-            : { filename: a.filename, contentType: a.contentType, contentFile: `${base}.${index + 1}.att` },
-        ),
+        attachments: attachments.map(({ summary }) => summary),
       };
       // The summary is written first and renamed into place last, so a reader
       // that lists *.json never sees a half-written mail.
       await pipeline(info.message as Readable, createWriteStream(join(options.outboxDir, entry.file)));
-      for (const [index, a] of attachments.entries()) {
-        if (a.path !== undefined) await copyFile(a.path, join(options.outboxDir, `${base}.${index + 1}.att`));
-      }
       const summary = join(options.outboxDir, `${base}.json`);
       await writeFile(`${summary}.tmp`, JSON.stringify(entry, null, 2));
       await rename(`${summary}.tmp`, summary);

@@ -25,10 +25,21 @@ export type BleThermometerInput = {
   readMode?: string | null | undefined;
 };
 
+export type CommentedImageInput = {
+  comment?: string | null | undefined;
+  url?: string | null | undefined;
+};
+
 export type MenuGroupInput = {
   id?: string | null | undefined;
   menus?: Array<MenuInput | null | undefined> | null | undefined;
   name?: string | null | undefined;
+};
+
+export type MenuGroupReportInput = {
+  memo?: string | null | undefined;
+  menuGroup?: MenuGroupInput | null | undefined;
+  result?: boolean | null | undefined;
 };
 
 export type MenuInput = {
@@ -55,6 +66,18 @@ export type TaskInput = {
   items?: Array<string | null | undefined> | null | undefined;
   name?: string | null | undefined;
   timing?: string | null | undefined;
+};
+
+export type TaskItemReportInput = {
+  memo?: string | null | undefined;
+  name?: string | null | undefined;
+};
+
+export type TaskReportInput = {
+  items?: Array<TaskItemReportInput | null | undefined> | null | undefined;
+  memo?: string | null | undefined;
+  result?: boolean | null | undefined;
+  task?: TaskInput | null | undefined;
 };
 
 export type LoginQueryVariables = Exact<{
@@ -213,6 +236,49 @@ export type DeleteTaskMutationVariables = Exact<{
 
 
 export type DeleteTaskMutation = { deleteTask: boolean | null };
+
+export type UploadImageMutationVariables = Exact<{
+  file: unknown;
+}>;
+
+
+export type UploadImageMutation = { uploadImage: string };
+
+export type GetReportQueryVariables = Exact<{
+  id: string;
+}>;
+
+
+export type GetReportQuery = { report: { id: string, createdAt: string, staff: { id: string, name: string } | null, menuGroups: Array<{ result: boolean | null, memo: string | null, menuGroup: { id: string, name: string, menus: Array<{ name: string, description: string }> } }>, tasks: Array<{ result: boolean | null, memo: string | null, task: { id: string, name: string, timing: string, errorHandling: string, description: string, items: Array<string> }, items: Array<{ name: string | null, memo: string | null }> }>, commentedImages: Array<{ comment: string | null, url: string }> } | null };
+
+export type GetReportsQueryVariables = Exact<{
+  limit: number;
+  ltDatetime?: string | null | undefined;
+}>;
+
+
+export type GetReportsQuery = { reports: Array<{ id: string, createdAt: string, staff: { id: string, name: string } | null, menuGroups: Array<{ result: boolean | null, memo: string | null, menuGroup: { id: string, name: string } }>, tasks: Array<{ result: boolean | null, memo: string | null, task: { id: string, name: string }, items: Array<{ name: string | null, memo: string | null }> }> }> };
+
+export type CreateReportMutationVariables = Exact<{
+  staff: StaffInput;
+  tasks: Array<TaskReportInput | null | undefined> | TaskReportInput;
+  menuGroups: Array<MenuGroupReportInput | null | undefined> | MenuGroupReportInput;
+  commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
+}>;
+
+
+export type CreateReportMutation = { createReport: { validationErrors: string | null, report: { id: string } | null } };
+
+export type UpdateReportMutationVariables = Exact<{
+  id: string;
+  staff: StaffInput;
+  tasks: Array<TaskReportInput | null | undefined> | TaskReportInput;
+  menuGroups: Array<MenuGroupReportInput | null | undefined> | MenuGroupReportInput;
+  commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
+}>;
+
+
+export type UpdateReportMutation = { updateReport: { validationErrors: string | null } };
 
 export type PlacesQueryVariables = Exact<{
   hasBleThermometer?: boolean | null | undefined;

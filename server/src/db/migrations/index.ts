@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
+import * as reports from './003_reports.ts';
 import * as temperatures from './004_temperatures.ts';
 import * as thermometers from './006_thermometers.ts';
 
@@ -9,6 +10,7 @@ import * as thermometers from './006_thermometers.ts';
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_plan': plan,
+  '003_reports': reports,
   '004_temperatures': temperatures,
   '006_thermometers': thermometers,
 };

@@ -2,13 +2,15 @@
 // with ROWS readings, then writes the CSV and reports the peak heap and RSS
 // seen while writing, next to those before it started.
 //   node --import tsx src/exports/bench/temperaturesCsvBench.ts [rows]
+import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../db/connection.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
 import { recordBatch } from '../../temperature/service.ts';
-import { writeTemperaturesCsv } from '../temperaturesCsv.ts';
+import { temperaturesCsv } from '../temperaturesCsv.ts';
 
 const rows = Number(process.argv[2] ?? 1_000_000);
 const dir = await mkdtemp(join(tmpdir(), 'velmori-csv-bench-'));
@@ -82,7 +84,7 @@ try {
   }, 20);
   const started = performance.now();
   const file = join(dir, 'out.csv');
-  await writeTemperaturesCsv(db, account.id, file);
+  await pipeline(temperaturesCsv(db, account.id), createWriteStream(file));
   clearInterval(timer);
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
   console.log(

@@ -1,0 +1,50 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Staff } from '../plan/Staff';
+import { renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { showAlert } from '../ui/alert';
+import { Report } from './Report';
+import ReportEdit, { staffChoiceFor } from './ReportEdit';
+import { staffs, storedReport } from './testing/reportFixtures';
+
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
+const alert = showAlert as jest.Mock;
+
+afterEach(() => {
+  alert.mockReset();
+  jest.restoreAllMocks();
+});
+
+describe('ReportEdit', () => {
+  it.each([
+    ['still as recorded', staffs, staffs],
+    ['renamed since', [{ id: '1', name: '佐藤 改' }, staffs[1]], [staffs[0], staffs[1]]],
+    ['deleted since', [staffs[1]], [staffs[0], staffs[1]]],
+  ])('offers the recorded staff member first when %s', (_, current, offered) => {
+    expect(staffChoiceFor(storedReport(), current)).toEqual(offered);
+  });
+
+  it('keeps the renamed staff member selected and updates the report it was given', async () => {
+    // The edit screen works on the report object itself, which navigation warns about.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(Staff, 'getAll').mockResolvedValue([{ id: '1', name: '佐藤 改' }, staffs[1]]);
+    const update = jest.spyOn(Report.prototype, 'update');
+    const report = storedReport();
+    await renderPlanScreen(ReportEdit, { name: 'ReportEdit', params: { report } });
+    await screen.findByText('更新');
+    expect(screen.getByTestId('report-staff').props.selectedIndex).toBe(1);
+    expect(screen.getByDisplayValue('問題なし')).toBeTruthy();
+
+    update.mockRejectedValueOnce(new Error('Network error'));
+    await fireEvent.press(screen.getByText('更新'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('送信に失敗しました', undefined));
+
+    await fireEvent.press(screen.getByTestId('task-10-result-good'));
+    update.mockResolvedValueOnce(undefined);
+    await fireEvent.press(screen.getByText('更新'));
+    expect(await screen.findByText('route:Previous')).toBeTruthy();
+    expect(alert).toHaveBeenLastCalledWith('更新しました');
+    expect(report.taskReports['10'].result).toBe(true);
+    expect(report.staff).toEqual(staffs[0]);
+  });
+});

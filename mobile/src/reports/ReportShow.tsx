@@ -1,0 +1,155 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation, AppScreenProps } from '../app/routes';
+import { HeaderButton } from '../ui/HeaderButton';
+import { Labels } from '../ui/Labels';
+import { showAlert } from '../ui/alert';
+import { errorText } from '../ui/errorText';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
+import { textStyles } from '../ui/textStyles';
+import { CaptionRow } from './CaptionRow';
+import { Report } from './Report';
+import { ReportCard, ValueRow } from './ReportCard';
+
+const labels = Labels.model.report;
+
+function ResultRow({ result }: { result: boolean | null | undefined }) {
+  const good = result === true;
+  return (
+    <Text
+      style={[
+        styles.result,
+        { backgroundColor: good ? styleColors.resultTrueBg : styleColors.resultFalseBg },
+      ]}
+    >
+      {good ? Labels.enum.menuGroupResult.true : Labels.enum.menuGroupResult.false}
+    </Text>
+  );
+}
+
+export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
+  const navigation = useNavigation<AppNavigation>();
+  const { reportId } = route.params;
+  const [loading, setLoading] = useState(true);
+  const [report, setReport] = useState<Report>();
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      setLoading(true);
+      Report.get(reportId)
+        .then((loaded) => active && setReport(loaded))
+        .catch(
+          (error: unknown) =>
+            active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)),
+        )
+        .finally(() => active && setLoading(false));
+      return () => {
+        active = false;
+      };
+    }, [reportId]),
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          title="編集"
+          onPress={() => {
+            // Nothing to edit until the report has loaded.
+            if (report) navigation.navigate('ReportEdit', { report });
+          }}
+        />
+      ),
+    });
+  }, [navigation, report]);
+
+  return (
+    <ScreenFrame showProgressCover={loading}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {report ? (
+          <>
+            <Text style={textStyles.textScrollTitle}>{labels.createdAt}</Text>
+            <ReportCard>
+              <ValueRow text={report.createdAt?.format('YYYY/MM/DD HH:mm') ?? ''} />
+            </ReportCard>
+            <Text style={textStyles.textScrollTitle}>{labels.staff}</Text>
+            <ReportCard>
+              <ValueRow text={report.staff?.name ?? ''} />
+            </ReportCard>
+
+            {report.tasks.length > 0 ? <Text style={textStyles.textScrollTitle}>{labels.tasks}</Text> : null}
+            {report.tasks.map((task) => {
+              const entry = report.taskReports[task.id];
+              return (
+                <ReportCard key={`task${task.id}`} title={task.name}>
+                  <ResultRow result={entry.result} />
+                  {entry.memo ? (
+                    <>
+                      <CaptionRow title={labels.taskMemo} textColor={styleColors.label} />
+                      <ValueRow text={entry.memo} />
+                    </>
+                  ) : null}
+                  {entry.items
+                    .filter((item) => item.memo)
+                    .map((item, index) => (
+                      <View key={index}>
+                        <CaptionRow title={item.name} textColor={styleColors.label} />
+                        <ValueRow text={item.memo} />
+                      </View>
+                    ))}
+                </ReportCard>
+              );
+            })}
+
+            {report.menuGroups.length > 0 ? (
+              <Text style={textStyles.textScrollTitle}>{labels.menuGroups}</Text>
+            ) : null}
+            {report.menuGroups.map((group) => {
+              const entry = report.menuGroupReports[group.id];
+              return (
+                <ReportCard key={`menuGroup${group.id}`} title={group.name}>
+                  <ResultRow result={entry.result} />
+                  {entry.memo ? (
+                    <>
+                      <CaptionRow title={labels.menuGroupMemo} textColor={styleColors.label} />
+                      <ValueRow text={entry.memo} />
+                    </>
+                  ) : null}
+                </ReportCard>
+              );
+            })}
+
+            <Text style={textStyles.textScrollTitle}>{labels.commentedImages}</Text>
+            {report.commentedImages.length === 0 ? (
+              <ReportCard>
+                <ValueRow text="写真はありません" />
+              </ReportCard>
+            ) : (
+              report.commentedImages.map((image, index) => (
+                <ReportCard key={`${image.url}-${index}`}>
+                  <Image
+                    source={{ uri: image.url }}
+                    style={styles.photo}
+                    resizeMode="contain"
+                    testID={`photo-${index}-image`}
+                  />
+                  <ValueRow text={image.comment} />
+                </ReportCard>
+              ))
+            )}
+          </>
+        ) : null}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  result: { fontSize: 15, padding: 10, textAlign: 'center', overflow: 'hidden', borderRadius: 4 },
+  photo: { width: '100%', height: 240, backgroundColor: '#f4f4f4' },
+});

@@ -1,0 +1,153 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { sweepUnusedPhotos } from './service.ts';
+import { createReport, makePlan, reportOf, upload, type Plan } from './testing/reportFixtures.ts';
+
+let server: TestServer;
+let owner: string;
+let other: string;
+let plan: Plan;
+
+before(async () => {
+  server = await startTestServer();
+  owner = (await signUpAndConfirm(server)).token;
+  other = (await signUpAndConfirm(server)).token;
+  plan = await makePlan(server, owner);
+});
+after(() => server?.stop());
+
+const picture = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 30, b: 30 } } });
+
+/** A phone photo: landscape pixels, an orientation tag saying "turn right", and the shop's position. */
+const phonePhoto = () =>
+  picture(300, 100)
+    .jpeg()
+    .withExif({
+      IFD0: { Make: 'Phone' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '35/1 41/1 0/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '139/1 46/1 0/1',
+      },
+    })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+
+/** EXIF holding the pointer to a GPS block (tag 0x8825, either byte order). */
+const hasGps = (exif: Buffer | undefined) => !!exif && /\x88\x25|\x25\x88/.test(exif.toString('latin1'));
+
+const storedFiles = async () => {
+  const dir = join(server.dataDir, 'files');
+  const folders = await readdir(dir).catch(() => [] as string[]);
+  const names = await Promise.all(folders.map((folder) => readdir(join(dir, folder))));
+  return names.flat();
+};
+
+const imageRows = () => server.app.services.db.selectFrom('report_images').select('key').execute();
+
+describe('uploading a photo', () => {
+  test('stores an upright JPEG without metadata, served at an unguessable address', async () => {
+    const original = await phonePhoto();
+    assert.ok(hasGps((await sharp(original).metadata()).exif), 'the fixture carries a GPS position');
+    const answer = await upload(server, original, owner);
+    assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+    const url = answer.data!.uploadImage;
+    assert.match(url, new RegExp(`^${server.url}/photos/[A-Za-z0-9_-]{32}\\.jpg$`));
+
+    const response = await fetch(url);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/jpeg');
+    assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(response.headers.get('cache-control')!, /max-age=31536000/);
+    const served = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    assert.equal(served.format, 'jpeg');
+    assert.deepEqual([served.width, served.height], [100, 300], 'turned by its orientation tag');
+    assert.equal(served.exif, undefined, 'no EXIF, so no GPS position');
+    assert.equal(served.orientation, undefined);
+  });
+
+  test('accepts PNG, WebP and HEIF (AVIF) and caps the longest side at 2048', async () => {
+    for (const bytes of [
+      await picture(3000, 1000).png().toBuffer(),
+      await picture(40, 30).webp().toBuffer(),
+      await picture(64, 48).avif().toBuffer(),
+    ]) {
+      const answer = await upload(server, bytes, owner);
+      assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+      const served = await sharp(
+        Buffer.from(await (await fetch(answer.data!.uploadImage)).arrayBuffer()),
+      ).metadata();
+      assert.equal(served.format, 'jpeg');
+      assert.ok(Math.max(served.width!, served.height!) <= 2048);
+    }
+  });
+
+  test('refuses what is no image, what is too large and a caller without a token, storing nothing', async () => {
+    const filesBefore = await storedFiles();
+    const rowsBefore = await imageRows();
+    const cases: [string, Buffer, string, string][] = [
+      ['text named a.jpg', Buffer.from('<script>alert(1)</script>'), owner, '画像ファイルではありません'],
+      ['a truncated JPEG', (await phonePhoto()).subarray(0, 200), owner, '画像'],
+      ['eleven megabytes', randomBytes(11 * 1024 * 1024), owner, '画像が大きすぎます（10MBまで）'],
+      ['no token', await phonePhoto(), '', 'ログインしてください'],
+    ];
+    for (const [what, bytes, token, message] of cases) {
+      const answer = await upload(server, bytes, token);
+      assert.ok(answer.errors?.[0].message.includes(message), `${what}: ${JSON.stringify(answer.errors)}`);
+    }
+    assert.deepEqual(await storedFiles(), filesBefore);
+    assert.deepEqual(await imageRows(), rowsBefore);
+  });
+
+  test("a report takes the account's own uploads only, and answers them at the server's address", async () => {
+    const mine = (await upload(server, await phonePhoto(), owner)).data!.uploadImage;
+    const theirs = (await upload(server, await phonePhoto(), other)).data!.uploadImage;
+    const refused = await createReport(
+      server,
+      owner,
+      reportOf(plan, { commentedImages: [{ url: theirs, comment: '' }] }),
+    );
+    assert.deepEqual(refused.errors, { commentedImages: ['送信されていない画像が含まれています'] });
+
+    const elsewhere = mine.replace(server.url, 'https://proxy.example/velmori');
+    const created = await createReport(
+      server,
+      owner,
+      reportOf(plan, { commentedImages: [{ url: elsewhere, comment: '冷蔵庫' }] }),
+    );
+    assert.deepEqual(created.errors, {});
+    const answer = await server.gql(
+      'query ($id: ID!) { report(id: $id) { commentedImages { url comment } } }',
+      { id: created.id },
+      owner,
+    );
+    assert.deepEqual(answer.data.report.commentedImages, [{ url: mine, comment: '冷蔵庫' }]);
+  });
+});
+
+describe('the sweep of unused uploads', () => {
+  test('removes uploads no report names once they are a day old, and keeps the others', async () => {
+    const used = (await upload(server, await phonePhoto(), owner)).data!.uploadImage;
+    await createReport(server, owner, reportOf(plan, { commentedImages: [{ url: used, comment: '' }] }));
+    const unused = (await upload(server, await phonePhoto(), owner)).data!.uploadImage;
+
+    server.advanceTime(23 * 60 * 60 * 1000);
+    await sweepUnusedPhotos(server.app.services);
+    assert.equal((await fetch(unused)).status, 200, 'younger than a day');
+
+    server.advanceTime(2 * 60 * 60 * 1000);
+    assert.ok((await sweepUnusedPhotos(server.app.services)) >= 1);
+    assert.equal((await fetch(unused)).status, 404);
+    assert.equal((await fetch(used)).status, 200);
+    const key = unused.split('/').pop()!.replace('.jpg', '');
+    assert.ok(!(await storedFiles()).includes(key));
+    assert.ok(!(await imageRows()).some((row) => row.key === key));
+  });
+});

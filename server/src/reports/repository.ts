@@ -1,0 +1,388 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/types.ts';
+import type { MenuGroupSnapshot, ReportDraft, TaskSnapshot } from './reportRules.ts';
+
+// One function per query; every one names the account, so another account's
+// reports, plan rows and photos are never found.
+
+export type Db = Kysely<Database> | Transaction<Database>;
+
+export interface StoredReport {
+  id: number;
+  createdAt: number;
+  staff: { id: number; name: string };
+  tasks: {
+    taskId: number;
+    task: TaskSnapshot;
+    result: boolean | null;
+    memo: string;
+    items: { name: string; memo: string }[];
+  }[];
+  menuGroups: { menuGroupId: number; menuGroup: MenuGroupSnapshot; result: boolean | null; memo: string }[];
+  images: { key: string; comment: string }[];
+}
+
+const resultOf = (value: number | null): boolean | null => (value === null ? null : value === 1);
+const resultValue = (value: boolean | null): number | null => (value === null ? null : value ? 1 : 0);
+
+// ---- what a report may name
+
+/** The staff member's current name, deleted or not; undefined for none of this account. */
+export async function findStaffName(db: Db, accountId: number, staffId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('staffs')
+    .select('name')
+    .where('account_id', '=', accountId)
+    .where('id', '=', staffId)
+    .executeTakeFirst();
+  return row?.name;
+}
+
+/** Which of the ids are tasks of the account, deleted ones included. */
+export async function existingTaskIds(db: Db, accountId: number, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('tasks')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('id', 'in', ids)
+    .execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+/** Which of the ids are menu groups of the account, deleted ones included. */
+export async function existingMenuGroupIds(db: Db, accountId: number, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('menu_groups')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('id', 'in', ids)
+    .execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+/** Photo key → row id, for the keys this account uploaded. */
+export async function imageIdsByKey(db: Db, accountId: number, keys: string[]): Promise<Map<string, number>> {
+  if (keys.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('report_images')
+    .select(['id', 'key'])
+    .where('account_id', '=', accountId)
+    .where('key', 'in', keys)
+    .execute();
+  return new Map(rows.map((row) => [row.key, row.id]));
+}
+
+// ---- writing
+
+export async function insertReport(db: Db, accountId: number, now: number): Promise<number> {
+  const row = await db
+    .insertInto('reports')
+    .values({ account_id: accountId, created_at: now, updated_at: now, latest_revision: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Moves the report to its next revision number; undefined when it is no report of the account. */
+export async function nextRevision(
+  db: Db,
+  accountId: number,
+  reportId: number,
+  now: number,
+): Promise<number | undefined> {
+  const row = await db
+    .updateTable('reports')
+    .set((eb) => ({ latest_revision: eb('latest_revision', '+', 1), updated_at: now }))
+    .where('account_id', '=', accountId)
+    .where('id', '=', reportId)
+    .returning('latest_revision')
+    .executeTakeFirst();
+  return row?.latest_revision;
+}
+
+/** The staff member the report's newest revision names. */
+export async function latestStaff(
+  db: Db,
+  accountId: number,
+  reportId: number,
+): Promise<{ id: number; name: string } | undefined> {
+  const row = await db
+    .selectFrom('reports')
+    .innerJoin('report_revisions', (join) =>
+      join
+        .onRef('report_revisions.report_id', '=', 'reports.id')
+        .onRef('report_revisions.revision', '=', 'reports.latest_revision'),
+    )
+    .select(['report_revisions.staff_id', 'report_revisions.staff_name'])
+    .where('reports.account_id', '=', accountId)
+    .where('reports.id', '=', reportId)
+    .executeTakeFirst();
+  return row && { id: row.staff_id, name: row.staff_name };
+}
+
+/** Writes one revision with all its rows (call inside a transaction). */
+export async function insertRevision(
+  db: Db,
+  reportId: number,
+  revision: number,
+  staff: { id: number; name: string },
+  draft: ReportDraft,
+  imageIds: Map<string, number>,
+  now: number,
+): Promise<void> {
+  const { id: revisionId } = await db
+    .insertInto('report_revisions')
+    .values({ report_id: reportId, revision, staff_id: staff.id, staff_name: staff.name, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (draft.tasks.length > 0) {
+    await db
+      .insertInto('report_task_results')
+      .values(
+        draft.tasks.map((entry, position) => ({
+          revision_id: revisionId,
+          position,
+          task_id: entry.taskId,
+          task: JSON.stringify(entry.task),
+          result: resultValue(entry.result),
+          memo: entry.memo,
+          items: JSON.stringify(entry.items),
+        })),
+      )
+      .execute();
+  }
+  if (draft.menuGroups.length > 0) {
+    await db
+      .insertInto('report_menu_group_results')
+      .values(
+        draft.menuGroups.map((entry, position) => ({
+          revision_id: revisionId,
+          position,
+          menu_group_id: entry.menuGroupId,
+          menu_group: JSON.stringify(entry.menuGroup),
+          result: resultValue(entry.result),
+          memo: entry.memo,
+        })),
+      )
+      .execute();
+  }
+  if (draft.images.length > 0) {
+    await db
+      .insertInto('report_revision_images')
+      .values(
+        draft.images.map((image, position) => ({
+          revision_id: revisionId,
+          position,
+          image_id: imageIds.get(image.key)!,
+          comment: image.comment,
+        })),
+      )
+      .execute();
+  }
+}
+
+// ---- reading
+
+/** The newest revision of the given reports of the account, in the order of `reportIds`. */
+async function loadLatest(db: Db, accountId: number, reportIds: number[]): Promise<StoredReport[]> {
+  if (reportIds.length === 0) return [];
+  const heads = await db
+    .selectFrom('reports')
+    .innerJoin('report_revisions', (join) =>
+      join
+        .onRef('report_revisions.report_id', '=', 'reports.id')
+        .onRef('report_revisions.revision', '=', 'reports.latest_revision'),
+    )
+    .select([
+      'reports.id as reportId',
+      'reports.created_at as createdAt',
+      'report_revisions.id as revisionId',
+      'report_revisions.staff_id as staffId',
+      'report_revisions.staff_name as staffName',
+    ])
+    .where('reports.account_id', '=', accountId)
+    .where('reports.id', 'in', reportIds)
+    .execute();
+  const revisionIds = heads.map((head) => head.revisionId);
+  if (revisionIds.length === 0) return [];
+  const [tasks, groups, images] = await Promise.all([
+    db
+      .selectFrom('report_task_results')
+      .selectAll()
+      .where('revision_id', 'in', revisionIds)
+      .orderBy('revision_id')
+      .orderBy('position')
+      .execute(),
+    db
+      .selectFrom('report_menu_group_results')
+      .selectAll()
+      .where('revision_id', 'in', revisionIds)
+      .orderBy('revision_id')
+      .orderBy('position')
+      .execute(),
+    db
+      .selectFrom('report_revision_images')
+      .innerJoin('report_images', 'report_images.id', 'report_revision_images.image_id')
+      .select(['report_revision_images.revision_id', 'report_images.key', 'report_revision_images.comment'])
+      .where('report_revision_images.revision_id', 'in', revisionIds)
+      .orderBy('report_revision_images.revision_id')
+      .orderBy('report_revision_images.position')
+      .execute(),
+  ]);
+  const byRevision = new Map<number, StoredReport>();
+  for (const head of heads) {
+    byRevision.set(head.revisionId, {
+      id: head.reportId,
+      createdAt: head.createdAt,
+      staff: { id: head.staffId, name: head.staffName },
+      tasks: [],
+      menuGroups: [],
+      images: [],
+    });
+  }
+  for (const row of tasks) {
+    byRevision.get(row.revision_id)!.tasks.push({
+      taskId: row.task_id,
+      task: JSON.parse(row.task) as TaskSnapshot,
+      result: resultOf(row.result),
+      memo: row.memo,
+      items: JSON.parse(row.items) as { name: string; memo: string }[],
+    });
+  }
+  for (const row of groups) {
+    byRevision.get(row.revision_id)!.menuGroups.push({
+      menuGroupId: row.menu_group_id,
+      menuGroup: JSON.parse(row.menu_group) as MenuGroupSnapshot,
+      result: resultOf(row.result),
+      memo: row.memo,
+    });
+  }
+  for (const row of images)
+    byRevision.get(row.revision_id)!.images.push({ key: row.key, comment: row.comment });
+  const byReport = new Map([...byRevision.values()].map((report) => [report.id, report]));
+  return reportIds.flatMap((id) => byReport.get(id) ?? []);
+}
+
+export async function findReport(
+  db: Db,
+  accountId: number,
+  reportId: number,
+): Promise<StoredReport | undefined> {
+  return (await loadLatest(db, accountId, [reportId]))[0];
+}
+
+/** Newest first by creation (ties by id), only those created before `before` when given. */
+export async function listReports(
+  db: Db,
+  accountId: number,
+  limit: number,
+  before: number | null,
+): Promise<StoredReport[]> {
+  let query = db.selectFrom('reports').select('id').where('account_id', '=', accountId);
+  if (before !== null) query = query.where('created_at', '<', before);
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  return loadLatest(
+    db,
+    accountId,
+    rows.map((row) => row.id),
+  );
+}
+
+/** A page of the account's reports, oldest first, after the report `afterId` created at `afterCreatedAt`. */
+export async function reportPage(
+  db: Db,
+  accountId: number,
+  after: { createdAt: number; id: number } | null,
+  size: number,
+): Promise<StoredReport[]> {
+  let query = db.selectFrom('reports').select('id').where('account_id', '=', accountId);
+  if (after) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '>', after.createdAt),
+        eb.and([eb('created_at', '=', after.createdAt), eb('id', '>', after.id)]),
+      ]),
+    );
+  }
+  const rows = await query.orderBy('created_at').orderBy('id').limit(size).execute();
+  return loadLatest(
+    db,
+    accountId,
+    rows.map((row) => row.id),
+  );
+}
+
+/** How many revisions the report has; 0 for none of this account. */
+export async function countRevisions(db: Db, accountId: number, reportId: number): Promise<number> {
+  const row = await db
+    .selectFrom('report_revisions')
+    .innerJoin('reports', 'reports.id', 'report_revisions.report_id')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('reports.account_id', '=', accountId)
+    .where('reports.id', '=', reportId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+// ---- photos
+
+export async function insertImage(
+  db: Db,
+  accountId: number,
+  key: string,
+  byteSize: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('report_images')
+    .values({ account_id: accountId, key, byte_size: byteSize, created_at: now })
+    .execute();
+}
+
+/** Uploads made before `before` that no revision of any report names, by id after `afterId`. */
+export async function unreferencedImagesBefore(
+  db: Db,
+  before: number,
+  afterId: number,
+  limit: number,
+): Promise<{ id: number; key: string }[]> {
+  return db
+    .selectFrom('report_images')
+    .select(['id', 'key'])
+    .where('created_at', '<', before)
+    .where('id', '>', afterId)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('report_revision_images')
+            .select('report_revision_images.id')
+            .whereRef('report_revision_images.image_id', '=', 'report_images.id'),
+        ),
+      ),
+    )
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** Removes the upload's row if still no revision names it; true when removed. */
+export async function deleteUnreferencedImage(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('report_images')
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('report_revision_images')
+            .select('report_revision_images.id')
+            .whereRef('report_revision_images.image_id', '=', 'report_images.id'),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
