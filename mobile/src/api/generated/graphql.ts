@@ -156,6 +156,11 @@ export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: ne
 
 export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
 
+export type LogoutMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type LogoutMutation = { logout: boolean };
+
 export type MenuGroupsQueryVariables = Exact<{ [key: string]: never; }>;
 
 
