@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { SIGNUP_FIELDS } from 'velmori-common/userFields';
 
+import { withPermissionsOnlyBeforeAndroid12 } from './plugins/withPermissionsOnlyBeforeAndroid12.ts';
+
 // Everything configurable about the app is fixed here, at build time, from the
 // build environment. Nothing is read at run time.
 //
@@ -60,7 +62,10 @@ function parseTestUsers(text: string): TestUser[] {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const showTestUsers = setting('SHOW_TEST_USER_LOGIN_AND_SIGNUP_BUTTONS');
-  return {
+  // Location and the old Bluetooth permissions only where scanning needs them
+  // (Android 11 and older), whatever the libraries' own manifests declare; the
+  // location library only checks that location services are on before such a scan.
+  return withPermissionsOnlyBeforeAndroid12({
     ...config,
     name: 'Velmori',
     slug: 'velmori',
@@ -113,5 +118,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       contactMail: settingOr('CONTACT_MAIL', 'support@velmori.example'),
       whatIsVelmoriUrl: settingOr('WHAT_IS_VELMORI_URL', 'https://velmori.example/'),
     },
-  };
+  });
 };
