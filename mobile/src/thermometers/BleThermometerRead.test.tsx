@@ -22,10 +22,10 @@ const TR4 = { id: '1', infoMap: { id: '5A1B2C3D', model: 'TR4' }, placeId: 1, re
 const BD = { id: '2', infoMap: { id: 'BD0a1b2c3d4e', model: 'BD1201' }, placeId: 2, readMode: 'realTime' };
 const GONE = { id: '3', infoMap: { id: '5A1B2C3E', model: 'TR4' }, placeId: 3, readMode: 'histories' };
 const staff = { id: '7', name: '佐藤' };
-const placeMap = new Map([
-  [1, new Place({ id: 1, name: '冷蔵庫' })],
-  [2, new Place({ id: 2, name: 'ショーケース' })],
-]);
+const placeMap = {
+  1: new Place({ id: 1, name: '冷蔵庫' }),
+  2: new Place({ id: 2, name: 'ショーケース' }),
+};
 
 function devices({ tr4History = [4, 5, 6] as (number | null)[] } = {}) {
   const tr4 = new Tr4Device({
@@ -146,7 +146,7 @@ describe('BleThermometerReadIndex', () => {
   const load = (thermometers: object[], staffList = [staff]) => {
     getAll.mockResolvedValue(thermometers.map((t) => new BleThermometer(t as never)));
     staffs.mockResolvedValue(staffList);
-    places.mockResolvedValue([...placeMap.values()]);
+    places.mockResolvedValue(Object.values(placeMap));
   };
   const open = () =>
     renderPlanScreen(BleThermometerReadIndex, {
@@ -174,6 +174,7 @@ describe('BleThermometerReadIndex', () => {
     const params = JSON.parse(String(opened.props.children).replace(/^route:\S+ /, ''));
     expect(params.bleThermometers.map((t: { id: string }) => t.id)).toEqual(['1', '2']);
     expect(params.staff).toEqual(staff);
+    expect(params.placeMap[1].name).toBe('冷蔵庫');
     expect(params.commentMap).toEqual({ 'TR4-5A1B2C3D': '扉' });
   });
 

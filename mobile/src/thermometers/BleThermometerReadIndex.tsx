@@ -158,7 +158,7 @@ export default function BleThermometerReadIndex() {
       list.filter((t) => selectedMeterKeys.includes(t.createMeterKey()));
     navigation.navigate('BleThermometerReadState', {
       bleThermometers: [...ticked(histories), ...ticked(realTime)].map((t) => t.toRecord()),
-      placeMap,
+      placeMap: Object.fromEntries(placeMap),
       staff,
       commentMap,
     });

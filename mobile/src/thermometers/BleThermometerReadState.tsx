@@ -194,7 +194,7 @@ export default function BleThermometerReadState({ route }: AppScreenProps<'BleTh
     return (
       <View key={thermometer.id} style={[textStyles.viewRow, styles.row]} testID={`row-${key}`}>
         <View style={styles.lines}>
-          <Text>{placeMap.get(Number(thermometer.placeId))?.name ?? ''}</Text>
+          <Text>{placeMap[Number(thermometer.placeId)]?.name ?? ''}</Text>
           <Text>{key}</Text>
           <Text>{stateLabel(state)}</Text>
           <Text>{state?.strInfo || '--'}</Text>

@@ -14,7 +14,8 @@ export type ThermometerRoutes = BleTestRoutes & {
   BleThermometerReadIndex: undefined;
   BleThermometerReadState: {
     bleThermometers: BleThermometerRecord[];
-    placeMap: Map<number, Place>;
+    /** Place id → place, as a plain object: navigation parameters stay serialisable. */
+    placeMap: Record<number, Place>;
     staff: StaffRecord;
     /** Meter key → comment typed. */
     commentMap: Record<string, string>;
