@@ -137,10 +137,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (nothing stored) in a phone-sized window, Japan time. */
-export async function newPage(browser: Browser): Promise<Page> {
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
+/** A fresh browser profile (nothing stored) in a phone-sized window unless told otherwise, Japan time. */
+export async function newPage(
+  browser: Browser,
+  { viewport = PHONE_VIEWPORT }: { viewport?: { width: number; height: number } } = {},
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 1,
     timezoneId: 'Asia/Tokyo',
     locale: 'ja-JP',

@@ -1,11 +1,13 @@
 // Journey of the thermometers with the web build's simulated devices: a shop
 // registers a TR4 and takes in its stored records, sees them on the
 // temperature tab and the graph, registers a BD1201 read in real time, and
-// reads both from "温度計読込".
+// reads both from "温度計読込"; at desktop size, a registration edited (a new
+// mode resets the thermometer, a new place alone does not) and deleted.
 import type { Page } from 'playwright-core';
 
 import {
   assert,
+  DESKTOP_VIEWPORT,
   expectAlert,
   fill,
   goBack,
@@ -20,6 +22,7 @@ import {
 
 const TR4_KEY = 'TR4-5A1B2C3D';
 const BD1201_KEY = 'BD1201-BD0a1b2c3d4e';
+const FREEZER_TR4_KEY = 'TR4-5A1B2C3E';
 
 async function asTheApp<T>(page: Page, server: E2eServer, query: string, variables = {}): Promise<T> {
   const token = await page.evaluate(() => window.localStorage.getItem('accessToken'));
@@ -195,6 +198,61 @@ export const journeys: Journey[] = [
       await goBack(page);
       await waitForText(page, '5.8℃');
       await screenshot(page, 'thermometer-overview-after-read');
+    },
+  },
+  {
+    name: 'at desktop size a registration is edited and deleted',
+    async run({ browser, server }) {
+      const page = await newPage(browser, { viewport: DESKTOP_VIEWPORT });
+      await signUpConfirmAndSignIn(page, server);
+      await addStaffAndPlaces(page);
+      await register(page, FREEZER_TR4_KEY, { place: '冷蔵庫', mode: '読み込み時の温度のみ' });
+
+      const registrations = async () =>
+        (
+          await asTheApp<{ bleThermometers: { placeId: string; readMode: string | null }[] }>(
+            page,
+            server,
+            'query { bleThermometers { placeId readMode } }',
+          )
+        ).bleThermometers;
+      const openEdit = async () => {
+        await press(page, 'BLE温度計設定');
+        await coverGone(page);
+        await press(page, FREEZER_TR4_KEY);
+        await waitForText(page, 'BLE温度計編集');
+      };
+
+      // A new mode: found by scanning, reset, then saved.
+      await openEdit();
+      await screenshot(page, 'thermometer-edit-desktop');
+      await picker(page, 'read-mode-picker').selectOption({ label: '蓄えられた温度記録' });
+      await press(page, '保存');
+      // Back on the list, which shows the new mode.
+      await waitForText(page, 'BLE温度計設定');
+      await coverGone(page);
+      await waitForText(page, '蓄えられた温度記録');
+      await screenshot(page, 'thermometer-index-after-edit-desktop');
+      const [afterMode] = await registrations();
+      assert(afterMode.readMode === 'histories', `mode saved: ${JSON.stringify(afterMode)}`);
+
+      // Only the place: saved without Bluetooth.
+      await press(page, FREEZER_TR4_KEY);
+      await waitForText(page, 'BLE温度計編集');
+      await picker(page, 'place-picker').selectOption({ label: 'ショーケース' });
+      await press(page, '保存');
+      await waitForText(page, 'BLE温度計設定');
+      await coverGone(page);
+      await waitForText(page, 'ショーケース');
+      const [afterPlace] = await registrations();
+      assert(afterPlace.placeId !== afterMode.placeId, `place saved: ${JSON.stringify(afterPlace)}`);
+
+      await press(page, FREEZER_TR4_KEY);
+      await waitForText(page, 'BLE温度計編集');
+      await press(page, '削除');
+      await expectAlert(page, `「${FREEZER_TR4_KEY}」を削除しますか？`, '', 'はい');
+      await waitForText(page, '登録されているBLE温度計はありません');
+      assert((await registrations()).length === 0, 'the registration is deleted');
     },
   },
 ];
