@@ -4,6 +4,7 @@ import * as plan from './002_plan.ts';
 import * as reports from './003_reports.ts';
 import * as temperatures from './004_temperatures.ts';
 import * as inspectionsSupport from './005_inspections_support.ts';
+import * as thermometers from './006_thermometers.ts';
 import * as sessionUse from './007_session_use.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
@@ -14,5 +15,6 @@ export const migrations: Record<string, Migration> = {
   '003_reports': reports,
   '004_temperatures': temperatures,
   '005_inspections_support': inspectionsSupport,
+  '006_thermometers': thermometers,
   '007_session_use': sessionUse,
 };
