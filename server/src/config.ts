@@ -11,6 +11,8 @@ export interface Config {
   /** Empty: mails are written to outboxDir; otherwise an smtp:// or smtps:// address. */
   mailUrl: string;
   mailFrom: string;
+  /** Where the operator is told of every new inspection order and support contact. */
+  operatorMail: string;
   /** Base address put in mail links; empty means http://host:port with the port actually bound. */
   publicUrl: string;
   webDir: string;
@@ -48,6 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     outboxDir: resolve(setting(env, 'OUTBOX_DIR') || join(dataDir, 'outbox')),
     mailUrl,
     mailFrom: setting(env, 'MAIL_FROM') || 'Velmori <no-reply@velmori.example>',
+    operatorMail: setting(env, 'OPERATOR_MAIL') || 'operator@velmori.example',
     publicUrl: setting(env, 'PUBLIC_URL').replace(/\/+$/, ''),
     webDir: resolve(setting(env, 'WEB_DIR') || join(repoRoot, 'mobile', 'dist')),
     logLevel: setting(env, 'LOG_LEVEL') || 'info',

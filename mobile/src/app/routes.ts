@@ -7,6 +7,7 @@ import type { InspectionRoutes, InspectionTabRoutes } from '../inspections/route
 import type { PlanRoutes } from '../plan/routes';
 import type { ReportRoutes, ReportTabRoutes } from '../reports/routes';
 import type { SettingsRoutes, SettingsTabRoutes } from '../settings/routes';
+import type { SupportRoutes } from '../support/routes';
 import type { TemperatureRoutes, TemperatureTabRoutes } from '../temperature/routes';
 
 // Parameters of every route, composed from the features' routes.ts. A feature
@@ -34,7 +35,8 @@ export type AboveTabsParamList = AboutRoutes &
   SettingsRoutes &
   ReportRoutes &
   TemperatureRoutes &
-  InspectionRoutes;
+  InspectionRoutes &
+  SupportRoutes;
 
 export type AfterLoginParamList = {
   AfterLoginTabs: NavigatorScreenParams<AfterLoginTabsParamList> | undefined;

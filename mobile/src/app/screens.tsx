@@ -4,6 +4,7 @@ import { inspectionScreens, inspectionTabScreens } from '../inspections/screens'
 import { planScreens } from '../plan/screens';
 import { reportScreens, reportTabScreens } from '../reports/screens';
 import { settingsScreens, settingsTabScreens } from '../settings/screens';
+import { supportScreens } from '../support/screens';
 import { temperatureScreens, temperatureTabScreens } from '../temperature/screens';
 import { Labels } from '../ui/Labels';
 import type { ScreenTable } from '../ui/screenTable';
@@ -27,6 +28,7 @@ export const afterLoginScreens: ScreenTable<AboveTabsParamList> = {
   ...reportScreens,
   ...temperatureScreens,
   ...inspectionScreens,
+  ...supportScreens,
 };
 
 export type TabEntry = {

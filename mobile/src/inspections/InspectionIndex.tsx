@@ -1,15 +1,180 @@
-import { ScrollView } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { Dayjs } from 'dayjs';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 
+import type { AppScreenProps } from '../app/routes';
+import { showAlert } from '../ui/alert';
 import { CenteredText } from '../ui/CenteredText';
+import { Chevron } from '../ui/Chevron';
+import { errorText } from '../ui/errorText';
+import { HeaderButton } from '../ui/HeaderButton';
+import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { StateBadge } from '../ui/StateBadge';
+import { styleColors } from '../ui/styleColors';
+import { textStyles } from '../ui/textStyles';
+import { StoolInspection } from './StoolInspection';
+import { WipeInspection } from './WipeInspection';
 
-// The tab's first screen until its feature lands.
-export default function InspectionIndex() {
+const pages = [
+  { key: 'wipe', title: Labels.modelName.wipeInspection },
+  { key: 'stool', title: Labels.modelName.stoolInspection },
+] as const;
+
+type OrderRowProps = {
+  createdAt: Dayjs;
+  badge: ReactNode;
+  onPress: () => void;
+};
+
+function OrderRow({ createdAt, badge, onPress }: OrderRowProps) {
   return (
-    <ScreenFrame>
-      <ScrollView>
-        <CenteredText text="この画面は準備中です" />
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [textStyles.viewRow, styles.row, pressed && styles.pressed]}
+    >
+      {badge}
+      <Text style={[textStyles.textM, styles.rowTitle]}>{`${createdAt.format('YYYY/MM/DD HH:mm')}依頼`}</Text>
+      <Chevron />
+    </Pressable>
+  );
+}
+
+export default function InspectionIndex({ navigation }: AppScreenProps<'InspectionIndex'>) {
+  const [wipes, setWipes] = useState<WipeInspection[]>([]);
+  const [stools, setStools] = useState<StoolInspection[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [page, setPage] = useState(0);
+  const { width } = useWindowDimensions();
+  const pager = useRef<ScrollViewInstance>(null);
+
+  useLayoutEffect(() => {
+    const choose = () =>
+      showAlert('検査依頼', '', [
+        { text: Labels.modelName.wipeInspection, onPress: () => navigation.navigate('WipeInspectionNew') },
+        { text: Labels.modelName.stoolInspection, onPress: () => navigation.navigate('StoolInspectionNew') },
+      ]);
+    navigation.setOptions({ headerRight: () => <HeaderButton title="依頼" onPress={choose} /> });
+  }, [navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      setLoading(true);
+      (async () => {
+        const loadedWipes = await WipeInspection.getAll();
+        const loadedStools = await StoolInspection.getAll();
+        if (!active) return;
+        setWipes(loadedWipes);
+        setStools(loadedStools);
+      })()
+        .catch((error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)))
+        .finally(() => active && setLoading(false));
+      return () => {
+        active = false;
+      };
+    }, []),
+  );
+
+  const showPage = (index: number) => {
+    setPage(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+
+  const onSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    setPage(Math.min(Math.max(index, 0), pages.length - 1));
+  };
+
+  const empty = <CenteredText text="依頼した検査はありません" />;
+  const lists = {
+    wipe:
+      wipes.length === 0
+        ? empty
+        : wipes.map((order) => (
+            <OrderRow
+              key={order.id}
+              createdAt={order.createdAt}
+              badge={<StateBadge wipeInspectionState={order.state} />}
+              onPress={() => navigation.navigate('WipeInspectionShow', { wipeInspection: order.toParam() })}
+            />
+          )),
+    stool:
+      stools.length === 0
+        ? empty
+        : stools.map((order) => (
+            <OrderRow
+              key={order.id}
+              createdAt={order.createdAt}
+              badge={<StateBadge stoolInspectionState={order.state} />}
+              onPress={() => navigation.navigate('StoolInspectionShow', { stoolInspection: order.toParam() })}
+            />
+          )),
+  };
+
+  return (
+    <ScreenFrame showProgressCover={loading} withoutKeyboardAvoidingView>
+      <View style={styles.titles} accessibilityRole="tablist">
+        {pages.map((entry, index) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === page }}
+            onPress={() => showPage(index)}
+            style={[styles.pageTitle, index === page && styles.pageTitleShown]}
+          >
+            <Text style={[textStyles.textM, index === page && styles.pageTitleTextShown]}>{entry.title}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSwipe}
+        style={styles.pager}
+      >
+        {pages.map((entry) => (
+          <ScrollView key={entry.key} style={{ width }} testID={`inspection-page-${entry.key}`}>
+            {lists[entry.key]}
+          </ScrollView>
+        ))}
       </ScrollView>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  titles: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderBottomWidth: 1,
+    borderBottomColor: styleColors.border,
+  },
+  pageTitle: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  pageTitleShown: { borderBottomColor: styleColors.themeBlue },
+  pageTitleTextShown: { color: styleColors.themeBlue, fontWeight: 'bold' },
+  pager: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { flex: 1, marginLeft: 10 },
+  pressed: { opacity: 0.6 },
+});

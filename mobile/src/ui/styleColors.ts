@@ -14,6 +14,9 @@ export const styleColors = {
   graphLine: 'skyblue',
   subText: 'gray',
   disabledBackground: '#eeeeee',
+  // State badges of inspection orders and support contacts.
+  badgeSuccess: '#52c41a',
+  badgeWarning: '#faad14',
   // Browsers draw placeholders in the text colour unless told otherwise.
   placeholder: '#999999',
   /** A row or button while a finger is on it. */

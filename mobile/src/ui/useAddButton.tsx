@@ -12,8 +12,11 @@ type RouteWithoutParams = {
 export function useAddButton(newRoute: RouteWithoutParams) {
   const navigation = useNavigation<AppNavigation>();
   useLayoutEffect(() => {
+    // TypeScript cannot match a union of more than 25 route names against
+    // navigate's per-route overloads; every one of them takes no parameters.
+    const open = navigation.navigate as (route: RouteWithoutParams) => void;
     navigation.setOptions({
-      headerRight: () => <HeaderButton title="追加" onPress={() => navigation.navigate(newRoute)} />,
+      headerRight: () => <HeaderButton title="追加" onPress={() => open(newRoute)} />,
     });
   }, [navigation, newRoute]);
 }

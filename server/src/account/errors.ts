@@ -5,3 +5,4 @@ export const NOT_CONFIRMED =
   'メールアドレスの確認が済んでいません。登録時に送信したメールのリンクを開いてから、もう一度ログインしてください';
 export const TOO_MANY_MAILS = 'メールの送信回数が上限に達しました。しばらくしてからもう一度お試しください';
 export const MAIL_FAILED = 'メールを送信できませんでした。しばらくしてからもう一度お試しください';
+export const ACCOUNT_LOCKED = 'このアカウントは利用を停止しています。サポートまでお問い合わせください';

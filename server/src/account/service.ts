@@ -28,7 +28,7 @@ import {
   type SignUpFields,
 } from './accountRules.ts';
 import { accountIdReminderMail, confirmationMail, csvMail, passwordResetMail } from './mails.ts';
-import { LOGIN_LOCKED, MAIL_FAILED, NOT_CONFIRMED, TOO_MANY_MAILS } from './errors.ts';
+import { ACCOUNT_LOCKED, LOGIN_LOCKED, MAIL_FAILED, NOT_CONFIRMED, TOO_MANY_MAILS } from './errors.ts';
 
 // The account's rules: signing up and in, its settings, and the mails that
 // recover it. Whatever writes more than one row does it in one transaction;
@@ -144,6 +144,8 @@ export async function login(
   }
   if (account.confirmed_at == null)
     throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
+  if (account.locked_at != null)
+    throw new GraphQLError(ACCOUNT_LOCKED, { extensions: { code: 'ACCOUNT_LOCKED' } });
 
   const accessToken = await db.transaction().execute(async (trx) => {
     await clearEvents(trx, loginFailuresPerAccountId, accountKey);

@@ -15,7 +15,7 @@ export async function issueAccessToken(
   return token;
 }
 
-/** The account a token belongs to; null for unknown tokens and unconfirmed accounts. */
+/** The account a token belongs to; null for unknown tokens and unconfirmed or locked accounts. */
 export async function accountIdForToken(db: Kysely<Database>, token: string): Promise<number | null> {
   const row = await db
     .selectFrom('access_tokens')
@@ -23,6 +23,7 @@ export async function accountIdForToken(db: Kysely<Database>, token: string): Pr
     .select('accounts.id')
     .where('access_tokens.token_hash', '=', hashSecret(token))
     .where('accounts.confirmed_at', 'is not', null)
+    .where('accounts.locked_at', 'is', null)
     .executeTakeFirst();
   return row?.id ?? null;
 }

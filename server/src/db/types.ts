@@ -16,6 +16,10 @@ export interface AccountsTable {
   address2: string;
   tel: string;
   company_user_id: number | null;
+  /** The company the account belongs to (with company_user_id); null for none. */
+  company_id: number | null;
+  /** Set by the operator: no sign-in and no session while set. */
+  locked_at: number | null;
   confirmed_at: number | null;
   created_at: number;
   updated_at: number;
@@ -188,6 +192,55 @@ export interface TemperaturesTable {
   created_at: number;
 }
 
+/** Companies whose accounts order inspections on contract terms. */
+export interface CompaniesTable {
+  id: Generated<number>;
+  name: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export type InspectionKind = 'stool' | 'wipe';
+
+/** Order parameters per kind; company_id null is the row for every account without its own. */
+export interface InspectionParametersTable {
+  id: Generated<number>;
+  kind: InspectionKind;
+  company_id: number | null;
+  /** Yen per staff member (stool) or swab site (wipe), tax excluded. */
+  price: number;
+  /** JSON text of the ordered list of payment methods offered. */
+  payment_methods: string;
+  shipping_cost: number;
+  updated_at: number;
+}
+
+/** Inspection orders of both kinds; targets is the JSON text of the staff or sites as ordered. */
+export interface InspectionOrdersTable {
+  id: Generated<number>;
+  account_id: number;
+  kind: InspectionKind;
+  targets: string;
+  memo: string;
+  payment_method: string;
+  price: number;
+  shipping_cost: number;
+  state: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Support contacts. */
+export interface ContactsTable {
+  id: Generated<number>;
+  account_id: number;
+  title: string;
+  description: string;
+  state: string;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -205,4 +258,8 @@ export interface Database {
   places: PlacesTable;
   temperature_batches: TemperatureBatchesTable;
   temperatures: TemperaturesTable;
+  companies: CompaniesTable;
+  inspection_parameters: InspectionParametersTable;
+  inspection_orders: InspectionOrdersTable;
+  contacts: ContactsTable;
 }

@@ -7,6 +7,11 @@ export type CommentedImageInput = {
   url?: string | null | undefined;
 };
 
+export type ContactState =
+  | 'finished'
+  | 'progress'
+  | 'requested';
+
 export type MenuGroupInput = {
   id?: string | null | undefined;
   menus?: Array<MenuInput | null | undefined> | null | undefined;
@@ -36,6 +41,20 @@ export type StaffInput = {
   name?: string | null | undefined;
 };
 
+export type StoolInspectionInput = {
+  memo?: string | null | undefined;
+  paymentMethod?: string | null | undefined;
+  price?: string | null | undefined;
+  shippingCost?: string | null | undefined;
+  staffs?: Array<StaffInput | null | undefined> | null | undefined;
+};
+
+export type StoolInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
+
 export type TaskInput = {
   description?: string | null | undefined;
   errorHandling?: string | null | undefined;
@@ -56,6 +75,24 @@ export type TaskReportInput = {
   result?: boolean | null | undefined;
   task?: TaskInput | null | undefined;
 };
+
+export type WipeInspectionInput = {
+  items?: Array<WipeInspectionItemInput | null | undefined> | null | undefined;
+  memo?: string | null | undefined;
+  paymentMethod?: string | null | undefined;
+  price?: string | null | undefined;
+  shippingCost?: string | null | undefined;
+};
+
+export type WipeInspectionItemInput = {
+  name?: string | null | undefined;
+};
+
+export type WipeInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
 
 export type LoginQueryVariables = Exact<{
   accountId: string;
@@ -132,6 +169,40 @@ export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: ne
 
 
 export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
+
+export type StoolInspectionsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StoolInspectionsQuery = { stoolInspections: Array<{ id: string, memo: string | null, paymentMethod: string | null, price: string | null, shippingCost: string | null, state: StoolInspectionState, createdAt: string, staffs: Array<{ id: string, name: string }> }> };
+
+export type StoolInspectionParametersQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StoolInspectionParametersQuery = { stoolInspectionParameters: { price: string, paymentMethods: Array<string>, shippingCost: string } };
+
+export type CreateInspectionMutationVariables = Exact<{
+  stoolInspection?: StoolInspectionInput | null | undefined;
+}>;
+
+
+export type CreateInspectionMutation = { createStoolInspection: { id: string } | null };
+
+export type WipeInspectionsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type WipeInspectionsQuery = { wipeInspections: Array<{ id: string, memo: string | null, paymentMethod: string | null, price: string | null, shippingCost: string | null, state: WipeInspectionState, createdAt: string, items: Array<{ name: string }> }> };
+
+export type WipeInspectionParametersQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type WipeInspectionParametersQuery = { wipeInspectionParameters: { price: string, paymentMethods: Array<string>, shippingCost: string } };
+
+export type CreateWipeInspectionMutationVariables = Exact<{
+  wipeInspection?: WipeInspectionInput | null | undefined;
+}>;
+
+
+export type CreateWipeInspectionMutation = { createWipeInspection: { id: string } | null };
 
 export type MenuGroupsQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -256,6 +327,19 @@ export type UpdateReportMutationVariables = Exact<{
 
 
 export type UpdateReportMutation = { updateReport: { validationErrors: string | null } };
+
+export type ContactsQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type ContactsQuery = { contacts: Array<{ id: string, title: string, description: string, state: ContactState, createdAt: string }> };
+
+export type CreateContactMutationVariables = Exact<{
+  title: string;
+  description: string;
+}>;
+
+
+export type CreateContactMutation = { createContact: { id: string } | null };
 
 export type PlacesQueryVariables = Exact<{
   hasBleThermometer?: boolean | null | undefined;

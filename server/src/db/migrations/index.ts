@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
 import * as reports from './003_reports.ts';
 import * as temperatures from './004_temperatures.ts';
+import * as inspectionsSupport from './005_inspections_support.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '002_plan': plan,
   '003_reports': reports,
   '004_temperatures': temperatures,
+  '005_inspections_support': inspectionsSupport,
 };

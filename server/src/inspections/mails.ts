@@ -1,0 +1,54 @@
+import type { AccountRow } from '../account/repository.ts';
+import type { OutgoingMail } from '../mail/mailer.ts';
+import { japanTime } from '../mail/japanTime.ts';
+import { MAIL_SIGNATURE } from '../mail/signature.ts';
+import type { OrderRow } from './repository.ts';
+import { INSPECTION_KIND_NAMES, ORDER_STATE_LABELS, type OrderState } from './states.ts';
+
+export function orderTargetNames(order: OrderRow): string[] {
+  return (JSON.parse(order.targets) as { name: string }[]).map((target) => target.name);
+}
+
+function shopLines(account: AccountRow): string {
+  const address = [account.prefecture, account.city, account.address1, account.address2]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    `アカウントID: ${account.account_id}\n会社名（屋号名）: ${account.company_name}\n名前: ${account.name}\n` +
+    `メールアドレス: ${account.email}\n電話番号: ${account.tel}\n住所: 〒${account.zipcode} ${address}`
+  );
+}
+
+/** To the operator: a new order to send kits for. */
+export function newOrderMail(to: string, order: OrderRow, account: AccountRow): OutgoingMail {
+  const kind = INSPECTION_KIND_NAMES[order.kind];
+  const targetLabel = order.kind === 'stool' ? '対象従業員' : '拭き取り箇所';
+  return {
+    to,
+    subject: `【Velmori】${kind}の依頼（注文番号 ${order.id}）`,
+    text:
+      `${kind}の依頼がありました。\n\n注文番号: ${order.id}\n依頼日時: ${japanTime(order.created_at)}\n\n` +
+      `${shopLines(account)}\n\n${targetLabel}（${orderTargetNames(order).length}）:\n` +
+      orderTargetNames(order)
+        .map((name) => `・${name}`)
+        .join('\n') +
+      `\n\n検査料金（税抜き）: ${order.price}円\n送料（税抜き）: ${order.shipping_cost}円\n` +
+      `支払い方法: ${order.payment_method}\n備考: ${order.memo}` +
+      MAIL_SIGNATURE,
+  };
+}
+
+/** To the shop: its order has moved on. */
+export function orderStateMail(account: AccountRow, order: OrderRow, state: OrderState): OutgoingMail {
+  const kind = INSPECTION_KIND_NAMES[order.kind];
+  const label = ORDER_STATE_LABELS[state];
+  return {
+    to: account.email,
+    subject: `【Velmori】${kind}の状況が「${label}」になりました`,
+    text:
+      `${account.name} 様\n\n${japanTime(order.created_at)}にご依頼いただいた${kind}` +
+      `（注文番号 ${order.id}）の状況が「${label}」になりました。\n` +
+      'アプリの「検査依頼」から依頼内容をご確認いただけます。' +
+      MAIL_SIGNATURE,
+  };
+}

@@ -1,0 +1,22 @@
+import type { Logger } from 'pino';
+import type { Mailer, OutgoingMail } from './mailer.ts';
+
+/**
+ * Sends a notice whose failure must not undo what it tells of (the order or
+ * state change is stored already): the failure is logged, without the
+ * mail's text, and reported as false.
+ */
+export async function sendLogged(
+  mailer: Mailer,
+  logger: Logger,
+  mail: OutgoingMail,
+  what: string,
+): Promise<boolean> {
+  try {
+    await mailer.send(mail);
+    return true;
+  } catch (error) {
+    logger.error({ err: { message: (error as Error)?.message } }, `could not send the ${what} mail`);
+    return false;
+  }
+}

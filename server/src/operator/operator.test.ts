@@ -1,0 +1,300 @@
+// Runs the real operator command, as a child process, against the database
+// of a running test server: what it changes is what the server then answers.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+
+const SERVER_DIR = fileURLToPath(new URL('../../', import.meta.url));
+
+let server: TestServer;
+let owner: Awaited<ReturnType<typeof signUpAndConfirm>>;
+let orderIds: { stool: number; wipe: number };
+
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+function operator(...args: string[]): Promise<Run> {
+  const { config } = server.app.services;
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'src/operator/main.ts', ...args],
+      {
+        cwd: SERVER_DIR,
+        env: {
+          ...process.env,
+          DATA_DIR: config.dataDir,
+          DATABASE_URL: config.databaseUrl,
+          OUTBOX_DIR: config.outboxDir,
+          MAIL_URL: '',
+          LOG_LEVEL: 'warn',
+        },
+      },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+async function succeeds(...args: string[]): Promise<string> {
+  const run = await operator(...args);
+  assert.equal(run.code, 0, `${args.join(' ')}: ${run.stderr}`);
+  return run.stdout;
+}
+
+/** A wrong argument: a clear message on standard error, a failing exit code, nothing on standard output. */
+async function refuses(args: string[], message: RegExp): Promise<void> {
+  const run = await operator(...args);
+  assert.notEqual(run.code, 0, `${args.join(' ')} should fail`);
+  assert.match(run.stderr, message, args.join(' '));
+  assert.equal(run.stdout, '');
+}
+
+async function gql(query: string, variables: Record<string, unknown> = {}, token = owner.token) {
+  const answer = await server.gql(query, variables, token);
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data;
+}
+
+before(async () => {
+  server = await startTestServer();
+  owner = await signUpAndConfirm(server);
+  const { createStaff } = await gql('mutation { createStaff(name: "佐藤") { staff { id name } } }');
+  const stool = await gql(
+    'mutation ($o: StoolInspectionInput) { createStoolInspection(stoolInspection: $o) { id } }',
+    {
+      o: {
+        staffs: [createStaff.staff],
+        memo: '',
+        paymentMethod: '銀行振込',
+        price: '500',
+        shippingCost: '1000',
+      },
+    },
+  );
+  const wipe = await gql(
+    'mutation ($o: WipeInspectionInput) { createWipeInspection(wipeInspection: $o) { id } }',
+    {
+      o: {
+        items: [{ name: 'まな板' }],
+        memo: '',
+        paymentMethod: '代金引換',
+        price: '2500',
+        shippingCost: '1000',
+      },
+    },
+  );
+  orderIds = { stool: Number(stool.createStoolInspection.id), wipe: Number(wipe.createWipeInspection.id) };
+  await gql('mutation { createContact(title: "質問", description: "本文") { id } }');
+});
+after(() => server?.stop());
+
+describe('operator command line', () => {
+  test('every command answers --help', async () => {
+    for (const command of [
+      [],
+      ['companies'],
+      ['inspection-parameters'],
+      ['orders'],
+      ['contacts'],
+      ['accounts'],
+    ])
+      assert.match(await succeeds(...command, '--help'), /Usage: operator/, command.join(' '));
+    assert.match(await succeeds('orders', 'move', '--help'), /--to <state>/);
+  });
+
+  test('orders: lists as JSON and as a table, shows one, moves it on with a mail to the shop', async () => {
+    const listed = JSON.parse(await succeeds('orders', '--json')) as {
+      id: number;
+      kind: string;
+      state: string;
+    }[];
+    assert.deepEqual(
+      listed.map(({ id, kind }) => ({ id, kind })),
+      [
+        { id: orderIds.wipe, kind: 'wipe' },
+        { id: orderIds.stool, kind: 'stool' },
+      ],
+    );
+    assert.deepEqual(
+      (
+        JSON.parse(
+          await succeeds('orders', 'list', '--kind', 'stool', '--account', owner.accountId, '--json'),
+        ) as { id: number }[]
+      ).map((o) => o.id),
+      [orderIds.stool],
+    );
+    const table = await succeeds('orders');
+    assert.match(table, /拭き取り検査/);
+    assert.match(table, new RegExp(owner.accountId));
+    assert.match(await succeeds('orders', 'show', String(orderIds.wipe)), /まな板/);
+
+    const moved = await succeeds('orders', 'move', String(orderIds.stool));
+    assert.match(moved, /依頼中 \(requested\) から 発送済 \(shipped\) に変更しました/);
+    assert.match(moved, new RegExp(`${owner.email} に状況のお知らせメールを送信しました`));
+    assert.equal((await gql('{ stoolInspections { state } }')).stoolInspections[0].state, 'shipped');
+    const mail = (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1);
+    assert.equal(mail?.subject, '【Velmori】検便検査の状況が「発送済」になりました');
+
+    await succeeds('orders', 'move', String(orderIds.stool), '--to', 'finished');
+    assert.deepEqual(
+      (JSON.parse(await succeeds('orders', '--state', 'finished', '--json')) as { id: number }[]).map(
+        (o) => o.id,
+      ),
+      [orderIds.stool],
+    );
+  });
+
+  test('orders: a wrong argument is refused and changes nothing', async () => {
+    const snapshot = async () =>
+      (
+        JSON.parse(await succeeds('orders', '--json')) as { id: number; state: string; updatedAt: string }[]
+      ).map(({ id, state, updatedAt }) => ({ id, state, updatedAt }));
+    const before = await snapshot();
+    const wipeState = before.find((order) => order.id === orderIds.wipe)!.state;
+    await refuses(['orders', '--state', 'lost'], /状況「lost」はありません/);
+    await refuses(['orders', 'list', '--kind', 'blood'], /検査の種類「blood」はありません/);
+    await refuses(
+      ['orders', 'list', '--account', 'nobody-here'],
+      /アカウントID「nobody-here」のアカウントはありません/,
+    );
+    await refuses(['orders', 'show', 'abc'], /注文番号「abc」は1以上の整数で指定してください/);
+    await refuses(['orders', 'show', '999999'], /注文番号 999999 の依頼はありません/);
+    await refuses(['orders', 'move', String(orderIds.wipe), '--to', wipeState], /既に「.+」\(.+\) です/);
+    await refuses(['orders', 'move', String(orderIds.wipe), '--to', 'lost'], /状況「lost」はありません/);
+    await refuses(['orders', 'move', '999999'], /注文番号 999999 の依頼はありません/);
+    await refuses(['orders', 'move'], /missing required argument 'id'/);
+    await refuses(['orders', 'frobnicate', '1'], /unknown command|too many arguments/);
+    assert.deepEqual(await snapshot(), before);
+  });
+
+  test('contacts: list, show, move along with a mail to the shop', async () => {
+    const [contact] = JSON.parse(await succeeds('contacts', '--json')) as {
+      id: number;
+      state: string;
+      title: string;
+    }[];
+    assert.deepEqual([contact.state, contact.title], ['requested', '質問']);
+    assert.match(await succeeds('contacts', 'show', String(contact.id)), /本文/);
+    assert.match(
+      await succeeds('contacts', 'move', String(contact.id)),
+      /依頼中 \(requested\) から 対応中 \(progress\)/,
+    );
+    assert.equal((await gql('{ contacts { state } }')).contacts[0].state, 'progress');
+    assert.equal(
+      (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1)?.subject,
+      '【Velmori】問い合わせの状況が「対応中」になりました',
+    );
+    await refuses(['contacts', 'move', String(contact.id), '--to', 'shipped'], /状況「shipped」はありません/);
+    await refuses(['contacts', 'show', '0'], /1以上の整数/);
+  });
+
+  test('companies and their parameters: create, attach, price, detach', async () => {
+    assert.match(
+      await succeeds('companies', 'create', '大手チェーン'),
+      /会社「大手チェーン」を番号 \d+ で作成しました/,
+    );
+    await refuses(['companies', 'create', '大手チェーン'], /既にあります/);
+    await succeeds('companies', 'attach', '大手チェーン', owner.accountId, '12');
+    assert.equal((await gql('{ user { companyUserId } }')).user.companyUserId, 12);
+    assert.deepEqual(
+      (JSON.parse(await succeeds('companies', 'list', '--json')) as { name: string; accounts: number }[]).map(
+        (c) => [c.name, c.accounts],
+      ),
+      [['大手チェーン', 1]],
+    );
+    await refuses(['companies', 'attach', 'ない会社', owner.accountId, '1'], /会社「ない会社」はありません/);
+    await refuses(['companies', 'attach', '大手チェーン', owner.accountId, '0'], /1以上の整数/);
+
+    const set = await succeeds(
+      'inspection-parameters',
+      'set',
+      'wipe',
+      '--company',
+      '大手チェーン',
+      '--price',
+      '2000',
+      '--payment-methods',
+      '請求書払い,口座振替',
+    );
+    assert.match(set, /変更後: 単価 2000円、送料 1000円、支払い方法 請求書払い \/ 口座振替/);
+    assert.deepEqual(
+      (await gql('{ wipeInspectionParameters { price paymentMethods shippingCost } }'))
+        .wipeInspectionParameters,
+      {
+        price: '2000',
+        paymentMethods: ['請求書払い', '口座振替'],
+        shippingCost: '1000',
+      },
+    );
+    await succeeds('inspection-parameters', 'set', 'stool', '--shipping-cost', '1200');
+    const shown = JSON.parse(await succeeds('inspection-parameters', '--json')) as {
+      kind: string;
+      company: string | null;
+      shippingCost: number;
+    }[];
+    assert.deepEqual(
+      shown.map((p) => [p.kind, p.company, p.shippingCost]),
+      [
+        ['stool', null, 1200],
+        ['wipe', null, 1000],
+        ['wipe', '大手チェーン', 1000],
+      ],
+    );
+
+    for (const [args, message] of [
+      [['inspection-parameters', 'set', 'stool', '--price', 'abc'], /単価「abc」は0以上の整数/],
+      [['inspection-parameters', 'set', 'stool'], /どれかを指定してください/],
+      [
+        ['inspection-parameters', 'set', 'stool', '--payment-methods', '銀行振込,,'],
+        /支払い方法はそれぞれ1〜50文字/,
+      ],
+      [['inspection-parameters', 'set', 'blood', '--price', '1'], /検査の種類「blood」はありません/],
+    ] as [string[], RegExp][])
+      await refuses(args, message);
+    assert.equal(
+      (await gql('{ stoolInspectionParameters { price } }')).stoolInspectionParameters.price,
+      '500',
+    );
+
+    await succeeds('inspection-parameters', 'unset', 'wipe', '--company', '大手チェーン');
+    assert.equal(
+      (await gql('{ wipeInspectionParameters { price } }')).wipeInspectionParameters.price,
+      '2500',
+    );
+    await succeeds('companies', 'detach', owner.accountId);
+    assert.equal((await gql('{ user { companyUserId } }')).user.companyUserId, null);
+    await refuses(['companies', 'detach', owner.accountId], /どの会社にも属していません/);
+  });
+
+  test('accounts: find, show without secrets, end sessions, lock and unlock', async () => {
+    const [found] = JSON.parse(await succeeds('accounts', 'find', owner.email.toUpperCase(), '--json')) as {
+      accountId: string;
+    }[];
+    assert.equal(found.accountId, owner.accountId);
+    const shown = await succeeds('accounts', 'show', owner.accountId, '--json');
+    assert.equal(JSON.parse(shown).sessions, 1);
+    assert.doesNotMatch(shown, /hash|token|\$argon|\$scrypt/i);
+    await refuses(['accounts', 'show', 'nobody-here'], /アカウントID「nobody-here」のアカウントはありません/);
+
+    assert.match(
+      await succeeds('accounts', 'end-sessions', owner.accountId),
+      /セッションを 1 件終了しました/,
+    );
+    assert.equal((await server.gql('{ user { id } }', {}, owner.token)).data.user, null);
+
+    assert.match(await succeeds('accounts', 'lock', owner.accountId), /ロックしました/);
+    const login = `query { login(accountId: "${owner.accountId}", password: "${owner.password}") { accessToken } }`;
+    assert.match((await server.gql(login)).errors?.[0].message ?? '', /利用を停止しています/);
+    await refuses(['accounts', 'lock', owner.accountId], /既にロックされています/);
+    await succeeds('accounts', 'unlock', owner.accountId);
+    const again = await server.gql(login);
+    assert.ok(again.data.login.accessToken);
+    owner.token = again.data.login.accessToken;
+  });
+});

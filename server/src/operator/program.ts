@@ -1,0 +1,23 @@
+import { Command } from 'commander';
+import { registerAccountsCommand } from './accountsCommand.ts';
+import type { CommandContext } from './commandContext.ts';
+import { registerCompaniesCommand } from './companiesCommand.ts';
+import { registerContactsCommand } from './contactsCommand.ts';
+import { registerInspectionParametersCommand } from './inspectionParametersCommand.ts';
+import { registerOrdersCommand } from './ordersCommand.ts';
+
+/** The operator's command line, every command and its help. */
+export function createOperatorProgram(context: CommandContext): Command {
+  const program = new Command('operator')
+    .description(
+      'Velmori の運営者向けコマンド。サーバーと同じ設定（DATABASE_URL、DATA_DIR、MAIL_URL など）で同じデータベースを扱います。',
+    )
+    .showHelpAfterError()
+    .showSuggestionAfterError();
+  registerCompaniesCommand(program, context);
+  registerInspectionParametersCommand(program, context);
+  registerOrdersCommand(program, context);
+  registerContactsCommand(program, context);
+  registerAccountsCommand(program, context);
+  return program;
+}
