@@ -334,7 +334,8 @@ export async function dailyExtremes(
   to: number,
 ): Promise<DayExtremes[]> {
   // Integer day numbers on both databases, whichever way the driver binds the numbers.
-  const day = sql<number>`cast((measured_at + ${JAPAN_OFFSET_MS}) / ${DAY_MS} as integer)`;
+  // Literals, not parameters: PostgreSQL matches the grouped expression by its text.
+  const day = sql<number>`cast((measured_at + ${sql.lit(JAPAN_OFFSET_MS)}) / ${sql.lit(DAY_MS)} as integer)`;
   const rows = await db
     .selectFrom('temperatures')
     .select((eb) => [
