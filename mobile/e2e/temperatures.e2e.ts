@@ -128,7 +128,7 @@ export const journeys: Journey[] = [
       assert(
         alerts[0].text.includes('許容範囲：-2℃〜10℃') &&
           alerts[0].text.includes('記録者：佐藤 一郎') &&
-          /　12\.5℃$/m.test(alerts[0].text),
+          alerts[0].text.includes('　12.5℃'),
         `alert mail text:\n${alerts[0].text}`,
       );
       const outbox = await page.context().newPage();

@@ -342,7 +342,7 @@ export async function mailMonthlyRecord(
     throw new GraphQLError('月は今月以前の「YYYY-MM」で指定してください', {
       extensions: { code: 'BAD_USER_INPUT' },
     });
-  const record = await loadMonthlyRecord(services.db, accountId, parsed);
+  const record = await loadMonthlyRecord(services.db, accountId, parsed, services.now());
   const pdf = await renderMonthlyRecordPdf(record);
   try {
     await services.mailer.send(

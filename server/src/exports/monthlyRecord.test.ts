@@ -136,7 +136,7 @@ describe('monthly hygiene record', () => {
 
   test('the front page names the shop, the month and the staff', async () => {
     const front = await pdfText(pdf, { first: 1, last: 1 });
-    for (const expected of ['月次衛生記録', '2025年3月', '佐藤 一郎', 'はなこ食堂'])
+    for (const expected of ['月次衛生記録', '2025年3月', '佐藤 一郎', 'はなこ食堂', '作成日 2025/04/02'])
       assert.ok(front.includes(expected), `${expected} on the front page:\n${front}`);
   });
 

@@ -105,6 +105,8 @@ export interface OrderLine {
 
 export interface MonthlyRecord {
   month: Month;
+  /** When the record was made, milliseconds since 1970. */
+  createdAt: number;
   shop: { companyName: string; name: string; address: string; tel: string };
   staffNames: string[];
   days: RecordDay[];
@@ -179,6 +181,7 @@ export async function loadMonthlyRecord(
   db: Kysely<Database>,
   accountId: number,
   month: Month,
+  now: number,
 ): Promise<MonthlyRecord> {
   const { from, to } = monthBounds(month);
   const [account, staffs, reports, places, extremes, orders] = await Promise.all([
@@ -233,6 +236,7 @@ export async function loadMonthlyRecord(
   );
   return {
     month,
+    createdAt: now,
     shop: {
       companyName: account.company_name,
       name: account.name,

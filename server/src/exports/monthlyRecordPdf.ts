@@ -20,6 +20,8 @@ const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
 const GREY = '#e8e8e8';
 const WEEKEND = '#f4f4f4';
 const ALERT = '#c00000';
+/** The ideographic space that separates a time from its value. */
+const WIDE_SPACE = '\u3000';
 
 type Doc = PDFKit.PDFDocument;
 
@@ -90,11 +92,16 @@ function pageTitle(doc: Doc, title: string, record: MonthlyRecord, subtitle?: st
   doc
     .font('regular')
     .fontSize(9)
-    .text(`${record.month.year}年${record.month.month}月　${record.shop.companyName}`, MARGIN, MARGIN + 4, {
-      width: CONTENT_WIDTH,
-      align: 'right',
-      lineBreak: false,
-    });
+    .text(
+      `${record.month.year}年${record.month.month}月${WIDE_SPACE}${record.shop.companyName}`,
+      MARGIN,
+      MARGIN + 4,
+      {
+        width: CONTENT_WIDTH,
+        align: 'right',
+        lineBreak: false,
+      },
+    );
   let y = MARGIN + 24;
   if (subtitle) {
     doc.fontSize(10).text(subtitle, MARGIN, y, { width: CONTENT_WIDTH, lineBreak: false });
@@ -135,7 +142,7 @@ function frontPage(doc: Doc, record: MonthlyRecord) {
   doc
     .fontSize(8)
     .fillColor('#555555')
-    .text(`作成日 ${japanDate.format(new Date())}　Velmori`, MARGIN, BOTTOM - 12, {
+    .text(`作成日 ${japanDate.format(new Date(record.createdAt))}${WIDE_SPACE}Velmori`, MARGIN, BOTTOM - 12, {
       width: CONTENT_WIDTH,
       align: 'right',
       lineBreak: false,
@@ -286,7 +293,11 @@ function remarksPages(doc: Doc, record: MonthlyRecord, top: number) {
   }
   for (const remark of record.remarks) {
     doc.font('regular').fontSize(8);
-    const memoHeight = Math.max(ROW, doc.heightOfString(remark.memo || ' ', { width: memoWidth - 4 }) + 4);
+    const memoHeight = Math.max(
+      ROW,
+      doc.heightOfString(remark.memo || ' ', { width: memoWidth - 4 }) + 4,
+      doc.heightOfString(remark.name, { width: widths.name - 4 }) + 4,
+    );
     if (y + memoHeight > BOTTOM) {
       doc.addPage();
       y = pageTitle(doc, '日次管理記録（続き）', record);
@@ -300,7 +311,7 @@ function remarksPages(doc: Doc, record: MonthlyRecord, top: number) {
       [
         { text: `${record.month.month}/${remark.day}`, width: widths.day, align: 'center' },
         { text: remark.kind, width: widths.kind },
-        { text: remark.name, width: widths.name },
+        { text: '', width: widths.name },
         {
           text: resultMark(remark.result),
           width: widths.result,
@@ -312,6 +323,10 @@ function remarksPages(doc: Doc, record: MonthlyRecord, top: number) {
       ],
       memoHeight,
     );
+    doc
+      .font('regular')
+      .fontSize(8)
+      .text(remark.name, MARGIN + widths.day + widths.kind + 2, y + 2, { width: widths.name - 4 });
     doc
       .font('regular')
       .fontSize(8)
@@ -415,7 +430,7 @@ function placePage(doc: Doc, record: MonthlyRecord, place: PlacePage) {
     doc
       .fillColor(ALERT)
       .text(
-        `${japanDateTime.format(new Date(reading.measuredAt))}　${temperatureText(reading.value)}℃`,
+        `${japanDateTime.format(new Date(reading.measuredAt))}${WIDE_SPACE}${temperatureText(reading.value)}℃`,
         x,
         listY + (index % perColumn) * 12,
         { width: columnWidth, lineBreak: false },

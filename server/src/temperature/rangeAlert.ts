@@ -46,6 +46,9 @@ export function rangeText(range: Range): string {
   return `${range.min === null ? '' : `${range.min}℃`}〜${range.max === null ? '' : `${range.max}℃`}`;
 }
 
+/** The ideographic space that separates a time from its value. */
+const WIDE_SPACE = '\u3000';
+
 /** Lines listed at most; a logger that failed for hours would otherwise send a very long mail. */
 const MAX_LISTED = 100;
 
@@ -55,7 +58,7 @@ export function rangeAlertMail(
   alert: { placeName: string; range: Range; outside: readonly TimedValue[]; staffName: string | null },
 ): OutgoingMail {
   const listed = alert.outside.slice(0, MAX_LISTED);
-  const lines = listed.map((r) => `・${formatJapanTime(r.measuredAt)}　${r.value}℃`);
+  const lines = listed.map((r) => `・${formatJapanTime(r.measuredAt)}${WIDE_SPACE}${r.value}℃`);
   if (alert.outside.length > listed.length) lines.push(`ほか${alert.outside.length - listed.length}件`);
   return {
     to,
