@@ -5,8 +5,9 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { PHOTO_NOT_IMAGE } from './photos.ts';
 import { sweepUnusedPhotos } from './service.ts';
-import { createReport, makePlan, reportOf, upload, type Plan } from './testing/reportFixtures.ts';
+import { createReport, makePlan, reportOf, upload, UPLOAD, type Plan } from './testing/reportFixtures.ts';
 
 let server: TestServer;
 let owner: string;
@@ -101,6 +102,15 @@ describe('uploading a photo', () => {
     for (const [what, bytes, token, message] of cases) {
       const answer = await upload(server, bytes, token);
       assert.ok(answer.errors?.[0].message.includes(message), `${what}: ${JSON.stringify(answer.errors)}`);
+    }
+    // Sent as JSON, the file variable can hold anything but a file.
+    for (const notAFile of ['AAAA', { size: 1 }, 12]) {
+      const answer = await server.gql(UPLOAD, { file: notAFile }, owner);
+      assert.deepEqual(
+        answer.errors?.map((error) => [error.message, error.extensions?.code]),
+        [[PHOTO_NOT_IMAGE, 'BAD_USER_INPUT']],
+        JSON.stringify(notAFile),
+      );
     }
     assert.deepEqual(await storedFiles(), filesBefore);
     assert.deepEqual(await imageRows(), rowsBefore);

@@ -224,6 +224,24 @@ describe('updating a report', () => {
     assert.equal(await countRevisions(server.app.services.db, ownerId, Number(created.id)), 3);
     plan.staff = { ...plan.staff, name: '佐藤 改名' };
   });
+
+  test('parallel updates each become a revision of their own, and one of them is the newest', async () => {
+    const created = await createReport(server, owner, reportOf(plan));
+    const memos = Array.from({ length: 8 }, (_, index) => `同時の更新 ${index}`);
+    const answers = await Promise.all(
+      memos.map((memo) => {
+        const changed = reportOf(plan);
+        changed.tasks[0].memo = memo;
+        return ok(server, UPDATE_REPORT, { id: created.id, ...changed }, owner);
+      }),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.updateReport.validationErrors),
+      memos.map(() => ''),
+    );
+    assert.equal(await countRevisions(server.app.services.db, ownerId, Number(created.id)), memos.length + 1);
+    assert.ok(memos.includes((await getReport(created.id!)).tasks[0].memo));
+  });
 });
 
 describe('the CSV mail', () => {

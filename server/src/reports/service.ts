@@ -2,7 +2,7 @@ import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { parseId } from '../graphql/ids.ts';
 import { validationErrorsPayload } from '../graphql/validationErrors.ts';
-import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
+import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
 import * as repository from './repository.ts';
 import {
@@ -175,12 +175,16 @@ export interface UploadedFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
+// The Upload scalar takes whatever the variables hold: a request sent as
+// plain JSON can put a text or an object where the file belongs.
+function isUploadedFile(value: unknown): value is UploadedFile {
+  const file = value as Partial<UploadedFile> | null;
+  return typeof file?.size === 'number' && typeof file.arrayBuffer === 'function';
+}
+
 /** Stores one photo, normalised, and answers its URL. Nothing is stored for a refused file. */
-export async function uploadImage(
-  services: Services,
-  accountId: number,
-  file: UploadedFile,
-): Promise<string> {
+export async function uploadImage(services: Services, accountId: number, file: unknown): Promise<string> {
+  if (!isUploadedFile(file)) badInput(PHOTO_NOT_IMAGE);
   if (file.size > PHOTO_MAX_BYTES) badInput(PHOTO_TOO_LARGE);
   let jpeg: Buffer;
   try {

@@ -95,7 +95,7 @@ export async function createReport(server: TestServer, token: string, variables:
   };
 }
 
-const UPLOAD = 'mutation UploadImage($file: Upload!) { uploadImage(file: $file) }';
+export const UPLOAD = 'mutation UploadImage($file: Upload!) { uploadImage(file: $file) }';
 
 /** Sends the bytes as the phone does: a GraphQL multipart request with one file, "a.jpg", image/jpeg. */
 export async function upload(server: TestServer, bytes: Buffer, token: string) {
