@@ -17,6 +17,7 @@ const children = [
       ...process.env,
       PORT: port,
       CORS_ORIGINS: process.env.CORS_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081',
+      GRAPHQL_DEVELOPMENT: process.env.GRAPHQL_DEVELOPMENT || '1',
     },
   }),
   spawn('npm', ['run', 'dev', '-w', 'mobile'], {

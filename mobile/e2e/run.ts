@@ -13,6 +13,7 @@ import {
   screenshotDir,
   screenshotsTaken,
   startServer,
+  takeCspViolations,
   type Journey,
 } from './support';
 
@@ -44,7 +45,10 @@ async function main() {
       ran++;
       const started = Date.now();
       try {
+        takeCspViolations();
         await journey.run({ browser, server });
+        const refused = takeCspViolations();
+        if (refused.length) throw new Error(`Content-Security-Policy refused:\n${refused.join('\n')}`);
         console.log(`PASS ${file} › ${journey.name} (${Math.round((Date.now() - started) / 1000)} s)`);
       } catch (error) {
         failed++;

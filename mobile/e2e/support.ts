@@ -43,6 +43,8 @@ export async function startServer({
       MAIL_URL: '',
       PUBLIC_URL: '',
       LOG_LEVEL: 'warn',
+      // Every test signs up from this one address.
+      SIGNUP_MAILS_PER_CLIENT: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -145,7 +147,20 @@ export async function newPage(browser: Browser): Promise<Page> {
     hasTouch: false,
   });
   context.setDefaultTimeout(15_000);
-  return context.newPage();
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) cspViolations.push(message.text());
+  });
+  return page;
+}
+
+// What the server's Content-Security-Policy refused in any page: the policy
+// must fit the app, so every journey fails on one.
+const cspViolations: string[] = [];
+
+/** The refusals since the last call. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
 }
 
 const takenScreenshots: string[] = [];

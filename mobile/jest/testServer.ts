@@ -49,6 +49,8 @@ function launch(dataDir: string, port: number): Promise<{ child: ChildProcess; u
       MAIL_URL: '',
       WEB_DIR: join(dataDir, 'no-web-build'),
       LOG_LEVEL: process.env.TEST_LOG_LEVEL || 'warn',
+      // Every test signs up from this one address.
+      SIGNUP_MAILS_PER_CLIENT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

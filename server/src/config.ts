@@ -17,16 +17,48 @@ export interface Config {
   publicUrl: string;
   webDir: string;
   logLevel: string;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * How many proxies in front of the server append to X-Forwarded-For; the
+   * client address is the entry the outermost one appended. 0: the socket's.
+   */
+  trustProxy: number;
   /** Browser origins other than the server's own that may call /graphql (the Expo dev server). */
   corsOrigins: string[];
+  /** GraphQL introspection and "Did you mean" hints, for development only. */
+  graphqlDevelopment: boolean;
+  /** Sign-up mails one mail address may receive within 24 hours. */
+  signUpMailsPerAddress: number;
+  /** Sign-up mails one client address may have sent within an hour. */
+  signUpMailsPerClient: number;
+  /** A session unused this long ends (milliseconds). */
+  sessionIdleMs: number;
+  /** Live sessions one account keeps; signing in past it ends the least recently used. */
+  sessionsPerAccount: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 function setting(env: NodeJS.ProcessEnv, name: string): string {
   return (env[name] ?? '').trim();
+}
+
+/** A positive whole number setting, or its default when unset. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = setting(env, name);
+  if (!text) return fallback;
+  if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1)
+    throw new Error(`${name} must be a positive number: ${text}`);
+  return Number(text);
+}
+
+function proxyHops(text: string): number {
+  const value = text.toLowerCase();
+  if (['', '0', 'false', 'no'].includes(value)) return 0;
+  if (['true', 'yes'].includes(value)) return 1;
+  const hops = Number(value);
+  if (!/^[0-9]{1,2}$/.test(value) || hops < 1)
+    throw new Error(`TRUST_PROXY must be off, on or a number of proxies: ${text}`);
+  return hops;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -54,10 +86,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: setting(env, 'PUBLIC_URL').replace(/\/+$/, ''),
     webDir: resolve(setting(env, 'WEB_DIR') || join(repoRoot, 'mobile', 'dist')),
     logLevel: setting(env, 'LOG_LEVEL') || 'info',
-    trustProxy: ['1', 'true', 'yes'].includes(setting(env, 'TRUST_PROXY').toLowerCase()),
+    trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
     corsOrigins: setting(env, 'CORS_ORIGINS')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    graphqlDevelopment: ['1', 'true', 'yes'].includes(setting(env, 'GRAPHQL_DEVELOPMENT').toLowerCase()),
+    signUpMailsPerAddress: count(env, 'SIGNUP_MAILS_PER_ADDRESS', 3),
+    signUpMailsPerClient: count(env, 'SIGNUP_MAILS_PER_CLIENT', 10),
+    sessionIdleMs: count(env, 'SESSION_IDLE_DAYS', 90) * 24 * 60 * 60 * 1000,
+    sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 20),
   };
 }

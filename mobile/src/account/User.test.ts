@@ -8,6 +8,7 @@ import {
 } from '../../jest/testServer';
 import { nodeFetch } from '../../jest/nodeFetch';
 import { ApiClient } from '../api/ApiClient';
+import * as requestModule from '../api/request';
 import { User, type UserAnswer } from './User';
 import { UserApi } from './UserApi';
 import { UserChecks } from './UserChecks';
@@ -176,6 +177,7 @@ it('logout ends the session and keeps the tutorial flag', async () => {
   await UserSession.shewTutorialBeforeLogin();
   await signUpConfirmAndLogin(server);
   expect(await UserApi.checkLoginState()).toBe('yes');
+  const token = (await AsyncStorage.getItem('accessToken'))!;
 
   await UserSession.logout();
   expect(await ApiClient.presentAccessToken()).toBe(false);
@@ -183,6 +185,23 @@ it('logout ends the session and keeps the tutorial flag', async () => {
   expect((await UserSession.loadCurrent()).name).toBeUndefined();
   expect(await UserSession.wasShownTutorialBeforeLogin()).toBe('yes');
   expect(await UserApi.checkLoginState()).toBe('no');
+
+  // The server ended the session too: the old token opens nothing.
+  await ApiClient.saveAccessToken(token);
+  expect(await UserApi.checkLoginState()).toBe('hasInvalidToken');
+  await ApiClient.clearAccessToken();
+});
+
+it('logout signs out on the phone also when the server cannot end the session (older servers)', async () => {
+  await signUpConfirmAndLogin(server);
+  const refused = jest
+    .spyOn(requestModule, 'mutate')
+    .mockRejectedValueOnce(new Error('Cannot query field "logout" on type "Mutation".'));
+  await UserSession.logout();
+  expect(refused).toHaveBeenCalledTimes(1);
+  expect(await ApiClient.presentAccessToken()).toBe(false);
+  expect(await UserApi.checkLoginState()).toBe('no');
+  refused.mockRestore();
 });
 
 describe('account changes', () => {

@@ -1,6 +1,9 @@
+import { gql, type TypedDocumentNode } from '@apollo/client/core';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiClient } from '../api/ApiClient';
+import type { LogoutMutation, LogoutMutationVariables } from '../api/generated/graphql';
+import { mutate } from '../api/request';
 import { User, type UserAnswer } from './User';
 
 // The part of the record kept on the phone. The postal address and telephone
@@ -19,6 +22,12 @@ function parseDecimal(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined || text === '') return undefined;
   return parseInt(text, 10);
 }
+
+const LOGOUT: TypedDocumentNode<LogoutMutation, LogoutMutationVariables> = gql`
+  mutation Logout {
+    logout
+  }
+`;
 
 // The one user every screen shares; filled by UserApi.fetch or loadCurrent,
 // emptied whenever the stored session changes.
@@ -78,9 +87,18 @@ export const UserSession = {
     await ApiClient.clearAccessToken();
   },
 
-  /** Signs out; the tutorial flag stays. */
-  logout(): Promise<void> {
-    return UserSession.removeUserInfo();
+  /**
+   * Signs out; the tutorial flag stays. The server is asked to end the
+   * session too; when it cannot (offline, or a server without that
+   * operation) the phone signs out all the same.
+   */
+  async logout(): Promise<void> {
+    try {
+      if (await ApiClient.presentAccessToken()) await mutate(LOGOUT);
+    } catch {
+      // The token is forgotten below either way; the server ends it once unused.
+    }
+    await UserSession.removeUserInfo();
   },
 
   async wasShownTutorialBeforeLogin(): Promise<string | undefined> {

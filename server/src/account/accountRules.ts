@@ -79,8 +79,10 @@ const profileOrder: Field[] = [
 const optional = new Set<Field>(['address2']);
 
 // One dot-separated domain with a dot, no blanks; deliberately loose, the
-// confirmation mail is the real test of an address.
-const MAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// confirmation mail is the real test of an address. Never the characters a
+// mailer reads as a list of addresses or a display name (, ; < > " ( ) [ ] : \),
+// which would send the mail to an address after them.
+const MAIL_ADDRESS = /^[^\s@,;<>"()[\]:\\]+@[^\s@.,;<>"()[\]:\\]+(\.[^\s@.,;<>"()[\]:\\]+)+$/;
 // Control characters have no place in any of these fields.
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f]/;

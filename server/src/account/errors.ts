@@ -6,3 +6,5 @@ export const NOT_CONFIRMED =
 export const TOO_MANY_MAILS = 'メールの送信回数が上限に達しました。しばらくしてからもう一度お試しください';
 export const MAIL_FAILED = 'メールを送信できませんでした。しばらくしてからもう一度お試しください';
 export const ACCOUNT_LOCKED = 'このアカウントは利用を停止しています。サポートまでお問い合わせください';
+export const RESET_LOCKED =
+  'パスワードリセットの申請に続けて失敗したため、しばらく申請できません。15分ほど待ってからもう一度お試しください';

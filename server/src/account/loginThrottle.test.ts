@@ -1,5 +1,9 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import pino from 'pino';
+import { createApp } from '../app.ts';
 import { LOGIN, signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 const LOCKED =
@@ -7,50 +11,146 @@ const LOCKED =
 const WINDOW = 15 * 60 * 1000;
 
 let server: TestServer;
+/** A second server process on the same database. */
+let peerUrl: string;
+let stopPeer: () => Promise<void>;
 before(async () => {
   // Client addresses come from X-Forwarded-For here, so one test can play several clients.
   server = await startTestServer({ env: { TRUST_PROXY: '1' } });
+  const peer = await createApp(server.app.services.config, { logger: pino({ level: 'silent' }) });
+  const listening = createServer((req, res) => void peer.handle(req, res));
+  await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
+  peerUrl = `http://127.0.0.1:${(listening.address() as AddressInfo).port}/graphql`;
+  stopPeer = async () => {
+    listening.closeAllConnections();
+    await new Promise<void>((resolve) => listening.close(() => resolve()));
+    await peer.close();
+  };
 });
-after(() => server.stop());
+after(async () => {
+  await stopPeer();
+  await server.stop();
+});
 
-async function login(accountId: string, password: string, client: string) {
-  const response = await fetch(server.graphqlUrl, {
+type Answer = { data?: Record<string, unknown> | null; errors?: { message: string; path?: string[] }[] };
+
+async function post(
+  query: string,
+  variables: Record<string, unknown>,
+  client: string,
+  url = server.graphqlUrl,
+) {
+  const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
-    body: JSON.stringify({ query: LOGIN, variables: { accountId, password } }),
+    body: JSON.stringify({ query, variables }),
   });
-  return (await response.json()) as { data?: { login: unknown }; errors?: { message: string }[] };
+  return (await response.json()) as Answer;
 }
 
-test('ten failures for one account ID lock it for every client, for fifteen minutes', async () => {
+async function login(accountId: string, password: string, client: string, url?: string) {
+  return post(LOGIN, { accountId, password }, client, url);
+}
+
+test('ten failures for one account ID lock it at that client address, for fifteen minutes', async () => {
   const owner = await signUpAndConfirm(server);
+  const attacker = '203.0.113.50';
   for (let i = 0; i < 9; i++)
-    assert.equal((await login(owner.accountId, 'wrong', `10.0.0.${i}`)).data?.login, null);
-  const ninth = await login(owner.accountId, owner.password, '10.0.1.1');
+    assert.equal((await login(owner.accountId, 'wrong', attacker)).data?.login, null);
+  const ninth = await login(owner.accountId, owner.password, attacker);
   assert.ok(ninth.data?.login, 'below the limit a correct login answers as always');
 
-  // A success clears the count of its account ID.
+  // Others' guesses, from anywhere, never lock the owner out.
   for (let i = 0; i < 10; i++)
     assert.equal((await login(owner.accountId, 'wrong', `10.0.2.${i}`)).data?.login, null);
-  const locked = await login(owner.accountId, owner.password, '10.0.3.1');
+  assert.ok((await login(owner.accountId, owner.password, '198.51.100.3')).data?.login);
+
+  // A success cleared the count of its account ID at that address; ten more lock it there.
+  for (let i = 0; i < 10; i++)
+    assert.equal((await login(owner.accountId, 'wrong', attacker)).data?.login, null);
+  const locked = await login(owner.accountId, owner.password, attacker);
   assert.equal(locked.errors?.[0].message, LOCKED);
   assert.equal(locked.data?.login ?? null, null);
 
   server.advanceTime(WINDOW);
   try {
-    assert.ok((await login(owner.accountId, owner.password, '10.0.3.1')).data?.login);
+    assert.ok((await login(owner.accountId, owner.password, attacker)).data?.login);
   } finally {
     server.advanceTime(-WINDOW);
   }
 });
 
-test('ten failures from one client address lock that address for every account ID', async () => {
+test('thirty failures from one client address lock that address for every account ID', async () => {
   const owner = await signUpAndConfirm(server);
-  for (let i = 0; i < 10; i++)
-    assert.equal((await login(`guess-${i}`, 'wrong', '192.0.2.7')).data?.login, null);
+  for (let i = 0; i < 30; i++) {
+    const answer = await login(`guess-${i}`, 'wrong', '192.0.2.7');
+    assert.deepEqual([answer.data?.login, answer.errors], [null, undefined], `guess ${i}`);
+  }
   assert.equal((await login(owner.accountId, owner.password, '192.0.2.7')).errors?.[0].message, LOCKED);
   assert.ok(
     (await login(owner.accountId, owner.password, '192.0.2.8')).data?.login,
     'other clients are not affected',
   );
+});
+
+test('password-reset requests for unknown account IDs are limited per client address', async () => {
+  const REQUEST_RESET =
+    'mutation ($accountId: String!) { requestResettingPassword(accountId: $accountId) { id } }';
+  const owner = await signUpAndConfirm(server);
+  const prober = '203.0.113.80';
+  for (let i = 0; i < 10; i++)
+    assert.equal(
+      (await post(REQUEST_RESET, { accountId: `nobody-${i}` }, prober)).data?.requestResettingPassword,
+      null,
+    );
+  const refused = await post(REQUEST_RESET, { accountId: owner.accountId }, prober);
+  assert.equal(
+    refused.errors?.[0].message,
+    'パスワードリセットの申請に続けて失敗したため、しばらく申請できません。15分ほど待ってからもう一度お試しください',
+  );
+  assert.ok(
+    (await post(REQUEST_RESET, { accountId: owner.accountId }, '198.51.100.9')).data
+      ?.requestResettingPassword,
+  );
+  assert.ok(
+    (await login(owner.accountId, owner.password, prober)).data?.login,
+    'sign-in is not locked by it',
+  );
+});
+
+test('sign-ins sent at once are checked no more often than the limit, over several server processes', async () => {
+  const owner = await signUpAndConfirm(server);
+  const answers = await Promise.all(
+    Array.from({ length: 60 }, (_, i) =>
+      login(owner.accountId, `wrong ${i}`, '10.1.0.1', i % 2 ? peerUrl : server.graphqlUrl),
+    ),
+  );
+  assert.equal(answers.filter((a) => a.errors?.[0].message === LOCKED).length, 50);
+  assert.equal(answers.filter((a) => a.data?.login === null && !a.errors).length, 10);
+  assert.equal((await login(owner.accountId, owner.password, '10.1.0.1')).errors?.[0].message, LOCKED);
+});
+
+test('aliased sign-ins in one request count one by one', async () => {
+  const owner = await signUpAndConfirm(server);
+  const fields = Array.from(
+    { length: 15 },
+    (_, i) => `a${i}: login(accountId: $accountId, password: "wrong ${i}") { id }`,
+  );
+  const answer = await post(
+    `query ($accountId: String!) { ${fields.join(' ')} }`,
+    { accountId: owner.accountId },
+    '10.3.0.1',
+  );
+  assert.equal(answer.errors?.filter((e) => e.message === LOCKED).length, 5);
+  assert.equal((await login(owner.accountId, owner.password, '10.3.0.1')).errors?.[0].message, LOCKED);
+});
+
+test('what was typed is kept only as a hash in the throttle', async () => {
+  const typed = 'my password typed as the ID';
+  await login(typed, 'x', '198.51.100.77');
+  const rows = await server.app.services.db.selectFrom('throttle_events').select('key').execute();
+  const keys = rows.map((r) => r.key);
+  assert.ok(keys.length > 0);
+  for (const text of [typed, '198.51.100.77'])
+    assert.ok(!keys.some((key) => key.includes(text)), `${text} is stored as typed`);
 });

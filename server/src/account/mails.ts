@@ -3,13 +3,20 @@ import type { OutgoingMail } from '../mail/mailer.ts';
 
 const SIGNATURE = '\n\n--\nVelmori\nこのメールは送信専用です。お心当たりのない場合は破棄してください。\n';
 
+/**
+ * Goes to an address nobody has confirmed yet, with a name anybody could type:
+ * the mail opens with our own words and shows the name only quoted, after
+ * them, so it cannot pose as a notice of ours.
+ */
 export function confirmationMail(to: string, name: string, link: string): OutgoingMail {
   return {
     to,
     subject: '【Velmori】会員登録の確認',
     text:
-      `${name} 様\n\nVelmoriへのご登録ありがとうございます。\n` +
-      `下記のリンクを開くと登録が完了し、ログインできるようになります（有効期限：24時間）。\n\n${link}` +
+      'Velmoriの会員登録の確認のため、ご登録時に入力されたメールアドレスにお送りしています。\n\n' +
+      `ご登録のお名前：「${name}」\n\n` +
+      `下記のリンクを開くと登録が完了し、ログインできるようになります（有効期限：24時間）。\n\n${link}\n\n` +
+      'お心当たりのない場合は、このメールを破棄してください。登録は完了しません。' +
       SIGNATURE,
   };
 }

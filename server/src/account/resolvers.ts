@@ -54,7 +54,7 @@ export const accountResolvers = {
   },
   Mutation: {
     async createUser(_, args, ctx) {
-      const result = await service.signUp(ctx, args);
+      const result = await service.signUp(ctx, args, ctx.clientAddress);
       if ('errors' in result) return { validationErrors: validationErrorsPayload(result.errors), user: null };
       const row = await service.findAccount(ctx, result.accountId);
       return { validationErrors: '', user: row ? toUser(row, null) : null };
@@ -78,8 +78,9 @@ export const accountResolvers = {
       await service.setTemperatureAlertMail(ctx, accountId, args.enabled);
       return currentUserPayload(ctx, {});
     },
+    logout: (_, __, ctx) => service.logout(ctx, ctx.accessToken),
     async requestResettingPassword(_, args, ctx) {
-      const account = await service.requestPasswordReset(ctx, args.accountId);
+      const account = await service.requestPasswordReset(ctx, args.accountId, ctx.clientAddress);
       // Whoever asks may not own the account: answer that it exists, and
       // nothing of the account's own data.
       if (!account) return null;

@@ -1,7 +1,12 @@
 import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { hashForMissingAccount, hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { issueAccessToken, revokeAccessTokens } from '../auth/accessTokens.ts';
+import {
+  issueAccessToken,
+  revokeAccessToken,
+  revokeAccessTokens,
+  sessionRules,
+} from '../auth/accessTokens.ts';
 import {
   clearEvents,
   isOverLimit,
@@ -9,6 +14,11 @@ import {
   loginFailuresPerClient,
   recordEvent,
   recoveryMailsPerTarget,
+  releaseAttempts,
+  reserveAttempts,
+  resetMissesPerClient,
+  signUpMailsPerAddress,
+  signUpMailsPerClient,
 } from '../auth/throttle.ts';
 import { newSecret } from '../auth/tokens.ts';
 import { isUniqueViolation } from '../db/errors.ts';
@@ -36,7 +46,14 @@ import {
   monthlyRecordMail,
   passwordResetMail,
 } from './mails.ts';
-import { ACCOUNT_LOCKED, LOGIN_LOCKED, MAIL_FAILED, NOT_CONFIRMED, TOO_MANY_MAILS } from './errors.ts';
+import {
+  ACCOUNT_LOCKED,
+  LOGIN_LOCKED,
+  MAIL_FAILED,
+  NOT_CONFIRMED,
+  RESET_LOCKED,
+  TOO_MANY_MAILS,
+} from './errors.ts';
 
 // The account's rules: signing up and in, its settings, and the mails that
 // recover it. Whatever writes more than one row does it in one transaction;
@@ -63,11 +80,28 @@ export type SignUpResult = { errors: ValidationErrors } | { accountId: number };
  * confirmation link. A mail that cannot be sent undoes the sign-up, so the
  * account ID is not held by an account nobody can confirm.
  */
-export async function signUp(services: AppServices, fields: SignUpFields): Promise<SignUpResult> {
+export async function signUp(
+  services: AppServices,
+  fields: SignUpFields,
+  clientAddress: string,
+): Promise<SignUpResult> {
   const errors = signUpProblems(fields);
   if (hasValidationErrors(errors)) return { errors };
 
   const now = services.now();
+  // The address is not the signer's until confirmed: mails to it are limited,
+  // per address and per client, before anything is stored.
+  const mails = await reserveAttempts(
+    services.db,
+    [
+      { rule: signUpMailsPerAddress(services.config.signUpMailsPerAddress), key: fields.email.toLowerCase() },
+      { rule: signUpMailsPerClient(services.config.signUpMailsPerClient), key: clientAddress },
+    ],
+    now,
+  );
+  if (!mails) throw new GraphQLError(TOO_MANY_MAILS, { extensions: { code: 'TOO_MANY_REQUESTS' } });
+  const unsent = () => releaseAttempts(services.db, mails);
+
   const passwordHash = await hashPassword(fields.password);
   let created: { id: number; secret: string } | null;
   try {
@@ -80,17 +114,22 @@ export async function signUp(services: AppServices, fields: SignUpFields): Promi
       return { id, secret };
     });
   } catch (err) {
+    await unsent();
     // Two sign-ups with the same account ID at once: the index keeps one.
     if (isUniqueViolation(err)) return { errors: accountIdTaken };
     throw err;
   }
-  if (!created) return { errors: accountIdTaken };
+  if (!created) {
+    await unsent();
+    return { errors: accountIdTaken };
+  }
 
   const link = `${services.publicUrl()}/confirm?token=${encodeURIComponent(created.secret)}`;
   try {
     await services.mailer.send(confirmationMail(fields.email, fields.name, link));
   } catch (err) {
     await repository.deleteUnconfirmedAccount(services.db, created.id);
+    await unsent();
     mailFailed(services, err, 'sign-up mail');
   }
   return { accountId: created.id };
@@ -117,9 +156,10 @@ export async function confirmSignUp(services: AppServices, secret: string): Prom
 
 /**
  * Signs in with an account ID and password: the account with a new access
- * token, or null when the pair does not match. Failures are counted per typed
- * account ID and per client address; past the limit every attempt is refused,
- * right or wrong, until the window has passed.
+ * token, or null when the pair does not match. Attempts are counted per typed
+ * account ID and per client address before the password is checked, count and
+ * check in one step (see reserveAttempts); past the limit every attempt is
+ * refused, right or wrong, until the window has passed.
  */
 export async function login(
   services: AppServices,
@@ -130,12 +170,15 @@ export async function login(
   const { db } = services;
   const now = services.now();
   const accountKey = accountId.slice(0, MAX_KEY_LENGTH);
-  if (
-    (await isOverLimit(db, loginFailuresPerAccountId, accountKey, now)) ||
-    (await isOverLimit(db, loginFailuresPerClient, clientAddress, now))
-  ) {
-    throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
-  }
+  const reservation = await reserveAttempts(
+    db,
+    [
+      { rule: loginFailuresPerAccountId, key: [accountKey, clientAddress] as const },
+      { rule: loginFailuresPerClient, key: clientAddress },
+    ],
+    now,
+  );
+  if (!reservation) throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
 
   const account =
     accountId.length <= MAX_KEY_LENGTH ? await repository.findAccountByAccountId(db, accountId) : undefined;
@@ -143,23 +186,24 @@ export async function login(
     password.slice(0, MAX_HASHED_PASSWORD),
     account?.password_hash ?? (await hashForMissingAccount()),
   );
-  if (!account || !matches) {
-    await db.transaction().execute(async (trx) => {
-      await recordEvent(trx, loginFailuresPerAccountId, accountKey, now);
-      await recordEvent(trx, loginFailuresPerClient, clientAddress, now);
-    });
-    return null;
-  }
+  // A failure keeps its reserved count; anything else hands it back.
+  if (!account || !matches) return null;
+  await releaseAttempts(db, reservation);
   if (account.confirmed_at == null)
     throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
   if (account.locked_at != null)
     throw new GraphQLError(ACCOUNT_LOCKED, { extensions: { code: 'ACCOUNT_LOCKED' } });
 
   const accessToken = await db.transaction().execute(async (trx) => {
-    await clearEvents(trx, loginFailuresPerAccountId, accountKey);
-    return issueAccessToken(trx, account.id, now);
+    await clearEvents(trx, loginFailuresPerAccountId, [accountKey, clientAddress] as const);
+    return issueAccessToken(trx, account.id, now, sessionRules(services.config));
   });
   return { account, accessToken };
+}
+
+/** Ends the session of a token on the server; false when there was none. */
+export function logout(services: AppServices, token: string | null): Promise<boolean> {
+  return token ? revokeAccessToken(services.db, token) : Promise.resolve(false);
 }
 
 export function findAccount(services: AppServices, id: number): Promise<AccountRow | undefined> {
@@ -232,12 +276,17 @@ export async function remindAccountIds(services: AppServices, email: string): Pr
 export async function requestPasswordReset(
   services: AppServices,
   accountId: string,
+  clientAddress: string,
 ): Promise<AccountRow | null> {
   const { db } = services;
+  const now = services.now();
+  // Counted as a miss until the account is found, so that IDs cannot be probed at speed.
+  const miss = await reserveAttempts(db, [{ rule: resetMissesPerClient, key: clientAddress }], now);
+  if (!miss) throw new GraphQLError(RESET_LOCKED, { extensions: { code: 'TOO_MANY_REQUESTS' } });
   const account =
     accountId.length <= MAX_KEY_LENGTH ? await repository.findAccountByAccountId(db, accountId) : undefined;
   if (!account || account.confirmed_at == null) return null;
-  const now = services.now();
+  await releaseAttempts(db, miss);
   const throttleKey = `reset:${account.id}`;
   if (await isOverLimit(db, recoveryMailsPerTarget, throttleKey, now)) throw new GraphQLError(TOO_MANY_MAILS);
 

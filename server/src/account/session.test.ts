@@ -176,3 +176,57 @@ describe('profile and password', () => {
     );
   });
 });
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const LOGOUT = 'mutation Logout { logout }';
+  let limited: TestServer;
+  before(async () => {
+    limited = await startTestServer({ env: { SESSION_IDLE_DAYS: '30', SESSIONS_PER_ACCOUNT: '3' } });
+  });
+  after(() => limited.stop());
+
+  const signedIn = async (token: string) =>
+    (await limited.gql('{ user { id } }', {}, token)).data?.user != null;
+  async function newSession(owner: { accountId: string; password: string }) {
+    const answer = await limited.gql(LOGIN, { accountId: owner.accountId, password: owner.password });
+    return answer.data.login.accessToken as string;
+  }
+
+  test('end after the set days unused; use keeps them alive', async () => {
+    const owner = await signUpAndConfirm(limited);
+    const used = await newSession(owner);
+    const unused = await newSession(owner);
+    let moved = 0;
+    const wait = (ms: number) => {
+      limited.advanceTime(ms);
+      moved += ms;
+    };
+    try {
+      wait(20 * DAY);
+      assert.ok(await signedIn(used));
+      wait(20 * DAY);
+      assert.equal(await signedIn(unused), false, '40 days unused');
+      assert.ok(await signedIn(used), 'used 20 days ago');
+    } finally {
+      limited.advanceTime(-moved);
+    }
+  });
+
+  test('an account keeps its newest sessions up to the limit; older ones end', async () => {
+    const owner = await signUpAndConfirm(limited);
+    const tokens = [owner.token];
+    for (let i = 0; i < 3; i++) tokens.push(await newSession(owner));
+    assert.deepEqual(await Promise.all(tokens.map(signedIn)), [false, true, true, true]);
+  });
+
+  test('logout ends this session on the server, and no other', async () => {
+    const owner = await signUpAndConfirm(limited);
+    const other = await newSession(owner);
+    assert.deepEqual((await limited.gql(LOGOUT, {}, owner.token)).data, { logout: true });
+    assert.equal(await signedIn(owner.token), false);
+    assert.ok(await signedIn(other));
+    assert.deepEqual((await limited.gql(LOGOUT, {}, owner.token)).data, { logout: false }, 'already ended');
+    assert.deepEqual((await limited.gql(LOGOUT)).data, { logout: false }, 'no token');
+  });
+});

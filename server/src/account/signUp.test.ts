@@ -63,6 +63,18 @@ describe('sign-up validation', () => {
       { email: 'own er@example.com' },
       { email: ['メールアドレスの形式が正しくありません'] },
     ],
+    // A mailer reads these as a list of addresses or a display name: the
+    // mail would go to the address after them.
+    ...[
+      'owner;victim@example.org',
+      'owner,victim@example.org',
+      'victim@example.org,x.jp',
+      'owner<victim@example.org>',
+    ].map((email): [string, Record<string, string>, Record<string, string[]>] => [
+      `mail address with a separator: ${email}`,
+      { email },
+      { email: ['メールアドレスの形式が正しくありません'] },
+    ]),
     [
       'password of 7 characters',
       { password: 'abcdefg' },
@@ -175,5 +187,49 @@ describe('confirmation link', () => {
       assert.equal(response.status, 400, query);
       assert.doesNotMatch(await response.text(), /<script>/);
     }
+  });
+});
+
+describe('sign-up mails', () => {
+  let limited: TestServer;
+  before(async () => {
+    limited = await startTestServer({
+      env: { TRUST_PROXY: '1', SIGNUP_MAILS_PER_ADDRESS: '3', SIGNUP_MAILS_PER_CLIENT: '5' },
+    });
+  });
+  after(() => limited.stop());
+
+  async function signUpFrom(client: string, change: Record<string, string>) {
+    const response = await fetch(limited.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify({ query: CREATE_USER, variables: { ...newSignUpRecord(), ...change } }),
+    });
+    return (await response.json()) as { errors?: { message: string }[] };
+  }
+  const TOO_MANY = 'メールの送信回数が上限に達しました。しばらくしてからもう一度お試しください';
+
+  test('are limited per mail address and per client address, also when sent at once', async () => {
+    const victim = 'victim@example.org';
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signUpFrom(`10.9.${i}.1`, { email: victim })),
+    );
+    assert.equal(answers.filter((a) => a.errors?.[0].message === TOO_MANY).length, 5);
+    assert.equal((await limited.readOutbox()).filter((m) => m.to === victim).length, 3);
+
+    const fromOne = await Promise.all(
+      Array.from({ length: 7 }, (_, i) => signUpFrom('10.8.0.1', { email: `p${i}@example.org` })),
+    );
+    assert.equal(fromOne.filter((a) => a.errors?.[0].message === TOO_MANY).length, 2);
+  });
+
+  test('begin with our own words and quote the name that was typed', async () => {
+    const name = '【重要】お客様のアカウントは停止されました';
+    const record = newSignUpRecord({ name });
+    await limited.gql(CREATE_USER, { ...record });
+    const [mail] = (await limited.readOutbox()).filter((m) => m.to === record.email);
+    const [firstLine] = mail.text.split('\n');
+    assert.ok(!firstLine.includes(name), firstLine);
+    assert.ok(mail.text.includes(`「${name}」`));
   });
 });

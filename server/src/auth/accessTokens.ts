@@ -1,31 +1,92 @@
 import type { Kysely } from 'kysely';
+import type { Config } from '../config.ts';
 import type { Database } from '../db/types.ts';
 import { hashSecret, newSecret } from './tokens.ts';
 
+/** How the sessions of an account are kept. */
+export interface SessionRules {
+  /** A session unused this long has ended. */
+  idleMs: number;
+  /** Live sessions per account; the least recently used end first. */
+  perAccount: number;
+}
+
+export function sessionRules(config: Pick<Config, 'sessionIdleMs' | 'sessionsPerAccount'>): SessionRules {
+  return { idleMs: config.sessionIdleMs, perAccount: config.sessionsPerAccount };
+}
+
+// Last use is written at most this often, so reading a token is not a write per request.
+const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
+
+/** A new session: its token, stored hashed. The account's sessions past the limit, or idle, end. */
 export async function issueAccessToken(
   db: Kysely<Database>,
   accountId: number,
   now: number,
+  rules: SessionRules,
 ): Promise<string> {
   const token = newSecret();
   await db
     .insertInto('access_tokens')
-    .values({ token_hash: hashSecret(token), account_id: accountId, created_at: now })
+    .values({ token_hash: hashSecret(token), account_id: accountId, created_at: now, last_used_at: now })
+    .execute();
+  await db
+    .deleteFrom('access_tokens')
+    .where('account_id', '=', accountId)
+    .where((eb) =>
+      eb.or([
+        eb('last_used_at', '<=', now - rules.idleMs),
+        eb(
+          'token_hash',
+          'not in',
+          eb
+            .selectFrom('access_tokens')
+            .select('token_hash')
+            .where('account_id', '=', accountId)
+            .orderBy('last_used_at', 'desc')
+            .orderBy('created_at', 'desc')
+            .limit(rules.perAccount),
+        ),
+      ]),
+    )
     .execute();
   return token;
 }
 
-/** The account a token belongs to; null for unknown tokens and unconfirmed or locked accounts. */
-export async function accountIdForToken(db: Kysely<Database>, token: string): Promise<number | null> {
+/** The account a token belongs to; null for unknown or idle tokens and unconfirmed or locked accounts. */
+export async function accountIdForToken(
+  db: Kysely<Database>,
+  token: string,
+  now: number,
+  rules: Pick<SessionRules, 'idleMs'>,
+): Promise<number | null> {
+  const tokenHash = hashSecret(token);
   const row = await db
     .selectFrom('access_tokens')
     .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
-    .select('accounts.id')
-    .where('access_tokens.token_hash', '=', hashSecret(token))
+    .select(['accounts.id', 'access_tokens.last_used_at'])
+    .where('access_tokens.token_hash', '=', tokenHash)
+    .where('access_tokens.last_used_at', '>', now - rules.idleMs)
     .where('accounts.confirmed_at', 'is not', null)
     .where('accounts.locked_at', 'is', null)
     .executeTakeFirst();
-  return row?.id ?? null;
+  if (!row) return null;
+  if (row.last_used_at < now - TOUCH_INTERVAL_MS)
+    await db
+      .updateTable('access_tokens')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+  return row.id;
+}
+
+/** Ends one session; false when the token named none. */
+export async function revokeAccessToken(db: Kysely<Database>, token: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('access_tokens')
+    .where('token_hash', '=', hashSecret(token))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 export async function revokeAccessTokens(

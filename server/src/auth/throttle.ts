@@ -1,5 +1,7 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { isPostgres } from '../db/columns.ts';
+import { hashSecret } from './tokens.ts';
 
 export interface ThrottleRule {
   kind: string;
@@ -7,14 +9,24 @@ export interface ThrottleRule {
   windowMs: number;
 }
 
-/** Ten failed sign-ins within fifteen minutes, per typed account ID and per client address. */
+/**
+ * Failed sign-ins within fifteen minutes: ten per typed account ID at one
+ * client address, thirty per client address whatever the IDs. There is no
+ * limit per account ID alone: others' guesses must never lock the owner out.
+ */
 export const loginFailuresPerAccountId: ThrottleRule = {
-  kind: 'login-account',
+  kind: 'login-account-client',
   limit: 10,
   windowMs: 15 * 60 * 1000,
 };
 export const loginFailuresPerClient: ThrottleRule = {
   kind: 'login-client',
+  limit: 30,
+  windowMs: 15 * 60 * 1000,
+};
+/** Password-reset requests for account IDs that do not exist, per client address: IDs are not to be probed. */
+export const resetMissesPerClient: ThrottleRule = {
+  kind: 'reset-miss-client',
   limit: 10,
   windowMs: 15 * 60 * 1000,
 };
@@ -25,19 +37,36 @@ export const recoveryMailsPerTarget: ThrottleRule = {
   windowMs: 60 * 60 * 1000,
 };
 
+/** Sign-up mails per mail address (a day) and per client address (an hour); limits are settings. */
+export function signUpMailsPerAddress(limit: number): ThrottleRule {
+  return { kind: 'signup-mail-address', limit, windowMs: 24 * 60 * 60 * 1000 };
+}
+export function signUpMailsPerClient(limit: number): ThrottleRule {
+  return { kind: 'signup-mail-client', limit, windowMs: 60 * 60 * 1000 };
+}
+
 const KEEP_EVENTS_MS = 24 * 60 * 60 * 1000;
+/** Taken by every reservation on PostgreSQL, so that count and insert are one step for all processes. */
+const POSTGRES_LOCK = 7_340_012;
+
+/** A key, or a key in parts (an account ID at a client address), whose first part can be cleared alone. */
+export type ThrottleKey = string | readonly [string, string];
+
+// Keys are what somebody typed (an account ID, maybe a password typed in the
+// wrong field) or a client address: the table keeps them hashed only.
+const storedKey = (key: ThrottleKey) => (typeof key === 'string' ? [key] : key).map(hashSecret).join(':');
 
 export async function isOverLimit(
   db: Kysely<Database>,
   rule: ThrottleRule,
-  key: string,
+  key: ThrottleKey,
   now: number,
 ): Promise<boolean> {
   const row = await db
     .selectFrom('throttle_events')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('kind', '=', rule.kind)
-    .where('key', '=', key)
+    .where('key', '=', storedKey(key))
     .where('at', '>', now - rule.windowMs)
     .executeTakeFirstOrThrow();
   return Number(row.n) >= rule.limit;
@@ -46,17 +75,94 @@ export async function isOverLimit(
 export async function recordEvent(
   db: Kysely<Database>,
   rule: ThrottleRule,
-  key: string,
+  key: ThrottleKey,
   now: number,
 ): Promise<void> {
-  await db.insertInto('throttle_events').values({ kind: rule.kind, key, at: now }).execute();
-  // Old events only cost space; drop them on the way.
+  await db
+    .insertInto('throttle_events')
+    .values({ kind: rule.kind, key: storedKey(key), at: now })
+    .execute();
+  await sweep(db, now);
+}
+
+// Old events only cost space; drop them on the way.
+async function sweep(db: Kysely<Database>, now: number): Promise<void> {
   await db
     .deleteFrom('throttle_events')
     .where('at', '<', now - KEEP_EVENTS_MS)
     .execute();
 }
 
-export async function clearEvents(db: Kysely<Database>, rule: ThrottleRule, key: string): Promise<void> {
-  await db.deleteFrom('throttle_events').where('kind', '=', rule.kind).where('key', '=', key).execute();
+/** Drops the events of a key; a one-part key also drops every key in parts that starts with it. */
+export async function clearEvents(db: Kysely<Database>, rule: ThrottleRule, key: ThrottleKey): Promise<void> {
+  const stored = storedKey(key);
+  await db
+    .deleteFrom('throttle_events')
+    .where('kind', '=', rule.kind)
+    .where((eb) => eb.or([eb('key', '=', stored), eb('key', 'like', `${stored}:%`)]))
+    .execute();
+}
+
+/** Events taken by `reserveAttempts`, to hand back when the attempt is not to count. */
+export type Reservation = number[];
+
+class OverLimit extends Error {}
+
+/**
+ * Counts an attempt before it is made: for each rule, an event for its key,
+ * all or none, and only while every rule is below its limit. Count and insert
+ * are one step, also for requests at the same moment and for several server
+ * processes on one database. Null when a rule is at its limit.
+ */
+export async function reserveAttempts(
+  db: Kysely<Database>,
+  attempts: { rule: ThrottleRule; key: ThrottleKey }[],
+  now: number,
+): Promise<Reservation | null> {
+  try {
+    const reservation = await db.transaction().execute(async (trx) => {
+      if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(${sql.lit(POSTGRES_LOCK)})`.execute(trx);
+      const ids: number[] = [];
+      for (const { rule, key } of attempts) {
+        const hashed = storedKey(key);
+        // One statement on SQLite: it writes under the database's write lock.
+        const row = await trx
+          .insertInto('throttle_events')
+          .columns(['kind', 'key', 'at'])
+          .expression(
+            trx
+              .selectNoFrom([
+                sql<string>`cast(${rule.kind} as text)`.as('kind'),
+                sql<string>`cast(${hashed} as text)`.as('key'),
+                sql<number>`cast(${now} as bigint)`.as('at'),
+              ])
+              .where(
+                trx
+                  .selectFrom('throttle_events')
+                  .select((eb) => eb.fn.countAll().as('n'))
+                  .where('kind', '=', rule.kind)
+                  .where('key', '=', hashed)
+                  .where('at', '>', now - rule.windowMs),
+                '<',
+                rule.limit,
+              ),
+          )
+          .returning('id')
+          .executeTakeFirst();
+        if (!row) throw new OverLimit();
+        ids.push(row.id);
+      }
+      return ids;
+    });
+    await sweep(db, now);
+    return reservation;
+  } catch (err) {
+    if (err instanceof OverLimit) return null;
+    throw err;
+  }
+}
+
+/** Takes back the events of an attempt that turned out not to count (a success). */
+export async function releaseAttempts(db: Kysely<Database>, reservation: Reservation): Promise<void> {
+  if (reservation.length) await db.deleteFrom('throttle_events').where('id', 'in', reservation).execute();
 }

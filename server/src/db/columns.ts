@@ -8,6 +8,13 @@ export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
+/**
+ * The largest id an id column holds (32-bit on PostgreSQL, `serial`): any
+ * id past it names no row, and must never reach a query, where PostgreSQL
+ * would refuse the number itself.
+ */
+export const MAX_ROW_ID = 2_147_483_647;
+
 /** An auto-numbered integer primary key named id. */
 export function withIdColumn<T extends string>(
   db: Kysely<any>,

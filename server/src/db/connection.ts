@@ -1,9 +1,10 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './types.ts';
+import { RefuseNulPlugin } from './textGuard.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -26,6 +27,15 @@ const pgTypes = {
   },
 };
 
+/**
+ * Creates the database file readable by its owner only, or makes an existing
+ * one so; SQLite gives its WAL and shared-memory files the file's mode.
+ */
+function ownerOnly(path: string): void {
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
+}
+
 export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -33,14 +43,25 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
       types: pgTypes as pg.CustomTypesConfig,
       max: 10,
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
+      plugins: [new RefuseNulPlugin()],
+    });
     return { db, dialect: 'postgres', destroy: () => db.destroy() };
   }
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new SQLite(join(options.dataDir, SQLITE_FILE_NAME));
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const path = join(options.dataDir, SQLITE_FILE_NAME);
+  ownerOnly(path);
+  const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
+  // Explicit: the library's build would take NORMAL in WAL mode, where a power
+  // cut can lose commits already acknowledged.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: file }),
+    plugins: [new RefuseNulPlugin()],
+  });
   return { db, dialect: 'sqlite', destroy: () => db.destroy() };
 }

@@ -31,6 +31,8 @@ export interface AccessTokensTable {
   token_hash: string;
   account_id: number;
   created_at: number;
+  /** Moved forward at most hourly; a session unused for the idle time ends. */
+  last_used_at: number;
 }
 
 /** Links sent by mail: sign-up confirmation and password reset. */

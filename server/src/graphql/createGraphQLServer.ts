@@ -3,9 +3,11 @@ import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { GraphQLError } from 'graphql';
 import type { AppServices, GraphQLContext } from './context.ts';
 import { readSchemaText } from './schemaPath.ts';
+import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
+import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
 import { resolvers } from './resolvers.ts';
 import { bearerToken } from '../auth/tokens.ts';
-import { accountIdForToken } from '../auth/accessTokens.ts';
+import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
 
 export const MASKED_ERROR_MESSAGE = 'サーバーでエラーが発生しました';
 
@@ -29,9 +31,18 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
     // Our own request log leaves out variables, which can hold passwords.
     logging: false,
     batching: false,
+    // The router answers cross-origin requests from its allow-list; yoga's
+    // own default would echo any origin, with credentials.
+    cors: false,
     maskedErrors: {
       errorMessage: MASKED_ERROR_MESSAGE,
       maskError(error, message, isDev) {
+        const cause = error instanceof GraphQLError ? error.originalError : error;
+        if (cause instanceof NulInTextError)
+          return new GraphQLError(NUL_REFUSED, {
+            extensions: { code: 'BAD_USER_INPUT' },
+            path: (error as GraphQLError).path,
+          });
         const masked = maskError(error, message, isDev);
         if (masked !== error) {
           const original = error instanceof GraphQLError && error.originalError ? error.originalError : error;
@@ -54,12 +65,15 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
         costLimit: { maxCost: 5000 },
         maxTokens: { n: 2000 },
         maxDirectives: { n: 20 },
-        blockFieldSuggestion: { enabled: true },
+        blockFieldSuggestion: { enabled: !services.config.graphqlDevelopment },
       }),
+      ...(services.config.graphqlDevelopment ? [] : [schemaPrivacyPlugin()]),
     ],
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
       const token = bearerToken(request.headers.get('authorization'));
-      const accountId = token ? await accountIdForToken(services.db, token) : null;
+      const accountId = token
+        ? await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))
+        : null;
       return { ...services, accountId, accessToken: accountId == null ? null : token, clientAddress };
     },
   });

@@ -3,6 +3,8 @@ import type { Logger } from 'pino';
 import type { GraphQLServer } from './createGraphQLServer.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
 import { sendJson } from '../http/html.ts';
+import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
+import { discardBody, readUploadBody, UploadRefused } from './uploadRequest.ts';
 
 /** Limits of one request body: JSON documents are small, photos are not. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -16,7 +18,7 @@ function errorBody(message: string, code: string) {
 }
 
 /**
- * POST /graphql (and GET for queries): reads the body within its limit,
+ * POST /graphql (the router refuses other methods): reads the body within its limit,
  * refuses malformed JSON with a clear message and hands the request to the
  * GraphQL server.
  */
@@ -27,6 +29,7 @@ export async function handleGraphQLRequest(
   url: URL,
   clientAddress: string,
   logger: Logger,
+  isSignedIn: (authorization: string | undefined) => Promise<boolean>,
 ): Promise<void> {
   const started = Date.now();
   const contentType = String(req.headers['content-type'] ?? '');
@@ -34,12 +37,23 @@ export async function handleGraphQLRequest(
   let body: Buffer | undefined;
   let operationName: string | undefined;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
+    // Only a signed-in upload may send a file: anybody else's multipart
+    // request is refused before a byte of it is parsed.
+    if (isMultipart && !(await isSignedIn(req.headers.authorization))) {
+      discardBody(req, MULTIPART_BODY_LIMIT);
+      return sendJson(res, 401, errorBody(SIGN_IN_REQUIRED, 'UNAUTHENTICATED'));
+    }
     try {
-      body = await readBody(req, isMultipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT);
+      body = isMultipart
+        ? await readUploadBody(req, MULTIPART_BODY_LIMIT)
+        : await readBody(req, JSON_BODY_LIMIT);
     } catch (err) {
       if (err instanceof BodyTooLargeError) {
         res.setHeader('connection', 'close');
         return sendJson(res, 413, errorBody(BODY_TOO_LARGE, 'PAYLOAD_TOO_LARGE'));
+      }
+      if (err instanceof UploadRefused) {
+        return sendJson(res, err.status, errorBody(err.message, err.code));
       }
       throw err;
     }

@@ -37,9 +37,28 @@ describe('cross-origin calls to /graphql', () => {
     assert.equal(query.headers.get('access-control-allow-origin'), devOrigin);
   });
 
-  test('any other origin is refused at the preflight and gets no allow header', async () => {
+  test('any other origin is refused at the preflight and its answers carry no allow header', async () => {
     const answer = await preflight('https://elsewhere.example');
     assert.equal(answer.status, 403);
     assert.equal(answer.headers.get('access-control-allow-origin'), null);
+    for (const origin of ['https://elsewhere.example', 'null']) {
+      const query = await fetch(server.graphqlUrl, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ user { id } }' }),
+      });
+      assert.equal(query.headers.get('access-control-allow-origin'), null, origin);
+      assert.equal(query.headers.get('access-control-allow-credentials'), null, origin);
+    }
+  });
+
+  test('no operation runs over GET, so no password travels in an address', async () => {
+    for (const query of ['{ user { id } }', '{ login(accountId: "a", password: "secret") { id } }']) {
+      const answer = await fetch(`${server.graphqlUrl}?query=${encodeURIComponent(query)}`, {
+        headers: { origin: devOrigin },
+      });
+      assert.equal(answer.status, 405, query);
+      assert.equal(answer.headers.get('allow'), 'POST');
+    }
   });
 });

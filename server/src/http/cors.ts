@@ -13,7 +13,7 @@ export function applyCors(allowed: string[], req: IncomingMessage, res: ServerRe
   }
   if (req.method !== 'OPTIONS') return false;
   if (permitted) {
-    res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, apollo-require-preflight');
     res.setHeader('Access-Control-Max-Age', '600');
   }

@@ -35,17 +35,47 @@ ${body}
 `;
 }
 
+/**
+ * Headers of every HTML page: never framed, never sniffed, no address in
+ * Referer headers (pages behind mail links carry a token in theirs), and a
+ * Content-Security-Policy that allows what the page needs and nothing else.
+ */
+export function pageSecurityHeaders(contentSecurityPolicy: string): Record<string, string> {
+  return {
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': contentSecurityPolicy,
+  };
+}
+
+/** The server's own pages: inline styles, one form posting back, nothing else. */
+const SERVER_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
+
+/**
+ * The web app: its scripts, fonts and images from this server, the styles
+ * react-native-web writes inline, and GraphQL on this server.
+ */
+export const WEB_APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  // Photos picked in the browser are read back from their blob: or data: address.
+  "connect-src 'self' blob: data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    // Pages behind mail links carry a token in their address: keep it out
-    // of Referer headers, frames and third-party loads.
-    'referrer-policy': 'no-referrer',
-    'x-frame-options': 'DENY',
-    'x-content-type-options': 'nosniff',
-    'content-security-policy':
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    ...pageSecurityHeaders(SERVER_PAGE_POLICY),
   });
   res.end(html);
 }

@@ -10,6 +10,8 @@ import { handlePhotoPage } from '../reports/photoPage.ts';
 import { clientAddress } from './clientAddress.ts';
 import { applyCors } from './cors.ts';
 import { sendText } from './html.ts';
+import { bearerToken } from '../auth/tokens.ts';
+import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
@@ -27,6 +29,9 @@ export function createRouter(
     const path = url.pathname;
     if (path === '/graphql') {
       if (applyCors(services.config.corsOrigins, req, res)) return;
+      // Queries over GET would carry their arguments (passwords among them)
+      // in the address, into logs and browser histories.
+      if (req.method !== 'POST') return sendText(res, 405, 'Method Not Allowed', { allow: 'POST' });
       return handleGraphQLRequest(
         graphql,
         req,
@@ -34,6 +39,14 @@ export function createRouter(
         url,
         clientAddress(req, services.config.trustProxy),
         logger,
+        async (authorization) => {
+          const token = bearerToken(authorization);
+          return (
+            token != null &&
+            (await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))) !=
+              null
+          );
+        },
       );
     }
     if (path === '/health') return sendText(res, 200, 'ok');

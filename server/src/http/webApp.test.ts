@@ -54,6 +54,23 @@ describe('serveWebApp', () => {
     }
   });
 
+  test('pages of the app carry the security headers of every page of the server', async () => {
+    for (const page of ['/', '/account/edit', '/index.html']) {
+      const headers = (await fetch(base + page)).headers;
+      const csp = headers.get('content-security-policy') ?? '';
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ])
+        assert.ok(csp.includes(directive), `${page}: ${directive} in ${csp}`);
+      assert.equal(headers.get('x-frame-options'), 'DENY', page);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', page);
+      assert.equal(headers.get('referrer-policy'), 'no-referrer', page);
+    }
+  });
+
   test('leaves server paths, missing files, other methods and escapes to the server', async () => {
     for (const path of [
       '/graphql',

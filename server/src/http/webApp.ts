@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import type { Config } from '../config.ts';
+import { pageSecurityHeaders, WEB_APP_POLICY } from './html.ts';
 
 /** Answers a request for the web app; resolves to false when the request is not its business. */
 export type WebAppHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
@@ -70,11 +71,13 @@ export async function serveWebApp(webDir: string): Promise<WebAppHandler | null>
   const send = async (req: IncomingMessage, res: ServerResponse, path: string, cacheControl: string) => {
     const info = await fileAt(path);
     if (!info) return false;
+    const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
-      'content-type': contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': type,
       'content-length': info.size,
       'cache-control': cacheControl,
       'x-content-type-options': 'nosniff',
+      ...(type.startsWith('text/html') ? pageSecurityHeaders(WEB_APP_POLICY) : {}),
     });
     if (req.method === 'HEAD') {
       res.end();

@@ -50,7 +50,8 @@ export function createMailer(options: {
     usesOutbox: true,
     async send(mail) {
       const date = new Date(options.now());
-      await mkdir(options.outboxDir, { recursive: true });
+      // Mails hold sign-in links: the outbox is its owner's alone.
+      await mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
       const base = `${date.toISOString().replace(/[-:.]/g, '')}-${randomBytes(4).toString('hex')}`;
       // A streamed attachment goes to a file beside the mail, and the mail
       // reads it back from there; small ones stay inline in the summary.
@@ -67,7 +68,7 @@ export function createMailer(options: {
             };
           const contentFile = `${base}.${index + 1}.att`;
           const path = join(options.outboxDir, contentFile);
-          await pipeline(a.content, createWriteStream(path));
+          await pipeline(a.content, createWriteStream(path, { mode: 0o600 }));
           return {
             sent: { filename: a.filename, contentType: a.contentType, path },
             summary: { filename: a.filename, contentType: a.contentType, contentFile },
@@ -91,9 +92,12 @@ export function createMailer(options: {
       };
       // The summary is written first and renamed into place last, so a reader
       // that lists *.json never sees a half-written mail.
-      await pipeline(info.message as Readable, createWriteStream(join(options.outboxDir, entry.file)));
+      await pipeline(
+        info.message as Readable,
+        createWriteStream(join(options.outboxDir, entry.file), { mode: 0o600 }),
+      );
       const summary = join(options.outboxDir, `${base}.json`);
-      await writeFile(`${summary}.tmp`, JSON.stringify(entry, null, 2));
+      await writeFile(`${summary}.tmp`, JSON.stringify(entry, null, 2), { mode: 0o600 });
       await rename(`${summary}.tmp`, summary);
     },
     close: () => transport.close(),

@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CREATE_USER, newSignUpRecord, startTestServer, type TestServer } from '../testing/testServer.ts';
 
@@ -16,6 +17,10 @@ test('the outbox page lists each mail and links to its text', async () => {
   const files = await readdir(server.outboxDir);
   const eml = files.find((f) => f.endsWith('.eml'))!;
   assert.ok(files.includes(eml.replace(/\.eml$/, '.json')));
+  // Mails hold sign-in links: the owner's alone.
+  assert.equal((await stat(server.outboxDir)).mode & 0o777, 0o700);
+  for (const file of files)
+    assert.equal((await stat(join(server.outboxDir, file))).mode & 0o777, 0o600, file);
 
   const list = await (await fetch(`${server.url}/outbox`)).text();
   assert.ok(list.includes(record.email));
@@ -57,13 +62,31 @@ test('the outbox is not shown to other machines, nor through a proxy', async () 
   }
 });
 
+// A page on another name that resolves to this machine (DNS rebinding) is
+// still a request from loopback: the Host header tells it apart.
+test('the outbox answers only under a loopback or localhost name', async () => {
+  const cases: [string, number][] = [
+    ['localhost:8080', 200],
+    ['LOCALHOST', 200],
+    ['127.0.0.1:1234', 200],
+    ['[::1]:8080', 200],
+    ['attacker.example', 404],
+    ['attacker.example:8080', 404],
+    ['127.0.0.1.attacker.example', 404],
+    ['localhost.attacker.example:8080', 404],
+    ['', 404],
+  ];
+  for (const [host, status] of cases)
+    assert.equal(await statusFrom('127.0.0.1', '/outbox', host), status, host);
+});
+
 /** The status the app answers a GET from the given client address with. */
-async function statusFrom(remoteAddress: string, path: string): Promise<number> {
+async function statusFrom(remoteAddress: string, path: string, host = 'localhost'): Promise<number> {
   let status = 0;
   const req = {
     method: 'GET',
     url: path,
-    headers: {},
+    headers: host ? { host } : {},
     socket: { remoteAddress },
   } as unknown as IncomingMessage;
   const res = {

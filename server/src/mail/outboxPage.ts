@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServices } from '../graphql/context.ts';
 import { escapeHtml, htmlPage, sendHtml, sendText } from '../http/html.ts';
-import { isLoopback } from '../http/clientAddress.ts';
+import { isLoopback, isLoopbackHost } from '../http/clientAddress.ts';
 import { readOutbox, readOutboxEntry } from './outbox.ts';
 
 /**
  * GET /outbox lists the mails written to the outbox; GET /outbox/<name>.eml
  * shows one mail's text. Served only while the outbox is the mail transport
- * and only to this machine: the mails hold sign-in links.
+ * and only to this machine, under its own name: the mails hold sign-in links.
  * Answers false when the request is not for the outbox.
  */
 export async function handleOutboxPage(
@@ -17,7 +17,12 @@ export async function handleOutboxPage(
   url: URL,
 ): Promise<boolean> {
   if (url.pathname !== '/outbox' && !url.pathname.startsWith('/outbox/')) return false;
-  if (!services.mailer.usesOutbox || !isLoopback(req) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+  if (
+    !services.mailer.usesOutbox ||
+    !isLoopback(req) ||
+    !isLoopbackHost(req) ||
+    (req.method !== 'GET' && req.method !== 'HEAD')
+  ) {
     sendText(res, 404, 'Not Found');
     return true;
   }

@@ -44,7 +44,7 @@ export function menuGroupProblems(group: MenuGroupFields): string[] {
     messages.push(tooLongMessage('確認内容', MENU_DESCRIPTION_MAX));
   }
   if (menus.some((menu) => hasUnstorableChar(menu.name))) messages.push(unstorableMessage('メニュー名'));
-  if (menus.some((menu) => hasUnstorableChar(menu.description))) {
+  if (menus.some((menu) => hasUnstorableChar(menu.description, true))) {
     messages.push(unstorableMessage('確認内容'));
   }
   const names = menus.map((menu) => menu.name).filter((name) => !isBlankName(name));

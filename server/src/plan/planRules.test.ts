@@ -38,6 +38,19 @@ test('task rules', async (t) => {
       ['確認項目は50個までにしてください'],
     ],
     ['items at the bound', { items: Array.from({ length: 50 }, (_, i) => String(i).padStart(100, 'x')) }, []],
+    ['tabs and line breaks in the multi-line texts', { description: 'a\tb\r\nc', errorHandling: 'a\nb' }, []],
+    ['a line break in the one-line name', { name: 'a\nb' }, ['名前に使用できない文字が含まれています']],
+    ['a control character', { timing: 'a\u0007b' }, ['時期に使用できない文字が含まれています']],
+    ['DEL', { description: 'a\u007fb' }, ['確認内容に使用できない文字が含まれています']],
+    [
+      'bidi overrides',
+      { errorHandling: 'a\u202eb\u2066c' },
+      ['問題があった場合に使用できない文字が含まれています'],
+    ],
+    ['an unpaired surrogate', { items: ['a\udc00'] }, ['確認項目に使用できない文字が含まれています']],
+    ['a tab in an item', { items: ['a\tb'] }, ['確認項目に使用できない文字が含まれています']],
+    ['emoji pairs are whole', { items: ['😀\u200d👍'] }, []],
+    ['items equal once normalised (NFC)', { items: ['ガ', 'カ\u3099'] }, ['ガの確認項目が2つ以上あります']],
   ];
   for (const [name, change, expected] of cases) {
     await t.test(name, () => assert.deepEqual(taskProblems({ ...task, ...change }), expected));
@@ -93,6 +106,28 @@ test('menu group rules', async (t) => {
       ['メニューは100個までにしてください'],
     ],
     [
+      'control characters and bidi overrides, a line break in the multi-line description only',
+      'g\u202d',
+      [
+        { name: 'a\nb', description: 'ok\nok' },
+        { name: 'c', description: 'x\u0000' },
+      ],
+      [
+        '名前に使用できない文字が含まれています',
+        'メニュー名に使用できない文字が含まれています',
+        '確認内容に使用できない文字が含まれています',
+      ],
+    ],
+    [
+      'names equal once normalised (NFC)',
+      'g',
+      [
+        { name: 'が', description: 'x' },
+        { name: 'か\u3099', description: 'y' },
+      ],
+      ['がのメニュー名が2つ以上あります'],
+    ],
+    [
       'menu texts over the bounds',
       'g',
       [{ name: 'x'.repeat(101), description: 'y'.repeat(1001) }],
@@ -109,4 +144,5 @@ test('staff name rules', () => {
   assert.deepEqual(staffNameProblems(' '), { name: ['従業員名を入力してください'] });
   assert.deepEqual(staffNameProblems('あ'.repeat(50)), {});
   assert.deepEqual(staffNameProblems('あ'.repeat(51)), { name: ['従業員名は50文字以内で入力してください'] });
+  assert.deepEqual(staffNameProblems('山\t田'), { name: ['従業員名に使用できない文字が含まれています'] });
 });

@@ -12,12 +12,24 @@ export function isEmpty(text: string | null | undefined): boolean {
   return text == null || text === '';
 }
 
-/**
- * A NUL character: PostgreSQL cannot store it in a text column (the insert
- * fails), while SQLite would keep it, so it is refused alike on both.
- */
-export function hasUnstorableChar(text: string): boolean {
-  return text.includes('\u0000');
+// Control characters (NUL among them: PostgreSQL cannot store it, SQLite
+// would), DEL, and the bidi overrides and isolates that make a text read
+// other than it is stored. Multi-line fields keep tab and line breaks.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const ONE_LINE_FORBIDDEN = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const MULTI_LINE_FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+// Half of a surrogate pair: no character at all, and SQLite would store it as invalid UTF-8.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A character no plan text may hold; `multiline` fields may hold tab and line breaks. */
+export function hasUnstorableChar(text: string, multiline = false): boolean {
+  return (multiline ? MULTI_LINE_FORBIDDEN : ONE_LINE_FORBIDDEN).test(text) || LONE_SURROGATE.test(text);
+}
+
+/** The form names are kept and compared in: composed (NFC), so が typed as か + ゛ is が. */
+export function normalName(text: string): string {
+  return text.normalize('NFC');
 }
 
 export function unstorableMessage(label: string): string {
@@ -36,31 +48,36 @@ export function tooManyMessage(label: string, max: number): string {
   return `${label}は${max}個までにしてください`;
 }
 
-/** Each text that occurs more than once, once, in order of its first occurrence. */
+/**
+ * Each text that occurs more than once (compared after NFC), once, as first
+ * written, in order of its first occurrence.
+ */
 export function repeatedTexts(texts: readonly string[]): string[] {
-  const seen = new Set<string>();
+  const first = new Map<string, string>();
   const repeated = new Set<string>();
   for (const text of texts) {
-    if (seen.has(text)) repeated.add(text);
-    else seen.add(text);
+    const key = normalName(text);
+    if (first.has(key)) repeated.add(key);
+    else first.set(key, text);
   }
-  // Set keeps insertion order, which is the order of the second occurrence;
-  // re-walk to order by the first occurrence instead.
-  return [...seen].filter((text) => repeated.has(text));
+  // Map keeps insertion order, which is the order of first occurrence.
+  return [...first].filter(([key]) => repeated.has(key)).map(([, text]) => text);
 }
 
 /**
  * The first problem of one text field, in the order the phone checks them:
- * missing (by `isMissing`, blanks-only for names), too long, unstorable.
+ * missing (by `isMissing`, blanks-only for names), too long, a character
+ * no plan text may hold.
  */
 export function textProblem(
   text: string,
   label: string,
   max: number,
   isMissing: (text: string) => boolean = isBlankName,
+  multiline = false,
 ): string | undefined {
   if (isMissing(text)) return requiredMessage(label);
   if (charLength(text) > max) return tooLongMessage(label, max);
-  if (hasUnstorableChar(text)) return unstorableMessage(label);
+  if (hasUnstorableChar(text, multiline)) return unstorableMessage(label);
   return undefined;
 }

@@ -84,6 +84,9 @@ describe('staff', () => {
       ['あ'.repeat(51), { name: ['従業員名は50文字以内で入力してください'] }],
       // PostgreSQL cannot store it; SQLite could: refused alike.
       ['佐\u0000藤', { name: ['従業員名に使用できない文字が含まれています'] }],
+      // Looks like 佐藤 reversed or hides text; SQLite stored a lone surrogate as invalid UTF-8.
+      ['佐\u202e藤', { name: ['従業員名に使用できない文字が含まれています'] }],
+      ['佐\ud800藤', { name: ['従業員名に使用できない文字が含まれています'] }],
     ];
     for (const [name, expected] of cases)
       assert.deepEqual(await staffErrors(CREATE_STAFF, { name }), expected, name);
@@ -99,6 +102,19 @@ describe('staff', () => {
       (await ok(STAFFS, {}, other)).staffs.map((s: { name: string }) => s.name),
       ['佐藤'],
     );
+  });
+
+  test('names that look the same are the same name (compared after NFC)', async () => {
+    // が typed as か + the combining sound mark, and the other way round.
+    const token = await accountWith({ staffs: ['ガスト', 'か\u3099く'] });
+    const [, second] = (await ok(STAFFS, {}, token)).staffs;
+    assert.deepEqual(await staffErrors(CREATE_STAFF, { name: 'カ\u3099スト' }, token), {
+      name: ['同じ従業員名が既に登録されています'],
+    });
+    assert.deepEqual(await staffErrors(CREATE_STAFF, { name: 'がく' }, token), {
+      name: ['同じ従業員名が既に登録されています'],
+    });
+    assert.equal(second.name, 'がく', 'kept in the composed form');
   });
 
   test("renames, refusing another member's name but not its own", async () => {

@@ -5,6 +5,7 @@ import { hasValidationErrors, type ValidationErrors } from '../graphql/validatio
 import { menuGroupProblems, type MenuGroupFields } from './menuGroupRules.ts';
 import * as repository from './repository.ts';
 import type { MenuGroupRow, StaffRow, TaskRow } from './repository.ts';
+import { normalName } from './planText.ts';
 import { duplicateStaffName, staffNameProblems, staffNotFound } from './staffRules.ts';
 import { taskProblems, type TaskFields } from './taskRules.ts';
 
@@ -37,8 +38,10 @@ export function listStaffs(services: AppServices, accountId: number): Promise<St
 export async function createStaff(
   services: AppServices,
   accountId: number,
-  name: string,
+  typed: string,
 ): Promise<StaffOutcome> {
+  // Kept composed, so names that look the same compare the same (and the index holds one).
+  const name = normalName(typed);
   const problems = staffNameProblems(name);
   if (hasValidationErrors(problems)) return refused(problems);
   if (await repository.isStaffNameTaken(services.db, accountId, name)) return refused(duplicateStaffName);
@@ -59,9 +62,10 @@ export async function renameStaff(
   services: AppServices,
   accountId: number,
   id: number | null,
-  name: string,
+  typed: string,
 ): Promise<StaffOutcome> {
   const { db } = services;
+  const name = normalName(typed);
   const problems = staffNameProblems(name);
   if (hasValidationErrors(problems)) return refused(problems);
   if (id === null || !(await repository.findStaff(db, accountId, id))) return refused(staffNotFound);

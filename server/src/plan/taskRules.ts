@@ -37,7 +37,8 @@ const textFields = [
 export function taskProblems(task: TaskFields): string[] {
   const messages: string[] = [];
   for (const [field, label] of textFields) {
-    const problem = textProblem(task[field], label, TASK_TEXT_MAX, field === 'name' ? isBlankName : isEmpty);
+    const oneLine = field === 'name';
+    const problem = textProblem(task[field], label, TASK_TEXT_MAX, oneLine ? isBlankName : isEmpty, !oneLine);
     if (problem) messages.push(problem);
   }
   const items = task.items;
@@ -46,7 +47,7 @@ export function taskProblems(task: TaskFields): string[] {
   if (items.some((item) => charLength(item) > TASK_ITEM_MAX)) {
     messages.push(tooLongMessage('確認項目', TASK_ITEM_MAX));
   }
-  if (items.some(hasUnstorableChar)) messages.push(unstorableMessage('確認項目'));
+  if (items.some((item) => hasUnstorableChar(item))) messages.push(unstorableMessage('確認項目'));
   for (const item of repeatedTexts(items.filter((item) => !isEmpty(item)))) {
     messages.push(`${item}の確認項目が2つ以上あります`);
   }

@@ -82,7 +82,8 @@ export function readingProblems(reading: ReadingFields, now: number): Validation
     errors.measuredAt = [`${LABEL.measuredAt}に先の日時は指定できません`];
   const comment = reading.comment ?? '';
   if (charLength(comment) > COMMENT_MAX) errors.comment = [tooLongMessage(LABEL.comment, COMMENT_MAX)];
-  else if (hasUnstorableChar(comment)) errors.comment = [unstorableMessage(LABEL.comment)];
+  // A comment may run over several lines.
+  else if (hasUnstorableChar(comment, true)) errors.comment = [unstorableMessage(LABEL.comment)];
   return errors;
 }
 

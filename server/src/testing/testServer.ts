@@ -75,6 +75,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'silent',
+      // Suites sign up many accounts from one address; the limits' own test sets its own.
+      SIGNUP_MAILS_PER_CLIENT: '100000',
       ...options.env,
       DATA_DIR: options.env?.DATA_DIR ?? dataDir,
       DATABASE_URL: database?.url ?? '',

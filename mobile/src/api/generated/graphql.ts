@@ -189,6 +189,11 @@ export type UpdateTemperatureAlertMailMutationVariables = Exact<{
 
 export type UpdateTemperatureAlertMailMutation = { updateTemperatureAlertMail: { validationErrors: string | null, user: { temperatureAlertMail: boolean } | null } };
 
+export type LogoutMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type LogoutMutation = { logout: boolean };
+
 export type StoolInspectionsQueryVariables = Exact<{ [key: string]: never; }>;
 
 

@@ -160,6 +160,8 @@ export type Mutation = {
   deleteStaff: StaffPayload;
   deleteTask?: Maybe<Scalars['Boolean']['output']>;
   deleteTemperature: TemperaturePayload;
+  /** Ends the session of the token sent with it on the server; false when it names none. */
+  logout: Scalars['Boolean']['output'];
   /** Mails a password-reset link; null when no account has that ID. */
   requestResettingPassword?: Maybe<User>;
   updateBleThermometer: BleThermometerPayload;
@@ -931,6 +933,7 @@ export type MutationResolvers<ContextType = GraphQLContext, ParentType extends R
   deleteStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationDeleteStaffArgs, 'id'>>;
   deleteTask?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<MutationDeleteTaskArgs>>;
   deleteTemperature?: Resolver<ResolversTypes['TemperaturePayload'], ParentType, ContextType, RequireFields<MutationDeleteTemperatureArgs, 'id'>>;
+  logout?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   requestResettingPassword?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<MutationRequestResettingPasswordArgs, 'accountId'>>;
   updateBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationUpdateBleThermometerArgs>>;
   updateMenuGroup?: Resolver<Maybe<ResolversTypes['MenuGroup']>, ParentType, ContextType, Partial<MutationUpdateMenuGroupArgs>>;

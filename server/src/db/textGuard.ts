@@ -1,0 +1,43 @@
+import type {
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
+
+export const NUL_REFUSED = '使用できない文字(NUL)が含まれています';
+
+/** A text with a NUL character was about to reach the database. */
+export class NulInTextError extends Error {
+  constructor() {
+    super('text with a NUL character refused before the query');
+  }
+}
+
+/** True when the value, or any string inside it, holds a NUL character. */
+export function containsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(containsNul);
+  if (value && typeof value === 'object' && !(value instanceof Uint8Array))
+    return Object.values(value).some(containsNul);
+  return false;
+}
+
+/**
+ * Refuses every query that would carry a NUL character in a text value:
+ * PostgreSQL cannot store one and answers with an error, SQLite would keep a
+ * text other programs cut short. Checks written for a field come first and
+ * give their own message; this is the net under every domain.
+ */
+export class RefuseNulPlugin implements KyselyPlugin {
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    if (containsNul(args.node)) throw new NulInTextError();
+    return args.node;
+  }
+
+  transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return Promise.resolve(args.result);
+  }
+}
