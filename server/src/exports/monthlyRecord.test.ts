@@ -92,7 +92,14 @@ describe('monthly hygiene record', () => {
       // The next month's first minute belongs to April.
       [Date.UTC(2025, 2, 31, 15, 0), 77],
     ]);
-    await addReadings(freezer, [[march(10, 9), -20]]);
+    // A door left open: more readings outside than the page lists.
+    await addReadings(freezer, [
+      [march(10, 9), -20],
+      ...Array.from({ length: 62 }, (_, i): [number, number] => [
+        march(20, 12, i % 60) + (i >= 60 ? 3600_000 : 0),
+        -5,
+      ]),
+    ]);
     await ok(
       server,
       CREATE_STOOL,
@@ -174,7 +181,10 @@ describe('monthly hygiene record', () => {
     assert.doesNotMatch(all, /77/, 'April readings stay out of March');
     const freezer = all.split('\f').find((page) => page.includes('温度記録：冷凍庫'))!;
     assert.match(freezer, /許容範囲：〜-18℃/);
-    assert.match(freezer, /範囲外の記録（0件）/);
+    assert.match(freezer, /\s20\s+[日月火水木金土]\s+-5\s+-5\s+62\s+※範囲外/);
+    assert.match(freezer, /範囲外の記録（62件）/);
+    assert.match(freezer, /03\/20 12:00\s+-5℃/);
+    assert.match(freezer, /ほか2件/, 'the count covers the readings the page leaves out');
     const shelf = all.split('\f').find((page) => page.includes('温度記録：常温棚'))!;
     assert.match(shelf, /許容範囲：設定なし/);
   });

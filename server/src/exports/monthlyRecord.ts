@@ -9,7 +9,12 @@ import {
 } from '../inspections/states.ts';
 import { listStaffs } from '../plan/repository.ts';
 import { listReportsCreatedBetween, type StoredReport } from '../reports/repository.ts';
-import { dailyExtremes, placesMeasuredBetween, readingsOutside } from '../temperature/repository.ts';
+import {
+  countReadingsOutside,
+  dailyExtremes,
+  placesMeasuredBetween,
+  readingsOutside,
+} from '../temperature/repository.ts';
 
 // What the monthly hygiene record shows, read for one account and one
 // Japanese calendar month. Days are Japanese days whatever the server's zone.
@@ -203,7 +208,6 @@ export async function loadMonthlyRecord(
     places.map(async (place): Promise<PlacePage> => {
       const range = { min: place.acceptable_min_value, max: place.acceptable_max_value };
       const placeDays = new Map<number, PlaceDay>();
-      let outsideCount = 0;
       for (const row of extremes) {
         if (row.place_id !== place.id) continue;
         const day = row.day - firstDay + 1;
@@ -217,11 +221,10 @@ export async function loadMonthlyRecord(
               to,
               limit: OUTSIDE_LISTED_MAX + 1,
             });
-      outsideCount = outside.length;
-      if (outside.length > OUTSIDE_LISTED_MAX) {
-        const all = await readingsOutside(db, accountId, place.id, range, { from, to, limit: 1_000_000 });
-        outsideCount = all.length;
-      }
+      const outsideCount =
+        outside.length > OUTSIDE_LISTED_MAX
+          ? await countReadingsOutside(db, accountId, place.id, range, { from, to })
+          : outside.length;
       return {
         name: place.name,
         deleted: place.deleted_at !== null,

@@ -88,20 +88,27 @@ function drawRow(doc: Doc, x: number, y: number, cells: Cell[], height: number, 
 }
 
 function pageTitle(doc: Doc, title: string, record: MonthlyRecord, subtitle?: string) {
-  doc.font('bold').fontSize(14).text(title, MARGIN, MARGIN, { width: CONTENT_WIDTH, lineBreak: false });
+  const heading = `${record.month.year}年${record.month.month}月${WIDE_SPACE}${record.shop.companyName}`;
+  // The month and shop keep the right end, up to half the line; the title
+  // takes what is left and ends in an ellipsis rather than running under it.
+  doc.font('regular').fontSize(9);
+  const headingWidth = Math.min(CONTENT_WIDTH / 2, doc.widthOfString(heading) + 2);
+  doc.text(heading, MARGIN + CONTENT_WIDTH - headingWidth, MARGIN + 4, {
+    width: headingWidth,
+    align: 'right',
+    lineBreak: false,
+    ellipsis: true,
+    height: doc.currentLineHeight(),
+  });
   doc
-    .font('regular')
-    .fontSize(9)
-    .text(
-      `${record.month.year}年${record.month.month}月${WIDE_SPACE}${record.shop.companyName}`,
-      MARGIN,
-      MARGIN + 4,
-      {
-        width: CONTENT_WIDTH,
-        align: 'right',
-        lineBreak: false,
-      },
-    );
+    .font('bold')
+    .fontSize(14)
+    .text(title, MARGIN, MARGIN, {
+      width: CONTENT_WIDTH - headingWidth - 12,
+      lineBreak: false,
+      ellipsis: true,
+      height: doc.currentLineHeight(),
+    });
   let y = MARGIN + 24;
   if (subtitle) {
     doc.fontSize(10).text(subtitle, MARGIN, y, { width: CONTENT_WIDTH, lineBreak: false });
@@ -423,10 +430,12 @@ function placePage(doc: Doc, record: MonthlyRecord, place: PlacePage) {
   }
   const columnWidth = 120;
   const perColumn = Math.floor((BOTTOM - listY - ROW) / 12);
+  let shown = 0;
   place.outside.forEach((reading, index) => {
     const column = Math.floor(index / perColumn);
     const x = listLeft + column * (columnWidth + 8);
     if (x + columnWidth > MARGIN + CONTENT_WIDTH) return;
+    shown++;
     doc
       .fillColor(ALERT)
       .text(
@@ -437,15 +446,10 @@ function placePage(doc: Doc, record: MonthlyRecord, place: PlacePage) {
       );
   });
   doc.fillColor('black');
-  if (place.outsideCount > place.outside.length)
-    doc.text(
-      `ほか${place.outsideCount - place.outside.length}件（CSVに全件あります）`,
-      listLeft,
-      BOTTOM - 10,
-      {
-        lineBreak: false,
-      },
-    );
+  if (place.outsideCount > shown)
+    doc.text(`ほか${place.outsideCount - shown}件（CSVに全件あります）`, listLeft, BOTTOM - 10, {
+      lineBreak: false,
+    });
 }
 
 function inspectionPage(doc: Doc, record: MonthlyRecord) {

@@ -359,18 +359,17 @@ export async function dailyExtremes(
   }));
 }
 
-/** A place's readings measured in [from, to) below `min` or above `max` (null: no bound), oldest first. */
-export function readingsOutside(
+/** A place's readings measured in [from, to) below `min` or above `max` (null: no bound). */
+function outsideOfRange(
   db: Db,
   accountId: number,
   placeId: number,
   range: { min: number | null; max: number | null },
-  period: { from: number; to: number; limit: number },
-): Promise<{ value: number; measured_at: number }[]> {
+  period: { from: number; to: number },
+) {
   const { min, max } = range;
   return db
     .selectFrom('temperatures')
-    .select(['value', 'measured_at'])
     .where('account_id', '=', accountId)
     .where('place_id', '=', placeId)
     .where('measured_at', '>=', period.from)
@@ -380,11 +379,37 @@ export function readingsOutside(
         ...(min === null ? [] : [eb('value', '<', min)]),
         ...(max === null ? [] : [eb('value', '>', max)]),
       ]),
-    )
+    );
+}
+
+/** The place's readings outside the range in the period, oldest first, at most `limit`. */
+export function readingsOutside(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  range: { min: number | null; max: number | null },
+  period: { from: number; to: number; limit: number },
+): Promise<{ value: number; measured_at: number }[]> {
+  return outsideOfRange(db, accountId, placeId, range, period)
+    .select(['value', 'measured_at'])
     .orderBy('measured_at')
     .orderBy('id')
     .limit(period.limit)
     .execute();
+}
+
+/** How many of the place's readings in the period lie outside the range. */
+export async function countReadingsOutside(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  range: { min: number | null; max: number | null },
+  period: { from: number; to: number },
+): Promise<number> {
+  const row = await outsideOfRange(db, accountId, placeId, range, period)
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 /**
