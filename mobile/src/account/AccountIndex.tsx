@@ -74,7 +74,7 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
         />
         <LinkRow text="ログアウト" onPress={logout} />
         <View style={styles.switchRow}>
-          <Text style={textStyles.textValue}>温度異常のメール通知</Text>
+          <Text style={styles.switchText}>温度異常のメール通知</Text>
           <Switch
             testID="temperature-alert-mail"
             accessibilityLabel="温度異常のメール通知"
@@ -109,9 +109,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
     paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 1,
     borderBottomColor: styleColors.border,
+    backgroundColor: 'white',
   },
+  // Set like the menu rows above it.
+  switchText: { flex: 1, fontSize: 16 },
   card: {
     margin: 15,
     marginBottom: 15,
