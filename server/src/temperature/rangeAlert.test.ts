@@ -165,6 +165,28 @@ describe('mails about temperatures outside their range', () => {
     assert.equal((await alerts(s)).length, 3);
   });
 
+  test('a mail that could not be sent keeps the readings and leaves the hour to the next batch', async (t) => {
+    const s = await shop({ acceptableMaxValue: 8 });
+    const send = t.mock.method(server.app.services.mailer, 'send');
+    send.mock.mockImplementationOnce(async () => {
+      throw new Error('mail server down');
+    });
+    await enterByHand(s, 9);
+    assert.equal((await alerts(s)).length, 0);
+    const stored = await server.app.services.db
+      .selectFrom('temperatures')
+      .select('value')
+      .where('account_id', '=', s.id)
+      .execute();
+    assert.deepEqual(
+      stored.map((r) => r.value),
+      [9],
+    );
+    server.advanceTime(5 * MINUTE);
+    assert.equal(await upload(s, [10]), true);
+    assert.equal((await alerts(s)).length, 1);
+  });
+
   test('batches arriving together send one mail', async () => {
     const s = await shop({ acceptableMaxValue: 8 });
     const sent = await Promise.all([upload(s, [9]), upload(s, [10]), upload(s, [11]), upload(s, [12])]);

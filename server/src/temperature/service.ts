@@ -279,7 +279,8 @@ export interface TakenInBatch {
  * thermometer upload) lie outside their place's range: once per batch, and
  * for one place at most once an hour. Call it after the batch's transaction
  * has committed. A mail that cannot be sent is logged and does not undo the
- * readings, which are stored and shown either way. True when a mail went out.
+ * readings, which are stored and shown either way; it does not count for the
+ * hour either, so the next batch outside tries again. True when a mail went out.
  */
 export async function alertIfOutsideRange(
   services: AppServices,
@@ -292,21 +293,28 @@ export async function alertIfOutsideRange(
     batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
   );
   if (outside.length === 0) return false;
-  const recipient = await repository.alertRecipient(services.db, accountId);
-  if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
-  const now = services.now();
-  if (!(await repository.takeAlertSlot(services.db, accountId, batch.place.id, now, RANGE_ALERT_QUIET_MS)))
-    return false;
+  // The readings are stored by now: whatever fails here is logged, never
+  // answered as a failure of taking them in.
   try {
-    await services.mailer.send(
-      rangeAlertMail(recipient.email, recipient.name, {
-        placeName: batch.place.name,
-        range,
-        outside,
-        staffName: batch.staffName,
-      }),
-    );
-    return true;
+    const recipient = await repository.alertRecipient(services.db, accountId);
+    if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
+    const now = services.now();
+    if (!(await repository.takeAlertSlot(services.db, accountId, batch.place.id, now, RANGE_ALERT_QUIET_MS)))
+      return false;
+    try {
+      await services.mailer.send(
+        rangeAlertMail(recipient.email, recipient.name, {
+          placeName: batch.place.name,
+          range,
+          outside,
+          staffName: batch.staffName,
+        }),
+      );
+      return true;
+    } catch (err) {
+      await repository.releaseAlertSlot(services.db, accountId, batch.place.id, now);
+      throw err;
+    }
   } catch (err) {
     services.logger.error({ err: { message: (err as Error).message } }, 'range alert mail could not be sent');
     return false;
