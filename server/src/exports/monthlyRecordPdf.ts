@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { MonthlyRecord, PlacePage } from './monthlyRecord.ts';
@@ -509,6 +510,14 @@ function inspectionPage(doc: Doc, record: MonthlyRecord) {
   }
 }
 
+let loadedFonts: { regular: Buffer; bold: Buffer } | undefined;
+
+/** The two font files, read once (about 5 MB each) and kept for every later record. */
+function fontFiles() {
+  loadedFonts ??= { regular: readFileSync(FONT_REGULAR), bold: readFileSync(FONT_BOLD) };
+  return loadedFonts;
+}
+
 /** The record as PDF bytes. */
 export function renderMonthlyRecordPdf(record: MonthlyRecord): Promise<Buffer> {
   const doc = new PDFDocument({
@@ -521,8 +530,9 @@ export function renderMonthlyRecordPdf(record: MonthlyRecord): Promise<Buffer> {
     },
     autoFirstPage: true,
   });
-  doc.registerFont('regular', FONT_REGULAR);
-  doc.registerFont('bold', FONT_BOLD);
+  const fonts = fontFiles();
+  doc.registerFont('regular', fonts.regular);
+  doc.registerFont('bold', fonts.bold);
   doc.font('regular');
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
