@@ -20,6 +20,8 @@ export interface AccountsTable {
   company_id: number | null;
   /** Set by the operator: no sign-in and no session while set. */
   locked_at: number | null;
+  /** Set while the account has turned off the mails about readings outside their range. */
+  temperature_alerts_off_at: number | null;
   confirmed_at: number | null;
   created_at: number;
   updated_at: number;
@@ -260,6 +262,13 @@ export interface BleThermometersTable {
   deleted_at: number | null;
 }
 
+/** When the last mail about readings outside the range went out, per place. */
+export interface TemperatureAlertsTable {
+  account_id: number;
+  place_id: number;
+  sent_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -277,6 +286,7 @@ export interface Database {
   places: PlacesTable;
   temperature_batches: TemperatureBatchesTable;
   temperatures: TemperaturesTable;
+  temperature_alerts: TemperatureAlertsTable;
   companies: CompaniesTable;
   inspection_parameters: InspectionParametersTable;
   inspection_orders: InspectionOrdersTable;

@@ -107,13 +107,16 @@ export async function bindPlace(
   placeId: number,
   thermometerId: number,
   now: number,
-): Promise<{ id: number; name: string } | undefined> {
+): Promise<
+  | { id: number; name: string; acceptable_min_value: number | null; acceptable_max_value: number | null }
+  | undefined
+> {
   return db
     .updateTable('places')
     .set({ ble_thermometer_id: thermometerId, updated_at: now })
     .where(liveRowOf(accountId, placeId))
     .where('ble_thermometer_id', 'is', null)
-    .returning(['id', 'name'])
+    .returning(['id', 'name', 'acceptable_min_value', 'acceptable_max_value'])
     .executeTakeFirst();
 }
 

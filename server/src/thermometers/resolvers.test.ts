@@ -285,6 +285,47 @@ describe('taking in records', () => {
     assert.deepEqual([info.currentTemperatureInfo.min, info.currentTemperatureInfo.length], [5, 2]);
   });
 
+  test('readings outside the place range taken in from a thermometer mail the shop once the batch is stored', async () => {
+    const account = await signUpAndConfirm(server);
+    const staff = (await ok(CREATE_STAFF, { name: '佐藤' }, account.token)).createStaff.staff;
+    const placeId = (
+      await ok(
+        'mutation ($name: String!, $max: Float) { createPlace(name: $name, acceptableMaxValue: $max) { place { id } } }',
+        { name: '冷蔵庫', max: 10 },
+        account.token,
+      )
+    ).createPlace.place.id;
+    const s: Shop = { token: account.token, staff, places: [placeId] };
+    const alerts = async () =>
+      (await server.readOutbox()).filter((m) => m.to === account.email && m.subject.includes('温度異常'));
+    const start = nowSeconds() - 3 * 600;
+    const histories = (values: number[]) => ({
+      histories: values,
+      startTime: String(start),
+      endTime: String(start + (values.length - 1) * 600),
+      staff,
+    });
+
+    const refused = await register(
+      s,
+      { infoMap: newDevice(), placeId: s.places[0] },
+      { ...histories([12]), staff: null },
+    );
+    assert.notDeepEqual(refused.errors, {});
+    assert.equal((await alerts()).length, 0, 'a refused upload stores nothing and mails nothing');
+
+    const { errors } = await register(
+      s,
+      { infoMap: newDevice(), placeId: s.places[0] },
+      histories([4, 12.5, 5]),
+    );
+    assert.deepEqual(errors, {});
+    const [mail, ...more] = await alerts();
+    assert.equal(more.length, 0);
+    assert.match(mail.text, /12\.5/);
+    assert.match(mail.text, /冷蔵庫/);
+  });
+
   test('impossible values, bad times and a missing staff member are refused, storing nothing', async () => {
     const s = await shop('冷蔵庫', '冷凍庫');
     const { thermometer } = await register(s, { infoMap: newDevice(), placeId: s.places[0] });

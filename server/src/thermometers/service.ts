@@ -4,7 +4,7 @@ import type { AppServices } from '../graphql/context.ts';
 import { hasValidationErrors } from '../graphql/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
 import { findPlace } from '../temperature/repository.ts';
-import { recordBatch } from '../temperature/service.ts';
+import { alertIfOutsideRange, recordBatch, type TakenInBatch } from '../temperature/service.ts';
 import * as repository from './repository.ts';
 import {
   alreadyRegistered,
@@ -76,21 +76,25 @@ export async function usable(
   return !(await repository.isRegisteredElsewhere(services.db, accountId, device));
 }
 
-/** Takes one thermometer's records in as one batch of its place; duplicates of stored times are dropped. */
+/**
+ * Takes one thermometer's records in as one batch of its place; duplicates of
+ * stored times are dropped. Answers the batch for the range alert, which the
+ * caller sends once the transaction has committed.
+ */
 async function takeInHistories(
   trx: Transaction<Database>,
   accountId: number,
   thermometer: repository.ThermometerRow,
-  place: { id: number; name: string },
+  place: TakenInBatch['place'],
   post: HistoriesPost,
   now: number,
-): Promise<void> {
+): Promise<TakenInBatch | undefined> {
   const { readings, errors } = historiesReadings(post, now);
   if (hasValidationErrors(errors)) throw new Refusal(errors);
   if (!post.staffGiven) throw new Refusal(staffMissing);
   const staff = post.staffId === null ? undefined : await findStaff(trx, accountId, post.staffId);
   if (!staff) throw new Refusal(staffNotFound);
-  if (readings.length === 0) return;
+  if (readings.length === 0) return undefined;
 
   const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
   // Times rise with the entries' order.
@@ -116,6 +120,18 @@ async function takeInHistories(
     source: 'bleThermometer',
     now,
   });
+  if (fresh.length === 0) return undefined;
+  return {
+    place,
+    staffName: staff.name,
+    readings: fresh.map((r) => ({ value: r.value, measured_at: r.measuredAt })),
+  };
+}
+
+/** Sends the range alert of a batch taken in by a write that went through. */
+async function alertAfter(services: AppServices, accountId: number, outcome: Outcome, batch?: TakenInBatch) {
+  if (batch && outcome.row) await alertIfOutsideRange(services, accountId, batch);
+  return outcome;
 }
 
 /**
@@ -135,7 +151,8 @@ export async function createThermometer(
   const placeId = registration.placeId!;
   const now = services.now();
 
-  return refusing(() =>
+  let batch: TakenInBatch | undefined;
+  const outcome = await refusing(() =>
     services.db.transaction().execute(async (trx) => {
       if (await repository.isRegisteredHere(trx, accountId, device)) throw new Refusal(alreadyRegistered);
       if (await repository.isRegisteredElsewhere(trx, accountId, device)) throw new Refusal(usedByAnother);
@@ -147,10 +164,11 @@ export async function createThermometer(
         now,
       );
       const place = await bindOrRefuse(trx, accountId, placeId, row.id, now);
-      if (histories) await takeInHistories(trx, accountId, row, place, histories, now);
+      if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
       return row;
     }),
   );
+  return alertAfter(services, accountId, outcome, batch);
 }
 
 /** The place must be a live one of the account with no thermometer bound. */
@@ -181,17 +199,19 @@ export async function createHistories(
 ): Promise<Outcome> {
   if (thermometerId === null) return { errors: thermometerNotFound, row: null };
   const now = services.now();
-  return refusing(() =>
+  let batch: TakenInBatch | undefined;
+  const outcome = await refusing(() =>
     services.db.transaction().execute(async (trx) => {
       const row = await repository.findThermometer(trx, accountId, thermometerId);
       if (!row) throw new Refusal(thermometerNotFound);
       // A bound place cannot be deleted, so it is live.
       const place = await findPlace(trx, accountId, row.place_id);
       if (!place) throw new Refusal(placeNotFound);
-      if (histories) await takeInHistories(trx, accountId, row, place, histories, now);
+      if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
       return row;
     }),
   );
+  return alertAfter(services, accountId, outcome, batch);
 }
 
 /** Moves a registration to another free place and/or changes its read mode. */

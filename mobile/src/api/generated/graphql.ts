@@ -193,6 +193,25 @@ export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: ne
 
 export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
 
+export type RequestMonthlyRecordAttachedMailQueryVariables = Exact<{
+  month: string;
+}>;
+
+
+export type RequestMonthlyRecordAttachedMailQuery = { requestMonthlyRecordAttachedMail: boolean | null };
+
+export type TemperatureAlertMailQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type TemperatureAlertMailQuery = { user: { temperatureAlertMail: boolean } | null };
+
+export type UpdateTemperatureAlertMailMutationVariables = Exact<{
+  enabled: boolean;
+}>;
+
+
+export type UpdateTemperatureAlertMailMutation = { updateTemperatureAlertMail: { validationErrors: string | null, user: { temperatureAlertMail: boolean } | null } };
+
 export type LogoutMutationVariables = Exact<{ [key: string]: never; }>;
 
 

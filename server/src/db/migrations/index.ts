@@ -6,6 +6,7 @@ import * as temperatures from './004_temperatures.ts';
 import * as inspectionsSupport from './005_inspections_support.ts';
 import * as thermometers from './006_thermometers.ts';
 import * as sessionUse from './007_session_use.ts';
+import * as temperatureAlerts from './008_temperature_alerts.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '005_inspections_support': inspectionsSupport,
   '006_thermometers': thermometers,
   '007_session_use': sessionUse,
+  '008_temperature_alerts': temperatureAlerts,
 };
