@@ -8,6 +8,7 @@ import type { PlanRoutes } from '../plan/routes';
 import type { ReportRoutes, ReportTabRoutes } from '../reports/routes';
 import type { SettingsRoutes, SettingsTabRoutes } from '../settings/routes';
 import type { TemperatureRoutes, TemperatureTabRoutes } from '../temperature/routes';
+import type { ThermometerRoutes } from '../thermometers/routes';
 
 // Parameters of every route, composed from the features' routes.ts. A feature
 // adds a screen in its own routes.ts and screens.tsx; only a new feature or a
@@ -34,6 +35,7 @@ export type AboveTabsParamList = AboutRoutes &
   SettingsRoutes &
   ReportRoutes &
   TemperatureRoutes &
+  ThermometerRoutes &
   InspectionRoutes;
 
 export type AfterLoginParamList = {

@@ -5,6 +5,7 @@ import { planScreens } from '../plan/screens';
 import { reportScreens, reportTabScreens } from '../reports/screens';
 import { settingsScreens, settingsTabScreens } from '../settings/screens';
 import { temperatureScreens, temperatureTabScreens } from '../temperature/screens';
+import { thermometerScreens } from '../thermometers/screens';
 import { Labels } from '../ui/Labels';
 import type { ScreenTable } from '../ui/screenTable';
 import type { AboveTabsParamList, AfterLoginTabsParamList, BeforeLoginParamList } from './routes';
@@ -26,6 +27,7 @@ export const afterLoginScreens: ScreenTable<AboveTabsParamList> = {
   ...settingsScreens,
   ...reportScreens,
   ...temperatureScreens,
+  ...thermometerScreens,
   ...inspectionScreens,
 };
 

@@ -13,7 +13,13 @@ export function useAddButton(newRoute: RouteWithoutParams) {
   const navigation = useNavigation<AppNavigation>();
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderButton title="追加" onPress={() => navigation.navigate(newRoute)} />,
+      // A route of the union, without parameters; the union is too wide for navigate's overloads.
+      headerRight: () => (
+        <HeaderButton
+          title="追加"
+          onPress={() => (navigation.navigate as (route: string) => void)(newRoute)}
+        />
+      ),
     });
   }, [navigation, newRoute]);
 }

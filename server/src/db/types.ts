@@ -190,6 +190,23 @@ export interface TemperaturesTable {
   created_at: number;
 }
 
+/**
+ * Registered BLE thermometers: the device (model, serial) bound to a place of
+ * the account; read_mode "histories", "realTime" or null. Deleted ones are
+ * only marked, for the readings that name them.
+ */
+export interface BleThermometersTable {
+  id: Generated<number>;
+  account_id: number;
+  model: string;
+  serial: string;
+  place_id: number;
+  read_mode: string | null;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -207,4 +224,5 @@ export interface Database {
   places: PlacesTable;
   temperature_batches: TemperatureBatchesTable;
   temperatures: TemperaturesTable;
+  ble_thermometers: BleThermometersTable;
 }

@@ -3,12 +3,19 @@ import { accountResolvers } from '../account/resolvers.ts';
 import { planResolvers } from '../plan/resolvers.ts';
 import { reportResolvers } from '../reports/resolvers.ts';
 import { temperatureResolvers } from '../temperature/resolvers.ts';
+import { thermometerResolvers } from '../thermometers/resolvers.ts';
 import type { Resolvers } from './generated/resolvers.ts';
 import { withPlaceholders } from './notYetBuilt.ts';
 import { readSchemaText } from './schemaPath.ts';
 
 /** Every domain's resolvers, one line per domain; root fields of no domain answer "準備中". */
-const domains: Resolvers[] = [accountResolvers, planResolvers, reportResolvers, temperatureResolvers];
+const domains: Resolvers[] = [
+  accountResolvers,
+  planResolvers,
+  reportResolvers,
+  temperatureResolvers,
+  thermometerResolvers,
+];
 
 /** One map of all domains; a field answered by two domains is a mistake, not an override. */
 function merge(maps: Resolvers[]): Resolvers {

@@ -1,4 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { isPostgres } from '../db/columns.ts';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
 import type { Database, TemperatureBatchesTable } from '../db/types.ts';
 import type { PlaceFields } from './rules.ts';
@@ -212,7 +213,39 @@ export async function deleteBatch(db: Db, batchId: number): Promise<void> {
 // and 13 columns × 500 rows stays below every database's parameter limit.
 const INSERT_CHUNK = 500;
 
+// PostgreSQL takes a whole batch as one array per column (unnest): one short
+// statement instead of many with thousands of parameters each, which the
+// server plans and the client builds several times more slowly.
+const PG_COLUMN_TYPES = {
+  account_id: 'int4',
+  place_id: 'int4',
+  batch_id: 'int4',
+  value: 'float8',
+  measured_at: 'int8',
+  place_name: 'text',
+  staff_id: 'int4',
+  staff_name: 'text',
+  ble_thermometer_id: 'int4',
+  ble_thermometer_model: 'text',
+  ble_thermometer_serial: 'text',
+  comment: 'text',
+  created_at: 'int8',
+} satisfies Record<keyof NewReading, string>;
+
+async function insertReadingsByArrays(db: Db, readings: NewReading[]): Promise<TemperatureRow[]> {
+  const names = Object.keys(PG_COLUMN_TYPES) as (keyof NewReading)[];
+  const arrays = names.map(
+    (name) => sql`${readings.map((reading) => reading[name])}::${sql.raw(PG_COLUMN_TYPES[name])}[]`,
+  );
+  const result = await sql<TemperatureRow>`
+    insert into temperatures (${sql.join(names.map((name) => sql.ref(name)))})
+    select * from unnest(${sql.join(arrays)})
+    returning ${sql.join(temperatureColumns.map((name) => sql.ref(name)))}`.execute(db);
+  return result.rows;
+}
+
 export async function insertReadings(db: Db, readings: NewReading[]): Promise<TemperatureRow[]> {
+  if (readings.length > 1 && isPostgres(db)) return insertReadingsByArrays(db, readings);
   const stored: TemperatureRow[] = [];
   for (let start = 0; start < readings.length; start += INSERT_CHUNK) {
     const rows = await db

@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts';
 import * as plan from './002_plan.ts';
 import * as reports from './003_reports.ts';
 import * as temperatures from './004_temperatures.ts';
+import * as thermometers from './006_thermometers.ts';
 import * as sessionUse from './007_session_use.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
@@ -12,5 +13,6 @@ export const migrations: Record<string, Migration> = {
   '002_plan': plan,
   '003_reports': reports,
   '004_temperatures': temperatures,
+  '006_thermometers': thermometers,
   '007_session_use': sessionUse,
 };
