@@ -1,6 +1,7 @@
 // Shared pieces of the benchmarks run by `npm run bench`: the result line,
 // the databases to run on, timing helpers and a ready shop on a test server.
 import { signUpAndConfirm, type TestServer } from '../testing/testServer.ts';
+import { recordBatch } from '../temperature/service.ts';
 
 export interface BenchDatabase {
   label: 'sqlite' | 'postgres';
@@ -114,4 +115,40 @@ export async function benchShop(server: TestServer, places = 1): Promise<BenchSh
     made.push(answer.createPlace.place);
   }
   return { token, accountRowId: id, staff, places: made };
+}
+
+export const MINUTE_MS = 60_000;
+export const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/**
+ * Stores `count` per-minute readings of the place up to `end`, one batch a
+ * day as a thermometer's daily read-out would, straight through the service.
+ */
+export async function seedReadings(
+  server: TestServer,
+  shop: BenchShop,
+  place: { id: string; name: string },
+  count: number,
+  end = Date.now(),
+): Promise<void> {
+  const { db } = server.app.services;
+  const perBatch = 1440;
+  for (let done = 0; done < count; done += perBatch) {
+    const readings = Array.from({ length: Math.min(perBatch, count - done) }, (_, i) => {
+      const n = done + i;
+      return { value: Math.round((4 + Math.sin(n / 90) * 3) * 10) / 10, measuredAt: end - (count - n) * MINUTE_MS };
+    });
+    await db.transaction().execute((trx) =>
+      recordBatch(trx, {
+        accountId: shop.accountRowId,
+        place: { id: Number(place.id), name: place.name },
+        readings,
+        staff: { id: Number(shop.staff.id), name: shop.staff.name },
+        comment: null,
+        bleThermometer: null,
+        source: 'bleThermometer',
+        now: end,
+      }),
+    );
+  }
 }

@@ -207,6 +207,13 @@ export interface BleThermometersTable {
   deleted_at: number | null;
 }
 
+/** Uploaded files when PHOTO_STORE=database. */
+export interface StoredFilesTable {
+  key: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -225,4 +232,5 @@ export interface Database {
   temperature_batches: TemperatureBatchesTable;
   temperatures: TemperaturesTable;
   ble_thermometers: BleThermometersTable;
+  stored_files: StoredFilesTable;
 }

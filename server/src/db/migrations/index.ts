@@ -5,6 +5,7 @@ import * as reports from './003_reports.ts';
 import * as temperatures from './004_temperatures.ts';
 import * as thermometers from './006_thermometers.ts';
 import * as sessionUse from './007_session_use.ts';
+import * as storedFiles from './008_stored_files.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '004_temperatures': temperatures,
   '006_thermometers': thermometers,
   '007_session_use': sessionUse,
+  '008_stored_files': storedFiles,
 };
