@@ -20,6 +20,10 @@ import { SIGNUP_FIELDS } from 'velmori-common/userFields';
 // Operator settings:
 //   PRIVACY_POLICY_URL, CONTACT_MAIL, WHAT_IS_VELMORI_URL
 
+const BLUETOOTH_USAGE = '温度計から記録を読み込むためにBluetoothを利用します';
+const CAMERA_USAGE = '管理記録に添付する写真を撮影するためにカメラを利用します';
+const PHOTOS_USAGE = '管理記録に添付する写真を選択するために写真ライブラリを利用します';
+
 type TestUser = Record<(typeof SIGNUP_FIELDS)[number], string>;
 
 function setting(name: string): string {
@@ -67,21 +71,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'example.velmori.app',
       infoPlist: {
-        NSBluetoothAlwaysUsageDescription: '温度計から記録を読み込むためにBluetoothを利用します',
-        NSCameraUsageDescription: '管理記録に添付する写真を撮影するためにカメラを利用します',
-        NSPhotoLibraryUsageDescription: '管理記録に添付する写真を選択するために写真ライブラリを利用します',
+        NSBluetoothAlwaysUsageDescription: BLUETOOTH_USAGE,
+        NSCameraUsageDescription: CAMERA_USAGE,
+        NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
       },
     },
     android: {
       package: 'example.velmori.app',
-      permissions: [
-        'android.permission.BLUETOOTH_SCAN',
-        'android.permission.BLUETOOTH_CONNECT',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.CAMERA',
-      ],
+      // The Bluetooth permissions of every Android version come from the plugin below.
+      permissions: ['android.permission.CAMERA'],
     },
-    plugins: ['@react-native-community/datetimepicker', 'expo-status-bar'],
+    plugins: [
+      '@react-native-community/datetimepicker',
+      'expo-status-bar',
+      [
+        // Android 12 and later: BLUETOOTH_SCAN marked as never used for location, so
+        // no location permission is asked for; before 12, scanning needs location,
+        // which the plugin limits to those versions (maxSdkVersion 30).
+        'react-native-ble-manager',
+        { neverForLocation: true, bluetoothAlwaysPermission: BLUETOOTH_USAGE },
+      ],
+      [
+        // Photos only: the picker would otherwise also ask for the microphone (video).
+        'expo-image-picker',
+        { photosPermission: PHOTOS_USAGE, cameraPermission: CAMERA_USAGE, microphonePermission: false },
+      ],
+    ],
     web: {
       bundler: 'metro',
       output: 'single',

@@ -60,4 +60,6 @@ export interface BleCentral {
   onDidUpdateValueForCharacteristic(
     listener: (notification: CharacteristicNotification) => void,
   ): BleSubscription;
+  /** Every disconnect, asked for or a lost link, with the peripheral's id. */
+  onDisconnectPeripheral(listener: (peripheralId: string) => void): BleSubscription;
 }

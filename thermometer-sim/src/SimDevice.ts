@@ -24,6 +24,13 @@ export interface DeviceFaults {
   /** Notification index counts notifications the device sent on this connection, from 0. */
   dropNotification?: (index: number, characteristicUuid: string, value: number[]) => boolean;
   corruptNotification?: (index: number, characteristicUuid: string, value: number[]) => boolean;
+  /** The notification reaches the phone twice: again when the next write reaches the device. */
+  duplicateNotification?: (index: number, characteristicUuid: string, value: number[]) => boolean;
+  /**
+   * The notification is overtaken by the next one the device sends (or, when
+   * none follows, arrives a few idle connection events late).
+   */
+  reorderNotification?: (index: number, characteristicUuid: string, value: number[]) => boolean;
   /** Writes are still acknowledged, but nothing is notified any more. */
   silent?: boolean;
   /** Goes silent once this many notifications have been sent on a connection. */

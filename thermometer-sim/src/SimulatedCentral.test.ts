@@ -3,7 +3,13 @@ import { describe, it } from 'node:test';
 import type { CharacteristicNotification } from 'velmori-ble-central';
 import { WarpClock } from './LinkClock';
 import type { DeviceLink, SimDevice } from './SimDevice';
-import { SimulatedCentral, connectFailedMessage, notConnectedMessage } from './SimulatedCentral';
+import {
+  INSTANT_LINK,
+  PHONE_LINK,
+  SimulatedCentral,
+  connectFailedMessage,
+  notConnectedMessage,
+} from './SimulatedCentral';
 
 const SERVICE = '0000aaaa-0000-1000-8000-00805f9b34fb';
 const WRITE = '0000aaa1-0000-1000-8000-00805f9b34fb';
@@ -102,10 +108,81 @@ describe('SimulatedCentral', () => {
     await settle();
     assert.equal(received.length, 3);
     device.faults = { disconnectAfterNotifications: 5 };
-    await central.write('echo', SERVICE, WRITE, [3]);
+    const lost: string[] = [];
+    central.onDisconnectPeripheral((id) => lost.push(id));
+    // The link drops before the write's acknowledgement can come back.
+    await assert.rejects(central.write('echo', SERVICE, WRITE, [3]), { message: notConnectedMessage });
     await settle();
     assert.equal(central.isConnected('echo'), false);
+    assert.deepEqual(lost, ['echo']);
     await assert.rejects(central.write('echo', SERVICE, WRITE, [4]), { message: notConnectedMessage });
+  });
+
+  it('repeats a notification while the next request waits, reorders, and sends a held-back last one late', async () => {
+    const device = echoDevice(3);
+    const central = new SimulatedCentral({ devices: [device], link: INSTANT_LINK });
+    const received = await connected(central);
+    device.faults = { duplicateNotification: (i) => i === 0, reorderNotification: (i) => i === 1 };
+    await central.write('echo', SERVICE, WRITE, [1]);
+    await settle();
+    assert.deepEqual(
+      received.map((n) => n.value.slice(0, 2)),
+      [
+        [1, 0],
+        [1, 2],
+        [1, 1],
+      ],
+    );
+    device.faults = { reorderNotification: (i) => i === 5 };
+    await central.write('echo', SERVICE, WRITE, [2]);
+    await settle();
+    // The repeat of the first write's answer comes before the second's; its last is late.
+    assert.deepEqual(
+      received.slice(3).map((n) => n.value.slice(0, 2)),
+      [
+        [1, 0],
+        [2, 0],
+        [2, 1],
+        [2, 2],
+      ],
+    );
+  });
+
+  it('reports a disconnect the app asked for as an event too', async () => {
+    const central = new SimulatedCentral({ devices: [echoDevice(0)], link: INSTANT_LINK });
+    await connected(central);
+    const lost: string[] = [];
+    central.onDisconnectPeripheral((id) => lost.push(id));
+    await central.disconnect('echo');
+    await settle();
+    assert.deepEqual(lost, ['echo']);
+  });
+
+  it('acknowledges a write one event after it and lets the device take its time to answer', async () => {
+    const clock = new WarpClock();
+    const central = new SimulatedCentral({
+      devices: [echoDevice(1)],
+      clock,
+      link: { connectionIntervalMs: 15, packetsPerEvent: 4, deviceAnswerMs: 40 },
+    });
+    const received = await connected(central);
+    const sent = clock.now();
+    await central.write('echo', SERVICE, WRITE, [9]);
+    // Carried in the first event, acknowledged in the second.
+    assert.ok(Math.abs(clock.now() - sent - 30) < 5, `${clock.now() - sent}`);
+    while (received.length < 1) await settle(1);
+    // Ready 40 ms after the first event: the next event on the grid is the fourth.
+    assert.ok(Math.abs(clock.now() - sent - 60) < 5, `${clock.now() - sent}`);
+  });
+
+  it('takes the phone-like number of events to connect, discover and subscribe', async () => {
+    const central = new SimulatedCentral({ devices: [echoDevice(0)], clock: new WarpClock() });
+    await connected(central);
+    const { connectEvents, discoveryEvents, writeResponseEvents } = PHONE_LINK;
+    assert.equal(
+      central.linkStats.connectionEvents,
+      connectEvents + discoveryEvents + 1 + writeResponseEvents,
+    );
   });
 
   it('spends one connection interval per event of up to n packets, skipping idle time on a warp clock', async () => {
@@ -113,7 +190,7 @@ describe('SimulatedCentral', () => {
     const central = new SimulatedCentral({
       devices: [echoDevice(10)],
       clock,
-      link: { connectionIntervalMs: 15, notificationsPerInterval: 4 },
+      link: { connectionIntervalMs: 15, packetsPerEvent: 4, deviceAnswerMs: 0 },
     });
     const received = await connected(central);
     central.resetLinkStats();

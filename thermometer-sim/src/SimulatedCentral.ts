@@ -1,11 +1,13 @@
 // A Bluetooth LE central over simulated devices. It models one shared radio
-// link: time passes in connection events of `connectionIntervalMs`, each
-// carrying up to `notificationsPerInterval` packets (a write with response,
-// a notification, or a connection-level request such as enabling a
-// notification). A write is acknowledged, and reaches the device, at the end
-// of the event that carried it; answers the device queues go out in the
-// following events. `linkStats` counts the events and the time the link
-// itself needed, so a benchmark can compare it with the elapsed time.
+// link as strictly as a phone's: time passes in connection events of
+// `connectionIntervalMs`, each carrying up to `packetsPerEvent` packets (a
+// write, a notification, or a connection-level request). A write reaches the
+// device in the event that carries it and is acknowledged `writeResponseEvents`
+// events later; the device's answer is ready `deviceAnswerMs` after the write
+// reached it and goes out in the following events. Connecting, service
+// discovery and enabling a notification each take their number of events.
+// Disconnects, by the app or by a lost link, are reported as events.
+// `linkStats` counts the events and the time the link itself needed.
 import type {
   AdvertisingForm,
   BleCentral,
@@ -18,15 +20,50 @@ import { type LinkClock, RealTimeClock } from './LinkClock';
 import { type DeviceLink, type SimDevice, sameUuid } from './SimDevice';
 
 export interface LinkTiming {
+  /** Time between connection events. 0: every event on the next macrotask. */
   connectionIntervalMs: number;
-  notificationsPerInterval: number;
+  /** Packets (writes, notifications, connection-level requests) one event carries. */
+  packetsPerEvent: number;
+  /** Events between the one carrying a write with response and the one bringing its acknowledgement. */
+  writeResponseEvents: number;
+  /** Events from the connection request until the link is ready for service discovery. */
+  connectEvents: number;
+  /** Events the discovery of the device's services and characteristics takes. */
+  discoveryEvents: number;
+  /** Time the device takes from receiving a write until its answer is ready to send. */
+  deviceAnswerMs: number;
 }
+
+/**
+ * A phone's link with a small peripheral during a sync (the figures and where
+ * they come from are in the README): 15 ms events carrying 4 packets, the
+ * write response one event after the write, 6 events to connect, 8 to discover
+ * the services, 5 ms for the device to answer.
+ */
+export const PHONE_LINK: LinkTiming = {
+  connectionIntervalMs: 15,
+  packetsPerEvent: 4,
+  writeResponseEvents: 1,
+  connectEvents: 6,
+  discoveryEvents: 8,
+  deviceAnswerMs: 5,
+};
+
+/** The same event rules with no waiting: for tests of logic, not of timing. */
+export const INSTANT_LINK: LinkTiming = {
+  connectionIntervalMs: 0,
+  packetsPerEvent: Infinity,
+  writeResponseEvents: 1,
+  connectEvents: 1,
+  discoveryEvents: 1,
+  deviceAnswerMs: 0,
+};
 
 export interface SimulatedCentralOptions {
   devices?: SimDevice[];
   advertisingForm?: AdvertisingForm;
-  /** Default: no link delay (every packet delivered on the next macrotask). */
-  link?: LinkTiming;
+  /** Link timing; missing fields take those of PHONE_LINK. */
+  link?: Partial<LinkTiming>;
   clock?: LinkClock;
   /** How often each device advertises while a scan runs. */
   advertisingIntervalMs?: number;
@@ -42,12 +79,27 @@ export interface LinkStats {
   notificationsDelivered: number;
 }
 
+interface HeldNotification {
+  uuid: string;
+  value: number[];
+  /** Idle events it has waited (reordered notifications only). */
+  waited: number;
+}
+
 interface Connection {
   device: SimDevice;
   open: boolean;
   enabled: Set<string>;
   sentNotifications: number;
   link: DeviceLink;
+  /** Until this time the device is still working on its answer. */
+  answerReadyAt: number;
+  /** Notifications waiting for the answer time, in the order the device sent them. */
+  preparing: { uuid: string; value: number[] }[];
+  /** A notification held back by the reorder fault until the next one has gone out. */
+  reordered: HeldNotification | null;
+  /** Repeats of notifications, sent when the next write reaches the device. */
+  repeats: { uuid: string; value: number[] }[];
 }
 
 type Packet =
@@ -63,10 +115,17 @@ type Packet =
   | {
       kind: 'control';
       conn: Connection | null;
+      /** Events the request takes, counting the one that carries it. */
+      events: number;
       run: () => void;
       resolve: () => void;
       reject: (e: Error) => void;
     };
+
+interface Deferred {
+  atEvent: number;
+  run: () => void;
+}
 
 type Listener<T> = (payload: T) => void;
 
@@ -85,6 +144,9 @@ class ListenerSet<T> {
 export const notConnectedMessage = '温度計と接続されていません';
 export const connectFailedMessage = '温度計に接続できませんでした';
 
+/** Idle events after which a notification held back by the reorder fault goes out anyway. */
+const REORDER_RELEASE_EVENTS = 4;
+
 export class SimulatedCentral implements BleCentral {
   readonly advertisingForm: AdvertisingForm;
   readonly devices: SimDevice[];
@@ -98,18 +160,21 @@ export class SimulatedCentral implements BleCentral {
   private discover = new ListenerSet<DiscoveredPeripheral>();
   private scanStopped = new ListenerSet<void>();
   private valueChanged = new ListenerSet<CharacteristicNotification>();
+  private disconnected = new ListenerSet<string>();
   private connections = new Map<string, Connection>();
   private queue: Packet[] = [];
   private queueHead = 0;
+  private deferred: Deferred[] = [];
   private eventPending = false;
-  private lastEventEnd = -Infinity;
+  private eventNumber = 0;
+  private lastEventAt = -Infinity;
   private scanTimers: (() => void)[] = [];
   private scanning = false;
 
   constructor(options: SimulatedCentralOptions = {}) {
     this.devices = options.devices ?? [];
     this.advertisingForm = options.advertisingForm ?? 'manufacturerData';
-    this.link = options.link ?? { connectionIntervalMs: 0, notificationsPerInterval: Infinity };
+    this.link = { ...PHONE_LINK, ...options.link };
     this.clock = options.clock ?? new RealTimeClock();
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? 250;
     this.startFailure = options.startFailure;
@@ -125,6 +190,12 @@ export class SimulatedCentral implements BleCentral {
 
   isConnected(peripheralId: string): boolean {
     return this.connections.get(peripheralId)?.open ?? false;
+  }
+
+  /** The link to a connected device drops (out of range, battery gone). */
+  loseLink(peripheralId: string): void {
+    const conn = this.connections.get(peripheralId);
+    if (conn) this.close(conn);
   }
 
   // ---- BleCentral ----
@@ -165,7 +236,7 @@ export class SimulatedCentral implements BleCentral {
     if (!this.started) return Promise.reject(new Error('Bluetooth LE central not started'));
     const existing = this.connections.get(peripheralId);
     if (existing?.open) return Promise.resolve();
-    return this.control(null, () => {
+    return this.control(null, this.link.connectEvents, () => {
       const device = this.devices.find((d) => d.peripheralId === peripheralId);
       if (!device || !device.inRange) throw new Error(connectFailedMessage);
       if ((device.faults.refuseConnections ?? 0) > 0) {
@@ -178,6 +249,10 @@ export class SimulatedCentral implements BleCentral {
         enabled: new Set(),
         sentNotifications: 0,
         link: { notify: (uuid, value) => this.deviceNotifies(conn, uuid, value) },
+        answerReadyAt: -Infinity,
+        preparing: [],
+        reordered: null,
+        repeats: [],
       };
       this.connections.set(peripheralId, conn);
       device.onConnect?.(conn.link);
@@ -186,12 +261,13 @@ export class SimulatedCentral implements BleCentral {
 
   retrieveServices(peripheralId: string): Promise<void> {
     const conn = this.connections.get(peripheralId);
-    return this.control(conn ?? null, () => this.requireOpen(conn));
+    return this.control(conn ?? null, this.link.discoveryEvents, () => this.requireOpen(conn));
   }
 
+  // Enabling or disabling a notification writes the descriptor, with response.
   startNotification(peripheralId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
     const conn = this.connections.get(peripheralId);
-    return this.control(conn ?? null, () => {
+    return this.control(conn ?? null, 1 + this.link.writeResponseEvents, () => {
       const open = this.requireOpen(conn);
       this.requireCharacteristic(open.device, serviceUuid, characteristicUuid);
       open.enabled.add(characteristicUuid.toLowerCase());
@@ -200,7 +276,7 @@ export class SimulatedCentral implements BleCentral {
 
   stopNotification(peripheralId: string, serviceUuid: string, characteristicUuid: string): Promise<void> {
     const conn = this.connections.get(peripheralId);
-    return this.control(conn ?? null, () => {
+    return this.control(conn ?? null, 1 + this.link.writeResponseEvents, () => {
       const open = this.requireOpen(conn);
       this.requireCharacteristic(open.device, serviceUuid, characteristicUuid);
       open.enabled.delete(characteristicUuid.toLowerCase());
@@ -242,6 +318,10 @@ export class SimulatedCentral implements BleCentral {
     return this.valueChanged.add(listener);
   }
 
+  onDisconnectPeripheral(listener: (peripheralId: string) => void): BleSubscription {
+    return this.disconnected.add(listener);
+  }
+
   // ---- advertising ----
 
   /** Advertising bytes of a device in this central's form. */
@@ -280,6 +360,7 @@ export class SimulatedCentral implements BleCentral {
 
   // ---- the link ----
 
+  /** The device hands a notification to its radio; link faults apply here. */
   private deviceNotifies(conn: Connection, uuid: string, value: number[]): void {
     if (!conn.open) return;
     const faults = conn.device.faults;
@@ -296,20 +377,74 @@ export class SimulatedCentral implements BleCentral {
       const at = bytes.length >> 1;
       bytes[at] = bytes[at] ^ 0x5a;
     }
-    this.enqueue({ kind: 'notify', conn, uuid, value: bytes });
+    if (faults.duplicateNotification?.(index, uuid, value)) conn.repeats.push({ uuid, value: [...bytes] });
+    this.prepare(conn, uuid, bytes, faults.reorderNotification?.(index, uuid, value) === true);
+  }
+
+  /** Repeated notifications arrive late: while the app waits for the answer to its next request. */
+  private sendRepeats(conn: Connection): void {
+    const repeats = conn.repeats;
+    conn.repeats = [];
+    for (const { uuid, value } of repeats) this.enqueue({ kind: 'notify', conn, uuid, value });
+  }
+
+  /** Queues a notification once the device's answer time has passed. */
+  private prepare(conn: Connection, uuid: string, value: number[], holdBack: boolean): void {
+    const wait = conn.answerReadyAt - this.clock.now();
+    if (wait > 0 || conn.preparing.length > 0) {
+      if (conn.preparing.length === 0) this.clock.schedule(wait, () => this.answerReady(conn));
+      conn.preparing.push({ uuid, value });
+      if (holdBack) this.holdBack(conn, conn.preparing.pop()!);
+      return;
+    }
+    if (holdBack) this.holdBack(conn, { uuid, value });
+    else this.send(conn, uuid, value);
+  }
+
+  private answerReady(conn: Connection): void {
+    const ready = conn.preparing;
+    conn.preparing = [];
+    for (const { uuid, value } of ready) this.send(conn, uuid, value);
+  }
+
+  private holdBack(conn: Connection, notification: { uuid: string; value: number[] }): void {
+    if (conn.reordered) this.releaseReordered(conn);
+    conn.reordered = { ...notification, waited: 0 };
+    this.pump();
+  }
+
+  private releaseReordered(conn: Connection): void {
+    const held = conn.reordered;
+    if (!held) return;
+    conn.reordered = null;
+    this.enqueue({ kind: 'notify', conn, uuid: held.uuid, value: held.value });
+  }
+
+  private send(conn: Connection, uuid: string, value: number[]): void {
+    this.enqueue({ kind: 'notify', conn, uuid, value });
+    // A notification held back goes out right after the one that overtook it.
+    this.releaseReordered(conn);
   }
 
   private close(conn: Connection): void {
     if (!conn.open) return;
     conn.open = false;
     conn.enabled.clear();
-    if (this.connections.get(conn.device.peripheralId) === conn)
-      this.connections.delete(conn.device.peripheralId);
+    conn.preparing = [];
+    conn.reordered = null;
+    conn.repeats = [];
+    const id = conn.device.peripheralId;
+    if (this.connections.get(id) === conn) this.connections.delete(id);
     conn.device.onDisconnect?.();
+    // Phones report every disconnect, asked for or not, as an event of its own;
+    // a lost link is reported before the operations it broke fail.
+    this.disconnected.emit(id);
   }
 
-  private control(conn: Connection | null, run: () => void): Promise<void> {
-    return new Promise((resolve, reject) => this.enqueue({ kind: 'control', conn, run, resolve, reject }));
+  private control(conn: Connection | null, events: number, run: () => void): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.enqueue({ kind: 'control', conn, events: Math.max(1, events), run, resolve, reject }),
+    );
   }
 
   private enqueue(packet: Packet): void {
@@ -317,22 +452,41 @@ export class SimulatedCentral implements BleCentral {
     this.pump();
   }
 
+  private hasReordered(): boolean {
+    for (const conn of this.connections.values()) if (conn.reordered) return true;
+    return false;
+  }
+
+  /** Schedules the next connection event while anything waits for one. */
   private pump(): void {
-    if (this.eventPending || this.queueHead >= this.queue.length) return;
+    if (this.eventPending) return;
+    if (this.queueHead >= this.queue.length && this.deferred.length === 0 && !this.hasReordered()) return;
     this.eventPending = true;
     const interval = this.link.connectionIntervalMs;
     const now = this.clock.now();
-    const start = Math.max(now, this.lastEventEnd);
-    this.clock.schedule(start + interval - now, () => this.connectionEvent());
+    // Events keep their grid: the next one after now, never two in one interval.
+    let at = now + interval;
+    if (interval > 0 && Number.isFinite(this.lastEventAt)) {
+      const steps = Math.max(1, Math.ceil((now - this.lastEventAt) / interval));
+      at = this.lastEventAt + steps * interval;
+    }
+    this.clock.schedule(at - now, () => this.connectionEvent());
   }
 
   private connectionEvent(): void {
     this.eventPending = false;
-    this.lastEventEnd = this.clock.now();
+    this.lastEventAt = this.clock.now();
+    const event = ++this.eventNumber;
     const interval = this.link.connectionIntervalMs;
-    const perEvent = interval > 0 ? Math.max(1, this.link.notificationsPerInterval) : Infinity;
     this.linkStats.connectionEvents++;
     this.linkStats.scheduledLinkMs += interval;
+
+    // Acknowledgements and connection steps that come due in this event.
+    const due = this.deferred.filter((d) => d.atEvent <= event);
+    this.deferred = this.deferred.filter((d) => d.atEvent > event);
+    for (const d of due) d.run();
+
+    const perEvent = interval > 0 ? Math.max(1, this.link.packetsPerEvent) : Infinity;
     const end = Math.min(this.queue.length, this.queueHead + perEvent);
     const batch = this.queue.slice(this.queueHead, end);
     this.queueHead = end;
@@ -340,11 +494,22 @@ export class SimulatedCentral implements BleCentral {
       this.queue = this.queue.slice(this.queueHead);
       this.queueHead = 0;
     }
-    for (const packet of batch) this.carry(packet);
+    for (const packet of batch) this.carry(packet, event);
+
+    if (batch.length === 0) {
+      for (const conn of this.connections.values()) {
+        if (conn.reordered && ++conn.reordered.waited >= REORDER_RELEASE_EVENTS) this.releaseReordered(conn);
+      }
+    }
     this.pump();
   }
 
-  private carry(packet: Packet): void {
+  private later(event: number, events: number, run: () => void): void {
+    if (events <= 0) run();
+    else this.deferred.push({ atEvent: event + events, run });
+  }
+
+  private carry(packet: Packet, event: number): void {
     switch (packet.kind) {
       case 'notify': {
         const { conn, uuid, value } = packet;
@@ -365,17 +530,28 @@ export class SimulatedCentral implements BleCentral {
           return;
         }
         this.linkStats.writes++;
-        packet.resolve();
+        this.sendRepeats(conn);
+        conn.answerReadyAt = this.clock.now() + this.link.deviceAnswerMs;
         conn.device.onWrite(packet.uuid, packet.data, conn.link);
+        this.later(event, this.link.writeResponseEvents, () => {
+          if (conn.open) packet.resolve();
+          else packet.reject(new Error(notConnectedMessage));
+        });
         return;
       }
       case 'control': {
-        try {
-          packet.run();
-          packet.resolve();
-        } catch (error) {
-          packet.reject(error instanceof Error ? error : new Error(String(error)));
-        }
+        this.later(event, packet.events - 1, () => {
+          if (packet.conn && !packet.conn.open) {
+            packet.reject(new Error(notConnectedMessage));
+            return;
+          }
+          try {
+            packet.run();
+            packet.resolve();
+          } catch (error) {
+            packet.reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
         return;
       }
     }

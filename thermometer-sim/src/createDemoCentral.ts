@@ -67,6 +67,5 @@ export function createDemoCentral(): SimulatedCentral {
   return new SimulatedCentral({
     devices: demoDevices(),
     advertisingForm: 'manufacturerData',
-    link: { connectionIntervalMs: 15, notificationsPerInterval: 4 },
   });
 }

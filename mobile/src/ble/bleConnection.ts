@@ -2,6 +2,7 @@
 import { getBleCentral } from './activeCentral';
 import { debugLog } from './debugLog';
 import { initBleIfNotCalled } from './initBle';
+import { unwatchLink, watchLink } from './linkLost';
 import type { ConnectionOptions, NotificationUuid } from './meterTypes';
 
 /** Retries a sync gets when its caller names none (no screen does). */
@@ -63,6 +64,7 @@ export async function startConnection(
     }
     try {
       await connectOnce(periId, notificationUuids);
+      watchLink(periId);
       return;
     } catch (error) {
       lastError = error;
@@ -82,6 +84,7 @@ export async function finishConnection(
   { notificationUuids }: { notificationUuids: NotificationUuid[] },
 ): Promise<void> {
   const central = getBleCentral();
+  unwatchLink(periId);
   for (const { serviceUuid, characteristicUuid } of notificationUuids) {
     // A link that is already gone cannot stop notifying; disconnect anyway.
     await central

@@ -6,12 +6,15 @@ export const emitterKeys = {
   discoverPeripheral: 'discoverPeripheral',
   stopScan: 'stopScan',
   didUpdateValueForCharacteristic: 'didUpdateValueForCharacteristic',
+  disconnectPeripheral: 'disconnectPeripheral',
 } as const;
 
 interface Payloads {
   discoverPeripheral: DiscoveredPeripheral;
   stopScan: void;
   didUpdateValueForCharacteristic: CharacteristicNotification;
+  /** the peripheral's id */
+  disconnectPeripheral: string;
 }
 
 export const emitter = {
@@ -24,6 +27,8 @@ export const emitter = {
         return central.onStopScan(listener as () => void);
       case 'didUpdateValueForCharacteristic':
         return central.onDidUpdateValueForCharacteristic(listener as (n: CharacteristicNotification) => void);
+      case 'disconnectPeripheral':
+        return central.onDisconnectPeripheral(listener as (peripheralId: string) => void);
       default:
         throw new Error(`unknown BLE event ${String(key)}`);
     }

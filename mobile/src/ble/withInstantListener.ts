@@ -1,7 +1,8 @@
 // Request and wait: subscribe to notifications first, then write the request,
 // so no part of the answer can slip past.
-import type { CharacteristicNotification } from 'velmori-ble-central';
+import type { BleSubscription, CharacteristicNotification } from 'velmori-ble-central';
 import { emitter, emitterKeys } from './bleEmitter';
+import { BleLinkLostError, explainFailure } from './linkLost';
 import { BleResponseTimeoutError, RESPONSE_SILENCE_LIMIT_MS } from './responseSilenceLimit';
 
 export interface InstantListenerOptions {
@@ -14,12 +15,15 @@ export interface InstantListenerOptions {
   ) => unknown;
   /** How long the answer may stay silent (ms) before the wait fails. */
   silenceLimitMs?: number;
+  /** The peripheral answering: the wait fails as soon as its link drops. */
+  peripheralId?: string;
 }
 
 export function withInstantListener({
   onSetListener,
   onReceive,
   silenceLimitMs = RESPONSE_SILENCE_LIMIT_MS,
+  peripheralId,
 }: InstantListenerOptions): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let done = false;
@@ -29,6 +33,7 @@ export function withInstantListener({
     const end = () => {
       done = true;
       subscription.remove();
+      disconnects?.remove();
       if (timer !== undefined) clearTimeout(timer);
     };
     const finish = () => {
@@ -62,12 +67,21 @@ export function withInstantListener({
         fail(error);
       }
     });
+    const disconnects: BleSubscription | undefined =
+      peripheralId === undefined
+        ? undefined
+        : emitter.addListener(emitterKeys.disconnectPeripheral, (id) => {
+            if (id === peripheralId) fail(new BleLinkLostError(id));
+          });
     watch(silenceLimitMs);
 
     Promise.resolve()
       .then(onSetListener)
-      .then(() => {
-        lastActivity = Date.now();
-      }, fail);
+      .then(
+        () => {
+          lastActivity = Date.now();
+        },
+        (error: unknown) => fail(explainFailure(peripheralId, error)),
+      );
   });
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
 import { showAlert } from '../ui/alert';
 import { Place } from './Place';
 import { Temperature } from './Temperature';
@@ -70,6 +71,25 @@ describe('TemperaturePlaceShow', () => {
     expect(screen.queryByTestId('temperature-graph') !== null).toBe(shown);
   });
 
+  it('lays the graph out again at a new window width (a turned phone, a resized browser)', async () => {
+    getAll.mockResolvedValue(readings(3));
+    getAllForGraph.mockResolvedValue(readings(3));
+    const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const windowWidth = (width: number) =>
+      act(async () => Dimensions.set({ ...initial, window: { ...initial.window, width } }));
+    try {
+      await windowWidth(390);
+      await open();
+      const drawnWidth = async () =>
+        StyleSheet.flatten((await screen.findByTestId('temperature-graph-info')).parent!.props.style).width;
+      expect(await drawnWidth()).toBe(390);
+      await windowWidth(844);
+      expect(await drawnWidth()).toBe(844);
+    } finally {
+      await act(async () => Dimensions.set(initial));
+    }
+  });
+
   it('offers the longer list at 20 rows, not at 19, and shows each row', async () => {
     getAll.mockResolvedValueOnce(readings(19));
     getAllForGraph.mockResolvedValue([]);
@@ -85,6 +105,23 @@ describe('TemperaturePlaceShow', () => {
     await act(async () => navigation.goBack());
     await fireEvent.press(await screen.findByText('更に多くの温度情報を見る'));
     expect(await screen.findByText(/^route:TemperaturePlaceTemperaturesShow/)).toBeTruthy();
+  });
+
+  it('shows only the latest load when an earlier one answers after it', async () => {
+    const stale = deferred<Temperature[]>();
+    const [older, newer] = [readings(1), readings(2)];
+    getAll.mockReturnValueOnce(stale.promise).mockResolvedValueOnce(newer);
+    getAllForGraph.mockResolvedValue([]);
+    const { navigation } = await open();
+    // The header stays usable under the cover of the first load.
+    await fireEvent.press(screen.getByText('温度追加'));
+    await screen.findByText(/^route:TemperaturePlaceTemperatureNew/);
+    await act(async () => navigation.goBack());
+    await screen.findByText('扉が半開き');
+
+    await act(async () => stale.resolve(older));
+    expect(screen.getByText('扉が半開き')).toBeTruthy();
+    expect(screen.queryByTestId('progress-cover')).toBeNull();
   });
 
   it('keeps both lists when either query fails', async () => {

@@ -20,9 +20,12 @@ import { useTemperatureDeletion } from './useTemperatureDeletion';
 export const RECENT_LIMIT = 20;
 export const GRAPH_HEIGHT = 200;
 
-/** Which data set a graph was drawn from: a new one draws a new graph, selecting the latest point again. */
-const dataSetKey = (list: Temperature[]) =>
-  list.length === 0 ? '' : `${list[0].id}/${list[list.length - 1].id}/${list.length}`;
+/**
+ * Which data set a graph was drawn from, and how wide: a new one draws a new
+ * graph (the view lays itself out once), selecting the latest point again.
+ */
+const graphKey = (list: Temperature[], width: number) =>
+  list.length === 0 ? '' : `${list[0].id}/${list[list.length - 1].id}/${list.length}@${width}`;
 
 export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
   const { place } = route.params;
@@ -30,7 +33,11 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
   const [loading, setLoading] = useState(true);
   const [recent, setRecent] = useState<Temperature[]>([]);
   const [forGraph, setForGraph] = useState<Temperature[]>([]);
-  const active = useRef(false);
+  const focused = useRef(false);
+  // Only the latest load may show its answer: the header button stays usable
+  // under the cover, so an earlier load can still be running when the user
+  // comes back from the entry screen and the next one starts.
+  const latestLoad = useRef(0);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -45,26 +52,28 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
   }, [navigation, place]);
 
   const load = useCallback(async () => {
+    const run = ++latestLoad.current;
+    const current = () => focused.current && latestLoad.current === run;
     setLoading(true);
     try {
       const latest = await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT });
       const week = await Temperature.getAllForGraph({ placeId: place.id, time: dayjs().subtract(7, 'day') });
-      if (!active.current) return;
+      if (!current()) return;
       setRecent(latest);
       setForGraph(week);
     } catch {
-      if (active.current) showAlert('サーバーと通信できませんでした');
+      if (current()) showAlert('サーバーと通信できませんでした');
     } finally {
-      if (active.current) setLoading(false);
+      if (current()) setLoading(false);
     }
   }, [place.id]);
 
   useFocusEffect(
     useCallback(() => {
-      active.current = true;
+      focused.current = true;
       void load();
       return () => {
-        active.current = false;
+        focused.current = false;
       };
     }, [load]),
   );
@@ -82,7 +91,7 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
         {showGraph ? (
           <View style={styles.graph}>
             <TemperatureGraph
-              key={dataSetKey(forGraph)}
+              key={graphKey(forGraph, width)}
               temperatures={forGraph}
               width={width}
               height={GRAPH_HEIGHT}

@@ -16,8 +16,10 @@ export function formatNumber(value: number): string {
 }
 
 /**
- * A keyboard for temperatures: iOS's number pad has no minus sign, so there
- * the numbers-and-punctuation keyboard stands in for it.
+ * A keyboard for temperatures, which need a minus sign and a decimal point.
+ * Android's numeric keyboard has both. iOS's number pad has neither, and in a
+ * browser "numeric" asks for that same digits-only pad on iPhones; both get
+ * the numbers-and-punctuation keyboard (in a browser, its ordinary one).
  */
 export const temperatureKeyboard: KeyboardTypeOptions =
-  Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+  Platform.OS === 'android' ? 'numeric' : 'numbers-and-punctuation';

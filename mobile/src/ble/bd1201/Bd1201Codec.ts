@@ -39,8 +39,8 @@ export {
   parseTemperatureHistories,
 } from './Bd1201Records';
 export type { MarkInfo, RecordedInfo, ResponseToExtractHistory } from './Bd1201Records';
-export { StorageInfo } from './StorageInfo';
+export { StorageInfo, isPlausibleStorageInfo } from './StorageInfo';
 export type { StorageInfoFields, StorageStartMode } from './StorageInfo';
-export { TimeInfo } from './TimeInfo';
+export { TimeInfo, isPlausibleTimeInfo } from './TimeInfo';
 export type { TimeInfoFields } from './TimeInfo';
 export { BD1201Advertising, advertisingBeginBytes } from './BD1201Advertising';

@@ -2,6 +2,7 @@ import {
   BD1201_COMMANDS as CMD,
   Bd1201Device,
   CORRUPT_TEMPERATURE_CODE,
+  INSTANT_LINK,
   SimulatedCentral,
   connectFailedMessage,
   macrotask,
@@ -17,7 +18,9 @@ import { setBleCentral } from '../activeCentral';
 import { setDebugLogSink } from '../debugLog';
 import type { HistoriesRecord, SyncOptions } from '../meterTypes';
 import { Bd1201Meter } from './Bd1201Meter';
-import { unreadableTemperaturesMessage } from './Bd1201SyncSteps';
+import { linkLostMessage } from '../linkLost';
+import { implausibleCountMessage, implausibleTimesMessage } from '../plausibleHistories';
+import { garbledStorageMessage, unreadableTemperaturesMessage } from './Bd1201SyncSteps';
 
 // The phone's clock, pinned on a whole second so clock differences come out exact.
 const NOW_MS = Date.UTC(2025, 5, 1, 3, 0, 0);
@@ -80,7 +83,7 @@ async function rig(
     recording: options.recording ?? true,
     faults: options.faults,
   });
-  const central = new SimulatedCentral({ devices: [device] });
+  const central = new SimulatedCentral({ devices: [device], link: INSTANT_LINK });
   setBleCentral(central);
   resetBleStartedForTests();
   await initBleIfNotCalled();
@@ -358,11 +361,14 @@ describe('link failures', () => {
   });
 
   it('fails with the reset error text when the meter refuses a setting', async () => {
-    const { device, posted, sync } = await rig();
+    const { device, posted, sync, commands } = await rig();
     device.faults.errorStatus = ({ command }) => command === CMD.setStorageInfo;
     device.faults.errorCode = 3;
     await expect(sync()).rejects.toThrow('request error 3 (Operation is not allowed)');
     expect(posted).toHaveLength(1);
+    // The reset had stopped the recording: it starts it again before reporting.
+    expect(commands().slice(-2)).toEqual([CMD.setStorageInfo, CMD.startRecording]);
+    expect(device.recording).toBe(true);
   });
 
   it('hands a failed reset to onFailedToWrite when given', async () => {
@@ -371,6 +377,70 @@ describe('link failures', () => {
     const failures: string[] = [];
     await sync({ onFailedToWrite: async (error) => void failures.push((error as Error).message) });
     expect(failures).toEqual(['request error 2 (Operation failed)']);
+  });
+});
+
+describe('notifications left on the link, repeated or garbled', () => {
+  const answerTo =
+    (c0: number, c1: number) =>
+    (_index: number, _uuid: string, value: number[]): boolean =>
+      value[0] === 0x26 && value[1] === c0 && value[2] === c1;
+
+  it.each([
+    ['a repeated answer to the stop', { duplicateNotification: answerTo(0x52, 0xa1) }],
+    ['a repeated answer to the clock', { duplicateNotification: answerTo(0x72, 0x01) }],
+    ['a repeated extraction answer, landing in the stream', { duplicateNotification: answerTo(0x6c, 0x00) }],
+    ['the stream acknowledgement overtaken by values', { reorderNotification: answerTo(0x6c, 0x01) }],
+    ['a late answer to the recorded info', { reorderNotification: answerTo(0x4c, 0x01) }],
+  ])('%s: posts every value and leaves the meter recording', async (_, faults) => {
+    const { device, posted, sync, commands } = await rig({ faults });
+    await sync();
+    expect(posted).toEqual([expect.objectContaining({ histories: temperatures(25) })]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION, ...RESET_COMMANDS]);
+    expect(device).toMatchObject({ recording: true, recordingModeCode: 1 });
+  });
+
+  it('fails on a garbled storage answer before posting, and the meter keeps its unit', async () => {
+    const { device, posted, sync, commands } = await rig({
+      faults: { corruptNotification: answerTo(0x72, 0x02) },
+    });
+    await expect(sync()).rejects.toThrow(garbledStorageMessage);
+    expect(posted).toEqual([]);
+    expect(commands()).toEqual([CMD.readTime, CMD.readStorageInfo]);
+    expect(device.storage.unitCode).toBe(0);
+    expect(device.recording).toBe(true);
+  });
+});
+
+describe('reads that fail their checks before anything is posted or reset', () => {
+  it.each([
+    [
+      'records decades old',
+      (device: Bd1201Device) => {
+        device.recording = false;
+        device.lastRecordAtMs = Date.UTC(1990, 0, 1);
+      },
+      implausibleTimesMessage,
+      [...READ_COMMANDS, ...EXTRACTION],
+    ],
+    [
+      'more records than the 16-bit count carries',
+      (device: Bd1201Device) => {
+        device.recording = false;
+        device.capacityRecords = 70_000;
+        device.records = new Array<number>(70_000).fill(0x0032);
+      },
+      implausibleCountMessage,
+      [...READ_COMMANDS, CMD.setParamsToExtractHistory],
+    ],
+  ])('%s', async (_, prepare, message, sent) => {
+    const { device, posted, sync, commands } = await rig();
+    prepare(device);
+    const failures: string[] = [];
+    await sync({ onFailedToRead: async (error) => void failures.push((error as Error).message) });
+    expect(failures).toEqual([message]);
+    expect(posted).toEqual([]);
+    expect(commands()).toEqual(sent);
   });
 });
 
@@ -398,18 +468,46 @@ describe('our time limit', () => {
     expect(central.isConnected('bd-1')).toBe(false);
   });
 
-  it('fails cleanly, posting nothing, when the link drops in the middle of the transfer', async () => {
-    // 3 answers, the extraction answer, its acknowledgement and 2 of 20 data notifications are sent
-    // before the link drops; what was still queued on the link is lost with it.
-    const { device, posted, sync, commands } = await rig({
-      history: temperatures(200),
-      faults: { disconnectAfterNotifications: 7 },
-    });
+  it.each([
+    ['a lost value notification', { dropNotification: (index: number) => index === 8 }],
+    ['a meter that falls silent in the middle of the stream', { silentAfterNotifications: 10 }],
+  ])('fails on %s once the answer stays away, posting nothing', async (_, faults) => {
+    const { device, posted, sync, commands } = await rig({ history: temperatures(200), faults });
     const outcome = sync().catch((error: Error) => error);
     await settle(() => device.requests.length === 5);
     await settle(() => false);
     jest.advanceTimersByTime(RESPONSE_SILENCE_LIMIT_MS);
     expect(await outcome).toEqual(expect.objectContaining({ message: responseSilenceMessage }));
+    expect(posted).toEqual([]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION]);
+    expect(device.recording).toBe(true);
+  });
+
+  it('starts the recording again when the answer to the stop is lost, then reports the silence', async () => {
+    const { device, posted, sync, commands } = await rig({
+      faults: { dropNotification: (_i, _u, value) => value[1] === 0x52 && value[2] === 0xa1 },
+    });
+    const outcome = sync().catch((error: Error) => error);
+    await settle(() => commands().includes(CMD.stopRecording));
+    await settle(() => false);
+    jest.advanceTimersByTime(RESPONSE_SILENCE_LIMIT_MS);
+    expect(await outcome).toEqual(expect.objectContaining({ message: responseSilenceMessage }));
+    expect(posted).toHaveLength(1);
+    expect(commands().slice(-2)).toEqual([CMD.stopRecording, CMD.startRecording]);
+    expect(device.recording).toBe(true);
+  });
+
+  it('fails at once, posting nothing, when the link drops in the middle of the transfer', async () => {
+    // 3 answers, the extraction answer, its acknowledgement and 2 of 20 data notifications are sent
+    // before the link drops; what was still queued on the link is lost with it.
+    const { posted, sync, commands, device } = await rig({
+      history: temperatures(200),
+      faults: { disconnectAfterNotifications: 7 },
+    });
+    // No time passes on the fake clock: the disconnect event alone ends the wait.
+    expect(await sync().catch((error: Error) => error)).toEqual(
+      expect.objectContaining({ message: linkLostMessage }),
+    );
     expect(posted).toEqual([]);
     expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION]);
     expect(device.recording).toBe(true);

@@ -3,10 +3,14 @@
 import dayjs from 'dayjs';
 
 import { bothArrayEndSame } from '../byteArrays';
+import { debugLog } from '../debugLog';
 import { intervalSeconds } from '../intervalSeconds';
 import type { HistoriesRecord } from '../meterTypes';
+import { ImplausibleReadError, checkHistoriesTimes, implausibleCountMessage } from '../plausibleHistories';
 import {
   Bd1201Error,
+  isPlausibleStorageInfo,
+  isPlausibleTimeInfo,
   type RecordedInfo,
   type ResponseToExtractHistory,
   type StorageInfo,
@@ -38,6 +42,27 @@ const CLOCK_OFFSET_THRESHOLD_SECONDS = 3600;
 export const unreadableTemperaturesMessage = '温度情報を取得できませんでした';
 export const missingClockMessage = '温度計の時刻を読み取れなかったため、記録の時刻を求められませんでした';
 export const cannotResetMessage = '温度計の設定を読み取れなかったため、温度計を初期化できませんでした';
+export const garbledClockMessage = '温度計の時計を正しく読み取れませんでした';
+export const garbledStorageMessage = '温度計の記録設定を正しく読み取れませんでした';
+
+/** The count field of the extraction answer is 16 bits wide. */
+const MAX_EXTRACTION_COUNT = 0xffff;
+
+/**
+ * The answer's count must agree with the time span it gives at the meter's
+ * interval: a meter holding more records than the 16-bit count can carry
+ * announces a wrapped count, and its records would be spread over the wrong
+ * times. A little slack allows for a meter that rounds its time stamps.
+ */
+function checkExtractionCount(answer: ResponseToExtractHistory, storageInfo: StorageInfo | undefined): void {
+  const interval = storageInfo?.intervalSeconds ?? 0;
+  if (answer.number < 2 || interval <= 0) return;
+  const span = answer.endTimeUnix - answer.startTimeUnix;
+  const countBySpan = span / interval + 1;
+  const slack = Math.max(2, answer.number * 0.05);
+  if (span < 0 || Math.abs(countBySpan - answer.number) > slack)
+    throw new ImplausibleReadError(implausibleCountMessage);
+}
 
 /** The read step; undefined when cancelled. */
 export async function readBd1201(
@@ -48,14 +73,18 @@ export async function readBd1201(
 
   if (cancelled()) return undefined;
   const timeInfo = await writeReceive.getTimeInfo(periId);
+  if (timeInfo && !isPlausibleTimeInfo(timeInfo)) throw new Bd1201Error(garbledClockMessage);
   if (cancelled()) return undefined;
   const storageInfo = await writeReceive.getStorageInfo(periId);
+  // Written back by the reset: a garbled answer must fail here, not change the meter.
+  if (storageInfo && !isPlausibleStorageInfo(storageInfo)) throw new Bd1201Error(garbledStorageMessage);
   if (cancelled()) return undefined;
   const recordedInfo = await writeReceive.getRecordedInfo(periId);
   if (!readHistories) return { recordedInfo, timeInfo, storageInfo };
 
   if (cancelled()) return undefined;
   let answer = await writeReceive.setParamsToExtractHistory(periId);
+  checkExtractionCount(answer, storageInfo);
   if (cancelled()) return undefined;
   let histories = await writeReceive.extractingHistories(periId, {
     historyLength: answer.number,
@@ -67,6 +96,7 @@ export async function readBd1201(
 
   if (histories.some(isCorrupt)) {
     const secondAnswer = await writeReceive.setParamsToExtractHistory(periId);
+    checkExtractionCount(secondAnswer, storageInfo);
     if (cancelled()) return undefined;
     // The re-read runs to its end: it is the only chance to get clean values.
     const second = await writeReceive.extractingHistories(periId, {
@@ -80,7 +110,10 @@ export async function readBd1201(
     answer = secondAnswer;
     histories = second;
   }
-  return { recordedInfo, timeInfo, storageInfo, responseToExtractHistory: answer, histories };
+  if (histories.length > MAX_EXTRACTION_COUNT) throw new ImplausibleReadError(implausibleCountMessage);
+  const result = { recordedInfo, timeInfo, storageInfo, responseToExtractHistory: answer, histories };
+  checkHistoriesTimes(createBleThermometerHistoreis(result));
+  return result;
 }
 
 /** The histories record of a read, its times moved by the clock difference when that is an hour or more. */
@@ -105,7 +138,9 @@ export function createBleThermometerHistoreis(
  * Sets the meter's clock and interval and restarts its recording. The cancel
  * test is consulted before each request until this reset has stopped the
  * meter's recording; from then on the reset runs to its end, because a meter
- * left stopped records nothing until its next sync.
+ * left stopped records nothing until its next sync. For the same reason a
+ * reset that fails once it has begun makes one attempt to start recording
+ * again before it reports the failure.
  */
 export async function resetBd1201(
   periId: string,
@@ -118,19 +153,30 @@ export async function resetBd1201(
   if (!recordedInfo || !timeInfo || !storageInfo) throw new Bd1201Error(cannotResetMessage);
 
   let stoppedByUs = false;
+  let begun = false;
   const cancelled = () => !stoppedByUs && neededToCancel?.() === true;
 
-  if (cancelled()) return;
-  if (recordedInfo.stopMode === 'recording') {
-    await writeReceive.stopRecording(periId);
-    stoppedByUs = true;
+  try {
+    if (cancelled()) return;
+    if (recordedInfo.stopMode === 'recording') {
+      begun = true;
+      await writeReceive.stopRecording(periId);
+      stoppedByUs = true;
+    }
+    if (cancelled()) return;
+    begun = true;
+    await writeReceive.setRecordingMode(periId, 'OverwriteAfterFullStorage');
+    if (cancelled()) return;
+    await writeReceive.setTimeInfo(periId, timeInfo.copy({ time: dayjs() }));
+    if (cancelled()) return;
+    await writeReceive.setStorageInfo(periId, storageInfo.copy({ intervalSeconds }));
+    if (cancelled()) return;
+    await writeReceive.startRecording(periId);
+  } catch (error) {
+    if (begun) {
+      // A meter that is still recording refuses this, which does no harm.
+      await writeReceive.startRecording(periId).catch((e: unknown) => debugLog('catched', e));
+    }
+    throw error;
   }
-  if (cancelled()) return;
-  await writeReceive.setRecordingMode(periId, 'OverwriteAfterFullStorage');
-  if (cancelled()) return;
-  await writeReceive.setTimeInfo(periId, timeInfo.copy({ time: dayjs() }));
-  if (cancelled()) return;
-  await writeReceive.setStorageInfo(periId, storageInfo.copy({ intervalSeconds }));
-  if (cancelled()) return;
-  await writeReceive.startRecording(periId);
 }

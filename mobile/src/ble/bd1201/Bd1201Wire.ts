@@ -120,3 +120,8 @@ export function responseData(frame: readonly number[]): number[] {
 export function isCommand(frame: readonly number[], command: Bd1201Command): boolean {
   return frame[1] === command[0] && frame[2] === command[1];
 }
+
+/** Six date bytes (year offset, month, day, hour, minute, second) that name a time that can exist. */
+export function isPlausibleDateBytes([, month, day, hour, minute, second]: readonly number[]): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour < 24 && minute < 60 && second < 60;
+}

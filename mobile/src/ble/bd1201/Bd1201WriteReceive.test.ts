@@ -1,12 +1,13 @@
 import dayjs from 'dayjs';
 
-import { SimulatedCentral, type DeviceLink, type SimDevice } from 'velmori-thermometer-sim';
+import { INSTANT_LINK, SimulatedCentral, type DeviceLink, type SimDevice } from 'velmori-thermometer-sim';
 import { initBleIfNotCalled, resetBleStartedForTests } from '../BleSupport';
 import { setBleCentral } from '../activeCentral';
 import { setDebugLogSink } from '../debugLog';
 import { StorageInfo, TimeInfo } from './Bd1201Codec';
 import { BD1201_NOTIFY_UUID, BD1201_SERVICE_UUID, BD1201_WRITE_UUID } from './Bd1201Gatt';
 import { Bd1201Meter } from './Bd1201Meter';
+import { request } from './Bd1201WriteReceive';
 
 const { writeReceive } = Bd1201Meter;
 
@@ -39,7 +40,7 @@ beforeAll(() => setDebugLogSink(null));
 
 beforeEach(async () => {
   meter = new ScriptedMeter();
-  setBleCentral(new SimulatedCentral({ devices: [meter] }));
+  setBleCentral(new SimulatedCentral({ devices: [meter], link: INSTANT_LINK }));
   resetBleStartedForTests();
   await initBleIfNotCalled();
   await Bd1201Meter.startConnection(meter.peripheralId);
@@ -182,14 +183,37 @@ describe('answer checks', () => {
     ['result 7', ack(0x72, 0x01, 7), 'request error 7 (Need to restart historical data transfer)'],
     ['a result not in the table', ack(0x72, 0x01, 9), 'request error 9 '],
     [
-      'an answer of another kind',
-      [0x26, 0x72, 0x02, 0x01, ...storageData, 0x23],
-      `not handled ${JSON.stringify(['26', '72', '02', '01', '58', '02', '00', '00', '00', '01', '00', '00', '00', '00', '00', '00', '00', '00', '00', '23'])}`,
+      'an answer of its own kind it has no handler for',
+      [0x26, 0x72, 0x01, 0x01, ...clockData, 0x23],
+      `not handled ${JSON.stringify(['26', '72', '01', '01', '09', '00', '00', '01', '2d', '03', '04', '05', '06', '07', '23'])}`,
     ],
-    ['an acknowledgement of another request', ack(0x43, 0x01), 'not handled ["26","43","01","01","23"]'],
-  ])('%s fails the request', async (_name, answer, message) => {
+  ])('%s fails the request', async (name, answer, message) => {
     meter.answers.push([answer]);
-    await expect(writeReceive.getTimeInfo('scripted')).rejects.toThrow(message);
+    const run = name.includes('no handler')
+      ? request('scripted', [0x72, 0x01], [], { storageInfo: () => undefined })
+      : writeReceive.getTimeInfo('scripted');
+    await expect(run).rejects.toThrow(message);
+  });
+
+  it('passes over answers to other requests left on the link and takes its own', async () => {
+    meter.answers.push([
+      [0x26, 0x72, 0x02, 0x01, ...storageData, 0x23],
+      ack(0x43, 0x01),
+      ack(0x52, 0xa1, 3),
+      [0x26, 0x72, 0x01, 0x01, ...clockData, 0x23],
+    ]);
+    await expect(writeReceive.getTimeInfo('scripted')).resolves.toMatchObject({ zone: '09:00' });
+  });
+
+  it('passes over a stale answer in the temperature stream', async () => {
+    meter.answers.push([
+      [0x26, 0x6c, 0x00, 0x01, 2, 0, 0x10, 0, 0, 0, 0x20, 0, 0, 0, 0x23],
+      ack(0x6c, 0x01),
+      [0x2c, 0x01, 0x05, 0x00],
+    ]);
+    await expect(writeReceive.extractingHistories('scripted', { historyLength: 2 })).resolves.toEqual([
+      30, 0.5,
+    ]);
   });
 
   it('takes the first notification as the answer and ignores the rest', async () => {

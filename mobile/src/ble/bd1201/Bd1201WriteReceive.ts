@@ -1,6 +1,8 @@
 // The eleven BD1201 requests. Each writes one frame and takes the first
 // notification that follows as its answer; only the history transfer goes on
-// listening until it has every value.
+// listening until it has every value. A well-formed answer to another request
+// (a late or repeated notification left on the link) is never taken as the
+// answer: it is logged and passed over.
 import { parseToHexArray } from '../byteArrays';
 import { withInstantListener } from '../withInstantListener';
 import { getBleCentral } from '../activeCentral';
@@ -100,6 +102,23 @@ function checkAnswer(frame: number[], handlers: AnswerHandlers): void {
   throw new Bd1201Error(`not handled ${JSON.stringify(parseToHexArray(frame))}`);
 }
 
+const knownCommands = Object.values(commands);
+
+/**
+ * A complete answer frame to a request other than `command`: one request
+ * waits at a time, so such a frame belongs to an earlier one.
+ */
+function isAnswerToAnother(value: readonly number[], command: Bd1201Command): boolean {
+  if (value.length < 5 || value[0] !== bytes.receivedDataStart || value[value.length - 1] !== bytes.dataEnd)
+    return false;
+  if (isCommand(value, command)) return false;
+  return knownCommands.some((c) => isCommand(value, c)) && requestResultMap[value[3]] !== undefined;
+}
+
+function passOver(value: readonly number[]): void {
+  debugLog('stale notification', parseToHexArray(value));
+}
+
 function writeFrame(periId: string, command: Bd1201Command, data: number[]): Promise<void> {
   const frame = buildRequestFrame(command, data);
   debugLog('data to write', parseToHexArray(frame));
@@ -114,8 +133,13 @@ export function request(
   handlers: AnswerHandlers,
 ): Promise<void> {
   return withInstantListener({
+    peripheralId: periId,
     onSetListener: () => writeFrame(periId, command, data),
     onReceive: ({ value }, finish, fail) => {
+      if (isAnswerToAnother(value, command)) {
+        passOver(value);
+        return;
+      }
       try {
         checkAnswer(value, handlers);
         finish();
@@ -171,10 +195,15 @@ async function extractingHistories(
 ): Promise<number[]> {
   const values: number[] = [];
   await withInstantListener({
+    peripheralId: periId,
     onSetListener: () => writeFrame(periId, commands.startExtractingHistory, []),
     onReceive: ({ value }, finish, fail) => {
       if (neededToCancel?.()) {
         finish();
+        return;
+      }
+      if (isAnswerToAnother(value, commands.startExtractingHistory)) {
+        passOver(value);
         return;
       }
       let decoded: number[];

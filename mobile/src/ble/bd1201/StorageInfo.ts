@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 
 import type { TemperatureUnit } from './Bd1201Codes';
-import { createLSBBytesFromNum, readUint16LE, responseData } from './Bd1201Wire';
+import { createLSBBytesFromNum, isPlausibleDateBytes, readUint16LE, responseData } from './Bd1201Wire';
 
 const STORAGE_INFO_LENGTH = 15;
 const YEAR_BASE = 1980;
@@ -85,4 +85,18 @@ export class StorageInfo implements StorageInfoFields {
       ...timing,
     ];
   }
+}
+
+/**
+ * Whether the settings read can be written back as they are: a garbled answer
+ * (switch bytes other than 0 and 1, no interval, an impossible start date)
+ * would otherwise change the meter's unit or start behaviour for good.
+ */
+export function isPlausibleStorageInfo(info: StorageInfo): boolean {
+  const data = info.raw;
+  if (data.length < STORAGE_INFO_LENGTH) return false;
+  if (info.intervalSeconds === 0) return false;
+  if (data.slice(5, 9).some((b) => b > 1)) return false;
+  const timing = data.slice(9, 15);
+  return timing.every((b) => b === 0) || isPlausibleDateBytes(timing);
 }

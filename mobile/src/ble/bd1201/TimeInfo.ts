@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
 import { numToTimeFormat, timeFormatToNum, type TimeFormat } from './Bd1201Codes';
-import { responseData } from './Bd1201Wire';
+import { isPlausibleDateBytes, responseData } from './Bd1201Wire';
 
 dayjs.extend(utc);
 
@@ -85,4 +85,12 @@ export class TimeInfo implements TimeInfoFields {
   getTimeOffsetUnix(): number {
     return Math.trunc((this.parsedAt.valueOf() - this.time.valueOf()) / 1000);
   }
+}
+
+/** A clock answer with a date that can exist and a UTC offset within ±14 hours. */
+export function isPlausibleTimeInfo(info: TimeInfo): boolean {
+  const data = info.raw;
+  if (data.length < TIME_INFO_LENGTH) return false;
+  const hours = data[0] > 127 ? data[0] - 256 : data[0];
+  return hours >= -12 && hours <= 14 && data[1] < 60 && isPlausibleDateBytes(data.slice(4, 10));
 }

@@ -1,18 +1,23 @@
 // Benchmark of reading thermometers through the simulated central (not a
-// test). Prints one line per scenario, "name: value unit":
-//  - with link timing (15 ms connection interval, 4 packets per interval) on
-//    a warp clock: the elapsed time, and its ratio to the sum of the
-//    intervals the link itself scheduled (1.00 means the app waited for
-//    nothing but the radio);
-//  - with no link delay: records read per second of CPU.
+// test). For each family it prints:
+//  - "<family> ratio to protocol floor: r": the sync's time over a phone-like
+//    link (PHONE_LINK, on a warp clock) divided by the shortest time the wire
+//    format allows for the same records (protocolFloor.ts, worked out from the
+//    protocol alone, not from what the sync did); 1.000 means the sync waited
+//    for nothing the protocol does not need;
+//  - "<family> records per second: n" over that link, with the times;
+//  - "<family> records per second of CPU: n" with no link delay.
 // Run: npm run bench:ble (node --import tsx mobile/src/ble/bench/bleBench.ts)
 import {
   Bd1201Device,
+  INSTANT_LINK,
+  PHONE_LINK,
   RealTimeClock,
   SimulatedCentral,
   Tr4Device,
   WarpClock,
   type LinkClock,
+  type LinkTiming,
   type SimDevice,
 } from 'velmori-thermometer-sim';
 import { setBleCentral } from '../activeCentral';
@@ -21,8 +26,10 @@ import { resetBleStartedForTests } from '../BleSupport';
 import { setDebugLogSink } from '../debugLog';
 import type { MeterObject } from '../meterTypes';
 import { Tr4Meter } from '../tr4/Tr4Meter';
+import { bd1201SyncFloorMs, tr4SyncFloorMs, type FloorLink } from './protocolFloor';
 
 const RECORDS = 16_000;
+const TR4_RECORDS_PER_BLOCK = 256;
 const PERI = 'bench-meter';
 const WARM_UP_RUNS = 4;
 const MEASURED_RUNS = 5;
@@ -31,6 +38,7 @@ interface Family {
   name: string;
   device: () => SimDevice;
   meter: () => MeterObject;
+  floorMs: (link: FloorLink) => number;
 }
 
 const history = Array.from({ length: RECORDS }, (_, i) => Math.round((4 + 2 * Math.sin(i / 20)) * 10) / 10);
@@ -44,23 +52,22 @@ const families: Family[] = [
         serial: 0x5a1b2c3d,
         history,
         capacityRecords: RECORDS,
+        recordsPerBlock: TR4_RECORDS_PER_BLOCK,
         secondsSinceLastRecord: 10,
       }),
     meter: () => new Tr4Meter(),
+    floorMs: (link) => tr4SyncFloorMs(RECORDS, TR4_RECORDS_PER_BLOCK, link),
   },
   {
     name: 'bd1201',
     device: () =>
       new Bd1201Device({ peripheralId: PERI, history, capacityRecords: RECORDS, secondsSinceLastRecord: 10 }),
     meter: () => new Bd1201Meter(),
+    floorMs: (link) => bd1201SyncFloorMs(RECORDS, link),
   },
 ];
 
-async function readOnce(
-  family: Family,
-  clock: LinkClock,
-  link?: { connectionIntervalMs: number; notificationsPerInterval: number },
-) {
+async function readOnce(family: Family, clock: LinkClock, link: LinkTiming) {
   const central = new SimulatedCentral({ devices: [family.device()], clock, link });
   setBleCentral(central);
   resetBleStartedForTests();
@@ -78,7 +85,6 @@ async function readOnce(
   if (count !== RECORDS) throw new Error(`${family.name}: read ${count} records, expected ${RECORDS}`);
   return {
     elapsedMs: clock.now() - started,
-    linkMs: central.linkStats.scheduledLinkMs,
     cpuSeconds: (cpuUsed.user + cpuUsed.system) / 1e6,
   };
 }
@@ -87,24 +93,24 @@ async function main() {
   setDebugLogSink(null);
   const lines: string[] = [];
   for (const family of families) {
-    const timed = await readOnce(family, new WarpClock(), {
-      connectionIntervalMs: 15,
-      notificationsPerInterval: 4,
-    });
-    lines.push(`${family.name}_${RECORDS}_link15ms_total: ${(timed.elapsedMs / 1000).toFixed(2)} s`);
+    const timed = await readOnce(family, new WarpClock(), PHONE_LINK);
+    const floor = family.floorMs(PHONE_LINK);
+    lines.push(`${family.name} ratio to protocol floor: ${(timed.elapsedMs / floor).toFixed(3)}`);
     lines.push(
-      `${family.name}_${RECORDS}_link15ms_ratio_to_link_time: ${(timed.elapsedMs / timed.linkMs).toFixed(3)} x`,
+      `${family.name} records per second: ${Math.round(RECORDS / (timed.elapsedMs / 1000))}` +
+        ` (${RECORDS} records in ${(timed.elapsedMs / 1000).toFixed(2)} s, floor ${(floor / 1000).toFixed(2)} s,` +
+        ` ${PHONE_LINK.connectionIntervalMs} ms events of ${PHONE_LINK.packetsPerEvent} packets)`,
     );
     // Steady state: the first runs also pay for V8 compiling the hot paths
     // (on its own threads, which process CPU time includes). Median of the rest.
     const cpu: number[] = [];
     for (let run = 0; run < WARM_UP_RUNS + MEASURED_RUNS; run++) {
-      const { cpuSeconds } = await readOnce(family, new RealTimeClock());
+      const { cpuSeconds } = await readOnce(family, new RealTimeClock(), INSTANT_LINK);
       if (run >= WARM_UP_RUNS) cpu.push(cpuSeconds);
     }
     cpu.sort((a, b) => a - b);
     const median = cpu[cpu.length >> 1];
-    lines.push(`${family.name}_${RECORDS}_nodelay_cpu_rate: ${Math.round(RECORDS / median)} records/s`);
+    lines.push(`${family.name} records per second of CPU: ${Math.round(RECORDS / median)}`);
   }
   for (const line of lines) console.log(line);
 }

@@ -1,9 +1,6 @@
-import {
-  Tr4Device,
-  connectFailedMessage,
-  notConnectedMessage,
-  type SimulatedCentral,
-} from 'velmori-thermometer-sim';
+import { Tr4Device, connectFailedMessage, type SimulatedCentral } from 'velmori-thermometer-sim';
+import { linkLostMessage } from '../linkLost';
+import { implausibleTemperatureMessage, implausibleTimesMessage } from '../plausibleHistories';
 import { responseSilenceMessage } from '../responseSilenceLimit';
 import type { HistoriesRecord, SyncOptions } from '../meterTypes';
 import { installSimulatedCentral } from '../testing/simulatedCentral';
@@ -260,6 +257,79 @@ describe('Tr4Meter.syncWithMeter', () => {
     });
   });
 
+  describe('faulty notifications', () => {
+    const history = Array.from({ length: 150 }, (_, i) => i / 10);
+    // Notification 14 of the connection is a data piece of the first block's answer
+    // (0-6: the header's answer, 7: write response, 8: announcement, 9-17: pieces).
+    const inFirstBlock = (index: number) => index === 14;
+
+    it.each([
+      ['duplicated', { duplicateNotification: inFirstBlock }, [0, 0, 0]],
+      ['overtaken by the next one', { reorderNotification: inFirstBlock }, [0, 0, 0]],
+      ['garbled', { corruptNotification: inFirstBlock }, [0, 0x1f, 0, 0]],
+    ])('reads every record right with a piece %s', async (_, faults, blockRequests) => {
+      const { device, central } = setup({ history, faults });
+      const { run, posted } = await sync(new Tr4Meter());
+      await run;
+      expect(posted[0]?.histories).toEqual(history);
+      expect(subcommands(device)).toEqual(blockRequests);
+      expectLeftClean(central);
+    });
+
+    it('ignores a repeated announcement and a stale piece of the previous answer', async () => {
+      const { device } = setup({
+        history,
+        faults: {
+          duplicateNotification: (index) => index === 6 || index === 8,
+        },
+      });
+      const { run, posted } = await sync(new Tr4Meter());
+      await run;
+      expect(posted[0]?.histories).toEqual(history);
+      expect(subcommands(device)).toEqual([0, 0, 0]);
+    });
+  });
+
+  describe('reads that fail their checks before anything is posted or reset', () => {
+    it.each([
+      [
+        'a record that is no temperature',
+        { faults: { corruptTemperature: 2 } },
+        implausibleTemperatureMessage,
+      ],
+      [
+        'a newest record decades old',
+        // A logger that stopped recording long ago keeps its newest record's age.
+        { secondsSinceLastRecord: 40 * 365 * 86_400, recording: false },
+        implausibleTimesMessage,
+      ],
+    ])('%s', async (_, options, message) => {
+      const { device, central } = setup({ history: [4, 5, 6], ...options });
+      const failures: string[] = [];
+      const { run, posted } = await sync(new Tr4Meter(), {
+        onFailedToRead: async (error) => void failures.push((error as Error).message),
+      });
+      await run;
+      expect(failures).toEqual([message]);
+      expect(posted).toEqual([]);
+      expect(commands(device)).not.toContain(0x3c);
+      expectLeftClean(central);
+    });
+  });
+
+  it('fails when the meter falls silent after some notifications, posting nothing', async () => {
+    useFakeClock();
+    const { device, central } = setup({
+      history: Array.from({ length: 500 }, () => 2),
+      faults: { silentAfterNotifications: 40 },
+    });
+    const { run, posted } = await sync(new Tr4Meter());
+    expect(await settleWithFakeClock(run, 60_000)).toBe('Cannot read records becasue of failed 6 times');
+    expect(posted).toEqual([]);
+    expect(commands(device)).not.toContain(0x3c);
+    expectLeftClean(central);
+  });
+
   it('fails with our own text when the meter goes silent, posting nothing', async () => {
     useFakeClock();
     const { central } = setup({ history: [1, 2], faults: { silent: true } });
@@ -269,17 +339,29 @@ describe('Tr4Meter.syncWithMeter', () => {
     expectLeftClean(central);
   });
 
-  it('fails cleanly when the link drops in the middle of the records', async () => {
-    useFakeClock();
+  it('fails at once when the link drops in the middle of the records', async () => {
     const { device, central } = setup({
       history: Array.from({ length: 500 }, () => 2),
       faults: { disconnectAfterNotifications: 30 },
     });
     const { run, posted } = await sync(new Tr4Meter());
-    expect(await settleWithFakeClock(run)).toBe(notConnectedMessage);
+    await expect(run).rejects.toThrow(linkLostMessage);
     expect(posted).toEqual([]);
     expect(commands(device)).not.toContain(0x3c);
     expectLeftClean(central);
+  });
+
+  it('reports a link that dropped while the screen posted the records as lost', async () => {
+    const { device, central } = setup({ history: [1, 2] });
+    const { run, posted } = await sync(new Tr4Meter(), {
+      afterRead: async () => {
+        central.loseLink(PERI);
+        return true;
+      },
+    });
+    await expect(run).rejects.toThrow(linkLostMessage);
+    expect(posted).toEqual([]);
+    expect(commands(device)).not.toContain(0x3c);
   });
 
   describe('connection retries', () => {

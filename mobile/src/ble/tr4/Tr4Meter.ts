@@ -13,15 +13,22 @@ import { tr4Commands, tr4NotificationUuids, tr4Subcommands } from './tr4Constant
 import { createTr4Histories } from './tr4Histories';
 import type { Tr4ReadResult, Tr4RecordInfo } from './Tr4RecordInfo';
 import { Tr4ProtocolError } from './Tr4ProtocolError';
-import type { Tr4MainConfig } from './tr4Records';
+import { isPlausibleReading, type Tr4MainConfig } from './tr4Records';
+import {
+  ImplausibleReadError,
+  checkHistoriesTimes,
+  implausibleTemperatureMessage,
+} from '../plausibleHistories';
 
 /** Failed block requests in a row that end the read. */
 export const TR4_MAX_BLOCK_FAILURES = 6;
 
 async function getCurrentTemperature(periId: string): Promise<number> {
   const response = await requestTr4({ periId, command: tr4Commands.getCurrentTemperature });
-  if (response.getCurrentValue === undefined) throw new Tr4ProtocolError('unexpected answer to 0x33');
-  return response.getCurrentValue;
+  const value = response.getCurrentValue;
+  if (value === undefined) throw new Tr4ProtocolError('unexpected answer to 0x33');
+  if (!isPlausibleReading(value, undefined)) throw new ImplausibleReadError(implausibleTemperatureMessage);
+  return value;
 }
 
 async function getMainConfig(periId: string): Promise<Tr4MainConfig> {
@@ -79,6 +86,22 @@ async function getAllRecords(
   return { header, records, requestedAt };
 }
 
+/**
+ * The read step of a sync: every record, checked before anything is posted
+ * or the meter restarted.
+ */
+async function readForSync(
+  periId: string,
+  onProgress: ((done: number, total: number) => void) | undefined,
+): Promise<Tr4ReadResult> {
+  const recordInfo = await getAllRecords(periId, { onProgress });
+  const unit = recordInfo.header.unit;
+  if (recordInfo.records.some((v) => v !== null && !isPlausibleReading(v, unit)))
+    throw new ImplausibleReadError(implausibleTemperatureMessage);
+  checkHistoriesTimes(createTr4Histories(recordInfo));
+  return { recordInfo };
+}
+
 async function startRecording(
   periId: string,
   { config }: { config?: ConfigToStartRecording } = {},
@@ -132,10 +155,7 @@ export class Tr4Meter implements MeterObject {
             neededToCancel: () => this.isNeededToCancel,
           }),
         finishConnection: (id) => Tr4Meter.finishConnection(id),
-        read: async (id) =>
-          options.readHistories
-            ? { recordInfo: await getAllRecords(id, { onProgress: options.readHistoriesProgress }) }
-            : {},
+        read: async (id) => (options.readHistories ? readForSync(id, options.readHistoriesProgress) : {}),
         createBleThermometerHistoreis: (readResult) => createTr4Histories(readResult?.recordInfo),
         // A running recording is not stopped first: starting one restarts it.
         reset: (id) => startRecording(id, { config: new ConfigToStartRecording() }),

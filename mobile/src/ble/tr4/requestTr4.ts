@@ -31,6 +31,7 @@ export async function requestTr4({
   const central = getBleCentral();
   const assembler = new Tr4ResponseAssembler();
   await withInstantListener({
+    peripheralId: periId,
     onSetListener: async () => {
       await central.write(periId, TR4_SERVICE_UUID, TR4_WRITE_COMMAND_UUID, commandPacket);
       for (const packet of dataPackets)

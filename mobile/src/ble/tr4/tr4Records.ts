@@ -13,6 +13,17 @@ export function decodeTemperature(code: number): number {
   return (code - 1000) / 10;
 }
 
+/**
+ * The highest reading any sensor of the table can give: 1768 °C of an R or S
+ * thermocouple, 3214 °F. A code beyond (0xFFFF decodes to 6453.5) is no
+ * temperature but erased or garbled memory.
+ */
+const HIGHEST_READING = { C: 1800, F: 3300 } as const;
+
+export function isPlausibleReading(value: number, unit: Tr4Unit | undefined): boolean {
+  return value <= HIGHEST_READING[unit ?? 'F'];
+}
+
 /** A record value: empty (null) for the no-record code. */
 export function decodeRecordValue(code: number): number | null {
   return code === TR4_NO_RECORD_CODE ? null : decodeTemperature(code);

@@ -3,7 +3,7 @@ import { setDebugLogSink } from '../debugLog';
 import { ConfigToStartRecording } from './ConfigToStartRecording';
 import { Tr4ResponseAssembler } from './Tr4ResponseAssembler';
 import { TR4_NOTIFY_COMMAND_UUID, TR4_NOTIFY_DATA_UUID, TR4_WRITE_RESPONSE_UUID } from './tr4Constants';
-import { parseResponse } from './tr4Response';
+import { noCurrentValueMessage, parseResponse } from './tr4Response';
 import { decodeRecordValue, parseMainConfig, parseRecordHeader } from './tr4Records';
 
 beforeAll(() => setDebugLogSink(null));
@@ -44,6 +44,7 @@ describe('response checks', () => {
     ],
     ['a frame cut short', () => stream().slice(0, 12), 'unmatch checksum on frame 9f'],
     ['SOH status 0x15', () => stream({ sohByte2: 0x15 }), 'error state on SOH frame 0x15'],
+    ['a 0x33 answer without data bytes', () => stream({ data: [] }), noCurrentValueMessage],
   ])('fails on %s', (_, make, text) => {
     expect(() => parseResponse(make())).toThrow(text);
   });
@@ -224,6 +225,30 @@ describe('reassembly', () => {
     a.push(note(TR4_NOTIFY_DATA_UUID.toUpperCase(), dataPackets[1]));
     expect(a.isComplete).toBe(true);
     expect(a.progress).toEqual({ done: s.length - 16, total: s.length - 16 });
+    expect(Array.from(a.bytes())).toEqual(s);
+  });
+
+  const pieces = (s: number[]) => {
+    const a = new Tr4ResponseAssembler();
+    const { announcement, dataPackets } = responsePackets(s);
+    a.push(note(TR4_NOTIFY_COMMAND_UUID, announcement));
+    return { a, dataPackets };
+  };
+  const long = () => stream({ command: 0x41, sohByte2: 1, data: Array.from({ length: 60 }, (_, i) => i) });
+
+  it('puts numbered pieces in their place and drops a piece that comes twice', () => {
+    const s = long();
+    const { a, dataPackets } = pieces(s);
+    for (const i of [0, 2, 1, 1, 3, 4]) a.push(note(TR4_NOTIFY_DATA_UUID, dataPackets[i]));
+    expect(a.isComplete).toBe(true);
+    expect(Array.from(a.bytes())).toEqual(s);
+  });
+
+  it('takes pieces in order of arrival from a meter that does not number them', () => {
+    const s = long();
+    const { a, dataPackets } = pieces(s);
+    for (const packet of dataPackets) a.push(note(TR4_NOTIFY_DATA_UUID, [0, 0, 0, 0, ...packet.slice(4)]));
+    expect(a.isComplete).toBe(true);
     expect(Array.from(a.bytes())).toEqual(s);
   });
 });

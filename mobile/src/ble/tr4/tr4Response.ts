@@ -30,6 +30,8 @@ export function readResponseStream(stream: ArrayLike<number>): { start: number; 
   return { start: 5, end: 5 + payloadLength };
 }
 
+export const noCurrentValueMessage = '温度計の応答に現在の温度が含まれていませんでした';
+
 export interface Tr4SohInfo {
   command: number;
   /** Byte 2 for every command but 0x41. */
@@ -67,6 +69,8 @@ export function readSohFrame(stream: ArrayLike<number>, start = 0, end = stream.
   const data = () => Array.prototype.slice.call(stream, dataStart, dataEnd) as number[];
   switch (command) {
     case tr4Commands.getCurrentTemperature:
+      // Without data bytes the two bytes after the header are the checksum, not a temperature.
+      if (n < 2) throw new Tr4ProtocolError(noCurrentValueMessage);
       return { sohInfo, getCurrentValue: decodeTemperature(readLe16(stream, dataStart)) };
     case tr4Commands.getMainConfig:
       return { sohInfo, getMainConfig: parseMainConfig(data()) };
