@@ -13,7 +13,7 @@ const benchmarks = [
   { name: 'api', args: [...tsx, 'server/src/graphql/bench/throughputBench.ts'] },
   { name: 'week-graph', args: [...tsx, 'server/src/temperature/bench/weekGraphBench.ts'] },
   { name: 'csv', args: ['--expose-gc', ...tsx, 'server/src/exports/bench/temperaturesCsvBench.ts'] },
-  { name: 'web', args: [...tsx, 'mobile/bench/webAppBench.ts'] },
+  { name: 'web', args: [...tsx, 'mobile/e2e/bench/webAppBench.ts'] },
   { name: 'ble', args: [...tsx, 'mobile/src/ble/bench/bleBench.ts'] },
   { name: 'soak', args: [...tsx, 'server/src/bench/soakBench.ts'] },
 ];
