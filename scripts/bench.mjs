@@ -12,6 +12,7 @@ const benchmarks = [
   { name: 'ingest', args: [...tsx, 'server/src/thermometers/bench/historiesIngestBench.ts'] },
   { name: 'api', args: [...tsx, 'server/src/graphql/bench/throughputBench.ts'] },
   { name: 'week-graph', args: [...tsx, 'server/src/temperature/bench/weekGraphBench.ts'] },
+  { name: 'week-graph-params', args: [...tsx, 'mobile/src/temperature/bench/graphParamsBench.ts'] },
   { name: 'csv', args: ['--expose-gc', ...tsx, 'server/src/exports/bench/temperaturesCsvBench.ts'] },
   { name: 'web', args: [...tsx, 'mobile/e2e/bench/webAppBench.ts'] },
   { name: 'ble', args: [...tsx, 'mobile/src/ble/bench/bleBench.ts'] },
