@@ -32,7 +32,7 @@ export function report(
   details = '',
 ): boolean {
   const met = op === '<=' ? value <= goal : value >= goal;
-  const digits = Math.abs(value) >= 100 ? 0 : 2;
+  const digits = Number.isInteger(value) || Math.abs(value) >= 100 ? 0 : 2;
   const goalText = Number.isInteger(goal) && goal < 10 ? goal.toFixed(1) : String(goal);
   console.log(
     `bench ${name}: ${value.toFixed(digits)}${unit} (goal ${op} ${goalText}) ${met ? 'ok' : 'MISSED'}` +

@@ -14,7 +14,13 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { readOutbox } from '../mail/outbox.ts';
 import { freshPostgresDatabase, LOGIN, newSignUpRecord, CREATE_USER } from '../testing/testServer.ts';
-import { CREATE_MENU_GROUP, CREATE_REPORT, CREATE_STAFF, CREATE_TASK, UPLOAD } from '../reports/testing/reportFixtures.ts';
+import {
+  CREATE_MENU_GROUP,
+  CREATE_REPORT,
+  CREATE_STAFF,
+  CREATE_TASK,
+  UPLOAD,
+} from '../reports/testing/reportFixtures.ts';
 import { median, note, report } from './benchKit.ts';
 
 const SHOPS = Number(process.env.BENCH_SOAK_SHOPS ?? 100);
@@ -62,8 +68,8 @@ async function startInstance(databaseUrl: string, dataDir: string): Promise<Inst
       PUBLIC_URL: '',
       WEB_DIR: join(dataDir, 'no-web-build'),
       LOG_LEVEL: 'warn',
-      // Every shop signs up from this one address.
-      SIGNUP_MAILS_PER_CLIENT: '100000',
+      // Behind the proxy that the soak plays: each shop comes from its own address.
+      TRUST_PROXY: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -94,6 +100,7 @@ async function request(
   instances: Instance[],
   body: BodyInit,
   token: string,
+  client: string,
   json = true,
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of any document
 ): Promise<any> {
@@ -105,10 +112,14 @@ async function request(
       headers: {
         ...(json ? { 'content-type': 'application/json' } : { 'graphql-require-preflight': '1' }),
         authorization: token ? `Bearer ${token}` : '',
+        'x-forwarded-for': client,
       },
       body,
     });
-    const answer = (await response.json()) as { data?: Record<string, { validationErrors?: string }>; errors?: unknown };
+    const answer = (await response.json()) as {
+      data?: Record<string, { validationErrors?: string }>;
+      errors?: unknown;
+    };
     latencies.push(performance.now() - started);
     const refused = Object.values(answer.data ?? {}).find((v) => v?.validationErrors)?.validationErrors;
     if (response.status !== 200 || answer.errors || refused)
@@ -121,10 +132,17 @@ async function request(
   }
 }
 
-const gql = (instances: Instance[], query: string, variables: Record<string, unknown>, token: string) =>
-  request(instances, JSON.stringify({ query, variables }), token);
+const gql = (
+  instances: Instance[],
+  address: string,
+  query: string,
+  variables: Record<string, unknown>,
+  token: string,
+) => request(instances, JSON.stringify({ query, variables }), token, address);
 
 interface Shop {
+  /** The client address the proxy reports for the shop. */
+  address: string;
   accountId: string;
   password: string;
   token: string;
@@ -138,7 +156,9 @@ interface Shop {
 async function openShop(instances: Instance[], n: number): Promise<Shop> {
   const record = newSignUpRecord();
   const home = instances[n % instances.length];
-  await gql([home], CREATE_USER, { ...record }, '');
+  const address = `10.0.${n >> 8}.${n & 255}`;
+  const shop = { address };
+  await gql([home], address, CREATE_USER, { ...record }, '');
   let link: string | undefined;
   while (!link) {
     const mail = (await readOutbox(home.outboxDir)).find((m) => m.to === record.email);
@@ -146,16 +166,32 @@ async function openShop(instances: Instance[], n: number): Promise<Shop> {
     if (!link) await new Promise((r) => setTimeout(r, 50));
   }
   if ((await fetch(link)).status !== 200) throw new Error('confirmation refused');
-  const token = (await gql(instances, LOGIN, { accountId: record.accountId, password: record.password }, ''))
-    .login.accessToken;
-  const staff = (await gql(instances, CREATE_STAFF, { name: '佐藤' }, token)).createStaff.staff;
+  const signedIn = await gql(
+    instances,
+    shop.address,
+    LOGIN,
+    { accountId: record.accountId, password: record.password },
+    '',
+  );
+  const token: string | undefined = signedIn?.login?.accessToken;
+  if (!token) throw new Error(`sign-in refused: ${failures.at(-1)}`);
+  const staff = (await gql(instances, shop.address, CREATE_STAFF, { name: '佐藤' }, token)).createStaff.staff;
   const items = ['爪', '指の間'];
   const task = {
     id: (
       await gql(
         instances,
+        shop.address,
         CREATE_TASK,
-        { task: { name: '手洗い', description: '石けんで', timing: '作業前', errorHandling: 'やり直す', items } },
+        {
+          task: {
+            name: '手洗い',
+            description: '石けんで',
+            timing: '作業前',
+            errorHandling: 'やり直す',
+            items,
+          },
+        },
         token,
       )
     ).createTask.id,
@@ -164,17 +200,40 @@ async function openShop(instances: Instance[], n: number): Promise<Shop> {
   };
   const menuGroup = {
     id: (
-      await gql(instances, CREATE_MENU_GROUP, { menuGroup: { name: '加熱品', menus: [{ name: '唐揚げ', description: '中心温度75℃' }] } }, token)
+      await gql(
+        instances,
+        shop.address,
+        CREATE_MENU_GROUP,
+        { menuGroup: { name: '加熱品', menus: [{ name: '唐揚げ', description: '中心温度75℃' }] } },
+        token,
+      )
     ).createMenuGroup.id,
     name: '加熱品',
   };
-  const placeId = (await gql(instances, CREATE_PLACE, { name: '冷蔵庫', acceptableMaxValue: 10 }, token)).createPlace
-    .place.id;
+  const placeId = (
+    await gql(instances, shop.address, CREATE_PLACE, { name: '冷蔵庫', acceptableMaxValue: 10 }, token)
+  ).createPlace.place.id;
   const serial = `5A${String(n).padStart(6, '0')}`;
   const thermometerId = (
-    await gql(instances, CREATE_THERMOMETER, { bleThermometer: { infoMap: { id: serial, model: 'TR4' }, placeId } }, token)
+    await gql(
+      instances,
+      shop.address,
+      CREATE_THERMOMETER,
+      { bleThermometer: { infoMap: { id: serial, model: 'TR4' }, placeId } },
+      token,
+    )
   ).createBleThermometer.bleThermometer.id;
-  return { accountId: record.accountId, password: record.password, token, staff, task, menuGroup, placeId, thermometerId };
+  return {
+    address,
+    accountId: record.accountId,
+    password: record.password,
+    token,
+    staff,
+    task,
+    menuGroup,
+    placeId,
+    thermometerId,
+  };
 }
 
 const DAY_S = 24 * 60 * 60;
@@ -182,21 +241,35 @@ const READINGS_A_DAY = 144;
 
 /** One day of a shop, `day` days back: what the staff do with the app in a day. */
 async function liveDay(instances: Instance[], shop: Shop, day: number, photo: Buffer): Promise<void> {
-  const login = await gql(instances, LOGIN, { accountId: shop.accountId, password: shop.password }, '');
+  const login = await gql(
+    instances,
+    shop.address,
+    LOGIN,
+    { accountId: shop.accountId, password: shop.password },
+    '',
+  );
   const token: string = login?.login?.accessToken ?? shop.token;
-  for (const query of LISTS) await gql(instances, query, { limit: 20 }, token);
+  for (const query of LISTS) await gql(instances, shop.address, query, { limit: 20 }, token);
 
   const form = new FormData();
   form.set('operations', JSON.stringify({ query: UPLOAD, variables: { file: null } }));
   form.set('map', JSON.stringify({ 0: ['variables.file'] }));
   form.set('0', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'a.jpg');
-  const url: string | undefined = (await request(instances, form, token, false))?.uploadImage;
+  const url: string | undefined = (await request(instances, form, token, shop.address, false))?.uploadImage;
   await gql(
     instances,
+    shop.address,
     CREATE_REPORT,
     {
       staff: shop.staff,
-      tasks: [{ task: shop.task, result: true, memo: '', items: shop.task.items.map((name) => ({ name, memo: '' })) }],
+      tasks: [
+        {
+          task: shop.task,
+          result: true,
+          memo: '',
+          items: shop.task.items.map((name) => ({ name, memo: '' })),
+        },
+      ],
       menuGroups: [{ menuGroup: shop.menuGroup, result: true, memo: '' }],
       commentedImages: url ? [{ url, comment: '朝の手洗い' }] : [],
     },
@@ -207,6 +280,7 @@ async function liveDay(instances: Instance[], shop: Shop, day: number, photo: Bu
   for (const hour of [9, 17]) {
     await gql(
       instances,
+      shop.address,
       CREATE_TEMPERATURE,
       {
         temperature: {
@@ -222,11 +296,15 @@ async function liveDay(instances: Instance[], shop: Shop, day: number, photo: Bu
   }
   await gql(
     instances,
+    shop.address,
     HISTORIES,
     {
       bleThermometerId: shop.thermometerId,
       bleThermometerHistories: {
-        histories: Array.from({ length: READINGS_A_DAY }, (_, i) => Math.round((4 + Math.sin(i / 20)) * 10) / 10),
+        histories: Array.from(
+          { length: READINGS_A_DAY },
+          (_, i) => Math.round((4 + Math.sin(i / 20)) * 10) / 10,
+        ),
         startTime: String(dayStartS),
         endTime: String(dayStartS + DAY_S - DAY_S / READINGS_A_DAY),
         staff: { id: shop.staff.id },
@@ -250,7 +328,11 @@ if (!adminUrl) {
     const photo = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#8a6' } })
       .jpeg()
       .toBuffer();
-    const shops = await Promise.all(Array.from({ length: SHOPS }, (_, n) => openShop(instances, n)));
+    const shops = await Promise.all(Array.from({ length: SHOPS }, (_, n) => openShop(instances, n))).catch(
+      (err: Error) => {
+        throw new Error(`setting up the shops failed (${err.message}): ${failures.slice(0, 3).join('; ')}`);
+      },
+    );
     if (failures.length) throw new Error(`setting up the shops failed: ${failures.slice(0, 3).join('; ')}`);
     latencies.length = 0;
 
