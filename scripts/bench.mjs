@@ -22,7 +22,9 @@ const benchmarks = [
 const only = process.argv.slice(2);
 const unknown = only.filter((word) => !benchmarks.some((b) => b.name.startsWith(word)));
 if (unknown.length) {
-  console.error(`no benchmark named ${unknown.join(', ')}; there are: ${benchmarks.map((b) => b.name).join(', ')}`);
+  console.error(
+    `no benchmark named ${unknown.join(', ')}; there are: ${benchmarks.map((b) => b.name).join(', ')}`,
+  );
   process.exit(2);
 }
 const failed = [];

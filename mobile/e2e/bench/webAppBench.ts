@@ -29,7 +29,8 @@ async function main() {
   const loaded = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(defaultWebDir, m[1]));
   const main = loaded.length ? loaded : jsFiles(defaultWebDir);
   const gzipped = main.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) / 1024;
-  const all = jsFiles(defaultWebDir).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) / 1024;
+  const all =
+    jsFiles(defaultWebDir).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) / 1024;
   console.log(
     `bench web-bundle: ${gzipped.toFixed(0)} KB gzipped (goal <= ${BUNDLE_GOAL_KB}) ` +
       `${gzipped <= BUNDLE_GOAL_KB ? 'ok' : 'MISSED'} — ${main.length} script(s) of index.html, ` +

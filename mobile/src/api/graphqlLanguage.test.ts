@@ -18,7 +18,9 @@ function moduleFiles(dir: string): string[] {
 }
 
 test('every name the GraphQL client imports from graphql is given by graphqlLanguage', () => {
-  const packages = ['@apollo/client', 'graphql-tag'].map((name) => dirname(require.resolve(`${name}/package.json`)));
+  const packages = ['@apollo/client', 'graphql-tag'].map((name) =>
+    dirname(require.resolve(`${name}/package.json`)),
+  );
   const wanted = new Set<string>();
   for (const file of packages.flatMap(moduleFiles)) {
     const text = readFileSync(file, 'utf8');

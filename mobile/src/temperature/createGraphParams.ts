@@ -60,7 +60,9 @@ export function createGraphParams(
     if (!reading.measuredAt) continue;
     // The local clock hour as a number: a formatted key per reading costs
     // more than a frame for a week of per-minute readings.
-    const key = Math.floor((reading.measuredAt.valueOf() + reading.measuredAt.utcOffset() * 60_000) / HOUR_MS);
+    const key = Math.floor(
+      (reading.measuredAt.valueOf() + reading.measuredAt.utcOffset() * 60_000) / HOUR_MS,
+    );
     const group = groups.get(key);
     if (group) {
       group.sum += reading.value;

@@ -136,7 +136,10 @@ export async function seedReadings(
   for (let done = 0; done < count; done += perBatch) {
     const readings = Array.from({ length: Math.min(perBatch, count - done) }, (_, i) => {
       const n = done + i;
-      return { value: Math.round((4 + Math.sin(n / 90) * 3) * 10) / 10, measuredAt: end - (count - n) * MINUTE_MS };
+      return {
+        value: Math.round((4 + Math.sin(n / 90) * 3) * 10) / 10,
+        measuredAt: end - (count - n) * MINUTE_MS,
+      };
     });
     await db.transaction().execute((trx) =>
       recordBatch(trx, {

@@ -19,7 +19,11 @@ export function createDatabaseStore(db: Kysely<Database>, now: () => number): Fi
     },
     async get(key) {
       assertFileKey(key);
-      const row = await db.selectFrom('stored_files').select('bytes').where('key', '=', key).executeTakeFirst();
+      const row = await db
+        .selectFrom('stored_files')
+        .select('bytes')
+        .where('key', '=', key)
+        .executeTakeFirst();
       return row ? Buffer.from(row.bytes) : null;
     },
     async delete(key) {

@@ -3,7 +3,10 @@
 import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 
-const handle = openDatabase({ databaseUrl: process.env.DATABASE_URL ?? '', dataDir: process.env.DATA_DIR ?? '' });
+const handle = openDatabase({
+  databaseUrl: process.env.DATABASE_URL ?? '',
+  dataDir: process.env.DATA_DIR ?? '',
+});
 try {
   await migrateToLatest(handle.db);
 } finally {

@@ -1,7 +1,7 @@
 // The time createGraphParams takes for a week of per-minute readings, as the
 // week graph gets them from the server: far below a frame (16 ms) it must stay.
 import dayjs from 'dayjs';
-import { createGraphParams, type GraphReading } from '../createGraphParams.ts';
+import { createGraphParams, type GraphReading } from '../createGraphParams';
 
 const READINGS = 10_080;
 const RUNS = 20;

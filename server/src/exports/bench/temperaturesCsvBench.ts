@@ -86,7 +86,9 @@ for (const database of benchDatabases('csv')) {
       const file = new SQLite(join(server.dataDir, SQLITE_FILE_NAME), { readonly: true });
       const select = file.prepare(RAW.replace(/\$\d/g, '?'));
       page = async (afterId) => select.all(shop.accountRowId, afterId) as Row[];
-      close = async () => file.close();
+      close = async () => {
+        file.close();
+      };
     } else {
       const client = new pg.Client({ connectionString: server.app.services.config.databaseUrl });
       await client.connect();
@@ -102,7 +104,9 @@ for (const database of benchDatabases('csv')) {
       const before = process.memoryUsage.rss();
       let peak = before;
       const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 10);
-      const exportMs = await timed(() => ok(server, 'query { requestTemperaturesAttachedMail }', {}, shop.token));
+      const exportMs = await timed(() =>
+        ok(server, 'query { requestTemperaturesAttachedMail }', {}, shop.token),
+      );
       clearInterval(sampler);
       peak = Math.max(peak, process.memoryUsage.rss());
       const mail = (await server.readOutbox()).find((m) => m.subject.includes('温度のCSV'));

@@ -6,7 +6,15 @@ import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
 import { createSchema, createYoga } from 'graphql-yoga';
 import { startTestServer } from '../../testing/testServer.ts';
-import { benchDatabases, benchShop, note, report, seedReadings, DAY_MS, MINUTE_MS } from '../../bench/benchKit.ts';
+import {
+  benchDatabases,
+  benchShop,
+  note,
+  report,
+  seedReadings,
+  DAY_MS,
+  MINUTE_MS,
+} from '../../bench/benchKit.ts';
 import { createReport, makePlan, reportOf } from '../../reports/testing/reportFixtures.ts';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
@@ -43,10 +51,13 @@ async function load(url: string, body: unknown, token?: string): Promise<Load> {
 
 async function startHello(): Promise<{ url: string; server: Server }> {
   const yoga = createYoga({
-    schema: createSchema({ typeDefs: 'type Query { hello: String! }', resolvers: { Query: { hello: () => 'world' } } }),
+    schema: createSchema({
+      typeDefs: 'type Query { hello: String! }',
+      resolvers: { Query: { hello: () => 'world' } },
+    }),
     logging: false,
   });
-  const server = createServer(yoga);
+  const server = createServer((req, res) => void yoga(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/graphql`, server };
 }
@@ -58,7 +69,7 @@ try {
     try {
       const shop = await benchShop(server, 20);
       const now = Date.now();
-      for (const place of shop.places) await seedReadings(server, shop, place, 7 * DAY_MS / MINUTE_MS, now);
+      for (const place of shop.places) await seedReadings(server, shop, place, (7 * DAY_MS) / MINUTE_MS, now);
       const plan = await makePlan(server, shop.token);
       for (let i = 0; i < 25; i++) await createReport(server, shop.token, reportOf(plan));
 

@@ -6,7 +6,15 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { SQLITE_FILE_NAME } from '../../db/connection.ts';
 import { startTestServer } from '../../testing/testServer.ts';
-import { benchDatabases, benchShop, ok, report, seedReadings, sideBySide, DAY_MS } from '../../bench/benchKit.ts';
+import {
+  benchDatabases,
+  benchShop,
+  ok,
+  report,
+  seedReadings,
+  sideBySide,
+  DAY_MS,
+} from '../../bench/benchKit.ts';
 
 const READINGS = 10_080;
 const RUNS = 15;
@@ -35,7 +43,9 @@ for (const database of benchDatabases('week-graph')) {
       const file = new SQLite(join(server.dataDir, SQLITE_FILE_NAME), { readonly: true });
       const select = file.prepare(RAW.replace(/\$\d/g, '?'));
       raw = async () => select.all(...args).length;
-      close = async () => file.close();
+      close = async () => {
+        file.close();
+      };
     } else {
       const client = new pg.Client({ connectionString: server.app.services.config.databaseUrl });
       await client.connect();
@@ -45,7 +55,8 @@ for (const database of benchDatabases('week-graph')) {
     try {
       const fetchWeek = async () => {
         const data = await ok(server, WEEK, { time: String(since), placeId: place.id }, shop.token);
-        if (data.temperatures.length < READINGS - 1) throw new Error(`only ${data.temperatures.length} readings`);
+        if (data.temperatures.length < READINGS - 1)
+          throw new Error(`only ${data.temperatures.length} readings`);
       };
       const { subjectMs, referenceMs } = await sideBySide(RUNS, fetchWeek, raw);
       report(

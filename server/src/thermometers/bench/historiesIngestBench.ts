@@ -134,7 +134,10 @@ for (const database of benchDatabases('ingest')) {
     if (database.label === 'sqlite') {
       const file = new SQLite(join(server.dataDir, SQLITE_FILE_NAME));
       file.pragma('busy_timeout = 5000');
-      const t = await target(async (text) => file.prepare(text).all() as Record<string, unknown>[], Number(thermometerId));
+      const t = await target(
+        async (text) => file.prepare(text).all() as Record<string, unknown>[],
+        Number(thermometerId),
+      );
       const insert = file.prepare(
         `insert into temperatures (${COLUMNS.join(', ')}) values (${COLUMNS.map(() => '?').join(', ')})`,
       );
@@ -142,7 +145,9 @@ for (const database of benchDatabases('ingest')) {
         for (const row of rows) insert.run(row);
       });
       raw = async (run) => insertAll(rowsFor(t, run));
-      close = async () => file.close();
+      close = async () => {
+        file.close();
+      };
     } else {
       const client = new pg.Client({ connectionString: server.app.services.config.databaseUrl });
       await client.connect();
