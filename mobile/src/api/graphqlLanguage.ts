@@ -1,4 +1,4 @@
-// What the GraphQL client and its `gql` tag take from graphql-js: the
+// What the GraphQL client and the gql tag take from graphql-js: the
 // language part alone (parse, print, visit). The bundler resolves the bare
 // 'graphql' to this module (metro.config.js), as the package's index would
 // bring the whole of graphql-js, type system, validation and execution, into
