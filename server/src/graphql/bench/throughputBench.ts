@@ -21,7 +21,7 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const CONNECTIONS = 10;
 
 const PLACES = `query PlacesWithCurrentTemperatureInfo { placesWithCurrentTemperatureInfo {
-  place { id name acceptableMaxValue acceptableMinValue bleThermometer { id } }
+  place { id name acceptableMaxValue acceptableMinValue }
   currentTemperatureInfo { max min length startAt endAt } } }`;
 const REPORTS = `query GetReports($limit: Int!, $ltDatetime: String) { reports(limit: $limit, ltDatetime: $ltDatetime) {
   id staff { id name } menuGroups { menuGroup { id name } result memo } tasks { task { id name } result memo items { name memo } } createdAt } }`;
@@ -84,6 +84,9 @@ try {
         { name: 'staffs', body: { query: STAFFS }, goal: 0.7 },
       ];
       for (const c of cases) {
+        // An error answers with 200 too, and fast: each document must answer data before it is measured.
+        const probe = await server.gql(c.body.query, c.body.variables ?? {}, shop.token);
+        if (probe.errors || !probe.data) throw new Error(`${c.name}: ${JSON.stringify(probe.errors)}`);
         const measured = await load(server.graphqlUrl, c.body, shop.token);
         if (measured.errors) throw new Error(`${c.name}: ${measured.errors} failed requests`);
         report(
