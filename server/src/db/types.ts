@@ -269,6 +269,13 @@ export interface TemperatureAlertsTable {
   sent_at: number;
 }
 
+/** Uploaded files when PHOTO_STORE=database. */
+export interface StoredFilesTable {
+  key: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -292,4 +299,5 @@ export interface Database {
   inspection_orders: InspectionOrdersTable;
   contacts: ContactsTable;
   ble_thermometers: BleThermometersTable;
+  stored_files: StoredFilesTable;
 }

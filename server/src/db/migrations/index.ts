@@ -7,6 +7,7 @@ import * as inspectionsSupport from './005_inspections_support.ts';
 import * as thermometers from './006_thermometers.ts';
 import * as sessionUse from './007_session_use.ts';
 import * as temperatureAlerts from './008_temperature_alerts.ts';
+import * as storedFiles from './009_stored_files.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '006_thermometers': thermometers,
   '007_session_use': sessionUse,
   '008_temperature_alerts': temperatureAlerts,
+  '009_stored_files': storedFiles,
 };
