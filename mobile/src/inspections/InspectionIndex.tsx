@@ -8,13 +8,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ScrollViewInstance,
 } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
+import { useColumnSize } from '../ui/AppColumn';
 import { CenteredText } from '../ui/CenteredText';
 import { Chevron } from '../ui/Chevron';
 import { errorText } from '../ui/errorText';
@@ -57,7 +57,7 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
   const [stools, setStools] = useState<StoolInspection[]>([]);
   const [loading, setLoading] = useState(true);
   const [page, setPage] = useState(0);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const pager = useRef<ScrollViewInstance>(null);
 
   useLayoutEffect(() => {
