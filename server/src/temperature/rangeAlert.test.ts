@@ -61,6 +61,8 @@ async function enterByHand(s: Shop, value: number, measuredAt = server.app.servi
   assert.equal(data.createTemperature.validationErrors, '');
 }
 
+let uploads = 0;
+
 /** One thermometer upload of several readings, taken in as the thermometers' service does. */
 async function upload(s: Shop, values: number[]) {
   const { db } = server.app.services;
@@ -78,7 +80,8 @@ async function upload(s: Shop, values: number[]) {
       readings,
       staff: { id: Number(s.staff.id), name: s.staff.name },
       comment: null,
-      bleThermometer: { id: 1, model: 'TR41', serial: '52C00001' },
+      // A device of its own per upload: readings are unique per device and time.
+      bleThermometer: { id: 1, model: 'TR41', serial: `52C${String(++uploads).padStart(5, '0')}` },
       source: 'bleThermometer',
       now,
     }),
