@@ -282,4 +282,40 @@ describe('monthly hygiene record with texts longer than a page', () => {
     assert.ok(all.indexOf('短いメモ') < all.indexOf('M1'), 'a short memo stays on its own row');
     assert.ok(all.indexOf('M150') < all.indexOf('最後のメモ'));
   });
+
+  test('more tasks and menu groups than fit side by side go into further tables of every day', async () => {
+    const tasks = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `作業${i + 1}` }));
+    const menuGroups = Array.from({ length: 5 }, (_, i) => ({ id: 100 + i, name: `群${i + 1}` }));
+    const pages = (
+      await pdfText(
+        await renderMonthlyRecordPdf({
+          ...record,
+          tasks,
+          menuGroups,
+          reports: [
+            {
+              day: 1,
+              time: '09:00',
+              staffName: '佐藤 一郎',
+              taskResults: new Map(tasks.map((t) => [t.id, true])),
+              menuGroupResults: new Map(menuGroups.map((g) => [g.id, false])),
+            },
+          ],
+          remarks: [],
+        }),
+      )
+    ).split('\f');
+    const tables = pages.filter((page) => /日次管理記録（\d\/2）/.test(page));
+    assert.equal(tables.length, 2);
+    const firstDays = tables.map((page) =>
+      page.split('\n').find((line) => /^\s*1\s+[日月火水木金土]/.test(line))!,
+    );
+    const marks = firstDays.join(' ').match(/[良否]/g) ?? [];
+    assert.deepEqual(
+      [marks.filter((m) => m === '良').length, marks.filter((m) => m === '否').length],
+      [40, 5],
+    );
+    for (const page of tables)
+      assert.equal(page.split('\n').filter((line) => /^\s*\d{1,2}\s+[日月火水木金土]/.test(line)).length, 31);
+  });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
-import type { MonthlyRecord, PlacePage } from './monthlyRecord.ts';
+import type { Column, MonthlyRecord, PlacePage } from './monthlyRecord.ts';
 
 // The monthly hygiene record as an A4 landscape PDF: a front page, the daily
 // management records, one page per measuring place and the inspection
@@ -17,6 +17,8 @@ const MARGIN = 32;
 const CONTENT_WIDTH = PAGE.width - 2 * MARGIN;
 const BOTTOM = PAGE.height - MARGIN;
 const ROW = 13.5;
+/** Result columns of one daily table; more go into another table, so a mark always fits its cell. */
+const DAILY_COLUMNS_MAX = 30;
 /** Where a page goes on below its title (without a subtitle). */
 const TITLE_BOTTOM = MARGIN + 24;
 /** Where the remarks table goes on below its title and heading on a page of its own. */
@@ -258,7 +260,11 @@ function frontPage(doc: Doc, record: MonthlyRecord) {
   line('従業員', record.staffNames.length > 0 ? record.staffNames.join('、') : '（登録なし）');
 }
 
-function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
+/**
+ * The daily records as a table of every day, for some of the month's tasks and
+ * menu groups. Answers the y below it.
+ */
+function dailyTable(doc: Doc, record: MonthlyRecord, title: string, tasks: Column[], menuGroups: Column[]) {
   const fixed = [
     { title: '日', width: 24 },
     { title: '曜', width: 18 },
@@ -267,28 +273,28 @@ function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
   ];
   const fixedWidth = fixed.reduce((s, c) => s + c.width, 0);
   const columns = [
-    ...record.tasks.map((t) => ({ ...t, kind: 'task' as const })),
-    ...record.menuGroups.map((g) => ({ ...g, kind: 'menuGroup' as const })),
+    ...tasks.map((t) => ({ ...t, kind: 'task' as const })),
+    ...menuGroups.map((g) => ({ ...g, kind: 'menuGroup' as const })),
   ];
   const columnWidth = columns.length === 0 ? 0 : Math.min(70, (CONTENT_WIDTH - fixedWidth) / columns.length);
   const headerFont = columnWidth < 30 ? 6 : 7;
 
   const header = (): number => {
-    let y = pageTitle(doc, '日次管理記録', record);
+    let y = pageTitle(doc, title, record);
     // Column groups, then the names, wrapped inside their column.
     doc.fontSize(7);
     const groupCells: Cell[] = [{ text: '', width: fixedWidth }];
-    if (record.tasks.length > 0)
+    if (tasks.length > 0)
       groupCells.push({
         text: '一般的衛生管理',
-        width: columnWidth * record.tasks.length,
+        width: columnWidth * tasks.length,
         align: 'center',
         bold: true,
       });
-    if (record.menuGroups.length > 0)
+    if (menuGroups.length > 0)
       groupCells.push({
         text: '重要管理',
-        width: columnWidth * record.menuGroups.length,
+        width: columnWidth * menuGroups.length,
         align: 'center',
         bold: true,
       });
@@ -362,6 +368,33 @@ function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
       drawRow(doc, MARGIN, y, cells, ROW, weekend ? WEEKEND : undefined);
       y += ROW;
     }
+  }
+  return y;
+}
+
+/**
+ * The daily records, then the 否 items. More tasks and menu groups than fit
+ * one table side by side go into further tables of every day, each with its
+ * share of the columns.
+ */
+function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
+  const columns = [
+    ...record.tasks.map((c) => ({ column: c, kind: 'task' as const })),
+    ...record.menuGroups.map((c) => ({ column: c, kind: 'menuGroup' as const })),
+  ];
+  const tables = Math.max(1, Math.ceil(columns.length / DAILY_COLUMNS_MAX));
+  const perTable = Math.ceil(columns.length / tables);
+  let y = 0;
+  for (let table = 0; table < tables; table++) {
+    const share = columns.slice(table * perTable, (table + 1) * perTable);
+    if (table > 0) doc.addPage();
+    y = dailyTable(
+      doc,
+      record,
+      tables > 1 ? `日次管理記録（${table + 1}/${tables}）` : '日次管理記録',
+      share.filter((c) => c.kind === 'task').map((c) => c.column),
+      share.filter((c) => c.kind === 'menuGroup').map((c) => c.column),
+    );
   }
   remarksPages(doc, record, y + 12);
 }
