@@ -13,6 +13,7 @@ import {
   goBack,
   newPage,
   press,
+  readOutbox,
   screenshot,
   signUpConfirmAndSignIn,
   waitForText,
@@ -108,7 +109,7 @@ export const journeys: Journey[] = [
     name: 'a shop registers simulated thermometers, takes in records and reads them',
     async run({ browser, server }) {
       const page = await newPage(browser);
-      await signUpConfirmAndSignIn(page, server);
+      const { email } = await signUpConfirmAndSignIn(page, server);
       await addStaffAndPlaces(page);
 
       await press(page, 'BLE温度計設定');
@@ -135,6 +136,12 @@ export const journeys: Journey[] = [
         ).placesWithCurrentTemperatureInfo;
       const [fridge, showcase] = await current();
       assert(fridge.currentTemperatureInfo?.length === 3 * 144, `taken in: ${JSON.stringify(fridge)}`);
+      // The records above 10℃ taken in with the registration: one alert mail for the batch.
+      const alerts = readOutbox(server).filter(
+        (m) => m.to === email && m.subject === '【Velmori】温度異常のお知らせ（冷蔵庫）',
+      );
+      assert(alerts.length === 1, `alert mails: ${alerts.length}`);
+      assert(alerts[0].text.includes('記録者：佐藤 一郎'), alerts[0].text);
 
       await page.getByRole('tab', { name: '温度確認' }).click();
       await waitForText(page, '許容上限温度 10℃ を上回っています');

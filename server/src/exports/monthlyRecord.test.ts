@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { readOutboxAttachment } from '../mail/outbox.ts';
+import { renderMonthlyRecordPdf } from './monthlyRecordPdf.ts';
+import type { MonthlyRecord } from './monthlyRecord.ts';
 import { CREATE_REPORT, makePlan, ok, reportOf, type Plan } from '../reports/testing/reportFixtures.ts';
 import { recordBatch } from '../temperature/service.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
@@ -229,5 +231,91 @@ describe('monthly hygiene record', () => {
       'ログインしてください',
     );
     assert.equal((await server.readOutbox()).length, before);
+  });
+});
+
+describe('monthly hygiene record with texts longer than a page', () => {
+  const numbered = (prefix: string, count: number, separator: string) =>
+    Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`).join(separator);
+  const record: MonthlyRecord = {
+    month: { year: 2025, month: 3 },
+    createdAt: march(31, 12),
+    shop: { companyName: 'はなこ食堂', name: '衛生 花子', address: '〒1000001 東京都', tel: '0312345678' },
+    // Names as long as the plan allows.
+    staffNames: Array.from({ length: 150 }, (_, i) => `S${i + 1}${'あ'.repeat(45)}`),
+    days: Array.from({ length: 31 }, (_, i) => ({ day: i + 1, weekday: (i + 6) % 7 })),
+    tasks: [{ id: 1, name: '手洗い' }],
+    menuGroups: [],
+    reports: [],
+    remarks: [
+      { day: 2, kind: '一般的衛生管理', name: numbered('N', 150, 'い'), result: false, memo: '短いメモ' },
+      { day: 3, kind: '一般的衛生管理', name: '手洗い', result: false, memo: numbered('M', 150, '\n') },
+      { day: 4, kind: '一般的衛生管理', name: '手洗い', result: false, memo: '最後のメモ' },
+    ],
+    places: [],
+    orders: [
+      {
+        createdAt: march(5, 12),
+        kind: '拭き取り検査',
+        targets: numbered('T', 100, `${'ま'.repeat(45)}、`),
+        state: '依頼中',
+      },
+    ],
+  };
+
+  test('go on on the next pages, whole, each page under its title', async () => {
+    const pages = (await pdfText(await renderMonthlyRecordPdf(record)))
+      .split('\f')
+      .filter((page) => page.trim() !== '');
+    for (const [index, page] of pages.entries())
+      assert.match(page, /2025年3月/, `page ${index + 1} has its title:\n${page}`);
+    const all = pages.join('\n');
+    for (const [prefix, count] of [
+      ['S', 150],
+      ['N', 150],
+      ['M', 150],
+      ['T', 100],
+    ] as const) {
+      const found = new Set([...all.matchAll(new RegExp(`${prefix}(\\d+)`, 'g'))].map((m) => Number(m[1])));
+      assert.equal(found.size, count, `every ${prefix} of ${count}`);
+    }
+    assert.ok(all.indexOf('短いメモ') < all.indexOf('M1'), 'a short memo stays on its own row');
+    assert.ok(all.indexOf('M150') < all.indexOf('最後のメモ'));
+  });
+
+  test('more tasks and menu groups than fit side by side go into further tables of every day', async () => {
+    const tasks = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `作業${i + 1}` }));
+    const menuGroups = Array.from({ length: 5 }, (_, i) => ({ id: 100 + i, name: `群${i + 1}` }));
+    const pages = (
+      await pdfText(
+        await renderMonthlyRecordPdf({
+          ...record,
+          tasks,
+          menuGroups,
+          reports: [
+            {
+              day: 1,
+              time: '09:00',
+              staffName: '佐藤 一郎',
+              taskResults: new Map(tasks.map((t) => [t.id, true])),
+              menuGroupResults: new Map(menuGroups.map((g) => [g.id, false])),
+            },
+          ],
+          remarks: [],
+        }),
+      )
+    ).split('\f');
+    const tables = pages.filter((page) => /日次管理記録（\d\/2）/.test(page));
+    assert.equal(tables.length, 2);
+    const firstDays = tables.map((page) =>
+      page.split('\n').find((line) => /^\s*1\s+[日月火水木金土]/.test(line))!,
+    );
+    const marks = firstDays.join(' ').match(/[良否]/g) ?? [];
+    assert.deepEqual(
+      [marks.filter((m) => m === '良').length, marks.filter((m) => m === '否').length],
+      [40, 5],
+    );
+    for (const page of tables)
+      assert.equal(page.split('\n').filter((line) => /^\s*\d{1,2}\s+[日月火水木金土]/.test(line)).length, 31);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
-import type { MonthlyRecord, PlacePage } from './monthlyRecord.ts';
+import type { Column, MonthlyRecord, PlacePage } from './monthlyRecord.ts';
 
 // The monthly hygiene record as an A4 landscape PDF: a front page, the daily
 // management records, one page per measuring place and the inspection
@@ -17,6 +17,12 @@ const MARGIN = 32;
 const CONTENT_WIDTH = PAGE.width - 2 * MARGIN;
 const BOTTOM = PAGE.height - MARGIN;
 const ROW = 13.5;
+/** Result columns of one daily table; more go into another table, so a mark always fits its cell. */
+const DAILY_COLUMNS_MAX = 30;
+/** Where a page goes on below its title (without a subtitle). */
+const TITLE_BOTTOM = MARGIN + 24;
+/** Where the remarks table goes on below its title and heading on a page of its own. */
+const REMARKS_TOP = TITLE_BOTTOM + 16 + ROW;
 const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
 const GREY = '#e8e8e8';
 const WEEKEND = '#f4f4f4';
@@ -88,6 +94,90 @@ function drawRow(doc: Doc, x: number, y: number, cells: Cell[], height: number, 
   doc.fillColor('black');
 }
 
+const WORD_CHAR = /[\x21-\x7e]/;
+
+/**
+ * The start of `text` that fits `height` at `width` in the current font, and
+ * the rest (without the line break it was cut at). Cut between code points, never inside a Latin word.
+ */
+function splitToHeight(doc: Doc, text: string, width: number, height: number): [string, string] {
+  if (doc.heightOfString(text, { width }) <= height) return [text, ''];
+  const chars = Array.from(text);
+  let fits = 0;
+  let tooMany = chars.length;
+  while (tooMany - fits > 1) {
+    const middle = Math.floor((fits + tooMany) / 2);
+    if (doc.heightOfString(chars.slice(0, middle).join(''), { width }) <= height) fits = middle;
+    else tooMany = middle;
+  }
+  // Not inside a word or number of Latin letters and digits, which the line
+  // would have carried over whole.
+  let cut = fits;
+  while (cut > 0 && fits - cut < 40 && WORD_CHAR.test(chars[cut - 1]) && WORD_CHAR.test(chars[cut])) cut--;
+  if (cut === 0 || fits - cut >= 40) cut = fits;
+  return [
+    chars.slice(0, cut).join(''),
+    chars
+      .slice(cut)
+      .join('')
+      .replace(/^\r?\n/, ''),
+  ];
+}
+
+/**
+ * A table row whose `wrap` cells take as many lines as their text needs. A
+ * row taller than the room left goes to a new page (begun by `newPage`, which
+ * answers where the table goes on, at most `freshTop`) when it fits one;
+ * otherwise what fits is drawn here and the rest goes on on the next pages.
+ * Answers the y below the row.
+ */
+function drawWrappedRow(
+  doc: Doc,
+  y: number,
+  cells: (Cell & { wrap?: boolean })[],
+  fontSize: number,
+  freshTop: number,
+  newPage: () => number,
+): number {
+  const textWidth = (cell: Cell) => cell.width - 4;
+  let texts = cells.map((c) => c.text);
+  for (;;) {
+    doc.font('regular').fontSize(fontSize);
+    const height = Math.max(
+      ROW,
+      ...cells.map((c, i) => (c.wrap ? doc.heightOfString(texts[i] || ' ', { width: textWidth(c) }) + 4 : 0)),
+    );
+    const room = BOTTOM - y;
+    if (height > room && (room < ROW * 3 || height <= BOTTOM - freshTop)) {
+      y = newPage();
+      continue;
+    }
+    const pieces = cells.map((c, i): [string, string] =>
+      c.wrap ? splitToHeight(doc, texts[i], textWidth(c), room - 4) : [texts[i], texts[i]],
+    );
+    const rowHeight = Math.min(height, room);
+    drawRow(
+      doc,
+      MARGIN,
+      y,
+      cells.map((c, i) => ({ ...c, text: c.wrap ? '' : pieces[i][0] })),
+      rowHeight,
+    );
+    let x = MARGIN;
+    cells.forEach((c, i) => {
+      if (c.wrap && pieces[i][0] !== '')
+        doc
+          .font('regular')
+          .fontSize(fontSize)
+          .text(pieces[i][0], x + 2, y + 2, { width: textWidth(c), height: rowHeight - 2 });
+      x += c.width;
+    });
+    if (cells.every((c, i) => !c.wrap || pieces[i][1] === '')) return y + rowHeight;
+    texts = pieces.map((piece, i) => (cells[i].wrap ? piece[1] : piece[0]));
+    y = newPage();
+  }
+}
+
 function pageTitle(doc: Doc, title: string, record: MonthlyRecord, subtitle?: string) {
   const heading = `${record.month.year}年${record.month.month}月${WIDE_SPACE}${record.shop.companyName}`;
   // The month and shop keep the right end, up to half the line; the title
@@ -110,7 +200,7 @@ function pageTitle(doc: Doc, title: string, record: MonthlyRecord, subtitle?: st
       ellipsis: true,
       height: doc.currentLineHeight(),
     });
-  let y = MARGIN + 24;
+  let y = TITLE_BOTTOM;
   if (subtitle) {
     doc.fontSize(10).text(subtitle, MARGIN, y, { width: CONTENT_WIDTH, lineBreak: false });
     y += 16;
@@ -125,28 +215,6 @@ function frontPage(doc: Doc, record: MonthlyRecord) {
     .font('regular')
     .fontSize(16)
     .text(`${month.year}年${month.month}月`, { width: CONTENT_WIDTH, align: 'center' });
-  const left = 170;
-  const labelWidth = 90;
-  const valueWidth = CONTENT_WIDTH - (left - MARGIN) - labelWidth - 60;
-  let y = 200;
-  const line = (label: string, value: string) => {
-    doc.font('bold').fontSize(11).text(label, left, y, { width: labelWidth, lineBreak: false });
-    doc
-      .font('regular')
-      .fontSize(11)
-      .text(value, left + labelWidth, y, { width: valueWidth });
-    y = Math.max(y + 20, doc.y + 6);
-  };
-  line('店舗・会社名', shop.companyName);
-  line('記録責任者', shop.name);
-  line('所在地', shop.address);
-  line('電話番号', shop.tel);
-  line('従業員', record.staffNames.length > 0 ? record.staffNames.join('、') : '（登録なし）');
-  y += 10;
-  line(
-    '内容',
-    `日次管理記録（${record.reports.length}件）、温度記録（${record.places.length}箇所）、検査の依頼（${record.orders.length}件）`,
-  );
   doc
     .fontSize(8)
     .fillColor('#555555')
@@ -156,9 +224,47 @@ function frontPage(doc: Doc, record: MonthlyRecord) {
       lineBreak: false,
     })
     .fillColor('black');
+  const left = 170;
+  const labelWidth = 90;
+  const valueWidth = CONTENT_WIDTH - (left - MARGIN) - labelWidth - 60;
+  // Above the date line; a value longer than the page goes on on the next.
+  const bottom = BOTTOM - 20;
+  let y = 200;
+  const line = (label: string, value: string) => {
+    let rest = value;
+    for (;;) {
+      doc.font('regular').fontSize(11);
+      if (bottom - y < 2 * doc.currentLineHeight()) {
+        doc.addPage();
+        y = pageTitle(doc, '月次衛生記録（続き）', record) + 10;
+        doc.font('regular').fontSize(11);
+      }
+      const [shown, next] = splitToHeight(doc, rest, valueWidth, bottom - y);
+      doc.font('bold').text(label, left, y, { width: labelWidth, lineBreak: false });
+      doc.font('regular').text(shown, left + labelWidth, y, { width: valueWidth, height: bottom - y });
+      y = Math.max(y + 20, doc.y + 6);
+      if (next === '') return;
+      rest = next;
+      y = bottom;
+    }
+  };
+  line('店舗・会社名', shop.companyName);
+  line('記録責任者', shop.name);
+  line('所在地', shop.address);
+  line('電話番号', shop.tel);
+  line(
+    '内容',
+    `日次管理記録（${record.reports.length}件）、温度記録（${record.places.length}箇所）、検査の依頼（${record.orders.length}件）`,
+  );
+  y += 10;
+  line('従業員', record.staffNames.length > 0 ? record.staffNames.join('、') : '（登録なし）');
 }
 
-function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
+/**
+ * The daily records as a table of every day, for some of the month's tasks and
+ * menu groups. Answers the y below it.
+ */
+function dailyTable(doc: Doc, record: MonthlyRecord, title: string, tasks: Column[], menuGroups: Column[]) {
   const fixed = [
     { title: '日', width: 24 },
     { title: '曜', width: 18 },
@@ -167,28 +273,28 @@ function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
   ];
   const fixedWidth = fixed.reduce((s, c) => s + c.width, 0);
   const columns = [
-    ...record.tasks.map((t) => ({ ...t, kind: 'task' as const })),
-    ...record.menuGroups.map((g) => ({ ...g, kind: 'menuGroup' as const })),
+    ...tasks.map((t) => ({ ...t, kind: 'task' as const })),
+    ...menuGroups.map((g) => ({ ...g, kind: 'menuGroup' as const })),
   ];
   const columnWidth = columns.length === 0 ? 0 : Math.min(70, (CONTENT_WIDTH - fixedWidth) / columns.length);
   const headerFont = columnWidth < 30 ? 6 : 7;
 
   const header = (): number => {
-    let y = pageTitle(doc, '日次管理記録', record);
+    let y = pageTitle(doc, title, record);
     // Column groups, then the names, wrapped inside their column.
     doc.fontSize(7);
     const groupCells: Cell[] = [{ text: '', width: fixedWidth }];
-    if (record.tasks.length > 0)
+    if (tasks.length > 0)
       groupCells.push({
         text: '一般的衛生管理',
-        width: columnWidth * record.tasks.length,
+        width: columnWidth * tasks.length,
         align: 'center',
         bold: true,
       });
-    if (record.menuGroups.length > 0)
+    if (menuGroups.length > 0)
       groupCells.push({
         text: '重要管理',
-        width: columnWidth * record.menuGroups.length,
+        width: columnWidth * menuGroups.length,
         align: 'center',
         bold: true,
       });
@@ -263,6 +369,33 @@ function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
       y += ROW;
     }
   }
+  return y;
+}
+
+/**
+ * The daily records, then the 否 items. More tasks and menu groups than fit
+ * one table side by side go into further tables of every day, each with its
+ * share of the columns.
+ */
+function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
+  const columns = [
+    ...record.tasks.map((c) => ({ column: c, kind: 'task' as const })),
+    ...record.menuGroups.map((c) => ({ column: c, kind: 'menuGroup' as const })),
+  ];
+  const tables = Math.max(1, Math.ceil(columns.length / DAILY_COLUMNS_MAX));
+  const perTable = Math.ceil(columns.length / tables);
+  let y = 0;
+  for (let table = 0; table < tables; table++) {
+    const share = columns.slice(table * perTable, (table + 1) * perTable);
+    if (table > 0) doc.addPage();
+    y = dailyTable(
+      doc,
+      record,
+      tables > 1 ? `日次管理記録（${table + 1}/${tables}）` : '日次管理記録',
+      share.filter((c) => c.kind === 'task').map((c) => c.column),
+      share.filter((c) => c.kind === 'menuGroup').map((c) => c.column),
+    );
+  }
   remarksPages(doc, record, y + 12);
 }
 
@@ -299,27 +432,20 @@ function remarksPages(doc: Doc, record: MonthlyRecord, top: number) {
     drawRow(doc, MARGIN, y, [{ text: 'この月の「否」はありません', width: CONTENT_WIDTH }], ROW);
     return;
   }
+  const newPage = () => {
+    doc.addPage();
+    y = pageTitle(doc, '日次管理記録（続き）', record);
+    heading();
+    return y;
+  };
   for (const remark of record.remarks) {
-    doc.font('regular').fontSize(8);
-    const memoHeight = Math.max(
-      ROW,
-      doc.heightOfString(remark.memo || ' ', { width: memoWidth - 4 }) + 4,
-      doc.heightOfString(remark.name, { width: widths.name - 4 }) + 4,
-    );
-    if (y + memoHeight > BOTTOM) {
-      doc.addPage();
-      y = pageTitle(doc, '日次管理記録（続き）', record);
-      heading();
-      doc.font('regular').fontSize(8);
-    }
-    drawRow(
+    y = drawWrappedRow(
       doc,
-      MARGIN,
       y,
       [
         { text: `${record.month.month}/${remark.day}`, width: widths.day, align: 'center' },
         { text: remark.kind, width: widths.kind },
-        { text: '', width: widths.name },
+        { text: remark.name, width: widths.name, wrap: true },
         {
           text: resultMark(remark.result),
           width: widths.result,
@@ -327,21 +453,12 @@ function remarksPages(doc: Doc, record: MonthlyRecord, top: number) {
           color: remark.result === false ? ALERT : undefined,
           bold: remark.result === false,
         },
-        { text: '', width: memoWidth },
+        { text: remark.memo, width: memoWidth, wrap: true },
       ],
-      memoHeight,
+      8,
+      REMARKS_TOP,
+      newPage,
     );
-    doc
-      .font('regular')
-      .fontSize(8)
-      .text(remark.name, MARGIN + widths.day + widths.kind + 2, y + 2, { width: widths.name - 4 });
-    doc
-      .font('regular')
-      .fontSize(8)
-      .text(remark.memo, MARGIN + CONTENT_WIDTH - memoWidth + 2, y + 2, {
-        width: memoWidth - 4,
-      });
-    y += memoHeight;
   }
 }
 
@@ -458,6 +575,7 @@ function inspectionPage(doc: Doc, record: MonthlyRecord) {
   const widths = [80, 90, 0, 70];
   widths[2] = CONTENT_WIDTH - widths[0] - widths[1] - widths[3];
   const heading = () => {
+    doc.fontSize(8);
     drawRow(
       doc,
       MARGIN,
@@ -479,34 +597,26 @@ function inspectionPage(doc: Doc, record: MonthlyRecord) {
     drawRow(doc, MARGIN, y, [{ text: 'この月の検査の依頼はありません', width: CONTENT_WIDTH }], ROW);
     return;
   }
+  const newPage = () => {
+    doc.addPage();
+    y = pageTitle(doc, '検査の依頼（続き）', record);
+    heading();
+    return y;
+  };
   for (const order of record.orders) {
-    doc.font('regular').fontSize(8);
-    const height = Math.max(ROW, doc.heightOfString(order.targets, { width: widths[2] - 4 }) + 4);
-    if (y + height > BOTTOM) {
-      doc.addPage();
-      y = pageTitle(doc, '検査の依頼（続き）', record);
-      heading();
-      doc.font('regular').fontSize(8);
-    }
-    drawRow(
+    y = drawWrappedRow(
       doc,
-      MARGIN,
       y,
       [
         { text: japanDate.format(new Date(order.createdAt)), width: widths[0], align: 'center' },
         { text: order.kind, width: widths[1] },
-        { text: '', width: widths[2] },
+        { text: order.targets, width: widths[2], wrap: true },
         { text: order.state, width: widths[3], align: 'center' },
       ],
-      height,
+      8,
+      TITLE_BOTTOM + ROW,
+      newPage,
     );
-    doc
-      .font('regular')
-      .fontSize(8)
-      .text(order.targets, MARGIN + widths[0] + widths[1] + 2, y + 2, {
-        width: widths[2] - 4,
-      });
-    y += height;
   }
 }
 

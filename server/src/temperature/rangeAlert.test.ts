@@ -63,7 +63,10 @@ async function enterByHand(s: Shop, value: number, measuredAt = server.app.servi
 
 let uploads = 0;
 
-/** One thermometer upload of several readings, taken in as the thermometers' service does. */
+/**
+ * One thermometer upload of several readings, taken in as the thermometers'
+ * service does; each from its own device, as readings are unique per device and time.
+ */
 async function upload(s: Shop, values: number[]) {
   const { db } = server.app.services;
   const now = server.app.services.now();
@@ -80,7 +83,6 @@ async function upload(s: Shop, values: number[]) {
       readings,
       staff: { id: Number(s.staff.id), name: s.staff.name },
       comment: null,
-      // A device of its own per upload: readings are unique per device and time.
       bleThermometer: { id: 1, model: 'TR41', serial: `52C${String(++uploads).padStart(5, '0')}` },
       source: 'bleThermometer',
       now,

@@ -314,7 +314,7 @@ describe('taking in records', () => {
     assert.notDeepEqual(refused.errors, {});
     assert.equal((await alerts()).length, 0, 'a refused upload stores nothing and mails nothing');
 
-    const { errors } = await register(
+    const { errors, thermometer } = await register(
       s,
       { infoMap: newDevice(), placeId: s.places[0] },
       histories([4, 12.5, 5]),
@@ -324,6 +324,25 @@ describe('taking in records', () => {
     assert.equal(more.length, 0);
     assert.match(mail.text, /12\.5/);
     assert.match(mail.text, /冷蔵庫/);
+
+    // Past the hour: the same records read again are nothing new and mail nothing;
+    // the next upload mails only its own reading outside.
+    server.advanceTime(61 * 60_000);
+    const post = async (values: number[]) =>
+      errorsOf(
+        CREATE_HISTORIES,
+        { bleThermometerId: thermometer.id, bleThermometerHistories: histories(values) },
+        s.token,
+      );
+    assert.deepEqual(await post([4, 12.5, 5]), {});
+    assert.equal((await alerts()).length, 1, 'records already stored send nothing');
+    assert.deepEqual(await post([4, 12.5, 5, 11]), {});
+    const latest = (await alerts()).at(-1)!;
+    assert.equal((await alerts()).length, 2);
+    assert.match(latest.text, /範囲外の温度（1件）/);
+    assert.match(latest.text, /\u300011℃/);
+    assert.deepEqual(await post([4, 12.5, 5, 11, 13]), {});
+    assert.equal((await alerts()).length, 2, 'within the hour of the last mail');
   });
 
   test('impossible values, bad times and a missing staff member are refused, storing nothing', async () => {
