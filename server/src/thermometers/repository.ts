@@ -29,7 +29,7 @@ const DEVICE_LOCK = 7_340_102;
  * device across accounts, run one after another on PostgreSQL, so the checks
  * a write makes (device free, place free, readings not stored yet) still hold
  * when it writes. Taken at the start of the transaction, account first. On
- * SQLite a write transaction holds the database's write lock already.
+ * SQLite the server's one connection runs one transaction at a time already.
  */
 export async function lockForWrite(trx: Transaction<Database>, accountId: number, device?: InfoMap) {
   if (!isPostgres(trx)) return;
