@@ -55,6 +55,10 @@ describe('URL linking', () => {
     ['/account/edit', 'AfterLogin', 'AccountEdit'],
     ['/signup', 'BeforeLogin', 'Signup'],
     ['/temperatures/place', 'AfterLogin', 'AfterLoginTabs'],
+    ['/settings/thermometers/edit', 'AfterLogin', 'BleThermometerIndex'],
+    ['/temperatures/read/progress', 'AfterLogin', 'AfterLoginTabs'],
+    ['/settings/ble-test/tr4', 'AfterLogin', 'BleTestIndex'],
+    ['/settings/ble-test/bd1201', 'AfterLogin', 'BleTestIndex'],
   ])('opens %s on the start screen, and afterwards in the %s stack on %s', (path, stack, screen) => {
     expect(linking.getStateFromPath!(path, linking.config as never)).toBeUndefined();
     const other = stack === 'AfterLogin' ? 'BeforeLogin' : 'AfterLogin';

@@ -1,5 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
+import { isPostgres } from '../db/columns.ts';
 import type { Database } from '../db/types.ts';
 import type { InfoMap } from './rules.ts';
 
@@ -19,6 +20,26 @@ export interface ThermometerRow {
 const columns = ['id', 'model', 'serial', 'place_id', 'read_mode'] as const;
 
 /** Live registrations in registration order, optionally of one place. */
+/** First keys of the two-key advisory locks below (the second is the account or the device). */
+const ACCOUNT_LOCK = 7_340_101;
+const DEVICE_LOCK = 7_340_102;
+
+/**
+ * Makes the thermometer writes of one account, and the registrations of one
+ * device across accounts, run one after another on PostgreSQL, so the checks
+ * a write makes (device free, place free, readings not stored yet) still hold
+ * when it writes. Taken at the start of the transaction, account first. On
+ * SQLite the server's one connection runs one transaction at a time already.
+ */
+export async function lockForWrite(trx: Transaction<Database>, accountId: number, device?: InfoMap) {
+  if (!isPostgres(trx)) return;
+  await sql`SELECT pg_advisory_xact_lock(${sql.lit(ACCOUNT_LOCK)}, ${accountId}::int4)`.execute(trx);
+  if (device)
+    await sql`SELECT pg_advisory_xact_lock(${sql.lit(DEVICE_LOCK)}, hashtext(${`${device.model}:${device.serial}`}))`.execute(
+      trx,
+    );
+}
+
 export function listThermometers(db: Db, accountId: number, placeId?: number): Promise<ThermometerRow[]> {
   let query = db.selectFrom('ble_thermometers').select(columns).where(liveRowOf(accountId));
   if (placeId !== undefined) query = query.where('place_id', '=', placeId);

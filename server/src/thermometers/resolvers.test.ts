@@ -182,6 +182,26 @@ describe('registrations', () => {
     assert.deepEqual(await free(), [fridge, freezer]);
   });
 
+  test('parallel registrations of one device or onto one place: one goes through, the others are refused', async () => {
+    const shops = [await shop('冷蔵庫', '冷凍庫'), await shop('冷蔵庫')];
+    const device = newDevice('BD1201');
+    const sameDevice = await Promise.all(
+      [shops[0], shops[1], shops[0], shops[1]].map((s, i) =>
+        register(s, { infoMap: device, placeId: s.places[i < 2 ? 0 : s.places.length - 1] }),
+      ),
+    );
+    assert.equal(sameDevice.filter((r) => r.thermometer).length, 1);
+    assert.ok(sameDevice.every((r) => r.thermometer || r.errors.infoMap));
+
+    const [s] = shops;
+    const freePlace = s.places.find((id) => !sameDevice.some((r) => r.thermometer?.placeId === id))!;
+    const onePlace = await Promise.all(
+      [1, 2, 3].map(() => register(s, { infoMap: newDevice(), placeId: freePlace })),
+    );
+    assert.equal(onePlace.filter((r) => r.thermometer).length, 1);
+    assert.ok(onePlace.every((r) => r.thermometer || r.errors.placeId));
+  });
+
   test('refusals keyed by field', async () => {
     const s = await shop('冷蔵庫');
     const cases: [Record<string, unknown>, string[]][] = [
@@ -283,6 +303,26 @@ describe('taking in records', () => {
     // The batch of the second post holds only its new readings.
     const [info] = (await ok(CURRENT, {}, s.token)).placesWithCurrentTemperatureInfo;
     assert.deepEqual([info.currentTemperatureInfo.min, info.currentTemperatureInfo.length], [5, 2]);
+  });
+
+  test('the same records posted in parallel are stored once; another account cannot post to the thermometer', async () => {
+    const s = await shop('冷蔵庫');
+    const other = await shop('冷蔵庫');
+    const { thermometer } = await register(s, { infoMap: newDevice(), placeId: s.places[0] });
+    const start = nowSeconds() - 1200;
+    const histories = { histories: [4, 5, 6], startTime: String(start), endTime: String(start + 1200) };
+    const post = (by: Shop) =>
+      errorsOf(
+        CREATE_HISTORIES,
+        { bleThermometerId: thermometer.id, bleThermometerHistories: { ...histories, staff: by.staff } },
+        by.token,
+      );
+    assert.deepEqual(await post(other), { id: ['指定されたBLE温度計が見つかりません'] });
+    assert.deepEqual(await Promise.all([1, 2, 3, 4].map(() => post(s))), [{}, {}, {}, {}]);
+    assert.deepEqual(
+      (await list(s, s.places[0])).map((r) => r.value),
+      [6, 5, 4],
+    );
   });
 
   test('readings outside the place range taken in from a thermometer mail the shop once the batch is stored', async () => {

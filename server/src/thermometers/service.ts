@@ -154,6 +154,7 @@ export async function createThermometer(
   let batch: TakenInBatch | undefined;
   const outcome = await refusing(() =>
     services.db.transaction().execute(async (trx) => {
+      await repository.lockForWrite(trx, accountId, device);
       if (await repository.isRegisteredHere(trx, accountId, device)) throw new Refusal(alreadyRegistered);
       if (await repository.isRegisteredElsewhere(trx, accountId, device)) throw new Refusal(usedByAnother);
       await refuseUnlessFree(trx, accountId, placeId);
@@ -202,6 +203,7 @@ export async function createHistories(
   let batch: TakenInBatch | undefined;
   const outcome = await refusing(() =>
     services.db.transaction().execute(async (trx) => {
+      await repository.lockForWrite(trx, accountId);
       const row = await repository.findThermometer(trx, accountId, thermometerId);
       if (!row) throw new Refusal(thermometerNotFound);
       // A bound place cannot be deleted, so it is live.
@@ -229,6 +231,7 @@ export async function updateThermometer(
   const now = services.now();
   return refusing(() =>
     services.db.transaction().execute(async (trx) => {
+      await repository.lockForWrite(trx, accountId);
       const before = await repository.findThermometer(trx, accountId, id);
       if (!before) throw new Refusal(thermometerNotFound);
       if (before.place_id !== placeId) {
@@ -256,6 +259,7 @@ export async function deleteThermometer(
   if (id === null) return thermometerNotFound;
   const now = services.now();
   return services.db.transaction().execute(async (trx) => {
+    await repository.lockForWrite(trx, accountId);
     const row = await repository.findThermometer(trx, accountId, id);
     if (!row || !(await repository.markThermometerDeleted(trx, accountId, id, now)))
       return thermometerNotFound;

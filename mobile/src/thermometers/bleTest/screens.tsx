@@ -7,10 +7,16 @@ import type { BleTestRoutes } from './routes';
 
 export const bleTestScreens: ScreenTable<BleTestRoutes> = {
   BleTestIndex: { component: BleTestIndex, options: { title: 'BLEテスト' }, path: 'settings/ble-test' },
-  BleTestTR4: { component: BleTestTR4, options: { title: 'TR4テスト' }, path: 'settings/ble-test/tr4' },
+  BleTestTR4: {
+    component: BleTestTR4,
+    options: { title: 'TR4テスト' },
+    path: 'settings/ble-test/tr4',
+    reloadsAs: 'BleTestIndex',
+  },
   BleTestBD1201: {
     component: BleTestBD1201,
     options: { title: `${Labels.modelName.bleThermometer}debug` },
     path: 'settings/ble-test/bd1201',
+    reloadsAs: 'BleTestIndex',
   },
 };
