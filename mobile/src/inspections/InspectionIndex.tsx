@@ -8,13 +8,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ScrollViewInstance,
 } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
+import { useColumnSize } from '../ui/AppColumn';
 import { CenteredText } from '../ui/CenteredText';
 import { Chevron } from '../ui/Chevron';
 import { errorText } from '../ui/errorText';
@@ -57,7 +57,8 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
   const [stools, setStools] = useState<StoolInspection[]>([]);
   const [loading, setLoading] = useState(true);
   const [page, setPage] = useState(0);
-  const { width } = useWindowDimensions();
+  // Each page is as wide as the app: the window, or the centred column of a wide browser window.
+  const { width } = useColumnSize();
   const pager = useRef<ScrollViewInstance>(null);
 
   useLayoutEffect(() => {
@@ -94,7 +95,7 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
     shownPage.current = page;
   });
 
-  // A new window width (a turned phone, a resized browser) changes every
+  // A new app width (a turned phone, a resized browser) changes every
   // page's width: the pager moves to where the shown page now starts.
   useEffect(() => {
     pager.current?.scrollTo({ x: shownPage.current * width, animated: false });
