@@ -213,6 +213,11 @@ describe('operator command line', () => {
       [['大手チェーン', 1]],
     );
     await refuses(['companies', 'attach', 'ない会社', owner.accountId, '1'], /会社「ない会社」はありません/);
+    // A number past the id column names no company (PostgreSQL would refuse the number itself).
+    await refuses(
+      ['companies', 'attach', '99999999999', owner.accountId, '1'],
+      /会社「99999999999」はありません/,
+    );
     await refuses(['companies', 'attach', '大手チェーン', owner.accountId, '0'], /1以上の整数/);
 
     const set = await succeeds(
