@@ -16,11 +16,24 @@ export const inspectionScreens: ScreenTable<InspectionRoutes> = {
   StoolInspectionNew: {
     component: StoolInspectionNew,
     options: { title: `${Labels.modelName.stoolInspection}依頼` },
+    path: 'inspections/stool/new',
   },
   WipeInspectionNew: {
     component: WipeInspectionNew,
     options: { title: `${Labels.modelName.wipeInspection}依頼` },
+    path: 'inspections/wipe/new',
   },
-  StoolInspectionShow: { component: StoolInspectionShow, options: { title: '依頼内容' } },
-  WipeInspectionShow: { component: WipeInspectionShow, options: { title: '依頼内容' } },
+  // A view needs its order, which no address carries: a reload reopens the list.
+  StoolInspectionShow: {
+    component: StoolInspectionShow,
+    options: { title: '依頼内容' },
+    path: 'inspections/stool',
+    reloadsAs: 'InspectionIndex',
+  },
+  WipeInspectionShow: {
+    component: WipeInspectionShow,
+    options: { title: '依頼内容' },
+    path: 'inspections/wipe',
+    reloadsAs: 'InspectionIndex',
+  },
 };

@@ -6,7 +6,13 @@ import type { SupportRoutes } from './routes';
 
 // The contact view sets its own title: the contact's title.
 export const supportScreens: ScreenTable<SupportRoutes> = {
-  ContactIndex: { component: ContactIndex, options: { title: '問い合わせ' } },
-  ContactNew: { component: ContactNew, options: { title: '問い合わせ' } },
-  ContactShow: { component: ContactShow, options: { title: '問い合わせ' } },
+  ContactIndex: { component: ContactIndex, options: { title: '問い合わせ' }, path: 'settings/contacts' },
+  ContactNew: { component: ContactNew, options: { title: '問い合わせ' }, path: 'settings/contacts/new' },
+  // The view needs its contact, which no address carries: a reload reopens the list.
+  ContactShow: {
+    component: ContactShow,
+    options: { title: '問い合わせ' },
+    path: 'settings/contacts/show',
+    reloadsAs: 'ContactIndex',
+  },
 };
