@@ -172,8 +172,18 @@ describe('operator command line', () => {
     await refuses(['orders', 'move', String(orderIds.wipe), '--to', wipeState], /既に「.+」\(.+\) です/);
     await refuses(['orders', 'move', String(orderIds.wipe), '--to', 'lost'], /状況「lost」はありません/);
     await refuses(['orders', 'move', '999999'], /注文番号 999999 の依頼はありません/);
-    await refuses(['orders', 'move'], /missing required argument 'id'/);
-    await refuses(['orders', 'frobnicate', '1'], /unknown command|too many arguments/);
+    // Commander's own refusals speak as the others do.
+    await refuses(['orders', 'move'], /^エラー: 引数 <id> を指定してください$/m);
+    await refuses(
+      ['orders', 'move', '1', '--to'],
+      /^エラー: オプション --to <state> の値を指定してください$/m,
+    );
+    await refuses(
+      ['orders', '--stat', 'x'],
+      /^エラー: オプション --stat はありません（もしかして: --state）$/m,
+    );
+    await refuses(['orders', 'frobnicate', '1'], /^エラー: 引数が多すぎます$/m);
+    await refuses(['bogus'], /^エラー: コマンド bogus はありません$/m);
     assert.deepEqual(await snapshot(), before);
   });
 
