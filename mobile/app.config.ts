@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { SIGNUP_FIELDS } from 'velmori-common/userFields';
 
 import type { buildSettingNames } from './buildSettings';
+import { withPermissionsOnlyBeforeAndroid12 } from './plugins/withPermissionsOnlyBeforeAndroid12.ts';
 
 // Everything configurable about the app is fixed here, at build time, from the
 // build environment (the names listed in buildSettings.js). Nothing is read at run time.
@@ -66,7 +67,10 @@ function parseTestUsers(text: string): TestUser[] {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const showTestUsers = setting('SHOW_TEST_USER_LOGIN_AND_SIGNUP_BUTTONS');
-  return {
+  // Location and the old Bluetooth permissions only where scanning needs them
+  // (Android 11 and older), whatever the libraries' own manifests declare; the
+  // location library only checks that location services are on before such a scan.
+  return withPermissionsOnlyBeforeAndroid12({
     ...config,
     name: 'Velmori',
     slug: 'velmori',
@@ -120,5 +124,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       contactMail: settingOr('CONTACT_MAIL', 'support@velmori.example'),
       whatIsVelmoriUrl: setting('WHAT_IS_VELMORI_URL'),
     },
-  };
+  });
 };

@@ -116,6 +116,25 @@ export const journeys: Journey[] = [
       await waitForText(page, data.email);
       await screenshot(page, 'account-index');
 
+      // The alert mail switch starts on, and what it is turned to is the server's: it holds after a new visit.
+      const alertSwitch = (checked: boolean) =>
+        page
+          .getByRole('switch', { name: '温度異常のメール通知', checked, disabled: false })
+          .filter({ visible: true });
+      const turn = async (from: boolean) => {
+        const saved = page.waitForResponse(
+          (r) =>
+            r.url().endsWith('/graphql') && !!r.request().postData()?.includes('updateTemperatureAlertMail'),
+        );
+        await alertSwitch(from).click();
+        assert((await saved).ok(), 'the switch was saved');
+        await alertSwitch(!from).waitFor({ state: 'visible' });
+      };
+      await turn(true);
+      await goBack(page);
+      await openSettingsRow(page, 'アカウント');
+      await turn(false);
+
       await press(page, '登録内容変更');
       await waitForText(page, '変更');
       await fill(page, '名前', '山田 花子（店長）');

@@ -78,11 +78,10 @@ async function badges(page: Page, pageKey: 'wipe' | 'stool'): Promise<string[]> 
     .allTextContents();
 }
 
-/** Waits until the page of that kind fills the app's column exactly, as a person sees it. */
+/** Waits until the page of that kind fills the app's column, as a person sees it. */
 async function waitInView(page: Page, pageKey: 'wipe' | 'stool') {
   await page.waitForFunction((testId) => {
-    const column = document.querySelector('[data-testid="app-column"]')?.getBoundingClientRect();
-    if (!column) return false;
+    const column = document.querySelector('[data-testid="app-column"]')!.getBoundingClientRect();
     const shown = [...document.querySelectorAll(`[data-testid="${testId}"]`)]
       .map((element) => element.getBoundingClientRect())
       .filter((box) => box.height > 0);

@@ -10,6 +10,7 @@ import {
   goBack,
   newPage,
   press,
+  pressAlertButton,
   readAlert,
   readOutbox,
   screenshot,
@@ -118,6 +119,24 @@ export const journeys: Journey[] = [
         await send();
       }
       await coverGone(page);
+
+      // 12.5℃ is above the place's 10℃: the account gets one alert mail, the two readings inside none.
+      const alerts = readOutbox(server).filter(
+        (m) => m.subject === '【Velmori】温度異常のお知らせ（冷蔵庫）',
+      );
+      assert(alerts.length === 1, `alert mails: ${alerts.length}`);
+      assert(
+        alerts[0].text.includes('許容範囲：-2℃〜10℃') &&
+          alerts[0].text.includes('記録者：佐藤 一郎') &&
+          alerts[0].text.includes('　12.5℃'),
+        `alert mail text:\n${alerts[0].text}`,
+      );
+      const outbox = await page.context().newPage();
+      await outbox.setViewportSize({ width: 1100, height: 600 });
+      await outbox.goto(`${server.url}/outbox`);
+      await outbox.getByText('【Velmori】温度異常のお知らせ（冷蔵庫）').first().waitFor({ state: 'visible' });
+      await screenshot(outbox, 'temperature-alert-outbox');
+      await outbox.close();
       const graph = page.getByTestId('temperature-graph').filter({ visible: true });
       await graph.waitFor({ state: 'visible' });
       const info = page.getByTestId('temperature-graph-info').filter({ visible: true });
@@ -195,6 +214,21 @@ export const journeys: Journey[] = [
       await goBack(page);
       await waitForText(page, '冷蔵庫');
       await screenshot(page, 'temperature-overview-desktop');
+
+      // The monthly record of this month, asked for on the CSV screen.
+      await page.getByRole('tab', { name: '設定' }).click();
+      await press(page, 'CSVのメール送信');
+      await press(page, '月次衛生記録のPDF');
+      const ask = await readAlert(page);
+      assert(
+        /^\d{4}年\d{1,2}月の月次衛生記録のPDFファイルを.+に送信します。$/.test(ask.message),
+        ask.message,
+      );
+      await screenshot(page, 'monthly-record-question');
+      await pressAlertButton(page, 'はい');
+      await expectAlert(page, '月次衛生記録のPDFのメール送信を依頼しました');
+      const pdfMail = readOutbox(server).find((m) => m.subject.endsWith('の月次衛生記録'));
+      assert(pdfMail, 'the monthly record was mailed');
 
       await asTheApp(page, server, 'query { requestTemperaturesAttachedMail }');
       const mail = readOutbox(server)

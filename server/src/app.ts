@@ -9,6 +9,7 @@ import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
 import { createRouter, type AppHandler } from './http/router.ts';
 import { createWebApp } from './http/webApp.ts';
 import { createFilesystemStore } from './files/filesystemStore.ts';
+import { createDatabaseStore } from './files/databaseStore.ts';
 import { startPhotoSweep } from './reports/photoSweep.ts';
 
 export interface App {
@@ -72,7 +73,10 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     db: database.db,
     dialect: database.dialect,
     mailer,
-    files: createFilesystemStore(join(config.dataDir, 'files')),
+    files:
+      config.photoStore === 'database'
+        ? createDatabaseStore(database.db, now)
+        : createFilesystemStore(join(config.dataDir, 'files')),
     logger,
     config,
     now,

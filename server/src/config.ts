@@ -22,6 +22,8 @@ export interface Config {
    * client address is the entry the outermost one appended. 0: the socket's.
    */
   trustProxy: number;
+  /** Where uploaded photos are kept: files under dataDir, or rows of the database for several instances. */
+  photoStore: 'filesystem' | 'database';
   /** Browser origins other than the server's own that may call /graphql (the Expo dev server). */
   corsOrigins: string[];
   /** GraphQL introspection and "Did you mean" hints, for development only. */
@@ -61,6 +63,13 @@ function proxyHops(text: string): number {
   return hops;
 }
 
+function photoStore(text: string): Config['photoStore'] {
+  const value = text.toLowerCase() || 'filesystem';
+  if (value !== 'filesystem' && value !== 'database')
+    throw new Error(`PHOTO_STORE must be filesystem or database: ${text}`);
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(setting(env, 'DATA_DIR') || join(repoRoot, 'data'));
   const portText = setting(env, 'PORT') || '8080';
@@ -87,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: resolve(setting(env, 'WEB_DIR') || join(repoRoot, 'mobile', 'dist')),
     logLevel: setting(env, 'LOG_LEVEL') || 'info',
     trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
+    photoStore: photoStore(setting(env, 'PHOTO_STORE')),
     corsOrigins: setting(env, 'CORS_ORIGINS')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))

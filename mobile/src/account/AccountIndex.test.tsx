@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { renderScreen } from '../../jest/renderScreen';
 import AccountIndex from './AccountIndex';
 import { User } from './User';
+import { UserApi } from './UserApi';
 import { UserSession } from './UserSession';
 
 type AlertButtons = { text: string; style?: string; onPress?: () => unknown }[];
@@ -20,6 +21,7 @@ describe('AccountIndex', () => {
   beforeEach(async () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(user);
+    jest.spyOn(UserApi, 'temperatureAlertMail').mockResolvedValue(true);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -67,5 +69,24 @@ describe('AccountIndex', () => {
     await waitFor(() =>
       expect(screen.getByText(/route:AccountEdit/).props.children).toContain('"accountId":"hanako"'),
     );
+  });
+
+  test('the temperature alert switch shows the server’s setting, changes it, and goes back when that fails', async () => {
+    const change = jest.spyOn(UserApi, 'setTemperatureAlertMail').mockResolvedValue(false);
+    await renderScreen(AccountIndex);
+    const toggle = screen.getByTestId('temperature-alert-mail');
+    await waitFor(() => expect(toggle.props.value).toBe(true));
+    expect(screen.getByText('温度異常のメール通知')).toBeTruthy();
+
+    await fireEvent(toggle, 'valueChange', false);
+    expect(change).toHaveBeenLastCalledWith(false);
+    await waitFor(() => expect(screen.getByTestId('temperature-alert-mail').props.value).toBe(false));
+
+    change.mockRejectedValue(new Error('Network error'));
+    await fireEvent(screen.getByTestId('temperature-alert-mail'), 'valueChange', true);
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error', undefined),
+    );
+    expect(screen.getByTestId('temperature-alert-mail').props.value).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
 import type { AppScreenProps } from '../app/routes';
@@ -11,6 +11,7 @@ import { LinkRow } from '../ui/LinkRow';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import type { User } from './User';
+import { UserApi } from './UserApi';
 import { UserSession } from './UserSession';
 import { styleColors } from '../ui/styleColors';
 
@@ -19,6 +20,8 @@ const cardFields = ['accountId', 'email', ...PROFILE_FIELDS] as const;
 
 export default function AccountIndex({ navigation }: AppScreenProps<'AccountIndex'>) {
   const [user, setUser] = useState<User | undefined>(undefined);
+  // The server's setting; undefined until loaded (the switch waits for it).
+  const [alertMail, setAlertMail] = useState<boolean | undefined>(undefined);
 
   // Reloaded on every visit so the editor's changes show at once.
   useFocusEffect(
@@ -28,11 +31,25 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
         (loaded) => active && setUser(loaded),
         (error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)),
       );
+      // A failed load is already reported by the user's load above; the switch stays disabled.
+      UserApi.temperatureAlertMail().then(
+        (enabled) => active && setAlertMail(enabled),
+        () => undefined,
+      );
       return () => {
         active = false;
       };
     }, []),
   );
+
+  const changeAlertMail = (enabled: boolean) => {
+    const before = alertMail;
+    setAlertMail(enabled);
+    UserApi.setTemperatureAlertMail(enabled).then(setAlertMail, (error: unknown) => {
+      setAlertMail(before);
+      showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
+    });
+  };
 
   const logout = () => {
     showAlert(
@@ -56,6 +73,16 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
           onPress={() => navigation.navigate('AccountChangePassword', { user })}
         />
         <LinkRow text="ログアウト" onPress={logout} />
+        <View style={styles.switchRow}>
+          <Text style={styles.switchText}>温度異常のメール通知</Text>
+          <Switch
+            testID="temperature-alert-mail"
+            accessibilityLabel="温度異常のメール通知"
+            value={alertMail ?? false}
+            disabled={alertMail === undefined}
+            onValueChange={changeAlertMail}
+          />
+        </View>
         {user ? (
           <View style={styles.card} testID="account-card">
             {cardFields.map((field, index) => (
@@ -76,6 +103,18 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
 }
 
 const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: styleColors.border,
+    backgroundColor: 'white',
+  },
+  // Set like the menu rows above it.
+  switchText: { flex: 1, fontSize: 16 },
   card: {
     margin: 15,
     marginBottom: 15,

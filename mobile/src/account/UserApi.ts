@@ -14,6 +14,8 @@ import type {
   CreateUserMutationVariables,
   LoginQuery,
   LoginQueryVariables,
+  RequestMonthlyRecordAttachedMailQuery,
+  RequestMonthlyRecordAttachedMailQueryVariables,
   RequestReportsAttachedMailQuery,
   RequestReportsAttachedMailQueryVariables,
   RequestResettingPasswordMutation,
@@ -22,6 +24,10 @@ import type {
   RequestSearchingAccountIdQueryVariables,
   RequestTemperaturesAttachedMailQuery,
   RequestTemperaturesAttachedMailQueryVariables,
+  TemperatureAlertMailQuery,
+  TemperatureAlertMailQueryVariables,
+  UpdateTemperatureAlertMailMutation,
+  UpdateTemperatureAlertMailMutationVariables,
   UpdateUserMutation,
   UpdateUserMutationVariables,
   UserQuery,
@@ -190,6 +196,40 @@ const REQUEST_REPORTS_ATTACHED_MAIL: TypedDocumentNode<
   }
 `;
 
+const REQUEST_MONTHLY_RECORD_ATTACHED_MAIL: TypedDocumentNode<
+  RequestMonthlyRecordAttachedMailQuery,
+  RequestMonthlyRecordAttachedMailQueryVariables
+> = gql`
+  query RequestMonthlyRecordAttachedMail($month: String!) {
+    requestMonthlyRecordAttachedMail(month: $month)
+  }
+`;
+
+const TEMPERATURE_ALERT_MAIL: TypedDocumentNode<
+  TemperatureAlertMailQuery,
+  TemperatureAlertMailQueryVariables
+> = gql`
+  query TemperatureAlertMail {
+    user {
+      temperatureAlertMail
+    }
+  }
+`;
+
+const UPDATE_TEMPERATURE_ALERT_MAIL: TypedDocumentNode<
+  UpdateTemperatureAlertMailMutation,
+  UpdateTemperatureAlertMailMutationVariables
+> = gql`
+  mutation UpdateTemperatureAlertMail($enabled: Boolean!) {
+    updateTemperatureAlertMail(enabled: $enabled) {
+      validationErrors
+      user {
+        temperatureAlertMail
+      }
+    }
+  }
+`;
+
 function pick<T extends object, K extends keyof T>(record: T, keys: readonly K[]): Pick<T, K> {
   const picked = {} as Pick<T, K>;
   for (const key of keys) picked[key] = record[key];
@@ -259,5 +299,21 @@ export const UserApi = {
 
   async requestReportsAttachedMail(): Promise<unknown> {
     return (await request(REQUEST_REPORTS_ATTACHED_MAIL)).requestReportsAttachedMail;
+  },
+
+  /** Mails the monthly hygiene record (PDF) of `month`, "YYYY-MM" in Japan time. */
+  async requestMonthlyRecordAttachedMail(month: string): Promise<unknown> {
+    return (await request(REQUEST_MONTHLY_RECORD_ATTACHED_MAIL, { month })).requestMonthlyRecordAttachedMail;
+  },
+
+  /** Whether the account gets mails about temperatures outside their range. */
+  async temperatureAlertMail(): Promise<boolean> {
+    return (await request(TEMPERATURE_ALERT_MAIL)).user?.temperatureAlertMail ?? true;
+  },
+
+  /** Turns those mails on or off; answers the setting the server now holds. */
+  async setTemperatureAlertMail(enabled: boolean): Promise<boolean> {
+    const answer = await mutate(UPDATE_TEMPERATURE_ALERT_MAIL, { enabled });
+    return answer.updateTemperatureAlertMail.user?.temperatureAlertMail ?? enabled;
   },
 };

@@ -9,6 +9,7 @@ import type { ReportRoutes, ReportTabRoutes } from '../reports/routes';
 import type { SettingsRoutes, SettingsTabRoutes } from '../settings/routes';
 import type { SupportRoutes } from '../support/routes';
 import type { TemperatureRoutes, TemperatureTabRoutes } from '../temperature/routes';
+import type { ThermometerRoutes } from '../thermometers/routes';
 
 // Parameters of every route, composed from the features' routes.ts. A feature
 // adds a screen in its own routes.ts and screens.tsx; only a new feature or a
@@ -35,6 +36,7 @@ export type AboveTabsParamList = AboutRoutes &
   SettingsRoutes &
   ReportRoutes &
   TemperatureRoutes &
+  ThermometerRoutes &
   InspectionRoutes &
   SupportRoutes;
 

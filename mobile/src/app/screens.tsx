@@ -6,6 +6,7 @@ import { reportScreens, reportTabScreens } from '../reports/screens';
 import { settingsScreens, settingsTabScreens } from '../settings/screens';
 import { supportScreens } from '../support/screens';
 import { temperatureScreens, temperatureTabScreens } from '../temperature/screens';
+import { thermometerScreens } from '../thermometers/screens';
 import { Labels } from '../ui/Labels';
 import type { ScreenTable } from '../ui/screenTable';
 import type { AboveTabsParamList, AfterLoginTabsParamList, BeforeLoginParamList } from './routes';
@@ -27,6 +28,7 @@ export const afterLoginScreens: ScreenTable<AboveTabsParamList> = {
   ...settingsScreens,
   ...reportScreens,
   ...temperatureScreens,
+  ...thermometerScreens,
   ...inspectionScreens,
   ...supportScreens,
 };

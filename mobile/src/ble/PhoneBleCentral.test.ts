@@ -5,7 +5,12 @@ const manufacturer = [0x92, 0x03, 0x01];
 
 const debugLines: unknown[][] = [];
 
-function loadFor(os: 'ios' | 'android', initialState = 'on') {
+const mockLocationServices = { on: true };
+jest.mock('expo-location', () => ({
+  hasServicesEnabledAsync: () => Promise.resolve(mockLocationServices.on),
+}));
+
+function loadFor(os: 'ios' | 'android', initialState = 'on', androidVersion = 33) {
   let discover: ((p: unknown) => void) | undefined;
   let stateListener: ((e: { state: string }) => void) | undefined;
   const manager = {
@@ -33,11 +38,17 @@ function loadFor(os: 'ios' | 'android', initialState = 'on') {
       ConnectionPriority: { balanced: 0, high: 1, low: 2 },
     }));
     jest.doMock('react-native', () => ({
-      Platform: { OS: os, Version: 33 },
+      Platform: { OS: os, Version: androidVersion },
       PermissionsAndroid: {
-        PERMISSIONS: { BLUETOOTH_SCAN: 'scan', BLUETOOTH_CONNECT: 'connect' },
+        PERMISSIONS: {
+          BLUETOOTH_SCAN: 'scan',
+          BLUETOOTH_CONNECT: 'connect',
+          ACCESS_FINE_LOCATION: 'location',
+        },
         RESULTS: { GRANTED: 'granted' },
-        requestMultiple: jest.fn(() => Promise.resolve({ scan: 'granted', connect: 'granted' })),
+        requestMultiple: jest.fn(() =>
+          Promise.resolve({ scan: 'granted', connect: 'granted', location: 'granted' }),
+        ),
       },
     }));
     loaded = require('./PhoneBleCentral');
@@ -98,6 +109,33 @@ describe('the adapter state before a scan', () => {
       central.scan({ serviceUuids: [], seconds: 60, allowDuplicates: true, scanMode: 2 }),
     ).rejects.toThrow(texts[text]);
     expect(manager.scan).not.toHaveBeenCalled();
+  });
+});
+
+describe('location services, which scans need before Android 12', () => {
+  const scanOptions = { serviceUuids: [], seconds: 60, allowDuplicates: true, scanMode: 2 };
+  afterEach(() => {
+    mockLocationServices.on = true;
+  });
+
+  it('refuses to scan with a Japanese text while they are off on Android 11', async () => {
+    mockLocationServices.on = false;
+    const { central, manager, texts } = loadFor('android', 'on', 30);
+    await expect(central.scan(scanOptions)).rejects.toThrow(texts.locationOffMessage);
+    expect(manager.scan).not.toHaveBeenCalled();
+    mockLocationServices.on = true;
+    await central.scan(scanOptions);
+    expect(manager.scan).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', 31],
+    ['ios', 33],
+  ] as const)('are not asked for on %s %d', async (os, version) => {
+    mockLocationServices.on = false;
+    const { central, manager } = loadFor(os, 'on', version);
+    await central.scan(scanOptions);
+    expect(manager.scan).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -25,6 +25,8 @@ export const servicesFailedMessage = '温度計の機能を読み取れません
 export const notificationFailedMessage = '温度計からの通知を設定できませんでした';
 export const writeFailedMessage = '温度計に送信できませんでした';
 export const disconnectFailedMessage = '温度計との接続を終了できませんでした';
+export const locationOffMessage =
+  '位置情報がオフになっています。この端末では温度計を探すために位置情報をオンにしてください';
 
 /** How long the adapter may stay in a passing state (iOS "unknown", "resetting", "turning_on"). */
 export const ADAPTER_STATE_LIMIT_MS = 5000;
@@ -59,6 +61,26 @@ async function ensureAndroidPermissions(): Promise<void> {
   if (wanted.some((p) => results[p] !== PermissionsAndroid.RESULTS.GRANTED)) {
     throw new Error(bluetoothUnavailableMessage);
   }
+}
+
+/**
+ * Before Android 12 a scan finds nothing while the phone's location services
+ * are off, without any error: it is checked before each scan. The check is
+ * only loaded there (the module is not linked into iOS builds).
+ */
+async function ensureLocationServicesForScan(): Promise<void> {
+  if (Platform.OS !== 'android' || androidVersion() >= 31) return;
+  let enabled: boolean;
+  try {
+    // Loaded here, not at the top: importing it needs its native module.
+    const location = require('expo-location') as typeof import('expo-location');
+    enabled = await location.hasServicesEnabledAsync();
+  } catch (error) {
+    // A failed check must not block a scan that may work.
+    debugLog('catched', error);
+    return;
+  }
+  if (!enabled) throw new Error(locationOffMessage);
 }
 
 const PASSING_STATES = ['unknown', 'resetting', 'turning_on'];
@@ -112,6 +134,7 @@ export class PhoneBleCentral implements BleCentral {
 
   async scan(options: BleScanOptions): Promise<void> {
     await this.adapterOn();
+    await ensureLocationServicesForScan();
     await translated(scanFailedMessage, () =>
       BleManager.scan({
         serviceUUIDs: options.serviceUuids,

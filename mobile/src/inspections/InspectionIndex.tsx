@@ -57,7 +57,6 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
   const [stools, setStools] = useState<StoolInspection[]>([]);
   const [loading, setLoading] = useState(true);
   const [page, setPage] = useState(0);
-  // Each page is as wide as the app: the window, or the centred column of a wide browser window.
   const { width } = useColumnSize();
   const pager = useRef<ScrollViewInstance>(null);
 
@@ -95,7 +94,7 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
     shownPage.current = page;
   });
 
-  // A new app width (a turned phone, a resized browser) changes every
+  // A new window width (a turned phone, a resized browser) changes every
   // page's width: the pager moves to where the shown page now starts.
   useEffect(() => {
     pager.current?.scrollTo({ x: shownPage.current * width, animated: false });

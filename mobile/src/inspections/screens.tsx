@@ -23,7 +23,6 @@ export const inspectionScreens: ScreenTable<InspectionRoutes> = {
     options: { title: `${Labels.modelName.wipeInspection}依頼` },
     path: 'inspections/wipe/new',
   },
-  // A view needs its order, which no address carries: a reload reopens the list.
   StoolInspectionShow: {
     component: StoolInspectionShow,
     options: { title: '依頼内容' },

@@ -58,4 +58,55 @@ describe('ConfigCsvDownload', () => {
       ),
     );
   });
+
+  test('the monthly record asks for the chosen month and mails it', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 0, 31, 15, 30), doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const request = jest
+        .spyOn(UserApi, 'requestMonthlyRecordAttachedMail')
+        .mockResolvedValue(true as never);
+      await renderScreen(ConfigCsvDownload);
+      await act(async () => undefined);
+      // 1 February in Japan already: this month and the 11 before it.
+      const picker = screen.getByTestId('monthly-record-month');
+      const labels = (picker.props.items as { label: string }[]).map((item) => item.label);
+      expect(labels.slice(1)).toEqual([
+        '2026年2月',
+        '2026年1月',
+        ...Array.from({ length: 10 }, (_, i) => `2025年${12 - i}月`),
+      ]);
+      expect(picker.props.items[picker.props.selectedIndex].label).toBe('2026年2月');
+
+      await confirm('月次衛生記録のPDF', 'はい');
+      expect(request).toHaveBeenLastCalledWith('2026-02');
+      await fireEvent(picker, 'valueChange', '2025-12');
+      const asked = await confirm('月次衛生記録のPDF', 'はい');
+      expect(asked).toEqual({
+        title: '送信を依頼しますか？',
+        message: '2025年12月の月次衛生記録のPDFファイルをshop@example.comに送信します。',
+      });
+      expect(request).toHaveBeenLastCalledWith('2025-12');
+      await waitFor(() =>
+        expect(alert).toHaveBeenLastCalledWith(
+          '月次衛生記録のPDFのメール送信を依頼しました',
+          undefined,
+          undefined,
+        ),
+      );
+      await confirm('月次衛生記録のPDF', 'いいえ');
+      expect(request).toHaveBeenCalledTimes(2);
+
+      request.mockRejectedValue(new Error('Network error'));
+      await confirm('月次衛生記録のPDF', 'はい');
+      await waitFor(() =>
+        expect(alert).toHaveBeenLastCalledWith(
+          '月次衛生記録のPDFのメール送信を依頼できませんでした',
+          undefined,
+          undefined,
+        ),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -6,8 +6,10 @@ import { UserApi } from '../account/UserApi';
 import { UserSession } from '../account/UserSession';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { Button } from '../ui/Button';
+import { LabeledPicker } from '../ui/LabeledPicker';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { monthChoices } from './monthChoices';
 
 const csvExports = [
   { name: Labels.modelName.temperature, request: () => UserApi.requestTemperaturesAttachedMail() },
@@ -15,8 +17,12 @@ const csvExports = [
 ];
 
 // No progress cover: every confirmed press sends one more request.
+const MONTHLY_RECORD = '月次衛生記録';
+
 export default function ConfigCsvDownload() {
   const [user, setUser] = useState<User | undefined>(undefined);
+  const [months] = useState(() => monthChoices());
+  const [month, setMonth] = useState<string | undefined>(months[0].value);
 
   useEffect(() => {
     let active = true;
@@ -42,6 +48,24 @@ export default function ConfigCsvDownload() {
     );
   };
 
+  const askMonthlyRecord = () => {
+    const chosen = months.find((m) => m.value === month);
+    if (!chosen) {
+      showAlert('入力に不備があります', '対象月を選択してください');
+      return;
+    }
+    showAlert(
+      '送信を依頼しますか？',
+      `${chosen.label}の${MONTHLY_RECORD}のPDFファイルを${user?.email ?? ''}に送信します。`,
+      yesNoButtons(() => {
+        UserApi.requestMonthlyRecordAttachedMail(chosen.value).then(
+          () => showAlert(`${MONTHLY_RECORD}のPDFのメール送信を依頼しました`),
+          () => showAlert(`${MONTHLY_RECORD}のPDFのメール送信を依頼できませんでした`),
+        );
+      }),
+    );
+  };
+
   return (
     <ScreenFrame>
       <ScrollView>
@@ -53,9 +77,18 @@ export default function ConfigCsvDownload() {
             containerStyle={styles.button}
           />
         ))}
+        <LabeledPicker
+          label="対象月"
+          items={months}
+          selectedValue={month}
+          onValueChange={setMonth}
+          containerStyle={styles.picker}
+          testID="monthly-record-month"
+        />
+        <Button title={`${MONTHLY_RECORD}のPDF`} onPress={askMonthlyRecord} containerStyle={styles.button} />
       </ScrollView>
     </ScreenFrame>
   );
 }
 
-const styles = StyleSheet.create({ button: { margin: 10 } });
+const styles = StyleSheet.create({ button: { margin: 10 }, picker: { marginHorizontal: 10, marginTop: 20 } });

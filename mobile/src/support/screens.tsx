@@ -8,7 +8,6 @@ import type { SupportRoutes } from './routes';
 export const supportScreens: ScreenTable<SupportRoutes> = {
   ContactIndex: { component: ContactIndex, options: { title: '問い合わせ' }, path: 'settings/contacts' },
   ContactNew: { component: ContactNew, options: { title: '問い合わせ' }, path: 'settings/contacts/new' },
-  // The view needs its contact, which no address carries: a reload reopens the list.
   ContactShow: {
     component: ContactShow,
     options: { title: '問い合わせ' },

@@ -26,6 +26,8 @@ export type GraphParams = {
   yGuideLines: { xStart: number; xEnd: number; yLabels: GraphLabel[] };
 };
 
+const HOUR_MS = 60 * 60 * 1000;
+
 const DEFAULTS = { svgPadding: 7, yLabelWidth: 30, xLabelHeight: 25, baseWidth: 400, baseHeight: 100 };
 
 /** Halves towards positive infinity: 24.5 → 25, -24.5 → -24. */
@@ -53,10 +55,14 @@ export function createGraphParams(
   const windowStart = now.subtract(7, 'day').startOf('day');
   const windowEnd = now.endOf('day');
 
-  const groups = new Map<string, { first: Dayjs; sum: number; count: number }>();
+  const groups = new Map<number, { first: Dayjs; sum: number; count: number }>();
   for (const reading of readings) {
     if (!reading.measuredAt) continue;
-    const key = reading.measuredAt.format('YYYYMMDDHH');
+    // The local clock hour as a number: a formatted key per reading costs
+    // more than a frame for a week of per-minute readings.
+    const key = Math.floor(
+      (reading.measuredAt.valueOf() + reading.measuredAt.utcOffset() * 60_000) / HOUR_MS,
+    );
     const group = groups.get(key);
     if (group) {
       group.sum += reading.value;

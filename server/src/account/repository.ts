@@ -199,3 +199,8 @@ export async function retireMailTokens(
     .where('used_at', 'is', null)
     .execute();
 }
+
+/** offAt null turns the range-alert mails on; a time turns them off since then. */
+export async function setTemperatureAlertsOff(db: Kysely<Database>, id: number, offAt: number | null) {
+  await db.updateTable('accounts').set({ temperature_alerts_off_at: offAt }).where('id', '=', id).execute();
+}

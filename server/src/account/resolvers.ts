@@ -20,6 +20,7 @@ function toUser(row: AccountRow, accessToken: string | null): User {
     address2: row.address2,
     tel: row.tel,
     companyUserId: row.company_user_id,
+    temperatureAlertMail: row.temperature_alerts_off_at === null,
     createdAt: String(row.created_at),
     updatedAt: String(row.updated_at),
   };
@@ -48,6 +49,8 @@ export const accountResolvers = {
     requestTemperaturesAttachedMail: (_, __, ctx) =>
       service.mailCsv(ctx, requireAccount(ctx), 'temperatures'),
     requestReportsAttachedMail: (_, __, ctx) => service.mailCsv(ctx, requireAccount(ctx), 'reports'),
+    requestMonthlyRecordAttachedMail: (_, args, ctx) =>
+      service.mailMonthlyRecord(ctx, requireAccount(ctx), args.month),
   },
   Mutation: {
     async createUser(_, args, ctx) {
@@ -70,6 +73,11 @@ export const accountResolvers = {
       );
       return currentUserPayload(ctx, errors);
     },
+    async updateTemperatureAlertMail(_, args, ctx) {
+      const accountId = requireAccount(ctx);
+      await service.setTemperatureAlertMail(ctx, accountId, args.enabled);
+      return currentUserPayload(ctx, {});
+    },
     logout: (_, __, ctx) => service.logout(ctx, ctx.accessToken),
     async requestResettingPassword(_, args, ctx) {
       const account = await service.requestPasswordReset(ctx, args.accountId, ctx.clientAddress);
@@ -88,6 +96,7 @@ export const accountResolvers = {
         address2: '',
         tel: '',
         companyUserId: null,
+        temperatureAlertMail: true,
       };
     },
   },

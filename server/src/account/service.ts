@@ -24,6 +24,8 @@ import { hasValidationErrors, type ValidationErrors } from '../graphql/validatio
 import { fileStamp } from '../exports/csv.ts';
 import { temperaturesCsv } from '../exports/temperaturesCsv.ts';
 import { reportsCsv } from '../exports/reportsCsv.ts';
+import { loadMonthlyRecord, monthOf, monthText, parseMonth } from '../exports/monthlyRecord.ts';
+import { renderMonthlyRecordPdf } from '../exports/monthlyRecordPdf.ts';
 import * as repository from './repository.ts';
 import type { AccountRow } from './repository.ts';
 import {
@@ -35,7 +37,13 @@ import {
   type ProfileFields,
   type SignUpFields,
 } from './accountRules.ts';
-import { accountIdReminderMail, confirmationMail, csvMail, passwordResetMail } from './mails.ts';
+import {
+  accountIdReminderMail,
+  confirmationMail,
+  csvMail,
+  monthlyRecordMail,
+  passwordResetMail,
+} from './mails.ts';
 import {
   ACCOUNT_LOCKED,
   LOGIN_LOCKED,
@@ -356,4 +364,51 @@ export async function mailCsv(services: AppServices, accountId: number, kind: Cs
     mailFailed(services, err, 'CSV mail');
   }
   return true;
+}
+
+/** Months further back than this are not offered (the app offers this month and the 11 before it). */
+const MONTHLY_RECORD_MONTHS_BACK = 120;
+
+/**
+ * Mails the monthly hygiene record of `month` ("YYYY-MM", a Japanese month)
+ * as a PDF to the account's address. A month after the current one, or one
+ * too far back, is refused with a message.
+ */
+export async function mailMonthlyRecord(
+  services: AppServices,
+  accountId: number,
+  month: string,
+): Promise<boolean> {
+  const account = await repository.findAccountById(services.db, accountId);
+  if (!account) throw new GraphQLError('ログインしてください');
+  const parsed = parseMonth(month);
+  const current = monthOf(services.now());
+  const index = (m: { year: number; month: number }) => m.year * 12 + m.month - 1;
+  if (
+    !parsed ||
+    index(parsed) > index(current) ||
+    index(current) - index(parsed) > MONTHLY_RECORD_MONTHS_BACK
+  )
+    throw new GraphQLError('月は今月以前の「YYYY-MM」で指定してください', {
+      extensions: { code: 'BAD_USER_INPUT' },
+    });
+  const record = await loadMonthlyRecord(services.db, accountId, parsed, services.now());
+  const pdf = await renderMonthlyRecordPdf(record);
+  try {
+    await services.mailer.send(
+      monthlyRecordMail(account.email, account.name, parsed, `monthly-record-${monthText(parsed)}.pdf`, pdf),
+    );
+  } catch (err) {
+    mailFailed(services, err, 'monthly record mail');
+  }
+  return true;
+}
+
+/** Turns the mails about readings outside their range on or off. */
+export async function setTemperatureAlertMail(
+  services: AppServices,
+  accountId: number,
+  enabled: boolean,
+): Promise<void> {
+  await repository.setTemperatureAlertsOff(services.db, accountId, enabled ? null : services.now());
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/types.ts';
+import { isPostgres } from '../db/columns.ts';
 import { hashSecret, newSecret } from './tokens.ts';
 
 /** How the sessions of an account are kept. */
@@ -18,7 +19,10 @@ export function sessionRules(config: Pick<Config, 'sessionIdleMs' | 'sessionsPer
 // Last use is written at most this often, so reading a token is not a write per request.
 const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
 
-/** A new session: its token, stored hashed. The account's sessions past the limit, or idle, end. */
+/**
+ * A new session: its token, stored hashed. The account's sessions past the
+ * limit, or idle, end. Run it in a transaction, which holds the account's turn.
+ */
 export async function issueAccessToken(
   db: Kysely<Database>,
   accountId: number,
@@ -26,6 +30,10 @@ export async function issueAccessToken(
   rules: SessionRules,
 ): Promise<string> {
   const token = newSecret();
+  // Sign-ins of one account at once, on any server process, take turns here,
+  // so each one's count of the live sessions includes the others' new ones.
+  if (isPostgres(db))
+    await db.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
   await db
     .insertInto('access_tokens')
     .values({ token_hash: hashSecret(token), account_id: accountId, created_at: now, last_used_at: now })

@@ -2,7 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import type { Database } from './types.ts';
 import { RefuseNulPlugin } from './textGuard.ts';
 
@@ -36,6 +36,58 @@ function ownerOnly(path: string): void {
   for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
 }
 
+// Kysely takes no lock on SQLite for migrations, as one Kysely instance has
+// one connection; but two processes starting at once have one each. So the
+// migrator's work runs inside BEGIN IMMEDIATE on its connection: the other
+// process waits for the file's write lock (busy_timeout) and then reads that
+// every migration has run.
+class MigrationLockingSqliteAdapter extends SqliteAdapter {
+  #locked = false;
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`begin immediate`.execute(db);
+    this.#locked = true;
+  }
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    // Not taken (busy for longer than busy_timeout): the error that said so stands.
+    if (!this.#locked) return;
+    this.#locked = false;
+    await sql`commit`.execute(db);
+  }
+}
+
+class MigrationLockingSqliteDialect extends SqliteDialect {
+  override createAdapter() {
+    return new MigrationLockingSqliteAdapter();
+  }
+}
+
+/** Statements kept compiled per SQLite file: the queries the server runs are few, and repeat. */
+const STATEMENTS_KEPT = 200;
+
+/**
+ * The file as Kysely uses it, with every statement compiled once and reused
+ * (the least recently used beyond STATEMENTS_KEPT are let go): compiling a
+ * statement costs more than running it, and for a batch insert of hundreds
+ * of rows a millisecond or more each time. Kysely runs one statement at a
+ * time on the file, so a kept statement is never busy when it is asked for again.
+ */
+function reusingStatements(file: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text) {
+      let statement = kept.get(text);
+      if (statement) kept.delete(text);
+      else {
+        statement = file.prepare(text);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -60,7 +112,7 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: file }),
+    dialect: new MigrationLockingSqliteDialect({ database: reusingStatements(file) }),
     plugins: [new RefuseNulPlugin()],
   });
   return { db, dialect: 'sqlite', destroy: () => db.destroy() };

@@ -1,11 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Migrator } from 'kysely/migration';
+import { freshPostgresDatabase, startTestServer } from '../testing/testServer.ts';
 import { openDatabase } from './connection.ts';
-import { startTestServer } from '../testing/testServer.ts';
 import {
   MIGRATION_CHECKSUM_TABLE,
   MIGRATION_LOCK_TABLE,
@@ -78,5 +82,29 @@ test('a migration that arrives after a later one has run is applied', async () =
   } finally {
     await handle.destroy();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+const run = promisify(execFile);
+
+test('servers starting at once on an empty database: one migrates, the others wait, nothing runs twice', async () => {
+  const adminUrl = (process.env.DATABASE_URL ?? '').trim();
+  const dir = await mkdtemp(join(tmpdir(), 'velmori-migrate-'));
+  const database = adminUrl ? await freshPostgresDatabase(adminUrl) : null;
+  const env = { ...process.env, DATABASE_URL: database?.url ?? '', DATA_DIR: dir };
+  const script = fileURLToPath(new URL('../testing/migrateProcess.ts', import.meta.url));
+  const handle = openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: dir });
+  try {
+    // Processes of their own, as servers are (SQLite waits for its lock in a blocking call).
+    await Promise.all([1, 2, 3].map(() => run(process.execPath, ['--import', 'tsx', script], { env })));
+    const applied = await handle.db
+      .selectFrom(MIGRATION_TABLE as never)
+      .select('name' as never)
+      .execute();
+    assert.deepEqual(applied.map((r) => (r as { name: string }).name).sort(), Object.keys(migrations).sort());
+  } finally {
+    await handle.destroy();
+    await database?.drop();
+    await rm(dir, { recursive: true, force: true });
   }
 });

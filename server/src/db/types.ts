@@ -20,6 +20,8 @@ export interface AccountsTable {
   company_id: number | null;
   /** Set by the operator: no sign-in and no session while set. */
   locked_at: number | null;
+  /** Set while the account has turned off the mails about readings outside their range. */
+  temperature_alerts_off_at: number | null;
   confirmed_at: number | null;
   created_at: number;
   updated_at: number;
@@ -243,6 +245,37 @@ export interface ContactsTable {
   updated_at: number;
 }
 
+/**
+ * Registered BLE thermometers: the device (model, serial) bound to a place of
+ * the account; read_mode "histories", "realTime" or null. Deleted ones are
+ * only marked, for the readings that name them.
+ */
+export interface BleThermometersTable {
+  id: Generated<number>;
+  account_id: number;
+  model: string;
+  serial: string;
+  place_id: number;
+  read_mode: string | null;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
+/** When the last mail about readings outside the range went out, per place. */
+export interface TemperatureAlertsTable {
+  account_id: number;
+  place_id: number;
+  sent_at: number;
+}
+
+/** Uploaded files when PHOTO_STORE=database. */
+export interface StoredFilesTable {
+  key: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -260,8 +293,11 @@ export interface Database {
   places: PlacesTable;
   temperature_batches: TemperatureBatchesTable;
   temperatures: TemperaturesTable;
+  temperature_alerts: TemperatureAlertsTable;
   companies: CompaniesTable;
   inspection_parameters: InspectionParametersTable;
   inspection_orders: InspectionOrdersTable;
   contacts: ContactsTable;
+  ble_thermometers: BleThermometersTable;
+  stored_files: StoredFilesTable;
 }

@@ -9,6 +9,25 @@ export function safeCell(text: string): string {
   return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 }
 
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/**
+ * One CSV row with its CRLF, cells as `toCsv` writes them (formula cells
+ * neutralised, quoted only where a comma, quote or line break is inside;
+ * numbers as they are). For exports of a million rows, where the general
+ * CSV writer's per-cell work costs several times the reading of the rows.
+ */
+export function csvRow(cells: readonly (string | number | null)[]): string {
+  let line = '';
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
+    let text = cell === null ? '' : typeof cell === 'number' ? String(cell) : safeCell(cell);
+    if (NEEDS_QUOTES.test(text)) text = `"${text.replaceAll('"', '""')}"`;
+    line += i ? `,${text}` : text;
+  }
+  return `${line}\r\n`;
+}
+
 /** YYYY/MM/DD HH:mm in Japan time, whatever the server's own time zone. */
 export function japanTime(ms: number): string {
   const parts = new Intl.DateTimeFormat('en-CA', {

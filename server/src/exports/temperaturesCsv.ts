@@ -1,9 +1,8 @@
 import { Readable } from 'node:stream';
-import { stringify } from 'csv-stringify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { temperaturePage, type TemperatureRow } from '../temperature/repository.ts';
-import { safeCell } from './csvCells.ts';
+import { csvRow } from './csvCells.ts';
 
 export const temperaturesCsvHeader = [
   '温度測定箇所',
@@ -16,7 +15,7 @@ export const temperaturesCsvHeader = [
 ];
 
 /** Readings read per query: memory stays the same for ten rows or a million. */
-const PAGE_SIZE = 2000;
+const PAGE_SIZE = 5000;
 const JAPAN_OFFSET_MS = 9 * 60 * 60 * 1000;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -49,15 +48,13 @@ function record(row: TemperatureRow): (string | number)[] {
   ];
 }
 
-async function* temperatureRows(
-  db: Kysely<Database>,
-  accountId: number,
-): AsyncGenerator<(string | number)[]> {
-  yield temperaturesCsvHeader;
+/** The CSV a page of readings at a time, each page one string. */
+async function* temperatureCsvPages(db: Kysely<Database>, accountId: number): AsyncGenerator<string> {
+  yield `\uFEFF${csvRow(temperaturesCsvHeader)}`;
   let afterId = 0;
   for (;;) {
     const rows = await temperaturePage(db, accountId, afterId, PAGE_SIZE);
-    for (const row of rows) yield record(row);
+    if (rows.length) yield rows.map((row) => csvRow(record(row))).join('');
     if (rows.length < PAGE_SIZE) return;
     afterId = rows[rows.length - 1].id;
   }
@@ -68,15 +65,5 @@ async function* temperatureRows(
  * first. Rows are read page by page and written as the reader takes them.
  */
 export function temperaturesCsv(db: Kysely<Database>, accountId: number): Readable {
-  const rows = Readable.from(temperatureRows(db, accountId));
-  const csv = stringify({
-    bom: true,
-    record_delimiter: 'windows',
-    // A line break inside a cell must be quoted, or it would end the row.
-    quoted_match: /[\r\n]/,
-    // Text cells only: a negative temperature stays a number.
-    cast: { string: safeCell },
-  });
-  rows.on('error', (error) => csv.destroy(error));
-  return rows.pipe(csv);
+  return Readable.from(temperatureCsvPages(db, accountId), { objectMode: false });
 }

@@ -5,6 +5,7 @@ import { planResolvers } from '../plan/resolvers.ts';
 import { reportResolvers } from '../reports/resolvers.ts';
 import { supportResolvers } from '../support/resolvers.ts';
 import { temperatureResolvers } from '../temperature/resolvers.ts';
+import { thermometerResolvers } from '../thermometers/resolvers.ts';
 import type { Resolvers } from './generated/resolvers.ts';
 import { withPlaceholders } from './notYetBuilt.ts';
 import { readSchemaText } from './schemaPath.ts';
@@ -17,6 +18,7 @@ const domains: Resolvers[] = [
   temperatureResolvers,
   inspectionResolvers,
   supportResolvers,
+  thermometerResolvers,
 ];
 
 /** One map of all domains; a field answered by two domains is a mistake, not an override. */

@@ -201,3 +201,21 @@ export async function updateOrderState(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
+
+/** The account's orders of both kinds created in [from, to), oldest first. */
+export function listOrdersCreatedBetween(
+  db: Db,
+  accountId: number,
+  from: number,
+  to: number,
+): Promise<OrderRow[]> {
+  return db
+    .selectFrom('inspection_orders')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}

@@ -386,3 +386,26 @@ export async function deleteUnreferencedImage(db: Db, id: number): Promise<boole
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+/** The reports created in [from, to), oldest first. */
+export async function listReportsCreatedBetween(
+  db: Db,
+  accountId: number,
+  from: number,
+  to: number,
+): Promise<StoredReport[]> {
+  const rows = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return loadLatest(
+    db,
+    accountId,
+    rows.map((row) => row.id),
+  );
+}

@@ -1,4 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { isPostgres } from '../db/columns.ts';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
 import type { Database, TemperatureBatchesTable } from '../db/types.ts';
 import type { PlaceFields } from './rules.ts';
@@ -212,7 +213,39 @@ export async function deleteBatch(db: Db, batchId: number): Promise<void> {
 // and 13 columns × 500 rows stays below every database's parameter limit.
 const INSERT_CHUNK = 500;
 
+// PostgreSQL takes a whole batch as one array per column (unnest): one short
+// statement instead of many with thousands of parameters each, which the
+// server plans and the client builds several times more slowly.
+const PG_COLUMN_TYPES = {
+  account_id: 'int4',
+  place_id: 'int4',
+  batch_id: 'int4',
+  value: 'float8',
+  measured_at: 'int8',
+  place_name: 'text',
+  staff_id: 'int4',
+  staff_name: 'text',
+  ble_thermometer_id: 'int4',
+  ble_thermometer_model: 'text',
+  ble_thermometer_serial: 'text',
+  comment: 'text',
+  created_at: 'int8',
+} satisfies Record<keyof NewReading, string>;
+
+async function insertReadingsByArrays(db: Db, readings: NewReading[]): Promise<TemperatureRow[]> {
+  const names = Object.keys(PG_COLUMN_TYPES) as (keyof NewReading)[];
+  const arrays = names.map(
+    (name) => sql`${readings.map((reading) => reading[name])}::${sql.raw(PG_COLUMN_TYPES[name])}[]`,
+  );
+  const result = await sql<TemperatureRow>`
+    insert into temperatures (${sql.join(names.map((name) => sql.ref(name)))})
+    select * from unnest(${sql.join(arrays)})
+    returning ${sql.join(temperatureColumns.map((name) => sql.ref(name)))}`.execute(db);
+  return result.rows;
+}
+
 export async function insertReadings(db: Db, readings: NewReading[]): Promise<TemperatureRow[]> {
+  if (readings.length > 1 && isPostgres(db)) return insertReadingsByArrays(db, readings);
   const stored: TemperatureRow[] = [];
   for (let start = 0; start < readings.length; start += INSERT_CHUNK) {
     const rows = await db
@@ -279,4 +312,195 @@ export function temperaturePage(
     .orderBy('id')
     .limit(size)
     .execute();
+}
+
+// ---- the month's record and range alerts
+
+/** Milliseconds Japan time is ahead of UTC; days of the monthly record are Japanese days. */
+const JAPAN_OFFSET_MS = 9 * 3600_000;
+const DAY_MS = 86_400_000;
+
+/** Live places, and deleted ones that have readings measured in [from, to), in creation order. */
+export function placesMeasuredBetween(
+  db: Db,
+  accountId: number,
+  from: number,
+  to: number,
+): Promise<(PlaceRow & { deleted_at: number | null })[]> {
+  return db
+    .selectFrom('places')
+    .select([...placeColumns, 'deleted_at'])
+    .where('account_id', '=', accountId)
+    .where((eb) =>
+      eb.or([
+        eb('deleted_at', 'is', null),
+        eb(
+          'id',
+          'in',
+          eb
+            .selectFrom('temperatures')
+            .select('place_id')
+            .where('account_id', '=', accountId)
+            .where('measured_at', '>=', from)
+            .where('measured_at', '<', to),
+        ),
+      ]),
+    )
+    .orderBy('id')
+    .execute();
+}
+
+export interface DayExtremes {
+  place_id: number;
+  /** Days since 1970-01-01 in Japan time. */
+  day: number;
+  min_value: number;
+  max_value: number;
+  reading_count: number;
+}
+
+/** Per place and Japanese day, the lowest and highest reading measured in [from, to) and how many there were. */
+export async function dailyExtremes(
+  db: Db,
+  accountId: number,
+  from: number,
+  to: number,
+): Promise<DayExtremes[]> {
+  // Integer day numbers on both databases, whichever way the driver binds the numbers.
+  // Literals, not parameters: PostgreSQL matches the grouped expression by its text.
+  const day = sql<number>`cast((measured_at + ${sql.lit(JAPAN_OFFSET_MS)}) / ${sql.lit(DAY_MS)} as integer)`;
+  const rows = await db
+    .selectFrom('temperatures')
+    .select((eb) => [
+      'place_id',
+      day.as('day'),
+      eb.fn.min('value').as('min_value'),
+      eb.fn.max('value').as('max_value'),
+      eb.fn.countAll().as('reading_count'),
+    ])
+    .where('account_id', '=', accountId)
+    .where('measured_at', '>=', from)
+    .where('measured_at', '<', to)
+    .groupBy(['place_id', day])
+    .execute();
+  return rows.map((row) => ({
+    place_id: row.place_id,
+    day: Number(row.day),
+    min_value: Number(row.min_value),
+    max_value: Number(row.max_value),
+    reading_count: Number(row.reading_count),
+  }));
+}
+
+/** A place's readings measured in [from, to) below `min` or above `max` (null: no bound). */
+function outsideOfRange(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  range: { min: number | null; max: number | null },
+  period: { from: number; to: number },
+) {
+  const { min, max } = range;
+  return db
+    .selectFrom('temperatures')
+    .where('account_id', '=', accountId)
+    .where('place_id', '=', placeId)
+    .where('measured_at', '>=', period.from)
+    .where('measured_at', '<', period.to)
+    .where((eb) =>
+      eb.or([
+        ...(min === null ? [] : [eb('value', '<', min)]),
+        ...(max === null ? [] : [eb('value', '>', max)]),
+      ]),
+    );
+}
+
+/** The place's readings outside the range in the period, oldest first, at most `limit`. */
+export function readingsOutside(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  range: { min: number | null; max: number | null },
+  period: { from: number; to: number; limit: number },
+): Promise<{ value: number; measured_at: number }[]> {
+  return outsideOfRange(db, accountId, placeId, range, period)
+    .select(['value', 'measured_at'])
+    .orderBy('measured_at')
+    .orderBy('id')
+    .limit(period.limit)
+    .execute();
+}
+
+/** How many of the place's readings in the period lie outside the range. */
+export async function countReadingsOutside(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  range: { min: number | null; max: number | null },
+  period: { from: number; to: number },
+): Promise<number> {
+  const row = await outsideOfRange(db, accountId, placeId, range, period)
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/**
+ * Takes the place's alert slot when its last alert is older than `quietMs`
+ * (or there was none) and records `now` as the new one; false when an alert
+ * went out more recently. One statement each, so two batches arriving
+ * together cannot both take it.
+ */
+export async function takeAlertSlot(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  now: number,
+  quietMs: number,
+): Promise<boolean> {
+  const updated = await db
+    .updateTable('temperature_alerts')
+    .set({ sent_at: now })
+    .where('account_id', '=', accountId)
+    .where('place_id', '=', placeId)
+    .where('sent_at', '<=', now - quietMs)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) > 0) return true;
+  const inserted = await db
+    .insertInto('temperature_alerts')
+    .values({ account_id: accountId, place_id: placeId, sent_at: now })
+    .onConflict((oc) => oc.columns(['account_id', 'place_id']).doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0;
+}
+
+/**
+ * Gives back a slot taken at `takenAt` whose mail could not be sent, so the
+ * next batch outside the range tries again. Any earlier mail of the place was
+ * at least the quiet time before, or the slot would not have been taken.
+ */
+export async function releaseAlertSlot(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  takenAt: number,
+): Promise<void> {
+  await db
+    .deleteFrom('temperature_alerts')
+    .where('account_id', '=', accountId)
+    .where('place_id', '=', placeId)
+    .where('sent_at', '=', takenAt)
+    .execute();
+}
+
+/** Where the account's range alerts go, and whether it has turned them off. */
+export function alertRecipient(
+  db: Db,
+  accountId: number,
+): Promise<{ email: string; name: string; temperature_alerts_off_at: number | null } | undefined> {
+  return db
+    .selectFrom('accounts')
+    .select(['email', 'name', 'temperature_alerts_off_at'])
+    .where('id', '=', accountId)
+    .executeTakeFirst();
 }

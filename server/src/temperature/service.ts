@@ -4,6 +4,7 @@ import type { Database } from '../db/types.ts';
 import type { AppServices } from '../graphql/context.ts';
 import { hasValidationErrors } from '../graphql/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
+import { rangeAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
 import * as repository from './repository.ts';
 import {
   parseMillis,
@@ -215,23 +216,28 @@ export async function createTemperature(
   if (hasValidationErrors(errors)) return refused(errors);
   const { staffId, placeId } = reading;
   if (staffId === null) return refused(staffMissing);
-  return services.db.transaction().execute(async (trx) => {
-    const staff = await findStaff(trx, accountId, staffId);
-    if (!staff) return refused<repository.TemperatureRow>(staffNotFound);
-    const place = placeId === null ? undefined : await repository.findPlace(trx, accountId, placeId);
-    if (!place) return refused<repository.TemperatureRow>(readingPlaceNotFound);
-    const [row] = await recordBatch(trx, {
-      accountId,
-      place,
-      readings: [{ value: reading.value, measuredAt: parseMillis(reading.measuredAt)! }],
-      staff,
-      comment: reading.comment,
-      bleThermometer: null,
-      source: 'manual',
-      now,
+  const outcome = await services.db
+    .transaction()
+    .execute(async (trx): Promise<Outcome<repository.TemperatureRow> & { alert?: TakenInBatch }> => {
+      const staff = await findStaff(trx, accountId, staffId);
+      if (!staff) return refused<repository.TemperatureRow>(staffNotFound);
+      const place = placeId === null ? undefined : await repository.findPlace(trx, accountId, placeId);
+      if (!place) return refused<repository.TemperatureRow>(readingPlaceNotFound);
+      const [row] = await recordBatch(trx, {
+        accountId,
+        place,
+        readings: [{ value: reading.value, measuredAt: parseMillis(reading.measuredAt)! }],
+        staff,
+        comment: reading.comment,
+        bleThermometer: null,
+        source: 'manual',
+        now,
+      });
+      return { errors: {}, row, alert: { place, staffName: staff.name, readings: [row] } };
     });
-    return { errors: {}, row };
-  });
+  const { alert, ...stored } = outcome;
+  if (alert) await alertIfOutsideRange(services, accountId, alert);
+  return stored;
 }
 
 /** Removes one reading of the account; its batch's summary is taken again from what is left. */
@@ -250,4 +256,67 @@ export async function deleteTemperature(
     else await repository.updateBatchSummary(trx, row.batch_id, summary);
     return {};
   });
+}
+
+// ---- range alerts
+
+/** After a place's alert mail, further batches of it within this time send none. */
+export const RANGE_ALERT_QUIET_MS = 3600_000;
+
+export interface TakenInBatch {
+  place: {
+    id: number;
+    name: string;
+    acceptable_min_value: number | null;
+    acceptable_max_value: number | null;
+  };
+  staffName: string | null;
+  readings: readonly { value: number; measured_at: number }[];
+}
+
+/**
+ * Mails the account when readings just taken in (one manual entry, or one
+ * thermometer upload) lie outside their place's range: once per batch, and
+ * for one place at most once an hour. Call it after the batch's transaction
+ * has committed. A mail that cannot be sent is logged and does not undo the
+ * readings, which are stored and shown either way; it does not count for the
+ * hour either, so the next batch outside tries again. True when a mail went out.
+ */
+export async function alertIfOutsideRange(
+  services: AppServices,
+  accountId: number,
+  batch: TakenInBatch,
+): Promise<boolean> {
+  const range: Range = { min: batch.place.acceptable_min_value, max: batch.place.acceptable_max_value };
+  const outside = readingsOutside(
+    range,
+    batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
+  );
+  if (outside.length === 0) return false;
+  // The readings are stored by now: whatever fails here is logged, never
+  // answered as a failure of taking them in.
+  try {
+    const recipient = await repository.alertRecipient(services.db, accountId);
+    if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
+    const now = services.now();
+    if (!(await repository.takeAlertSlot(services.db, accountId, batch.place.id, now, RANGE_ALERT_QUIET_MS)))
+      return false;
+    try {
+      await services.mailer.send(
+        rangeAlertMail(recipient.email, recipient.name, {
+          placeName: batch.place.name,
+          range,
+          outside,
+          staffName: batch.staffName,
+        }),
+      );
+      return true;
+    } catch (err) {
+      await repository.releaseAlertSlot(services.db, accountId, batch.place.id, now);
+      throw err;
+    }
+  } catch (err) {
+    services.logger.error({ err: { message: (err as Error).message } }, 'range alert mail could not be sent');
+    return false;
+  }
 }

@@ -36,9 +36,17 @@ export interface TestServerOptions {
   /** Settings on top of the test defaults, as environment variables would give them. */
   env?: Record<string, string>;
   logger?: Logger;
+  /**
+   * A PostgreSQL database the server uses as it is, beside other servers on
+   * it, and leaves to the caller to drop (see freshPostgresDatabase).
+   */
+  sharedDatabaseUrl?: string;
 }
 
-async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** A new, empty database on the server of adminUrl, and how to drop it. */
+export async function freshPostgresDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `velmori_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -66,7 +74,11 @@ async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; d
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velmori-test-'));
   const adminUrl = (options.env?.DATABASE_URL ?? process.env.DATABASE_URL ?? '').trim();
-  const database = adminUrl ? await freshPostgresDatabase(adminUrl) : null;
+  const database = options.sharedDatabaseUrl
+    ? { url: options.sharedDatabaseUrl, drop: async () => {} }
+    : adminUrl
+      ? await freshPostgresDatabase(adminUrl)
+      : null;
   let offset = 0;
   let app: App | undefined;
   let server: Server | undefined;

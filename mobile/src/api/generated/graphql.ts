@@ -2,6 +2,29 @@
 type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
 export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type BleThermometerHistoriesInput = {
+  comment?: string | null | undefined;
+  /** Unix seconds of the last entry, as decimal text. */
+  endTime?: string | null | undefined;
+  /** Oldest first, one per recording interval; null for an interval without a valid value. */
+  histories?: Array<number | null | undefined> | null | undefined;
+  staff?: StaffInput | null | undefined;
+  /** Unix seconds of the first entry, as decimal text. */
+  startTime?: string | null | undefined;
+};
+
+export type BleThermometerInfoMapInput = {
+  id?: string | null | undefined;
+  model?: string | null | undefined;
+};
+
+export type BleThermometerInput = {
+  id?: string | null | undefined;
+  infoMap?: BleThermometerInfoMapInput | null | undefined;
+  placeId?: string | null | undefined;
+  readMode?: string | null | undefined;
+};
+
 export type CommentedImageInput = {
   comment?: string | null | undefined;
   url?: string | null | undefined;
@@ -169,6 +192,25 @@ export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: ne
 
 
 export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
+
+export type RequestMonthlyRecordAttachedMailQueryVariables = Exact<{
+  month: string;
+}>;
+
+
+export type RequestMonthlyRecordAttachedMailQuery = { requestMonthlyRecordAttachedMail: boolean | null };
+
+export type TemperatureAlertMailQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type TemperatureAlertMailQuery = { user: { temperatureAlertMail: boolean } | null };
+
+export type UpdateTemperatureAlertMailMutationVariables = Exact<{
+  enabled: boolean;
+}>;
+
+
+export type UpdateTemperatureAlertMailMutation = { updateTemperatureAlertMail: { validationErrors: string | null, user: { temperatureAlertMail: boolean } | null } };
 
 export type LogoutMutationVariables = Exact<{ [key: string]: never; }>;
 
@@ -420,3 +462,47 @@ export type DeleteTemperatureMutationVariables = Exact<{
 
 
 export type DeleteTemperatureMutation = { deleteTemperature: { validationErrors: string | null } };
+
+export type GetBleThermometersQueryVariables = Exact<{
+  placeId?: string | null | undefined;
+}>;
+
+
+export type GetBleThermometersQuery = { bleThermometers: Array<{ id: string, placeId: string | null, readMode: string | null, infoMap: { id: string, model: string } }> };
+
+export type UsableBleThermometerQueryVariables = Exact<{
+  infoMap?: BleThermometerInfoMapInput | null | undefined;
+}>;
+
+
+export type UsableBleThermometerQuery = { usableBleThermometer: boolean | null };
+
+export type CreateBleThermometerMutationVariables = Exact<{
+  bleThermometer?: BleThermometerInput | null | undefined;
+  bleThermometerHistories?: BleThermometerHistoriesInput | null | undefined;
+}>;
+
+
+export type CreateBleThermometerMutation = { createBleThermometer: { validationErrors: string | null, bleThermometer: { id: string, placeId: string | null, readMode: string | null, infoMap: { id: string, model: string } } | null } };
+
+export type CreateBleThermometerHistoriesMutationVariables = Exact<{
+  bleThermometerId: string;
+  bleThermometerHistories?: BleThermometerHistoriesInput | null | undefined;
+}>;
+
+
+export type CreateBleThermometerHistoriesMutation = { createBleThermometerHistories: { validationErrors: string | null } };
+
+export type UpdateBleThermometerMutationVariables = Exact<{
+  bleThermometer?: BleThermometerInput | null | undefined;
+}>;
+
+
+export type UpdateBleThermometerMutation = { updateBleThermometer: { validationErrors: string | null } };
+
+export type DeleteBleThermometerMutationVariables = Exact<{
+  id: string;
+}>;
+
+
+export type DeleteBleThermometerMutation = { deleteBleThermometer: { validationErrors: string | null } };

@@ -33,6 +33,8 @@ const TR4_RECORDS_PER_BLOCK = 256;
 const PERI = 'bench-meter';
 const WARM_UP_RUNS = 4;
 const MEASURED_RUNS = 5;
+/** A sync may take this much longer than the wire format needs. */
+const FLOOR_GOAL = 1.1;
 
 interface Family {
   name: string;
@@ -95,7 +97,13 @@ async function main() {
   for (const family of families) {
     const timed = await readOnce(family, new WarpClock(), PHONE_LINK);
     const floor = family.floorMs(PHONE_LINK);
-    lines.push(`${family.name} ratio to protocol floor: ${(timed.elapsedMs / floor).toFixed(3)}`);
+    const ratio = timed.elapsedMs / floor;
+    lines.push(`${family.name} ratio to protocol floor: ${ratio.toFixed(3)}`);
+    // The figure `npm run bench` collects, in the form every benchmark prints.
+    lines.push(
+      `bench ble-${family.name}: ${ratio.toFixed(2)}x protocol floor (goal <= ${FLOOR_GOAL}) ` +
+        (ratio <= FLOOR_GOAL ? 'ok' : 'MISSED'),
+    );
     lines.push(
       `${family.name} records per second: ${Math.round(RECORDS / (timed.elapsedMs / 1000))}` +
         ` (${RECORDS} records in ${(timed.elapsedMs / 1000).toFixed(2)} s, floor ${(floor / 1000).toFixed(2)} s,` +

@@ -4,7 +4,10 @@ import * as plan from './002_plan.ts';
 import * as reports from './003_reports.ts';
 import * as temperatures from './004_temperatures.ts';
 import * as inspectionsSupport from './005_inspections_support.ts';
+import * as thermometers from './006_thermometers.ts';
 import * as sessionUse from './007_session_use.ts';
+import * as temperatureAlerts from './008_temperature_alerts.ts';
+import * as storedFiles from './009_stored_files.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -14,5 +17,8 @@ export const migrations: Record<string, Migration> = {
   '003_reports': reports,
   '004_temperatures': temperatures,
   '005_inspections_support': inspectionsSupport,
+  '006_thermometers': thermometers,
   '007_session_use': sessionUse,
+  '008_temperature_alerts': temperatureAlerts,
+  '009_stored_files': storedFiles,
 };

@@ -1,97 +1,138 @@
-// Memory of the temperatures CSV for many rows: fills a fresh SQLite file
-// with ROWS readings, then writes the CSV and reports the peak heap and RSS
-// seen while writing, next to those before it started.
-//   node --import tsx src/exports/bench/temperaturesCsvBench.ts [rows]
+// The temperatures CSV of many readings, as an account asks for it by mail
+// through the real endpoint: how far the server process's memory grows while
+// it writes the CSV, and its time against a raw select-and-format of the same
+// rows on the same database (pages by id, formatted by hand, to a file).
+//   node --expose-gc --import tsx src/exports/bench/temperaturesCsvBench.ts [rows]
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { pipeline } from 'node:stream/promises';
-import { tmpdir } from 'node:os';
+import { once } from 'node:events';
 import { join } from 'node:path';
-import { openDatabase } from '../../db/connection.ts';
-import { migrateToLatest } from '../../db/migrate.ts';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { SQLITE_FILE_NAME } from '../../db/connection.ts';
+import { startTestServer } from '../../testing/testServer.ts';
 import { recordBatch } from '../../temperature/service.ts';
-import { temperaturesCsv } from '../temperaturesCsv.ts';
+import { benchDatabases, benchShop, ok, report, timed } from '../../bench/benchKit.ts';
+import { japanTimeWithSeconds } from '../temperaturesCsv.ts';
 
-const rows = Number(process.argv[2] ?? 1_000_000);
-const dir = await mkdtemp(join(tmpdir(), 'velmori-csv-bench-'));
-const handle = openDatabase({ databaseUrl: '', dataDir: dir });
-try {
-  const { db } = handle;
-  await migrateToLatest(db);
-  const now = Date.now();
-  const account = await db
-    .insertInto('accounts')
-    .values({
-      account_id: 'bench',
-      email: 'bench@example.com',
-      password_hash: '',
-      name: 'bench',
-      company_name: '',
-      zipcode: '',
-      prefecture: '',
-      city: '',
-      address1: '',
-      address2: '',
-      tel: '',
-      company_user_id: null,
-      confirmed_at: now,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const place = await db
-    .insertInto('places')
-    .values({
-      account_id: account.id,
-      name: '冷蔵庫',
-      acceptable_max_value: 10,
-      acceptable_min_value: null,
-      ble_thermometer_id: null,
-      created_at: now,
-      updated_at: now,
-      deleted_at: null,
-    })
-    .returning(['id', 'name'])
-    .executeTakeFirstOrThrow();
-  const perBatch = 10_000;
-  for (let done = 0; done < rows; done += perBatch) {
-    const readings = Array.from({ length: Math.min(perBatch, rows - done) }, (_, i) => ({
-      value: ((done + i) % 300) / 10 - 5,
-      measuredAt: now - (rows - done - i) * 60_000,
-    }));
-    await db.transaction().execute((trx) =>
-      recordBatch(trx, {
-        accountId: account.id,
-        place,
-        readings,
-        staff: { id: 1, name: '佐藤' },
-        comment: 'ベンチ',
-        bleThermometer: null,
-        source: 'bleThermometer',
-        now,
-      }),
-    );
+const ROWS = Number(process.argv[2] ?? 1_000_000);
+const MEMORY_GOAL_MB = 100;
+const TIME_GOAL = 2;
+const PAGE = 10_000;
+const MB = 1024 * 1024;
+
+interface Row {
+  id: number;
+  place_name: string;
+  value: number;
+  measured_at: number | string;
+  staff_name: string | null;
+  ble_thermometer_model: string | null;
+  ble_thermometer_serial: string | null;
+  comment: string | null;
+  created_at: number | string;
+}
+
+const RAW = `select id, place_name, value, measured_at, staff_name, ble_thermometer_model, ble_thermometer_serial,
+  comment, created_at from temperatures where account_id = $1 and id > $2 order by id limit ${PAGE}`;
+
+const line = (r: Row) =>
+  `${r.place_name},${r.value},${japanTimeWithSeconds(Number(r.measured_at))},${r.staff_name ?? ''},` +
+  `${[r.ble_thermometer_model, r.ble_thermometer_serial].filter(Boolean).join(' ')},${r.comment ?? ''},` +
+  `${japanTimeWithSeconds(Number(r.created_at))}\r\n`;
+
+/** Every row of the account, page by page, formatted and written to `file`: the floor the export is held to. */
+async function rawExport(page: (afterId: number) => Promise<Row[]>, file: string): Promise<void> {
+  const out = createWriteStream(file);
+  let afterId = 0;
+  for (;;) {
+    const rows = await page(afterId);
+    if (!out.write(rows.map(line).join(''))) await once(out, 'drain');
+    if (rows.length < PAGE) break;
+    afterId = rows[rows.length - 1].id;
   }
-  global.gc?.();
-  const before = process.memoryUsage();
-  let peakHeap = before.heapUsed;
-  let peakRss = before.rss;
-  const timer = setInterval(() => {
-    const m = process.memoryUsage();
-    peakHeap = Math.max(peakHeap, m.heapUsed);
-    peakRss = Math.max(peakRss, m.rss);
-  }, 20);
-  const started = performance.now();
-  const file = join(dir, 'out.csv');
-  await pipeline(temperaturesCsv(db, account.id), createWriteStream(file));
-  clearInterval(timer);
-  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
-  console.log(
-    `${rows} rows → ${mb((await stat(file)).size)} in ${((performance.now() - started) / 1000).toFixed(1)} s; ` +
-      `heap ${mb(before.heapUsed)} → peak ${mb(peakHeap)}, rss ${mb(before.rss)} → peak ${mb(peakRss)}`,
-  );
-} finally {
-  await handle.destroy();
-  await rm(dir, { recursive: true, force: true });
+  out.end();
+  await once(out, 'finish');
+}
+
+for (const database of benchDatabases('csv')) {
+  const server = await startTestServer({ env: { DATABASE_URL: database.url, LOG_LEVEL: 'silent' } });
+  try {
+    const shop = await benchShop(server, 1);
+    const place = shop.places[0];
+    const { db } = server.app.services;
+    const now = Date.now();
+    for (let done = 0; done < ROWS; done += PAGE) {
+      const readings = Array.from({ length: Math.min(PAGE, ROWS - done) }, (_, i) => ({
+        value: ((done + i) % 300) / 10 - 5,
+        measuredAt: now - (ROWS - done - i) * 60_000,
+      }));
+      await db.transaction().execute((trx) =>
+        recordBatch(trx, {
+          accountId: shop.accountRowId,
+          place: { id: Number(place.id), name: place.name },
+          readings,
+          staff: { id: Number(shop.staff.id), name: shop.staff.name },
+          comment: 'ベンチ',
+          bleThermometer: null,
+          source: 'bleThermometer',
+          now,
+        }),
+      );
+    }
+
+    let page: (afterId: number) => Promise<Row[]>;
+    let close: () => Promise<void>;
+    if (database.label === 'sqlite') {
+      const file = new SQLite(join(server.dataDir, SQLITE_FILE_NAME), { readonly: true });
+      const select = file.prepare(RAW.replace(/\$\d/g, '?'));
+      page = async (afterId) => select.all(shop.accountRowId, afterId) as Row[];
+      close = async () => {
+        file.close();
+      };
+    } else {
+      const client = new pg.Client({ connectionString: server.app.services.config.databaseUrl });
+      await client.connect();
+      page = async (afterId) => (await client.query<Row>(RAW, [shop.accountRowId, afterId])).rows;
+      close = () => client.end();
+    }
+    try {
+      const rawFile = join(server.dataDir, 'raw.csv');
+      // Once beforehand, so both find the rows in the page cache.
+      await rawExport(page, rawFile);
+
+      global.gc?.();
+      const before = process.memoryUsage.rss();
+      let peak = before;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 10);
+      const exportMs = await timed(() =>
+        ok(server, 'query { requestTemperaturesAttachedMail }', {}, shop.token),
+      );
+      clearInterval(sampler);
+      peak = Math.max(peak, process.memoryUsage.rss());
+      const mail = (await server.readOutbox()).find((m) => m.subject.includes('温度のCSV'));
+      if (!mail?.attachments[0]) throw new Error('no CSV mail in the outbox');
+
+      const rawMs = await timed(() => rawExport(page, rawFile));
+      report(
+        `csv-memory-${database.label}`,
+        (peak - before) / MB,
+        ' MB',
+        '<=',
+        MEMORY_GOAL_MB,
+        `peak growth of the server process's memory (RSS) while mailing the CSV of ${ROWS} readings`,
+      );
+      report(
+        `csv-time-${database.label}`,
+        exportMs / rawMs,
+        'x raw select-and-format',
+        '<=',
+        TIME_GOAL,
+        `${(exportMs / 1000).toFixed(1)} s through the endpoint, ${(rawMs / 1000).toFixed(1)} s raw`,
+      );
+    } finally {
+      await close();
+    }
+  } finally {
+    await server.stop();
+  }
 }

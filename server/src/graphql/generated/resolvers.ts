@@ -170,6 +170,8 @@ export type Mutation = {
   updateReport: ReportPayload;
   updateStaff: StaffPayload;
   updateTask?: Maybe<Task>;
+  /** Turns the mails about temperatures outside their place's range on or off. */
+  updateTemperatureAlertMail: UserPayload;
   updateUser: UserPayload;
   /** Stores one photo and answers its URL. */
   uploadImage: Scalars['String']['output'];
@@ -329,6 +331,11 @@ export type MutationUpdateTaskArgs = {
 };
 
 
+export type MutationUpdateTemperatureAlertMailArgs = {
+  enabled: Scalars['Boolean']['input'];
+};
+
+
 export type MutationUpdateUserArgs = {
   address1: Scalars['String']['input'];
   address2: Scalars['String']['input'];
@@ -385,6 +392,8 @@ export type Query = {
   report?: Maybe<Report>;
   /** Newest first; only reports created before ltDatetime when it is given. */
   reports: Array<Report>;
+  /** Mails the monthly hygiene record (PDF) of the signed-in account; month is YYYY-MM in Japan time. */
+  requestMonthlyRecordAttachedMail?: Maybe<Scalars['Boolean']['output']>;
   /** Mails a CSV of every daily management record of the signed-in account. */
   requestReportsAttachedMail?: Maybe<Scalars['Boolean']['output']>;
   /** Mails the account IDs registered for the address; false when there are none. */
@@ -429,6 +438,11 @@ export type QueryReportArgs = {
 export type QueryReportsArgs = {
   limit: Scalars['Int']['input'];
   ltDatetime?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type QueryRequestMonthlyRecordAttachedMailArgs = {
+  month: Scalars['String']['input'];
 };
 
 
@@ -604,6 +618,8 @@ export type User = {
   name: Scalars['String']['output'];
   prefecture: Scalars['String']['output'];
   tel: Scalars['String']['output'];
+  /** Whether the account gets a mail when temperatures leave their place's range (on unless turned off). */
+  temperatureAlertMail: Scalars['Boolean']['output'];
   updatedAt: Scalars['String']['output'];
   zipcode: Scalars['String']['output'];
 };
@@ -925,6 +941,7 @@ export type MutationResolvers<ContextType = GraphQLContext, ParentType extends R
   updateReport?: Resolver<ResolversTypes['ReportPayload'], ParentType, ContextType, RequireFields<MutationUpdateReportArgs, 'id' | 'report'>>;
   updateStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationUpdateStaffArgs, 'id' | 'name'>>;
   updateTask?: Resolver<Maybe<ResolversTypes['Task']>, ParentType, ContextType, Partial<MutationUpdateTaskArgs>>;
+  updateTemperatureAlertMail?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationUpdateTemperatureAlertMailArgs, 'enabled'>>;
   updateUser?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationUpdateUserArgs, 'address1' | 'address2' | 'city' | 'companyName' | 'name' | 'prefecture' | 'tel' | 'zipcode'>>;
   uploadImage?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationUploadImageArgs, 'file'>>;
 };
@@ -955,6 +972,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   placesWithCurrentTemperatureInfo?: Resolver<Array<ResolversTypes['PlaceWithCurrentTemperatureInfo']>, ParentType, ContextType>;
   report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportArgs, 'id'>>;
   reports?: Resolver<Array<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportsArgs, 'limit'>>;
+  requestMonthlyRecordAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestMonthlyRecordAttachedMailArgs, 'month'>>;
   requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   requestSearchingAccountId?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestSearchingAccountIdArgs, 'email'>>;
   requestTemperaturesAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
@@ -1058,6 +1076,7 @@ export type UserResolvers<ContextType = GraphQLContext, ParentType extends Resol
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   prefecture?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   tel?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  temperatureAlertMail?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   updatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   zipcode?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };

@@ -1,0 +1,258 @@
+// Journey of the thermometers with the web build's simulated devices: a shop
+// registers a TR4 and takes in its stored records, sees them on the
+// temperature tab and the graph, registers a BD1201 read in real time, and
+// reads both from "温度計読込"; at desktop size, a registration edited (a new
+// mode resets the thermometer, a new place alone does not) and deleted.
+import type { Page } from 'playwright-core';
+
+import {
+  assert,
+  desktopWindow,
+  expectAlert,
+  fill,
+  goBack,
+  newPage,
+  press,
+  screenshot,
+  signUpConfirmAndSignIn,
+  waitForText,
+  type E2eServer,
+  type Journey,
+} from './support';
+
+const TR4_KEY = 'TR4-5A1B2C3D';
+const BD1201_KEY = 'BD1201-BD0a1b2c3d4e';
+const FREEZER_TR4_KEY = 'TR4-5A1B2C3E';
+
+async function asTheApp<T>(page: Page, server: E2eServer, query: string, variables = {}): Promise<T> {
+  const token = await page.evaluate(() => window.localStorage.getItem('accessToken'));
+  assert(token, 'the app stored no access token');
+  const response = await fetch(`${server.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = (await response.json()) as { data: T; errors?: unknown };
+  assert(!answer.errors, `server answered ${JSON.stringify(answer.errors)}`);
+  return answer.data;
+}
+
+async function coverGone(page: Page) {
+  await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+}
+
+const picker = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
+
+async function addStaffAndPlaces(page: Page) {
+  await page.getByRole('tab', { name: '設定' }).click();
+  await press(page, '従業員設定');
+  await press(page, '追加');
+  await fill(page, '従業員名', '佐藤 一郎');
+  await press(page, '作成');
+  await waitForText(page, '佐藤 一郎');
+  await goBack(page);
+  await press(page, '温度測定箇所設定');
+  for (const name of ['冷蔵庫', 'ショーケース']) {
+    await press(page, '追加');
+    await fill(page, '箇所名', name);
+    await fill(page, '許容上限温度', '10');
+    await press(page, '作成');
+    await waitForText(page, name);
+  }
+  await goBack(page);
+}
+
+/** From the settings menu: the scan list, a sighting, and its registration. */
+async function register(
+  page: Page,
+  key: string,
+  fields: { place: string; mode: string; takeIn?: boolean; lastFreePlace?: boolean },
+  shoot?: string,
+) {
+  await press(page, 'BLE温度計設定');
+  await coverGone(page);
+  await press(page, '追加');
+  await waitForText(page, key);
+  if (shoot) await screenshot(page, `${shoot}-scan`);
+  await press(page, key);
+  await waitForText(page, '連携前の温度計の記録');
+  await coverGone(page);
+  await picker(page, 'place-picker').selectOption({ label: fields.place });
+  await picker(page, 'read-mode-picker').selectOption({ label: fields.mode });
+  if (fields.takeIn) {
+    await press(page, '取り込む');
+    await picker(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
+    await fill(page, 'コメント', '登録時の取り込み');
+  }
+  if (shoot) await screenshot(page, `${shoot}-new`);
+  await press(page, '登録');
+  await expectAlert(page, '保存できました');
+  if (fields.lastFreePlace) {
+    // Back on the scan list with every place taken, it closes itself.
+    await expectAlert(
+      page,
+      '紐付けられる温度測定箇所がありません',
+      '温度測定箇所を追加するか、BLE温度計を削除してください',
+    );
+  } else {
+    await waitForText(page, `${fields.place} に紐付いています`);
+    if (shoot) await screenshot(page, `${shoot}-scan-registered`);
+    await goBack(page);
+  }
+  await waitForText(page, key);
+  await goBack(page);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a shop registers simulated thermometers, takes in records and reads them',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      await signUpConfirmAndSignIn(page, server);
+      await addStaffAndPlaces(page);
+
+      await press(page, 'BLE温度計設定');
+      await waitForText(page, '登録されているBLE温度計はありません');
+      await goBack(page);
+      await register(
+        page,
+        TR4_KEY,
+        { place: '冷蔵庫', mode: '蓄えられた温度記録', takeIn: true },
+        'thermometer-tr4',
+      );
+
+      type Current = {
+        place: { id: string; name: string };
+        currentTemperatureInfo: { length: number } | null;
+      };
+      const current = async () =>
+        (
+          await asTheApp<{ placesWithCurrentTemperatureInfo: Current[] }>(
+            page,
+            server,
+            'query { placesWithCurrentTemperatureInfo { place { id name } currentTemperatureInfo { length } } }',
+          )
+        ).placesWithCurrentTemperatureInfo;
+      const [fridge, showcase] = await current();
+      assert(fridge.currentTemperatureInfo?.length === 3 * 144, `taken in: ${JSON.stringify(fridge)}`);
+
+      await page.getByRole('tab', { name: '温度確認' }).click();
+      await waitForText(page, '許容上限温度 10℃ を上回っています');
+      await screenshot(page, 'thermometer-overview-after-take-in');
+      await press(page, '冷蔵庫');
+      await page.getByTestId('temperature-graph').filter({ visible: true }).waitFor({ state: 'visible' });
+      await screenshot(page, 'thermometer-graph-after-take-in');
+      await goBack(page);
+
+      await page.getByRole('tab', { name: '設定' }).click();
+      await register(
+        page,
+        BD1201_KEY,
+        { place: 'ショーケース', mode: '読み込み時の温度のみ', lastFreePlace: true },
+        'thermometer-bd1201',
+      );
+      await press(page, 'BLE温度計設定');
+      await waitForText(page, BD1201_KEY);
+      await waitForText(page, '読み込み時の温度のみ');
+      await screenshot(page, 'thermometer-index');
+      await goBack(page);
+
+      await page.getByRole('tab', { name: '温度確認' }).click();
+      await press(page, '温度計読込');
+      await waitForText(page, '検出・更新中');
+      await coverGone(page);
+      await picker(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
+      await page.getByTestId(`check-${TR4_KEY}`).filter({ visible: true }).click();
+      await page.getByTestId(`check-${BD1201_KEY}`).filter({ visible: true }).click();
+      await fill(page, `${BD1201_KEY} コメント`, '朝の点検');
+      await waitForText(page, /5\.8℃ 電池電圧/);
+      await screenshot(page, 'thermometer-read-index');
+      await press(page, '読み込む');
+      await waitForText(page, 'BLE温度計読み込み');
+      // Both rows end "OK": found, then read and posted one after another.
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('div')].filter((d) => d.textContent === 'OK').length >= 2,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await waitForText(page, '通信終了');
+      await screenshot(page, 'thermometer-read-state');
+
+      const readings = await asTheApp<{ temperatures: { value: number; comment: string | null }[] }>(
+        page,
+        server,
+        'query T($placeId: ID!) { temperatures(placeId: $placeId, limit: 5) { value comment } }',
+        { placeId: showcase.place.id },
+      );
+      assert(
+        JSON.stringify(readings.temperatures) === JSON.stringify([{ value: 5.8, comment: '朝の点検' }]),
+        `real-time reading: ${JSON.stringify(readings.temperatures)}`,
+      );
+      // The TR4 was reset when registered: read again, it holds no old records.
+      const [fridgeAfter] = await current();
+      assert(
+        fridgeAfter.currentTemperatureInfo?.length === 3 * 144,
+        `no record taken in twice: ${JSON.stringify(fridgeAfter)}`,
+      );
+      await goBack(page);
+      await goBack(page);
+      await waitForText(page, '5.8℃');
+      await screenshot(page, 'thermometer-overview-after-read');
+    },
+  },
+  {
+    name: 'at desktop size a registration is edited and deleted',
+    async run({ browser, server }) {
+      const page = await newPage(browser, desktopWindow);
+      await signUpConfirmAndSignIn(page, server);
+      await addStaffAndPlaces(page);
+      await register(page, FREEZER_TR4_KEY, { place: '冷蔵庫', mode: '読み込み時の温度のみ' });
+
+      const registrations = async () =>
+        (
+          await asTheApp<{ bleThermometers: { placeId: string; readMode: string | null }[] }>(
+            page,
+            server,
+            'query { bleThermometers { placeId readMode } }',
+          )
+        ).bleThermometers;
+      const openEdit = async () => {
+        await press(page, 'BLE温度計設定');
+        await coverGone(page);
+        await press(page, FREEZER_TR4_KEY);
+        await waitForText(page, 'BLE温度計編集');
+      };
+
+      // A new mode: found by scanning, reset, then saved.
+      await openEdit();
+      await screenshot(page, 'thermometer-edit-desktop');
+      await picker(page, 'read-mode-picker').selectOption({ label: '蓄えられた温度記録' });
+      await press(page, '保存');
+      // Back on the list, which shows the new mode.
+      await waitForText(page, 'BLE温度計設定');
+      await coverGone(page);
+      await waitForText(page, '蓄えられた温度記録');
+      await screenshot(page, 'thermometer-index-after-edit-desktop');
+      const [afterMode] = await registrations();
+      assert(afterMode.readMode === 'histories', `mode saved: ${JSON.stringify(afterMode)}`);
+
+      // Only the place: saved without Bluetooth.
+      await press(page, FREEZER_TR4_KEY);
+      await waitForText(page, 'BLE温度計編集');
+      await picker(page, 'place-picker').selectOption({ label: 'ショーケース' });
+      await press(page, '保存');
+      await waitForText(page, 'BLE温度計設定');
+      await coverGone(page);
+      await waitForText(page, 'ショーケース');
+      const [afterPlace] = await registrations();
+      assert(afterPlace.placeId !== afterMode.placeId, `place saved: ${JSON.stringify(afterPlace)}`);
+
+      await press(page, FREEZER_TR4_KEY);
+      await waitForText(page, 'BLE温度計編集');
+      await press(page, '削除');
+      await expectAlert(page, `「${FREEZER_TR4_KEY}」を削除しますか？`, '', 'はい');
+      await waitForText(page, '登録されているBLE温度計はありません');
+      assert((await registrations()).length === 0, 'the registration is deleted');
+    },
+  },
+];

@@ -1,0 +1,148 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { AppNavigation } from '../app/routes';
+import { BleScanner } from '../ble/BleScanner';
+import type { Sighting as MeterAdvertising } from './sighting';
+import { Place } from '../temperature/Place';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { errorText } from '../ui/errorText';
+import { Labels } from '../ui/Labels';
+import { alertRequirePlace } from '../ui/RequirementAlerts';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
+import { textStyles } from '../ui/textStyles';
+import { BleThermometer } from './BleThermometer';
+import { advertisingInfoText } from './advertisingInfoText';
+
+const BLE = Labels.modelName.bleThermometer;
+const PLACE = Labels.modelName.place;
+
+export default function BleThermometerScanIndex() {
+  const navigation = useNavigation<AppNavigation>();
+  const [loading, setLoading] = useState(true);
+  const [scanning, setScanning] = useState(false);
+  const [sightings, setSightings] = useState<MeterAdvertising[]>([]);
+  const [registered, setRegistered] = useState<Map<string, BleThermometer>>(new Map());
+  const [placeMap, setPlaceMap] = useState<Map<number, Place>>(new Map());
+  const mounted = useRef(true);
+
+  const addSighting = useCallback((ad: MeterAdvertising) => {
+    // The first sighting of a peripheral is the one shown.
+    setSightings((list) => (list.some((seen) => seen.peri.id === ad.peri.id) ? list : [...list, ad]));
+  }, []);
+
+  const startScan = useCallback(async () => {
+    setScanning(true);
+    try {
+      await BleScanner.startScan({
+        onFindBD12012: addSighting,
+        onFindTR4: addSighting,
+        onStopScan: () => mounted.current && setScanning(false),
+      });
+    } catch (error) {
+      if (!mounted.current) return;
+      setScanning(false);
+      showAlert('Bluetoothを利用できませんでした。', errorText(error));
+    }
+  }, [addSighting]);
+
+  useEffect(() => {
+    mounted.current = true;
+    BleScanner.initBleIfNotCalled().then(
+      () => mounted.current && void startScan(),
+      (error) => {
+        if (!mounted.current) return;
+        showAlert('Bluetoothを利用できませんでした。', errorText(error));
+        navigation.goBack();
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [navigation, startScan]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      setLoading(true);
+      void (async () => {
+        try {
+          const thermometers = await BleThermometer.getAll();
+          const places = await Place.getAll();
+          if (!active) return;
+          if (places.length === 0) {
+            alertRequirePlace();
+            navigation.goBack();
+            return;
+          }
+          if (thermometers.length >= places.length) {
+            showAlert(`紐付けられる${PLACE}がありません`, `${PLACE}を追加するか、${BLE}を削除してください`);
+            navigation.goBack();
+            return;
+          }
+          setRegistered(BleThermometer.arrToMeterIdMap(thermometers));
+          setPlaceMap(Place.arrToIdMap(places));
+          setLoading(false);
+        } catch (error) {
+          if (!active) return;
+          showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
+          navigation.goBack();
+        }
+      })();
+      return () => {
+        active = false;
+        setLoading(false);
+        void BleScanner.stopScan().catch(() => undefined);
+      };
+    }, [navigation]),
+  );
+
+  return (
+    <ScreenFrame showProgressCover={loading}>
+      <ScrollView>
+        {sightings.map((ad) => {
+          const key = ad.createMeterKey();
+          const thermometer = registered.get(key);
+          const info = `${advertisingInfoText(ad)} RSSI: ${ad.peri.rssi}`;
+          if (thermometer) {
+            const place = placeMap.get(Number(thermometer.placeId));
+            return (
+              <Pressable key={ad.peri.id} disabled style={[styles.row, styles.registered]}>
+                {place ? <Text style={textStyles.textM}>{`${place.name} に紐付いています`}</Text> : null}
+                <Text style={textStyles.textL}>{key}</Text>
+                <Text style={textStyles.textM}>{info}</Text>
+              </Pressable>
+            );
+          }
+          return (
+            <Pressable
+              key={ad.peri.id}
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('BleThermometerNew', { peripheral: ad.peri })}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={textStyles.textL}>{key}</Text>
+              <Text style={textStyles.textM}>{info}</Text>
+            </Pressable>
+          );
+        })}
+        {scanning && !loading ? (
+          <ActivityIndicator size="large" color={styleColors.themeBlue} style={styles.margin} />
+        ) : null}
+        {!scanning ? (
+          <Button title="再検索" onPress={() => void startScan()} containerStyle={styles.margin} />
+        ) : null}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { ...textStyles.viewRow },
+  registered: { backgroundColor: styleColors.border, borderBottomColor: 'white' },
+  pressed: { backgroundColor: styleColors.border },
+  margin: { margin: 5 },
+});

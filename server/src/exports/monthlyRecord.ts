@@ -1,0 +1,266 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+import { listOrdersCreatedBetween } from '../inspections/repository.ts';
+import {
+  INSPECTION_KIND_NAMES,
+  ORDER_STATE_LABELS,
+  isInspectionKind,
+  isOrderState,
+} from '../inspections/states.ts';
+import { listStaffs } from '../plan/repository.ts';
+import { listReportsCreatedBetween, type StoredReport } from '../reports/repository.ts';
+import {
+  countReadingsOutside,
+  dailyExtremes,
+  placesMeasuredBetween,
+  readingsOutside,
+} from '../temperature/repository.ts';
+
+// What the monthly hygiene record shows, read for one account and one
+// Japanese calendar month. Days are Japanese days whatever the server's zone.
+
+const JAPAN_OFFSET_MS = 9 * 3600_000;
+const DAY_MS = 86_400_000;
+/** Out-of-range readings listed per place; the rest are counted. */
+export const OUTSIDE_LISTED_MAX = 60;
+
+export interface Month {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+}
+
+/** "2026-12" → { year: 2026, month: 12 }; null for anything else. */
+export function parseMonth(text: string): Month | null {
+  const match = /^(\d{4})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  if (year < 2000 || month < 1 || month > 12) return null;
+  return { year, month };
+}
+
+/** The month `ms` falls in, in Japan time. */
+export function monthOf(ms: number): Month {
+  const date = new Date(ms + JAPAN_OFFSET_MS);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 };
+}
+
+export const monthText = ({ year, month }: Month) => `${year}-${String(month).padStart(2, '0')}`;
+
+/** [from, to) in milliseconds: the month's first Japanese midnight to the next month's. */
+export function monthBounds({ year, month }: Month): { from: number; to: number } {
+  return {
+    from: Date.UTC(year, month - 1, 1) - JAPAN_OFFSET_MS,
+    to: Date.UTC(year, month, 1) - JAPAN_OFFSET_MS,
+  };
+}
+
+export interface RecordDay {
+  /** 1 to 31. */
+  day: number;
+  /** 0 Sunday to 6 Saturday. */
+  weekday: number;
+}
+
+export interface Column {
+  id: number;
+  name: string;
+}
+
+export interface ReportLine {
+  day: number;
+  time: string;
+  staffName: string;
+  /** By column id: true 良, false 否, null not answered. */
+  taskResults: Map<number, boolean | null>;
+  menuGroupResults: Map<number, boolean | null>;
+}
+
+export interface Remark {
+  day: number;
+  kind: '一般的衛生管理' | '重要管理';
+  name: string;
+  result: boolean | null;
+  memo: string;
+}
+
+export interface PlaceDay {
+  day: number;
+  min: number;
+  max: number;
+  count: number;
+}
+
+export interface PlacePage {
+  name: string;
+  deleted: boolean;
+  range: { min: number | null; max: number | null };
+  days: Map<number, PlaceDay>;
+  outside: { measuredAt: number; value: number }[];
+  outsideCount: number;
+}
+
+export interface OrderLine {
+  createdAt: number;
+  kind: string;
+  targets: string;
+  state: string;
+}
+
+export interface MonthlyRecord {
+  month: Month;
+  /** When the record was made, milliseconds since 1970. */
+  createdAt: number;
+  shop: { companyName: string; name: string; address: string; tel: string };
+  staffNames: string[];
+  days: RecordDay[];
+  tasks: Column[];
+  menuGroups: Column[];
+  reports: ReportLine[];
+  remarks: Remark[];
+  places: PlacePage[];
+  orders: OrderLine[];
+}
+
+const japanClock = new Intl.DateTimeFormat('ja-JP', {
+  timeZone: 'Asia/Tokyo',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+const dayOfMonth = (ms: number) => new Date(ms + JAPAN_OFFSET_MS).getUTCDate();
+
+/** The columns in the order the month's reports first name them, each under its latest name. */
+function columnsOf(entries: { id: number; name: string }[]): Column[] {
+  const names = new Map<number, string>();
+  for (const { id, name } of entries) {
+    names.delete(id);
+    names.set(id, name);
+  }
+  const order = [...new Set(entries.map((e) => e.id))];
+  return order.map((id) => ({ id, name: names.get(id)! }));
+}
+
+function reportLines(reports: StoredReport[]) {
+  const lines: ReportLine[] = [];
+  const remarks: Remark[] = [];
+  for (const report of reports) {
+    const day = dayOfMonth(report.createdAt);
+    lines.push({
+      day,
+      time: japanClock.format(new Date(report.createdAt)),
+      staffName: report.staff.name,
+      taskResults: new Map(report.tasks.map((t) => [t.taskId, t.result])),
+      menuGroupResults: new Map(report.menuGroups.map((g) => [g.menuGroupId, g.result])),
+    });
+    for (const t of report.tasks) {
+      const itemMemos = t.items.filter((i) => i.memo !== '').map((i) => `${i.name}: ${i.memo}`);
+      const memo = [t.memo, ...itemMemos].filter((m) => m !== '').join(' / ');
+      if (t.result === false)
+        remarks.push({ day, kind: '一般的衛生管理', name: t.task.name, result: t.result, memo });
+    }
+    for (const g of report.menuGroups) {
+      if (g.result === false)
+        remarks.push({ day, kind: '重要管理', name: g.menuGroup.name, result: g.result, memo: g.memo });
+    }
+  }
+  return { lines, remarks };
+}
+
+function targetsText(kind: string, targets: string): string {
+  try {
+    const list = JSON.parse(targets) as { name?: string }[];
+    const names = list.map((t) => t.name ?? '').filter((n) => n !== '');
+    return kind === 'stool'
+      ? `${names.join('、')}（${names.length}名）`
+      : `${names.join('、')}（${names.length}箇所）`;
+  } catch {
+    return '';
+  }
+}
+
+/** Everything the account recorded in the month, ready to be laid out. */
+export async function loadMonthlyRecord(
+  db: Kysely<Database>,
+  accountId: number,
+  month: Month,
+  now: number,
+): Promise<MonthlyRecord> {
+  const { from, to } = monthBounds(month);
+  const [account, staffs, reports, places, extremes, orders] = await Promise.all([
+    db.selectFrom('accounts').selectAll().where('id', '=', accountId).executeTakeFirstOrThrow(),
+    listStaffs(db, accountId),
+    listReportsCreatedBetween(db, accountId, from, to),
+    placesMeasuredBetween(db, accountId, from, to),
+    dailyExtremes(db, accountId, from, to),
+    listOrdersCreatedBetween(db, accountId, from, to),
+  ]);
+  const dayCount = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();
+  const days = Array.from({ length: dayCount }, (_, i) => ({
+    day: i + 1,
+    weekday: new Date(Date.UTC(month.year, month.month - 1, i + 1)).getUTCDay(),
+  }));
+  const { lines, remarks } = reportLines(reports);
+  const firstDay = Math.floor((from + JAPAN_OFFSET_MS) / DAY_MS);
+  const placePages = await Promise.all(
+    places.map(async (place): Promise<PlacePage> => {
+      const range = { min: place.acceptable_min_value, max: place.acceptable_max_value };
+      const placeDays = new Map<number, PlaceDay>();
+      for (const row of extremes) {
+        if (row.place_id !== place.id) continue;
+        const day = row.day - firstDay + 1;
+        placeDays.set(day, { day, min: row.min_value, max: row.max_value, count: row.reading_count });
+      }
+      const outside =
+        range.min === null && range.max === null
+          ? []
+          : await readingsOutside(db, accountId, place.id, range, {
+              from,
+              to,
+              limit: OUTSIDE_LISTED_MAX + 1,
+            });
+      const outsideCount =
+        outside.length > OUTSIDE_LISTED_MAX
+          ? await countReadingsOutside(db, accountId, place.id, range, { from, to })
+          : outside.length;
+      return {
+        name: place.name,
+        deleted: place.deleted_at !== null,
+        range,
+        days: placeDays,
+        outside: outside
+          .slice(0, OUTSIDE_LISTED_MAX)
+          .map((r) => ({ measuredAt: r.measured_at, value: r.value })),
+        outsideCount,
+      };
+    }),
+  );
+  return {
+    month,
+    createdAt: now,
+    shop: {
+      companyName: account.company_name,
+      name: account.name,
+      address:
+        `〒${account.zipcode} ${account.prefecture}${account.city}${account.address1} ${account.address2}`.trim(),
+      tel: account.tel,
+    },
+    staffNames: staffs.map((s) => s.name),
+    days,
+    tasks: columnsOf(reports.flatMap((r) => r.tasks.map((t) => ({ id: t.taskId, name: t.task.name })))),
+    menuGroups: columnsOf(
+      reports.flatMap((r) => r.menuGroups.map((g) => ({ id: g.menuGroupId, name: g.menuGroup.name }))),
+    ),
+    reports: lines,
+    remarks,
+    places: placePages,
+    orders: orders.map((o) => ({
+      createdAt: o.created_at,
+      kind: isInspectionKind(o.kind) ? INSPECTION_KIND_NAMES[o.kind] : o.kind,
+      targets: targetsText(o.kind, o.targets),
+      state: isOrderState(o.state) ? ORDER_STATE_LABELS[o.state] : o.state,
+    })),
+  };
+}

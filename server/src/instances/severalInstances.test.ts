@@ -1,0 +1,119 @@
+// Two server instances on one PostgreSQL database, as behind a reverse proxy:
+// nothing of a session, the sign-in throttle or a photo may live in one
+// process. Runs when DATABASE_URL names a PostgreSQL server.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import sharp from 'sharp';
+import {
+  findMailLink,
+  freshPostgresDatabase,
+  LOGIN,
+  signUpAndConfirm,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer.ts';
+import { upload } from '../reports/testing/reportFixtures.ts';
+
+const adminUrl = (process.env.DATABASE_URL ?? '').trim();
+const USER = 'query { user { accountId } }';
+const SESSIONS = 3;
+
+describe('two server instances on one PostgreSQL database', { skip: !adminUrl && 'needs PostgreSQL' }, () => {
+  let database: Awaited<ReturnType<typeof freshPostgresDatabase>>;
+  let one: TestServer;
+  let two: TestServer;
+
+  before(async () => {
+    database = await freshPostgresDatabase(adminUrl);
+    // Both start at once: one runs the migrations while the other waits.
+    [one, two] = await Promise.all(
+      [1, 2].map(() =>
+        startTestServer({
+          sharedDatabaseUrl: database.url,
+          env: { PHOTO_STORE: 'database', SESSIONS_PER_ACCOUNT: String(SESSIONS) },
+        }),
+      ),
+    );
+  });
+  after(async () => {
+    await Promise.all([one?.stop(), two?.stop()]);
+    await database?.drop();
+  });
+
+  test('a token from a sign-in on one instance works on the other, and a logout there ends it on both', async () => {
+    const shop = await signUpAndConfirm(one);
+    const login = await two.gql(LOGIN, { accountId: shop.accountId, password: shop.password });
+    const token = login.data.login.accessToken;
+    for (const server of [one, two])
+      assert.equal((await server.gql(USER, {}, token)).data.user?.accountId, shop.accountId);
+    assert.equal((await one.gql('mutation { logout }', {}, token)).data.logout, true);
+    for (const server of [one, two]) assert.equal((await server.gql(USER, {}, token)).data.user, null);
+  });
+
+  test('ten failed sign-ins spread over both instances lock the account ID on both', async () => {
+    const shop = await signUpAndConfirm(one);
+    const wrong = { accountId: shop.accountId, password: 'not the password' };
+    // In parallel, so that the count must hold across processes, not only in turn.
+    await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? one : two).gql(LOGIN, wrong)));
+    const right = { accountId: shop.accountId, password: shop.password };
+    for (const server of [one, two]) {
+      const answer = await server.gql(LOGIN, right);
+      assert.equal(answer.data?.login ?? null, null, 'locked although the password is right');
+      assert.ok(answer.errors?.length, 'the lock is said');
+    }
+  });
+
+  test('sign-ins at once on both instances keep the sessions per account to its limit, the newest working', async () => {
+    const shop = await signUpAndConfirm(one);
+    const right = { accountId: shop.accountId, password: shop.password };
+    // Fewer than the failed sign-ins one address may have: attempts in flight count until they succeed.
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => (i % 2 ? one : two).gql(LOGIN, right)),
+    );
+    for (const answer of answers) assert.ok(answer.data.login, JSON.stringify(answer.errors));
+    const tokens = answers.map((answer) => answer.data.login.accessToken as string);
+    const live = await one.app.services.db
+      .selectFrom('access_tokens')
+      .select('token_hash')
+      .where('account_id', '=', shop.id)
+      .execute();
+    assert.equal(live.length, SESSIONS);
+    let working = 0;
+    for (const token of tokens) if ((await two.gql(USER, {}, token)).data.user) working++;
+    assert.equal(working, SESSIONS);
+  });
+
+  test('a password-reset link mailed by one instance is used on the other', async () => {
+    const shop = await signUpAndConfirm(one);
+    const asked = await one.gql(
+      'mutation ($accountId: String!) { requestResettingPassword(accountId: $accountId) { id } }',
+      {
+        accountId: shop.accountId,
+      },
+    );
+    assert.equal(asked.errors, undefined, JSON.stringify(asked.errors));
+    const link = new URL(await findMailLink(one, shop.email, '/reset-password?token='));
+    const password = 'a new password 1';
+    const reset = await fetch(`${two.url}/reset-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: link.searchParams.get('token')!, password, confirmation: password }),
+    });
+    assert.equal(reset.status, 200);
+    const login = await one.gql(LOGIN, { accountId: shop.accountId, password });
+    assert.ok(login.data.login?.accessToken, JSON.stringify(login.errors));
+  });
+
+  test('a photo uploaded through one instance is served by the other', async () => {
+    const { token } = await signUpAndConfirm(two);
+    const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c33' } })
+      .jpeg()
+      .toBuffer();
+    const answer = await upload(one, jpeg, token);
+    assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+    const path = new URL(answer.data!.uploadImage).pathname;
+    const served = await fetch(`${two.url}${path}`);
+    assert.equal(served.status, 200);
+    assert.equal((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).width, 40);
+  });
+});

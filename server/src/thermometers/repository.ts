@@ -1,0 +1,158 @@
+import type { Kysely, Transaction } from 'kysely';
+import { liveRowOf, newRowOf } from '../db/accountRows.ts';
+import type { Database } from '../db/types.ts';
+import type { InfoMap } from './rules.ts';
+
+// Every query names the account, except the one that asks whether another
+// account uses a device. Registrations are only marked deleted.
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface ThermometerRow {
+  id: number;
+  model: string;
+  serial: string;
+  place_id: number;
+  read_mode: string | null;
+}
+
+const columns = ['id', 'model', 'serial', 'place_id', 'read_mode'] as const;
+
+/** Live registrations in registration order, optionally of one place. */
+export function listThermometers(db: Db, accountId: number, placeId?: number): Promise<ThermometerRow[]> {
+  let query = db.selectFrom('ble_thermometers').select(columns).where(liveRowOf(accountId));
+  if (placeId !== undefined) query = query.where('place_id', '=', placeId);
+  return query.orderBy('id').execute();
+}
+
+export function findThermometer(db: Db, accountId: number, id: number): Promise<ThermometerRow | undefined> {
+  return db.selectFrom('ble_thermometers').select(columns).where(liveRowOf(accountId, id)).executeTakeFirst();
+}
+
+export async function isRegisteredHere(db: Db, accountId: number, device: InfoMap): Promise<boolean> {
+  const row = await db
+    .selectFrom('ble_thermometers')
+    .select('id')
+    .where(liveRowOf(accountId))
+    .where('model', '=', device.model)
+    .where('serial', '=', device.serial)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** True when an account other than this one has a live registration of the device. */
+export async function isRegisteredElsewhere(db: Db, accountId: number, device: InfoMap): Promise<boolean> {
+  const row = await db
+    .selectFrom('ble_thermometers')
+    .select('id')
+    .where('model', '=', device.model)
+    .where('serial', '=', device.serial)
+    .where('deleted_at', 'is', null)
+    .where('account_id', '<>', accountId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export function insertThermometer(
+  db: Db,
+  accountId: number,
+  fields: { device: InfoMap; placeId: number; readMode: string | null },
+  now: number,
+): Promise<ThermometerRow> {
+  return db
+    .insertInto('ble_thermometers')
+    .values({
+      ...newRowOf(accountId, now),
+      model: fields.device.model,
+      serial: fields.device.serial,
+      place_id: fields.placeId,
+      read_mode: fields.readMode,
+    })
+    .returning(columns)
+    .executeTakeFirstOrThrow();
+}
+
+export function updateThermometer(
+  db: Db,
+  accountId: number,
+  id: number,
+  fields: { placeId: number; readMode: string | null },
+  now: number,
+): Promise<ThermometerRow | undefined> {
+  return db
+    .updateTable('ble_thermometers')
+    .set({ place_id: fields.placeId, read_mode: fields.readMode, updated_at: now })
+    .where(liveRowOf(accountId, id))
+    .returning(columns)
+    .executeTakeFirst();
+}
+
+export async function markThermometerDeleted(db: Db, accountId: number, id: number, now: number) {
+  const result = await db
+    .updateTable('ble_thermometers')
+    .set({ deleted_at: now, updated_at: now })
+    .where(liveRowOf(accountId, id))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/**
+ * Binds the thermometer to a live place of the account that has none, in one
+ * statement so two registrations never share a place; the place's name when
+ * it was bound, undefined when there is no such free place.
+ */
+export async function bindPlace(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  thermometerId: number,
+  now: number,
+): Promise<
+  | { id: number; name: string; acceptable_min_value: number | null; acceptable_max_value: number | null }
+  | undefined
+> {
+  return db
+    .updateTable('places')
+    .set({ ble_thermometer_id: thermometerId, updated_at: now })
+    .where(liveRowOf(accountId, placeId))
+    .where('ble_thermometer_id', 'is', null)
+    .returning(['id', 'name', 'acceptable_min_value', 'acceptable_max_value'])
+    .executeTakeFirst();
+}
+
+/** Frees the place the thermometer was bound to (a deleted place included). */
+export async function unbindPlace(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  thermometerId: number,
+  now: number,
+) {
+  await db
+    .updateTable('places')
+    .set({ ble_thermometer_id: null, updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', placeId)
+    .where('ble_thermometer_id', '=', thermometerId)
+    .execute();
+}
+
+/** The measuring times already stored for the device between two times (milliseconds, inclusive). */
+export async function storedReadingTimes(
+  db: Db,
+  accountId: number,
+  device: InfoMap,
+  from: number,
+  to: number,
+): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('temperatures')
+    .select('measured_at')
+    .where('account_id', '=', accountId)
+    .where('ble_thermometer_model', '=', device.model)
+    .where('ble_thermometer_serial', '=', device.serial)
+    .where('measured_at', '>=', from)
+    .where('measured_at', '<=', to)
+    .execute();
+  return new Set(rows.map((row) => Number(row.measured_at)));
+}

@@ -1,0 +1,265 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/types.ts';
+import type { AppServices } from '../graphql/context.ts';
+import { hasValidationErrors } from '../graphql/validationErrors.ts';
+import { findStaff } from '../plan/repository.ts';
+import { findPlace } from '../temperature/repository.ts';
+import { alertIfOutsideRange, recordBatch, type TakenInBatch } from '../temperature/service.ts';
+import * as repository from './repository.ts';
+import {
+  alreadyRegistered,
+  historiesReadings,
+  infoMapProblems,
+  placeMissing,
+  placeNotFound,
+  placeTaken,
+  readModeProblems,
+  staffMissing,
+  staffNotFound,
+  thermometerNotFound,
+  usedByAnother,
+  type HistoriesFields,
+  type InfoMap,
+  type ValidationErrors,
+} from './rules.ts';
+
+// Registrations of BLE thermometers and the readings taken in from them.
+// Every write that touches more than one row (a registration and its place's
+// binding, a batch of readings) runs in one transaction, and a refusal found
+// inside it rolls everything back.
+
+export interface Outcome {
+  errors: ValidationErrors;
+  row: repository.ThermometerRow | null;
+}
+
+export interface HistoriesPost extends HistoriesFields {
+  staffId: number | null;
+  /** The staff input named some row id; false for an id that names none. */
+  staffGiven: boolean;
+}
+
+export interface Registration {
+  infoMap: { id?: string | null; model?: string | null } | null | undefined;
+  placeId: number | null;
+  readMode: string | null;
+}
+
+/** Thrown inside a transaction to roll it back with the refusal. */
+class Refusal extends Error {
+  constructor(readonly errors: ValidationErrors) {
+    super('refused');
+  }
+}
+
+async function refusing(work: () => Promise<repository.ThermometerRow>): Promise<Outcome> {
+  try {
+    return { errors: {}, row: await work() };
+  } catch (error) {
+    if (error instanceof Refusal) return { errors: error.errors, row: null };
+    throw error;
+  }
+}
+
+export function listThermometers(services: AppServices, accountId: number, placeId?: number) {
+  return repository.listThermometers(services.db, accountId, placeId);
+}
+
+/** False when another account has a live registration of the device (or the info map names none). */
+export async function usable(
+  services: AppServices,
+  accountId: number,
+  infoMap: Registration['infoMap'],
+): Promise<boolean> {
+  const { device } = infoMapProblems(infoMap);
+  if (!device) return false;
+  return !(await repository.isRegisteredElsewhere(services.db, accountId, device));
+}
+
+/**
+ * Takes one thermometer's records in as one batch of its place; duplicates of
+ * stored times are dropped. Answers the batch for the range alert, which the
+ * caller sends once the transaction has committed.
+ */
+async function takeInHistories(
+  trx: Transaction<Database>,
+  accountId: number,
+  thermometer: repository.ThermometerRow,
+  place: TakenInBatch['place'],
+  post: HistoriesPost,
+  now: number,
+): Promise<TakenInBatch | undefined> {
+  const { readings, errors } = historiesReadings(post, now);
+  if (hasValidationErrors(errors)) throw new Refusal(errors);
+  if (!post.staffGiven) throw new Refusal(staffMissing);
+  const staff = post.staffId === null ? undefined : await findStaff(trx, accountId, post.staffId);
+  if (!staff) throw new Refusal(staffNotFound);
+  if (readings.length === 0) return undefined;
+
+  const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
+  // Times rise with the entries' order.
+  const stored = await repository.storedReadingTimes(
+    trx,
+    accountId,
+    device,
+    readings[0].measuredAt,
+    readings[readings.length - 1].measuredAt,
+  );
+  const fresh = readings.filter((r) => {
+    if (stored.has(r.measuredAt)) return false;
+    stored.add(r.measuredAt);
+    return true;
+  });
+  await recordBatch(trx, {
+    accountId,
+    place,
+    readings: fresh,
+    staff: { id: staff.id, name: staff.name },
+    comment: post.comment || null,
+    bleThermometer: { id: thermometer.id, ...device },
+    source: 'bleThermometer',
+    now,
+  });
+  if (fresh.length === 0) return undefined;
+  return {
+    place,
+    staffName: staff.name,
+    readings: fresh.map((r) => ({ value: r.value, measured_at: r.measuredAt })),
+  };
+}
+
+/** Sends the range alert of a batch taken in by a write that went through. */
+async function alertAfter(services: AppServices, accountId: number, outcome: Outcome, batch?: TakenInBatch) {
+  if (batch && outcome.row) await alertIfOutsideRange(services, accountId, batch);
+  return outcome;
+}
+
+/**
+ * Registers a thermometer of this account to a free place; with histories,
+ * its stored records are taken in as well, all or nothing.
+ */
+export async function createThermometer(
+  services: AppServices,
+  accountId: number,
+  registration: Registration,
+  histories: HistoriesPost | null,
+): Promise<Outcome> {
+  const { device, errors } = infoMapProblems(registration.infoMap);
+  Object.assign(errors, readModeProblems(registration.readMode));
+  if (registration.placeId === null) Object.assign(errors, placeMissing);
+  if (!device || hasValidationErrors(errors)) return { errors, row: null };
+  const placeId = registration.placeId!;
+  const now = services.now();
+
+  let batch: TakenInBatch | undefined;
+  const outcome = await refusing(() =>
+    services.db.transaction().execute(async (trx) => {
+      if (await repository.isRegisteredHere(trx, accountId, device)) throw new Refusal(alreadyRegistered);
+      if (await repository.isRegisteredElsewhere(trx, accountId, device)) throw new Refusal(usedByAnother);
+      await refuseUnlessFree(trx, accountId, placeId);
+      const row = await repository.insertThermometer(
+        trx,
+        accountId,
+        { device, placeId, readMode: registration.readMode },
+        now,
+      );
+      const place = await bindOrRefuse(trx, accountId, placeId, row.id, now);
+      if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
+      return row;
+    }),
+  );
+  return alertAfter(services, accountId, outcome, batch);
+}
+
+/** The place must be a live one of the account with no thermometer bound. */
+async function refuseUnlessFree(trx: Transaction<Database>, accountId: number, placeId: number) {
+  const place = await findPlace(trx, accountId, placeId);
+  if (!place) throw new Refusal(placeNotFound);
+  if (place.ble_thermometer_id !== null) throw new Refusal(placeTaken);
+}
+
+async function bindOrRefuse(
+  trx: Transaction<Database>,
+  accountId: number,
+  placeId: number,
+  thermometerId: number,
+  now: number,
+) {
+  const place = await repository.bindPlace(trx, accountId, placeId, thermometerId, now);
+  if (place) return place;
+  throw new Refusal((await findPlace(trx, accountId, placeId)) ? placeTaken : placeNotFound);
+}
+
+/** Records read from a registered thermometer, taken in for the place it is bound to now. */
+export async function createHistories(
+  services: AppServices,
+  accountId: number,
+  thermometerId: number | null,
+  histories: HistoriesPost | null,
+): Promise<Outcome> {
+  if (thermometerId === null) return { errors: thermometerNotFound, row: null };
+  const now = services.now();
+  let batch: TakenInBatch | undefined;
+  const outcome = await refusing(() =>
+    services.db.transaction().execute(async (trx) => {
+      const row = await repository.findThermometer(trx, accountId, thermometerId);
+      if (!row) throw new Refusal(thermometerNotFound);
+      // A bound place cannot be deleted, so it is live.
+      const place = await findPlace(trx, accountId, row.place_id);
+      if (!place) throw new Refusal(placeNotFound);
+      if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
+      return row;
+    }),
+  );
+  return alertAfter(services, accountId, outcome, batch);
+}
+
+/** Moves a registration to another free place and/or changes its read mode. */
+export async function updateThermometer(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+  fields: { placeId: number | null; readMode: string | null },
+): Promise<Outcome> {
+  const errors = readModeProblems(fields.readMode);
+  if (fields.placeId === null) Object.assign(errors, placeMissing);
+  if (hasValidationErrors(errors)) return { errors, row: null };
+  if (id === null) return { errors: thermometerNotFound, row: null };
+  const placeId = fields.placeId!;
+  const now = services.now();
+  return refusing(() =>
+    services.db.transaction().execute(async (trx) => {
+      const before = await repository.findThermometer(trx, accountId, id);
+      if (!before) throw new Refusal(thermometerNotFound);
+      if (before.place_id !== placeId) {
+        await refuseUnlessFree(trx, accountId, placeId);
+        await repository.unbindPlace(trx, accountId, before.place_id, id, now);
+        await bindOrRefuse(trx, accountId, placeId, id, now);
+      }
+      return (await repository.updateThermometer(
+        trx,
+        accountId,
+        id,
+        { placeId, readMode: fields.readMode },
+        now,
+      ))!;
+    }),
+  );
+}
+
+/** Ends a registration and frees its place; the readings it produced stay. */
+export async function deleteThermometer(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+): Promise<ValidationErrors> {
+  if (id === null) return thermometerNotFound;
+  const now = services.now();
+  return services.db.transaction().execute(async (trx) => {
+    const row = await repository.findThermometer(trx, accountId, id);
+    if (!row || !(await repository.markThermometerDeleted(trx, accountId, id, now)))
+      return thermometerNotFound;
+    await repository.unbindPlace(trx, accountId, row.place_id, id, now);
+    return {};
+  });
+}
