@@ -26,7 +26,8 @@ export default function ContactNew() {
         showAlert('問い合わせを送信しました');
         return true;
       },
-      () => showAlert('送信できませんでした'),
+      // Under the title, the server's reason (a title too long, say), so the user knows what to change.
+      '送信できませんでした',
     );
   };
 

@@ -70,13 +70,13 @@ describe('ContactNew', () => {
     expect(alert).toHaveBeenCalledWith('問い合わせを送信しました');
   });
 
-  it('keeps the typed texts and removes the cover when sending fails', async () => {
+  it('keeps the typed texts, removes the cover and says why when sending fails', async () => {
     const request = deferred<void>();
     jest.spyOn(Contact, 'create').mockReturnValue(request.promise);
     await fillIn('件名', '本文');
     expect(screen.getByTestId('progress-cover')).toBeTruthy();
-    await act(async () => request.reject(new Error('Network error: down')));
-    expect(alert).toHaveBeenCalledWith('送信できませんでした');
+    await act(async () => request.reject([{ message: 'タイトルは100文字以内で入力してください' }]));
+    expect(alert).toHaveBeenCalledWith('送信できませんでした', 'タイトルは100文字以内で入力してください');
     expect(screen.queryByTestId('progress-cover')).toBeNull();
     expect(screen.getByLabelText('タイトル').props.value).toBe('件名');
   });

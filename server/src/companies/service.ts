@@ -1,4 +1,5 @@
 import type { AccountRow } from '../account/repository.ts';
+import { MAX_ROW_ID } from '../db/columns.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
@@ -29,8 +30,11 @@ export async function findCompany(
   services: Pick<DomainServices, 'db'>,
   key: string,
 ): Promise<repository.CompanyRow> {
-  const company = /^[0-9]{1,15}$/.test(key)
-    ? await repository.findCompanyById(services.db, Number(key))
+  // Names of digits only are refused at creation, so digits are a number; one past the id column names none.
+  const company = /^[0-9]+$/.test(key)
+    ? /^[0-9]{1,15}$/.test(key) && Number(key) <= MAX_ROW_ID
+      ? await repository.findCompanyById(services.db, Number(key))
+      : undefined
     : await repository.findCompanyByName(services.db, key);
   if (!company) throw new Refusal(`会社「${key}」はありません`);
   return company;

@@ -4,7 +4,7 @@ import { attachAccount, createCompany } from '../companies/service.ts';
 import { accountByAccountId } from '../account/administration.ts';
 import { setParameters } from './parameterSettings.ts';
 import { moveOrder } from './service.ts';
-import { PRICES_CHANGED } from './rules.ts';
+import { MAX_AMOUNT, MAX_TARGETS, PRICES_CHANGED } from './rules.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 const OPERATOR = 'desk@operator.example';
@@ -218,6 +218,22 @@ describe('inspection orders', () => {
     );
     await ok(CREATE_STOOL, { stoolInspection: { ...order, price: '300' } }, other.token);
     assert.equal((await ok('{ user { companyUserId } }', {}, other.token)).user.companyUserId, 7);
+  });
+
+  test('the dearest unit price the operator may set, times the most sites, is stored', async () => {
+    const services = server.app.services;
+    const shop = await signUpAndConfirm(server);
+    const company = await createCompany(services, `高額契約-${shop.accountId}`);
+    await attachAccount(services, company, await accountByAccountId(services, shop.accountId), 1);
+    await assert.rejects(
+      setParameters(services, 'wipe', company.id, { price: MAX_AMOUNT + 1 }),
+      /単価は0以上10000000以下の整数で指定してください/,
+    );
+    await setParameters(services, 'wipe', company.id, { price: MAX_AMOUNT });
+    const items = Array.from({ length: MAX_TARGETS }, (_, i) => ({ name: `箇所${i + 1}` }));
+    const price = String(MAX_AMOUNT * MAX_TARGETS);
+    await ok(CREATE_WIPE, { wipeInspection: wipeOrder({ items, price }) }, shop.token);
+    assert.equal((await ok(WIPES, {}, shop.token)).wipeInspections[0].price, price);
   });
 
   test('moving an order on changes its state and mails the shop', async () => {

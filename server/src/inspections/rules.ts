@@ -7,6 +7,8 @@ import type { InspectionKind } from './states.ts';
 export const MAX_TARGETS = 100;
 export const SITE_NAME_MAX = 50;
 export const MEMO_MAX = 1000;
+/** The most a unit price or shipping cost may be: times MAX_TARGETS it still fits an integer column. */
+export const MAX_AMOUNT = 10_000_000;
 
 export const PRICES_CHANGED =
   '料金が変更された可能性があります。依頼画面を開き直して、料金を確かめてからもう一度依頼してください';
@@ -65,8 +67,8 @@ export function memoProblems(memo: string): string[] {
 
 /** Unit price and shipping cost as the operator sets them: whole yen. */
 export function amountProblem(label: string, value: number): string | undefined {
-  if (!Number.isSafeInteger(value) || value < 0 || value > 100_000_000)
-    return `${label}は0以上100000000以下の整数で指定してください`;
+  if (!Number.isSafeInteger(value) || value < 0 || value > MAX_AMOUNT)
+    return `${label}は0以上${MAX_AMOUNT}以下の整数で指定してください`;
   return undefined;
 }
 

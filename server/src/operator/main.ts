@@ -3,11 +3,12 @@ import { CommanderError } from 'commander';
 import { loadConfig } from '../config.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { openOperatorServices, type OperatorServices } from './operatorServices.ts';
+import { terminalSafe } from './output.ts';
 import { createOperatorProgram } from './program.ts';
 
 let opened: Promise<OperatorServices> | undefined;
 const program = createOperatorProgram({
-  out: { line: (text) => process.stdout.write(`${text}\n`) },
+  out: { line: (text) => process.stdout.write(`${terminalSafe(text)}\n`) },
   services: () => (opened ??= openOperatorServices(loadConfig())),
 });
 program.exitOverride();
@@ -20,7 +21,7 @@ try {
     // Commander has printed its own message (or the help) already.
     code = error.exitCode;
   } else if (error instanceof Refusal) {
-    process.stderr.write(`エラー: ${error.message}\n`);
+    process.stderr.write(`エラー: ${terminalSafe(error.message)}\n`);
     code = 1;
   } else {
     process.stderr.write(`エラー: ${(error as Error)?.message ?? String(error)}\n`);

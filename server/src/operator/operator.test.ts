@@ -172,8 +172,18 @@ describe('operator command line', () => {
     await refuses(['orders', 'move', String(orderIds.wipe), '--to', wipeState], /既に「.+」\(.+\) です/);
     await refuses(['orders', 'move', String(orderIds.wipe), '--to', 'lost'], /状況「lost」はありません/);
     await refuses(['orders', 'move', '999999'], /注文番号 999999 の依頼はありません/);
-    await refuses(['orders', 'move'], /missing required argument 'id'/);
-    await refuses(['orders', 'frobnicate', '1'], /unknown command|too many arguments/);
+    // Commander's own refusals speak as the others do.
+    await refuses(['orders', 'move'], /^エラー: 引数 <id> を指定してください$/m);
+    await refuses(
+      ['orders', 'move', '1', '--to'],
+      /^エラー: オプション --to <state> の値を指定してください$/m,
+    );
+    await refuses(
+      ['orders', '--stat', 'x'],
+      /^エラー: オプション --stat はありません（もしかして: --state）$/m,
+    );
+    await refuses(['orders', 'frobnicate', '1'], /^エラー: 引数が多すぎます$/m);
+    await refuses(['bogus'], /^エラー: コマンド bogus はありません$/m);
     assert.deepEqual(await snapshot(), before);
   });
 
@@ -196,6 +206,19 @@ describe('operator command line', () => {
     );
     await refuses(['contacts', 'move', String(contact.id), '--to', 'shipped'], /状況「shipped」はありません/);
     await refuses(['contacts', 'show', '0'], /1以上の整数/);
+
+    // What a shop wrote never moves the operator's cursor or talks to the terminal.
+    const description = '一行目\r上書き\u009b2J\n二行目\t終わり';
+    const { createContact } = await gql(
+      'mutation ($d: String!) { createContact(title: "制御文字", description: $d) { id } }',
+      { d: description },
+    );
+    const shown = await succeeds('contacts', 'show', createContact.id);
+    assert.doesNotMatch(shown, /[\r\u009b]/);
+    assert.match(shown, /一行目\\u000d上書き\\u009b2J/);
+    assert.match(shown, /二行目\t終わり/);
+    const json = JSON.parse(await succeeds('contacts', 'show', createContact.id, '--json'));
+    assert.equal(json.description, description);
   });
 
   test('companies and their parameters: create, attach, price, detach', async () => {
@@ -213,6 +236,11 @@ describe('operator command line', () => {
       [['大手チェーン', 1]],
     );
     await refuses(['companies', 'attach', 'ない会社', owner.accountId, '1'], /会社「ない会社」はありません/);
+    // A number past the id column names no company (PostgreSQL would refuse the number itself).
+    await refuses(
+      ['companies', 'attach', '99999999999', owner.accountId, '1'],
+      /会社「99999999999」はありません/,
+    );
     await refuses(['companies', 'attach', '大手チェーン', owner.accountId, '0'], /1以上の整数/);
 
     const set = await succeeds(

@@ -5,6 +5,17 @@ export interface Output {
   line(text: string): void;
 }
 
+// A carriage return or a C1 control in a text a shop wrote (a contact, a memo)
+// would move the operator's cursor or start a terminal command: each is shown
+// as \uXXXX instead. Tab and line breaks stay, and JSON keeps its meaning, as
+// \uXXXX inside a JSON string is the same character.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const TERMINAL_CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+export function terminalSafe(text: string): string {
+  return text.replace(TERMINAL_CONTROLS, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 export function printJson(out: Output, value: unknown): void {
   out.line(JSON.stringify(value, null, 2));
 }

@@ -1,5 +1,6 @@
 import { Command } from 'commander';
 import { registerAccountsCommand } from './accountsCommand.ts';
+import { japaneseCommanderError } from './commanderErrors.ts';
 import type { CommandContext } from './commandContext.ts';
 import { registerCompaniesCommand } from './companiesCommand.ts';
 import { registerContactsCommand } from './contactsCommand.ts';
@@ -12,6 +13,7 @@ export function createOperatorProgram(context: CommandContext): Command {
     .description(
       'Velmori の運営者向けコマンド。サーバーと同じ設定（DATABASE_URL、DATA_DIR、MAIL_URL など）で同じデータベースを扱います。',
     )
+    .configureOutput({ outputError: (text, write) => write(japaneseCommanderError(text)) })
     .showHelpAfterError()
     .showSuggestionAfterError();
   registerCompaniesCommand(program, context);
