@@ -90,7 +90,9 @@ const tabRoots = Object.entries(tabs).map(([tab, entry]) => {
  */
 function stackUnder(screen: string): { tab: string; tabScreen: string; below: string[] } {
   const segments = (pushedPaths[screen] ?? '').split('/');
-  const root = tabRoots.find((entry) => entry.path === segments[0]) ?? tabRoots.at(-1)!;
+  const root =
+    tabRoots.find((entry) => entry.path === segments[0]) ??
+    tabRoots.find((entry) => entry.tab === 'ConfigTab')!;
   const below: string[] = [];
   for (let length = 1; length < segments.length; length += 1) {
     const prefix = segments.slice(0, length).join('/');
