@@ -78,13 +78,16 @@ async function badges(page: Page, pageKey: 'wipe' | 'stool'): Promise<string[]> 
     .allTextContents();
 }
 
-/** Waits until the page of that kind fills the window's width, as a person sees it. */
+/** Waits until the page of that kind fills the app's column, as a person sees it. */
 async function waitInView(page: Page, pageKey: 'wipe' | 'stool') {
   await page.waitForFunction((testId) => {
+    const column = document.querySelector('[data-testid="app-column"]')!.getBoundingClientRect();
     const shown = [...document.querySelectorAll(`[data-testid="${testId}"]`)]
       .map((element) => element.getBoundingClientRect())
       .filter((box) => box.height > 0);
-    return shown.some((box) => Math.abs(box.left) < 1 && Math.abs(box.width - window.innerWidth) < 1);
+    return shown.some(
+      (box) => Math.abs(box.left - column.left) < 1 && Math.abs(box.width - column.width) < 1,
+    );
   }, `inspection-page-${pageKey}`);
 }
 

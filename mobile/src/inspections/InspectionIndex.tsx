@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ScrollViewInstance,
 } from 'react-native';
@@ -24,6 +23,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { StateBadge } from '../ui/StateBadge';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
+import { useColumnSize } from '../ui/AppColumn';
 import { StoolInspection } from './StoolInspection';
 import { WipeInspection } from './WipeInspection';
 
@@ -57,7 +57,7 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
   const [stools, setStools] = useState<StoolInspection[]>([]);
   const [loading, setLoading] = useState(true);
   const [page, setPage] = useState(0);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const pager = useRef<ScrollViewInstance>(null);
 
   useLayoutEffect(() => {

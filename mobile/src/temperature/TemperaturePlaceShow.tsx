@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
@@ -11,6 +11,7 @@ import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
+import { useColumnSize } from '../ui/AppColumn';
 import { createGraphParams } from './createGraphParams';
 import { Temperature } from './Temperature';
 import { TemperatureGraph } from './TemperatureGraph';
@@ -29,7 +30,7 @@ const graphKey = (list: Temperature[], width: number) =>
 
 export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
   const { place } = route.params;
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [loading, setLoading] = useState(true);
   const [recent, setRecent] = useState<Temperature[]>([]);
   const [forGraph, setForGraph] = useState<Temperature[]>([]);
