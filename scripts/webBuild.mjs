@@ -24,7 +24,14 @@ const sources = [
   'metro.config.js',
   'buildSettings.js',
   'package.json',
+  // The workspaces the app bundles (velmori-common, -ble-central, -thermometer-sim).
+  '../common/src',
+  '../ble-central/src',
+  '../thermometer-sim/src',
 ];
+
+/** Every file and folder whose change makes the web build stale. */
+export const webBuildSources = sources.map((source) => join(mobileDir, source));
 const skipped = new Set(['node_modules', '__snapshots__']);
 
 function newestMtime(path) {
@@ -43,7 +50,7 @@ export function webBuildIsFresh(webDir = defaultWebDir, env = process.env) {
   const index = join(webDir, 'index.html');
   if (!existsSync(index) || !buildStampMatches(webDir, env)) return false;
   const built = statSync(index).mtimeMs;
-  return sources.every((s) => newestMtime(join(mobileDir, s)) <= built);
+  return webBuildSources.every((source) => newestMtime(source) <= built);
 }
 
 /** Runs `expo export` for the web when needed; throws when the build fails. */

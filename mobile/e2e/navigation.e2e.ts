@@ -48,6 +48,21 @@ export const journeys: Journey[] = [
       await waitForText(page, 'CSVのメール送信');
       assert(new URL(page.url()).pathname === '/settings', `Back went to ${page.url()}`);
 
+      // A form reloaded on its own address still returns to its list when saved,
+      // and the list's back arrow to the settings tab.
+      await press(page, '従業員設定');
+      await press(page, '追加');
+      await waitForText(page, '従業員追加');
+      await page.reload();
+      await waitForText(page, '従業員追加');
+      await fill(page, '従業員名', '再読込 花子');
+      await press(page, '作成');
+      await waitForText(page, '再読込 花子');
+      assert(new URL(page.url()).pathname === '/settings/staff', `saved to ${page.url()}`);
+      await goBack(page);
+      await waitForText(page, 'CSVのメール送信');
+      assert(new URL(page.url()).pathname === '/settings', `the list's back arrow went to ${page.url()}`);
+
       // Signed out, Back leads to the account screen's entry; the start-up check opens sign-in instead.
       await press(page, 'アカウント');
       await press(page, 'ログアウト');

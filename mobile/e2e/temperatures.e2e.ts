@@ -210,6 +210,16 @@ export const journeys: Journey[] = [
       await page.setViewportSize({ width: 1280, height: 800 });
       await coverGone(page);
       await graph.waitFor({ state: 'visible' });
+      // The week's graph is as wide as the app's column, not the window.
+      await page.waitForFunction(() => {
+        const column = document.querySelector('[data-testid="app-column"]')!.getBoundingClientRect();
+        const shown = [...document.querySelectorAll('[data-testid="temperature-graph"]')]
+          .map((element) => element.getBoundingClientRect())
+          .filter((box) => box.height > 0);
+        return shown.some(
+          (box) => Math.abs(box.left - column.left) < 1 && Math.abs(box.width - column.width) < 1,
+        );
+      });
       await screenshot(page, 'temperature-place-show-desktop');
       await goBack(page);
       await waitForText(page, '冷蔵庫');

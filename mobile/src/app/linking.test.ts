@@ -75,4 +75,26 @@ describe('URL linking', () => {
     // Later addresses (Back, Forward) are read as they are.
     expect(getActionFromState(linking.getStateFromPath!(path, linking.config as never)!)).toBeTruthy();
   });
+
+  // A page opened on a screen above the tabs keeps what lay below it: its
+  // back arrow (and the return after saving) leads to the list and the tab it
+  // was reached from, not to the first tab.
+  it.each([
+    ['/settings/places/new', 'ConfigTab', ['PlaceIndex', 'PlaceNew']],
+    ['/settings/staff/edit', 'ConfigTab', ['StaffIndex']],
+    ['/settings/thermometers/scan', 'ConfigTab', ['BleThermometerIndex', 'BleThermometerScanIndex']],
+    ['/about/legal', 'ConfigTab', ['AboutIndex', 'AboutTokusho']],
+    ['/inspections/stool/new', 'InspectionTab', ['StoolInspectionNew']],
+    ['/reports/12', 'ReportTab', ['ReportShow']],
+    ['/settings', 'ConfigTab', []],
+  ])('opens %s above the %s tab and %j', (path, tab, above) => {
+    linking.getStateFromPath!(path, linking.config as never);
+    const opened = takeStartAddress('AfterLogin')!;
+    const [tabs, ...rest] = opened.routes as { name: string; state?: { routes: { name: string }[] } }[];
+    expect(tabs.name).toBe('AfterLoginTabs');
+    expect(tabs.state!.routes.map((route) => route.name)).toEqual([tab]);
+    expect(JSON.stringify(tabs.state)).not.toContain('AfterLoginTabs');
+    expect(rest.map((route) => route.name)).toEqual(above);
+    expect(opened.index ?? 0).toBe(rest.length);
+  });
 });

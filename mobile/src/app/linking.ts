@@ -76,30 +76,66 @@ function tabOf(screen: string): string | undefined {
   return Object.entries(tabs).find(([, tab]) => screen in tab.screens)?.[0];
 }
 
+const pushedPaths = pathsOf(afterLoginScreens as AnyTable) as Record<string, string>;
+const tabRoots = Object.entries(tabs).map(([tab, entry]) => {
+  const [screen, first] = Object.entries(entry.screens as AnyTable)[0];
+  return { tab, screen, path: first.path! };
+});
+
+/**
+ * What lies below a screen pushed above the tabs when the page opens on it:
+ * the tab its address starts with (the settings tab for the pages reached
+ * from the settings menu: about, account), and the screens whose addresses
+ * lead to it and that open without a record (the list a "new" form came from).
+ */
+function stackUnder(screen: string): { tab: string; tabScreen: string; below: string[] } {
+  const segments = (pushedPaths[screen] ?? '').split('/');
+  const root =
+    tabRoots.find((entry) => entry.path === segments[0]) ??
+    tabRoots.find((entry) => entry.tab === 'ConfigTab')!;
+  const below: string[] = [];
+  for (let length = 1; length < segments.length; length += 1) {
+    const prefix = segments.slice(0, length).join('/');
+    const name = Object.keys(pushedPaths).find((candidate) => pushedPaths[candidate] === prefix);
+    if (name && !reloadTargets[name]) below.push(name);
+  }
+  return { tab: root.tab, tabScreen: root.screen, below };
+}
+
+function tabsOn(tab: string, tabScreen: string) {
+  return {
+    name: 'AfterLoginTabs',
+    state: { routes: [{ name: tab, state: { routes: [{ name: tabScreen }] } }] },
+  };
+}
+
 /**
  * A state read from an address, with screens that need their record replaced
- * by their fallback; a fallback that is a tab's screen opens that tab.
+ * by their fallback (a fallback that is a tab's screen opens that tab), and a
+ * screen above the tabs put on the tab and the lists it is reached from, so
+ * its back arrow leads where it would have led before the reload.
  */
 function reloadable(state: State): State {
   const routes = state.routes.map((route) => {
-    const nested = (route as { state?: State }).state;
     const target = reloadTargets[route.name];
-    if (target) return { name: target };
-    return nested ? { ...route, state: reloadable(nested) } : route;
+    return target ? { name: target } : route;
   });
-  const tabScreen = routes.find((route) => tabOf(route.name));
-  if (tabScreen) {
-    const tab = tabOf(tabScreen.name)!;
-    return {
-      routes: [
-        {
-          name: 'AfterLoginTabs',
-          state: { routes: [{ name: tab, state: { routes: [{ name: tabScreen.name }] } }] },
-        },
-      ],
-    } as State;
+  if (routes[0]?.name !== 'AfterLoginTabs') {
+    // The root or the signed-out stack: look inside the nested stacks.
+    const inner = routes.map((route) => {
+      const nested = (route as { state?: State }).state;
+      return nested ? { ...route, state: reloadable(nested) } : route;
+    });
+    return { ...state, routes: inner } as State;
   }
-  return { ...state, routes } as State;
+  // The signed-in stack: the tabs, then at most one screen above them.
+  const top = routes.at(-1)!;
+  const tab = tabOf(top.name);
+  if (tab) return { routes: [tabsOn(tab, top.name)] } as unknown as State;
+  if (top.name === 'AfterLoginTabs') return { ...state, routes } as State;
+  const under = stackUnder(top.name);
+  const stack = [tabsOn(under.tab, under.tabScreen), ...under.below.map((name) => ({ name })), top];
+  return { index: stack.length - 1, routes: stack } as unknown as State;
 }
 
 let startAddress: State | undefined;

@@ -1,7 +1,7 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Button, Text } from 'react-native';
+import { BackHandler, Button, Platform, Text } from 'react-native';
 
 type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
 
@@ -59,6 +59,18 @@ describe('ScreenFrame', () => {
     await fireEvent.press(screen.getByText('next'));
     await pressHardwareBack();
     expect(onPressBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('in the browser no back handler is attached', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // A focused screen's navigation, without the navigator's own web layout.
+    const navigation = { isFocused: () => true, addListener: () => () => undefined };
+    await render(
+      <NavigationContext.Provider value={navigation as never}>
+        <ScreenFrame onPressBack={jest.fn()} />
+      </NavigationContext.Provider>,
+    );
+    expect(BackHandler.addEventListener).not.toHaveBeenCalled();
   });
 
   test('the progress cover shows what the long task is doing', async () => {

@@ -36,10 +36,11 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const statusBarHeight = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : insets.top;
 
   // The handler is attached only while this screen has focus, so a screen
-  // pushed above it gets the back button back.
+  // pushed above it gets the back button back. A browser has no such button
+  // (its Back walks the history), and the web's stand-in only logs an error.
   useFocusEffect(
     useCallback(() => {
-      if (!onPressBack) return undefined;
+      if (!onPressBack || Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         onPressBack();
         return true;
