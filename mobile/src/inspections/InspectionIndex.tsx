@@ -24,7 +24,6 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { StateBadge } from '../ui/StateBadge';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
-import { useColumnSize } from '../ui/AppColumn';
 import { StoolInspection } from './StoolInspection';
 import { WipeInspection } from './WipeInspection';
 

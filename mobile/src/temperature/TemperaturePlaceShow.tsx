@@ -12,7 +12,6 @@ import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
-import { useColumnSize } from '../ui/AppColumn';
 import { createGraphParams } from './createGraphParams';
 import { Temperature } from './Temperature';
 import { TemperatureGraph } from './TemperatureGraph';
