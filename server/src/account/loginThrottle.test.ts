@@ -130,6 +130,23 @@ test('sign-ins sent at once are checked no more often than the limit, over sever
   assert.equal((await login(owner.accountId, owner.password, '10.1.0.1')).errors?.[0].message, LOCKED);
 });
 
+test('correct sign-ins sent at once from one address all answer, on several server processes', async () => {
+  const owner = await signUpAndConfirm(server);
+  const answers = await Promise.all(
+    Array.from({ length: 24 }, (_, i) =>
+      login(owner.accountId, owner.password, '10.1.0.2', i % 2 ? peerUrl : server.graphqlUrl),
+    ),
+  );
+  assert.deepEqual(
+    answers.map((a) => [Boolean(a.data?.login), a.errors?.[0].message]),
+    answers.map(() => [true, undefined]),
+  );
+  // None of them counted: ten failures still lock the account ID there.
+  for (let i = 0; i < 10; i++)
+    assert.equal((await login(owner.accountId, 'wrong', '10.1.0.2')).data?.login, null);
+  assert.equal((await login(owner.accountId, owner.password, '10.1.0.2')).errors?.[0].message, LOCKED);
+});
+
 test('aliased sign-ins in one request count one by one', async () => {
   const owner = await signUpAndConfirm(server);
   const fields = Array.from(
