@@ -165,9 +165,15 @@ test('aliased sign-ins in one request count one by one', async () => {
 test('what was typed is kept only as a hash in the throttle', async () => {
   const typed = 'my password typed as the ID';
   await login(typed, 'x', '198.51.100.77');
-  const rows = await server.app.services.db.selectFrom('throttle_events').select('key').execute();
+  const rows = await server.app.services.db.selectFrom('throttle_events').select(['kind', 'key']).execute();
   const keys = rows.map((r) => r.key);
   assert.ok(keys.length > 0);
   for (const text of [typed, '198.51.100.77'])
     assert.ok(!keys.some((key) => key.includes(text)), `${text} is stored as typed`);
+  // Every sign-in has ended: failures are kept under their rules' own kinds, none still pending.
+  assert.ok(rows.some((r) => r.kind === 'login-client'));
+  assert.deepEqual(
+    rows.filter((r) => r.kind.startsWith('pending')),
+    [],
+  );
 });
