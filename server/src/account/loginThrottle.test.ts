@@ -130,6 +130,23 @@ test('sign-ins sent at once are checked no more often than the limit, over sever
   assert.equal((await login(owner.accountId, owner.password, '10.1.0.1')).errors?.[0].message, LOCKED);
 });
 
+test('correct sign-ins sent at once from one address all answer, on several server processes', async () => {
+  const owner = await signUpAndConfirm(server);
+  const answers = await Promise.all(
+    Array.from({ length: 24 }, (_, i) =>
+      login(owner.accountId, owner.password, '10.1.0.2', i % 2 ? peerUrl : server.graphqlUrl),
+    ),
+  );
+  assert.deepEqual(
+    answers.map((a) => [Boolean(a.data?.login), a.errors?.[0].message]),
+    answers.map(() => [true, undefined]),
+  );
+  // None of them counted: ten failures still lock the account ID there.
+  for (let i = 0; i < 10; i++)
+    assert.equal((await login(owner.accountId, 'wrong', '10.1.0.2')).data?.login, null);
+  assert.equal((await login(owner.accountId, owner.password, '10.1.0.2')).errors?.[0].message, LOCKED);
+});
+
 test('aliased sign-ins in one request count one by one', async () => {
   const owner = await signUpAndConfirm(server);
   const fields = Array.from(
@@ -148,9 +165,15 @@ test('aliased sign-ins in one request count one by one', async () => {
 test('what was typed is kept only as a hash in the throttle', async () => {
   const typed = 'my password typed as the ID';
   await login(typed, 'x', '198.51.100.77');
-  const rows = await server.app.services.db.selectFrom('throttle_events').select('key').execute();
+  const rows = await server.app.services.db.selectFrom('throttle_events').select(['kind', 'key']).execute();
   const keys = rows.map((r) => r.key);
   assert.ok(keys.length > 0);
   for (const text of [typed, '198.51.100.77'])
     assert.ok(!keys.some((key) => key.includes(text)), `${text} is stored as typed`);
+  // Every sign-in has ended: failures are kept under their rules' own kinds, none still pending.
+  assert.ok(rows.some((r) => r.kind === 'login-client'));
+  assert.deepEqual(
+    rows.filter((r) => r.kind.startsWith('pending')),
+    [],
+  );
 });

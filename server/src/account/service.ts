@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import { GraphQLError } from 'graphql';
 import type { AppServices } from '../graphql/context.ts';
 import { hashForMissingAccount, hashPassword, verifyPassword } from '../auth/passwords.ts';
@@ -8,6 +9,7 @@ import {
   sessionRules,
 } from '../auth/accessTokens.ts';
 import {
+  attemptsPending,
   clearEvents,
   loginFailuresPerAccountId,
   loginFailuresPerClient,
@@ -15,6 +17,7 @@ import {
   releaseAttempts,
   reserveAttempts,
   resetMissesPerClient,
+  settleAttempts,
   signUpMailsPerAddress,
   signUpMailsPerClient,
 } from '../auth/throttle.ts';
@@ -152,6 +155,10 @@ export async function confirmSignUp(services: AppServices, secret: string): Prom
 
 // ---- signing in
 
+// How long a sign-in at the limit waits, pause by pause, for sign-ins still
+// being checked (a password check takes a tenth of a second or so).
+const PENDING_PAUSES_MS = [50, 100, 200, 400, 800];
+
 /**
  * Signs in with an account ID and password: the account with a new access
  * token, or null when the pair does not match. Attempts are counted per typed
@@ -168,14 +175,18 @@ export async function login(
   const { db } = services;
   const now = services.now();
   const accountKey = accountId.slice(0, MAX_KEY_LENGTH);
-  const reservation = await reserveAttempts(
-    db,
-    [
-      { rule: loginFailuresPerAccountId, key: [accountKey, clientAddress] as const },
-      { rule: loginFailuresPerClient, key: clientAddress },
-    ],
-    now,
-  );
+  const attempts = [
+    { rule: loginFailuresPerAccountId, key: [accountKey, clientAddress] as const },
+    { rule: loginFailuresPerClient, key: clientAddress },
+  ];
+  let reservation = await reserveAttempts(db, attempts, now, { pending: true });
+  // At the limit while other sign-ins are still being checked: those that turn
+  // out right give their places back, so wait a little for them before refusing.
+  for (const pause of PENDING_PAUSES_MS) {
+    if (reservation || !(await attemptsPending(db, attempts, services.now()))) break;
+    await delay(pause);
+    reservation = await reserveAttempts(db, attempts, services.now(), { pending: true });
+  }
   if (!reservation) throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
 
   const account =
@@ -185,7 +196,10 @@ export async function login(
     account?.password_hash ?? (await hashForMissingAccount()),
   );
   // A failure keeps its reserved count; anything else hands it back.
-  if (!account || !matches) return null;
+  if (!account || !matches) {
+    await settleAttempts(db, reservation);
+    return null;
+  }
   await releaseAttempts(db, reservation);
   if (account.confirmed_at == null)
     throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });

@@ -77,6 +77,12 @@ export async function clearEvents(db: Kysely<Database>, rule: ThrottleRule, key:
 /** Events taken by `reserveAttempts`, to hand back when the attempt is not to count. */
 export type Reservation = number[];
 
+// An attempt still being checked is kept under its rule's kind with this in
+// front: it counts like a failure, and a refused attempt may wait for it.
+const PENDING = 'pending:';
+// Older pending events are of attempts whose process ended before they did.
+const PENDING_FOR_MS = 30 * 1000;
+
 class OverLimit extends Error {}
 
 /**
@@ -89,6 +95,7 @@ export async function reserveAttempts(
   db: Kysely<Database>,
   attempts: { rule: ThrottleRule; key: ThrottleKey }[],
   now: number,
+  options: { pending?: boolean } = {},
 ): Promise<Reservation | null> {
   try {
     const reservation = await db.transaction().execute(async (trx) => {
@@ -103,7 +110,7 @@ export async function reserveAttempts(
           .expression(
             trx
               .selectNoFrom([
-                sql<string>`cast(${rule.kind} as text)`.as('kind'),
+                sql<string>`cast(${options.pending ? PENDING + rule.kind : rule.kind} as text)`.as('kind'),
                 sql<string>`cast(${hashed} as text)`.as('key'),
                 sql<number>`cast(${now} as bigint)`.as('at'),
               ])
@@ -111,7 +118,7 @@ export async function reserveAttempts(
                 trx
                   .selectFrom('throttle_events')
                   .select((eb) => eb.fn.countAll().as('n'))
-                  .where('kind', '=', rule.kind)
+                  .where('kind', 'in', [rule.kind, PENDING + rule.kind])
                   .where('key', '=', hashed)
                   .where('at', '>', now - rule.windowMs),
                 '<',
@@ -131,6 +138,41 @@ export async function reserveAttempts(
     if (err instanceof OverLimit) return null;
     throw err;
   }
+}
+
+/**
+ * Whether an attempt reserved as pending, for any of these keys, is still
+ * being checked: its place may come free when it turns out right.
+ */
+export async function attemptsPending(
+  db: Kysely<Database>,
+  attempts: { rule: ThrottleRule; key: ThrottleKey }[],
+  now: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('throttle_events')
+    .select('id')
+    .where((eb) =>
+      eb.or(
+        attempts.map(({ rule, key }) =>
+          eb.and([eb('kind', '=', PENDING + rule.kind), eb('key', '=', storedKey(key))]),
+        ),
+      ),
+    )
+    .where('at', '>', now - PENDING_FOR_MS)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Keeps the pending events of an attempt that counts (a failure) as plain events of their rules. */
+export async function settleAttempts(db: Kysely<Database>, reservation: Reservation): Promise<void> {
+  if (reservation.length)
+    await db
+      .updateTable('throttle_events')
+      .set((eb) => ({ kind: eb.fn<string>('substr', [eb.ref('kind'), eb.val(PENDING.length + 1)]) }))
+      .where('id', 'in', reservation)
+      .where('kind', 'like', `${PENDING}%`)
+      .execute();
 }
 
 /** Takes back the events of an attempt that turned out not to count (a success). */

@@ -4,7 +4,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { openDatabase, SQLITE_FILE_NAME } from './connection.ts';
+import { openDatabase, reusingStatements, SQLITE_FILE_NAME } from './connection.ts';
 import { migrateToLatest } from './migrate.ts';
 
 const mode = async (path: string) => (await stat(path)).mode & 0o777;
@@ -38,5 +38,38 @@ test('SQLite syncs every commit, also when an existing database and its WAL are 
   } finally {
     await first.destroy();
     await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('SQLite statements are compiled once and reused, within a count and a total text length', () => {
+  let compiled = 0;
+  const file = { prepare: (text: string) => ({ text, n: compiled++ }), close: () => {} };
+  const cases = [
+    { name: 'short queries', count: 250, text: (i: number) => `select ${i}`, kept: [200, 200] },
+    // Batch inserts of 300 to 500 rows of 14 values: every row count a batch can end with.
+    {
+      name: 'batch inserts',
+      count: 200,
+      text: (i: number) => `insert into t values ${Array(300 + i).fill(`(${Array(14).fill('?')})`)}`,
+      // Some 20 MB compiled, not 100 MB.
+      kept: [20, 40],
+    },
+  ];
+  for (const {
+    name,
+    count,
+    text,
+    kept: [least, most],
+  } of cases) {
+    const statements = reusingStatements(file as never);
+    const first = statements.prepare(text(0));
+    assert.equal(statements.prepare(text(0)), first, `${name}: the same text, the same statement`);
+    for (let i = 1; i < count; i++) statements.prepare(text(i));
+    const kept = Array.from({ length: count }, (_, i) => count - 1 - i).filter((i) => {
+      const before = compiled;
+      statements.prepare(text(i));
+      return compiled === before;
+    }).length;
+    assert.ok(kept >= least && kept <= most, `${name}: ${kept} of ${count} kept`);
   }
 });

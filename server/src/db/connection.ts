@@ -63,16 +63,24 @@ class MigrationLockingSqliteDialect extends SqliteDialect {
 
 /** Statements kept compiled per SQLite file: the queries the server runs are few, and repeat. */
 const STATEMENTS_KEPT = 200;
+/**
+ * And their texts' length together: a compiled statement takes some forty
+ * times its text's length in memory, and a batch insert's text is long (one
+ * of every row count a batch can end with would be some 100 MB for 200).
+ */
+const STATEMENT_TEXT_KEPT = 512 * 1024;
 
 /**
  * The file as Kysely uses it, with every statement compiled once and reused
- * (the least recently used beyond STATEMENTS_KEPT are let go): compiling a
- * statement costs more than running it, and for a batch insert of hundreds
- * of rows a millisecond or more each time. Kysely runs one statement at a
- * time on the file, so a kept statement is never busy when it is asked for again.
+ * (the least recently used beyond STATEMENTS_KEPT or STATEMENT_TEXT_KEPT are
+ * let go): compiling a statement costs more than running it, and for a batch
+ * insert of hundreds of rows a millisecond or more each time. Kysely runs one
+ * statement at a time on the file, so a kept statement is never busy when it
+ * is asked for again.
  */
-function reusingStatements(file: SQLite.Database): SqliteDatabase {
+export function reusingStatements(file: Pick<SQLite.Database, 'prepare' | 'close'>): SqliteDatabase {
   const kept = new Map<string, SQLite.Statement>();
+  let keptText = 0;
   return {
     close: () => file.close(),
     prepare(text) {
@@ -80,7 +88,13 @@ function reusingStatements(file: SQLite.Database): SqliteDatabase {
       if (statement) kept.delete(text);
       else {
         statement = file.prepare(text);
-        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+        if (text.length > STATEMENT_TEXT_KEPT) return statement;
+        keptText += text.length;
+        for (const [oldest] of kept) {
+          if (kept.size < STATEMENTS_KEPT && keptText <= STATEMENT_TEXT_KEPT) break;
+          kept.delete(oldest);
+          keptText -= oldest.length;
+        }
       }
       kept.set(text, statement);
       return statement;

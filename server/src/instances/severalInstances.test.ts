@@ -13,6 +13,7 @@ import {
   type TestServer,
 } from '../testing/testServer.ts';
 import { upload } from '../reports/testing/reportFixtures.ts';
+import { sweepUnusedPhotos } from '../reports/service.ts';
 
 const adminUrl = (process.env.DATABASE_URL ?? '').trim();
 const USER = 'query { user { accountId } }';
@@ -115,5 +116,17 @@ describe('two server instances on one PostgreSQL database', { skip: !adminUrl &&
     const served = await fetch(`${two.url}${path}`);
     assert.equal(served.status, 200);
     assert.equal((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).width, 40);
+
+    // Never put in a report: a day later one instance's sweep removes it for both.
+    one.advanceTime(25 * 60 * 60 * 1000);
+    try {
+      assert.ok((await sweepUnusedPhotos(one.app.services)) >= 1);
+    } finally {
+      one.advanceTime(-25 * 60 * 60 * 1000);
+    }
+    assert.equal((await fetch(`${two.url}${path}`)).status, 404);
+    const key = path.split('/').pop()!.replace('.jpg', '');
+    const rows = await two.app.services.db.selectFrom('stored_files').select('key').execute();
+    assert.ok(!rows.some((row) => row.key === key), 'its bytes are gone from the database');
   });
 });

@@ -13,6 +13,7 @@ import { startTestServer } from '../../testing/testServer.ts';
 import { recordBatch } from '../../temperature/service.ts';
 import { benchDatabases, benchShop, ok, report, timed } from '../../bench/benchKit.ts';
 import { japanTimeWithSeconds } from '../temperaturesCsv.ts';
+import { readOutboxAttachment } from '../../mail/outbox.ts';
 
 const ROWS = Number(process.argv[2] ?? 1_000_000);
 const MEMORY_GOAL_MB = 100;
@@ -111,6 +112,10 @@ for (const database of benchDatabases('csv')) {
       peak = Math.max(peak, process.memoryUsage.rss());
       const mail = (await server.readOutbox()).find((m) => m.subject.includes('温度のCSV'));
       if (!mail?.attachments[0]) throw new Error('no CSV mail in the outbox');
+      const csv = await readOutboxAttachment(server.outboxDir, mail.attachments[0]);
+      let lines = 0;
+      for (let at = csv.indexOf('\r\n'); at >= 0; at = csv.indexOf('\r\n', at + 2)) lines++;
+      if (lines !== ROWS + 1) throw new Error(`the CSV has ${lines} lines, not a header and ${ROWS} rows`);
 
       const rawMs = await timed(() => rawExport(page, rawFile));
       report(

@@ -176,6 +176,14 @@ for (const database of benchDatabases('ingest')) {
         (run) => postHistories(server, shop, thermometerId, run),
         raw,
       );
+      // Every post must have stored all its records: one that dropped some would look fast.
+      const stored = await server.app.services.db
+        .selectFrom('temperatures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('ble_thermometer_id', '=', Number(thermometerId))
+        .executeTakeFirstOrThrow();
+      const expected = RECORDS * (RUNS + 2) + RECORDS * (RUNS + 1);
+      if (Number(stored.n) !== expected) throw new Error(`${stored.n} records stored, not ${expected}`);
       report(
         `ingest-${database.label}`,
         subjectMs / referenceMs,
