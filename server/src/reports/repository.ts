@@ -38,23 +38,17 @@ export async function findStaffName(db: Db, accountId: number, staffId: number):
   return row?.name;
 }
 
-/** Which of the ids are tasks of the account, deleted ones included. */
-export async function existingTaskIds(db: Db, accountId: number, ids: number[]): Promise<Set<number>> {
+/** Which of the ids are tasks or menu groups of the account, deleted ones included. */
+export async function existingPlanIds(
+  db: Db,
+  table: 'tasks' | 'menu_groups',
+  accountId: number,
+  ids: number[],
+): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
+  // Both tables have the same id and account columns; one name types the query.
   const rows = await db
-    .selectFrom('tasks')
-    .select('id')
-    .where('account_id', '=', accountId)
-    .where('id', 'in', ids)
-    .execute();
-  return new Set(rows.map((row) => row.id));
-}
-
-/** Which of the ids are menu groups of the account, deleted ones included. */
-export async function existingMenuGroupIds(db: Db, accountId: number, ids: number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('menu_groups')
+    .selectFrom(table as 'tasks')
     .select('id')
     .where('account_id', '=', accountId)
     .where('id', 'in', ids)

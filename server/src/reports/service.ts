@@ -67,14 +67,16 @@ async function ownershipProblems(
   const problems: ReportProblems = {};
   const staffName = await repository.findStaffName(db, accountId, draft.staffId);
   if (staffName === undefined) problems.staff = [STAFF_NOT_FOUND];
-  const taskIds = await repository.existingTaskIds(
+  const taskIds = await repository.existingPlanIds(
     db,
+    'tasks',
     accountId,
     draft.tasks.map((entry) => entry.taskId),
   );
   if (draft.tasks.some((entry) => !taskIds.has(entry.taskId))) problems.tasks = [TASK_NOT_FOUND];
-  const groupIds = await repository.existingMenuGroupIds(
+  const groupIds = await repository.existingPlanIds(
     db,
+    'menu_groups',
     accountId,
     draft.menuGroups.map((entry) => entry.menuGroupId),
   );
