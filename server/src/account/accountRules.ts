@@ -1,4 +1,5 @@
 import { prefectures } from 'velmori-common/prefectures';
+import { PROFILE_FIELDS, SIGNUP_FIELDS } from 'velmori-common/userFields';
 
 import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
 
@@ -52,30 +53,9 @@ export const maxLengths: Record<Field, number> = {
 
 export const PASSWORD_MIN_LENGTH = 8;
 
-// The phone's order; building name is optional.
-const signUpOrder: Field[] = [
-  'name',
-  'email',
-  'password',
-  'accountId',
-  'companyName',
-  'zipcode',
-  'prefecture',
-  'city',
-  'address1',
-  'address2',
-  'tel',
-];
-const profileOrder: Field[] = [
-  'name',
-  'companyName',
-  'zipcode',
-  'prefecture',
-  'city',
-  'address1',
-  'address2',
-  'tel',
-];
+// The phone's order (the lists the app uses too); building name is optional.
+const signUpOrder: readonly Field[] = SIGNUP_FIELDS;
+const profileOrder: readonly Field[] = PROFILE_FIELDS;
 const optional = new Set<Field>(['address2']);
 
 // One dot-separated domain with a dot, no blanks; deliberately loose, the
@@ -138,7 +118,7 @@ function fieldProblems(field: Field, value: string): string[] {
   return problems;
 }
 
-function collect(fields: Field[], record: Partial<Record<Field, string>>): ValidationErrors {
+function collect(fields: readonly Field[], record: Partial<Record<Field, string>>): ValidationErrors {
   const errors: ValidationErrors = {};
   for (const field of fields) {
     const problems = fieldProblems(field, record[field] ?? '');
