@@ -6,6 +6,8 @@ import { execFile } from 'node:child_process';
 import type { Page } from 'playwright-core';
 
 import {
+  coverGone,
+  asTheApp,
   assert,
   expectAlert,
   fill,
@@ -22,20 +24,6 @@ import {
   type E2eServer,
   type Journey,
 } from './support';
-
-/** Asks the server directly, with the token the app stored. */
-async function askServer<T>(page: Page, server: E2eServer, query: string): Promise<T> {
-  const token = await page.evaluate(() => window.localStorage.getItem('accessToken'));
-  assert(token, 'the app stored no access token');
-  const response = await fetch(`${server.url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ query }),
-  });
-  const answer = (await response.json()) as { data: T; errors?: unknown };
-  assert(!answer.errors, `server answered ${JSON.stringify(answer.errors)}`);
-  return answer.data;
-}
 
 /** The operator's command, as the operator types it, on the journey server's database and outbox. */
 function operator(server: E2eServer, ...args: string[]): Promise<string> {
@@ -59,14 +47,9 @@ function operator(server: E2eServer, ...args: string[]): Promise<string> {
   );
 }
 
-/** Waits for the topmost list's progress cover to go, so what shows is what loaded. */
-async function loaded(page: Page) {
-  await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-}
-
 async function openInspectionTab(page: Page) {
   await page.getByRole('tab', { name: '検査依頼' }).click();
-  await loaded(page);
+  await coverGone(page);
 }
 
 /** The visible state badges' texts, top to bottom. */
@@ -109,7 +92,7 @@ async function orderWipe(page: Page) {
   await screenshot(page, 'inspections-wipe-new');
   await press(page, '依頼');
   await expectAlert(page, '拭き取り検査情報を依頼しました');
-  await loaded(page);
+  await coverGone(page);
 }
 
 async function orderStool(page: Page) {
@@ -128,11 +111,11 @@ async function orderStool(page: Page) {
   await page.setViewportSize({ width: 390, height: 844 });
   await press(page, '依頼');
   await expectAlert(page, '検便検査情報を依頼しました');
-  await loaded(page);
+  await coverGone(page);
 }
 
 async function inspectionJourney(page: Page, server: E2eServer) {
-  await askServer(
+  await asTheApp(
     page,
     server,
     'mutation { a: createStaff(name: "佐藤 一郎") { validationErrors } b: createStaff(name: "鈴木 次郎") { validationErrors } }',
@@ -164,7 +147,7 @@ async function inspectionJourney(page: Page, server: E2eServer) {
   await page.setViewportSize({ width: 390, height: 844 });
   await waitInView(page, 'stool');
 
-  const held = await askServer<{ stoolInspections: { staffs: { name: string }[]; price: string }[] }>(
+  const held = await asTheApp<{ stoolInspections: { staffs: { name: string }[]; price: string }[] }>(
     page,
     server,
     '{ stoolInspections { staffs { name } price } }',
@@ -212,13 +195,13 @@ async function inspectionJourney(page: Page, server: E2eServer) {
   await screenshot(outbox, 'inspections-outbox');
   await outbox.close();
   await goBack(page);
-  await loaded(page);
+  await coverGone(page);
 }
 
 async function supportJourney(page: Page) {
   await page.getByRole('tab', { name: '設定' }).click();
   await press(page, '問い合わせ');
-  await loaded(page);
+  await coverGone(page);
   await waitForText(page, '送信したお問合わせはありません');
   await press(page, '作成');
   await waitForText(page, '本文');
@@ -229,7 +212,7 @@ async function supportJourney(page: Page) {
   await screenshot(page, 'support-contact-new');
   await press(page, '送信');
   await expectAlert(page, '問い合わせを送信しました');
-  await loaded(page);
+  await coverGone(page);
   await waitForText(page, '温度計がつながりません');
   await waitForText(page, /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}送信$/);
   assert(

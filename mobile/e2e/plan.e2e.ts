@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  coverGone,
   apiIdle,
   assert,
   confirmByMail,
@@ -82,7 +83,7 @@ async function openSettingsRow(page: Page, row: string) {
 /** Waits for the list's progress cover to go, so what shows is what loaded. */
 async function listLoaded(page: Page) {
   await apiIdle(page);
-  await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+  await coverGone(page);
 }
 
 async function visibleTexts(page: Page, texts: string[]): Promise<string[]> {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  coverGone,
   goBack,
   assert,
   expectAlert,
@@ -70,11 +71,6 @@ async function makePlan(page: Page, server: E2eServer) {
     { g: { name: '加熱品', menus: [{ name: '唐揚げ', description: '中心温度75℃1分以上' }] } },
   );
   return { washing: washing.id, cleaning: cleaning.id, heated: heated.id };
-}
-
-/** Waits for the progress cover to go, so what shows is what loaded. */
-async function loaded(page: Page) {
-  await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
@@ -163,13 +159,13 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
 
   await press(page, '送信');
   await expectAlert(page, '送信しました');
-  await loaded(page);
+  await coverGone(page);
   await expectBadges(page, 2, 1);
   await screenshot(page, 'reports-index');
 
   await press(page, '佐藤 一郎');
   await waitForText(page, '作成日時');
-  await loaded(page);
+  await coverGone(page);
   await waitForText(page, '冷蔵庫の中');
   await imageLoaded(page, 'photo-0-image', /\/photos\/[A-Za-z0-9_-]+\.jpg$/);
   await waitForText(page, '中心温度70℃、再加熱した');
@@ -183,19 +179,19 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
 
   await press(page, '編集');
   await waitForText(page, '更新');
-  await loaded(page);
+  await coverGone(page);
   await visible(page, `task-${ids.cleaning}-result-bad`).click();
   await visible(page, `task-${ids.cleaning}-memo`).fill('床に油汚れ');
   await screenshot(page, 'reports-edit');
   await press(page, '更新');
   await expectAlert(page, '更新しました');
-  await loaded(page);
+  await coverGone(page);
   await waitForText(page, '床に油汚れ');
   await imageLoaded(page, 'photo-0-image', /\/photos\//);
   await screenshot(page, 'reports-show-updated');
 
   await headerBack(page);
-  await loaded(page);
+  await coverGone(page);
   await expectBadges(page, 1, 2);
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'reports-index-desktop');

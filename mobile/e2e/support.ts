@@ -191,6 +191,25 @@ export function takeCspViolations(): string[] {
 const takenScreenshots: string[] = [];
 
 /** Saves a screenshot under e2e/screenshots/<name>.png and remembers its path for the summary. */
+/** Sends one GraphQL request to the server directly, with the token the app stored. */
+export async function asTheApp<T>(page: Page, server: E2eServer, query: string, variables = {}): Promise<T> {
+  const token = await page.evaluate(() => window.localStorage.getItem('accessToken'));
+  assert(token, 'the app stored no access token');
+  const response = await fetch(`${server.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = (await response.json()) as { data: T; errors?: unknown };
+  assert(!answer.errors, `server answered ${JSON.stringify(answer.errors)}`);
+  return answer.data;
+}
+
+/** Waits until no progress cover shows on the topmost screen, so what shows is what loaded. */
+export async function coverGone(page: Page) {
+  await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);

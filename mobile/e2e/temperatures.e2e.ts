@@ -4,6 +4,8 @@
 import type { Page } from 'playwright-core';
 
 import {
+  coverGone,
+  asTheApp,
   assert,
   expectAlert,
   fill,
@@ -16,30 +18,10 @@ import {
   screenshot,
   signUpConfirmAndSignIn,
   waitForText,
-  type E2eServer,
   type Journey,
 } from './support';
 
 const HOUR = 60 * 60 * 1000;
-
-/** Sends one GraphQL request with the token the app stored. */
-async function asTheApp<T>(page: Page, server: E2eServer, query: string, variables = {}): Promise<T> {
-  const token = await page.evaluate(() => window.localStorage.getItem('accessToken'));
-  assert(token, 'the app stored no access token');
-  const response = await fetch(`${server.url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = (await response.json()) as { data: T; errors?: unknown };
-  assert(!answer.errors, `server answered ${JSON.stringify(answer.errors)}`);
-  return answer.data;
-}
-
-/** Waits until no progress cover is shown on the topmost screen. */
-async function coverGone(page: Page) {
-  await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-}
 
 /** A local time of the page (Japan time), as the date-time input takes it. */
 const inputTime = (ms: number) => new Date(ms + 9 * HOUR).toISOString().slice(0, 16);

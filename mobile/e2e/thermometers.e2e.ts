@@ -6,6 +6,8 @@
 import type { Page } from 'playwright-core';
 
 import {
+  coverGone,
+  asTheApp,
   assert,
   desktopWindow,
   expectAlert,
@@ -17,30 +19,12 @@ import {
   screenshot,
   signUpConfirmAndSignIn,
   waitForText,
-  type E2eServer,
   type Journey,
 } from './support';
 
 const TR4_KEY = 'TR4-5A1B2C3D';
 const BD1201_KEY = 'BD1201-BD0a1b2c3d4e';
 const FREEZER_TR4_KEY = 'TR4-5A1B2C3E';
-
-async function asTheApp<T>(page: Page, server: E2eServer, query: string, variables = {}): Promise<T> {
-  const token = await page.evaluate(() => window.localStorage.getItem('accessToken'));
-  assert(token, 'the app stored no access token');
-  const response = await fetch(`${server.url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = (await response.json()) as { data: T; errors?: unknown };
-  assert(!answer.errors, `server answered ${JSON.stringify(answer.errors)}`);
-  return answer.data;
-}
-
-async function coverGone(page: Page) {
-  await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
-}
 
 const picker = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
