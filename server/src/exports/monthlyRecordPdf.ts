@@ -399,17 +399,44 @@ function dailyRecordPages(doc: Doc, record: MonthlyRecord) {
   remarksPages(doc, record, y + 12);
 }
 
+/**
+ * The rows of a table that may go on over several pages: `heading` (answering
+ * the y below it) is drawn first and again under the continuation title of
+ * every further page; with no rows, `emptyText` stands in their place.
+ */
+function continuedTable(
+  doc: Doc,
+  record: MonthlyRecord,
+  top: number,
+  table: {
+    heading: (y: number) => number;
+    continuedTitle: string;
+    emptyText: string;
+    rows: (Cell & { wrap?: boolean })[][];
+    freshTop: number;
+  },
+) {
+  let y = table.heading(top);
+  if (table.rows.length === 0) {
+    drawRow(doc, MARGIN, y, [{ text: table.emptyText, width: CONTENT_WIDTH }], ROW);
+    return;
+  }
+  const newPage = () => {
+    doc.addPage();
+    return table.heading(pageTitle(doc, table.continuedTitle, record));
+  };
+  for (const cells of table.rows) y = drawWrappedRow(doc, y, cells, 8, table.freshTop, newPage);
+}
+
 function remarksPages(doc: Doc, record: MonthlyRecord, top: number) {
   const widths = { day: 40, kind: 80, name: 170, result: 34 };
   const memoWidth = CONTENT_WIDTH - widths.day - widths.kind - widths.name - widths.result;
-  let y = top;
-  const heading = () => {
+  const heading = (y: number) => {
     doc.font('bold').fontSize(10).text('「否」の項目と備考', MARGIN, y, { lineBreak: false });
-    y += 16;
     drawRow(
       doc,
       MARGIN,
-      y,
+      y + 16,
       [
         { text: '日', width: widths.day, align: 'center', bold: true },
         { text: '区分', width: widths.kind, align: 'center', bold: true },
@@ -420,46 +447,33 @@ function remarksPages(doc: Doc, record: MonthlyRecord, top: number) {
       ROW,
       GREY,
     );
-    y += ROW;
+    return y + 16 + ROW;
   };
   doc.fontSize(8);
+  let y = top;
   if (y + 16 + ROW * 2 > BOTTOM) {
     doc.addPage();
     y = pageTitle(doc, '日次管理記録', record);
   }
-  heading();
-  if (record.remarks.length === 0) {
-    drawRow(doc, MARGIN, y, [{ text: 'この月の「否」はありません', width: CONTENT_WIDTH }], ROW);
-    return;
-  }
-  const newPage = () => {
-    doc.addPage();
-    y = pageTitle(doc, '日次管理記録（続き）', record);
-    heading();
-    return y;
-  };
-  for (const remark of record.remarks) {
-    y = drawWrappedRow(
-      doc,
-      y,
-      [
-        { text: `${record.month.month}/${remark.day}`, width: widths.day, align: 'center' },
-        { text: remark.kind, width: widths.kind },
-        { text: remark.name, width: widths.name, wrap: true },
-        {
-          text: resultMark(remark.result),
-          width: widths.result,
-          align: 'center',
-          color: remark.result === false ? ALERT : undefined,
-          bold: remark.result === false,
-        },
-        { text: remark.memo, width: memoWidth, wrap: true },
-      ],
-      8,
-      REMARKS_TOP,
-      newPage,
-    );
-  }
+  continuedTable(doc, record, y, {
+    heading,
+    continuedTitle: '日次管理記録（続き）',
+    emptyText: 'この月の「否」はありません',
+    freshTop: REMARKS_TOP,
+    rows: record.remarks.map((remark) => [
+      { text: `${record.month.month}/${remark.day}`, width: widths.day, align: 'center' },
+      { text: remark.kind, width: widths.kind },
+      { text: remark.name, width: widths.name, wrap: true },
+      {
+        text: resultMark(remark.result),
+        width: widths.result,
+        align: 'center',
+        color: remark.result === false ? ALERT : undefined,
+        bold: remark.result === false,
+      },
+      { text: remark.memo, width: memoWidth, wrap: true },
+    ]),
+  });
 }
 
 function placePage(doc: Doc, record: MonthlyRecord, place: PlacePage) {
@@ -571,10 +585,9 @@ function placePage(doc: Doc, record: MonthlyRecord, place: PlacePage) {
 }
 
 function inspectionPage(doc: Doc, record: MonthlyRecord) {
-  let y = pageTitle(doc, '検査の依頼', record);
   const widths = [80, 90, 0, 70];
   widths[2] = CONTENT_WIDTH - widths[0] - widths[1] - widths[3];
-  const heading = () => {
+  const heading = (y: number) => {
     doc.fontSize(8);
     drawRow(
       doc,
@@ -589,35 +602,21 @@ function inspectionPage(doc: Doc, record: MonthlyRecord) {
       ROW,
       GREY,
     );
-    y += ROW;
+    return y + ROW;
   };
   doc.fontSize(8);
-  heading();
-  if (record.orders.length === 0) {
-    drawRow(doc, MARGIN, y, [{ text: 'この月の検査の依頼はありません', width: CONTENT_WIDTH }], ROW);
-    return;
-  }
-  const newPage = () => {
-    doc.addPage();
-    y = pageTitle(doc, '検査の依頼（続き）', record);
-    heading();
-    return y;
-  };
-  for (const order of record.orders) {
-    y = drawWrappedRow(
-      doc,
-      y,
-      [
-        { text: japanDate.format(new Date(order.createdAt)), width: widths[0], align: 'center' },
-        { text: order.kind, width: widths[1] },
-        { text: order.targets, width: widths[2], wrap: true },
-        { text: order.state, width: widths[3], align: 'center' },
-      ],
-      8,
-      TITLE_BOTTOM + ROW,
-      newPage,
-    );
-  }
+  continuedTable(doc, record, pageTitle(doc, '検査の依頼', record), {
+    heading,
+    continuedTitle: '検査の依頼（続き）',
+    emptyText: 'この月の検査の依頼はありません',
+    freshTop: TITLE_BOTTOM + ROW,
+    rows: record.orders.map((order) => [
+      { text: japanDate.format(new Date(order.createdAt)), width: widths[0], align: 'center' },
+      { text: order.kind, width: widths[1] },
+      { text: order.targets, width: widths[2], wrap: true },
+      { text: order.state, width: widths[3], align: 'center' },
+    ]),
+  });
 }
 
 let loadedFonts: { regular: Buffer; bold: Buffer } | undefined;
