@@ -3,9 +3,10 @@ import type { Dayjs } from 'dayjs';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useCurrentUser } from '../account/useCurrentUser';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Card, CardLine } from '../ui/Card';
-import { seesPrices, useCurrentUser } from './useCurrentUser';
+import { seesPrices } from './seesPrices';
 
 type OrderViewProps = {
   createdAt: Dayjs;

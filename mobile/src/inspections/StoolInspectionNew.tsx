@@ -16,7 +16,7 @@ import { orderTotal, unitPriceOf } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
 import { StoolInspection } from './StoolInspection';
-import { seesPrices } from './useCurrentUser';
+import { seesPrices } from './seesPrices';
 import { useInitialLoad } from './useInitialLoad';
 
 const labels = Labels.model.stoolInspection;

@@ -14,7 +14,7 @@ import { Card } from '../ui/Card';
 import { orderTotal, unitPriceOf } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
-import { seesPrices } from './useCurrentUser';
+import { seesPrices } from './seesPrices';
 import { useInitialLoad } from './useInitialLoad';
 import { WipeInspection } from './WipeInspection';
 import { WipeInspectionItem } from './WipeInspectionItem';

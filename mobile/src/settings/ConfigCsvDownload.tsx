@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { User } from '../account/User';
 import { UserApi } from '../account/UserApi';
-import { UserSession } from '../account/UserSession';
+import { useCurrentUser } from '../account/useCurrentUser';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { LabeledPicker } from '../ui/LabeledPicker';
@@ -20,20 +19,9 @@ const csvExports = [
 const MONTHLY_RECORD = '月次衛生記録';
 
 export default function ConfigCsvDownload() {
-  const [user, setUser] = useState<User | undefined>(undefined);
+  const user = useCurrentUser();
   const [months] = useState(() => monthChoices());
   const [month, setMonth] = useState<string | undefined>(months[0].value);
-
-  useEffect(() => {
-    let active = true;
-    UserSession.loadCurrent().then(
-      (loaded) => active && setUser(loaded),
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
 
   const ask = (name: string, request: () => Promise<unknown>) => {
     showAlert(

@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { User } from '../account/User';
-import { UserSession } from '../account/UserSession';
+import { useCurrentUser } from '../account/useCurrentUser';
 import { isRouteRegistered } from '../ui/isRouteRegistered';
 import type { AppScreenProps } from '../app/routes';
 import { LinkRow } from '../ui/LinkRow';
@@ -10,18 +8,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { showBleTestEntry, visibleConfigRows } from './configRows';
 
 export default function ConfigIndex({ navigation }: AppScreenProps<'ConfigIndex'>) {
-  const [user, setUser] = useState<User | undefined>(undefined);
-
-  useEffect(() => {
-    let active = true;
-    UserSession.loadCurrent().then(
-      (loaded) => active && setUser(loaded),
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  const user = useCurrentUser();
 
   const rows = visibleConfigRows({ user, showBleTest: showBleTestEntry() }, (route) =>
     isRouteRegistered(navigation, route),

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { User } from '../account/User';
-import { UserSession } from '../account/UserSession';
+import type { User } from './User';
+import { UserSession } from './UserSession';
 
 /** The signed-in user once loaded; undefined until then (and if it cannot be loaded). */
 export function useCurrentUser(): User | undefined {
@@ -17,9 +17,4 @@ export function useCurrentUser(): User | undefined {
     };
   }, []);
   return user;
-}
-
-/** Money is shown only to a known user outside companies: a company pays by its contract. */
-export function seesPrices(user: User | undefined): boolean {
-  return user !== undefined && !user.isBelongingToCompany();
 }
