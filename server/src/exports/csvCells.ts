@@ -28,21 +28,6 @@ export function csvRow(cells: readonly (string | number | null)[]): string {
   return `${line}\r\n`;
 }
 
-/** YYYY/MM/DD HH:mm in Japan time, whatever the server's own time zone. */
-export function japanTime(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Tokyo',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('year')}/${get('month')}/${get('day')} ${get('hour')}:${get('minute')}`;
-}
-
 /** Collects a stream into one buffer (for transports that need the whole attachment). */
 export async function streamToBuffer(stream: AsyncIterable<Buffer | string>): Promise<Buffer> {
   const chunks: Buffer[] = [];

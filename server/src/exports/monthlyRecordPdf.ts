@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
+import { isOutside, rangeText } from '../temperature/rangeAlert.ts';
 import type { Column, MonthlyRecord, PlacePage } from './monthlyRecord.ts';
 
 // The monthly hygiene record as an A4 landscape PDF: a front page, the daily
@@ -44,14 +45,6 @@ const resultMark = (result: boolean | null | undefined) =>
   result === true ? '良' : result === false ? '否' : '';
 
 const temperatureText = (value: number) => `${Number(value.toFixed(2))}`;
-
-function rangeText(range: { min: number | null; max: number | null }) {
-  if (range.min === null && range.max === null) return '設定なし';
-  return `${range.min === null ? '' : `${range.min}℃`}〜${range.max === null ? '' : `${range.max}℃`}`;
-}
-
-const isOutside = (range: { min: number | null; max: number | null }, value: number) =>
-  (range.min !== null && value < range.min) || (range.max !== null && value > range.max);
 
 const japanDateTime = new Intl.DateTimeFormat('ja-JP', {
   timeZone: 'Asia/Tokyo',

@@ -3,7 +3,8 @@ import { stringify } from 'csv-stringify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { reportPage } from '../reports/repository.ts';
-import { japanTime, safeCell } from './csvCells.ts';
+import { japanTime } from '../mail/japanTime.ts';
+import { safeCell } from './csvCells.ts';
 
 export const reportsCsvHeader = ['作成日時', '記録者', '区分', '項目名', '結果', '備考', '確認項目の備考'];
 

@@ -5,7 +5,7 @@ const format = new Intl.DateTimeFormat('ja-JP', {
   day: '2-digit',
   hour: '2-digit',
   minute: '2-digit',
-  hour12: false,
+  hourCycle: 'h23',
 });
 
 /** A time as the shops read it in mails: Japan time, "YYYY/MM/DD HH:mm". */

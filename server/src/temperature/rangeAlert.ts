@@ -1,4 +1,5 @@
 import type { OutgoingMail } from '../mail/mailer.ts';
+import { japanTime } from '../mail/japanTime.ts';
 
 // The mail that tells an account that readings left their place's range.
 
@@ -25,21 +26,6 @@ export function readingsOutside(range: Range, readings: readonly TimedValue[]): 
   return readings.filter((r) => isOutside(range, r.value)).sort((a, b) => a.measuredAt - b.measuredAt);
 }
 
-const japanTime = new Intl.DateTimeFormat('ja-JP', {
-  timeZone: 'Asia/Tokyo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** "2026/12/23 09:05" in Japan time. */
-export function formatJapanTime(ms: number): string {
-  return japanTime.format(new Date(ms));
-}
-
 /** A range as the mail and the monthly record write it: "2℃〜8℃", "〜-18℃", "10℃〜", "設定なし". */
 export function rangeText(range: Range): string {
   if (range.min === null && range.max === null) return '設定なし';
@@ -58,7 +44,7 @@ export function rangeAlertMail(
   alert: { placeName: string; range: Range; outside: readonly TimedValue[]; staffName: string | null },
 ): OutgoingMail {
   const listed = alert.outside.slice(0, MAX_LISTED);
-  const lines = listed.map((r) => `・${formatJapanTime(r.measuredAt)}${WIDE_SPACE}${r.value}℃`);
+  const lines = listed.map((r) => `・${japanTime(r.measuredAt)}${WIDE_SPACE}${r.value}℃`);
   if (alert.outside.length > listed.length) lines.push(`ほか${alert.outside.length - listed.length}件`);
   return {
     to,
