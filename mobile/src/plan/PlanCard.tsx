@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cardStyles } from '../ui/Card';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
 
@@ -10,18 +11,18 @@ type PlanCardProps = { title: string; onPress?: () => void; children?: React.Rea
 export function PlanCard({ title, onPress, children, testID }: PlanCardProps) {
   const body = (
     <>
-      <Text style={[textStyles.textL, styles.title]}>{title}</Text>
-      <View style={styles.divider} />
+      <Text style={[textStyles.textL, cardStyles.title]}>{title}</Text>
+      <View style={cardStyles.divider} />
       {children}
     </>
   );
-  if (!onPress) return <View style={styles.card}>{body}</View>;
+  if (!onPress) return <View style={cardStyles.card}>{body}</View>;
   return (
     <Pressable
       accessibilityRole="button"
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
     >
       {body}
     </Pressable>
@@ -29,16 +30,5 @@ export function PlanCard({ title, onPress, children, testID }: PlanCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: 'white',
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: styleColors.border,
-    borderRadius: 4,
-  },
   pressed: { backgroundColor: styleColors.cardPressed },
-  title: { textAlign: 'center', fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: styleColors.border, marginVertical: 8 },
 });

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { styleColors } from '../ui/styleColors';
+import { cardStyles } from '../ui/Card';
 import { textStyles } from '../ui/textStyles';
 
 type ReportCardProps = { title?: string; children?: React.ReactNode; testID?: string };
@@ -9,11 +9,11 @@ type ReportCardProps = { title?: string; children?: React.ReactNode; testID?: st
 // A card of the report form and the report screen: an optional title over a divider.
 export function ReportCard({ title, children, testID }: ReportCardProps) {
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={cardStyles.card} testID={testID}>
       {title !== undefined ? (
         <>
-          <Text style={[textStyles.textL, styles.title]}>{title === '' ? ' ' : title}</Text>
-          <View style={styles.divider} />
+          <Text style={[textStyles.textL, cardStyles.title]}>{title === '' ? ' ' : title}</Text>
+          <View style={cardStyles.divider} />
         </>
       ) : null}
       {children}
@@ -27,16 +27,5 @@ export function ValueRow({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: 'white',
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: styleColors.border,
-    borderRadius: 4,
-  },
-  title: { textAlign: 'center', fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: styleColors.border, marginVertical: 8 },
   value: { fontSize: 15, paddingHorizontal: 10, paddingVertical: 6 },
 });

@@ -9,9 +9,9 @@ type CardProps = { title: string; children?: React.ReactNode; style?: StyleProp<
 // A card with its title over a divider and the body below (order forms and views, the contact view).
 export function Card({ title, children, style }: CardProps) {
   return (
-    <View style={[styles.card, style]}>
-      <Text style={[textStyles.textM, styles.title]}>{title}</Text>
-      <View style={styles.divider} />
+    <View style={[cardStyles.card, style]}>
+      <Text style={[textStyles.textM, cardStyles.title]}>{title}</Text>
+      <View style={cardStyles.divider} />
       {children}
     </View>
   );
@@ -26,7 +26,8 @@ export function CardLine({ text, centred, large }: { text: string; centred?: boo
   );
 }
 
-const styles = StyleSheet.create({
+/** The look every card shares (the order and contact cards, the plan lists, the reports). */
+export const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: 'white',
     marginHorizontal: 10,
@@ -38,6 +39,9 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: 'bold', textAlign: 'center' },
   divider: { height: 1, backgroundColor: styleColors.border, marginVertical: 8 },
+});
+
+const styles = StyleSheet.create({
   line: { marginVertical: 2 },
   centred: { textAlign: 'center' },
 });
