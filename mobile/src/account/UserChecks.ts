@@ -13,18 +13,7 @@ import type { UserField } from './User';
 export type UserValidationErrors = Partial<Record<UserField, string[]>>;
 
 // Every field but the building name must be filled in.
-const VALIDATED_FIELDS: readonly UserField[] = [
-  'name',
-  'email',
-  'password',
-  'accountId',
-  'companyName',
-  'zipcode',
-  'prefecture',
-  'city',
-  'address1',
-  'tel',
-];
+const VALIDATED_FIELDS: readonly UserField[] = SIGNUP_FIELDS.filter((field) => field !== 'address2');
 function isAbsentOrEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
