@@ -179,6 +179,14 @@ export interface TemperatureBatchesTable {
 }
 
 /** Temperature readings; the names of place, staff and thermometer are copies as they were. */
+/** Idempotency keys of creates, unique per account and kind. */
+export interface ClientKeysTable {
+  account_id: number;
+  kind: string;
+  client_id: string;
+  created_at: number;
+}
+
 export interface TemperaturesTable {
   id: Generated<number>;
   account_id: number;
@@ -300,4 +308,5 @@ export interface Database {
   contacts: ContactsTable;
   ble_thermometers: BleThermometersTable;
   stored_files: StoredFilesTable;
+  client_keys: ClientKeysTable;
 }

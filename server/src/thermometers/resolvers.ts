@@ -21,6 +21,7 @@ function historiesPost(input: BleThermometerHistoriesInput | null | undefined): 
     startTime: input.startTime,
     endTime: input.endTime,
     comment: input.comment,
+    clientId: input.clientId,
     staffGiven: input.staff?.id != null,
     staffId: parseId(input.staff?.id),
   };

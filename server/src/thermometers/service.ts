@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { claimClientKey, isClientId } from '../db/clientKeys.ts';
 import type { Database } from '../db/types.ts';
 import type { AppServices } from '../graphql/context.ts';
 import { hasValidationErrors } from '../graphql/validationErrors.ts';
@@ -37,6 +38,49 @@ export interface HistoriesPost extends HistoriesFields {
   staffId: number | null;
   /** The staff input named some row id; false for an id that names none. */
   staffGiven: boolean;
+  /** The phone's key of this download: posted again, it is stored once. */
+  clientId?: string | null;
+}
+
+/** Kind of create under which a download's key is kept. */
+const HISTORIES_KEY_KIND = 'bleThermometerHistories';
+
+export const badClientId: ValidationErrors = { clientId: ['送信データの識別子が正しくありません'] };
+
+/** A single entry has no interval; a re-read of it still differs by a second or two. */
+const SINGLE_ENTRY_TOLERANCE_MS = 2000;
+const MAX_TOLERANCE_MS = 5 * 60_000;
+
+/**
+ * How far apart a reading read again may lie from the stored one and still be
+ * the same record: the phone stamps a TR4's records from its own clock when it
+ * reads them, so two reads of one log differ by a second or two. Below half the
+ * recording interval, two different records of the log never match.
+ */
+export function sameRecordToleranceMs(stepMs: number): number {
+  if (stepMs <= 0) return SINGLE_ENTRY_TOLERANCE_MS;
+  return Math.min(MAX_TOLERANCE_MS, Math.floor(stepMs * 0.4));
+}
+
+/** Drops readings that lie within `tolerance` of a stored one (sorted times), or of one kept before. */
+function newReadings<T extends { measuredAt: number }>(
+  readings: T[],
+  stored: number[],
+  tolerance: number,
+): T[] {
+  const times = [...stored].sort((x, y) => x - y);
+  const fresh: T[] = [];
+  let at = 0;
+  let lastKept = -Infinity;
+  for (const reading of readings) {
+    const t = reading.measuredAt;
+    while (at < times.length && times[at] < t - tolerance) at++;
+    const nearStored = at < times.length && times[at] <= t + tolerance;
+    if (nearStored || t - lastKept <= tolerance) continue;
+    fresh.push(reading);
+    lastKept = t;
+  }
+  return fresh;
 }
 
 export interface Registration {
@@ -89,27 +133,32 @@ async function takeInHistories(
   post: HistoriesPost,
   now: number,
 ): Promise<TakenInBatch | undefined> {
-  const { readings, errors } = historiesReadings(post, now);
+  const { readings, errors, stepMs } = historiesReadings(post, now);
+  if (post.clientId != null && !isClientId(post.clientId)) Object.assign(errors, badClientId);
   if (hasValidationErrors(errors)) throw new Refusal(errors);
   if (!post.staffGiven) throw new Refusal(staffMissing);
   const staff = post.staffId === null ? undefined : await findStaff(trx, accountId, post.staffId);
   if (!staff) throw new Refusal(staffNotFound);
+  // This download was stored before: its answer was lost, and the phone sent it again.
+  if (
+    post.clientId != null &&
+    !(await claimClientKey(trx, accountId, HISTORIES_KEY_KIND, post.clientId, now))
+  )
+    return undefined;
   if (readings.length === 0) return undefined;
 
   const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
-  // Times rise with the entries' order.
+  // Times rise with the entries' order. A record read again matches its stored
+  // reading within the tolerance, whatever second the phone stamped it with.
+  const tolerance = sameRecordToleranceMs(stepMs);
   const stored = await repository.storedReadingTimes(
     trx,
     accountId,
     device,
-    readings[0].measuredAt,
-    readings[readings.length - 1].measuredAt,
+    readings[0].measuredAt - tolerance,
+    readings[readings.length - 1].measuredAt + tolerance,
   );
-  const fresh = readings.filter((r) => {
-    if (stored.has(r.measuredAt)) return false;
-    stored.add(r.measuredAt);
-    return true;
-  });
+  const fresh = newReadings(readings, [...stored], tolerance);
   await recordBatch(trx, {
     accountId,
     place,

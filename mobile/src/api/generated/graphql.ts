@@ -3,6 +3,8 @@ type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
 export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 export type BleThermometerHistoriesInput = {
+  /** A UUID the phone makes once per download: the same download posted again is stored once. */
+  clientId?: string | null | undefined;
   comment?: string | null | undefined;
   /** Unix seconds of the last entry, as decimal text. */
   endTime?: string | null | undefined;

@@ -23,6 +23,8 @@ export type BleThermometer = {
 };
 
 export type BleThermometerHistoriesInput = {
+  /** A UUID the phone makes once per download: the same download posted again is stored once. */
+  clientId?: InputMaybe<Scalars['String']['input']>;
   comment?: InputMaybe<Scalars['String']['input']>;
   /** Unix seconds of the last entry, as decimal text. */
   endTime?: InputMaybe<Scalars['String']['input']>;
