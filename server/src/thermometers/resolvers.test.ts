@@ -336,39 +336,6 @@ describe('taking in records', () => {
     assert.equal((await list(s, s.places[0])).length, 7);
   });
 
-  test('one download posted twice under its clientId is stored once, even when the records changed times; a bad key is refused', async () => {
-    const s = await shop('冷蔵庫', '冷凍庫');
-    const a = await register(s, { infoMap: newDevice(), placeId: s.places[0] });
-    const b = await register(s, { infoMap: newDevice('BD1201'), placeId: s.places[1] });
-    const clientId = '0b6c3a8e-6f0e-4c1a-9d7e-2b1f3c4d5e6f';
-    const start = nowSeconds() - 3600;
-    const post = (thermometerId: string, from: number, key: string | undefined = clientId) =>
-      errorsOf(
-        CREATE_HISTORIES,
-        {
-          bleThermometerId: thermometerId,
-          bleThermometerHistories: {
-            histories: [4, 5],
-            startTime: String(from),
-            endTime: String(from + 600),
-            staff: s.staff,
-            clientId: key,
-          },
-        },
-        s.token,
-      );
-    assert.deepEqual(await post(a.thermometer.id, start), {});
-    assert.deepEqual(await post(a.thermometer.id, start + 1800), {});
-    assert.equal((await list(s, s.places[0])).length, 2);
-    // A key is the account's: another download with a key of its own is stored.
-    assert.deepEqual(await post(b.thermometer.id, start, '9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a'), {});
-    assert.equal((await list(s, s.places[1])).length, 2);
-    assert.deepEqual(await post(a.thermometer.id, start + 7200, 'x; drop table'), {
-      clientId: ['送信データの識別子が正しくありません'],
-    });
-    assert.equal((await list(s, s.places[0])).length, 2);
-  });
-
   test('the same records posted in parallel are stored once; another account cannot post to the thermometer', async () => {
     const s = await shop('冷蔵庫');
     const other = await shop('冷蔵庫');

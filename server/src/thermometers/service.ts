@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
-import { claimClientKey, isClientId } from '../db/clientKeys.ts';
 import type { Database } from '../db/types.ts';
+import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import type { AppServices } from '../graphql/context.ts';
 import { hasValidationErrors } from '../graphql/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
@@ -38,49 +38,8 @@ export interface HistoriesPost extends HistoriesFields {
   staffId: number | null;
   /** The staff input named some row id; false for an id that names none. */
   staffGiven: boolean;
-  /** The phone's key of this download: posted again, it is stored once. */
-  clientId?: string | null;
-}
-
-/** Kind of create under which a download's key is kept. */
-const HISTORIES_KEY_KIND = 'bleThermometerHistories';
-
-export const badClientId: ValidationErrors = { clientId: ['送信データの識別子が正しくありません'] };
-
-/** A single entry has no interval; a re-read of it still differs by a second or two. */
-const SINGLE_ENTRY_TOLERANCE_MS = 2000;
-const MAX_TOLERANCE_MS = 5 * 60_000;
-
-/**
- * How far apart a reading read again may lie from the stored one and still be
- * the same record: the phone stamps a TR4's records from its own clock when it
- * reads them, so two reads of one log differ by a second or two. Below half the
- * recording interval, two different records of the log never match.
- */
-export function sameRecordToleranceMs(stepMs: number): number {
-  if (stepMs <= 0) return SINGLE_ENTRY_TOLERANCE_MS;
-  return Math.min(MAX_TOLERANCE_MS, Math.floor(stepMs * 0.4));
-}
-
-/** Drops readings that lie within `tolerance` of a stored one (sorted times), or of one kept before. */
-function newReadings<T extends { measuredAt: number }>(
-  readings: T[],
-  stored: number[],
-  tolerance: number,
-): T[] {
-  const times = [...stored].sort((x, y) => x - y);
-  const fresh: T[] = [];
-  let at = 0;
-  let lastKept = -Infinity;
-  for (const reading of readings) {
-    const t = reading.measuredAt;
-    while (at < times.length && times[at] < t - tolerance) at++;
-    const nearStored = at < times.length && times[at] <= t + tolerance;
-    if (nearStored || t - lastKept <= tolerance) continue;
-    fresh.push(reading);
-    lastKept = t;
-  }
-  return fresh;
+  /** Decimal milliseconds text: when the phone downloaded the records. */
+  madeAt?: string | null;
 }
 
 export interface Registration {
@@ -120,9 +79,45 @@ export async function usable(
   return !(await repository.isRegisteredElsewhere(services.db, accountId, device));
 }
 
+/** A single entry has no interval; a re-read of it still differs by a second or two. */
+const SINGLE_ENTRY_TOLERANCE_MS = 2000;
+const MAX_TOLERANCE_MS = 5 * 60_000;
+
 /**
- * Takes one thermometer's records in as one batch of its place; duplicates of
- * stored times are dropped. Answers the batch for the range alert, which the
+ * How far apart a reading read again may lie from the stored one and still be
+ * the same record: the phone stamps a TR4's records from its own clock when it
+ * reads them, so two reads of one log differ by a second or two. Below half the
+ * recording interval, two different records of the log never match.
+ */
+export function sameRecordToleranceMs(stepMs: number): number {
+  if (stepMs <= 0) return SINGLE_ENTRY_TOLERANCE_MS;
+  return Math.min(MAX_TOLERANCE_MS, Math.floor(stepMs * 0.4));
+}
+
+/** Drops readings within `tolerance` of a stored one, or of one kept before it in the batch. */
+function newReadings<T extends { measuredAt: number }>(
+  readings: T[],
+  stored: number[],
+  tolerance: number,
+): T[] {
+  const times = [...stored].sort((x, y) => x - y);
+  const fresh: T[] = [];
+  let at = 0;
+  let lastKept = -Infinity;
+  for (const reading of readings) {
+    const t = reading.measuredAt;
+    while (at < times.length && times[at] < t - tolerance) at++;
+    const nearStored = at < times.length && times[at] <= t + tolerance;
+    if (nearStored || t - lastKept <= tolerance) continue;
+    fresh.push(reading);
+    lastKept = t;
+  }
+  return fresh;
+}
+
+/**
+ * Takes one thermometer's records in as one batch of its place; records
+ * already stored (read again) are dropped. Answers the batch for the range alert, which the
  * caller sends once the transaction has committed.
  */
 async function takeInHistories(
@@ -134,17 +129,11 @@ async function takeInHistories(
   now: number,
 ): Promise<TakenInBatch | undefined> {
   const { readings, errors, stepMs } = historiesReadings(post, now);
-  if (post.clientId != null && !isClientId(post.clientId)) Object.assign(errors, badClientId);
   if (hasValidationErrors(errors)) throw new Refusal(errors);
+  const madeAt = madeAtOf(post.madeAt, now);
   if (!post.staffGiven) throw new Refusal(staffMissing);
   const staff = post.staffId === null ? undefined : await findStaff(trx, accountId, post.staffId);
   if (!staff) throw new Refusal(staffNotFound);
-  // This download was stored before: its answer was lost, and the phone sent it again.
-  if (
-    post.clientId != null &&
-    !(await claimClientKey(trx, accountId, HISTORIES_KEY_KIND, post.clientId, now))
-  )
-    return undefined;
   if (readings.length === 0) return undefined;
 
   const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
@@ -168,6 +157,7 @@ async function takeInHistories(
     bleThermometer: { id: thermometer.id, ...device },
     source: 'bleThermometer',
     now,
+    madeAt,
   });
   if (fresh.length === 0) return undefined;
   return {
@@ -240,28 +230,43 @@ async function bindOrRefuse(
   throw new Refusal((await findPlace(trx, accountId, placeId)) ? placeTaken : placeNotFound);
 }
 
-/** Records read from a registered thermometer, taken in for the place it is bound to now. */
+/**
+ * Records read from a registered thermometer, taken in for the place it is
+ * bound to now. With a client id, one download posted again stores once and
+ * is answered as the first time.
+ */
 export async function createHistories(
   services: AppServices,
   accountId: number,
   thermometerId: number | null,
   histories: HistoriesPost | null,
+  request: ClientRequest = { clientId: null, content: null },
 ): Promise<Outcome> {
   if (thermometerId === null) return { errors: thermometerNotFound, row: null };
   const now = services.now();
+  // Set only by a try that stored the batch: a repeat sends no second alert.
   let batch: TakenInBatch | undefined;
-  const outcome = await refusing(() =>
-    services.db.transaction().execute(async (trx) => {
-      await repository.lockForWrite(trx, accountId);
-      const row = await repository.findThermometer(trx, accountId, thermometerId);
-      if (!row) throw new Refusal(thermometerNotFound);
-      // A bound place cannot be deleted, so it is live.
-      const place = await findPlace(trx, accountId, row.place_id);
-      if (!place) throw new Refusal(placeNotFound);
-      if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
-      return row;
-    }),
-  );
+  const outcome = await refusing(async () => {
+    const { answer } = await createOnce(services.db, {
+      accountId,
+      kind: 'thermometerHistories',
+      request,
+      now,
+      // A refusal throws and rolls the id back with everything else.
+      stored: () => true,
+      create: async (trx) => {
+        await repository.lockForWrite(trx, accountId);
+        const row = await repository.findThermometer(trx, accountId, thermometerId);
+        if (!row) throw new Refusal(thermometerNotFound);
+        // A bound place cannot be deleted, so it is live.
+        const place = await findPlace(trx, accountId, row.place_id);
+        if (!place) throw new Refusal(placeNotFound);
+        if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
+        return row;
+      },
+    });
+    return answer;
+  });
   return alertAfter(services, accountId, outcome, batch);
 }
 
