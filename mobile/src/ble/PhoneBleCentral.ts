@@ -150,7 +150,12 @@ export class PhoneBleCentral implements BleCentral {
   }
 
   async connect(peripheralId: string): Promise<void> {
-    await translated(connectFailedMessage, () => BleManager.connect(peripheralId));
+    // A failed attempt says "connection error" or "disconnected" (GATT 133) on
+    // Android: either way the phone could not connect, it was never connected.
+    await BleManager.connect(peripheralId).catch((error: unknown) => {
+      debugLog('catched', error);
+      throw new Error(connectFailedMessage);
+    });
     // Every connection is a sync: Android's default interval (30-50 ms) would
     // make reading thousands of records take several times as long.
     if (Platform.OS === 'android') {
