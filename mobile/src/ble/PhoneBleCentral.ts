@@ -14,13 +14,14 @@ import type {
   DiscoveredPeripheral,
 } from 'velmori-ble-central';
 import { debugLog } from './debugLog';
+import { notConnectedMessage } from './notConnectedMessage';
 
 export const bluetoothUnavailableMessage =
   'Bluetoothを利用できません。Bluetoothがオンになっているか、アプリに許可されているかを確認してください';
 export const bluetoothOffMessage = 'Bluetoothがオフになっています。Bluetoothをオンにしてください';
 export const scanFailedMessage = '温度計を探せませんでした';
 export const connectFailedMessage = '温度計に接続できませんでした';
-export const notConnectedMessage = '温度計と接続されていません';
+export { notConnectedMessage };
 export const servicesFailedMessage = '温度計の機能を読み取れませんでした';
 export const notificationFailedMessage = '温度計からの通知を設定できませんでした';
 export const writeFailedMessage = '温度計に送信できませんでした';
