@@ -1,7 +1,6 @@
-import { GraphQLError } from 'graphql';
-import type { AppServices } from '../graphql/context.ts';
-import { parseId } from '../graphql/ids.ts';
-import { validationErrorsPayload } from '../graphql/validationErrors.ts';
+import type { AppServices } from '../domain/services.ts';
+import { parseId } from '../domain/ids.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
 import * as repository from './repository.ts';
@@ -25,38 +24,14 @@ export const UNUSED_PHOTO_LIFETIME_MS = 24 * 60 * 60 * 1000;
 type Services = Pick<AppServices, 'db' | 'files' | 'now' | 'publicUrl' | 'logger'>;
 
 function badInput(message: string): never {
-  throw new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+  throw new Refusal(message);
 }
 
-/** The report as the GraphQL types give it. */
-function toAnswer(services: Services, report: repository.StoredReport) {
-  const base = services.publicUrl();
-  return {
-    id: String(report.id),
-    staff: { id: String(report.staff.id), name: report.staff.name },
-    tasks: report.tasks.map((entry) => ({
-      task: { id: String(entry.taskId), ...entry.task },
-      result: entry.result,
-      memo: entry.memo,
-      items: entry.items,
-    })),
-    menuGroups: report.menuGroups.map((entry) => ({
-      menuGroup: { id: String(entry.menuGroupId), ...entry.menuGroup },
-      result: entry.result,
-      memo: entry.memo,
-    })),
-    commentedImages: report.images.map((image) => ({
-      url: photoUrl(base, image.key),
-      comment: image.comment,
-    })),
-    createdAt: String(report.createdAt),
-  };
-}
+/** A report as stored, or the refusals of its fields (nothing was stored then). */
+export type ReportOutcome =
+  { errors: ReportProblems; report: null } | { errors: null; report: repository.StoredReport | null };
 
-const payload = (validationErrors: ReportProblems, report: ReturnType<typeof toAnswer> | null = null) => ({
-  validationErrors: validationErrorsPayload(validationErrors),
-  report,
-});
+const refused = (errors: ReportProblems): ReportOutcome => ({ errors, report: null });
 
 /** What the draft names that is not this account's (staff, tasks, menu groups, photos). */
 async function ownershipProblems(
@@ -91,9 +66,13 @@ async function ownershipProblems(
   return { problems, staffName, imageIds };
 }
 
-export async function createReport(services: Services, accountId: number, input: ReportInput) {
+export async function createReport(
+  services: Services,
+  accountId: number,
+  input: ReportInput,
+): Promise<ReportOutcome> {
   const checked = checkReport(input);
-  if ('problems' in checked) return payload(checked.problems);
+  if ('problems' in checked) return refused(checked.problems);
   const { draft } = checked;
   const now = services.now();
   const outcome = await services.db.transaction().execute(async (trx) => {
@@ -104,9 +83,11 @@ export async function createReport(services: Services, accountId: number, input:
     await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now);
     return { reportId, problems: undefined };
   });
-  if (outcome.problems) return payload(outcome.problems);
-  const stored = await repository.findReport(services.db, accountId, outcome.reportId);
-  return payload({}, stored ? toAnswer(services, stored) : null);
+  if (outcome.problems) return refused(outcome.problems);
+  return {
+    errors: null,
+    report: (await repository.findReport(services.db, accountId, outcome.reportId)) ?? null,
+  };
 }
 
 /**
@@ -119,11 +100,11 @@ export async function updateReport(
   accountId: number,
   idText: string,
   input: ReportInput,
-) {
+): Promise<ReportOutcome> {
   const reportId = parseId(idText);
   if (reportId === null) return notFound();
   const checked = checkReport(input);
-  if ('problems' in checked) return payload(checked.problems);
+  if ('problems' in checked) return refused(checked.problems);
   const { draft } = checked;
   const now = services.now();
   const outcome = await services.db.transaction().execute(async (trx) => {
@@ -138,20 +119,22 @@ export async function updateReport(
     return { problems: undefined };
   });
   if ('missing' in outcome) return notFound();
-  if (outcome.problems) return payload(outcome.problems);
-  const stored = await repository.findReport(services.db, accountId, reportId);
-  return payload({}, stored ? toAnswer(services, stored) : null);
+  if (outcome.problems) return refused(outcome.problems);
+  return { errors: null, report: (await repository.findReport(services.db, accountId, reportId)) ?? null };
 }
 
 function notFound(): never {
-  throw new GraphQLError(REPORT_NOT_FOUND, { extensions: { code: 'NOT_FOUND' } });
+  throw new Refusal(REPORT_NOT_FOUND, { code: 'NOT_FOUND' });
 }
 
-export async function getReport(services: Services, accountId: number, idText: string) {
+export async function getReport(
+  services: Services,
+  accountId: number,
+  idText: string,
+): Promise<repository.StoredReport | null> {
   const reportId = parseId(idText);
   if (reportId === null) return null;
-  const stored = await repository.findReport(services.db, accountId, reportId);
-  return stored ? toAnswer(services, stored) : null;
+  return (await repository.findReport(services.db, accountId, reportId)) ?? null;
 }
 
 export async function listReports(
@@ -159,7 +142,7 @@ export async function listReports(
   accountId: number,
   limit: number,
   ltDatetime: string | null | undefined,
-) {
+): Promise<repository.StoredReport[]> {
   let before: number | null = null;
   if (ltDatetime !== null && ltDatetime !== undefined && ltDatetime !== '') {
     if (!/^[0-9]{1,15}$/.test(ltDatetime)) badInput(BAD_DATETIME);
@@ -167,8 +150,7 @@ export async function listReports(
   }
   const bounded = Math.min(Math.max(Math.trunc(limit), 0), REPORTS_LIMIT_MAX);
   if (bounded === 0) return [];
-  const stored = await repository.listReports(services.db, accountId, bounded, before);
-  return stored.map((report) => toAnswer(services, report));
+  return repository.listReports(services.db, accountId, bounded, before);
 }
 
 /** The uploaded file as GraphQL multipart hands it over. */

@@ -1,7 +1,7 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import type { Resolvers } from '../graphql/generated/resolvers.ts';
-import { parseId } from '../graphql/ids.ts';
-import { validationErrorsPayload, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { parseId } from '../domain/ids.ts';
+import { validationErrorsPayload, type ValidationErrors } from '../domain/validationErrors.ts';
 import type { BatchRow, PlaceRow, TemperatureRow } from './repository.ts';
 import * as service from './service.ts';
 

@@ -1,5 +1,5 @@
-import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar, textProblem, tooLongMessage, unstorableMessage } from '../plan/planText.ts';
+import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
+import { hasUnstorableChar, textProblem, tooLongMessage, unstorableMessage } from '../domain/textRules.ts';
 
 export type { ValidationErrors };
 

@@ -1,7 +1,7 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import type { BleThermometerHistoriesInput, Resolvers } from '../graphql/generated/resolvers.ts';
-import { parseId } from '../graphql/ids.ts';
-import { validationErrorsPayload } from '../graphql/validationErrors.ts';
+import { parseId } from '../domain/ids.ts';
+import { validationErrorsPayload } from '../domain/validationErrors.ts';
 import type { ThermometerRow } from './repository.ts';
 import * as service from './service.ts';
 
