@@ -28,6 +28,7 @@ function toReport(ctx: GraphQLContext, report: StoredReport) {
       comment: image.comment,
     })),
     createdAt: String(report.createdAt),
+    receivedAt: String(report.receivedAt),
   };
 }
 

@@ -1,6 +1,7 @@
-import type { AppServices } from '../domain/services.ts';
+import { clientRequestOf, createOnce, madeAtOf } from '../domain/clientRequests.ts';
 import { parseId } from '../domain/ids.ts';
 import { Refusal } from '../domain/refusal.ts';
+import type { AppServices } from '../domain/services.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
 import * as repository from './repository.ts';
@@ -66,28 +67,37 @@ async function ownershipProblems(
   return { problems, staffName, imageIds };
 }
 
+/**
+ * Stores a new report. With a client id, the same report sent again is
+ * stored once and answered as the first time (the report as it was then).
+ */
 export async function createReport(
   services: Services,
   accountId: number,
-  input: ReportInput,
+  input: ReportInput & { clientId?: string | null; madeAt?: string | null },
 ): Promise<ReportOutcome> {
+  const request = clientRequestOf(input);
   const checked = checkReport(input);
   if ('problems' in checked) return refused(checked.problems);
   const { draft } = checked;
   const now = services.now();
-  const outcome = await services.db.transaction().execute(async (trx) => {
-    const owned = await ownershipProblems(trx, accountId, draft);
-    if (Object.keys(owned.problems).length > 0) return { problems: owned.problems };
-    const reportId = await repository.insertReport(trx, accountId, now);
-    const staff = { id: draft.staffId, name: owned.staffName! };
-    await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now);
-    return { reportId, problems: undefined };
+  const madeAt = madeAtOf(input.madeAt, now);
+  const { answer } = await createOnce<ReportOutcome>(services.db, {
+    accountId,
+    kind: 'report',
+    request,
+    now,
+    stored: (answer) => answer.report !== null,
+    create: async (trx) => {
+      const owned = await ownershipProblems(trx, accountId, draft);
+      if (Object.keys(owned.problems).length > 0) return refused(owned.problems);
+      const reportId = await repository.insertReport(trx, accountId, now, madeAt);
+      const staff = { id: draft.staffId, name: owned.staffName! };
+      await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now);
+      return { errors: null, report: (await repository.findReport(trx, accountId, reportId))! };
+    },
   });
-  if (outcome.problems) return refused(outcome.problems);
-  return {
-    errors: null,
-    report: (await repository.findReport(services.db, accountId, outcome.reportId)) ?? null,
-  };
+  return answer;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { requireAccount } from '../auth/requireAccount.ts';
+import { clientRequestOf } from '../domain/clientRequests.ts';
 import type { Resolvers } from '../graphql/generated/resolvers.ts';
 import { parseId } from '../domain/ids.ts';
 import { validationErrorsPayload, type ValidationErrors } from '../domain/validationErrors.ts';
@@ -53,6 +54,7 @@ function toTemperature(row: TemperatureRow) {
     comment: row.comment,
     measuredAt: String(row.measured_at),
     createdAt: String(row.created_at),
+    madeAt: row.made_at === null ? null : String(row.made_at),
   };
 }
 
@@ -98,13 +100,20 @@ export const temperatureResolvers = {
       errorsPayload(await service.deletePlace(ctx, requireAccount(ctx), parseId(args.id))),
 
     async createTemperature(_, { temperature: input }, ctx) {
-      const { errors, row } = await service.createTemperature(ctx, requireAccount(ctx), {
-        value: input.value,
-        measuredAt: input.measuredAt,
-        staffId: parseId(input.staff.id),
-        placeId: parseId(input.place.id),
-        comment: input.comment ?? null,
-      });
+      const accountId = requireAccount(ctx);
+      const { errors, row } = await service.createTemperature(
+        ctx,
+        accountId,
+        {
+          value: input.value,
+          measuredAt: input.measuredAt,
+          staffId: parseId(input.staff.id),
+          placeId: parseId(input.place.id),
+          comment: input.comment ?? null,
+          madeAt: input.madeAt,
+        },
+        clientRequestOf(input),
+      );
       return { validationErrors: validationErrorsPayload(errors), temperature: row && toTemperature(row) };
     },
 

@@ -1,4 +1,5 @@
 import { requireAccount } from '../auth/requireAccount.ts';
+import { clientRequestOf } from '../domain/clientRequests.ts';
 import type { BleThermometerHistoriesInput, Resolvers } from '../graphql/generated/resolvers.ts';
 import { parseId } from '../domain/ids.ts';
 import { validationErrorsPayload } from '../domain/validationErrors.ts';
@@ -21,6 +22,7 @@ function historiesPost(input: BleThermometerHistoriesInput | null | undefined): 
     startTime: input.startTime,
     endTime: input.endTime,
     comment: input.comment,
+    madeAt: input.madeAt,
     staffGiven: input.staff?.id != null,
     staffId: parseId(input.staff?.id),
   };
@@ -67,12 +69,16 @@ export const thermometerResolvers = {
 
     async createBleThermometerHistories(_, args, ctx) {
       const accountId = requireAccount(ctx);
+      const histories = args.bleThermometerHistories;
+      // The same id for another thermometer is other content.
+      const request = clientRequestOf({ ...histories, bleThermometerId: args.bleThermometerId });
       return payload(
         await service.createHistories(
           ctx,
           accountId,
           parseId(args.bleThermometerId),
-          historiesPost(args.bleThermometerHistories),
+          historiesPost(histories),
+          histories ? request : { clientId: null, content: null },
         ),
       );
     },
