@@ -215,7 +215,7 @@ export async function sweepUnusedPhotos(services: Services): Promise<number> {
         deleted = await repository.deleteUnreferencedImage(services.db, image.id);
       } catch (error) {
         // A report naming it was being stored at that moment: it stays.
-        services.logger.warn({ err: { message: (error as Error).message } }, 'photo kept by the sweep');
+        services.logger.warn({ err: error }, 'photo kept by the sweep');
       }
       if (deleted) {
         await services.files.delete(image.key);
