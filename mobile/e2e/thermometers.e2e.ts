@@ -25,6 +25,7 @@ import {
 const TR4_KEY = 'TR4-5A1B2C3D';
 const BD1201_KEY = 'BD1201-BD0a1b2c3d4e';
 const FREEZER_TR4_KEY = 'TR4-5A1B2C3E';
+const SECOND_BD1201_KEY = 'BD1201-BD0a1b2c3d4f';
 
 const picker = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
@@ -286,7 +287,7 @@ export const journeys: Journey[] = [
       await signUpConfirmAndSignIn(page, server);
       await addStaffAndPlaces(page);
       await register(page, FREEZER_TR4_KEY, { place: '冷蔵庫', mode: '蓄えられた温度記録' });
-      await register(page, BD1201_KEY, {
+      await register(page, SECOND_BD1201_KEY, {
         place: 'ショーケース',
         mode: '蓄えられた温度記録',
         lastFreePlace: true,
@@ -338,23 +339,23 @@ export const journeys: Journey[] = [
       // connects once more and starts it; the row ends OK.
       await onDevice(
         page,
-        'SIM-BD1201-0001',
+        'SIM-BD1201-0002',
         `device.records = [60, 61, 62];
          device.lastRecordAtMs = device.deviceNow() - 60_000;
          device.faults.dropLinkAfterRequest = (command) => command === 0x52a1;`,
       );
       await goBack(page);
       await goBack(page);
-      await readThermometers(page, [BD1201_KEY], 'thermometer-read-reset-reconnected');
+      await readThermometers(page, [SECOND_BD1201_KEY], 'thermometer-read-reset-reconnected');
       await waitForText(page, '通信終了');
-      const recording = await onDevice<boolean>(page, 'SIM-BD1201-0001', 'return device.recording;');
+      const recording = await onDevice<boolean>(page, 'SIM-BD1201-0002', 'return device.recording;');
       assert(recording, 'the BD1201 records again after the dropped reset');
       assert((await count('ショーケース')) === 3, 'its records stored');
 
       // Out of reach once the link dropped: the row says it may have stopped recording.
       await onDevice(
         page,
-        'SIM-BD1201-0001',
+        'SIM-BD1201-0002',
         `device.records = [50, 51, 52];
          device.lastRecordAtMs = device.deviceNow() - 60_000;
          device.faults.dropLinkAfterRequest = (command) => {
@@ -365,8 +366,24 @@ export const journeys: Journey[] = [
       );
       await goBack(page);
       await goBack(page);
-      await readThermometers(page, [BD1201_KEY], 'thermometer-read-reset-out-of-reach');
+      await readThermometers(page, [SECOND_BD1201_KEY], 'thermometer-read-reset-out-of-reach');
       await waitForText(page, /温度計が記録を止めたままになっている可能性があります/);
+
+      // The devices are free again for the other journeys, whichever runs next.
+      const { bleThermometers } = await asTheApp<{ bleThermometers: { id: string }[] }>(
+        page,
+        server,
+        'query { bleThermometers { id } }',
+      );
+      for (const { id } of bleThermometers)
+        await asTheApp(
+          page,
+          server,
+          'mutation D($id: ID!) { deleteBleThermometer(id: $id) { validationErrors } }',
+          {
+            id,
+          },
+        );
     },
   },
 ];
