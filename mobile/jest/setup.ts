@@ -11,3 +11,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 jest.mock('react-native-ble-manager', () => ({ __esModule: true, default: {} }));
+jest.mock('expo-sqlite', () => require('./expoSqlite'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

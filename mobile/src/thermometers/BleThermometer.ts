@@ -32,7 +32,14 @@ export type BleThermometerRecord = {
 };
 
 /** What is posted for one thermometer: its histories, signed by a staff member. */
-export type HistoriesToPost = HistoriesRecord & { staff: StaffRecord; comment?: string };
+export type HistoriesToPost = HistoriesRecord & {
+  staff: StaffRecord;
+  comment?: string;
+  /** The download's client id: posted again, it is stored once. */
+  clientId?: string;
+  /** When the phone downloaded it, as decimal milliseconds text. */
+  madeAt?: string;
+};
 
 /** For pickers, in this order. */
 export const bleThermometerReadModeOptions: { value: ReadMode; label: string }[] = [

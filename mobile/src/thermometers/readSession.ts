@@ -10,6 +10,8 @@ import { BleScanner } from '../ble/BleScanner';
 import { Bd1201Meter } from '../ble/bd1201/Bd1201Meter';
 import type { HistoriesRecord } from '../ble/meterTypes';
 import { Tr4Meter } from '../ble/tr4/Tr4Meter';
+import { isNetworkFailure } from '../outbox/isNetworkFailure';
+import { newClientId, Outbox } from '../outbox/Outbox';
 import type { StaffRecord } from '../plan/Staff';
 import { errorText } from '../ui/errorText';
 import { Labels } from '../ui/Labels';
@@ -17,6 +19,13 @@ import { validationMessages } from '../ui/validationMessages';
 import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
 import { parseSighting } from './meterFor';
 import type { Sighting as MeterAdvertising } from './sighting';
+import { THERMOMETER_ENTRY, type KeptHistories } from './thermometerOutbox';
+
+/** The row of a thermometer whose records the network failed to post: they wait on the phone. */
+export const KEPT_ON_PHONE = '端末に保存しました（通信できるようになると送信します）';
+
+/** How a post ended: sent, or kept on the phone to be sent later. */
+export type PostResult = 'sent' | 'kept';
 
 export type ProcessState = 'searching' | 'connecting' | 'readingSettings' | 'posting' | 'resetting';
 export type EndState = 'finished' | 'error';
@@ -40,7 +49,7 @@ export interface ReadSessionOptions {
   /** The central the meters talk through; the app's when none is given. */
   central?: BleCentral;
   /** Posts one thermometer's histories; fails with the text to show on its row. */
-  post?: (thermometer: BleThermometer, histories: HistoriesRecord) => Promise<void>;
+  post?: (thermometer: BleThermometer, histories: HistoriesRecord) => Promise<PostResult | void>;
 }
 
 type Sighting = { peripheral: DiscoveredPeripheral; ad: MeterAdvertising; foundAt: number };
@@ -56,7 +65,10 @@ export class ReadSession {
   private readonly listeners = new Set<(view: ReadSessionView) => void>();
   private readonly staff: StaffRecord;
   private readonly commentMap: Record<string, string>;
-  private readonly postHistories: (thermometer: BleThermometer, histories: HistoriesRecord) => Promise<void>;
+  private readonly postHistories: (
+    thermometer: BleThermometer,
+    histories: HistoriesRecord,
+  ) => Promise<PostResult | void>;
 
   constructor(options: ReadSessionOptions) {
     const all = options.bleThermometers.map((record) => new BleThermometer(record));
@@ -140,13 +152,44 @@ export class ReadSession {
     this.changed();
   }
 
-  private async createHistories(thermometer: BleThermometer, histories: HistoriesRecord): Promise<void> {
+  /**
+   * Posts one download under a client id of its own. When the network fails,
+   * the download is kept on the phone to be sent later (so the meter may be
+   * reset); a refusal by the server fails the post.
+   */
+  private async createHistories(
+    thermometer: BleThermometer,
+    histories: HistoriesRecord,
+  ): Promise<PostResult> {
     const comment = this.commentMap[thermometer.createMeterKey()];
-    const errors = await BleThermometer.createHistories({
+    const clientId = newClientId();
+    const madeAt = Date.now();
+    const params: KeptHistories = {
       bleThermometerId: thermometer.id,
-      bleThermometerHistories: { ...histories, staff: this.staff, ...(comment ? { comment } : {}) },
-    });
+      bleThermometerHistories: {
+        ...histories,
+        staff: this.staff,
+        ...(comment ? { comment } : {}),
+        clientId,
+        madeAt: String(madeAt),
+      },
+    };
+    let errors;
+    try {
+      errors = await BleThermometer.createHistories(params);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      await Outbox.keep({
+        id: clientId,
+        kind: THERMOMETER_ENTRY,
+        madeAt,
+        payload: params,
+        lastError: errorText(error),
+      });
+      return 'kept';
+    }
     if (errors && Object.keys(errors).length > 0) throw new Error(validationMessages(errors));
+    return 'sent';
   }
 
   private async scan(): Promise<Map<string, Sighting>> {
@@ -183,6 +226,7 @@ export class ReadSession {
     const key = thermometer.createMeterKey();
     this.update(key, { processState: 'connecting' });
     const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
+    let kept = false;
     try {
       await meter.syncWithMeter(sighting.peripheral.id, {
         onRetryConnection: (n) => this.update(key, { strInfo: Labels.functions.retry(n) }),
@@ -195,12 +239,12 @@ export class ReadSession {
           this.update(key, { strInfo: `温度情報読み込み ${done} / ${total}` }),
         afterRead: async ({ histories }) => {
           this.update(key, { processState: 'posting' });
-          if (histories) await this.postHistories(thermometer, histories);
+          if (histories) kept = (await this.postHistories(thermometer, histories)) === 'kept';
           this.update(key, { processState: 'resetting' });
           return true;
         },
       });
-      this.update(key, { endState: 'finished' });
+      this.update(key, kept ? { endState: 'finished', strInfo: KEPT_ON_PHONE } : { endState: 'finished' });
     } catch (error) {
       this.update(key, { endState: 'error', strInfo: errorText(error) });
     }
@@ -210,12 +254,12 @@ export class ReadSession {
     const key = thermometer.createMeterKey();
     this.update(key, { processState: 'posting' });
     try {
-      await this.postHistories(thermometer, {
+      const result = await this.postHistories(thermometer, {
         histories: [sighting.ad.temperature],
         startTimeUnix: sighting.foundAt,
         endTimeUnix: sighting.foundAt,
       });
-      this.update(key, { endState: 'finished', strInfo: null });
+      this.update(key, { endState: 'finished', strInfo: result === 'kept' ? KEPT_ON_PHONE : null });
     } catch (error) {
       this.update(key, { endState: 'error', strInfo: errorText(error) });
     }
