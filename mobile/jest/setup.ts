@@ -15,3 +15,11 @@ jest.mock('expo-sqlite', () => require('./expoSqlite'));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// expo-crypto's native random source is absent under jest: node's gives the same UUIDs.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+// The screen stays awake through the native module on phones; nothing to hold under jest.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+  useKeepAwake: jest.fn(),
+}));

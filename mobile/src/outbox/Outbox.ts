@@ -1,3 +1,5 @@
+import { randomUUID } from 'expo-crypto';
+
 import { errorText } from '../ui/errorText';
 import { isNetworkFailure } from './isNetworkFailure';
 import type { OutboxEntry, OutboxKind, OutboxPhoto } from './OutboxEntry';
@@ -35,13 +37,7 @@ async function reload(): Promise<void> {
 
 /** A UUID (version 4) for a new entry: its client id from the first try on. */
 export function newClientId(): string {
-  const random = globalThis.crypto?.randomUUID?.bind(globalThis.crypto);
-  if (random) return random();
-  const hex = [...Array(32)].map(() => Math.floor(Math.random() * 16).toString(16));
-  hex[12] = '4';
-  hex[16] = ((parseInt(hex[16], 16) & 3) | 8).toString(16);
-  const text = hex.join('');
-  return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
+  return randomUUID();
 }
 
 export interface NewEntry {

@@ -35,7 +35,7 @@ export type BleThermometerRecord = {
 export type HistoriesToPost = HistoriesRecord & {
   staff: StaffRecord;
   comment?: string;
-  /** The download's client id: posted again, it is stored once. */
+  /** The phone's key of one download (a UUID): the server stores a download posted twice once. */
   clientId?: string;
   /** When the phone downloaded it, as decimal milliseconds text. */
   madeAt?: string;
@@ -147,7 +147,13 @@ const idText = (id: string | number | null | undefined) =>
   id === null || id === undefined ? id : String(id);
 
 /** The histories input: the two Unix times go out as decimal texts. */
-export function toHistoriesInput({ startTimeUnix, endTimeUnix, comment, ...rest }: HistoriesToPost) {
+export function toHistoriesInput({
+  startTimeUnix,
+  endTimeUnix,
+  comment,
+  unreadableCount: _unreadable,
+  ...rest
+}: HistoriesToPost) {
   return {
     ...rest,
     ...(comment === undefined ? {} : { comment }),

@@ -3,6 +3,7 @@
 // turn, then post the advertised reading of each "realTime" one. The screen
 // creates a session, shows the view it reports to its subscribers and
 // cancels it when it closes.
+import { randomUUID } from 'expo-crypto';
 import type { BleCentral, DiscoveredPeripheral } from 'velmori-ble-central';
 
 import { getBleCentral } from '../ble/activeCentral';
@@ -11,7 +12,7 @@ import { Bd1201Meter } from '../ble/bd1201/Bd1201Meter';
 import type { HistoriesRecord } from '../ble/meterTypes';
 import { Tr4Meter } from '../ble/tr4/Tr4Meter';
 import { isNetworkFailure } from '../outbox/isNetworkFailure';
-import { newClientId, Outbox } from '../outbox/Outbox';
+import { Outbox } from '../outbox/Outbox';
 import type { StaffRecord } from '../plan/Staff';
 import { errorText } from '../ui/errorText';
 import { Labels } from '../ui/Labels';
@@ -20,12 +21,6 @@ import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
 import { parseSighting } from './meterFor';
 import type { Sighting as MeterAdvertising } from './sighting';
 import { THERMOMETER_ENTRY, type KeptHistories } from './thermometerOutbox';
-
-/** The row of a thermometer whose records the network failed to post: they wait on the phone. */
-export const KEPT_ON_PHONE = '端末に保存しました（通信できるようになると送信します）';
-
-/** How a post ended: sent, or kept on the phone to be sent later. */
-export type PostResult = 'sent' | 'kept';
 
 export type ProcessState = 'searching' | 'connecting' | 'readingSettings' | 'posting' | 'resetting';
 export type EndState = 'finished' | 'error';
@@ -49,8 +44,21 @@ export interface ReadSessionOptions {
   /** The central the meters talk through; the app's when none is given. */
   central?: BleCentral;
   /** Posts one thermometer's histories; fails with the text to show on its row. */
-  post?: (thermometer: BleThermometer, histories: HistoriesRecord) => Promise<PostResult | void>;
+  post?: (thermometer: BleThermometer, histories: DownloadToPost) => Promise<PostResult | void>;
 }
+
+/** How a post ended: sent, or kept on the phone to be sent later. */
+export type PostResult = 'sent' | 'kept';
+
+/** The row of a thermometer whose records the network failed to post: they wait on the phone. */
+export const KEPT_ON_PHONE = '端末に保存しました（通信できるようになると送信します）';
+
+/** One download as posted: its histories and the key under which the server stores it once. */
+export type DownloadToPost = HistoriesRecord & { clientId: string };
+
+/** The row's line for a read whose stored values were not all temperatures. */
+export const unreadableValuesMessage = (count: number) =>
+  `温度として読めない値が${count}件あったため、空欄として保存しました`;
 
 type Sighting = { peripheral: DiscoveredPeripheral; ad: MeterAdvertising; foundAt: number };
 
@@ -67,7 +75,7 @@ export class ReadSession {
   private readonly commentMap: Record<string, string>;
   private readonly postHistories: (
     thermometer: BleThermometer,
-    histories: HistoriesRecord,
+    histories: DownloadToPost,
   ) => Promise<PostResult | void>;
 
   constructor(options: ReadSessionOptions) {
@@ -153,37 +161,32 @@ export class ReadSession {
   }
 
   /**
-   * Posts one download under a client id of its own. When the network fails,
-   * the download is kept on the phone to be sent later (so the meter may be
-   * reset); a refusal by the server fails the post.
+   * Posts one download under its client id. When the network fails, the
+   * download is kept on the phone to be sent later under the same id (so the
+   * meter may be reset); a refusal by the server fails the post.
    */
-  private async createHistories(
-    thermometer: BleThermometer,
-    histories: HistoriesRecord,
-  ): Promise<PostResult> {
+  private async createHistories(thermometer: BleThermometer, histories: DownloadToPost): Promise<PostResult> {
     const comment = this.commentMap[thermometer.createMeterKey()];
-    const clientId = newClientId();
     const madeAt = Date.now();
-    const params: KeptHistories = {
+    const post: KeptHistories = {
       bleThermometerId: thermometer.id,
       bleThermometerHistories: {
         ...histories,
         staff: this.staff,
         ...(comment ? { comment } : {}),
-        clientId,
         madeAt: String(madeAt),
       },
     };
     let errors;
     try {
-      errors = await BleThermometer.createHistories(params);
+      errors = await BleThermometer.createHistories(post);
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
       await Outbox.keep({
-        id: clientId,
+        id: histories.clientId,
         kind: THERMOMETER_ENTRY,
         madeAt,
-        payload: params,
+        payload: post,
         lastError: errorText(error),
       });
       return 'kept';
@@ -226,6 +229,7 @@ export class ReadSession {
     const key = thermometer.createMeterKey();
     this.update(key, { processState: 'connecting' });
     const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
+    let unreadable = 0;
     let kept = false;
     try {
       await meter.syncWithMeter(sighting.peripheral.id, {
@@ -239,12 +243,20 @@ export class ReadSession {
           this.update(key, { strInfo: `温度情報読み込み ${done} / ${total}` }),
         afterRead: async ({ histories }) => {
           this.update(key, { processState: 'posting' });
-          if (histories) kept = (await this.postHistories(thermometer, histories)) === 'kept';
+          if (histories) {
+            kept =
+              (await this.postHistories(thermometer, { ...histories, clientId: randomUUID() })) === 'kept';
+            unreadable = histories.unreadableCount ?? 0;
+          }
           this.update(key, { processState: 'resetting' });
           return true;
         },
       });
-      this.update(key, kept ? { endState: 'finished', strInfo: KEPT_ON_PHONE } : { endState: 'finished' });
+      const lines = [
+        ...(unreadable > 0 ? [unreadableValuesMessage(unreadable)] : []),
+        ...(kept ? [KEPT_ON_PHONE] : []),
+      ];
+      this.update(key, { endState: 'finished', ...(lines.length > 0 ? { strInfo: lines.join('\n') } : {}) });
     } catch (error) {
       this.update(key, { endState: 'error', strInfo: errorText(error) });
     }
@@ -258,6 +270,7 @@ export class ReadSession {
         histories: [sighting.ad.temperature],
         startTimeUnix: sighting.foundAt,
         endTimeUnix: sighting.foundAt,
+        clientId: randomUUID(),
       });
       this.update(key, { endState: 'finished', strInfo: result === 'kept' ? KEPT_ON_PHONE : null });
     } catch (error) {
