@@ -34,7 +34,8 @@ async function setUpShop(page: Page, server: E2eServer) {
   const place = await asTheApp<{ createPlace: { place: { id: string } } }>(
     page,
     server,
-    'mutation { createPlace(name: "冷蔵庫", acceptableMaxValue: 10) { place { id } } }',
+    // Named and bounded unlike the other journeys' places, whose alert mails they count.
+    'mutation { createPlace(name: "ウォークイン") { place { id } } }',
   );
   const task = await asTheApp<{ createTask: { id: string } }>(
     page,
@@ -122,7 +123,7 @@ export const journeys: Journey[] = [
       const second = await page.context().newPage();
       await second.goto(server.url);
       await second.getByRole('tab', { name: '温度確認' }).click();
-      await press(second, '冷蔵庫');
+      await press(second, 'ウォークイン');
       await press(second, '温度追加');
       await waitForText(second, '記録日時');
       await coverGone(second);
@@ -203,42 +204,59 @@ export const journeys: Journey[] = [
       const page = await newPage(browser);
       await signUpConfirmAndSignIn(page, server);
       const shop = await setUpShop(page, server);
-      await asTheApp(
+      const registered = await asTheApp<{ createBleThermometer: { bleThermometer: { id: string } } }>(
         page,
         server,
         `mutation ($placeId: ID) {
-          createBleThermometer(bleThermometer: { infoMap: { id: "5A1B2C3D", model: "TR4" }, placeId: $placeId, readMode: "histories" }) { validationErrors }
+          createBleThermometer(bleThermometer: { infoMap: { id: "5A1B2C3D", model: "TR4" }, placeId: $placeId, readMode: "histories" }) { bleThermometer { id } }
         }`,
         { placeId: shop.placeId },
       );
-      await page.reload();
-      await page.getByRole('tab', { name: '温度確認' }).click();
-      await press(page, '温度計読込');
-      await coverGone(page);
-      await visible(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
-      await visible(page, `check-${TR4_KEY}`).click();
-
-      await page.context().setOffline(true);
-      await press(page, '読み込む');
-      await waitForText(page, 'BLE温度計読み込み');
-      await waitForText(page, '端末に保存しました（通信できるようになると送信します）');
-      await waitForText(page, 'OK');
-      await screenshot(page, 'outbox-thermometer-read');
-      await goBack(page);
-      await goBack(page);
-      await alertAfterFailedLoads(page, 'サーバーとの通信に失敗しました').then(() =>
-        pressAlertButton(page, 'OK'),
-      );
-      await bar(page).getByText('未送信 1件').waitFor();
-      const before = await storedCounts(page, server, shop.placeId);
-      assert(before.temperatures.length === 0, `stored offline: ${before.temperatures.length}`);
-
-      await page.context().setOffline(false);
-      await bar(page).waitFor({ state: 'detached' });
-      const after = await storedCounts(page, server, shop.placeId);
-      // The simulated TR4 holds three days of ten-minute records.
-      assert(after.temperatures.length === 3 * 144, `stored: ${after.temperatures.length}`);
-      await page.context().close();
+      try {
+        await readOffline(page, server, shop.placeId);
+      } finally {
+        // The simulated TR4 is the other journeys' too: this account lets it go.
+        await asTheApp(
+          page,
+          server,
+          'mutation ($id: ID!) { deleteBleThermometer(id: $id) { validationErrors } }',
+          {
+            id: registered.createBleThermometer.bleThermometer.id,
+          },
+        );
+        await page.context().close();
+      }
     },
   },
 ];
+
+/** The read of the registered TR4 with the network cut, its download kept and sent once the network is back. */
+async function readOffline(page: Page, server: E2eServer, placeId: string) {
+  await page.reload();
+  await page.getByRole('tab', { name: '温度確認' }).click();
+  await press(page, '温度計読込');
+  await coverGone(page);
+  await visible(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
+  await visible(page, `check-${TR4_KEY}`).click();
+
+  await page.context().setOffline(true);
+  await press(page, '読み込む');
+  await waitForText(page, 'BLE温度計読み込み');
+  await waitForText(page, '端末に保存しました（通信できるようになると送信します）');
+  await waitForText(page, 'OK');
+  await screenshot(page, 'outbox-thermometer-read');
+  await goBack(page);
+  await goBack(page);
+  await alertAfterFailedLoads(page, 'サーバーとの通信に失敗しました').then(() =>
+    pressAlertButton(page, 'OK'),
+  );
+  await bar(page).getByText('未送信 1件').waitFor();
+  const before = await storedCounts(page, server, placeId);
+  assert(before.temperatures.length === 0, `stored offline: ${before.temperatures.length}`);
+
+  await page.context().setOffline(false);
+  await bar(page).waitFor({ state: 'detached' });
+  const after = await storedCounts(page, server, placeId);
+  // The simulated TR4 holds three days of ten-minute records.
+  assert(after.temperatures.length === 3 * 144, `stored: ${after.temperatures.length}`);
+}
