@@ -1,4 +1,5 @@
 import { accountResolvers } from './account/resolvers.ts';
+import { correctiveActionResolvers } from './correctiveActions/resolvers.ts';
 import { exportResolvers } from './exports/resolvers.ts';
 import { inspectionResolvers } from './inspections/resolvers.ts';
 import { planResolvers } from './plan/resolvers.ts';
@@ -18,6 +19,7 @@ export const domainResolvers = [
   inspectionResolvers,
   supportResolvers,
   thermometerResolvers,
+  correctiveActionResolvers,
 ];
 
 export const resolvers = composeResolvers(domainResolvers);

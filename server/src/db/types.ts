@@ -162,6 +162,7 @@ export interface PlacesTable {
   acceptable_max_value: number | null;
   acceptable_min_value: number | null;
   ble_thermometer_id: number | null;
+  breach_after_minutes: Generated<number>;
   created_at: number;
   updated_at: number;
   deleted_at: number | null;
@@ -289,6 +290,45 @@ export interface TemperatureAlertsTable {
   sent_at: number;
 }
 
+/** A run of a place's readings outside its range that lasted the place's set time. */
+export interface TemperatureBreachesTable {
+  id: Generated<number>;
+  account_id: number;
+  place_id: number;
+  started_at: number;
+  last_outside_at: number;
+  ended_at: number | null;
+  peak_value: number;
+  peak_at: number;
+  range_min: number | null;
+  range_max: number | null;
+  alerted_at: number | null;
+  handled_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** One version of what was done about a failed check or a breach. */
+export interface CorrectiveActionsTable {
+  id: Generated<number>;
+  account_id: number;
+  subject_kind: 'task' | 'menuGroup' | 'breach';
+  report_id: number | null;
+  revision_id: number | null;
+  item_id: number | null;
+  item_name: string | null;
+  breach_id: number | null;
+  cause: string;
+  action: string;
+  food_disposition: string | null;
+  food_disposition_note: string;
+  staff_id: number;
+  staff_name: string;
+  acted_at: number;
+  replaces_id: number | null;
+  created_at: number;
+}
+
 /** Uploaded files when PHOTO_STORE=database. */
 export interface StoredFilesTable {
   key: string;
@@ -321,6 +361,8 @@ export interface Database {
   ble_thermometers: BleThermometersTable;
   stored_files: StoredFilesTable;
   client_requests: ClientRequestsTable;
+  temperature_breaches: TemperatureBreachesTable;
+  corrective_actions: CorrectiveActionsTable;
 }
 
 /** The database, or a transaction open on it: every repository function takes either. */

@@ -388,3 +388,93 @@ export async function listReportsCreatedBetween(
     rows.map((row) => row.id),
   );
 }
+
+// ---- failed checks
+
+/** A 否 of a report's newest revision: a task or a menu group marked not good. */
+export interface FailedCheckRow {
+  reportId: number;
+  revisionId: number;
+  reportCreatedAt: number;
+  kind: 'task' | 'menuGroup';
+  itemId: number;
+  name: string;
+  memo: string;
+  position: number;
+}
+
+/**
+ * The 否 of the newest revisions of the account's reports (of one report when
+ * given; of the reports made from `from` up to `to` when given), newest report
+ * first, tasks before menu groups in their order.
+ */
+export async function failedChecks(
+  db: Db,
+  accountId: number,
+  filter: { reportId?: number; from?: number; to?: number } = {},
+): Promise<FailedCheckRow[]> {
+  const heads = () => {
+    let query = db
+      .selectFrom('reports')
+      .innerJoin('report_revisions', (join) =>
+        join
+          .onRef('report_revisions.report_id', '=', 'reports.id')
+          .onRef('report_revisions.revision', '=', 'reports.latest_revision'),
+      )
+      .where('reports.account_id', '=', accountId);
+    if (filter.reportId !== undefined) query = query.where('reports.id', '=', filter.reportId);
+    if (filter.from !== undefined) query = query.where('reports.created_at', '>=', filter.from);
+    if (filter.to !== undefined) query = query.where('reports.created_at', '<', filter.to);
+    return query;
+  };
+  const [tasks, groups] = await Promise.all([
+    heads()
+      .innerJoin('report_task_results as r', 'r.revision_id', 'report_revisions.id')
+      .select([
+        'reports.id as reportId',
+        'report_revisions.id as revisionId',
+        'reports.created_at as reportCreatedAt',
+        'r.task_id as itemId',
+        'r.task as snapshot',
+        'r.memo as memo',
+        'r.position as position',
+      ])
+      .where('r.result', '=', 0)
+      .execute(),
+    heads()
+      .innerJoin('report_menu_group_results as r', 'r.revision_id', 'report_revisions.id')
+      .select([
+        'reports.id as reportId',
+        'report_revisions.id as revisionId',
+        'reports.created_at as reportCreatedAt',
+        'r.menu_group_id as itemId',
+        'r.menu_group as snapshot',
+        'r.memo as memo',
+        'r.position as position',
+      ])
+      .where('r.result', '=', 0)
+      .execute(),
+  ]);
+  const rows: FailedCheckRow[] = [
+    ...tasks.map(({ snapshot, ...row }) => ({
+      ...row,
+      reportCreatedAt: Number(row.reportCreatedAt),
+      kind: 'task' as const,
+      name: (JSON.parse(snapshot) as TaskSnapshot).name,
+    })),
+    ...groups.map(({ snapshot, ...row }) => ({
+      ...row,
+      reportCreatedAt: Number(row.reportCreatedAt),
+      kind: 'menuGroup' as const,
+      name: (JSON.parse(snapshot) as MenuGroupSnapshot).name,
+    })),
+  ];
+  const kindOrder = { task: 0, menuGroup: 1 };
+  return rows.sort(
+    (a, b) =>
+      b.reportCreatedAt - a.reportCreatedAt ||
+      b.reportId - a.reportId ||
+      kindOrder[a.kind] - kindOrder[b.kind] ||
+      a.position - b.position,
+  );
+}

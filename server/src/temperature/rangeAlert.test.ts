@@ -5,7 +5,7 @@ import { alertIfOutsideRange, recordBatch } from './service.ts';
 
 const CREATE_STAFF = 'mutation ($name: String!) { createStaff(name: $name) { staff { id name } } }';
 const CREATE_PLACE = `mutation ($name: String!, $acceptableMaxValue: Float, $acceptableMinValue: Float) {
-  createPlace(name: $name, acceptableMaxValue: $acceptableMaxValue, acceptableMinValue: $acceptableMinValue) { place { id name } }
+  createPlace(name: $name, acceptableMaxValue: $acceptableMaxValue, acceptableMinValue: $acceptableMinValue, breachAfterMinutes: 0) { place { id name } }
 }`;
 const CREATE_TEMPERATURE = `mutation ($value: Float!, $measuredAt: String!, $staff: StaffInput!, $place: PlaceInput!) {
   createTemperature(temperature: { value: $value, staff: $staff, place: $place, measuredAt: $measuredAt }) { validationErrors }
@@ -32,7 +32,7 @@ async function ok(query: string, variables: Record<string, unknown>, token: stri
 
 type Bounds = { acceptableMinValue?: number; acceptableMaxValue?: number };
 
-/** An account with one staff member and one place of the given range. */
+/** An account with one staff member and one place of the given range, where every reading outside is a breach. */
 async function shop(bounds: Bounds) {
   const account = await signUpAndConfirm(server);
   const staff = (await ok(CREATE_STAFF, { name: '佐藤' }, account.token)).createStaff.staff;
@@ -121,7 +121,7 @@ describe('mails about temperatures outside their range', () => {
     });
   }
 
-  test('the mail names the place, the range, the readings outside with Japan times and the staff member', async () => {
+  test('the mail names the place, the range, the breach’s start and peak with Japan times and the staff member', async () => {
     const s = await shop({ acceptableMinValue: 2, acceptableMaxValue: 8 });
     // 2025-06-01 09:05 in Japan.
     await enterByHand(s, 12.5, Date.UTC(2025, 5, 1, 0, 5));
@@ -131,46 +131,45 @@ describe('mails about temperatures outside their range', () => {
       '温度測定箇所：冷蔵庫',
       '許容範囲：2℃〜8℃',
       '記録者：佐藤',
-      '・2025/06/01 09:05　12.5℃',
+      '・始まり：2025/06/01 09:05',
+      '最も外れた温度：12.5℃（2025/06/01 09:05）',
+      '状態：継続中',
     ])
       assert.ok(mail.text.includes(line), `${line} in:\n${mail.text}`);
   });
 
-  test('an upload mails once for all its readings outside, and lists only those', async () => {
+  test('an upload mails once for the breaches it opened', async () => {
     const s = await shop({ acceptableMinValue: 2, acceptableMaxValue: 8 });
     assert.equal(await upload(s, [4, 9, 5, 1, 10]), true);
     const [mail, ...more] = await alerts(s);
     assert.equal(more.length, 0);
-    assert.match(mail.text, /範囲外の温度（3件）/);
-    const listed = mail.text.split('\n').filter((line) => line.startsWith('・'));
-    assert.deepEqual(
-      listed.map((line) => line.split('　')[1]),
-      ['9℃', '1℃', '10℃'],
-    );
+    assert.match(mail.text, /温度逸脱（2件）/);
+    assert.match(mail.text, /最も外れた温度：9℃/);
+    assert.match(mail.text, /最も外れた温度：10℃/);
     assert.equal(await upload(s, [3, 4]), false, 'a batch inside sends nothing');
   });
 
-  test('one place mails at most once an hour; another place has its own hour', async () => {
+  test('a breach mails when it opens only; a new one after the readings came back mails again', async () => {
     const s = await shop({ acceptableMaxValue: 8 });
     assert.equal(await upload(s, [9]), true);
     server.advanceTime(20 * MINUTE);
-    assert.equal(await upload(s, [10]), false);
+    assert.equal(await upload(s, [10]), false, 'the same breach goes on');
     await enterByHand(s, 11);
-    server.advanceTime(39 * MINUTE);
-    assert.equal(await upload(s, [12]), false);
     assert.equal((await alerts(s)).length, 1);
 
     const other = (await ok(CREATE_PLACE, { name: '冷凍庫', acceptableMaxValue: -18 }, s.token)).createPlace
       .place;
     await enterByHand({ ...s, place: other }, -5);
-    assert.equal((await alerts(s)).length, 2);
+    assert.equal((await alerts(s)).length, 2, 'another place has its own breaches');
 
     server.advanceTime(2 * MINUTE);
-    assert.equal(await upload(s, [13]), true, 'an hour after the last mail, the next one goes out');
+    assert.equal(await upload(s, [5]), false, 'back inside');
+    server.advanceTime(2 * MINUTE);
+    assert.equal(await upload(s, [13]), true, 'a new breach');
     assert.equal((await alerts(s)).length, 3);
   });
 
-  test('a mail that could not be sent keeps the readings and leaves the hour to the next batch', async (t) => {
+  test('a mail that could not be sent keeps the readings and leaves the breach to the next batch', async (t) => {
     const s = await shop({ acceptableMaxValue: 8 });
     const send = t.mock.method(server.app.services.mailer, 'send');
     send.mock.mockImplementationOnce(async () => {
@@ -192,7 +191,7 @@ describe('mails about temperatures outside their range', () => {
     assert.equal((await alerts(s)).length, 1);
   });
 
-  test('batches arriving together send one mail', async () => {
+  test('batches of one breach arriving together send one mail', async () => {
     const s = await shop({ acceptableMaxValue: 8 });
     const sent = await Promise.all([upload(s, [9]), upload(s, [10]), upload(s, [11]), upload(s, [12])]);
     assert.equal(sent.filter(Boolean).length, 1);
@@ -215,6 +214,9 @@ describe('mails about temperatures outside their range', () => {
 
     await ok(SWITCH, { enabled: true }, s.token);
     assert.equal((await ok(USER, {}, s.token)).user.temperatureAlertMail, true);
+    server.advanceTime(MINUTE);
+    await enterByHand(s, 5);
+    server.advanceTime(MINUTE);
     await enterByHand(s, 21);
     assert.equal((await alerts(s)).length, 1);
 

@@ -1,7 +1,7 @@
 import type { OutgoingMail } from '../mail/mailer.ts';
 import { japanTime } from '../time/japanTime.ts';
 
-// The mail that tells an account that readings left their place's range.
+// The mail that tells an account that a place's readings stayed outside its range.
 
 export interface Range {
   /** Null: no lower bound. */
@@ -38,24 +38,46 @@ const WIDE_SPACE = '\u3000';
 /** Lines listed at most; a logger that failed for hours would otherwise send a very long mail. */
 const MAX_LISTED = 100;
 
-export function rangeAlertMail(
+export interface OpenedBreach {
+  startedAt: number;
+  endedAt: number | null;
+  peakValue: number;
+  peakAt: number;
+}
+
+/** The mail that tells an account that a place's readings stayed outside its range: one per intake, listing the breaches it opened. */
+export function breachAlertMail(
   to: string,
   name: string,
-  alert: { placeName: string; range: Range; outside: readonly TimedValue[]; staffName: string | null },
+  alert: {
+    placeName: string;
+    range: Range;
+    breachAfterMinutes: number;
+    breaches: readonly OpenedBreach[];
+    staffName: string | null;
+  },
 ): OutgoingMail {
-  const listed = alert.outside.slice(0, MAX_LISTED);
-  const lines = listed.map((r) => `・${japanTime(r.measuredAt)}${WIDE_SPACE}${r.value}℃`);
-  if (alert.outside.length > listed.length) lines.push(`ほか${alert.outside.length - listed.length}件`);
+  const lasted =
+    alert.breachAfterMinutes > 0
+      ? `許容範囲を外れた温度が${alert.breachAfterMinutes}分以上続きました`
+      : '許容範囲を外れた温度が記録されました';
+  const blocks = alert.breaches.slice(0, MAX_LISTED).map(
+    (b) =>
+      `・始まり：${japanTime(b.startedAt)}\n` +
+      `　最も外れた温度：${b.peakValue}℃（${japanTime(b.peakAt)}）\n` +
+      `　状態：${b.endedAt === null ? '継続中' : `${japanTime(b.endedAt)}に範囲内へ戻りました`}`,
+  );
   return {
     to,
     subject: `【Velmori】温度異常のお知らせ（${alert.placeName}）`,
     text:
-      `${name} 様\n\n温度測定箇所「${alert.placeName}」で、許容範囲を外れた温度が記録されました。\n\n` +
+      `${name} 様\n\n温度測定箇所「${alert.placeName}」で、${lasted}。\n\n` +
       `温度測定箇所：${alert.placeName}\n` +
       `許容範囲：${rangeText(alert.range)}\n` +
       `記録者：${alert.staffName ?? '（なし）'}\n` +
-      `範囲外の温度（${alert.outside.length}件）：\n${lines.join('\n')}\n\n` +
-      '同じ温度測定箇所についてのこのお知らせは、1時間に1通までです。\n' +
+      `温度逸脱（${alert.breaches.length}件）：\n${blocks.join('\n')}\n\n` +
+      'アプリの温度タブで、逸脱への対応（原因・処置・食品の扱い）を記録してください。\n' +
+      'このお知らせは、逸脱が始まったときに1回だけ送られます。\n' +
       'このお知らせはアカウント画面の「温度異常のメール通知」で止められます。' +
       '\n\n--\nVelmori\nこのメールは送信専用です。お心当たりのない場合は破棄してください。\n',
   };

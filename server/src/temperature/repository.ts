@@ -15,6 +15,7 @@ export interface PlaceRow {
   acceptable_max_value: number | null;
   acceptable_min_value: number | null;
   ble_thermometer_id: number | null;
+  breach_after_minutes: number;
 }
 
 export type BatchRow = Pick<
@@ -47,6 +48,7 @@ const placeColumns = [
   'acceptable_max_value',
   'acceptable_min_value',
   'ble_thermometer_id',
+  'breach_after_minutes',
 ] as const;
 
 const temperatureColumns = [
@@ -71,6 +73,7 @@ function placeValues(place: PlaceFields) {
     name: place.name,
     acceptable_max_value: place.acceptableMaxValue,
     acceptable_min_value: place.acceptableMinValue,
+    ...(place.breachAfterMinutes == null ? {} : { breach_after_minutes: place.breachAfterMinutes }),
   };
 }
 
@@ -136,18 +139,25 @@ export async function markPlaceDeletedIfUnbound(
 
 // ---- batches
 
-/** The newest batch of every place of the account that has one. */
+/**
+ * The batch of every place of the account measured last (its latest measuring
+ * time; ties: the one stored last), so a back-dated entry does not replace
+ * today's readings.
+ */
 export function latestBatches(db: Db, accountId: number): Promise<BatchRow[]> {
   return db
-    .selectFrom('temperature_batches')
+    .selectFrom('temperature_batches as b')
     .select(['place_id', 'max_value', 'min_value', 'reading_count', 'start_at', 'end_at', 'created_at'])
-    .where('account_id', '=', accountId)
-    .where('id', 'in', (eb) =>
+    .where('b.account_id', '=', accountId)
+    .where('b.id', '=', (eb) =>
       eb
-        .selectFrom('temperature_batches')
-        .select((inner) => inner.fn.max('id').as('id'))
-        .where('account_id', '=', accountId)
-        .groupBy('place_id'),
+        .selectFrom('temperature_batches as n')
+        .select('n.id')
+        .where('n.account_id', '=', accountId)
+        .whereRef('n.place_id', '=', 'b.place_id')
+        .orderBy('n.end_at', 'desc')
+        .orderBy('n.id', 'desc')
+        .limit(1),
     )
     .execute();
 }
@@ -445,54 +455,6 @@ export async function countReadingsOutside(
   return Number(row.count);
 }
 
-/**
- * Takes the place's alert slot when its last alert is older than `quietMs`
- * (or there was none) and records `now` as the new one; false when an alert
- * went out more recently. One statement each, so two batches arriving
- * together cannot both take it.
- */
-export async function takeAlertSlot(
-  db: Db,
-  accountId: number,
-  placeId: number,
-  now: number,
-  quietMs: number,
-): Promise<boolean> {
-  const updated = await db
-    .updateTable('temperature_alerts')
-    .set({ sent_at: now })
-    .where('account_id', '=', accountId)
-    .where('place_id', '=', placeId)
-    .where('sent_at', '<=', now - quietMs)
-    .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) > 0) return true;
-  const inserted = await db
-    .insertInto('temperature_alerts')
-    .values({ account_id: accountId, place_id: placeId, sent_at: now })
-    .onConflict((oc) => oc.columns(['account_id', 'place_id']).doNothing())
-    .executeTakeFirst();
-  return Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0;
-}
-
-/**
- * Gives back a slot taken at `takenAt` whose mail could not be sent, so the
- * next batch outside the range tries again. Any earlier mail of the place was
- * at least the quiet time before, or the slot would not have been taken.
- */
-export async function releaseAlertSlot(
-  db: Db,
-  accountId: number,
-  placeId: number,
-  takenAt: number,
-): Promise<void> {
-  await db
-    .deleteFrom('temperature_alerts')
-    .where('account_id', '=', accountId)
-    .where('place_id', '=', placeId)
-    .where('sent_at', '=', takenAt)
-    .execute();
-}
-
 /** Where the account's range alerts go, and whether it has turned them off. */
 export function alertRecipient(
   db: Db,
@@ -503,4 +465,307 @@ export function alertRecipient(
     .select(['email', 'name', 'temperature_alerts_off_at'])
     .where('id', '=', accountId)
     .executeTakeFirst();
+}
+
+// ---- breaches
+
+export interface BreachRow {
+  id: number;
+  place_id: number;
+  started_at: number;
+  last_outside_at: number;
+  ended_at: number | null;
+  peak_value: number;
+  peak_at: number;
+  range_min: number | null;
+  range_max: number | null;
+  alerted_at: number | null;
+  handled_at: number | null;
+}
+
+const breachColumns = [
+  'id',
+  'place_id',
+  'started_at',
+  'last_outside_at',
+  'ended_at',
+  'peak_value',
+  'peak_at',
+  'range_min',
+  'range_max',
+  'alerted_at',
+  'handled_at',
+] as const;
+
+/**
+ * Takes the place's row lock for the rest of the transaction (a write that
+ * changes nothing), so two intakes of one place take its breaches one after
+ * the other, each seeing the other's readings.
+ */
+export async function lockPlaceBreaches(db: Db, accountId: number, placeId: number): Promise<void> {
+  await db
+    .updateTable('places')
+    .set((eb) => ({ breach_after_minutes: eb.ref('breach_after_minutes') }))
+    .where('account_id', '=', accountId)
+    .where('id', '=', placeId)
+    .execute();
+}
+
+/** The bounds and breach time of a place, live or deleted (its readings still arrive in order). */
+export function placeBreachSetting(db: Db, accountId: number, placeId: number) {
+  return db
+    .selectFrom('places')
+    .select(['id', 'name', 'acceptable_min_value', 'acceptable_max_value', 'breach_after_minutes'])
+    .where('account_id', '=', accountId)
+    .where('id', '=', placeId)
+    .executeTakeFirst();
+}
+
+export function breachAfterMinutesOf(db: Db, accountId: number, placeIds: number[]) {
+  if (placeIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('places')
+    .select(['id', 'breach_after_minutes'])
+    .where('account_id', '=', accountId)
+    .where('id', 'in', placeIds)
+    .execute();
+}
+
+export function setBreachAfterMinutes(db: Db, accountId: number, placeId: number, minutes: number) {
+  return db
+    .updateTable('places')
+    .set({ breach_after_minutes: minutes })
+    .where('account_id', '=', accountId)
+    .where('id', '=', placeId)
+    .execute();
+}
+
+interface Bounds {
+  min: number | null;
+  max: number | null;
+}
+
+/** The measuring time of the place's reading inside its range nearest before (or after) `at`. */
+export async function nearestInside(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  bounds: Bounds,
+  at: number,
+  direction: 'before' | 'after',
+): Promise<number | null> {
+  let query = db
+    .selectFrom('temperatures')
+    .select('measured_at')
+    .where('account_id', '=', accountId)
+    .where('place_id', '=', placeId)
+    .where('measured_at', direction === 'before' ? '<' : '>', at);
+  if (bounds.min !== null) query = query.where('value', '>=', bounds.min);
+  if (bounds.max !== null) query = query.where('value', '<=', bounds.max);
+  const row = await query
+    .orderBy('measured_at', direction === 'before' ? 'desc' : 'asc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ? Number(row.measured_at) : null;
+}
+
+/** A place's readings from `from` to `to` (both included, null: open) in measuring order. */
+export async function readingValuesBetween(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  from: number | null,
+  to: number | null,
+): Promise<{ value: number; measuredAt: number }[]> {
+  let query = db
+    .selectFrom('temperatures')
+    .select(['value', 'measured_at'])
+    .where('account_id', '=', accountId)
+    .where('place_id', '=', placeId);
+  if (from !== null) query = query.where('measured_at', '>=', from);
+  if (to !== null) query = query.where('measured_at', '<=', to);
+  const rows = await query.orderBy('measured_at').orderBy('id').execute();
+  return rows.map((row) => ({ value: Number(row.value), measuredAt: Number(row.measured_at) }));
+}
+
+/** A place's breaches that start after `from` and no later than `to` (null: open). */
+export function breachesStartingBetween(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  from: number | null,
+  to: number | null,
+): Promise<BreachRow[]> {
+  let query = db
+    .selectFrom('temperature_breaches')
+    .select(breachColumns)
+    .where('account_id', '=', accountId)
+    .where('place_id', '=', placeId);
+  if (from !== null) query = query.where('started_at', '>', from);
+  if (to !== null) query = query.where('started_at', '<=', to);
+  return query.orderBy('started_at').execute();
+}
+
+export type BreachValues = Pick<
+  BreachRow,
+  'started_at' | 'last_outside_at' | 'ended_at' | 'peak_value' | 'peak_at' | 'range_min' | 'range_max'
+>;
+
+export async function insertBreach(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  values: BreachValues & { handled_at: number | null; alerted_at: number | null },
+  now: number,
+): Promise<number> {
+  const row = await db
+    .insertInto('temperature_breaches')
+    .values({ account_id: accountId, place_id: placeId, ...values, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateBreach(
+  db: Db,
+  accountId: number,
+  id: number,
+  values: Partial<BreachValues & { handled_at: number | null; alerted_at: number | null }>,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('temperature_breaches')
+    .set({ ...values, updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function deleteBreach(db: Db, accountId: number, id: number): Promise<void> {
+  await db.deleteFrom('temperature_breaches').where('account_id', '=', accountId).where('id', '=', id).execute();
+}
+
+/** Moves the corrective actions of one breach to another (two runs that turned out to be one). */
+export async function moveBreachActions(db: Db, accountId: number, fromId: number, toId: number) {
+  await db
+    .updateTable('corrective_actions')
+    .set({ breach_id: toId })
+    .where('account_id', '=', accountId)
+    .where('breach_id', '=', fromId)
+    .execute();
+}
+
+export function findBreach(db: Db, accountId: number, id: number): Promise<BreachRow | undefined> {
+  return db
+    .selectFrom('temperature_breaches')
+    .select(breachColumns)
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Breaches of the account, newest first; by place, by handled or not, by overlap with a span. */
+export async function listBreaches(
+  db: Db,
+  accountId: number,
+  filter: { placeId?: number | null; handled?: boolean | null; from?: number | null; to?: number | null },
+): Promise<(BreachRow & { place: PlaceRow & { breach_after_minutes: number } })[]> {
+  let query = db
+    .selectFrom('temperature_breaches as b')
+    .innerJoin('places as p', 'p.id', 'b.place_id')
+    .select(breachColumns.map((name) => `b.${name}` as const))
+    .select([
+      'p.name as place_name',
+      'p.acceptable_max_value',
+      'p.acceptable_min_value',
+      'p.ble_thermometer_id',
+      'p.breach_after_minutes',
+    ])
+    .where('b.account_id', '=', accountId);
+  if (filter.placeId != null) query = query.where('b.place_id', '=', filter.placeId);
+  if (filter.handled === true) query = query.where('b.handled_at', 'is not', null);
+  if (filter.handled === false) query = query.where('b.handled_at', 'is', null);
+  if (filter.to != null) query = query.where('b.started_at', '<', filter.to);
+  if (filter.from != null) {
+    const from = filter.from;
+    query = query.where((eb) =>
+      eb.or([eb('b.ended_at', 'is', null), eb('b.ended_at', '>=', from), eb('b.last_outside_at', '>=', from)]),
+    );
+  }
+  const rows = await query.orderBy('b.started_at', 'desc').orderBy('b.id', 'desc').execute();
+  return rows.map(
+    ({ place_name, acceptable_max_value, acceptable_min_value, ble_thermometer_id, breach_after_minutes, ...b }) => ({
+      ...b,
+      place: {
+        id: b.place_id,
+        name: place_name,
+        acceptable_max_value,
+        acceptable_min_value,
+        ble_thermometer_id,
+        breach_after_minutes,
+      },
+    }),
+  );
+}
+
+/** Per place, how many breaches have no corrective action yet. */
+export async function unhandledBreachCounts(db: Db, accountId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('temperature_breaches')
+    .select((eb) => ['place_id', eb.fn.countAll().as('count')])
+    .where('account_id', '=', accountId)
+    .where('handled_at', 'is', null)
+    .groupBy('place_id')
+    .execute();
+  return new Map(rows.map((row) => [row.place_id, Number(row.count)]));
+}
+
+/** Claims the breaches of a place whose mail has not gone out; each is claimed by one caller only. */
+export async function claimUnalertedBreaches(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  now: number,
+): Promise<BreachRow[]> {
+  const candidates = await db
+    .selectFrom('temperature_breaches')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('place_id', '=', placeId)
+    .where('alerted_at', 'is', null)
+    .execute();
+  const claimed: BreachRow[] = [];
+  for (const { id } of candidates) {
+    const row = await db
+      .updateTable('temperature_breaches')
+      .set({ alerted_at: now })
+      .where('id', '=', id)
+      .where('account_id', '=', accountId)
+      .where('alerted_at', 'is', null)
+      .returning(breachColumns)
+      .executeTakeFirst();
+    if (row) claimed.push(row);
+  }
+  return claimed;
+}
+
+export async function releaseBreachAlert(db: Db, accountId: number, id: number, claimedAt: number) {
+  await db
+    .updateTable('temperature_breaches')
+    .set({ alerted_at: null })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .where('alerted_at', '=', claimedAt)
+    .execute();
+}
+
+/** Marks a breach handled (a corrective action was written); false when the account has no such breach. */
+export async function markBreachHandled(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('temperature_breaches')
+    .set({ handled_at: now })
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }

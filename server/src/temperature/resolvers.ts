@@ -10,10 +10,12 @@ const placeFields = (args: {
   name: string;
   acceptableMaxValue?: number | null;
   acceptableMinValue?: number | null;
+  breachAfterMinutes?: number | null;
 }) => ({
   name: args.name,
   acceptableMaxValue: args.acceptableMaxValue ?? null,
   acceptableMinValue: args.acceptableMinValue ?? null,
+  breachAfterMinutes: args.breachAfterMinutes ?? null,
 });
 
 function toPlace(row: PlaceRow) {
@@ -22,11 +24,15 @@ function toPlace(row: PlaceRow) {
     name: row.name,
     acceptableMaxValue: row.acceptable_max_value,
     acceptableMinValue: row.acceptable_min_value,
+    breachAfterMinutes: row.breach_after_minutes,
   };
 }
 
-function toCurrentInfo(batch: BatchRow) {
+function toCurrentInfo(place: PlaceRow, batch: BatchRow) {
   return {
+    hasOutside:
+      (place.acceptable_max_value !== null && batch.max_value > place.acceptable_max_value) ||
+      (place.acceptable_min_value !== null && batch.min_value < place.acceptable_min_value),
     max: batch.max_value,
     min: batch.min_value,
     length: batch.reading_count,
@@ -71,10 +77,13 @@ export const temperatureResolvers = {
       (await service.listPlaces(ctx, requireAccount(ctx), args.hasBleThermometer)).map(toPlace),
 
     placesWithCurrentTemperatureInfo: async (_, __, ctx) =>
-      (await service.placesWithCurrentTemperatureInfo(ctx, requireAccount(ctx))).map(({ place, batch }) => ({
-        place: toPlace(place),
-        currentTemperatureInfo: batch && toCurrentInfo(batch),
-      })),
+      (await service.placesWithCurrentTemperatureInfo(ctx, requireAccount(ctx))).map(
+        ({ place, batch, unhandledBreaches }) => ({
+          place: toPlace(place),
+          currentTemperatureInfo: batch && toCurrentInfo(place, batch),
+          unhandledBreachCount: unhandledBreaches,
+        }),
+      ),
 
     temperatures: async (_, args, ctx) =>
       (

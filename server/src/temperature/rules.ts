@@ -1,3 +1,4 @@
+import { BREACH_AFTER_MINUTES_MAX } from './breachRules.ts';
 import { PLAUSIBLE_TEMPERATURE_MAX, PLAUSIBLE_TEMPERATURE_MIN } from 'velmori-common/temperatureRange';
 import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
 import { hasUnstorableChar, textProblem, tooLongMessage, unstorableMessage } from '../domain/textRules.ts';
@@ -21,6 +22,8 @@ export interface PlaceFields {
   name: string;
   acceptableMaxValue: number | null;
   acceptableMinValue: number | null;
+  /** Null: the default for a new place, unchanged for an existing one. */
+  breachAfterMinutes?: number | null;
 }
 
 const LABEL = {
@@ -56,6 +59,9 @@ export function placeProblems(place: PlaceFields): ValidationErrors {
     errors.acceptableMinValue = [
       `${LABEL.acceptableMinValue}は${LABEL.acceptableMaxValue}以下で入力してください`,
     ];
+  const minutes = place.breachAfterMinutes;
+  if (minutes != null && (!Number.isInteger(minutes) || minutes < 0 || minutes > BREACH_AFTER_MINUTES_MAX))
+    errors.breachAfterMinutes = [`逸脱とみなすまでの時間は0から${BREACH_AFTER_MINUTES_MAX}分で入力してください`];
   return errors;
 }
 

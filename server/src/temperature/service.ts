@@ -5,7 +5,8 @@ import { Refusal } from '../domain/refusal.ts';
 import type { AppServices } from '../domain/services.ts';
 import { hasValidationErrors } from '../domain/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
-import { rangeAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
+import { recomputeBreaches } from './breaches.ts';
+import { breachAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
 import * as repository from './repository.ts';
 import {
   parseMillis,
@@ -91,14 +92,19 @@ export async function deletePlace(
   return place ? placeHasThermometer : placeNotFound;
 }
 
-/** Every live place with the summary of its latest batch (null when it has none). */
+/** Every live place with the summary of the batch measured last (null when it has none) and its breaches without an action. */
 export async function placesWithCurrentTemperatureInfo(services: AppServices, accountId: number) {
-  const [places, batches] = await Promise.all([
+  const [places, batches, unhandled] = await Promise.all([
     repository.listPlaces(services.db, accountId),
     repository.latestBatches(services.db, accountId),
+    repository.unhandledBreachCounts(services.db, accountId),
   ]);
   const byPlace = new Map(batches.map((batch) => [batch.place_id, batch]));
-  return places.map((place) => ({ place, batch: byPlace.get(place.id) ?? null }));
+  return places.map((place) => ({
+    place,
+    batch: byPlace.get(place.id) ?? null,
+    unhandledBreaches: unhandled.get(place.id) ?? 0,
+  }));
 }
 
 // ---- readings
@@ -156,7 +162,7 @@ export async function recordBatch(
     end_at: end,
     created_at: intake.now,
   });
-  return repository.insertReadings(
+  const stored = await repository.insertReadings(
     trx,
     readings.map(({ value, measuredAt }) => ({
       account_id: intake.accountId,
@@ -175,6 +181,8 @@ export async function recordBatch(
       created_at: intake.now,
     })),
   );
+  await recomputeBreaches(trx, intake.accountId, intake.place.id, start, end, intake.now);
+  return stored;
 }
 
 export interface ListArguments {
@@ -273,14 +281,12 @@ export async function deleteTemperature(
     const summary = await repository.summariseBatch(trx, row.batch_id);
     if (summary.reading_count === 0) await repository.deleteBatch(trx, row.batch_id);
     else await repository.updateBatchSummary(trx, row.batch_id, summary);
+    await recomputeBreaches(trx, accountId, row.place_id, row.measured_at, row.measured_at, services.now());
     return {};
   });
 }
 
-// ---- range alerts
-
-/** After a place's alert mail, further batches of it within this time send none. */
-export const RANGE_ALERT_QUIET_MS = 3600_000;
+// ---- breach alerts
 
 export interface TakenInBatch {
   place: {
@@ -294,12 +300,11 @@ export interface TakenInBatch {
 }
 
 /**
- * Mails the account when readings just taken in (one manual entry, or one
- * thermometer upload) lie outside their place's range: once per batch, and
- * for one place at most once an hour. Call it after the batch's transaction
- * has committed. A mail that cannot be sent is logged and does not undo the
- * readings, which are stored and shown either way; it does not count for the
- * hour either, so the next batch outside tries again. True when a mail went out.
+ * Mails the account about the breaches readings just taken in have opened
+ * (one mail for all of them, once per breach: later readings of the same
+ * run send nothing). Call it after the batch's transaction has committed.
+ * A mail that cannot be sent is logged and does not undo the readings; its
+ * breaches are left for the next intake to try again. True when a mail went out.
  */
 export async function alertIfOutsideRange(
   services: AppServices,
@@ -307,35 +312,36 @@ export async function alertIfOutsideRange(
   batch: TakenInBatch,
 ): Promise<boolean> {
   const range: Range = { min: batch.place.acceptable_min_value, max: batch.place.acceptable_max_value };
-  const outside = readingsOutside(
-    range,
-    batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
-  );
-  if (outside.length === 0) return false;
+  if (readingsOutside(range, batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at }))).length === 0)
+    return false;
   // The readings are stored by now: whatever fails here is logged, never
   // answered as a failure of taking them in.
   try {
+    const now = services.now();
+    const claimed = await repository.claimUnalertedBreaches(services.db, accountId, batch.place.id, now);
+    if (claimed.length === 0) return false;
     const recipient = await repository.alertRecipient(services.db, accountId);
     if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
-    const now = services.now();
-    if (!(await repository.takeAlertSlot(services.db, accountId, batch.place.id, now, RANGE_ALERT_QUIET_MS)))
-      return false;
+    const setting = await repository.placeBreachSetting(services.db, accountId, batch.place.id);
     try {
       await services.mailer.send(
-        rangeAlertMail(recipient.email, recipient.name, {
+        breachAlertMail(recipient.email, recipient.name, {
           placeName: batch.place.name,
           range,
-          outside,
+          breachAfterMinutes: setting?.breach_after_minutes ?? 0,
+          breaches: claimed
+            .sort((a, b) => a.started_at - b.started_at)
+            .map((b) => ({ startedAt: b.started_at, endedAt: b.ended_at, peakValue: b.peak_value, peakAt: b.peak_at })),
           staffName: batch.staffName,
         }),
       );
       return true;
     } catch (err) {
-      await repository.releaseAlertSlot(services.db, accountId, batch.place.id, now);
+      for (const breach of claimed) await repository.releaseBreachAlert(services.db, accountId, breach.id, now);
       throw err;
     }
   } catch (err) {
-    services.logger.error({ err }, 'range alert mail could not be sent');
+    services.logger.error({ err }, 'breach alert mail could not be sent');
     return false;
   }
 }

@@ -1,7 +1,9 @@
 import type { GraphQLResolveInfo, GraphQLScalarType, GraphQLScalarTypeConfig } from 'graphql';
+import type { ReportParent } from '../parents.ts';
 import type { GraphQLContext } from '../context.ts';
 export type Maybe<T> = T | null;
 export type InputMaybe<T> = Maybe<T>;
+export type Omit<T, K extends keyof T> = Pick<T, Exclude<keyof T, K>>;
 export type RequireFields<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
 /** All built-in and custom scalars, mapped to their actual values */
 export type Scalars = {
@@ -86,16 +88,74 @@ export type ContactState =
   | 'progress'
   | 'requested';
 
+/** What was done; the newest version, with the versions it corrected in `earlier` (newest first). */
+export type CorrectiveAction = {
+  __typename?: 'CorrectiveAction';
+  actedAt: Scalars['String']['output'];
+  action: Scalars['String']['output'];
+  cause: Scalars['String']['output'];
+  createdAt: Scalars['String']['output'];
+  earlier: Array<CorrectiveAction>;
+  /** One of 廃棄, 再加熱, 使用せず, 問題なし; null when not chosen. */
+  foodDisposition?: Maybe<Scalars['String']['output']>;
+  foodDispositionNote: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  staff: Staff;
+};
+
+/** A failed check (reportId, kind, itemId) or a breach (breachId). */
+export type CorrectiveActionInput = {
+  /** When it was done, as decimal milliseconds text; now when not given. */
+  actedAt?: InputMaybe<Scalars['String']['input']>;
+  action?: InputMaybe<Scalars['String']['input']>;
+  breachId?: InputMaybe<Scalars['ID']['input']>;
+  cause?: InputMaybe<Scalars['String']['input']>;
+  /** The phone's own id of this entry (a UUID): sent again with the same content it stores nothing twice and answers as the first time; with other content it is refused. */
+  clientId?: InputMaybe<Scalars['ID']['input']>;
+  foodDisposition?: InputMaybe<Scalars['String']['input']>;
+  foodDispositionNote?: InputMaybe<Scalars['String']['input']>;
+  itemId?: InputMaybe<Scalars['ID']['input']>;
+  kind?: InputMaybe<FailedCheckKind>;
+  reportId?: InputMaybe<Scalars['ID']['input']>;
+  staffId?: InputMaybe<Scalars['ID']['input']>;
+};
+
+export type CorrectiveActionPayload = {
+  __typename?: 'CorrectiveActionPayload';
+  correctiveAction?: Maybe<CorrectiveAction>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
 /** Summary of a place's latest readings. */
 export type CurrentTemperatureInfo = {
   __typename?: 'CurrentTemperatureInfo';
   createdAt?: Maybe<Scalars['String']['output']>;
   endAt?: Maybe<Scalars['String']['output']>;
+  /** Whether a reading of this batch lies outside the place's range. */
+  hasOutside: Scalars['Boolean']['output'];
   length: Scalars['Int']['output'];
   max: Scalars['Float']['output'];
   min: Scalars['Float']['output'];
   startAt?: Maybe<Scalars['String']['output']>;
 };
+
+/** A task or menu group marked 否 in a report's newest revision. */
+export type FailedCheck = {
+  __typename?: 'FailedCheck';
+  /** Null while nothing has been recorded. */
+  correctiveAction?: Maybe<CorrectiveAction>;
+  /** The task's or menu group's id. */
+  itemId: Scalars['ID']['output'];
+  kind: FailedCheckKind;
+  memo?: Maybe<Scalars['String']['output']>;
+  name: Scalars['String']['output'];
+  reportCreatedAt: Scalars['String']['output'];
+  reportId: Scalars['ID']['output'];
+};
+
+export type FailedCheckKind =
+  | 'MENU_GROUP'
+  | 'TASK';
 
 /** Unit price (per staff member or per swab site), payment methods offered, shipping cost; prices as decimal text. */
 export type InspectionParameters = {
@@ -149,6 +209,7 @@ export type Mutation = {
   createBleThermometerHistories: BleThermometerPayload;
   createContact?: Maybe<Contact>;
   createMenuGroup?: Maybe<MenuGroup>;
+  /** breachAfterMinutes: how long readings may stay outside the range before they are a breach (30 when not given; 0: every reading outside). */
   createPlace: PlacePayload;
   createReport: ReportPayload;
   createStaff: StaffPayload;
@@ -166,10 +227,13 @@ export type Mutation = {
   deleteTemperature: TemperaturePayload;
   /** Ends the session of the token sent with it on the server; false when it names none. */
   logout: Scalars['Boolean']['output'];
+  /** Records what was done about a 否 or a breach; recorded again for the same one, it is a correction and the earlier text is kept. */
+  recordCorrectiveAction: CorrectiveActionPayload;
   /** Mails a password-reset link; null when no account has that ID. */
   requestResettingPassword?: Maybe<User>;
   updateBleThermometer: BleThermometerPayload;
   updateMenuGroup?: Maybe<MenuGroup>;
+  /** breachAfterMinutes: kept as it is when not given. */
   updatePlace: PlacePayload;
   updateReport: ReportPayload;
   updateStaff: StaffPayload;
@@ -214,6 +278,7 @@ export type MutationCreateMenuGroupArgs = {
 export type MutationCreatePlaceArgs = {
   acceptableMaxValue?: InputMaybe<Scalars['Float']['input']>;
   acceptableMinValue?: InputMaybe<Scalars['Float']['input']>;
+  breachAfterMinutes?: InputMaybe<Scalars['Int']['input']>;
   name: Scalars['String']['input'];
 };
 
@@ -293,6 +358,11 @@ export type MutationDeleteTemperatureArgs = {
 };
 
 
+export type MutationRecordCorrectiveActionArgs = {
+  correctiveAction: CorrectiveActionInput;
+};
+
+
 export type MutationRequestResettingPasswordArgs = {
   accountId: Scalars['String']['input'];
 };
@@ -312,6 +382,7 @@ export type MutationUpdateMenuGroupArgs = {
 export type MutationUpdatePlaceArgs = {
   acceptableMaxValue?: InputMaybe<Scalars['Float']['input']>;
   acceptableMinValue?: InputMaybe<Scalars['Float']['input']>;
+  breachAfterMinutes?: InputMaybe<Scalars['Int']['input']>;
   id?: InputMaybe<Scalars['ID']['input']>;
   name: Scalars['String']['input'];
 };
@@ -360,6 +431,8 @@ export type Place = {
   __typename?: 'Place';
   acceptableMaxValue?: Maybe<Scalars['Float']['output']>;
   acceptableMinValue?: Maybe<Scalars['Float']['output']>;
+  /** How long readings may stay outside the range before they are a breach; 0: every reading outside is one. */
+  breachAfterMinutes: Scalars['Int']['output'];
   id: Scalars['ID']['output'];
   name: Scalars['String']['output'];
 };
@@ -379,8 +452,11 @@ export type PlacePayload = {
 
 export type PlaceWithCurrentTemperatureInfo = {
   __typename?: 'PlaceWithCurrentTemperatureInfo';
+  /** The batch with the newest measuring time. */
   currentTemperatureInfo?: Maybe<CurrentTemperatureInfo>;
   place: Place;
+  /** Breaches of the place with no corrective action yet. */
+  unhandledBreachCount: Scalars['Int']['output'];
 };
 
 export type Query = {
@@ -390,6 +466,8 @@ export type Query = {
   /** Signs in. Null when no confirmed account has that ID and password. */
   login?: Maybe<User>;
   menuGroups: Array<MenuGroup>;
+  /** The 否 of the reports' newest revisions that have no corrective action yet, newest report first. */
+  openFailedChecks: Array<FailedCheck>;
   /** hasBleThermometer false: only the places no thermometer is bound to; true: only those with one. */
   places: Array<Place>;
   placesWithCurrentTemperatureInfo: Array<PlaceWithCurrentTemperatureInfo>;
@@ -408,6 +486,8 @@ export type Query = {
   stoolInspectionParameters: InspectionParameters;
   stoolInspections: Array<StoolInspection>;
   tasks: Array<Task>;
+  /** Temperature breaches of the account, newest first; of one place, and handled (a corrective action written) or not, when given. */
+  temperatureBreaches: Array<TemperatureBreach>;
   temperatures: Array<Temperature>;
   /** True when this account may register that physical thermometer. */
   usableBleThermometer?: Maybe<Scalars['Boolean']['output']>;
@@ -455,6 +535,12 @@ export type QueryRequestSearchingAccountIdArgs = {
 };
 
 
+export type QueryTemperatureBreachesArgs = {
+  handled?: InputMaybe<Scalars['Boolean']['input']>;
+  placeId?: InputMaybe<Scalars['ID']['input']>;
+};
+
+
 export type QueryTemperaturesArgs = {
   gteMeasuredAt?: InputMaybe<Scalars['String']['input']>;
   limit?: InputMaybe<Scalars['Int']['input']>;
@@ -472,6 +558,8 @@ export type Report = {
   commentedImages: Array<CommentedImage>;
   /** When the report was made: on the phone when it was sent later, else when it arrived. */
   createdAt: Scalars['String']['output'];
+  /** Each 否 of this report with what was done about it. */
+  failedChecks: Array<FailedCheck>;
   id: Scalars['ID']['output'];
   menuGroups: Array<MenuGroupReport>;
   /** When the report arrived at the server. */
@@ -599,6 +687,23 @@ export type Temperature = {
   measuredAt: Scalars['String']['output'];
   staff?: Maybe<Staff>;
   value: Scalars['Float']['output'];
+};
+
+/** A run of a place's readings outside its range that lasted the place's set time. */
+export type TemperatureBreach = {
+  __typename?: 'TemperatureBreach';
+  acceptableMaxValue?: Maybe<Scalars['Float']['output']>;
+  acceptableMinValue?: Maybe<Scalars['Float']['output']>;
+  /** Null while nothing has been recorded. */
+  correctiveAction?: Maybe<CorrectiveAction>;
+  /** The first reading back inside; null while it lasts. */
+  endedAt?: Maybe<Scalars['String']['output']>;
+  id: Scalars['ID']['output'];
+  lastOutsideAt: Scalars['String']['output'];
+  peakAt: Scalars['String']['output'];
+  peakValue: Scalars['Float']['output'];
+  place: Place;
+  startedAt: Scalars['String']['output'];
 };
 
 export type TemperatureInput = {
@@ -767,7 +872,12 @@ export type ResolversTypes = {
   CommentedImageInput: CommentedImageInput;
   Contact: ResolverTypeWrapper<Contact>;
   ContactState: ContactState;
+  CorrectiveAction: ResolverTypeWrapper<CorrectiveAction>;
+  CorrectiveActionInput: CorrectiveActionInput;
+  CorrectiveActionPayload: ResolverTypeWrapper<CorrectiveActionPayload>;
   CurrentTemperatureInfo: ResolverTypeWrapper<CurrentTemperatureInfo>;
+  FailedCheck: ResolverTypeWrapper<FailedCheck>;
+  FailedCheckKind: FailedCheckKind;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   InspectionParameters: ResolverTypeWrapper<InspectionParameters>;
@@ -784,9 +894,9 @@ export type ResolversTypes = {
   PlacePayload: ResolverTypeWrapper<PlacePayload>;
   PlaceWithCurrentTemperatureInfo: ResolverTypeWrapper<PlaceWithCurrentTemperatureInfo>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
-  Report: ResolverTypeWrapper<Report>;
+  Report: ResolverTypeWrapper<ReportParent>;
   ReportInput: ReportInput;
-  ReportPayload: ResolverTypeWrapper<ReportPayload>;
+  ReportPayload: ResolverTypeWrapper<Omit<ReportPayload, 'report'> & { report?: Maybe<ResolversTypes['Report']> }>;
   Staff: ResolverTypeWrapper<Staff>;
   StaffInput: StaffInput;
   StaffPayload: ResolverTypeWrapper<StaffPayload>;
@@ -801,6 +911,7 @@ export type ResolversTypes = {
   TaskReport: ResolverTypeWrapper<TaskReport>;
   TaskReportInput: TaskReportInput;
   Temperature: ResolverTypeWrapper<Temperature>;
+  TemperatureBreach: ResolverTypeWrapper<TemperatureBreach>;
   TemperatureInput: TemperatureInput;
   TemperaturePayload: ResolverTypeWrapper<TemperaturePayload>;
   Upload: ResolverTypeWrapper<Scalars['Upload']['output']>;
@@ -825,7 +936,11 @@ export type ResolversParentTypes = {
   CommentedImage: CommentedImage;
   CommentedImageInput: CommentedImageInput;
   Contact: Contact;
+  CorrectiveAction: CorrectiveAction;
+  CorrectiveActionInput: CorrectiveActionInput;
+  CorrectiveActionPayload: CorrectiveActionPayload;
   CurrentTemperatureInfo: CurrentTemperatureInfo;
+  FailedCheck: FailedCheck;
   Float: Scalars['Float']['output'];
   ID: Scalars['ID']['output'];
   InspectionParameters: InspectionParameters;
@@ -842,9 +957,9 @@ export type ResolversParentTypes = {
   PlacePayload: PlacePayload;
   PlaceWithCurrentTemperatureInfo: PlaceWithCurrentTemperatureInfo;
   Query: Record<PropertyKey, never>;
-  Report: Report;
+  Report: ReportParent;
   ReportInput: ReportInput;
-  ReportPayload: ReportPayload;
+  ReportPayload: Omit<ReportPayload, 'report'> & { report?: Maybe<ResolversParentTypes['Report']> };
   Staff: Staff;
   StaffInput: StaffInput;
   StaffPayload: StaffPayload;
@@ -858,6 +973,7 @@ export type ResolversParentTypes = {
   TaskReport: TaskReport;
   TaskReportInput: TaskReportInput;
   Temperature: Temperature;
+  TemperatureBreach: TemperatureBreach;
   TemperatureInput: TemperatureInput;
   TemperaturePayload: TemperaturePayload;
   Upload: Scalars['Upload']['output'];
@@ -899,13 +1015,41 @@ export type ContactResolvers<ContextType = GraphQLContext, ParentType extends Re
   title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
+export type CorrectiveActionResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CorrectiveAction'] = ResolversParentTypes['CorrectiveAction']> = {
+  actedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  action?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cause?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  earlier?: Resolver<Array<ResolversTypes['CorrectiveAction']>, ParentType, ContextType>;
+  foodDisposition?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  foodDispositionNote?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
+};
+
+export type CorrectiveActionPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CorrectiveActionPayload'] = ResolversParentTypes['CorrectiveActionPayload']> = {
+  correctiveAction?: Resolver<Maybe<ResolversTypes['CorrectiveAction']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
 export type CurrentTemperatureInfoResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CurrentTemperatureInfo'] = ResolversParentTypes['CurrentTemperatureInfo']> = {
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   endAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hasOutside?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   length?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   max?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   min?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   startAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type FailedCheckResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['FailedCheck'] = ResolversParentTypes['FailedCheck']> = {
+  correctiveAction?: Resolver<Maybe<ResolversTypes['CorrectiveAction']>, ParentType, ContextType>;
+  itemId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  kind?: Resolver<ResolversTypes['FailedCheckKind'], ParentType, ContextType>;
+  memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  reportCreatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  reportId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
 export type InspectionParametersResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['InspectionParameters'] = ResolversParentTypes['InspectionParameters']> = {
@@ -952,6 +1096,7 @@ export type MutationResolvers<ContextType = GraphQLContext, ParentType extends R
   deleteTask?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<MutationDeleteTaskArgs>>;
   deleteTemperature?: Resolver<ResolversTypes['TemperaturePayload'], ParentType, ContextType, RequireFields<MutationDeleteTemperatureArgs, 'id'>>;
   logout?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  recordCorrectiveAction?: Resolver<ResolversTypes['CorrectiveActionPayload'], ParentType, ContextType, RequireFields<MutationRecordCorrectiveActionArgs, 'correctiveAction'>>;
   requestResettingPassword?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<MutationRequestResettingPasswordArgs, 'accountId'>>;
   updateBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationUpdateBleThermometerArgs>>;
   updateMenuGroup?: Resolver<Maybe<ResolversTypes['MenuGroup']>, ParentType, ContextType, Partial<MutationUpdateMenuGroupArgs>>;
@@ -967,6 +1112,7 @@ export type MutationResolvers<ContextType = GraphQLContext, ParentType extends R
 export type PlaceResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Place'] = ResolversParentTypes['Place']> = {
   acceptableMaxValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
   acceptableMinValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
+  breachAfterMinutes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
@@ -979,6 +1125,7 @@ export type PlacePayloadResolvers<ContextType = GraphQLContext, ParentType exten
 export type PlaceWithCurrentTemperatureInfoResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['PlaceWithCurrentTemperatureInfo'] = ResolversParentTypes['PlaceWithCurrentTemperatureInfo']> = {
   currentTemperatureInfo?: Resolver<Maybe<ResolversTypes['CurrentTemperatureInfo']>, ParentType, ContextType>;
   place?: Resolver<ResolversTypes['Place'], ParentType, ContextType>;
+  unhandledBreachCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
 export type QueryResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
@@ -986,6 +1133,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   contacts?: Resolver<Array<ResolversTypes['Contact']>, ParentType, ContextType>;
   login?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<QueryLoginArgs, 'accountId' | 'password'>>;
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroup']>, ParentType, ContextType>;
+  openFailedChecks?: Resolver<Array<ResolversTypes['FailedCheck']>, ParentType, ContextType>;
   places?: Resolver<Array<ResolversTypes['Place']>, ParentType, ContextType, Partial<QueryPlacesArgs>>;
   placesWithCurrentTemperatureInfo?: Resolver<Array<ResolversTypes['PlaceWithCurrentTemperatureInfo']>, ParentType, ContextType>;
   report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportArgs, 'id'>>;
@@ -998,6 +1146,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   stoolInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
   stoolInspections?: Resolver<Array<ResolversTypes['StoolInspection']>, ParentType, ContextType>;
   tasks?: Resolver<Array<ResolversTypes['Task']>, ParentType, ContextType>;
+  temperatureBreaches?: Resolver<Array<ResolversTypes['TemperatureBreach']>, ParentType, ContextType, Partial<QueryTemperatureBreachesArgs>>;
   temperatures?: Resolver<Array<ResolversTypes['Temperature']>, ParentType, ContextType, RequireFields<QueryTemperaturesArgs, 'placeId'>>;
   usableBleThermometer?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<QueryUsableBleThermometerArgs>>;
   user?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
@@ -1008,6 +1157,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
 export type ReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Report'] = ResolversParentTypes['Report']> = {
   commentedImages?: Resolver<Array<ResolversTypes['CommentedImage']>, ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  failedChecks?: Resolver<Array<ResolversTypes['FailedCheck']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroupReport']>, ParentType, ContextType>;
   receivedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1073,6 +1223,19 @@ export type TemperatureResolvers<ContextType = GraphQLContext, ParentType extend
   value?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
 };
 
+export type TemperatureBreachResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TemperatureBreach'] = ResolversParentTypes['TemperatureBreach']> = {
+  acceptableMaxValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
+  acceptableMinValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
+  correctiveAction?: Resolver<Maybe<ResolversTypes['CorrectiveAction']>, ParentType, ContextType>;
+  endedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  lastOutsideAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  peakAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  peakValue?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  place?: Resolver<ResolversTypes['Place'], ParentType, ContextType>;
+  startedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type TemperaturePayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TemperaturePayload'] = ResolversParentTypes['TemperaturePayload']> = {
   temperature?: Resolver<Maybe<ResolversTypes['Temperature']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1127,7 +1290,10 @@ export type Resolvers<ContextType = GraphQLContext> = {
   BleThermometerPayload?: BleThermometerPayloadResolvers<ContextType>;
   CommentedImage?: CommentedImageResolvers<ContextType>;
   Contact?: ContactResolvers<ContextType>;
+  CorrectiveAction?: CorrectiveActionResolvers<ContextType>;
+  CorrectiveActionPayload?: CorrectiveActionPayloadResolvers<ContextType>;
   CurrentTemperatureInfo?: CurrentTemperatureInfoResolvers<ContextType>;
+  FailedCheck?: FailedCheckResolvers<ContextType>;
   InspectionParameters?: InspectionParametersResolvers<ContextType>;
   Menu?: MenuResolvers<ContextType>;
   MenuGroup?: MenuGroupResolvers<ContextType>;
@@ -1146,6 +1312,7 @@ export type Resolvers<ContextType = GraphQLContext> = {
   TaskItemReport?: TaskItemReportResolvers<ContextType>;
   TaskReport?: TaskReportResolvers<ContextType>;
   Temperature?: TemperatureResolvers<ContextType>;
+  TemperatureBreach?: TemperatureBreachResolvers<ContextType>;
   TemperaturePayload?: TemperaturePayloadResolvers<ContextType>;
   Upload?: GraphQLScalarType;
   User?: UserResolvers<ContextType>;

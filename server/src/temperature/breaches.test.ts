@@ -1,0 +1,177 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { recomputeBreaches } from './breaches.ts';
+import { alertIfOutsideRange, recordBatch } from './service.ts';
+
+const MINUTE = 60_000;
+const T0 = Date.UTC(2026, 5, 1, 0, 0);
+
+const CREATE_PLACE = `mutation ($name: String!, $max: Float, $min: Float, $after: Int) {
+  createPlace(name: $name, acceptableMaxValue: $max, acceptableMinValue: $min, breachAfterMinutes: $after) {
+    validationErrors place { id breachAfterMinutes } } }`;
+const CREATE_STAFF = 'mutation ($name: String!) { createStaff(name: $name) { staff { id name } } }';
+const ENTER = `mutation ($value: Float!, $measuredAt: String!, $staff: StaffInput!, $place: PlaceInput!) {
+  createTemperature(temperature: { value: $value, staff: $staff, place: $place, measuredAt: $measuredAt }) { validationErrors } }`;
+const OVERVIEW = `query { placesWithCurrentTemperatureInfo {
+  place { id } unhandledBreachCount currentTemperatureInfo { max endAt hasOutside } } }`;
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server?.stop());
+
+async function ok(query: string, variables: Record<string, unknown>, token: string) {
+  const answer = await server.gql(query, variables, token);
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data;
+}
+
+/** A fridge of at most 10 ℃ with the given breach time. */
+async function fridge(after?: number) {
+  const account = await signUpAndConfirm(server);
+  const staff = (await ok(CREATE_STAFF, { name: '佐藤' }, account.token)).createStaff.staff;
+  const place = (await ok(CREATE_PLACE, { name: '冷蔵庫', max: 10, min: 0, after }, account.token)).createPlace
+    .place;
+  return { ...account, staff, place: { ...place, id: Number(place.id) } };
+}
+type Fridge = Awaited<ReturnType<typeof fridge>>;
+
+let serial = 0;
+/** One thermometer upload of readings at the given minutes after T0, as the thermometers' service takes it in. */
+async function upload(f: Fridge, readings: [minute: number, value: number][]) {
+  const { db } = server.app.services;
+  const place = await db
+    .selectFrom('places')
+    .select(['id', 'name', 'acceptable_min_value', 'acceptable_max_value'])
+    .where('id', '=', f.place.id)
+    .executeTakeFirstOrThrow();
+  const rows = await db.transaction().execute((trx) =>
+    recordBatch(trx, {
+      accountId: f.id,
+      place,
+      readings: readings.map(([minute, value]) => ({ value, measuredAt: T0 + minute * MINUTE })),
+      staff: { id: Number(f.staff.id), name: f.staff.name },
+      comment: null,
+      bleThermometer: { id: 1, model: 'TR41', serial: `52D${String(++serial).padStart(5, '0')}` },
+      source: 'bleThermometer',
+      now: server.app.services.now(),
+    }),
+  );
+  return alertIfOutsideRange(server.app.services, f.id, { place, staffName: f.staff.name, readings: rows });
+}
+
+async function enter(f: Fridge, minute: number, value: number) {
+  const data = await ok(
+    ENTER,
+    { value, measuredAt: String(T0 + minute * MINUTE), staff: f.staff, place: { id: String(f.place.id) } },
+    f.token,
+  );
+  assert.equal(data.createTemperature.validationErrors, '');
+}
+
+/** The place's breaches as minutes after T0: [start, end or null, peak]. */
+async function breaches(f: Fridge) {
+  const rows = await server.app.services.db
+    .selectFrom('temperature_breaches')
+    .select(['started_at', 'ended_at', 'peak_value'])
+    .where('account_id', '=', f.id)
+    .orderBy('started_at')
+    .execute();
+  return rows.map((r) => [
+    (Number(r.started_at) - T0) / MINUTE,
+    r.ended_at === null ? null : (Number(r.ended_at) - T0) / MINUTE,
+    r.peak_value,
+  ]);
+}
+
+const alerts = async (f: Fridge) =>
+  (await server.readOutbox()).filter((m) => m.to === f.email && m.subject.includes('温度異常'));
+
+/** Readings every `step` minutes from `from` (included) to `to` (excluded) at one value. */
+const run = (from: number, to: number, value: number, step = 1): [number, number][] =>
+  Array.from({ length: Math.ceil((to - from) / step) }, (_, i) => [from + i * step, value]);
+
+describe('breaches over the place’s duration', () => {
+  test('a door opened shorter than the duration is no breach; one that stays open is, until back inside', async () => {
+    const f = await fridge();
+    await upload(f, [...run(0, 10, 4), ...run(10, 15, 13), ...run(15, 40, 4)]);
+    assert.deepEqual(await breaches(f), [], 'five minutes outside');
+    await upload(f, [...run(40, 50, 4), ...run(50, 90, 12), [70.5, 14.5], ...run(90, 100, 4)]);
+    assert.deepEqual(await breaches(f), [[50, 90, 14.5]]);
+  });
+
+  test('0 minutes: every reading outside is a breach', async () => {
+    const f = await fridge(0);
+    await upload(f, [[0, 4], [1, 11], [2, 4], [3, -1], [4, -2], [5, 4]]);
+    assert.deepEqual(await breaches(f), [
+      [1, 2, 11],
+      [3, 5, -2],
+    ]);
+  });
+
+  test('histories out of order give the same breach as in order, and a second computing changes nothing', async () => {
+    const inOrder = await fridge();
+    const outOfOrder = await fridge();
+    const parts: [number, number][][] = [run(0, 20, 4), run(20, 80, 12), run(80, 100, 4)];
+    for (const part of parts) await upload(inOrder, part);
+    for (const part of [parts[2], parts[0], parts[1]]) await upload(outOfOrder, part);
+    assert.deepEqual(await breaches(inOrder), [[20, 80, 12]]);
+    assert.deepEqual(await breaches(outOfOrder), await breaches(inOrder));
+
+    const { db } = server.app.services;
+    const before = await db.selectFrom('temperature_breaches').selectAll().where('account_id', '=', outOfOrder.id).execute();
+    await db.transaction().execute((trx) =>
+      recomputeBreaches(trx, outOfOrder.id, outOfOrder.place.id, T0 - 600 * MINUTE, T0 + 600 * MINUTE, server.app.services.now()),
+    );
+    const again = await db.selectFrom('temperature_breaches').selectAll().where('account_id', '=', outOfOrder.id).execute();
+    assert.deepEqual(again.map(({ updated_at: _, ...row }) => row), before.map(({ updated_at: _, ...row }) => row));
+  });
+
+  test('a breach that spans two uploads is one breach with one mail; a late history inside splits it', async () => {
+    const f = await fridge();
+    assert.equal(await upload(f, [...run(0, 10, 4), ...run(10, 30, 15)]), false, '20 minutes outside: not yet');
+    assert.deepEqual(await breaches(f), []);
+    assert.equal(await upload(f, run(30, 60, 16)), true);
+    assert.deepEqual(await breaches(f), [[10, null, 16]]);
+    assert.equal(await upload(f, [...run(60, 70, 17), [70, 5]]), false, 'the same breach mails once');
+    assert.deepEqual(await breaches(f), [[10, 70, 17]]);
+    const [mail, ...more] = await alerts(f);
+    assert.equal(more.length, 0);
+    for (const line of ['温度測定箇所：冷蔵庫', '許容範囲：0℃〜10℃', '・始まり：2026/06/01 09:10', '最も外れた温度：16℃'])
+      assert.ok(mail.text.includes(line), `${line} in:\n${mail.text}`);
+  });
+
+  test('manual entries count as outside until the next reading inside', async () => {
+    const f = await fridge();
+    await enter(f, 0, 12);
+    assert.deepEqual(await breaches(f), [], 'one entry outside: no time has passed yet');
+    await enter(f, 120, 5);
+    assert.deepEqual(await breaches(f), [[0, 120, 12]]);
+    await enter(f, 200, 11);
+    await enter(f, 210, 6);
+    assert.deepEqual(await breaches(f), [[0, 120, 12]], 'ten minutes outside');
+
+    const overview = (await ok(OVERVIEW, {}, f.token)).placesWithCurrentTemperatureInfo[0];
+    assert.equal(overview.unhandledBreachCount, 1);
+    await enter(f, 100, 13);
+    const later = (await ok(OVERVIEW, {}, f.token)).placesWithCurrentTemperatureInfo[0];
+    assert.deepEqual(
+      later.currentTemperatureInfo,
+      { max: 6, endAt: String(T0 + 210 * MINUTE), hasOutside: false },
+      'a back-dated entry does not replace the newest readings',
+    );
+    assert.deepEqual(await breaches(f), [[0, 120, 13]]);
+  });
+
+  test('the duration is checked and kept', async () => {
+    const account = await signUpAndConfirm(server);
+    const refused = await ok(CREATE_PLACE, { name: '冷凍庫', after: 1441 }, account.token);
+    assert.deepEqual(JSON.parse(refused.createPlace.validationErrors), {
+      breachAfterMinutes: ['逸脱とみなすまでの時間は0から1440分で入力してください'],
+    });
+    const made = await ok(CREATE_PLACE, { name: '冷凍庫' }, account.token);
+    assert.equal(made.createPlace.place.breachAfterMinutes, 30);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Db } from '../db/types.ts';
+import { computeBreaches, type ComputedBreach } from './breachRules.ts';
+import * as repository from './repository.ts';
+
+// Keeps a place's stored breaches equal to what its readings give. Readings
+// arrive late and out of order (a thermometer's history hours after a manual
+// entry), so after every intake or removal the span they touch is taken
+// again: from the last reading inside before it to the first reading inside
+// after it, the bounds no run of readings outside crosses. A stored breach
+// keeps its row (and its corrective actions, mail and handling) while a
+// computed one overlaps it; two that turn out to be one run are merged.
+
+const overlaps = (stored: repository.BreachRow, computed: ComputedBreach) =>
+  stored.started_at <= (computed.endedAt ?? Infinity) && computed.startedAt <= (stored.ended_at ?? Infinity);
+
+/** Takes the place's breaches again around readings measured from `from` to `to`. Run it in the writing transaction. */
+export async function recomputeBreaches(
+  trx: Db,
+  accountId: number,
+  placeId: number,
+  from: number,
+  to: number,
+  now: number,
+): Promise<void> {
+  await repository.lockPlaceBreaches(trx, accountId, placeId);
+  const place = await repository.placeBreachSetting(trx, accountId, placeId);
+  if (!place) return;
+  const bounds = { min: place.acceptable_min_value, max: place.acceptable_max_value };
+  const hasBounds = bounds.min !== null || bounds.max !== null;
+  const lo = hasBounds ? await repository.nearestInside(trx, accountId, placeId, bounds, from, 'before') : from;
+  const hi = hasBounds ? await repository.nearestInside(trx, accountId, placeId, bounds, to, 'after') : to;
+  const readings = hasBounds ? await repository.readingValuesBetween(trx, accountId, placeId, lo, hi) : [];
+  const computed = computeBreaches(readings, bounds, place.breach_after_minutes * 60_000);
+  const stored = await repository.breachesStartingBetween(trx, accountId, placeId, lo, hi);
+
+  const taken = new Set<number>();
+  for (const breach of computed) {
+    const matching = stored.filter((row) => !taken.has(row.id) && overlaps(row, breach));
+    const values = {
+      started_at: breach.startedAt,
+      last_outside_at: breach.lastOutsideAt,
+      ended_at: breach.endedAt,
+      peak_value: breach.peakValue,
+      peak_at: breach.peakAt,
+      range_min: bounds.min,
+      range_max: bounds.max,
+    };
+    if (matching.length === 0) {
+      await repository.insertBreach(trx, accountId, placeId, { ...values, alerted_at: null, handled_at: null }, now);
+      continue;
+    }
+    const [kept, ...merged] = matching;
+    for (const row of matching) taken.add(row.id);
+    for (const row of merged) {
+      await repository.moveBreachActions(trx, accountId, row.id, kept.id);
+      await repository.deleteBreach(trx, accountId, row.id);
+    }
+    const earliest = (pick: (row: repository.BreachRow) => number | null) =>
+      matching.map(pick).reduce<number | null>((a, b) => (a === null ? b : b === null ? a : Math.min(a, b)), null);
+    await repository.updateBreach(
+      trx,
+      accountId,
+      kept.id,
+      { ...values, alerted_at: earliest((row) => row.alerted_at), handled_at: earliest((row) => row.handled_at) },
+      now,
+    );
+  }
+  // Runs that are no breach any more (a reading removed, read again): gone,
+  // unless someone already wrote what was done about them.
+  for (const row of stored)
+    if (!taken.has(row.id) && row.handled_at === null) await repository.deleteBreach(trx, accountId, row.id);
+}
