@@ -17,7 +17,9 @@ interface ActionAnswer {
   earlier: ActionAnswer[];
 }
 
-function toAction(view: Omit<CorrectiveView, 'earlier'> & { earlier?: CorrectiveView['earlier'] }): ActionAnswer {
+function toAction(
+  view: Omit<CorrectiveView, 'earlier'> & { earlier?: CorrectiveView['earlier'] },
+): ActionAnswer {
   return {
     id: String(view.id),
     cause: view.cause,
@@ -72,7 +74,9 @@ export const correctiveActionResolvers = {
       const accountId = requireAccount(ctx);
       const placeId = args.placeId == null ? null : parseId(args.placeId);
       if (args.placeId != null && placeId === null) return [];
-      return (await service.breachesWithActions(ctx, accountId, { placeId, handled: args.handled })).map(toBreach);
+      return (await service.breachesWithActions(ctx, accountId, { placeId, handled: args.handled })).map(
+        toBreach,
+      );
     },
   },
   Report: {

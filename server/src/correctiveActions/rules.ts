@@ -1,5 +1,10 @@
 import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
-import { hasUnstorableChar, isEmpty, requiredMessage, tooLongMessage, unstorableMessage } from '../domain/textRules.ts';
+import {
+  hasUnstorableChar,
+  requiredMessage,
+  tooLongMessage,
+  unstorableMessage,
+} from '../domain/textRules.ts';
 
 // What a corrective action must hold: what was done and who did it; for a
 // breach also what became of the food. Cause, action and the note are free
@@ -38,13 +43,19 @@ export interface CorrectiveFields {
 }
 
 /** Refusals of the fields; a breach needs the food's disposition as well. */
-export function correctiveProblems(fields: CorrectiveFields, forBreach: boolean, now: number): ValidationErrors {
+export function correctiveProblems(
+  fields: CorrectiveFields,
+  forBreach: boolean,
+  now: number,
+): ValidationErrors {
   const errors: ValidationErrors = {};
   const text = (field: 'cause' | 'action' | 'foodDispositionNote', required: boolean) => {
     const value = fields[field];
-    if (required && isEmpty(value)) errors[field] = [requiredMessage(LABEL[field])];
+    // Blanks alone say nothing about what was done.
+    if (required && value.trim() === '') errors[field] = [requiredMessage(LABEL[field])];
     else if (hasUnstorableChar(value, true)) errors[field] = [unstorableMessage(LABEL[field])];
-    else if (charLength(value) > CORRECTIVE_TEXT_MAX) errors[field] = [tooLongMessage(LABEL[field], CORRECTIVE_TEXT_MAX)];
+    else if (charLength(value) > CORRECTIVE_TEXT_MAX)
+      errors[field] = [tooLongMessage(LABEL[field], CORRECTIVE_TEXT_MAX)];
   };
   text('cause', false);
   text('action', true);

@@ -179,7 +179,8 @@ export async function recordCorrectiveAction(
       let earlier: repository.CorrectiveRow[];
       if (breachGiven) {
         const breachId = parseId(input.breachId);
-        const breach = breachId === null ? undefined : await temperatures.findBreach(trx, accountId, breachId);
+        const breach =
+          breachId === null ? undefined : await temperatures.findBreach(trx, accountId, breachId);
         if (!breach) return refused({ subject: [BREACH_NOT_FOUND] });
         subject = {
           subject_kind: 'breach',
@@ -226,7 +227,8 @@ export async function recordCorrectiveAction(
         replaces_id: earlier[0]?.id ?? null,
         created_at: now,
       });
-      if (subject.breach_id !== null) await temperatures.markBreachHandled(trx, accountId, subject.breach_id, now);
+      if (subject.breach_id !== null)
+        await temperatures.markBreachHandled(trx, accountId, subject.breach_id, now);
       return { errors: {}, row: { ...viewOf(row), earlier: earlier.map(viewOf) } };
     },
   });

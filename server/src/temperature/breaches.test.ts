@@ -32,8 +32,8 @@ async function ok(query: string, variables: Record<string, unknown>, token: stri
 async function fridge(after?: number) {
   const account = await signUpAndConfirm(server);
   const staff = (await ok(CREATE_STAFF, { name: '佐藤' }, account.token)).createStaff.staff;
-  const place = (await ok(CREATE_PLACE, { name: '冷蔵庫', max: 10, min: 0, after }, account.token)).createPlace
-    .place;
+  const place = (await ok(CREATE_PLACE, { name: '冷蔵庫', max: 10, min: 0, after }, account.token))
+    .createPlace.place;
   return { ...account, staff, place: { ...place, id: Number(place.id) } };
 }
 type Fridge = Awaited<ReturnType<typeof fridge>>;
@@ -104,7 +104,14 @@ describe('breaches over the place’s duration', () => {
 
   test('0 minutes: every reading outside is a breach', async () => {
     const f = await fridge(0);
-    await upload(f, [[0, 4], [1, 11], [2, 4], [3, -1], [4, -2], [5, 4]]);
+    await upload(f, [
+      [0, 4],
+      [1, 11],
+      [2, 4],
+      [3, -1],
+      [4, -2],
+      [5, 4],
+    ]);
     assert.deepEqual(await breaches(f), [
       [1, 2, 11],
       [3, 5, -2],
@@ -121,17 +128,41 @@ describe('breaches over the place’s duration', () => {
     assert.deepEqual(await breaches(outOfOrder), await breaches(inOrder));
 
     const { db } = server.app.services;
-    const before = await db.selectFrom('temperature_breaches').selectAll().where('account_id', '=', outOfOrder.id).execute();
-    await db.transaction().execute((trx) =>
-      recomputeBreaches(trx, outOfOrder.id, outOfOrder.place.id, T0 - 600 * MINUTE, T0 + 600 * MINUTE, server.app.services.now()),
+    const before = await db
+      .selectFrom('temperature_breaches')
+      .selectAll()
+      .where('account_id', '=', outOfOrder.id)
+      .execute();
+    await db
+      .transaction()
+      .execute((trx) =>
+        recomputeBreaches(
+          trx,
+          outOfOrder.id,
+          outOfOrder.place.id,
+          T0 - 600 * MINUTE,
+          T0 + 600 * MINUTE,
+          server.app.services.now(),
+        ),
+      );
+    const again = await db
+      .selectFrom('temperature_breaches')
+      .selectAll()
+      .where('account_id', '=', outOfOrder.id)
+      .execute();
+    assert.deepEqual(
+      again.map(({ updated_at: _, ...row }) => row),
+      before.map(({ updated_at: _, ...row }) => row),
     );
-    const again = await db.selectFrom('temperature_breaches').selectAll().where('account_id', '=', outOfOrder.id).execute();
-    assert.deepEqual(again.map(({ updated_at: _, ...row }) => row), before.map(({ updated_at: _, ...row }) => row));
   });
 
   test('a breach that spans two uploads is one breach with one mail; a late history inside splits it', async () => {
     const f = await fridge();
-    assert.equal(await upload(f, [...run(0, 10, 4), ...run(10, 30, 15)]), false, '20 minutes outside: not yet');
+    assert.equal(
+      await upload(f, [...run(0, 10, 4), ...run(10, 30, 15)]),
+      false,
+      '20 minutes outside: not yet',
+    );
     assert.deepEqual(await breaches(f), []);
     assert.equal(await upload(f, run(30, 60, 16)), true);
     assert.deepEqual(await breaches(f), [[10, null, 16]]);
@@ -139,7 +170,12 @@ describe('breaches over the place’s duration', () => {
     assert.deepEqual(await breaches(f), [[10, 70, 17]]);
     const [mail, ...more] = await alerts(f);
     assert.equal(more.length, 0);
-    for (const line of ['温度測定箇所：冷蔵庫', '許容範囲：0℃〜10℃', '・始まり：2026/06/01 09:10', '最も外れた温度：16℃'])
+    for (const line of [
+      '温度測定箇所：冷蔵庫',
+      '許容範囲：0℃〜10℃',
+      '・始まり：2026/06/01 09:10',
+      '最も外れた温度：16℃',
+    ])
       assert.ok(mail.text.includes(line), `${line} in:\n${mail.text}`);
   });
 

@@ -27,7 +27,9 @@ export async function recomputeBreaches(
   if (!place) return;
   const bounds = { min: place.acceptable_min_value, max: place.acceptable_max_value };
   const hasBounds = bounds.min !== null || bounds.max !== null;
-  const lo = hasBounds ? await repository.nearestInside(trx, accountId, placeId, bounds, from, 'before') : from;
+  const lo = hasBounds
+    ? await repository.nearestInside(trx, accountId, placeId, bounds, from, 'before')
+    : from;
   const hi = hasBounds ? await repository.nearestInside(trx, accountId, placeId, bounds, to, 'after') : to;
   const readings = hasBounds ? await repository.readingValuesBetween(trx, accountId, placeId, lo, hi) : [];
   const computed = computeBreaches(readings, bounds, place.breach_after_minutes * 60_000);
@@ -46,7 +48,13 @@ export async function recomputeBreaches(
       range_max: bounds.max,
     };
     if (matching.length === 0) {
-      await repository.insertBreach(trx, accountId, placeId, { ...values, alerted_at: null, handled_at: null }, now);
+      await repository.insertBreach(
+        trx,
+        accountId,
+        placeId,
+        { ...values, alerted_at: null, handled_at: null },
+        now,
+      );
       continue;
     }
     const [kept, ...merged] = matching;
@@ -56,12 +64,18 @@ export async function recomputeBreaches(
       await repository.deleteBreach(trx, accountId, row.id);
     }
     const earliest = (pick: (row: repository.BreachRow) => number | null) =>
-      matching.map(pick).reduce<number | null>((a, b) => (a === null ? b : b === null ? a : Math.min(a, b)), null);
+      matching
+        .map(pick)
+        .reduce<number | null>((a, b) => (a === null ? b : b === null ? a : Math.min(a, b)), null);
     await repository.updateBreach(
       trx,
       accountId,
       kept.id,
-      { ...values, alerted_at: earliest((row) => row.alerted_at), handled_at: earliest((row) => row.handled_at) },
+      {
+        ...values,
+        alerted_at: earliest((row) => row.alerted_at),
+        handled_at: earliest((row) => row.handled_at),
+      },
       now,
     );
   }

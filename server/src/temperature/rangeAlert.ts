@@ -32,7 +32,7 @@ export function rangeText(range: Range): string {
   return `${range.min === null ? '' : `${range.min}℃`}〜${range.max === null ? '' : `${range.max}℃`}`;
 }
 
-/** The ideographic space that separates a time from its value. */
+/** The ideographic space that indents a breach's further lines. */
 const WIDE_SPACE = '\u3000';
 
 /** Lines listed at most; a logger that failed for hours would otherwise send a very long mail. */
@@ -61,12 +61,14 @@ export function breachAlertMail(
     alert.breachAfterMinutes > 0
       ? `許容範囲を外れた温度が${alert.breachAfterMinutes}分以上続きました`
       : '許容範囲を外れた温度が記録されました';
-  const blocks = alert.breaches.slice(0, MAX_LISTED).map(
-    (b) =>
-      `・始まり：${japanTime(b.startedAt)}\n` +
-      `　最も外れた温度：${b.peakValue}℃（${japanTime(b.peakAt)}）\n` +
-      `　状態：${b.endedAt === null ? '継続中' : `${japanTime(b.endedAt)}に範囲内へ戻りました`}`,
-  );
+  const blocks = alert.breaches
+    .slice(0, MAX_LISTED)
+    .map(
+      (b) =>
+        `・始まり：${japanTime(b.startedAt)}\n` +
+        `${WIDE_SPACE}最も外れた温度：${b.peakValue}℃（${japanTime(b.peakAt)}）\n` +
+        `${WIDE_SPACE}状態：${b.endedAt === null ? '継続中' : `${japanTime(b.endedAt)}に範囲内へ戻りました`}`,
+    );
   return {
     to,
     subject: `【Velmori】温度異常のお知らせ（${alert.placeName}）`,

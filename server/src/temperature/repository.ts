@@ -642,7 +642,11 @@ export async function updateBreach(
 }
 
 export async function deleteBreach(db: Db, accountId: number, id: number): Promise<void> {
-  await db.deleteFrom('temperature_breaches').where('account_id', '=', accountId).where('id', '=', id).execute();
+  await db
+    .deleteFrom('temperature_breaches')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Moves the corrective actions of one breach to another (two runs that turned out to be one). */
@@ -689,12 +693,23 @@ export async function listBreaches(
   if (filter.from != null) {
     const from = filter.from;
     query = query.where((eb) =>
-      eb.or([eb('b.ended_at', 'is', null), eb('b.ended_at', '>=', from), eb('b.last_outside_at', '>=', from)]),
+      eb.or([
+        eb('b.ended_at', 'is', null),
+        eb('b.ended_at', '>=', from),
+        eb('b.last_outside_at', '>=', from),
+      ]),
     );
   }
   const rows = await query.orderBy('b.started_at', 'desc').orderBy('b.id', 'desc').execute();
   return rows.map(
-    ({ place_name, acceptable_max_value, acceptable_min_value, ble_thermometer_id, breach_after_minutes, ...b }) => ({
+    ({
+      place_name,
+      acceptable_max_value,
+      acceptable_min_value,
+      ble_thermometer_id,
+      breach_after_minutes,
+      ...b
+    }) => ({
       ...b,
       place: {
         id: b.place_id,
@@ -760,7 +775,12 @@ export async function releaseBreachAlert(db: Db, accountId: number, id: number, 
 }
 
 /** Marks a breach handled (a corrective action was written); false when the account has no such breach. */
-export async function markBreachHandled(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
+export async function markBreachHandled(
+  db: Db,
+  accountId: number,
+  id: number,
+  now: number,
+): Promise<boolean> {
   const result = await db
     .updateTable('temperature_breaches')
     .set({ handled_at: now })

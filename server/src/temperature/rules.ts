@@ -61,7 +61,9 @@ export function placeProblems(place: PlaceFields): ValidationErrors {
     ];
   const minutes = place.breachAfterMinutes;
   if (minutes != null && (!Number.isInteger(minutes) || minutes < 0 || minutes > BREACH_AFTER_MINUTES_MAX))
-    errors.breachAfterMinutes = [`逸脱とみなすまでの時間は0から${BREACH_AFTER_MINUTES_MAX}分で入力してください`];
+    errors.breachAfterMinutes = [
+      `逸脱とみなすまでの時間は0から${BREACH_AFTER_MINUTES_MAX}分で入力してください`,
+    ];
   return errors;
 }
 

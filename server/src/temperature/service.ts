@@ -312,7 +312,12 @@ export async function alertIfOutsideRange(
   batch: TakenInBatch,
 ): Promise<boolean> {
   const range: Range = { min: batch.place.acceptable_min_value, max: batch.place.acceptable_max_value };
-  if (readingsOutside(range, batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at }))).length === 0)
+  if (
+    readingsOutside(
+      range,
+      batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
+    ).length === 0
+  )
     return false;
   // The readings are stored by now: whatever fails here is logged, never
   // answered as a failure of taking them in.
@@ -331,13 +336,19 @@ export async function alertIfOutsideRange(
           breachAfterMinutes: setting?.breach_after_minutes ?? 0,
           breaches: claimed
             .sort((a, b) => a.started_at - b.started_at)
-            .map((b) => ({ startedAt: b.started_at, endedAt: b.ended_at, peakValue: b.peak_value, peakAt: b.peak_at })),
+            .map((b) => ({
+              startedAt: b.started_at,
+              endedAt: b.ended_at,
+              peakValue: b.peak_value,
+              peakAt: b.peak_at,
+            })),
           staffName: batch.staffName,
         }),
       );
       return true;
     } catch (err) {
-      for (const breach of claimed) await repository.releaseBreachAlert(services.db, accountId, breach.id, now);
+      for (const breach of claimed)
+        await repository.releaseBreachAlert(services.db, accountId, breach.id, now);
       throw err;
     }
   } catch (err) {
