@@ -11,6 +11,8 @@ import { createWebApp } from './http/webApp.ts';
 import { createFilesystemStore } from './files/filesystemStore.ts';
 import { createDatabaseStore } from './files/databaseStore.ts';
 import { startPhotoSweep } from './reports/photoSweep.ts';
+import { openJobQueue } from './jobs/openJobQueue.ts';
+import { jobOverrides, registerBackgroundJobs } from './background.ts';
 
 export interface App {
   /** The request handler for http.createServer; it never rejects. */
@@ -69,10 +71,19 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     outboxDir: config.outboxDir,
     now,
   });
+  const jobs = openJobQueue({
+    db: database.db,
+    dialect: database.dialect,
+    databaseUrl: config.databaseUrl,
+    logger,
+    now,
+    overrides: jobOverrides(config),
+  });
   const services: AppServices = {
     db: database.db,
     dialect: database.dialect,
     mailer,
+    jobs,
     files:
       config.photoStore === 'database'
         ? createDatabaseStore(database.db, now)
@@ -82,6 +93,14 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     now,
     publicUrl: () => config.publicUrl || listeningUrl,
   };
+  registerBackgroundJobs(services);
+  try {
+    await jobs.start({ work: true });
+  } catch (err) {
+    mailer.close();
+    await database.destroy();
+    throw err;
+  }
   const graphql = createGraphQLServer(services);
   const handle = createRouter(services, graphql, await createWebApp(config));
   const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
@@ -93,6 +112,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     },
     async close() {
       stopPhotoSweep();
+      // Running jobs finish (or are handed back) while the database is still open.
+      await jobs.stop();
       mailer.close();
       await graphql.dispose?.();
       await database.destroy();

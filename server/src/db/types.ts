@@ -276,6 +276,37 @@ export interface StoredFilesTable {
   created_at: number;
 }
 
+/** The job table of an SQLite database (PostgreSQL keeps its jobs in the queue's own schema). */
+export interface JobsTable {
+  id: Generated<number>;
+  name: string;
+  /** JSON; emptied once the job has completed. */
+  data: string;
+  state: 'created' | 'active' | 'retry' | 'completed' | 'failed';
+  /** Jobs sharing a key run one at a time. */
+  key: string | null;
+  attempts: Generated<number>;
+  max_attempts: number;
+  run_after: number;
+  started_at: number | null;
+  finished_at: number | null;
+  last_error: string | null;
+  created_at: number;
+}
+
+export interface JobSchedulesTable {
+  name: string;
+  cron: string;
+  data: string;
+  next_at: number;
+}
+
+/** Mail jobs whose mail has gone out. */
+export interface SentMailsTable {
+  job_id: string;
+  sent_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -300,4 +331,7 @@ export interface Database {
   contacts: ContactsTable;
   ble_thermometers: BleThermometersTable;
   stored_files: StoredFilesTable;
+  jobs: JobsTable;
+  job_schedules: JobSchedulesTable;
+  sent_mails: SentMailsTable;
 }

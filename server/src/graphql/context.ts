@@ -5,12 +5,15 @@ import type { Database } from '../db/types.ts';
 import type { DialectName } from '../db/connection.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { FileStore } from '../files/fileStore.ts';
+import type { JobQueue } from '../jobs/jobQueue.ts';
 
 /** What every request handler can reach. */
 export interface AppServices {
   db: Kysely<Database>;
   dialect: DialectName;
   mailer: Mailer;
+  /** Background work: mails, exports, reminders. */
+  jobs: JobQueue;
   /** Uploaded photos. */
   files: FileStore;
   logger: Logger;

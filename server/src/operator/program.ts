@@ -5,6 +5,7 @@ import type { CommandContext } from './commandContext.ts';
 import { registerCompaniesCommand } from './companiesCommand.ts';
 import { registerContactsCommand } from './contactsCommand.ts';
 import { registerInspectionParametersCommand } from './inspectionParametersCommand.ts';
+import { registerJobsCommand } from './jobsCommand.ts';
 import { registerOrdersCommand } from './ordersCommand.ts';
 
 /** The operator's command line, every command and its help. */
@@ -21,5 +22,6 @@ export function createOperatorProgram(context: CommandContext): Command {
   registerOrdersCommand(program, context);
   registerContactsCommand(program, context);
   registerAccountsCommand(program, context);
+  registerJobsCommand(program, context);
   return program;
 }
