@@ -1,6 +1,7 @@
 import { GraphQLError } from 'graphql';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import type { AppServices } from '../graphql/context.ts';
 import { hasValidationErrors } from '../graphql/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
@@ -118,6 +119,8 @@ export interface BatchIntake {
   bleThermometer: { id: number; model: string; serial: string } | null;
   source: 'manual' | 'bleThermometer';
   now: number;
+  /** When the readings were entered or downloaded on the phone, when it said so. */
+  madeAt?: number | null;
 }
 
 /**
@@ -169,6 +172,7 @@ export async function recordBatch(
       ble_thermometer_model: intake.bleThermometer?.model ?? null,
       ble_thermometer_serial: intake.bleThermometer?.serial ?? null,
       comment: intake.comment,
+      made_at: intake.madeAt ?? null,
       created_at: intake.now,
     })),
   );
@@ -204,22 +208,33 @@ export interface ManualReading {
   staffId: number | null;
   placeId: number | null;
   comment: string | null;
+  /** Decimal milliseconds text: when it was entered on the phone. */
+  madeAt?: string | null;
 }
 
-/** A manually entered reading, with the staff member and place as they are now. */
+/**
+ * A manually entered reading, with the staff member and place as they are
+ * now. With a client id, the same entry sent again is stored once.
+ */
 export async function createTemperature(
   services: AppServices,
   accountId: number,
   reading: ManualReading,
+  request: ClientRequest = { clientId: null, content: null },
 ): Promise<Outcome<repository.TemperatureRow>> {
   const now = services.now();
   const errors = readingProblems(reading, now);
   if (hasValidationErrors(errors)) return refused(errors);
+  const madeAt = madeAtOf(reading.madeAt, now);
   const { staffId, placeId } = reading;
   if (staffId === null) return refused(staffMissing);
-  return services.db
-    .transaction()
-    .execute(async (trx): Promise<Outcome<repository.TemperatureRow>> => {
+  const { answer } = await createOnce<Outcome<repository.TemperatureRow>>(services.db, {
+    accountId,
+    kind: 'temperature',
+    request,
+    now,
+    stored: (answer) => answer.row !== null,
+    create: async (trx) => {
       const staff = await findStaff(trx, accountId, staffId);
       if (!staff) return refused<repository.TemperatureRow>(staffNotFound);
       const place = placeId === null ? undefined : await repository.findPlace(trx, accountId, placeId);
@@ -233,10 +248,14 @@ export async function createTemperature(
         bleThermometer: null,
         source: 'manual',
         now,
+        madeAt,
       });
+      // Stored with the reading (a repeat of it stores nothing and mails nothing).
       await queueRangeAlert(services, trx, accountId, { place, staffName: staff.name, readings: [row] });
       return { errors: {}, row };
-    });
+    },
+  });
+  return answer;
 }
 
 /** Removes one reading of the account; its batch's summary is taken again from what is left. */
