@@ -106,7 +106,12 @@ export async function createOrder(
     );
     const account = await findAccountById(trx, accountId);
     if (account)
-      await enqueueMail(services.jobs, trx, newOrderMail(services.config.operatorMail, order, account), 'new order');
+      await enqueueMail(
+        services.jobs,
+        trx,
+        newOrderMail(services.config.operatorMail, order, account),
+        'new order',
+      );
     return order;
   });
 }

@@ -15,7 +15,5 @@ export function openJobQueue(options: {
   now: () => number;
   overrides?: Partial<JobKind>;
 }): JobQueue {
-  return options.dialect === 'postgres'
-    ? createPgBossJobQueue(options)
-    : createSqliteJobQueue(options);
+  return options.dialect === 'postgres' ? createPgBossJobQueue(options) : createSqliteJobQueue(options);
 }

@@ -56,7 +56,10 @@ export function createPgBossJobQueue(options: {
   return {
     backend: 'pg-boss',
     handle(name, kind, handler) {
-      kinds.set(name, { kind: { ...DEFAULT_KIND, ...kind, ...options.overrides }, handler: handler as JobHandler });
+      kinds.set(name, {
+        kind: { ...DEFAULT_KIND, ...kind, ...options.overrides },
+        handler: handler as JobHandler,
+      });
     },
     async enqueue(trx, name, data, opts = {}) {
       const id = await started().send(name, data, {
@@ -129,7 +132,10 @@ export function createPgBossJobQueue(options: {
                   `job failed for good: ${name} (npm run operator -- jobs retry ${job.id})`,
                 );
               else
-                logger.warn({ job: job.id, jobName: name, attempt, err: { message } }, `job failed, retrying: ${name}`);
+                logger.warn(
+                  { job: job.id, jobName: name, attempt, err: { message } },
+                  `job failed, retrying: ${name}`,
+                );
               throw error;
             }
           },
@@ -169,7 +175,9 @@ export function createPgBossJobQueue(options: {
     async retry(id) {
       if (!/^[0-9a-f-]{36}$/i.test(id)) return false;
       const found = await sql<{ name: string }>`
-        select name from ${sql.table(`${SCHEMA}.job`)} where id = ${id}::uuid and state = 'failed'`.execute(db);
+        select name from ${sql.table(`${SCHEMA}.job`)} where id = ${id}::uuid and state = 'failed'`.execute(
+        db,
+      );
       const name = found.rows[0]?.name;
       if (!name) return false;
       const answer = await started().retry(name, id);
@@ -194,6 +202,7 @@ export function createPgBossJobQueue(options: {
 /** What pg-boss keeps of a failed run's error: { message, … } or a plain value. */
 function failureMessage(output: unknown): string | null {
   if (output == null) return null;
-  if (typeof output === 'object' && 'message' in output) return String((output as { message: unknown }).message);
+  if (typeof output === 'object' && 'message' in output)
+    return String((output as { message: unknown }).message);
   return JSON.stringify(output).slice(0, 1000);
 }

@@ -25,7 +25,9 @@ const TIME_ZONE = 'Asia/Tokyo';
 
 /** The time after `after` at which a cron expression (Japan time) next fires. */
 export function nextCronTime(cron: string, after: number): number {
-  return CronExpressionParser.parse(cron, { currentDate: new Date(after), tz: TIME_ZONE }).next().getTime();
+  return CronExpressionParser.parse(cron, { currentDate: new Date(after), tz: TIME_ZONE })
+    .next()
+    .getTime();
 }
 
 /**
@@ -49,7 +51,8 @@ export function createSqliteJobQueue(options: {
   let timer: NodeJS.Timeout | undefined;
   let ticking: Promise<void> | null = null;
 
-  const kindOf = (name: string): JobKind => kinds.get(name)?.kind ?? { ...DEFAULT_KIND, ...options.overrides };
+  const kindOf = (name: string): JobKind =>
+    kinds.get(name)?.kind ?? { ...DEFAULT_KIND, ...options.overrides };
 
   function wake(delayMs = 0) {
     if (!working || stopping) return;
@@ -163,7 +166,10 @@ export function createSqliteJobQueue(options: {
         (error: unknown) => settle(job.id, error, attempt, job.max_attempts, registered.kind, job.name),
       )
       .catch((error: unknown) =>
-        logger.error({ err: { message: errorText(error) }, job: job.id }, 'job queue: could not settle a job'),
+        logger.error(
+          { err: { message: errorText(error) }, job: job.id },
+          'job queue: could not settle a job',
+        ),
       )
       .finally(() => {
         clearTimeout(limit);
@@ -210,7 +216,10 @@ export function createSqliteJobQueue(options: {
       .set({ state: 'retry', run_after: at + retryDelayMs(kind, attempt), last_error: message })
       .where('id', '=', id)
       .execute();
-    logger.warn({ job: String(id), jobName: name, attempt, err: { message } }, `job failed, retrying: ${name}`);
+    logger.warn(
+      { job: String(id), jobName: name, attempt, err: { message } },
+      `job failed, retrying: ${name}`,
+    );
   }
 
   async function insertJob(
@@ -239,7 +248,10 @@ export function createSqliteJobQueue(options: {
   return {
     backend: 'sqlite',
     handle(name, kind, handler) {
-      kinds.set(name, { kind: { ...DEFAULT_KIND, ...kind, ...options.overrides }, handler: handler as JobHandler });
+      kinds.set(name, {
+        kind: { ...DEFAULT_KIND, ...kind, ...options.overrides },
+        handler: handler as JobHandler,
+      });
     },
     async enqueue(trx, name, data, opts = {}) {
       const id = await insertJob(trx, name, data, opts);

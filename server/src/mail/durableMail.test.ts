@@ -71,10 +71,12 @@ test('a range alert survives kill -9 while the mail server never answers, and go
       return mail && /https?:\/\/\S+\/confirm\?token=\S+/.exec(mail.text)?.[0];
     }, 'the confirmation mail');
     assert.equal((await fetch(link)).status, 200);
-    const token = (await gqlAt(running.url, LOGIN, { accountId: record.accountId, password: record.password }))
-      .data.login.accessToken as string;
-    const staff = (await gqlAt(running.url, 'mutation { createStaff(name: "佐藤") { staff { id name } } }', {}, token))
-      .data.createStaff.staff;
+    const token = (
+      await gqlAt(running.url, LOGIN, { accountId: record.accountId, password: record.password })
+    ).data.login.accessToken as string;
+    const staff = (
+      await gqlAt(running.url, 'mutation { createStaff(name: "佐藤") { staff { id name } } }', {}, token)
+    ).data.createStaff.staff;
     const place = (
       await gqlAt(
         running.url,
@@ -110,7 +112,10 @@ test('a range alert survives kill -9 while the mail server never answers, and go
     await until(() => (silent.length > 0 ? true : undefined), 'the worker to try the mail server');
     running.child.kill('SIGKILL');
     assert.equal(await running.exited, 'SIGKILL');
-    assert.deepEqual(await readOutbox(join(dataDir, 'outbox')).then((m) => m.filter((x) => x.subject.includes('温度異常'))), []);
+    assert.deepEqual(
+      await readOutbox(join(dataDir, 'outbox')).then((m) => m.filter((x) => x.subject.includes('温度異常'))),
+      [],
+    );
 
     // Restarted with a working mail transport: the alert goes out, once.
     running = await startServerProcess(env);

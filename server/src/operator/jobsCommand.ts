@@ -18,7 +18,9 @@ export function registerJobsCommand(program: Command, context: CommandContext): 
 
   jobs
     .command('list', { isDefault: true })
-    .description('種類ごとの待ち・実行中・失敗の件数と、失敗したジョブ（新しい順）。サブコマンドを省くとこれになります')
+    .description(
+      '種類ごとの待ち・実行中・失敗の件数と、失敗したジョブ（新しい順）。サブコマンドを省くとこれになります',
+    )
     .option('--json', 'JSON で出力する')
     .action(async (options: JsonOption) => {
       const services = await context.services();

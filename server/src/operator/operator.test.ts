@@ -350,7 +350,10 @@ describe('operator command line', () => {
     assert.equal(failed[0].name, 'mail.send');
     assert.match(failed[0].error, /550 mailbox unavailable/);
     const mailQueue = (await listing()).queues.find((q) => q.name === 'mail.send');
-    assert.deepEqual(mailQueue && { waiting: mailQueue.waiting, failed: mailQueue.failed }, { waiting: 0, failed: 1 });
+    assert.deepEqual(mailQueue && { waiting: mailQueue.waiting, failed: mailQueue.failed }, {
+      waiting: 0,
+      failed: 1,
+    });
     assert.match(await succeeds('jobs'), /mail\.send/);
 
     assert.match(await succeeds('jobs', 'retry', failed[0].id), /再実行待ちにしました/);

@@ -87,7 +87,11 @@ async function upload(s: Shop, values: number[]) {
       source: 'bleThermometer',
       now,
     });
-    return queueRangeAlert(server.app.services, trx, s.id, { place, staffName: s.staff.name, readings: rows });
+    return queueRangeAlert(server.app.services, trx, s.id, {
+      place,
+      staffName: s.staff.name,
+      readings: rows,
+    });
   });
 }
 
