@@ -101,11 +101,12 @@ export function createPgBossJobQueue(options: {
           deleteAfterSeconds: 24 * 3600,
         };
         // Instances starting at once may both try to create it: the later one updates it.
+        // The command line only creates what is missing; the servers' settings hold.
         if (!(await boss.getQueue(name)))
           await boss
             .createQueue(name, { ...settings, policy: kind.oneAtATimePerKey ? 'singleton' : 'standard' })
             .catch(() => undefined);
-        await boss.updateQueue(name, settings);
+        else if (work) await boss.updateQueue(name, settings);
       }
       if (!work) return;
       for (const [name, { cron, data }] of schedules)
