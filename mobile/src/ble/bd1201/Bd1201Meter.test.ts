@@ -20,7 +20,11 @@ import type { HistoriesRecord, SyncOptions } from '../meterTypes';
 import { Bd1201Meter } from './Bd1201Meter';
 import { linkLostMessage } from '../linkLost';
 import { implausibleCountMessage, implausibleTimesMessage } from '../plausibleHistories';
-import { garbledStorageMessage, unreadableTemperaturesMessage } from './Bd1201SyncSteps';
+import {
+  garbledStorageMessage,
+  recordingMayHaveStoppedMessage,
+  unreadableTemperaturesMessage,
+} from './Bd1201SyncSteps';
 
 // The phone's clock, pinned on a whole second so clock differences come out exact.
 const NOW_MS = Date.UTC(2025, 5, 1, 3, 0, 0);
@@ -73,7 +77,7 @@ const temperatures = (n: number) =>
   Array.from({ length: n }, (_, i) => Math.round((3 + Math.sin(i) * 2) * 10) / 10);
 
 async function rig(
-  options: { history?: number[]; faults?: DeviceFaults; recording?: boolean } = {},
+  options: { history?: number[]; faults?: DeviceFaults; recording?: boolean; unitCode?: number } = {},
 ): Promise<Rig> {
   const device = new Bd1201Device({
     peripheralId: 'bd-1',
@@ -82,6 +86,7 @@ async function rig(
     secondsSinceLastRecord: 120,
     recording: options.recording ?? true,
     faults: options.faults,
+    unitCode: options.unitCode,
   });
   const central = new SimulatedCentral({ devices: [device], link: INSTANT_LINK });
   setBleCentral(central);
@@ -174,17 +179,32 @@ describe('the re-read of corrupt values', () => {
   });
 
   it.each([
-    { value: 200, extractions: 1 },
-    { value: -200, extractions: 1 },
-    { value: 200.1, extractions: 2 },
-    { value: -200.1, extractions: 2 },
-  ])('a stored $value is read $extractions time(s)', async ({ value, extractions }) => {
-    const history = [...temperatures(12), value, ...temperatures(3)];
-    const { posted, sync, commands } = await rig({ history });
+    { value: 200, extractions: 1, kept: 200 },
+    { value: -100, extractions: 1, kept: -100 },
+    { value: -200, extractions: 1, kept: null },
+    { value: 200.1, extractions: 2, kept: null },
+    { value: -200.1, extractions: 2, kept: null },
+  ])(
+    'a stored $value is read $extractions time(s) and posted as $kept',
+    async ({ value, extractions, kept }) => {
+      const history = [...temperatures(12), value, ...temperatures(3)];
+      const { device, posted, sync, commands } = await rig({ history });
+      await sync();
+      // A value that comes back the same both times is what the meter holds;
+      // one no sensor can have measured goes out as an empty entry, and the meter is reset.
+      expect(posted[0]!.histories).toEqual([...temperatures(12), kept, ...temperatures(3)]);
+      expect(posted[0]!.unreadableCount).toBe(kept === null ? 1 : undefined);
+      expect(commands().filter((c) => c === CMD.setParamsToExtractHistory)).toHaveLength(extractions);
+      expect(commands()).toContain(CMD.startRecording);
+      expect(device.records).toEqual([]);
+    },
+  );
+
+  it('converts a meter set to °F to ℃ and keeps its unit in the reset', async () => {
+    const { device, posted, sync } = await rig({ history: [39.2, 32, -40], unitCode: 1 });
     await sync();
-    // A value that comes back the same both times is what the meter holds.
-    expect(posted[0]!.histories).toEqual(history);
-    expect(commands().filter((c) => c === CMD.setParamsToExtractHistory)).toHaveLength(extractions);
+    expect(posted[0]!.histories).toEqual([4, 0, -40]);
+    expect(device.storage.unitCode).toBe(1);
   });
 
   it('takes a clean re-read even when it is longer than the first', async () => {
@@ -240,7 +260,8 @@ describe('the re-read of corrupt values', () => {
     const history = [...temperatures(10), CORRUPT_TEMPERATURE_CODE / 10, ...temperatures(5)];
     const { posted, sync } = await rig({ history });
     await sync();
-    expect(posted[0]!.histories).toEqual(history);
+    expect(posted[0]!.histories).toEqual([...temperatures(10), null, ...temperatures(5)]);
+    expect(posted[0]!.unreadableCount).toBe(1);
   });
 });
 
@@ -358,6 +379,36 @@ describe('link failures', () => {
     expect(retries).toEqual([1, 2]);
     expect(posted).toEqual([]);
     expect(commands()).toEqual([]);
+  });
+
+  it.each([
+    ['the stop', CMD.stopRecording],
+    ['the clock', CMD.setTime],
+  ])(
+    'the link dropping after %s of the reset: connects once more and starts the recording',
+    async (_, command) => {
+      const { device, central, posted, sync, commands } = await rig();
+      device.faults.dropLinkAfterRequest = (c) => c === command;
+      const connect = jest.spyOn(central, 'connect');
+      await sync();
+      expect(posted).toHaveLength(1);
+      expect(connect).toHaveBeenCalledTimes(2);
+      expect(commands().at(-1)).toBe(CMD.startRecording);
+      expect(device.recording).toBe(true);
+      expect(central.isConnected('bd-1')).toBe(false);
+    },
+  );
+
+  it('says the meter may have stopped recording when it cannot be reached again after the stop', async () => {
+    const { device, posted, sync } = await rig();
+    device.faults.dropLinkAfterRequest = (c) => {
+      if (c !== CMD.stopRecording) return false;
+      device.inRange = false;
+      return true;
+    };
+    await expect(sync()).rejects.toThrow(recordingMayHaveStoppedMessage);
+    expect(posted).toHaveLength(1);
+    expect(device.recording).toBe(false);
   });
 
   it('fails with the reset error text when the meter refuses a setting', async () => {
