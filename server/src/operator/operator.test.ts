@@ -56,6 +56,11 @@ function spawnedOperator(...args: string[]): Promise<Run> {
   });
 }
 
+/** Whether the shop has been mailed with this subject (mails go out from the queue, in no fixed order). */
+async function mailed(subject: string): Promise<boolean> {
+  return (await server.readOutbox()).some((m) => m.to === owner.email && m.subject === subject);
+}
+
 async function succeeds(...args: string[]): Promise<string> {
   const run = await operator(...args);
   assert.equal(run.code, 0, `${args.join(' ')}: ${run.stderr}`);
@@ -121,10 +126,7 @@ describe('operator command line', () => {
     assert.equal(moved.code, 0, moved.stderr);
     assert.match(moved.stdout, /完了 \(finished\)/);
     assert.equal((await gql('{ contacts { state } }')).contacts[0].state, 'finished');
-    assert.equal(
-      (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1)?.subject,
-      '【Velmori】問い合わせの状況が「完了」になりました',
-    );
+    assert.ok(await mailed('【Velmori】問い合わせの状況が「完了」になりました'));
     await succeeds('contacts', 'move', String(contact.id), '--to', 'requested');
 
     const refused = await spawnedOperator('orders', 'show', '999999');
@@ -181,8 +183,7 @@ describe('operator command line', () => {
     assert.match(moved, /依頼中 \(requested\) から 発送済 \(shipped\) に変更しました/);
     assert.match(moved, new RegExp(`${owner.email} への状況のお知らせメールを送信待ちにしました`));
     assert.equal((await gql('{ stoolInspections { state } }')).stoolInspections[0].state, 'shipped');
-    const mail = (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1);
-    assert.equal(mail?.subject, '【Velmori】検便検査の状況が「発送済」になりました');
+    assert.ok(await mailed('【Velmori】検便検査の状況が「発送済」になりました'));
 
     await succeeds('orders', 'move', String(orderIds.stool), '--to', 'finished');
     assert.deepEqual(
@@ -243,10 +244,7 @@ describe('operator command line', () => {
       /依頼中 \(requested\) から 対応中 \(progress\)/,
     );
     assert.equal((await gql('{ contacts { state } }')).contacts[0].state, 'progress');
-    assert.equal(
-      (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1)?.subject,
-      '【Velmori】問い合わせの状況が「対応中」になりました',
-    );
+    assert.ok(await mailed('【Velmori】問い合わせの状況が「対応中」になりました'));
     await refuses(['contacts', 'move', String(contact.id), '--to', 'shipped'], /状況「shipped」はありません/);
     await refuses(['contacts', 'show', '0'], /1以上の整数/);
 
@@ -386,7 +384,10 @@ describe('operator command line', () => {
     await gql('mutation { createContact(title: "届かない", description: "本文") { id } }');
     const deadline = Date.now() + 15_000;
     let failed: Listing['failed'] = [];
-    while (failed.length === 0 && Date.now() < deadline) failed = (await listing()).failed;
+    while (failed.length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      failed = (await listing()).failed;
+    }
     assert.equal(failed.length, 1);
     assert.equal(failed[0].name, 'mail.send');
     assert.match(failed[0].error, /550 mailbox unavailable/);
