@@ -10,7 +10,7 @@ import { thermometerResolvers } from './thermometers/resolvers.ts';
 import { composeResolvers } from './graphql/composeResolvers.ts';
 
 /** Every domain's resolvers, one line per domain. */
-export const resolvers = composeResolvers([
+export const domainResolvers = [
   accountResolvers,
   exportResolvers,
   planResolvers,
@@ -20,4 +20,6 @@ export const resolvers = composeResolvers([
   inspectionResolvers,
   supportResolvers,
   thermometerResolvers,
-]);
+];
+
+export const resolvers = composeResolvers(domainResolvers);

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 // Times are milliseconds since 1970 (bigint columns); flags are nullable times.
 
@@ -384,3 +384,6 @@ export interface Database {
   record_chain: RecordChainTable;
   record_confirmations: RecordConfirmationsTable;
 }
+
+/** The database, or a transaction open on it: every repository function takes either. */
+export type Db = Kysely<Database>;
