@@ -7,6 +7,7 @@ import { registerContactsCommand } from './contactsCommand.ts';
 import { registerInspectionParametersCommand } from './inspectionParametersCommand.ts';
 import { registerJobsCommand } from './jobsCommand.ts';
 import { registerOrdersCommand } from './ordersCommand.ts';
+import { registerVerifyCommand } from './verifyCommand.ts';
 
 /** The operator's command line, every command and its help. */
 export function createOperatorProgram(context: CommandContext): Command {
@@ -29,5 +30,6 @@ export function createOperatorProgram(context: CommandContext): Command {
   registerContactsCommand(program, context);
   registerAccountsCommand(program, context);
   registerJobsCommand(program, context);
+  registerVerifyCommand(program, context);
   return program;
 }
