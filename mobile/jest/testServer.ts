@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 import type { SignupParams } from 'velmori-common/userFields';
 
-import { AppConfig } from '../src/api/AppConfig';
+import { AppConfig, type AppConfigRecord } from '../src/api/AppConfig';
 import { UserApi } from '../src/account/UserApi';
 import { installNodeFetch, nodeFetch } from './nodeFetch';
 
@@ -105,7 +105,10 @@ export async function startServer(): Promise<AppTestServer> {
   let { child } = started;
   const port = Number(new URL(url).port);
   const graphqlUrl = `${url}/graphql`;
-  jest.replaceProperty(AppConfig, 'apiUrl', graphqlUrl);
+  // Set outright rather than through jest.replaceProperty, so that a test's
+  // jest.restoreAllMocks() never sends the models back to the built-in address.
+  const builtInApiUrl = AppConfig.apiUrl;
+  (AppConfig as AppConfigRecord).apiUrl = graphqlUrl;
 
   const readOutbox = (): OutboxMail[] => {
     let names: string[];
@@ -145,6 +148,7 @@ export async function startServer(): Promise<AppTestServer> {
       ({ child } = await launch(dataDir, port));
     },
     async close() {
+      (AppConfig as AppConfigRecord).apiUrl = builtInApiUrl;
       await terminate(child);
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -7,6 +7,7 @@ import {
 } from 'velmori-common/userFields';
 
 import { ApiClient } from '../api/ApiClient';
+import { NetworkError } from '../api/NetworkError';
 import type {
   ChangePasswordMutation,
   ChangePasswordMutationVariables,
@@ -253,8 +254,8 @@ export const UserApi = {
       await UserApi.fetch();
       return 'yes';
     } catch (error) {
-      const message = (error as { message?: unknown } | null)?.message;
-      return String(message ?? '').includes('Network error') ? 'networkError' : 'hasInvalidToken';
+      // Only transport failures are NetworkErrors (and only they carry "Network error" in their text).
+      return error instanceof NetworkError ? 'networkError' : 'hasInvalidToken';
     }
   },
 
