@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -11,18 +12,19 @@ import { Labels } from '../ui/Labels';
 import { alertRequireStaff } from '../ui/RequirementAlerts';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useFormSending } from '../ui/useFormSending';
+import { LEAVING, useLoad } from '../ui/useLoad';
 import { Card } from '../ui/Card';
 import { orderTotal, unitPriceOf } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
 import { StoolInspection } from './StoolInspection';
 import { seesPrices } from './seesPrices';
-import { useInitialLoad } from './useInitialLoad';
 
 const labels = Labels.model.stoolInspection;
 const kind = Labels.modelName.stoolInspection;
 
 export default function StoolInspectionNew() {
+  const navigation = useNavigation();
   const [staffs, setStaffs] = useState<StaffRecord[]>([]);
   // Positions in `staffs`, in the order they were ticked: the order is sent so.
   const [ticked, setTicked] = useState<number[]>([]);
@@ -34,20 +36,26 @@ export default function StoolInspectionNew() {
   const [user, setUser] = useState<User | undefined>(undefined);
   const { sending, send } = useFormSending();
 
-  const { loading } = useInitialLoad(async () => {
-    const parameters = await StoolInspection.getParameters();
-    const loadedStaffs = await Staff.getAll();
-    if (loadedStaffs.length === 0) {
-      alertRequireStaff();
-      return 'back';
-    }
-    setStaffs(loadedStaffs);
-    setPaymentMethods(parameters.paymentMethods);
-    setUnitPrice(unitPriceOf(parameters));
-    setShippingCost(parameters.shippingCost);
-    setUser(await UserSession.loadCurrent());
-    return 'shown';
-  });
+  // Once, when the form is built: the form is empty under the cover until then,
+  // and goes back when it cannot be used (the failure alerted, or no staff).
+  const { loading } = useLoad(
+    async (signal) => {
+      const parameters = await StoolInspection.getParameters();
+      const loadedStaffs = await Staff.getAll();
+      if (signal.aborted) return LEAVING;
+      if (loadedStaffs.length === 0) {
+        alertRequireStaff();
+        navigation.goBack();
+        return LEAVING;
+      }
+      setStaffs(loadedStaffs);
+      setPaymentMethods(parameters.paymentMethods);
+      setUnitPrice(unitPriceOf(parameters));
+      setShippingCost(parameters.shippingCost);
+      setUser(await UserSession.loadCurrent());
+    },
+    { when: 'mount', onFailure: 'back' },
+  );
 
   const total = orderTotal(unitPrice, ticked.length);
 

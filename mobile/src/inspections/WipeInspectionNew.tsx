@@ -10,12 +10,12 @@ import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useFormSending } from '../ui/useFormSending';
+import { useLoad } from '../ui/useLoad';
 import { Card } from '../ui/Card';
 import { orderTotal, unitPriceOf } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
 import { seesPrices } from './seesPrices';
-import { useInitialLoad } from './useInitialLoad';
 import { WipeInspection } from './WipeInspection';
 import { WipeInspectionItem } from './WipeInspectionItem';
 
@@ -38,14 +38,18 @@ export default function WipeInspectionNew() {
   const [user, setUser] = useState<User | undefined>(undefined);
   const { sending, send } = useFormSending();
 
-  const { loading } = useInitialLoad(async () => {
-    const parameters = await WipeInspection.getParameters();
-    setPaymentMethods(parameters.paymentMethods);
-    setUnitPrice(unitPriceOf(parameters));
-    setShippingCost(parameters.shippingCost);
-    setUser(await UserSession.loadCurrent());
-    return 'shown';
-  });
+  // Once, when the form is built: the form is empty under the cover until then,
+  // and goes back when the load fails (the failure alerted).
+  const { loading } = useLoad(
+    async () => {
+      const parameters = await WipeInspection.getParameters();
+      setPaymentMethods(parameters.paymentMethods);
+      setUnitPrice(unitPriceOf(parameters));
+      setShippingCost(parameters.shippingCost);
+      setUser(await UserSession.loadCurrent());
+    },
+    { when: 'mount', onFailure: 'back' },
+  );
 
   // Sites with empty names count too.
   const total = orderTotal(unitPrice, sites.length);

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import type { StaffRecord } from '../plan/Staff';
@@ -8,6 +7,7 @@ import { Labels } from '../ui/Labels';
 import { showAlert } from '../ui/alert';
 import { errorText } from '../ui/errorText';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useFormSending } from '../ui/useFormSending';
 import type { Report, ReportValidationErrors } from './Report';
 import { ReportForm } from './ReportForm';
 import { ReportValidationErrors as Messages } from './ReportValidationErrors';
@@ -37,13 +37,10 @@ export function firstErrorSection(errors: ReportValidationErrors): string | unde
 // the discard question on leaving, and messages that scroll to the first
 // faulty section once read.
 export function ReportFormScreen(props: ReportFormScreenProps) {
-  const navigation = useNavigation();
   const askToLeave = useDiscardQuestion();
   const scroll = useRef<ScrollViewInstance>(null);
   const positions = useRef<Record<string, number>>({});
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
-  const [, setReport] = useState<Report | undefined>(undefined);
+  const sending = useFormSending();
 
   const showMessages = (title: string, errors: ReportValidationErrors) =>
     showAlert(title, errors.toStringWithChangeLine(), [
@@ -57,46 +54,41 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
       },
     ]);
 
-  const send = async () => {
+  const send = () => {
     const report = props.loaded?.report;
-    if (!report || busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      const local = await report.validate();
-      if (local) {
-        showMessages(Labels.common.incorrectInput, local);
-        return;
-      }
-      const refused = await props.send(report);
-      if (refused) {
-        showMessages('送信に失敗しました', refused);
-        return;
-      }
-      showAlert(props.successTitle);
-      navigation.goBack();
-    } catch (error) {
-      showAlert('送信に失敗しました', props.failureWithText ? errorText(error) : undefined);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    if (!report) return;
+    void sending.send(
+      async () => {
+        const local = await report.validate();
+        if (local) {
+          showMessages(Labels.common.incorrectInput, local);
+          return false;
+        }
+        const refused = await props.send(report);
+        if (refused) {
+          showMessages('送信に失敗しました', refused);
+          return false;
+        }
+        showAlert(props.successTitle);
+        return true;
+      },
+      (error) => showAlert('送信に失敗しました', props.failureWithText ? errorText(error) : undefined),
+    );
   };
 
   return (
-    <ScreenFrame showProgressCover={props.loading || sending} onPressBack={askToLeave}>
+    <ScreenFrame showProgressCover={props.loading || sending.sending} onPressBack={askToLeave}>
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {props.loaded ? (
           <>
             <ReportForm
               report={props.loaded.report}
               staffs={props.loaded.staffs}
-              onChangeReport={(report) => setReport(report)}
               setYPosition={(key, y) => {
                 positions.current[key] = y;
               }}
             />
-            <Button title={props.buttonTitle} onPress={() => void send()} containerStyle={styles.button} />
+            <Button title={props.buttonTitle} onPress={send} containerStyle={styles.button} />
           </>
         ) : null}
       </ScrollView>

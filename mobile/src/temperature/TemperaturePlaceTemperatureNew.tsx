@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
@@ -7,12 +7,13 @@ import { Staff, type StaffRecord } from '../plan/Staff';
 import { StaffPicker } from '../plan/StaffPicker';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
-import { errorText } from '../ui/errorText';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { alertRequireStaff } from '../ui/RequirementAlerts';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
+import { useFormSending } from '../ui/useFormSending';
+import { LEAVING, useLoad } from '../ui/useLoad';
 import { validationMessages } from '../ui/validationMessages';
 import { DateTimeField } from './DateTimeField';
 import { DATE_TIME_FORMAT, entryTimeRange, parseLocalDateTime } from './dateTimeRange';
@@ -35,8 +36,6 @@ export default function TemperaturePlaceTemperatureNew({
   route,
 }: AppScreenProps<'TemperaturePlaceTemperatureNew'>) {
   const place = route.params?.place;
-  const [covered, setCovered] = useState(true);
-  const [staffs, setStaffs] = useState<StaffRecord[]>([]);
   const [value, setValue] = useState<number | undefined>(undefined);
   const [staff, setStaff] = useState<StaffRecord | undefined>(undefined);
   const [comment, setComment] = useState<string | undefined>(undefined);
@@ -47,59 +46,46 @@ export default function TemperaturePlaceTemperatureNew({
     [navigation, place?.name],
   );
 
-  useEffect(() => {
-    let active = true;
-    Staff.getAll()
-      .then((list) => {
-        if (!active) return;
-        if (list.length === 0) {
-          alertRequireStaff();
-          navigation.goBack();
-          return;
-        }
-        setStaffs(list);
-        setCovered(false);
-      })
-      .catch((error) => {
-        if (!active) return;
-        // Without the staff nothing can be entered: say why and leave.
-        showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
+  // Without the staff nothing can be entered: a failure says why and leaves.
+  const { loading, data: staffs = [] } = useLoad(
+    async (signal) => {
+      const list = await Staff.getAll();
+      if (list.length === 0 && !signal.aborted) {
+        alertRequireStaff();
         navigation.goBack();
-      });
-    return () => {
-      active = false;
-    };
-  }, [navigation]);
+        return LEAVING;
+      }
+      return list;
+    },
+    { when: 'mount', onFailure: 'back' },
+  );
+  const { sending, send } = useFormSending();
 
-  const add = async () => {
+  const add = () => {
     const missing = missingItems({ value, staff, hasPlace: !!place });
     if (missing.length > 0) {
       showAlert('入力が不足しています', missing.join('\n'));
       return;
     }
-    setCovered(true);
-    try {
-      const errors = await Temperature.create({
-        value: value!,
-        staff: staff!,
-        place,
-        measuredAt: parseLocalDateTime(measuredAt),
-        comment,
-      });
-      if (!errors) {
-        navigation.goBack();
-        return;
-      }
-      showAlert('追加できませんでした', validationMessages(errors));
-    } catch {
-      showAlert('追加できませんでした');
-    }
-    setCovered(false);
+    void send(
+      async () => {
+        const errors = await Temperature.create({
+          value: value!,
+          staff: staff!,
+          place,
+          measuredAt: parseLocalDateTime(measuredAt),
+          comment,
+        });
+        if (errors) showAlert('追加できませんでした', validationMessages(errors));
+        return !errors;
+      },
+      () => showAlert('追加できませんでした'),
+    );
   };
 
   const range = entryTimeRange();
   return (
-    <ScreenFrame showProgressCover={covered}>
+    <ScreenFrame showProgressCover={loading || sending}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.valueRow}>
           <LabeledInput
@@ -126,7 +112,7 @@ export default function TemperaturePlaceTemperatureNew({
           accessibilityLabel={labels.measuredAt}
         />
         <LabeledInput label={labels.comment} onChangeText={setComment} />
-        <Button title="追加" onPress={() => void add()} containerStyle={styles.button} />
+        <Button title="追加" onPress={add} containerStyle={styles.button} />
       </ScrollView>
     </ScreenFrame>
   );
