@@ -10,14 +10,14 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { useFormSending } from '../ui/useFormSending';
 import { useLoad } from '../ui/useLoad';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
-import type { User } from './User';
+import type { UserFields } from './User';
 import { UserApi } from './UserApi';
 import { UserChecks } from './UserChecks';
 import { UserInputs } from './UserInputs';
 
 type Profile = Record<(typeof PROFILE_FIELDS)[number], string | undefined>;
 
-function profileOf(user: User | undefined): Profile {
+function profileOf(user: UserFields | undefined): Profile {
   const profile = {} as Profile;
   for (const field of PROFILE_FIELDS) profile[field] = user?.[field] ?? undefined;
   return profile;

@@ -50,10 +50,13 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
   return (
     <ScreenFrame>
       <ScrollView>
-        <LinkRow text="登録内容変更" onPress={() => navigation.navigate('AccountEdit', { user })} />
+        <LinkRow
+          text="登録内容変更"
+          onPress={() => navigation.navigate('AccountEdit', { user: user && { ...user } })}
+        />
         <LinkRow
           text="パスワード変更"
-          onPress={() => navigation.navigate('AccountChangePassword', { user })}
+          onPress={() => navigation.navigate('AccountChangePassword', { user: user && { ...user } })}
         />
         <LinkRow text="ログアウト" onPress={logout} />
         <View style={styles.switchRow}>

@@ -1,7 +1,9 @@
+import { useState } from 'react';
+
 import type { AppScreenProps } from '../app/routes';
 import { Staff, type StaffRecord } from '../plan/Staff';
 import { useLoad } from '../ui/useLoad';
-import type { Report } from './Report';
+import { Report } from './Report';
 import { ReportFormScreen } from './ReportFormScreen';
 
 /**
@@ -19,7 +21,7 @@ export function staffChoiceFor(report: Report, staffs: StaffRecord[]): StaffReco
 }
 
 export default function ReportEdit({ route }: AppScreenProps<'ReportEdit'>) {
-  const report = route.params.report;
+  const [report] = useState(() => Report.fromParam(route.params.report));
   const { loading, data: staffs } = useLoad(async () => staffChoiceFor(report, await Staff.getAll()), {
     when: 'mount',
   });

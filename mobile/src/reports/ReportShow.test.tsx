@@ -23,9 +23,12 @@ describe('ReportShow', () => {
     expect(screen.getByText('短い')).toBeTruthy();
     expect(screen.getAllByText('良')).toHaveLength(2);
     expect(screen.getAllByText('否')).toHaveLength(1);
-    jest.spyOn(console, 'warn').mockImplementation(() => {}); // the report object as a parameter
+    // A plain record: navigation warns of anything else (and the test fails on a warning).
     await fireEvent.press(screen.getByText('編集'));
     expect(await screen.findByText(/^route:ReportEdit/)).toBeTruthy();
+    expect(screen.getByText(/^route:ReportEdit/).props.children).toContain(
+      `"createdAt":"${report.createdAt!.valueOf()}"`,
+    );
   });
 
   it('shows photos from their url with their comments', async () => {

@@ -41,7 +41,7 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
           title="編集"
           onPress={() => {
             // Nothing to edit until the report has loaded.
-            if (report) navigation.navigate('ReportEdit', { report });
+            if (report) navigation.navigate('ReportEdit', { report: report.toParam() });
           }}
         />
       ),

@@ -23,7 +23,7 @@ export default function PlaceIndex({ navigation }: AppScreenProps<'PlaceIndex'>)
             <Pressable
               key={place.id}
               accessibilityRole="button"
-              onPress={() => navigation.navigate('PlaceEdit', { place })}
+              onPress={() => navigation.navigate('PlaceEdit', { place: place.toParam() })}
               style={({ pressed }) => [textStyles.viewRow, pressed && styles.pressed]}
             >
               <Text style={textStyles.textL}>{place.name}</Text>

@@ -47,7 +47,7 @@ export default function TemperaturePlaceIndex() {
             <Pressable
               key={row.id}
               accessibilityRole="button"
-              onPress={() => navigation.navigate('TemperaturePlaceShow', { place: row })}
+              onPress={() => navigation.navigate('TemperaturePlaceShow', { place: row.toParam() })}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Text style={styles.name}>{row.name}</Text>

@@ -13,6 +13,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { useLoad } from '../ui/useLoad';
 import { createGraphParams } from './createGraphParams';
+import { Place } from './Place';
 import { Temperature } from './Temperature';
 import { TemperatureGraph } from './TemperatureGraph';
 import { TemperatureRow } from './TemperatureRow';
@@ -31,7 +32,7 @@ const graphKey = (list: Temperature[], width: number) =>
   list.length === 0 ? '' : `${list[0].id}/${list[list.length - 1].id}/${list.length}@${width}`;
 
 export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
-  const { place } = route.params;
+  const [place] = useState(() => new Place(route.params.place));
   const { width } = useColumnSize();
   const [deleting, setDeleting] = useState(false);
 
@@ -41,7 +42,7 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
       headerRight: () => (
         <HeaderButton
           title={`${Labels.modelName.temperature}追加`}
-          onPress={() => navigation.navigate('TemperaturePlaceTemperatureNew', { place })}
+          onPress={() => navigation.navigate('TemperaturePlaceTemperatureNew', { place: place.toParam() })}
         />
       ),
     });
@@ -97,7 +98,9 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
         {recent.length === RECENT_LIMIT ? (
           <Button
             title="更に多くの温度情報を見る"
-            onPress={() => navigation.navigate('TemperaturePlaceTemperaturesShow', { place })}
+            onPress={() =>
+              navigation.navigate('TemperaturePlaceTemperaturesShow', { place: place.toParam() })
+            }
             containerStyle={styles.more}
           />
         ) : null}

@@ -18,6 +18,7 @@ import { validationMessages } from '../ui/validationMessages';
 import { DateTimeField } from './DateTimeField';
 import { DATE_TIME_FORMAT, entryTimeRange, parseLocalDateTime } from './dateTimeRange';
 import { parseLeadingNumber, temperatureKeyboard } from './leadingNumber';
+import { Place } from './Place';
 import { Temperature } from './Temperature';
 
 const labels = Labels.model.temperature;
@@ -35,7 +36,7 @@ export default function TemperaturePlaceTemperatureNew({
   navigation,
   route,
 }: AppScreenProps<'TemperaturePlaceTemperatureNew'>) {
-  const place = route.params?.place;
+  const [place] = useState(() => (route.params?.place ? new Place(route.params.place) : undefined));
   const [value, setValue] = useState<number | undefined>(undefined);
   const [staff, setStaff] = useState<StaffRecord | undefined>(undefined);
   const [comment, setComment] = useState<string | undefined>(undefined);
@@ -72,7 +73,7 @@ export default function TemperaturePlaceTemperatureNew({
         const errors = await Temperature.create({
           value: value!,
           staff: staff!,
-          place,
+          place: place!,
           measuredAt: parseLocalDateTime(measuredAt),
           comment,
         });

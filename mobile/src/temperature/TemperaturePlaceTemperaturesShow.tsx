@@ -7,6 +7,7 @@ import { CenteredText } from '../ui/CenteredText';
 import { createTextElementUnderIndicator } from '../ui/createTextElementUnderIndicator';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useLoad } from '../ui/useLoad';
+import { Place } from './Place';
 import { Temperature } from './Temperature';
 import { TemperatureRow } from './TemperatureRow';
 import { useTemperatureDeletion } from './useTemperatureDeletion';
@@ -23,7 +24,7 @@ export default function TemperaturePlaceTemperaturesShow({
   navigation,
   route,
 }: AppScreenProps<'TemperaturePlaceTemperaturesShow'>) {
-  const { place } = route.params;
+  const [place] = useState(() => new Place(route.params.place));
   useLayoutEffect(() => navigation.setOptions({ title: place.name }), [navigation, place.name]);
   const [deleting, setDeleting] = useState(false);
   const [indicatorText, setIndicatorText] = useState<string | undefined>(undefined);

@@ -22,7 +22,7 @@ const BLE = Labels.modelName.bleThermometer;
 export default function BleThermometerEdit(props: AppScreenProps<'BleThermometerEdit'>) {
   const { navigation } = props;
   const [stored] = useState(() => NavParams.getBleThermometer(props));
-  const places = NavParams.getPlaces(props);
+  const [places] = useState(() => NavParams.getPlaces(props));
   const [meter] = useState(() => meterForModel(stored.getModel()));
   const [placeId, setPlaceId] = useState<number | undefined>(
     stored.placeId === null ? undefined : Number(stored.placeId),

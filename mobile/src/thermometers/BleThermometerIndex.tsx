@@ -56,7 +56,7 @@ export default function BleThermometerIndex() {
               onPress={() =>
                 navigation.navigate('BleThermometerEdit', {
                   bleThermometer: thermometer.toRecord(),
-                  places: placesOfferedFor(thermometer, thermometers, places),
+                  places: placesOfferedFor(thermometer, thermometers, places).map((place) => place.toParam()),
                 })
               }
               style={({ pressed }) => [textStyles.viewRow, pressed && styles.pressed]}
