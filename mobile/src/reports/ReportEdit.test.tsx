@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Staff } from '../plan/Staff';
-import { renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { Report } from './Report';
 import ReportEdit, { staffChoiceFor } from './ReportEdit';
@@ -28,7 +28,11 @@ describe('ReportEdit', () => {
     jest.spyOn(Staff, 'getAll').mockResolvedValue([{ id: '1', name: '佐藤 改' }, staffs[1]]);
     const update = jest.spyOn(Report.prototype, 'update');
     const report = storedReport();
-    await renderPlanScreen(ReportEdit, { name: 'ReportEdit', params: { report: report.toParam() } });
+    await renderScreen(ReportEdit, {
+      under: 'Previous',
+      name: 'ReportEdit',
+      params: { report: report.toParam() },
+    });
     await screen.findByText('更新');
     expect(screen.getByTestId('report-staff').props.selectedIndex).toBe(1);
     expect(screen.getByDisplayValue('問題なし')).toBeTruthy();

@@ -4,7 +4,7 @@ import { BackHandler, ScrollView } from 'react-native';
 import { MenuGroup } from '../plan/MenuGroup';
 import { Staff } from '../plan/Staff';
 import { Task } from '../plan/Task';
-import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { Report, ReportValidationErrors } from './Report';
 import ReportNew from './ReportNew';
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 const open = async () => {
-  await renderPlanScreen(ReportNew, { name: 'ReportNew' });
+  await renderScreen(ReportNew, { under: 'Previous', name: 'ReportNew' });
   await screen.findByText('送信');
 };
 
@@ -46,7 +46,7 @@ async function fillEverything() {
 describe('ReportNew', () => {
   it('without staff says so and goes back without loading the plan', async () => {
     jest.mocked(Staff.getAll).mockResolvedValue([]);
-    await renderPlanScreen(ReportNew, { name: 'ReportNew' });
+    await renderScreen(ReportNew, { under: 'Previous', name: 'ReportNew' });
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith(
       '従業員が登録されていません',

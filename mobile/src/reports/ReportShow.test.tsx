@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { renderScreen } from '../../jest/renderScreen';
 import { Report } from './Report';
 import ReportShow from './ReportShow';
 import { storedReport } from './testing/reportFixtures';
@@ -11,7 +11,8 @@ describe('ReportShow', () => {
   it('shows the report, "写真はありません" without photos, and opens the edit screen', async () => {
     const report = storedReport();
     const get = jest.spyOn(Report, 'get').mockResolvedValue(report);
-    await renderPlanScreen(ReportShow, {
+    await renderScreen(ReportShow, {
+      under: 'Previous',
       name: 'ReportShow',
       params: { reportId: '5' },
       otherRoutes: ['ReportEdit'],
@@ -36,7 +37,7 @@ describe('ReportShow', () => {
       commentedImages: [{ url: 'http://server/photos/k.jpg', comment: '冷蔵庫' }],
     });
     jest.spyOn(Report, 'get').mockResolvedValue(report);
-    await renderPlanScreen(ReportShow, { name: 'ReportShow', params: { reportId: '5' } });
+    await renderScreen(ReportShow, { under: 'Previous', name: 'ReportShow', params: { reportId: '5' } });
     expect(await screen.findByText('冷蔵庫')).toBeTruthy();
     expect(screen.getByTestId('photo-0-image').props.source).toEqual({ uri: 'http://server/photos/k.jpg' });
     expect(screen.queryByText('写真はありません')).toBeNull();

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { Staff } from '../plan/Staff';
-import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { entryTimeRange } from './dateTimeRange';
 import { Place } from './Place';
@@ -27,7 +27,8 @@ beforeEach(() => {
 });
 
 async function open(params: object = { place }) {
-  const rendered = await renderPlanScreen(TemperaturePlaceTemperatureNew, {
+  const rendered = await renderScreen(TemperaturePlaceTemperatureNew, {
+    under: 'Previous',
     name: 'TemperaturePlaceTemperatureNew',
     params,
   });
@@ -40,7 +41,8 @@ const ready = () => waitFor(() => expect(screen.queryByTestId('progress-cover'))
 describe('TemperaturePlaceTemperatureNew', () => {
   it('goes back with the staff requirement when no staff is registered', async () => {
     getStaffs.mockResolvedValueOnce([]);
-    await renderPlanScreen(TemperaturePlaceTemperatureNew, {
+    await renderScreen(TemperaturePlaceTemperatureNew, {
+      under: 'Previous',
       name: 'TemperaturePlaceTemperatureNew',
       params: { place },
     });
@@ -53,7 +55,8 @@ describe('TemperaturePlaceTemperatureNew', () => {
 
   it('goes back with the failure when the staff cannot be loaded', async () => {
     getStaffs.mockRejectedValueOnce(new Error('Network error: down'));
-    await renderPlanScreen(TemperaturePlaceTemperatureNew, {
+    await renderScreen(TemperaturePlaceTemperatureNew, {
+      under: 'Previous',
       name: 'TemperaturePlaceTemperatureNew',
       params: { place },
     });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
-import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 import { Staff } from '../plan/Staff';
 import { Place } from '../temperature/Place';
 import { showAlert } from '../ui/alert';
@@ -47,7 +47,8 @@ beforeEach(() => {
 });
 
 const openState = (bleThermometers: object[], commentMap: Record<string, string> = {}) =>
-  renderPlanScreen(BleThermometerReadState, {
+  renderScreen(BleThermometerReadState, {
+    under: 'Previous',
     name: 'BleThermometerReadState',
     params: { bleThermometers, placeMap, staff, commentMap },
   });
@@ -156,7 +157,8 @@ describe('BleThermometerReadIndex', () => {
     places.mockResolvedValue(Object.values(placeMap));
   };
   const open = () =>
-    renderPlanScreen(BleThermometerReadIndex, {
+    renderScreen(BleThermometerReadIndex, {
+      under: 'Previous',
       name: 'BleThermometerReadIndex',
       otherRoutes: ['BleThermometerReadState'],
     });
