@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import type { SignupParams } from 'velmori-common/userFields';
 
+import { newSignupRecord } from '../jest/signupRecords';
+
 export const mobileDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = join(mobileDir, '..');
 export const screenshotDir = join(mobileDir, 'e2e', 'screenshots');
@@ -322,25 +324,8 @@ export async function expectAlert(
 
 export type SignupData = SignupParams;
 
-let counter = 0;
-export function newSignupData(overrides: Partial<SignupData> = {}): SignupData {
-  counter += 1;
-  const tag = `${Date.now().toString(36)}${counter}`;
-  return {
-    name: '山田 花子',
-    accountId: `shop${tag}`,
-    email: `shop${tag}@example.com`,
-    password: 'Passw0rd!long',
-    companyName: '花子食堂',
-    zipcode: '1000001',
-    prefecture: '東京都',
-    city: '千代田区',
-    address1: '1-2-3',
-    address2: 'サンプルビル1階',
-    tel: '0300000000',
-    ...overrides,
-  };
-}
+/** The tests' one sign-up record (see jest/signupRecords.ts). */
+export const newSignupData: (overrides?: Partial<SignupData>) => SignupData = newSignupRecord;
 
 /** Opens the app on a fresh profile and closes the tutorial that opens by itself. */
 export async function openAppSignedOut(page: Page, server: E2eServer) {
