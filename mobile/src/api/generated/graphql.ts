@@ -1,8 +1,7 @@
 /** Internal type. DO NOT USE DIRECTLY. */
 type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
-export type Incremental<T> =
-  T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 export type BleThermometerHistoriesInput = {
   /** Taken by createBleThermometerHistories (one download posted again stores once); createBleThermometer ignores it. */
   clientId?: string | null | undefined;
@@ -35,7 +34,10 @@ export type CommentedImageInput = {
   url?: string | null | undefined;
 };
 
-export type ContactState = 'finished' | 'progress' | 'requested';
+export type ContactState =
+  | 'finished'
+  | 'progress'
+  | 'requested';
 
 export type MenuGroupInput = {
   id?: string | null | undefined;
@@ -74,7 +76,11 @@ export type StoolInspectionInput = {
   staffs?: Array<StaffInput | null | undefined> | null | undefined;
 };
 
-export type StoolInspectionState = 'finished' | 'progress' | 'requested' | 'shipped';
+export type StoolInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
 
 export type TaskInput = {
   description?: string | null | undefined;
@@ -109,45 +115,24 @@ export type WipeInspectionItemInput = {
   name?: string | null | undefined;
 };
 
-export type WipeInspectionState = 'finished' | 'progress' | 'requested' | 'shipped';
+export type WipeInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
 
 export type LoginQueryVariables = Exact<{
   accountId: string;
   password: string;
 }>;
 
-export type LoginQuery = {
-  login: {
-    id: number;
-    name: string;
-    email: string;
-    accessToken: string | null;
-    accountId: string;
-    companyName: string;
-  } | null;
-};
 
-export type UserQueryVariables = Exact<{ [key: string]: never }>;
+export type LoginQuery = { login: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string } | null };
 
-export type UserQuery = {
-  user: {
-    id: number;
-    name: string;
-    email: string;
-    accessToken: string | null;
-    accountId: string;
-    companyName: string;
-    zipcode: string;
-    prefecture: string;
-    city: string;
-    address1: string;
-    address2: string;
-    tel: string;
-    companyUserId: number | null;
-    createdAt: string;
-    updatedAt: string;
-  } | null;
-};
+export type UserQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type UserQuery = { user: { id: number, name: string, email: string, accessToken: string | null, accountId: string, companyName: string, zipcode: string, prefecture: string, city: string, address1: string, address2: string, tel: string, companyUserId: number | null, createdAt: string, updatedAt: string } | null };
 
 export type CreateUserMutationVariables = Exact<{
   name: string;
@@ -163,9 +148,8 @@ export type CreateUserMutationVariables = Exact<{
   tel: string;
 }>;
 
-export type CreateUserMutation = {
-  createUser: { validationErrors: string | null; user: { id: number; accessToken: string | null } | null };
-};
+
+export type CreateUserMutation = { createUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
 
 export type UpdateUserMutationVariables = Exact<{
   name: string;
@@ -178,47 +162,38 @@ export type UpdateUserMutationVariables = Exact<{
   tel: string;
 }>;
 
-export type UpdateUserMutation = {
-  updateUser: { validationErrors: string | null; user: { id: number; accessToken: string | null } | null };
-};
+
+export type UpdateUserMutation = { updateUser: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
 
 export type ChangePasswordMutationVariables = Exact<{
   password: string;
   newPassword: string;
 }>;
 
-export type ChangePasswordMutation = {
-  changePassword: {
-    validationErrors: string | null;
-    user: { id: number; accessToken: string | null } | null;
-  };
-};
+
+export type ChangePasswordMutation = { changePassword: { validationErrors: string | null, user: { id: number, accessToken: string | null } | null } };
 
 export type RequestResettingPasswordMutationVariables = Exact<{
   accountId: string;
 }>;
 
-export type RequestResettingPasswordMutation = {
-  requestResettingPassword: {
-    id: number;
-    name: string;
-    email: string;
-    accountId: string;
-    companyName: string;
-  } | null;
-};
+
+export type RequestResettingPasswordMutation = { requestResettingPassword: { id: number, name: string, email: string, accountId: string, companyName: string } | null };
 
 export type RequestSearchingAccountIdQueryVariables = Exact<{
   email: string;
 }>;
 
+
 export type RequestSearchingAccountIdQuery = { requestSearchingAccountId: boolean | null };
 
-export type RequestTemperaturesAttachedMailQueryVariables = Exact<{ [key: string]: never }>;
+export type RequestTemperaturesAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
 
 export type RequestTemperaturesAttachedMailQuery = { requestTemperaturesAttachedMail: boolean | null };
 
-export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: never }>;
+export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: never; }>;
+
 
 export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
 
@@ -226,9 +201,11 @@ export type RequestMonthlyRecordAttachedMailQueryVariables = Exact<{
   month: string;
 }>;
 
+
 export type RequestMonthlyRecordAttachedMailQuery = { requestMonthlyRecordAttachedMail: boolean | null };
 
-export type TemperatureAlertMailQueryVariables = Exact<{ [key: string]: never }>;
+export type TemperatureAlertMailQueryVariables = Exact<{ [key: string]: never; }>;
+
 
 export type TemperatureAlertMailQuery = { user: { temperatureAlertMail: boolean } | null };
 
@@ -236,80 +213,57 @@ export type UpdateTemperatureAlertMailMutationVariables = Exact<{
   enabled: boolean;
 }>;
 
-export type UpdateTemperatureAlertMailMutation = {
-  updateTemperatureAlertMail: {
-    validationErrors: string | null;
-    user: { temperatureAlertMail: boolean } | null;
-  };
-};
 
-export type LogoutMutationVariables = Exact<{ [key: string]: never }>;
+export type UpdateTemperatureAlertMailMutation = { updateTemperatureAlertMail: { validationErrors: string | null, user: { temperatureAlertMail: boolean } | null } };
+
+export type LogoutMutationVariables = Exact<{ [key: string]: never; }>;
+
 
 export type LogoutMutation = { logout: boolean };
 
-export type StoolInspectionsQueryVariables = Exact<{ [key: string]: never }>;
+export type StoolInspectionsQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type StoolInspectionsQuery = {
-  stoolInspections: Array<{
-    id: string;
-    memo: string | null;
-    paymentMethod: string | null;
-    price: string | null;
-    shippingCost: string | null;
-    state: StoolInspectionState;
-    createdAt: string;
-    staffs: Array<{ id: string; name: string }>;
-  }>;
-};
 
-export type StoolInspectionParametersQueryVariables = Exact<{ [key: string]: never }>;
+export type StoolInspectionsQuery = { stoolInspections: Array<{ id: string, memo: string | null, paymentMethod: string | null, price: string | null, shippingCost: string | null, state: StoolInspectionState, createdAt: string, staffs: Array<{ id: string, name: string }> }> };
 
-export type StoolInspectionParametersQuery = {
-  stoolInspectionParameters: { price: string; paymentMethods: Array<string>; shippingCost: string };
-};
+export type StoolInspectionParametersQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StoolInspectionParametersQuery = { stoolInspectionParameters: { price: string, paymentMethods: Array<string>, shippingCost: string } };
 
 export type CreateInspectionMutationVariables = Exact<{
   stoolInspection?: StoolInspectionInput | null | undefined;
 }>;
 
+
 export type CreateInspectionMutation = { createStoolInspection: { id: string } | null };
 
-export type WipeInspectionsQueryVariables = Exact<{ [key: string]: never }>;
+export type WipeInspectionsQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type WipeInspectionsQuery = {
-  wipeInspections: Array<{
-    id: string;
-    memo: string | null;
-    paymentMethod: string | null;
-    price: string | null;
-    shippingCost: string | null;
-    state: WipeInspectionState;
-    createdAt: string;
-    items: Array<{ name: string }>;
-  }>;
-};
 
-export type WipeInspectionParametersQueryVariables = Exact<{ [key: string]: never }>;
+export type WipeInspectionsQuery = { wipeInspections: Array<{ id: string, memo: string | null, paymentMethod: string | null, price: string | null, shippingCost: string | null, state: WipeInspectionState, createdAt: string, items: Array<{ name: string }> }> };
 
-export type WipeInspectionParametersQuery = {
-  wipeInspectionParameters: { price: string; paymentMethods: Array<string>; shippingCost: string };
-};
+export type WipeInspectionParametersQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type WipeInspectionParametersQuery = { wipeInspectionParameters: { price: string, paymentMethods: Array<string>, shippingCost: string } };
 
 export type CreateWipeInspectionMutationVariables = Exact<{
   wipeInspection?: WipeInspectionInput | null | undefined;
 }>;
 
+
 export type CreateWipeInspectionMutation = { createWipeInspection: { id: string } | null };
 
-export type MenuGroupsQueryVariables = Exact<{ [key: string]: never }>;
+export type MenuGroupsQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type MenuGroupsQuery = {
-  menuGroups: Array<{ id: string; name: string; menus: Array<{ name: string; description: string }> }>;
-};
+
+export type MenuGroupsQuery = { menuGroups: Array<{ id: string, name: string, menus: Array<{ name: string, description: string }> }> };
 
 export type CreateMenuGroupMutationVariables = Exact<{
   menuGroup?: MenuGroupInput | null | undefined;
 }>;
+
 
 export type CreateMenuGroupMutation = { createMenuGroup: { id: string } | null };
 
@@ -318,21 +272,25 @@ export type UpdateMenuGroupMutationVariables = Exact<{
   menuGroup?: MenuGroupInput | null | undefined;
 }>;
 
+
 export type UpdateMenuGroupMutation = { updateMenuGroup: { id: string } | null };
 
 export type DeleteMenuGroupMutationVariables = Exact<{
   id?: string | null | undefined;
 }>;
 
+
 export type DeleteMenuGroupMutation = { deleteMenuGroup: boolean | null };
 
-export type StaffsQueryVariables = Exact<{ [key: string]: never }>;
+export type StaffsQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type StaffsQuery = { staffs: Array<{ id: string; name: string }> };
+
+export type StaffsQuery = { staffs: Array<{ id: string, name: string }> };
 
 export type CreateStaffMutationVariables = Exact<{
   name: string;
 }>;
+
 
 export type CreateStaffMutation = { createStaff: { validationErrors: string | null } };
 
@@ -341,30 +299,25 @@ export type UpdateStaffMutationVariables = Exact<{
   name: string;
 }>;
 
+
 export type UpdateStaffMutation = { updateStaff: { validationErrors: string | null } };
 
 export type DeleteStaffMutationVariables = Exact<{
   id: string;
 }>;
 
+
 export type DeleteStaffMutation = { deleteStaff: { validationErrors: string | null } };
 
-export type TasksQueryVariables = Exact<{ [key: string]: never }>;
+export type TasksQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type TasksQuery = {
-  tasks: Array<{
-    id: string;
-    name: string;
-    description: string;
-    timing: string;
-    errorHandling: string;
-    items: Array<string>;
-  }>;
-};
+
+export type TasksQuery = { tasks: Array<{ id: string, name: string, description: string, timing: string, errorHandling: string, items: Array<string> }> };
 
 export type CreateTaskMutationVariables = Exact<{
   task?: TaskInput | null | undefined;
 }>;
+
 
 export type CreateTaskMutation = { createTask: { id: string } | null };
 
@@ -373,11 +326,13 @@ export type UpdateTaskMutationVariables = Exact<{
   task?: TaskInput | null | undefined;
 }>;
 
+
 export type UpdateTaskMutation = { updateTask: { id: string } | null };
 
 export type DeleteTaskMutationVariables = Exact<{
   id?: string | null | undefined;
 }>;
+
 
 export type DeleteTaskMutation = { deleteTask: boolean | null };
 
@@ -385,62 +340,23 @@ export type UploadImageMutationVariables = Exact<{
   file: unknown;
 }>;
 
+
 export type UploadImageMutation = { uploadImage: string };
 
 export type GetReportQueryVariables = Exact<{
   id: string;
 }>;
 
-export type GetReportQuery = {
-  report: {
-    id: string;
-    createdAt: string;
-    staff: { id: string; name: string } | null;
-    menuGroups: Array<{
-      result: boolean | null;
-      memo: string | null;
-      menuGroup: { id: string; name: string; menus: Array<{ name: string; description: string }> };
-    }>;
-    tasks: Array<{
-      result: boolean | null;
-      memo: string | null;
-      task: {
-        id: string;
-        name: string;
-        timing: string;
-        errorHandling: string;
-        description: string;
-        items: Array<string>;
-      };
-      items: Array<{ name: string | null; memo: string | null }>;
-    }>;
-    commentedImages: Array<{ comment: string | null; url: string }>;
-  } | null;
-};
+
+export type GetReportQuery = { report: { id: string, createdAt: string, staff: { id: string, name: string } | null, menuGroups: Array<{ result: boolean | null, memo: string | null, menuGroup: { id: string, name: string, menus: Array<{ name: string, description: string }> } }>, tasks: Array<{ result: boolean | null, memo: string | null, task: { id: string, name: string, timing: string, errorHandling: string, description: string, items: Array<string> }, items: Array<{ name: string | null, memo: string | null }> }>, commentedImages: Array<{ comment: string | null, url: string }> } | null };
 
 export type GetReportsQueryVariables = Exact<{
   limit: number;
   ltDatetime?: string | null | undefined;
 }>;
 
-export type GetReportsQuery = {
-  reports: Array<{
-    id: string;
-    createdAt: string;
-    staff: { id: string; name: string } | null;
-    menuGroups: Array<{
-      result: boolean | null;
-      memo: string | null;
-      menuGroup: { id: string; name: string };
-    }>;
-    tasks: Array<{
-      result: boolean | null;
-      memo: string | null;
-      task: { id: string; name: string };
-      items: Array<{ name: string | null; memo: string | null }>;
-    }>;
-  }>;
-};
+
+export type GetReportsQuery = { reports: Array<{ id: string, createdAt: string, staff: { id: string, name: string } | null, menuGroups: Array<{ result: boolean | null, memo: string | null, menuGroup: { id: string, name: string } }>, tasks: Array<{ result: boolean | null, memo: string | null, task: { id: string, name: string }, items: Array<{ name: string | null, memo: string | null }> }> }> };
 
 export type CreateReportMutationVariables = Exact<{
   staff: StaffInput;
@@ -449,9 +365,8 @@ export type CreateReportMutationVariables = Exact<{
   commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
 }>;
 
-export type CreateReportMutation = {
-  createReport: { validationErrors: string | null; report: { id: string } | null };
-};
+
+export type CreateReportMutation = { createReport: { validationErrors: string | null, report: { id: string } | null } };
 
 export type UpdateReportMutationVariables = Exact<{
   id: string;
@@ -461,18 +376,19 @@ export type UpdateReportMutationVariables = Exact<{
   commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
 }>;
 
+
 export type UpdateReportMutation = { updateReport: { validationErrors: string | null } };
 
-export type ContactsQueryVariables = Exact<{ [key: string]: never }>;
+export type ContactsQueryVariables = Exact<{ [key: string]: never; }>;
 
-export type ContactsQuery = {
-  contacts: Array<{ id: string; title: string; description: string; state: ContactState; createdAt: string }>;
-};
+
+export type ContactsQuery = { contacts: Array<{ id: string, title: string, description: string, state: ContactState, createdAt: string }> };
 
 export type CreateContactMutationVariables = Exact<{
   title: string;
   description: string;
 }>;
+
 
 export type CreateContactMutation = { createContact: { id: string } | null };
 
@@ -480,36 +396,20 @@ export type PlacesQueryVariables = Exact<{
   hasBleThermometer?: boolean | null | undefined;
 }>;
 
-export type PlacesQuery = {
-  places: Array<{
-    id: string;
-    name: string;
-    acceptableMaxValue: number | null;
-    acceptableMinValue: number | null;
-  }>;
-};
 
-export type PlacesWithCurrentTemperatureInfoQueryVariables = Exact<{ [key: string]: never }>;
+export type PlacesQuery = { places: Array<{ id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null }> };
 
-export type PlacesWithCurrentTemperatureInfoQuery = {
-  placesWithCurrentTemperatureInfo: Array<{
-    place: { id: string; name: string; acceptableMaxValue: number | null; acceptableMinValue: number | null };
-    currentTemperatureInfo: {
-      max: number;
-      min: number;
-      length: number;
-      startAt: string | null;
-      endAt: string | null;
-      createdAt: string | null;
-    } | null;
-  }>;
-};
+export type PlacesWithCurrentTemperatureInfoQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type PlacesWithCurrentTemperatureInfoQuery = { placesWithCurrentTemperatureInfo: Array<{ place: { id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null }, currentTemperatureInfo: { max: number, min: number, length: number, startAt: string | null, endAt: string | null, createdAt: string | null } | null }> };
 
 export type CreatePlaceMutationVariables = Exact<{
   name: string;
   acceptableMaxValue?: number | null | undefined;
   acceptableMinValue?: number | null | undefined;
 }>;
+
 
 export type CreatePlaceMutation = { createPlace: { validationErrors: string | null } };
 
@@ -520,11 +420,13 @@ export type UpdatePlaceMutationVariables = Exact<{
   acceptableMinValue?: number | null | undefined;
 }>;
 
+
 export type UpdatePlaceMutation = { updatePlace: { validationErrors: string | null } };
 
 export type DeletePlaceMutationVariables = Exact<{
   id?: string | null | undefined;
 }>;
+
 
 export type DeletePlaceMutation = { deletePlace: { validationErrors: string | null } };
 
@@ -535,17 +437,8 @@ export type TemperatureQueryVariables = Exact<{
   placeId: string;
 }>;
 
-export type TemperatureQuery = {
-  temperatures: Array<{
-    id: string;
-    value: number;
-    comment: string | null;
-    measuredAt: string;
-    createdAt: string | null;
-    staff: { id: string; name: string } | null;
-    bleThermometer: { id: string; infoMap: { id: string; model: string } } | null;
-  }>;
-};
+
+export type TemperatureQuery = { temperatures: Array<{ id: string, value: number, comment: string | null, measuredAt: string, createdAt: string | null, staff: { id: string, name: string } | null, bleThermometer: { id: string, infoMap: { id: string, model: string } } | null }> };
 
 export type Temperature2QueryVariables = Exact<{
   time?: string | null | undefined;
@@ -553,7 +446,8 @@ export type Temperature2QueryVariables = Exact<{
   placeId: string;
 }>;
 
-export type Temperature2Query = { temperatures: Array<{ id: string; value: number; measuredAt: string }> };
+
+export type Temperature2Query = { temperatures: Array<{ id: string, value: number, measuredAt: string }> };
 
 export type CreateTemperatureMutationVariables = Exact<{
   value: number;
@@ -563,11 +457,13 @@ export type CreateTemperatureMutationVariables = Exact<{
   comment?: string | null | undefined;
 }>;
 
+
 export type CreateTemperatureMutation = { createTemperature: { validationErrors: string | null } };
 
 export type DeleteTemperatureMutationVariables = Exact<{
   id: string;
 }>;
+
 
 export type DeleteTemperatureMutation = { deleteTemperature: { validationErrors: string | null } };
 
@@ -575,18 +471,13 @@ export type GetBleThermometersQueryVariables = Exact<{
   placeId?: string | null | undefined;
 }>;
 
-export type GetBleThermometersQuery = {
-  bleThermometers: Array<{
-    id: string;
-    placeId: string | null;
-    readMode: string | null;
-    infoMap: { id: string; model: string };
-  }>;
-};
+
+export type GetBleThermometersQuery = { bleThermometers: Array<{ id: string, placeId: string | null, readMode: string | null, infoMap: { id: string, model: string } }> };
 
 export type UsableBleThermometerQueryVariables = Exact<{
   infoMap?: BleThermometerInfoMapInput | null | undefined;
 }>;
+
 
 export type UsableBleThermometerQuery = { usableBleThermometer: boolean | null };
 
@@ -595,35 +486,27 @@ export type CreateBleThermometerMutationVariables = Exact<{
   bleThermometerHistories?: BleThermometerHistoriesInput | null | undefined;
 }>;
 
-export type CreateBleThermometerMutation = {
-  createBleThermometer: {
-    validationErrors: string | null;
-    bleThermometer: {
-      id: string;
-      placeId: string | null;
-      readMode: string | null;
-      infoMap: { id: string; model: string };
-    } | null;
-  };
-};
+
+export type CreateBleThermometerMutation = { createBleThermometer: { validationErrors: string | null, bleThermometer: { id: string, placeId: string | null, readMode: string | null, infoMap: { id: string, model: string } } | null } };
 
 export type CreateBleThermometerHistoriesMutationVariables = Exact<{
   bleThermometerId: string;
   bleThermometerHistories?: BleThermometerHistoriesInput | null | undefined;
 }>;
 
-export type CreateBleThermometerHistoriesMutation = {
-  createBleThermometerHistories: { validationErrors: string | null };
-};
+
+export type CreateBleThermometerHistoriesMutation = { createBleThermometerHistories: { validationErrors: string | null } };
 
 export type UpdateBleThermometerMutationVariables = Exact<{
   bleThermometer?: BleThermometerInput | null | undefined;
 }>;
+
 
 export type UpdateBleThermometerMutation = { updateBleThermometer: { validationErrors: string | null } };
 
 export type DeleteBleThermometerMutationVariables = Exact<{
   id: string;
 }>;
+
 
 export type DeleteBleThermometerMutation = { deleteBleThermometer: { validationErrors: string | null } };
