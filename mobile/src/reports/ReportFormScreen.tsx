@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
+import { isNetworkFailure } from '../outbox/isNetworkFailure';
+import { alertAndWait, offerToKeep } from '../outbox/offerToKeep';
 import type { StaffRecord } from '../plan/Staff';
 import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
@@ -22,6 +24,11 @@ type ReportFormScreenProps = {
   successTitle: string;
   /** Whether a thrown failure shows its text under "送信に失敗しました". */
   failureWithText: boolean;
+  /**
+   * Keeps the report on the phone to be sent later; given, a send the network
+   * failed is offered to be kept once its failure has been shown.
+   */
+  keep?: (report: Report, failure: string) => Promise<void>;
 };
 
 /** The section key to scroll to for these messages, or none. */
@@ -54,11 +61,32 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
       },
     ]);
 
+  // After the failure's alert as always: whether to keep it on the phone;
+  // kept, the screen closes as after a send. True when kept.
+  const offerToKeepReport = async (
+    uncover: () => void,
+    report: Report,
+    message: string | undefined,
+    failure: string,
+  ): Promise<boolean> => {
+    uncover();
+    await alertAndWait('送信に失敗しました', message);
+    if (!(await offerToKeep())) return false;
+    try {
+      await props.keep!(report, failure);
+    } catch (error) {
+      showAlert('端末に保存できませんでした', errorText(error));
+      return false;
+    }
+    showAlert('端末に保存しました', '通信できるようになると送信します');
+    return true;
+  };
+
   const send = () => {
     const report = props.loaded?.report;
     if (!report) return;
-    void sending.send(
-      async () => {
+    void sending.send(async (uncover) => {
+      try {
         const local = await report.validate();
         if (local) {
           showMessages(Labels.common.incorrectInput, local);
@@ -66,14 +94,23 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
         }
         const refused = await props.send(report);
         if (refused) {
+          const text = refused.toStringWithChangeLine();
+          // A photo the network failed to upload.
+          if (props.keep && isNetworkFailure(text))
+            return await offerToKeepReport(uncover, report, text, text.trim());
           showMessages('送信に失敗しました', refused);
           return false;
         }
         showAlert(props.successTitle);
         return true;
-      },
-      (error) => showAlert('送信に失敗しました', props.failureWithText ? errorText(error) : undefined),
-    );
+      } catch (error) {
+        const message = props.failureWithText ? errorText(error) : undefined;
+        if (props.keep && isNetworkFailure(error))
+          return await offerToKeepReport(uncover, report, message, errorText(error));
+        showAlert('送信に失敗しました', message);
+        return false;
+      }
+    }, '送信に失敗しました');
   };
 
   return (

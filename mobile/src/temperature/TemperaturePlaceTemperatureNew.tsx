@@ -3,10 +3,15 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
+import { isNetworkFailure } from '../outbox/isNetworkFailure';
+import { alertAndWait, offerToKeep } from '../outbox/offerToKeep';
+import { Outbox } from '../outbox/Outbox';
+import { useEntryIdentity } from '../outbox/useEntryIdentity';
 import { Staff, type StaffRecord } from '../plan/Staff';
 import { StaffPicker } from '../plan/StaffPicker';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
+import { errorText } from '../ui/errorText';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { alertRequireStaff } from '../ui/RequirementAlerts';
@@ -20,6 +25,7 @@ import { DATE_TIME_FORMAT, entryTimeRange, parseLocalDateTime } from './dateTime
 import { parseLeadingNumber, temperatureKeyboard } from './leadingNumber';
 import { Place } from './Place';
 import { Temperature } from './Temperature';
+import { TEMPERATURE_ENTRY } from './temperatureOutbox';
 
 const labels = Labels.model.temperature;
 
@@ -41,6 +47,7 @@ export default function TemperaturePlaceTemperatureNew({
   const [staff, setStaff] = useState<StaffRecord | undefined>(undefined);
   const [comment, setComment] = useState<string | undefined>(undefined);
   const [measuredAt, setMeasuredAt] = useState(() => dayjs().format(DATE_TIME_FORMAT));
+  const identity = useEntryIdentity();
 
   useLayoutEffect(
     () => navigation.setOptions({ title: `${place?.name ?? ''} ${Labels.modelName.temperature}追加` }),
@@ -68,20 +75,42 @@ export default function TemperaturePlaceTemperatureNew({
       showAlert('入力が不足しています', missing.join('\n'));
       return;
     }
-    void send(
-      async () => {
-        const errors = await Temperature.create({
-          value: value!,
-          staff: staff!,
-          place: place!,
-          measuredAt: parseLocalDateTime(measuredAt),
-          comment,
-        });
+    const reading = {
+      value: value!,
+      staff: staff!,
+      place: place!,
+      measuredAt: parseLocalDateTime(measuredAt),
+      comment,
+    };
+    const entry = identity(Temperature.createVariables(reading));
+    void send(async (uncover) => {
+      try {
+        const errors = await Temperature.create(reading, entry);
         if (errors) showAlert('追加できませんでした', validationMessages(errors));
         return !errors;
-      },
-      () => showAlert('追加できませんでした'),
-    );
+      } catch (error) {
+        if (!isNetworkFailure(error)) {
+          showAlert('追加できませんでした');
+          return false;
+        }
+        uncover();
+        await alertAndWait('追加できませんでした');
+        if (!(await offerToKeep())) return false;
+        try {
+          await Outbox.keep({
+            id: entry.clientId,
+            kind: TEMPERATURE_ENTRY,
+            madeAt: entry.madeAt,
+            payload: Temperature.createVariables(reading, entry),
+            lastError: errorText(error),
+          });
+          return true;
+        } catch (keepError) {
+          showAlert('端末に保存できませんでした', errorText(keepError));
+          return false;
+        }
+      }
+    }, '追加できませんでした');
   };
 
   const range = entryTimeRange();

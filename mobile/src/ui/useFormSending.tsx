@@ -40,13 +40,17 @@ export function useFormSending(deletion?: Deletion, onSent?: () => void) {
   }, []);
   const isBusy = useCallback(() => busy.current, []);
 
-  /** `request` answers true when the record was stored, false when it was refused (and said why). */
+  /**
+   * `request` answers true when the screen is done (the record stored), false
+   * when it stays (refused, and said why). It may call `uncover` to remove the
+   * cover early, for a question to the user; it stays busy until it answers.
+   */
   const send = useCallback(
-    async (request: () => Promise<boolean>, onFailure: FailureReport) => {
+    async (request: (uncover: () => void) => Promise<boolean>, onFailure: FailureReport) => {
       if (busy.current) return;
       setSending(true);
       try {
-        if (await request()) {
+        if (await request(() => setSendingState(false))) {
           if (onSent) onSent();
           else navigation.goBack();
         }
