@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, ScrollView } from 'react-native';
 
+import { NetworkError } from '../api/NetworkError';
 import { MenuGroup } from '../plan/MenuGroup';
 import { Staff } from '../plan/Staff';
 import { Task } from '../plan/Task';
@@ -133,12 +134,12 @@ describe('ReportNew', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith(KEEP_QUESTION, '', expect.any(Array)));
     await act(async () => pressAlertButton(alert, 'いいえ'));
 
-    submit.mockRejectedValueOnce(new Error('Network error: サーバーと通信できませんでした'));
+    submit.mockRejectedValueOnce(new NetworkError('接続できませんでした'));
     await fireEvent.press(screen.getByText('送信'));
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(
         '送信に失敗しました',
-        'Network error: サーバーと通信できませんでした',
+        'Network error: サーバーと通信できませんでした（接続できませんでした）',
         expect.any(Array),
       ),
     );
@@ -172,7 +173,7 @@ describe('ReportNew', () => {
     const submit = jest.spyOn(Report.prototype, 'submit');
     await open();
     await fillEverything();
-    submit.mockRejectedValueOnce(new Error('Network error: サーバーと通信できませんでした'));
+    submit.mockRejectedValueOnce(new NetworkError('接続できませんでした'));
     await fireEvent.press(screen.getByText('送信'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('送信に失敗しました', expect.any(String), expect.any(Array)),

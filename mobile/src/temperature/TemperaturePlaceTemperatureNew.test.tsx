@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { NetworkError } from '../api/NetworkError';
 import { Staff } from '../plan/Staff';
 import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { KEEP_QUESTION } from '../outbox/offerToKeep';
@@ -140,9 +141,7 @@ describe('TemperaturePlaceTemperatureNew', () => {
     await fireEvent(screen.getByTestId('staff-picker'), 'onValueChange', '1', 1);
 
     for (const answer of ['いいえ', 'はい']) {
-      create.mockRejectedValueOnce(
-        new Error('Network error: サーバーと通信できませんでした（接続できませんでした）'),
-      );
+      create.mockRejectedValueOnce(new NetworkError('接続できませんでした'));
       await fireEvent.press(screen.getByText('追加'));
       await waitFor(() =>
         expect(alert).toHaveBeenLastCalledWith('追加できませんでした', undefined, expect.any(Array)),
