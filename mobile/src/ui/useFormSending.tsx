@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { showAlert, yesNoButtons } from './alert';
 import { errorText } from './errorText';
@@ -13,6 +14,8 @@ export type Deletion = {
   question: string;
   request: () => Promise<void>;
   onFailure: FailureReport;
+  /** The header button's own style, where the screen's header needs one. */
+  buttonStyle?: StyleProp<ViewStyle>;
 };
 
 function report(onFailure: FailureReport, error: unknown) {
@@ -69,6 +72,7 @@ export function useFormSending(deletion?: Deletion, onSent?: () => void) {
     latestDeletion.current = deletion;
   });
   const question = deletion?.question;
+  const buttonStyle = deletion?.buttonStyle;
 
   useLayoutEffect(() => {
     if (question === undefined) return;
@@ -93,9 +97,11 @@ export function useFormSending(deletion?: Deletion, onSent?: () => void) {
         yesNoButtons(() => void remove()),
       );
     navigation.setOptions({
-      headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
+      headerRight: () => (
+        <HeaderButton title="削除" variant="delete" onPress={confirmDelete} buttonStyle={buttonStyle} />
+      ),
     });
-  }, [navigation, question, setSending]);
+  }, [navigation, question, buttonStyle, setSending]);
 
   return { sending, isBusy, send };
 }
