@@ -182,12 +182,10 @@ describe('SimulatedCentral', () => {
   });
 
   it('keeps one write with response in flight: a second one waits for the first acknowledgement', async () => {
-    const clock = new WarpClock();
     const arrived: number[] = [];
     const device = { ...echoDevice(0), onWrite: () => void arrived.push(clock.now()) };
-    const central = new SimulatedCentral({
+    const { central, clock } = simulated({
       devices: [device],
-      clock,
       link: { connectionIntervalMs: 15, packetsPerEvent: 4, writeResponseEvents: 1 },
     });
     await connected(central);
