@@ -20,8 +20,6 @@ const config: CodegenConfig = {
         // Our rows carry numeric ids; the ID scalar's wire form is text either way.
         scalars: { ID: { input: 'string', output: 'string | number' }, Upload: 'File' },
         enumsAsTypes: true,
-        // Types whose fields come from more than one domain.
-        mappers: { Report: '../parents.ts#ReportParent' },
       },
     },
   },

@@ -49,3 +49,25 @@ export async function answeredChecks(db: Db, accountId: number): Promise<Set<str
 }
 
 export const checkKey = (reportId: number, kind: string, itemId: number) => `${reportId}:${kind}:${itemId}`;
+
+export function findCorrectiveAction(
+  db: Db,
+  accountId: number,
+  id: number,
+): Promise<CorrectiveRow | undefined> {
+  return db
+    .selectFrom('corrective_actions')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function correctiveActionIds(db: Db, accountId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('corrective_actions')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .execute();
+  return rows.map((row) => row.id);
+}

@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { verifyChain } from '../records/verifyChain.ts';
 import { createReport, makePlan, ok, reportOf, type Plan } from '../reports/testing/reportFixtures.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 
@@ -14,13 +15,14 @@ const BREACHES = `query ($handled: Boolean) { temperatureBreaches(handled: $hand
 
 let server: TestServer;
 let owner: string;
+let ownerId: number;
 let other: string;
 let plan: Plan;
 let otherPlan: Plan;
 
 before(async () => {
   server = await startTestServer();
-  owner = (await signUpAndConfirm(server)).token;
+  ({ token: owner, id: ownerId } = await signUpAndConfirm(server));
   other = (await signUpAndConfirm(server)).token;
   plan = await makePlan(server, owner);
   otherPlan = await makePlan(server, other, '他店 太郎');
@@ -85,6 +87,19 @@ describe('corrective actions on 否', () => {
     assert.deepEqual(
       stillOpen.map((c: { kind: string }) => c.kind),
       ['MENU_GROUP'],
+    );
+
+    // Both versions are in the account's record chain; a version changed behind the server's back is named.
+    const { db } = server.app.services;
+    assert.deepEqual((await verifyChain({ db }, ownerId)).faults, []);
+    await db
+      .updateTable('corrective_actions')
+      .set({ action: '書き換え' })
+      .where('id', '=', Number(first.action.id))
+      .execute();
+    assert.deepEqual(
+      (await verifyChain({ db }, ownerId)).faults.map((fault) => fault.subject),
+      [`correctiveAction:${first.action.id}`],
     );
   });
 

@@ -1,5 +1,7 @@
 import { clientRequestOf, createOnce } from '../domain/clientRequests.ts';
 import { parseId } from '../domain/ids.ts';
+import { appendToChain } from '../domain/recordChain.ts';
+import { correctiveChainContent, correctiveSubject } from './chainContent.ts';
 import type { AppServices } from '../domain/services.ts';
 import { hasValidationErrors, type ValidationErrors } from '../domain/validationErrors.ts';
 import type { Db } from '../db/types.ts';
@@ -226,6 +228,12 @@ export async function recordCorrectiveAction(
         acted_at: fields.actedAt === null ? now : Number(fields.actedAt),
         replaces_id: earlier[0]?.id ?? null,
         created_at: now,
+      });
+      await appendToChain(trx, accountId, {
+        kind: 'correctiveAction',
+        subject: correctiveSubject(row.id),
+        content: correctiveChainContent(row),
+        at: now,
       });
       if (subject.breach_id !== null)
         await temperatures.markBreachHandled(trx, accountId, subject.breach_id, now);

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { recomputeBreaches } from './breaches.ts';
-import { alertIfOutsideRange, recordBatch } from './service.ts';
+import { queueRangeAlert, recordBatch } from './service.ts';
 
 const MINUTE = 60_000;
 const T0 = Date.UTC(2026, 5, 1, 0, 0);
@@ -47,8 +47,8 @@ async function upload(f: Fridge, readings: [minute: number, value: number][]) {
     .select(['id', 'name', 'acceptable_min_value', 'acceptable_max_value'])
     .where('id', '=', f.place.id)
     .executeTakeFirstOrThrow();
-  const rows = await db.transaction().execute((trx) =>
-    recordBatch(trx, {
+  return db.transaction().execute(async (trx) => {
+    const rows = await recordBatch(trx, {
       accountId: f.id,
       place,
       readings: readings.map(([minute, value]) => ({ value, measuredAt: T0 + minute * MINUTE })),
@@ -57,9 +57,13 @@ async function upload(f: Fridge, readings: [minute: number, value: number][]) {
       bleThermometer: { id: 1, model: 'TR41', serial: `52D${String(++serial).padStart(5, '0')}` },
       source: 'bleThermometer',
       now: server.app.services.now(),
-    }),
-  );
-  return alertIfOutsideRange(server.app.services, f.id, { place, staffName: f.staff.name, readings: rows });
+    });
+    return queueRangeAlert(server.app.services, trx, f.id, {
+      place,
+      staffName: f.staff.name,
+      readings: rows,
+    });
+  });
 }
 
 async function enter(f: Fridge, minute: number, value: number) {

@@ -1,10 +1,13 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { AppServices } from '../domain/services.ts';
 import { hasValidationErrors } from '../domain/validationErrors.ts';
+import { appendToChain } from '../domain/recordChain.ts';
 import { findStaff } from '../plan/repository.ts';
+import { enqueueMail } from '../mail/mailJobs.ts';
+import { batchChainContent, batchSubject, deletionChainContent, deletionSubject } from './chainContent.ts';
 import { recomputeBreaches } from './breaches.ts';
 import { breachAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
 import * as repository from './repository.ts';
@@ -181,6 +184,12 @@ export async function recordBatch(
       created_at: intake.now,
     })),
   );
+  await appendToChain(trx, intake.accountId, {
+    kind: 'temperatures',
+    subject: batchSubject(batchId),
+    content: batchChainContent(batchId, stored),
+    at: intake.now,
+  });
   await recomputeBreaches(trx, intake.accountId, intake.place.id, start, end, intake.now);
   return stored;
 }
@@ -235,9 +244,7 @@ export async function createTemperature(
   const madeAt = madeAtOf(reading.madeAt, now);
   const { staffId, placeId } = reading;
   if (staffId === null) return refused(staffMissing);
-  const { answer: outcome, repeated } = await createOnce<
-    Outcome<repository.TemperatureRow> & { alert?: TakenInBatch }
-  >(services.db, {
+  const { answer } = await createOnce<Outcome<repository.TemperatureRow>>(services.db, {
     accountId,
     kind: 'temperature',
     request,
@@ -259,12 +266,12 @@ export async function createTemperature(
         now,
         madeAt,
       });
-      return { errors: {}, row, alert: { place, staffName: staff.name, readings: [row] } };
+      // Stored with the reading (a repeat of it stores nothing and mails nothing).
+      await queueRangeAlert(services, trx, accountId, { place, staffName: staff.name, readings: [row] });
+      return { errors: {}, row };
     },
   });
-  const { alert, ...stored } = outcome;
-  if (alert && !repeated) await alertIfOutsideRange(services, accountId, alert);
-  return stored;
+  return answer;
 }
 
 /** Removes one reading of the account; its batch's summary is taken again from what is left. */
@@ -277,11 +284,20 @@ export async function deleteTemperature(
   return services.db.transaction().execute(async (trx) => {
     const row = await repository.findTemperature(trx, accountId, id);
     if (!row || !(await repository.deleteTemperatureRow(trx, accountId, id))) return temperatureNotFound;
+    // The reading stays, as deleted, for the history and the exports of its period.
+    const deletedAt = services.now();
+    await repository.keepDeletedReading(trx, accountId, row, deletedAt);
+    await appendToChain(trx, accountId, {
+      kind: 'temperatureDeleted',
+      subject: deletionSubject(id),
+      content: deletionChainContent(row, deletedAt),
+      at: deletedAt,
+    });
     await repository.lockBatch(trx, row.batch_id);
     const summary = await repository.summariseBatch(trx, row.batch_id);
     if (summary.reading_count === 0) await repository.deleteBatch(trx, row.batch_id);
     else await repository.updateBatchSummary(trx, row.batch_id, summary);
-    await recomputeBreaches(trx, accountId, row.place_id, row.measured_at, row.measured_at, services.now());
+    await recomputeBreaches(trx, accountId, row.place_id, row.measured_at, row.measured_at, deletedAt);
     return {};
   });
 }
@@ -300,59 +316,49 @@ export interface TakenInBatch {
 }
 
 /**
- * Mails the account about the breaches readings just taken in have opened
- * (one mail for all of them, once per breach: later readings of the same
- * run send nothing). Call it after the batch's transaction has committed.
- * A mail that cannot be sent is logged and does not undo the readings; its
- * breaches are left for the next intake to try again. True when a mail went out.
+ * Enqueues the alert about the breaches readings just taken in (one manual
+ * entry, or one thermometer upload) have opened, in the transaction that
+ * stores them, after `recordBatch`: one mail for all of them, once per
+ * breach (later readings of the same run send nothing), when the account has
+ * the alerts on. The breach is marked and the mail stored together with the
+ * readings, so a crash loses neither, and the queue sends the mail once
+ * (retrying while the mail server fails). True when a mail was enqueued.
  */
-export async function alertIfOutsideRange(
-  services: AppServices,
+export async function queueRangeAlert(
+  services: Pick<AppServices, 'jobs' | 'now'>,
+  trx: Kysely<Database>,
   accountId: number,
   batch: TakenInBatch,
 ): Promise<boolean> {
   const range: Range = { min: batch.place.acceptable_min_value, max: batch.place.acceptable_max_value };
-  if (
-    readingsOutside(
+  const outside = readingsOutside(
+    range,
+    batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
+  );
+  if (outside.length === 0) return false;
+  const opened = await repository.claimUnalertedBreaches(trx, accountId, batch.place.id, services.now());
+  if (opened.length === 0) return false;
+  const recipient = await repository.alertRecipient(trx, accountId);
+  if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
+  const setting = await repository.placeBreachSetting(trx, accountId, batch.place.id);
+  await enqueueMail(
+    services.jobs,
+    trx,
+    breachAlertMail(recipient.email, recipient.name, {
+      placeName: batch.place.name,
       range,
-      batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
-    ).length === 0
-  )
-    return false;
-  // The readings are stored by now: whatever fails here is logged, never
-  // answered as a failure of taking them in.
-  try {
-    const now = services.now();
-    const claimed = await repository.claimUnalertedBreaches(services.db, accountId, batch.place.id, now);
-    if (claimed.length === 0) return false;
-    const recipient = await repository.alertRecipient(services.db, accountId);
-    if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
-    const setting = await repository.placeBreachSetting(services.db, accountId, batch.place.id);
-    try {
-      await services.mailer.send(
-        breachAlertMail(recipient.email, recipient.name, {
-          placeName: batch.place.name,
-          range,
-          breachAfterMinutes: setting?.breach_after_minutes ?? 0,
-          breaches: claimed
-            .sort((a, b) => a.started_at - b.started_at)
-            .map((b) => ({
-              startedAt: b.started_at,
-              endedAt: b.ended_at,
-              peakValue: b.peak_value,
-              peakAt: b.peak_at,
-            })),
-          staffName: batch.staffName,
-        }),
-      );
-      return true;
-    } catch (err) {
-      for (const breach of claimed)
-        await repository.releaseBreachAlert(services.db, accountId, breach.id, now);
-      throw err;
-    }
-  } catch (err) {
-    services.logger.error({ err }, 'breach alert mail could not be sent');
-    return false;
-  }
+      breachAfterMinutes: setting?.breach_after_minutes ?? 0,
+      breaches: opened
+        .sort((a, b) => a.started_at - b.started_at)
+        .map((b) => ({
+          startedAt: b.started_at,
+          endedAt: b.ended_at,
+          peakValue: b.peak_value,
+          peakAt: b.peak_at,
+        })),
+      staffName: batch.staffName,
+    }),
+    'range alert',
+  );
+  return true;
 }

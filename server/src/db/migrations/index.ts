@@ -9,7 +9,9 @@ import * as sessionUse from './007_session_use.ts';
 import * as temperatureAlerts from './008_temperature_alerts.ts';
 import * as storedFiles from './009_stored_files.ts';
 import * as clientRequests from './010_client_requests.ts';
-import * as correctiveActions from './011_corrective_actions.ts';
+import * as recordTrust from './011_record_trust.ts';
+import * as jobs from './012_jobs.ts';
+import * as correctiveActions from './013_corrective_actions.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -24,5 +26,7 @@ export const migrations: Record<string, Migration> = {
   '008_temperature_alerts': temperatureAlerts,
   '009_stored_files': storedFiles,
   '010_client_requests': clientRequests,
-  '011_corrective_actions': correctiveActions,
+  '011_record_trust': recordTrust,
+  '012_jobs': jobs,
+  '013_corrective_actions': correctiveActions,
 };
