@@ -1,3 +1,4 @@
+import { CORRECTIVE_ACTION_ENTRY, correctiveOutboxKind } from '../corrective/correctiveOutbox';
 import { Outbox } from '../outbox/Outbox';
 import { REPORT_ENTRY, reportOutboxKind } from '../reports/reportOutbox';
 import { TEMPERATURE_ENTRY, temperatureOutboxKind } from '../temperature/temperatureOutbox';
@@ -9,4 +10,5 @@ export function registerOutboxKinds(): void {
   Outbox.register(REPORT_ENTRY, reportOutboxKind);
   Outbox.register(TEMPERATURE_ENTRY, temperatureOutboxKind);
   Outbox.register(THERMOMETER_ENTRY, thermometerOutboxKind);
+  Outbox.register(CORRECTIVE_ACTION_ENTRY, correctiveOutboxKind);
 }

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 import type { AboutRoutes, SignedOutAboutRoutes } from '../about/routes';
 import type { AccountRoutes, SignedOutAccountRoutes } from '../account/routes';
+import type { CorrectiveRoutes } from '../corrective/routes';
 import type { InspectionRoutes, InspectionTabRoutes } from '../inspections/routes';
 import type { OutboxRoutes } from '../outbox/routes';
 import type { PlanRoutes } from '../plan/routes';
@@ -40,7 +41,8 @@ export type AboveTabsParamList = AboutRoutes &
   ThermometerRoutes &
   InspectionRoutes &
   SupportRoutes &
-  OutboxRoutes;
+  OutboxRoutes &
+  CorrectiveRoutes;
 
 export type AfterLoginParamList = {
   AfterLoginTabs: NavigatorScreenParams<AfterLoginTabsParamList> | undefined;

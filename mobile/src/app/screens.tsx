@@ -1,5 +1,6 @@
 import { aboutScreens, signedOutAboutScreens } from '../about/screens';
 import { accountScreens, signedOutAccountScreens } from '../account/screens';
+import { correctiveScreens } from '../corrective/screens';
 import { inspectionScreens, inspectionTabScreens } from '../inspections/screens';
 import { outboxScreens } from '../outbox/screens';
 import { planScreens } from '../plan/screens';
@@ -33,6 +34,7 @@ export const afterLoginScreens: ScreenTable<AboveTabsParamList> = {
   ...inspectionScreens,
   ...supportScreens,
   ...outboxScreens,
+  ...correctiveScreens,
 };
 
 export type TabEntry = {

@@ -80,7 +80,7 @@ test('a range alert survives kill -9 while the mail server never answers, and go
     const place = (
       await gqlAt(
         running.url,
-        'mutation { createPlace(name: "冷蔵庫", acceptableMaxValue: 8) { place { id name } } }',
+        'mutation { createPlace(name: "冷蔵庫", acceptableMaxValue: 8, breachAfterMinutes: 0) { place { id name } } }',
         {},
         token,
       )

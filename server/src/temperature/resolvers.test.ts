@@ -346,15 +346,16 @@ describe('current temperature information', () => {
       { place: { id: s.place.id, name: '冷蔵庫' }, currentTemperatureInfo: null },
     ]);
 
+    // The batch measured last is the current one: an entry back-dated before it does not replace it.
     await addReading(s, 8, now - 5 * HOUR);
     await addReading(s, 3, now - 6 * HOUR);
     const [manual] = await current(s.token);
     assert.deepEqual(manual.currentTemperatureInfo, {
-      max: 3,
-      min: 3,
+      max: 8,
+      min: 8,
       length: 1,
-      startAt: String(now - 6 * HOUR),
-      endAt: String(now - 6 * HOUR),
+      startAt: String(now - 5 * HOUR),
+      endAt: String(now - 5 * HOUR),
       createdAt: manual.currentTemperatureInfo!.createdAt,
     });
 
@@ -404,10 +405,10 @@ describe('current temperature information', () => {
       length: 2,
       endAt: String(now - 2 * HOUR),
     });
-    // Once the batch is gone, the one before it is the current one.
+    // Once the batch is gone, the one measured last before it is the current one.
     for (const t of uploaded.slice(1))
       assert.deepEqual(await errorsOf(DELETE_TEMPERATURE, { id: t.id }, s.token), {});
-    assert.equal((await current(s.token))[0].currentTemperatureInfo!.min, 3);
+    assert.equal((await current(s.token))[0].currentTemperatureInfo!.min, 8);
 
     // Deletions from one batch side by side still leave a true summary.
     const batch = Array.from({ length: 6 }, (_, i) => ({ value: i, measuredAt: now - (i + 1) * 60_000 }));

@@ -356,7 +356,7 @@ describe('taking in records', () => {
     );
   });
 
-  test('readings outside the place range taken in from a thermometer mail the shop once the batch is stored', async () => {
+  test('a breach in the records taken in from a thermometer mails the shop once, when it opens', async () => {
     const account = await signUpAndConfirm(server);
     const staff = (await ok(CREATE_STAFF, { name: '佐藤' }, account.token)).createStaff.staff;
     const placeId = (
@@ -369,7 +369,7 @@ describe('taking in records', () => {
     const s: Shop = { token: account.token, staff, places: [placeId] };
     const alerts = async () =>
       (await server.readOutbox()).filter((m) => m.to === account.email && m.subject.includes('温度異常'));
-    const start = nowSeconds() - 3 * 600;
+    const start = nowSeconds() - 9 * 600;
     const histories = (values: number[]) => ({
       histories: values,
       startTime: String(start),
@@ -388,32 +388,33 @@ describe('taking in records', () => {
     const { errors, thermometer } = await register(
       s,
       { infoMap: newDevice(), placeId: s.places[0] },
-      histories([4, 12.5, 5]),
+      histories([4, 12.5, 14, 13, 5]),
     );
     assert.deepEqual(errors, {});
     const [mail, ...more] = await alerts();
     assert.equal(more.length, 0);
-    assert.match(mail.text, /12\.5/);
+    assert.match(mail.text, /最も外れた温度：14℃/);
     assert.match(mail.text, /冷蔵庫/);
 
-    // Past the hour: the same records read again are nothing new and mail nothing;
-    // the next upload mails only its own reading outside.
-    server.advanceTime(61 * 60_000);
+    // The same records read again are nothing new and mail nothing; a new
+    // breach after the readings came back mails again, once.
     const post = async (values: number[]) =>
       errorsOf(
         CREATE_HISTORIES,
         { bleThermometerId: thermometer.id, bleThermometerHistories: histories(values) },
         s.token,
       );
-    assert.deepEqual(await post([4, 12.5, 5]), {});
+    assert.deepEqual(await post([4, 12.5, 14, 13, 5]), {});
     assert.equal((await alerts()).length, 1, 'records already stored send nothing');
-    assert.deepEqual(await post([4, 12.5, 5, 11]), {});
+    assert.deepEqual(await post([4, 12.5, 14, 13, 5, 11, 11.5, 12]), {});
+    assert.equal((await alerts()).length, 1, 'twenty minutes outside: no breach yet');
+    assert.deepEqual(await post([4, 12.5, 14, 13, 5, 11, 11.5, 12, 12.5]), {});
     const latest = (await alerts()).at(-1)!;
     assert.equal((await alerts()).length, 2);
-    assert.match(latest.text, /範囲外の温度（1件）/);
-    assert.match(latest.text, /\u300011℃/);
-    assert.deepEqual(await post([4, 12.5, 5, 11, 13]), {});
-    assert.equal((await alerts()).length, 2, 'within the hour of the last mail');
+    assert.match(latest.text, /温度逸脱（1件）/);
+    assert.match(latest.text, /最も外れた温度：12\.5℃/);
+    assert.deepEqual(await post([4, 12.5, 14, 13, 5, 11, 11.5, 12, 12.5, 13]), {});
+    assert.equal((await alerts()).length, 2, 'the same breach goes on');
   });
 
   test('impossible values, bad times and a missing staff member are refused, storing nothing', async () => {

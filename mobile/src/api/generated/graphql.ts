@@ -39,6 +39,27 @@ export type ContactState =
   | 'progress'
   | 'requested';
 
+/** A failed check (reportId, kind, itemId) or a breach (breachId). */
+export type CorrectiveActionInput = {
+  /** When it was done, as decimal milliseconds text; now when not given. */
+  actedAt?: string | null | undefined;
+  action?: string | null | undefined;
+  breachId?: string | null | undefined;
+  cause?: string | null | undefined;
+  /** The phone's own id of this entry (a UUID): sent again with the same content it stores nothing twice and answers as the first time; with other content it is refused. */
+  clientId?: string | null | undefined;
+  foodDisposition?: string | null | undefined;
+  foodDispositionNote?: string | null | undefined;
+  itemId?: string | null | undefined;
+  kind?: FailedCheckKind | null | undefined;
+  reportId?: string | null | undefined;
+  staffId?: string | null | undefined;
+};
+
+export type FailedCheckKind =
+  | 'MENU_GROUP'
+  | 'TASK';
+
 export type MenuGroupInput = {
   id?: string | null | undefined;
   menus?: Array<MenuInput | null | undefined> | null | undefined;
@@ -220,6 +241,34 @@ export type LogoutMutationVariables = Exact<{ [key: string]: never; }>;
 
 
 export type LogoutMutation = { logout: boolean };
+
+export type CorrectiveActionFieldsFragment = { id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string } };
+
+export type OpenFailedChecksQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type OpenFailedChecksQuery = { openFailedChecks: Array<{ reportId: string, kind: FailedCheckKind, itemId: string, name: string, memo: string | null, reportCreatedAt: string }> };
+
+export type FailedChecksOfReportQueryVariables = Exact<{
+  id: string;
+}>;
+
+
+export type FailedChecksOfReportQuery = { report: { id: string, failedChecks: Array<{ reportId: string, kind: FailedCheckKind, itemId: string, name: string, memo: string | null, reportCreatedAt: string, correctiveAction: { id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, earlier: Array<{ id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string } }>, staff: { id: string, name: string } } | null }> | null } | null };
+
+export type TemperatureBreachesQueryVariables = Exact<{
+  placeId?: string | null | undefined;
+}>;
+
+
+export type TemperatureBreachesQuery = { temperatureBreaches: Array<{ id: string, startedAt: string, lastOutsideAt: string, endedAt: string | null, peakValue: number, peakAt: string, acceptableMaxValue: number | null, acceptableMinValue: number | null, place: { id: string, name: string }, correctiveAction: { id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, earlier: Array<{ id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string } }>, staff: { id: string, name: string } } | null }> };
+
+export type RecordCorrectiveActionMutationVariables = Exact<{
+  correctiveAction: CorrectiveActionInput;
+}>;
+
+
+export type RecordCorrectiveActionMutation = { recordCorrectiveAction: { validationErrors: string | null, correctiveAction: { id: string } | null } };
 
 export type StoolInspectionsQueryVariables = Exact<{ [key: string]: never; }>;
 
