@@ -15,10 +15,10 @@ function ActionText({ action, earlier }: { action: ActionView; earlier?: boolean
       {action.cause ? <Text style={[textStyles.textM, color]}>{`原因：${action.cause}`}</Text> : null}
       {action.foodDisposition || action.foodDispositionNote ? (
         <Text style={[textStyles.textM, color]}>
-          {`食品の扱い：${[action.foodDisposition, action.foodDispositionNote].filter(Boolean).join('　')}`}
+          {`食品の扱い：${[action.foodDisposition, action.foodDispositionNote].filter(Boolean).join('\u3000')}`}
         </Text>
       ) : null}
-      <Text style={[styles.small, color]}>{`${action.staffName}　${action.actedAt.format(TIME)}`}</Text>
+      <Text style={[styles.small, color]}>{`${action.staffName}\u3000${action.actedAt.format(TIME)}`}</Text>
     </View>
   );
 }

@@ -76,31 +76,32 @@ const FAILED_CHECKS_OF_REPORT: TypedDocumentNode<
   ${ACTION_FIELDS}
 `;
 
-const TEMPERATURE_BREACHES: TypedDocumentNode<TemperatureBreachesQuery, TemperatureBreachesQueryVariables> = gql`
-  query TemperatureBreaches($placeId: ID) {
-    temperatureBreaches(placeId: $placeId) {
-      id
-      place {
+const TEMPERATURE_BREACHES: TypedDocumentNode<TemperatureBreachesQuery, TemperatureBreachesQueryVariables> =
+  gql`
+    query TemperatureBreaches($placeId: ID) {
+      temperatureBreaches(placeId: $placeId) {
         id
-        name
-      }
-      startedAt
-      lastOutsideAt
-      endedAt
-      peakValue
-      peakAt
-      acceptableMaxValue
-      acceptableMinValue
-      correctiveAction {
-        ...CorrectiveActionFields
-        earlier {
+        place {
+          id
+          name
+        }
+        startedAt
+        lastOutsideAt
+        endedAt
+        peakValue
+        peakAt
+        acceptableMaxValue
+        acceptableMinValue
+        correctiveAction {
           ...CorrectiveActionFields
+          earlier {
+            ...CorrectiveActionFields
+          }
         }
       }
     }
-  }
-  ${ACTION_FIELDS}
-`;
+    ${ACTION_FIELDS}
+  `;
 
 const RECORD_CORRECTIVE_ACTION: TypedDocumentNode<
   RecordCorrectiveActionMutation,
@@ -155,8 +156,7 @@ function actionOf(answer: ActionAnswer): ActionView {
 
 /** Which 否 or breach an action is about. */
 export type CorrectiveSubject =
-  | { reportId: string; kind: 'TASK' | 'MENU_GROUP'; itemId: string }
-  | { breachId: string };
+  { reportId: string; kind: 'TASK' | 'MENU_GROUP'; itemId: string } | { breachId: string };
 
 export interface FailedCheckView {
   subject: { reportId: string; kind: 'TASK' | 'MENU_GROUP'; itemId: string };

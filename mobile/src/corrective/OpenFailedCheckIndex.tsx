@@ -12,7 +12,7 @@ import { CorrectiveAction, type FailedCheckView } from './CorrectiveAction';
 
 /** Title of a 否 in lists and on the form: the record's time and the task or menu group. */
 export const failedCheckTitle = (check: FailedCheckView) =>
-  `${check.reportCreatedAt.format('YYYY/MM/DD HH:mm')}　${check.name}　否`;
+  `${check.reportCreatedAt.format('YYYY/MM/DD HH:mm')}\u3000${check.name}\u3000否`;
 
 /** The 否 nobody has written an action for yet, newest record first. */
 export default function OpenFailedCheckIndex() {
@@ -35,7 +35,10 @@ export default function OpenFailedCheckIndex() {
             <Button
               title="対応を記録"
               onPress={() =>
-                navigation.navigate('CorrectiveActionNew', { subject: item.subject, title: failedCheckTitle(item) })
+                navigation.navigate('CorrectiveActionNew', {
+                  subject: item.subject,
+                  title: failedCheckTitle(item),
+                })
               }
               containerStyle={styles.button}
             />

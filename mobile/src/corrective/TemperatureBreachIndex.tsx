@@ -15,14 +15,17 @@ const TIME = 'YYYY/MM/DD HH:mm';
 /** A breach as lists and the form name it: its span and its peak. */
 export function breachTitle(breach: BreachView): string {
   const end = breach.endedAt ? breach.endedAt.format(TIME) : '継続中';
-  return `${breach.placeName}　${breach.startedAt.format(TIME)}〜${end}　最も外れた温度 ${breach.peakValue}℃`;
+  return `${breach.placeName}\u3000${breach.startedAt.format(TIME)}〜${end}\u3000最も外れた温度 ${breach.peakValue}℃`;
 }
 
 /** A place's breaches, newest first, each with its action or the button that records one. */
 export default function TemperatureBreachIndex({ route }: AppScreenProps<'TemperatureBreachIndex'>) {
   const navigation = useNavigation<AppNavigation>();
   const { placeId, placeName } = route.params;
-  useLayoutEffect(() => navigation.setOptions({ title: placeName ? `${placeName} 温度逸脱` : '温度逸脱' }), [navigation, placeName]);
+  useLayoutEffect(
+    () => navigation.setOptions({ title: placeName ? `${placeName} 温度逸脱` : '温度逸脱' }),
+    [navigation, placeName],
+  );
   const { loading, data: breaches = [] } = useLoad(() => CorrectiveAction.breachesOf(placeId));
   return (
     <ScreenFrame showProgressCover={loading}>
@@ -34,11 +37,16 @@ export default function TemperatureBreachIndex({ route }: AppScreenProps<'Temper
             <Text style={textStyles.textM}>
               {`${item.startedAt.format(TIME)}〜${item.endedAt ? item.endedAt.format(TIME) : '継続中'}`}
             </Text>
-            <Text style={textStyles.textM}>{`最も外れた温度 ${item.peakValue}℃（${item.peakAt.format(TIME)}）`}</Text>
+            <Text
+              style={textStyles.textM}
+            >{`最も外れた温度 ${item.peakValue}℃（${item.peakAt.format(TIME)}）`}</Text>
             <ActionBlock
               action={item.action}
               onRecord={() =>
-                navigation.navigate('CorrectiveActionNew', { subject: item.subject, title: breachTitle(item) })
+                navigation.navigate('CorrectiveActionNew', {
+                  subject: item.subject,
+                  title: breachTitle(item),
+                })
               }
             />
           </View>

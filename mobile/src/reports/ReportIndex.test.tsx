@@ -1,6 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import dayjs from 'dayjs';
+
 import { renderScreen } from '../../jest/renderScreen';
+import { CorrectiveAction } from '../corrective/CorrectiveAction';
 import { showAlert } from '../ui/alert';
 import { Report } from './Report';
 import ReportIndex from './ReportIndex';
@@ -30,6 +33,27 @@ describe('ReportIndex', () => {
     expect(screen.getByText('否 1')).toBeTruthy();
     await fireEvent.press(screen.getByText('佐藤'));
     expect(await screen.findByText('route:ReportShow {"reportId":"5"}')).toBeTruthy();
+  });
+
+  it('says how many 否 have no action yet and opens their list; says nothing when none', async () => {
+    jest.spyOn(Report, 'getAll').mockResolvedValue([storedReport()]);
+    const open = { reportId: '5', kind: 'TASK' as const, itemId: '2' };
+    const check = { subject: open, name: '手洗い', memo: '', reportCreatedAt: dayjs(0), action: null };
+    const checks = jest
+      .spyOn(CorrectiveAction, 'openFailedChecks')
+      .mockResolvedValueOnce([check, { ...check, subject: { ...open, kind: 'MENU_GROUP' } }]);
+    await renderScreen(ReportIndex, {
+      under: 'Previous',
+      name: 'ReportIndex',
+      otherRoutes: ['ReportShow', 'ReportNew', 'OpenFailedCheckIndex'],
+    });
+    await fireEvent.press(await screen.findByText('未対応の否 2件'));
+    expect(await screen.findByText('route:OpenFailedCheckIndex')).toBeTruthy();
+
+    checks.mockResolvedValueOnce([]);
+    await renderScreen(ReportIndex, { under: 'Previous', name: 'ReportIndex', otherRoutes: ['ReportNew'] });
+    await waitFor(() => expect(checks).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText(/^未対応の否/)).toBeNull();
   });
 
   it('says when there is nothing to show, and reports a failed load', async () => {

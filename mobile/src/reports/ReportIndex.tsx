@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../app/routes';
+import { CorrectiveAction } from '../corrective/CorrectiveAction';
 import { CenteredText } from '../ui/CenteredText';
 import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
@@ -42,6 +43,10 @@ function ReportRow({ report, onPress }: { report: Report; onPress: () => void })
 export default function ReportIndex() {
   const navigation = useNavigation<AppNavigation>();
   const { loading, data: rows = [] } = useLoad(() => Report.getAll({ limit: LIST_SIZE }));
+  // The 否 nobody has answered yet; the list shows without the count when it cannot be read.
+  const { data: openChecks = [] } = useLoad(() => CorrectiveAction.openFailedChecks(), {
+    onFailure: 'silent',
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -51,6 +56,16 @@ export default function ReportIndex() {
 
   return (
     <ScreenFrame showProgressCover={loading}>
+      {openChecks.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('OpenFailedCheckIndex')}
+          style={({ pressed }) => [styles.openChecks, pressed && styles.pressed]}
+          testID="open-failed-checks"
+        >
+          <Text style={styles.openChecksText}>{`未対応の否 ${openChecks.length}件`}</Text>
+        </Pressable>
+      ) : null}
       <FlatList
         data={rows}
         keyExtractor={(report) => String(report.id)}
@@ -82,4 +97,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   secondBadge: { marginLeft: 10 },
+  openChecks: { backgroundColor: styleColors.resultFalseBg, padding: 10 },
+  openChecksText: { ...textStyles.textM, fontWeight: 'bold', textAlign: 'center' },
 });

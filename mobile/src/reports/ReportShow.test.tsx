@@ -1,6 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import dayjs from 'dayjs';
 
 import { renderScreen } from '../../jest/renderScreen';
+import { CorrectiveAction } from '../corrective/CorrectiveAction';
 import { Report } from './Report';
 import ReportShow from './ReportShow';
 import { storedReport } from './testing/reportFixtures';
@@ -30,6 +33,56 @@ describe('ReportShow', () => {
     expect(screen.getByText(/^route:ReportEdit/).props.children).toContain(
       `"createdAt":"${report.createdAt!.valueOf()}"`,
     );
+  });
+
+  it('shows each 否 with its action, or the button that records one', async () => {
+    const report = storedReport();
+    jest.spyOn(Report, 'get').mockResolvedValue(report);
+    const failedTask = report.tasks.find((task) => report.taskReports[task.id].result === false)!;
+    const subject = { reportId: '5', kind: 'TASK' as const, itemId: String(failedTask.id) };
+    const check = { subject, name: failedTask.name, memo: '', reportCreatedAt: report.createdAt! };
+    const failedChecks = jest
+      .spyOn(CorrectiveAction, 'failedChecksOf')
+      .mockResolvedValueOnce([{ ...check, action: null }]);
+    const { navigation } = await renderScreen(ReportShow, {
+      under: 'Previous',
+      name: 'ReportShow',
+      params: { reportId: '5' },
+      otherRoutes: ['CorrectiveActionNew'],
+    });
+    expect(await screen.findByText('未対応')).toBeTruthy();
+    expect(failedChecks).toHaveBeenCalledWith('5');
+    await fireEvent.press(screen.getByText('対応を記録'));
+    expect(await screen.findByText(/^route:CorrectiveActionNew .*"kind":"TASK"/)).toBeTruthy();
+
+    const earlier = {
+      id: '1',
+      cause: '',
+      action: '洗い直した',
+      foodDisposition: null,
+      foodDispositionNote: '',
+      staffName: '佐藤',
+      actedAt: dayjs(0),
+      earlier: [],
+    };
+    failedChecks.mockResolvedValueOnce([
+      {
+        ...check,
+        action: {
+          ...earlier,
+          id: '2',
+          action: '洗剤を替えた',
+          foodDisposition: '問題なし',
+          earlier: [earlier],
+        },
+      },
+    ]);
+    await act(async () => navigation.goBack());
+    expect(await screen.findByText('処置：洗剤を替えた')).toBeTruthy();
+    expect(screen.getByText('食品の扱い：問題なし')).toBeTruthy();
+    expect(screen.getByText('訂正前の記録（1件）')).toBeTruthy();
+    expect(screen.getByText('処置：洗い直した')).toBeTruthy();
+    expect(screen.queryByText('対応を記録')).toBeNull();
   });
 
   it('shows photos from their url with their comments', async () => {

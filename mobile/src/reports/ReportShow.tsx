@@ -3,6 +3,8 @@ import { useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppScreenProps } from '../app/routes';
+import { CorrectiveAction } from '../corrective/CorrectiveAction';
+import { FailedCheckAction } from '../corrective/FailedCheckAction';
 import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -33,6 +35,10 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
   const navigation = useNavigation<AppNavigation>();
   const { reportId } = route.params;
   const { loading, data: report } = useLoad(() => Report.get(reportId));
+  // What was done about each 否; the report shows without it when it cannot be read.
+  const { data: failedChecks } = useLoad(() => CorrectiveAction.failedChecksOf(reportId), {
+    onFailure: 'silent',
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -68,6 +74,7 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
               return (
                 <ReportCard key={`task${task.id}`} title={task.name}>
                   <ResultRow result={entry.result} />
+                  <FailedCheckAction checks={failedChecks} kind="TASK" itemId={String(task.id)} />
                   {entry.memo ? (
                     <>
                       <CaptionRow title={labels.taskMemo} textColor={styleColors.label} />
@@ -94,6 +101,7 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
               return (
                 <ReportCard key={`menuGroup${group.id}`} title={group.name}>
                   <ResultRow result={entry.result} />
+                  <FailedCheckAction checks={failedChecks} kind="MENU_GROUP" itemId={String(group.id)} />
                   {entry.memo ? (
                     <>
                       <CaptionRow title={labels.menuGroupMemo} textColor={styleColors.label} />

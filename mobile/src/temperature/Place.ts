@@ -35,6 +35,8 @@ export type PlaceRecord = {
   name: string;
   acceptableMaxValue?: Bound;
   acceptableMinValue?: Bound;
+  /** Minutes readings may stay outside the range before they are a breach; NaN while the text holds none. */
+  breachAfterMinutes?: number | null;
 };
 
 const GET_PLACES: TypedDocumentNode<PlacesQuery, PlacesQueryVariables> = gql`
@@ -44,6 +46,7 @@ const GET_PLACES: TypedDocumentNode<PlacesQuery, PlacesQueryVariables> = gql`
       name
       acceptableMaxValue
       acceptableMinValue
+      breachAfterMinutes
     }
   }
 `;
@@ -59,7 +62,9 @@ const GET_PLACES_WITH_CURRENT_TEMPERATURE_INFO: TypedDocumentNode<
         name
         acceptableMaxValue
         acceptableMinValue
+        breachAfterMinutes
       }
+      unhandledBreachCount
       currentTemperatureInfo {
         max
         min
@@ -73,11 +78,17 @@ const GET_PLACES_WITH_CURRENT_TEMPERATURE_INFO: TypedDocumentNode<
 `;
 
 const CREATE_PLACE: TypedDocumentNode<CreatePlaceMutation, CreatePlaceMutationVariables> = gql`
-  mutation CreatePlace($name: String!, $acceptableMaxValue: Float, $acceptableMinValue: Float) {
+  mutation CreatePlace(
+    $name: String!
+    $acceptableMaxValue: Float
+    $acceptableMinValue: Float
+    $breachAfterMinutes: Int
+  ) {
     createPlace(
       name: $name
       acceptableMaxValue: $acceptableMaxValue
       acceptableMinValue: $acceptableMinValue
+      breachAfterMinutes: $breachAfterMinutes
     ) {
       validationErrors
     }
@@ -85,12 +96,19 @@ const CREATE_PLACE: TypedDocumentNode<CreatePlaceMutation, CreatePlaceMutationVa
 `;
 
 const UPDATE_PLACE: TypedDocumentNode<UpdatePlaceMutation, UpdatePlaceMutationVariables> = gql`
-  mutation UpdatePlace($id: ID, $name: String!, $acceptableMaxValue: Float, $acceptableMinValue: Float) {
+  mutation UpdatePlace(
+    $id: ID
+    $name: String!
+    $acceptableMaxValue: Float
+    $acceptableMinValue: Float
+    $breachAfterMinutes: Int
+  ) {
     updatePlace(
       id: $id
       name: $name
       acceptableMaxValue: $acceptableMaxValue
       acceptableMinValue: $acceptableMinValue
+      breachAfterMinutes: $breachAfterMinutes
     ) {
       validationErrors
     }
@@ -149,19 +167,29 @@ export class CurrentTemperatureInfo {
 export type PlaceWithCurrentTemperatureInfo = {
   place: Place;
   currentTemperatureInfo: CurrentTemperatureInfo | null;
+  /** Breaches of the place nobody has written an action for yet. */
+  unhandledBreachCount: number;
 };
+
+// An unset or unreadable duration goes out as none: the server keeps what it
+// has (30 minutes for a new place).
+function minutesVariable(minutes: number | null | undefined): number | null {
+  return typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : null;
+}
 
 export class Place {
   id: number;
   name: string;
   acceptableMaxValue: Bound;
   acceptableMinValue: Bound;
+  breachAfterMinutes: number | null | undefined;
 
   constructor(record: PlaceRecord) {
     this.id = parseInt(String(record.id), 10);
     this.name = record.name;
     this.acceptableMaxValue = record.acceptableMaxValue;
     this.acceptableMinValue = record.acceptableMinValue;
+    this.breachAfterMinutes = record.breachAfterMinutes;
   }
 
   static async getAll(options: { hasBleThermometer?: boolean } = {}): Promise<Place[]> {
@@ -176,6 +204,7 @@ export class Place {
       currentTemperatureInfo: row.currentTemperatureInfo
         ? new CurrentTemperatureInfo(row.currentTemperatureInfo)
         : null,
+      unhandledBreachCount: row.unhandledBreachCount,
     }));
   }
 
@@ -185,6 +214,7 @@ export class Place {
       name: record.name,
       acceptableMaxValue: boundVariable(record.acceptableMaxValue),
       acceptableMinValue: boundVariable(record.acceptableMinValue),
+      breachAfterMinutes: minutesVariable(record.breachAfterMinutes),
     });
     return payloadErrors(data?.createPlace);
   }
@@ -196,6 +226,7 @@ export class Place {
       name: this.name,
       acceptableMaxValue: this.acceptableMaxValue,
       acceptableMinValue: this.acceptableMinValue,
+      breachAfterMinutes: this.breachAfterMinutes,
     };
   }
 
@@ -213,6 +244,7 @@ export class Place {
       name: this.name,
       acceptableMaxValue: boundVariable(this.acceptableMaxValue),
       acceptableMinValue: boundVariable(this.acceptableMinValue),
+      breachAfterMinutes: minutesVariable(this.breachAfterMinutes),
     });
     return payloadErrors(data?.updatePlace);
   }

@@ -62,6 +62,21 @@ export function PlaceForm({ place, onChangePlace }: PlaceFormProps) {
       />
       {boundInput('acceptableMaxValue')}
       {boundInput('acceptableMinValue')}
+      <View style={styles.row}>
+        <LabeledInput
+          label="逸脱とみなすまでの時間"
+          hint="範囲外の温度がこの時間続くと温度逸脱として記録します（0分：範囲外の温度はすべて逸脱）"
+          defaultValue={place.breachAfterMinutes == null ? '30' : String(place.breachAfterMinutes)}
+          keyboardType="number-pad"
+          onChangeText={(text) =>
+            change((record) => {
+              record.breachAfterMinutes = text.trim() === '' ? null : Number(text.trim());
+            })
+          }
+          containerStyle={styles.input}
+        />
+        <Text style={[textStyles.textM, styles.unit]}>分</Text>
+      </View>
     </View>
   );
 }

@@ -22,8 +22,10 @@ function placeWith(
   id: number,
   bounds: { acceptableMaxValue?: number | null; acceptableMinValue?: number | null },
   info?: { max: number; min: number; length: number; startAt?: string | null; endAt?: string | null },
+  unhandledBreachCount = 0,
 ): PlaceWithCurrentTemperatureInfo {
   return {
+    unhandledBreachCount,
     place: new Place({ id, name: `箇所${id}`, ...bounds }),
     currentTemperatureInfo: info
       ? new CurrentTemperatureInfo({ startAt: START, endAt: END, createdAt: END, ...info })
@@ -35,7 +37,7 @@ const open = (otherRoutes: string[] = []) =>
   renderScreen(TemperaturePlaceIndex, {
     under: 'Previous',
     name: 'TemperaturePlaceIndex',
-    otherRoutes: ['TemperaturePlaceShow', ...otherRoutes],
+    otherRoutes: ['TemperaturePlaceShow', 'TemperatureBreachIndex', ...otherRoutes],
   });
 
 /** The texts of one place's row, in screen order. */
@@ -125,6 +127,19 @@ describe('TemperaturePlaceIndex', () => {
     );
     expect(screen.getByText('箇所1')).toBeTruthy();
     expect(screen.queryByTestId('progress-cover')).toBeNull();
+  });
+
+  it('names the breaches without an action under the place, and opens them', async () => {
+    load.mockResolvedValueOnce([
+      placeWith(1, { acceptableMaxValue: 10 }, { max: 12.5, min: 11, length: 2 }, 2),
+      placeWith(2, { acceptableMaxValue: 10 }, { max: 4, min: 3, length: 2 }),
+    ]);
+    await open();
+    await screen.findByText('箇所1');
+    expect(rowTexts('箇所1')).toContain('温度逸脱 2件 未対応');
+    expect(rowTexts('箇所2').some((text) => text.startsWith('温度逸脱'))).toBe(false);
+    await fireEvent.press(screen.getByText('温度逸脱 2件 未対応'));
+    expect(await screen.findByText(/^route:TemperatureBreachIndex .*"placeId":"1"/)).toBeTruthy();
   });
 
   it('offers reading thermometers only once that screen exists', async () => {

@@ -43,7 +43,7 @@ export default function TemperaturePlaceIndex() {
             <Text>{`設定 -> ${place}設定 -> 追加 から${place}を登録してください。`}</Text>
           </View>
         ) : (
-          rows.map(({ place: row, currentTemperatureInfo }) => (
+          rows.map(({ place: row, currentTemperatureInfo, unhandledBreachCount }) => (
             <Pressable
               key={row.id}
               accessibilityRole="button"
@@ -56,6 +56,21 @@ export default function TemperaturePlaceIndex() {
               ) : (
                 <Text>{`${Labels.modelName.temperature}情報はありません`}</Text>
               )}
+              {unhandledBreachCount > 0 ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() =>
+                    navigation.navigate('TemperatureBreachIndex', {
+                      placeId: String(row.id),
+                      placeName: row.name,
+                    })
+                  }
+                  style={({ pressed }) => [styles.breaches, pressed && styles.pressed]}
+                  testID={`breaches-${row.id}`}
+                >
+                  <Text style={styles.breachesText}>{`温度逸脱 ${unhandledBreachCount}件 未対応`}</Text>
+                </Pressable>
+              ) : null}
             </Pressable>
           ))
         )}
@@ -68,6 +83,13 @@ const styles = StyleSheet.create({
   row: { backgroundColor: 'white', padding: 10, borderBottomWidth: 1, borderBottomColor: styleColors.border },
   pressed: { backgroundColor: styleColors.border },
   name: { fontSize: 15, marginBottom: 4 },
+  breaches: {
+    marginTop: 5,
+    padding: 6,
+    borderRadius: 5,
+    backgroundColor: styleColors.hotRed,
+  },
+  breachesText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
   card: {
     margin: 15,
     padding: 15,

@@ -448,17 +448,18 @@ export type PlacesQueryVariables = Exact<{
 }>;
 
 
-export type PlacesQuery = { places: Array<{ id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null }> };
+export type PlacesQuery = { places: Array<{ id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null, breachAfterMinutes: number }> };
 
 export type PlacesWithCurrentTemperatureInfoQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type PlacesWithCurrentTemperatureInfoQuery = { placesWithCurrentTemperatureInfo: Array<{ place: { id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null }, currentTemperatureInfo: { max: number, min: number, length: number, startAt: string | null, endAt: string | null, createdAt: string | null } | null }> };
+export type PlacesWithCurrentTemperatureInfoQuery = { placesWithCurrentTemperatureInfo: Array<{ unhandledBreachCount: number, place: { id: string, name: string, acceptableMaxValue: number | null, acceptableMinValue: number | null, breachAfterMinutes: number }, currentTemperatureInfo: { max: number, min: number, length: number, startAt: string | null, endAt: string | null, createdAt: string | null } | null }> };
 
 export type CreatePlaceMutationVariables = Exact<{
   name: string;
   acceptableMaxValue?: number | null | undefined;
   acceptableMinValue?: number | null | undefined;
+  breachAfterMinutes?: number | null | undefined;
 }>;
 
 
@@ -469,6 +470,7 @@ export type UpdatePlaceMutationVariables = Exact<{
   name: string;
   acceptableMaxValue?: number | null | undefined;
   acceptableMinValue?: number | null | undefined;
+  breachAfterMinutes?: number | null | undefined;
 }>;
 
 
