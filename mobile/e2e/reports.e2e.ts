@@ -12,6 +12,7 @@ import {
   goBack,
   assert,
   expectAlert,
+  fill,
   newPage,
   press,
   pressAlertButton,
@@ -196,6 +197,48 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'reports-index-desktop');
   await page.setViewportSize({ width: 390, height: 844 });
+
+  // Both 否 wait for what was done about them: the list, one short form each, and the count gone.
+  await press(page, '未対応の否 2件');
+  await waitForText(page, '未対応の否');
+  await coverGone(page);
+  await screenshot(page, 'corrective-open-failed-checks');
+  // The last of the list first: the menu group, then the task.
+  for (const [index, action] of [
+    '再加熱し中心温度75℃を確認した',
+    '床の油を拭き取り、洗剤で清掃し直した',
+  ].entries()) {
+    await press(page, '対応を記録');
+    await waitForText(page, '対応日時');
+    await coverGone(page);
+    await fill(page, '原因', index === 0 ? '加熱時間が短かった' : '揚げ場の油はね');
+    await fill(page, '処置（必須）', action);
+    await visible(page, 'food-disposition-picker').selectOption({
+      label: index === 0 ? '再加熱' : '問題なし',
+    });
+    await visible(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
+    if (index === 0) await screenshot(page, 'corrective-action-new');
+    await press(page, '記録');
+    await coverGone(page);
+  }
+  await waitForText(page, '未対応の否はありません');
+  await headerBack(page);
+  await coverGone(page);
+  await expectBadges(page, 1, 2);
+  assert(
+    (await page
+      .getByText(/^未対応の否/)
+      .filter({ visible: true })
+      .count()) === 0,
+    'the count is gone',
+  );
+  await press(page, '佐藤 一郎');
+  await waitForText(page, '処置：再加熱し中心温度75℃を確認した');
+  await waitForText(page, '処置：床の油を拭き取り、洗剤で清掃し直した');
+  await coverGone(page);
+  await screenshot(page, 'corrective-report-show');
+  await headerBack(page);
+  await coverGone(page);
 
   await page.getByRole('tab', { name: '設定' }).click();
   await press(page, 'CSVのメール送信');

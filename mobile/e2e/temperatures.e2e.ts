@@ -57,6 +57,8 @@ async function placeSettings(page: Page) {
   // A negative bound typed one key at a time, as on a phone.
   const lower = page.getByLabel('許容下限温度', { exact: true }).filter({ visible: true });
   await lower.pressSequentially('-2');
+  // Every reading outside is a breach here: the manual entries are hours apart.
+  await fill(page, '逸脱とみなすまでの時間', '0');
   await screenshot(page, 'temperature-place-new');
   await press(page, '作成');
   await waitForText(page, '冷蔵庫');
@@ -111,7 +113,7 @@ export const journeys: Journey[] = [
       assert(
         alerts[0].text.includes('許容範囲：-2℃〜10℃') &&
           alerts[0].text.includes('記録者：佐藤 一郎') &&
-          alerts[0].text.includes('　12.5℃'),
+          alerts[0].text.includes('最も外れた温度：12.5℃'),
         `alert mail text:\n${alerts[0].text}`,
       );
       const outbox = await page.context().newPage();
@@ -136,6 +138,36 @@ export const journeys: Journey[] = [
       await goBack(page);
       await waitForText(page, '許容上限温度 10℃ を上回っています');
       await screenshot(page, 'temperature-overview-warning');
+
+      // The breach waits for what was done about it on the place row.
+      await press(page, '温度逸脱 1件 未対応');
+      await waitForText(page, /最も外れた温度 12\.5℃/);
+      await coverGone(page);
+      await screenshot(page, 'temperature-breach-index');
+      await press(page, '対応を記録');
+      await waitForText(page, '対応日時');
+      await coverGone(page);
+      await fill(page, '原因', '扉が半開きだった');
+      await fill(page, '処置（必須）', '扉を閉め、1時間後に温度が戻ったことを確認した');
+      await page
+        .getByTestId('food-disposition-picker')
+        .filter({ visible: true })
+        .selectOption({ label: '使用せず' });
+      await page.getByTestId('staff-picker').filter({ visible: true }).selectOption({ label: '佐藤 一郎' });
+      await press(page, '記録');
+      await waitForText(page, '処置：扉を閉め、1時間後に温度が戻ったことを確認した');
+      await coverGone(page);
+      await screenshot(page, 'temperature-breach-handled');
+      await goBack(page);
+      await waitForText(page, '許容上限温度 10℃ を上回っています');
+      await coverGone(page);
+      assert(
+        (await page
+          .getByText(/^温度逸脱 \d+件 未対応$/)
+          .filter({ visible: true })
+          .count()) === 0,
+        'the breach is handled',
+      );
 
       // Seventeen more readings make the twenty that offer the longer list.
       const { placesWithCurrentTemperatureInfo: current } = await asTheApp<{

@@ -42,6 +42,8 @@ async function addStaffAndPlaces(page: Page) {
     await press(page, '追加');
     await fill(page, '箇所名', name);
     await fill(page, '許容上限温度', '10');
+    // The refrigerator's log has door-open peaks of one and of two records (ten and twenty minutes).
+    if (name === '冷蔵庫') await fill(page, '逸脱とみなすまでの時間', '20');
     await press(page, '作成');
     await waitForText(page, name);
   }
@@ -154,17 +156,44 @@ export const journeys: Journey[] = [
         ).placesWithCurrentTemperatureInfo;
       const [fridge, showcase] = await current();
       assert(fridge.currentTemperatureInfo?.length === 3 * 144, `taken in: ${JSON.stringify(fridge)}`);
-      // The records above 10℃ taken in with the registration: one alert mail for the batch.
+      // The run of two records above 10℃ lasted the place's twenty minutes: one breach, one
+      // alert mail; the single peaks of ten minutes are none.
       const alerts = await waitForMails(
         server,
         (m) => m.to === email && m.subject === '【Velmori】温度異常のお知らせ（冷蔵庫）',
       );
       assert(alerts.length === 1, `alert mails: ${alerts.length}`);
       assert(alerts[0].text.includes('記録者：佐藤 一郎'), alerts[0].text);
+      assert(alerts[0].text.includes('温度逸脱（1件）'), alerts[0].text);
+      assert(alerts[0].text.includes('最も外れた温度：12.5℃'), alerts[0].text);
 
       await page.getByRole('tab', { name: '温度確認' }).click();
-      await waitForText(page, '許容上限温度 10℃ を上回っています');
+      await waitForText(page, '温度逸脱 1件 未対応');
+      await coverGone(page);
       await screenshot(page, 'thermometer-overview-after-take-in');
+      await press(page, '温度逸脱 1件 未対応');
+      await waitForText(page, /最も外れた温度 12\.5℃/);
+      await coverGone(page);
+      await press(page, '対応を記録');
+      await waitForText(page, '対応日時');
+      await coverGone(page);
+      await fill(page, '処置（必須）', '扉の開閉を確認し、庫内の食品の温度を測った');
+      await picker(page, 'food-disposition-picker').selectOption({ label: '問題なし' });
+      await picker(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
+      await press(page, '記録');
+      await waitForText(page, '処置：扉の開閉を確認し、庫内の食品の温度を測った');
+      await coverGone(page);
+      await screenshot(page, 'thermometer-breach-handled');
+      await goBack(page);
+      await coverGone(page);
+      await waitForText(page, '冷蔵庫');
+      assert(
+        (await page
+          .getByText(/^温度逸脱 \d+件 未対応$/)
+          .filter({ visible: true })
+          .count()) === 0,
+        'the breach is handled',
+      );
       await press(page, '冷蔵庫');
       await page.getByTestId('temperature-graph').filter({ visible: true }).waitFor({ state: 'visible' });
       await screenshot(page, 'thermometer-graph-after-take-in');
