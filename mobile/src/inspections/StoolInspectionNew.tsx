@@ -16,6 +16,7 @@ import { orderTotal, unitPriceOf } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
 import { StoolInspection } from './StoolInspection';
+import { confirmOrder } from './confirmOrder';
 import { seesPrices } from './seesPrices';
 import { useInitialLoad } from './useInitialLoad';
 
@@ -65,19 +66,32 @@ export default function StoolInspectionNew() {
       showAlert(Labels.functions.select(labels.paymentMethod));
       return;
     }
-    void send(
-      async () => {
-        await StoolInspection.create(
-          ticked.map((position) => staffs[position]),
-          memo,
-          paymentMethod,
-          String(total),
-          shippingCost,
-        );
-        showAlert(`${kind}情報を依頼しました`);
-        return true;
+    confirmOrder(
+      {
+        priceLabel: labels.price,
+        shippingCostLabel: labels.shippingCost,
+        unitPrice,
+        count: ticked.length,
+        total,
+        shippingCost,
+        paymentMethod,
       },
-      () => showAlert(`${kind}情報を送信できませんでした`),
+      user,
+      () =>
+        void send(
+          async () => {
+            await StoolInspection.create(
+              ticked.map((position) => staffs[position]),
+              memo,
+              paymentMethod,
+              String(total),
+              shippingCost,
+            );
+            showAlert(`${kind}情報を依頼しました`);
+            return true;
+          },
+          () => showAlert(`${kind}情報を送信できませんでした`),
+        ),
     );
   };
 

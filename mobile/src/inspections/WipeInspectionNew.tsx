@@ -14,6 +14,7 @@ import { Card } from '../ui/Card';
 import { orderTotal, unitPriceOf } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
+import { confirmOrder } from './confirmOrder';
 import { seesPrices } from './seesPrices';
 import { useInitialLoad } from './useInitialLoad';
 import { WipeInspection } from './WipeInspection';
@@ -77,19 +78,32 @@ export default function WipeInspectionNew() {
       showAlert(prohibitBlankMessage(labels.paymentMethod));
       return;
     }
-    void send(
-      async () => {
-        await WipeInspection.create(
-          sites.map((site) => site.item),
-          memo,
-          paymentMethod,
-          String(total),
-          shippingCost,
-        );
-        showAlert(`${kind}情報を依頼しました`);
-        return true;
+    confirmOrder(
+      {
+        priceLabel: labels.price,
+        shippingCostLabel: labels.shippingCost,
+        unitPrice,
+        count: sites.length,
+        total,
+        shippingCost,
+        paymentMethod,
       },
-      () => showAlert(`${kind}情報を送信できませんでした`),
+      user,
+      () =>
+        void send(
+          async () => {
+            await WipeInspection.create(
+              sites.map((site) => site.item),
+              memo,
+              paymentMethod,
+              String(total),
+              shippingCost,
+            );
+            showAlert(`${kind}情報を依頼しました`);
+            return true;
+          },
+          () => showAlert(`${kind}情報を送信できませんでした`),
+        ),
     );
   };
 

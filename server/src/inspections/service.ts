@@ -4,7 +4,7 @@ import { parseId } from '../graphql/ids.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
 import { sendLogged } from '../mail/sendLogged.ts';
-import { newOrderMail, orderStateMail } from './mails.ts';
+import { newOrderMail, orderReceiptMail, orderStateMail } from './mails.ts';
 import * as repository from './repository.ts';
 import {
   isSameAmount,
@@ -103,13 +103,22 @@ export async function createOrder(
     services.now(),
   );
   const account = await findAccountById(services.db, accountId);
-  if (account)
+  if (account) {
     await sendLogged(
       services.mailer,
       services.logger,
       newOrderMail(services.config.operatorMail, order, account),
       'new order',
     );
+    // The shop's own copy; an account on its company's terms sees no prices in the app, nor here.
+    const onCompanyTerms = (await repository.companyOfAccount(services.db, accountId)) !== null;
+    await sendLogged(
+      services.mailer,
+      services.logger,
+      orderReceiptMail(account, order, { unitPrice: onCompanyTerms ? null : parameters.price }),
+      'order receipt',
+    );
+  }
   return order;
 }
 
