@@ -79,9 +79,45 @@ export async function usable(
   return !(await repository.isRegisteredElsewhere(services.db, accountId, device));
 }
 
+/** A single entry has no interval; a re-read of it still differs by a second or two. */
+const SINGLE_ENTRY_TOLERANCE_MS = 2000;
+const MAX_TOLERANCE_MS = 5 * 60_000;
+
 /**
- * Takes one thermometer's records in as one batch of its place; duplicates of
- * stored times are dropped. Answers the batch for the range alert, which the
+ * How far apart a reading read again may lie from the stored one and still be
+ * the same record: the phone stamps a TR4's records from its own clock when it
+ * reads them, so two reads of one log differ by a second or two. Below half the
+ * recording interval, two different records of the log never match.
+ */
+export function sameRecordToleranceMs(stepMs: number): number {
+  if (stepMs <= 0) return SINGLE_ENTRY_TOLERANCE_MS;
+  return Math.min(MAX_TOLERANCE_MS, Math.floor(stepMs * 0.4));
+}
+
+/** Drops readings within `tolerance` of a stored one, or of one kept before it in the batch. */
+function newReadings<T extends { measuredAt: number }>(
+  readings: T[],
+  stored: number[],
+  tolerance: number,
+): T[] {
+  const times = [...stored].sort((x, y) => x - y);
+  const fresh: T[] = [];
+  let at = 0;
+  let lastKept = -Infinity;
+  for (const reading of readings) {
+    const t = reading.measuredAt;
+    while (at < times.length && times[at] < t - tolerance) at++;
+    const nearStored = at < times.length && times[at] <= t + tolerance;
+    if (nearStored || t - lastKept <= tolerance) continue;
+    fresh.push(reading);
+    lastKept = t;
+  }
+  return fresh;
+}
+
+/**
+ * Takes one thermometer's records in as one batch of its place; records
+ * already stored (read again) are dropped. Answers the batch for the range alert, which the
  * caller sends once the transaction has committed.
  */
 async function takeInHistories(
@@ -92,7 +128,7 @@ async function takeInHistories(
   post: HistoriesPost,
   now: number,
 ): Promise<TakenInBatch | undefined> {
-  const { readings, errors } = historiesReadings(post, now);
+  const { readings, errors, stepMs } = historiesReadings(post, now);
   if (hasValidationErrors(errors)) throw new Refusal(errors);
   const madeAt = madeAtOf(post.madeAt, now);
   if (!post.staffGiven) throw new Refusal(staffMissing);
@@ -101,19 +137,17 @@ async function takeInHistories(
   if (readings.length === 0) return undefined;
 
   const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
-  // Times rise with the entries' order.
+  // Times rise with the entries' order. A record read again matches its stored
+  // reading within the tolerance, whatever second the phone stamped it with.
+  const tolerance = sameRecordToleranceMs(stepMs);
   const stored = await repository.storedReadingTimes(
     trx,
     accountId,
     device,
-    readings[0].measuredAt,
-    readings[readings.length - 1].measuredAt,
+    readings[0].measuredAt - tolerance,
+    readings[readings.length - 1].measuredAt + tolerance,
   );
-  const fresh = readings.filter((r) => {
-    if (stored.has(r.measuredAt)) return false;
-    stored.add(r.measuredAt);
-    return true;
-  });
+  const fresh = newReadings(readings, [...stored], tolerance);
   await recordBatch(trx, {
     accountId,
     place,
