@@ -148,6 +148,18 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await visible(page, `menuGroup-${ids.heated}-result-bad`).click();
   await visible(page, `menuGroup-${ids.heated}-memo`).fill('中心温度70℃、再加熱した');
 
+  // The browser's Back on the half-filled record asks as the header arrow does;
+  // "いいえ" keeps the record as typed, at its own address.
+  const address = page.url();
+  await page.evaluate(() => window.history.back());
+  const asked = await readAlert(page);
+  assert(asked.title === '入力内容を破棄して戻りますか？', `the browser's Back asked "${asked.title}"`);
+  await screenshot(page, 'reports-new-browser-back');
+  await pressAlertButton(page, 'いいえ');
+  await page.waitForURL(address);
+  const kept = await visible(page, `task-${ids.washing}-memo`).inputValue();
+  assert(kept === '石けんを補充した', `the memo after the browser's Back: "${kept}"`);
+
   // The file chooser of the browser stands in for the phone's camera.
   const photo = await page.screenshot({ type: 'jpeg', quality: 80 });
   const chooser = page.waitForEvent('filechooser');

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
@@ -37,8 +36,7 @@ export function firstErrorSection(errors: ReportValidationErrors): string | unde
 // the discard question on leaving, and messages that scroll to the first
 // faulty section once read.
 export function ReportFormScreen(props: ReportFormScreenProps) {
-  const navigation = useNavigation();
-  const askToLeave = useDiscardQuestion();
+  const { askToLeave, leaveWithoutAsking } = useDiscardQuestion(props.loaded !== undefined);
   const scroll = useRef<ScrollViewInstance>(null);
   const positions = useRef<Record<string, number>>({});
   const [sending, setSending] = useState(false);
@@ -74,7 +72,7 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
         return;
       }
       showAlert(props.successTitle);
-      navigation.goBack();
+      leaveWithoutAsking();
     } catch (error) {
       showAlert('送信に失敗しました', props.failureWithText ? errorText(error) : undefined);
     } finally {
