@@ -122,12 +122,11 @@ async function register(
   await press(page, '登録');
   await expectAlert(page, '保存できました');
   if (fields.lastFreePlace) {
-    // Back on the scan list with every place taken, it closes itself.
-    await expectAlert(
-      page,
-      '紐付けられる温度測定箇所がありません',
-      '温度測定箇所を追加するか、BLE温度計を削除してください',
-    );
+    // With every place taken there is nothing more to scan for: straight on to the thermometer list.
+    await waitForText(page, 'BLE温度計設定');
+    await coverGone(page);
+    assert((await page.getByTestId('app-alert').count()) === 0, 'no refusal after the last free place');
+    if (shoot) await screenshot(page, `${shoot}-after-last-place`);
   } else {
     await waitForText(page, `${fields.place} に紐付いています`);
     if (shoot) await screenshot(page, `${shoot}-scan-registered`);

@@ -18,6 +18,7 @@ import { validationMessages } from '../ui/validationMessages';
 import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
 import { parseSighting } from './meterFor';
 import type { Sighting as MeterAdvertising } from './sighting';
+import { NO_NEW_RECORDS } from './thermometerNotes';
 
 export type ProcessState = 'searching' | 'connecting' | 'readingSettings' | 'posting' | 'resetting';
 export type EndState = 'finished' | 'error';
@@ -192,6 +193,7 @@ export class ReadSession {
     this.update(key, { processState: 'connecting' });
     const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
     let unreadable = 0;
+    let stored = false;
     try {
       await meter.syncWithMeter(sighting.peripheral.id, {
         onRetryConnection: (n) => this.update(key, { strInfo: Labels.functions.retry(n) }),
@@ -207,6 +209,7 @@ export class ReadSession {
           if (histories) {
             await this.postHistories(thermometer, { ...histories, clientId: randomUUID() });
             unreadable = histories.unreadableCount ?? 0;
+            stored = histories.histories.length > 0;
           }
           this.update(key, { processState: 'resetting' });
           return true;
@@ -214,7 +217,11 @@ export class ReadSession {
       });
       this.update(key, {
         endState: 'finished',
-        ...(unreadable > 0 ? { strInfo: unreadableValuesMessage(unreadable) } : {}),
+        ...(unreadable > 0
+          ? { strInfo: unreadableValuesMessage(unreadable) }
+          : stored
+            ? {}
+            : { strInfo: NO_NEW_RECORDS }),
       });
     } catch (error) {
       this.update(key, { endState: 'error', strInfo: errorText(error) });
