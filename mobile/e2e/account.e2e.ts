@@ -9,7 +9,9 @@ import {
   confirmByMail,
   expectAlert,
   fill,
+  desktopWindow,
   goBack,
+  phoneWindow,
   newPage,
   newSignupData,
   openAppSignedOut,
@@ -59,7 +61,13 @@ export const journeys: Journey[] = [
         await scrollTutorialTo(page, i);
         await screenshot(page, `tutorial-page${i + 1}`);
       }
-      await goBack(page);
+      // The last page closes with its own button, at desktop size as well.
+      await page.setViewportSize(desktopWindow);
+      await scrollTutorialTo(page, 3);
+      await screenshot(page, 'tutorial-page4-desktop');
+      await page.setViewportSize(phoneWindow);
+      await scrollTutorialTo(page, 3);
+      await press(page, '閉じる');
       await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
       await screenshot(page, 'login');
 
