@@ -54,6 +54,8 @@ describe('Signup', () => {
   test('an empty form shows the ten field lines, then the terms line, and sends nothing', async () => {
     const signup = jest.spyOn(UserApi, 'signup');
     await renderScreen(Signup);
+    // The password rule is there before anything is sent.
+    expect(screen.getByText('8文字以上で入力してください')).toBeTruthy();
     await fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
