@@ -51,6 +51,35 @@ async function scrollTutorialTo(page: Page, index: number) {
 
 export const journeys: Journey[] = [
   {
+    name: 'on the sign-up form the postcode fills in the prefecture and city, never over what was typed',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      await openAppSignedOut(page, server);
+      await press(page, 'アカウントを持っていない場合はこちら');
+      await waitForText(page, '8文字以上で入力してください');
+      const prefecture = page.getByTestId('prefecture-picker').filter({ visible: true });
+      const city = page.getByLabel('市区町村', { exact: true }).filter({ visible: true });
+      await fill(page, '郵便番号', '100-0001');
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[aria-label="市区町村"]') as HTMLInputElement | null)?.value ===
+          '千代田区',
+      );
+      assert((await prefecture.inputValue()) === '東京都', `prefecture: ${await prefecture.inputValue()}`);
+      await screenshot(page, 'signup-postcode-filled');
+      // A city typed by hand stays when the postcode changes; the filled prefecture follows it.
+      await city.fill('大阪市中央区');
+      await fill(page, '郵便番号', '5300001');
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="prefecture-picker"]') as HTMLSelectElement | null)?.value ===
+          '大阪府',
+      );
+      assert((await city.inputValue()) === '大阪市中央区', `typed city kept: ${await city.inputValue()}`);
+      await page.context().close();
+    },
+  },
+  {
     name: 'first launch shows the tutorial above the sign-in screen, once',
     async run({ browser, server }) {
       const page = await newPage(browser);

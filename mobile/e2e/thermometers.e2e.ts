@@ -5,7 +5,7 @@
 // mode resets the thermometer, a new place alone does not) and deleted; two
 // browsers, each with thermometers of its own, register them on one server,
 // and a reload does not make a read log store its records again.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   coverGone,
@@ -16,6 +16,7 @@ import {
   fill,
   goBack,
   newPage,
+  newPageWithBaseThermometers,
   press,
   readOutbox,
   screenshot,
@@ -27,16 +28,6 @@ import {
 const TR4_KEY = 'TR4-5A1B2C3D';
 const BD1201_KEY = 'BD1201-BD0a1b2c3d4e';
 const FREEZER_TR4_KEY = 'TR4-5A1B2C3E';
-
-/**
- * A browser whose simulated thermometers carry the base serials (seed 0), so
- * the journey knows their keys; any other browser makes a seed of its own.
- */
-async function withBaseThermometers(browser: Browser, viewport?: { width: number; height: number }) {
-  const page = await newPage(browser, viewport);
-  await page.context().addInitScript(() => window.localStorage.setItem('demoThermometers.seed', '0'));
-  return page;
-}
 
 const picker = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
@@ -174,7 +165,7 @@ export const journeys: Journey[] = [
   {
     name: 'a shop registers simulated thermometers, takes in records and reads them',
     async run({ browser, server }) {
-      const page = await withBaseThermometers(browser);
+      const page = await newPageWithBaseThermometers(browser);
       const { email } = await signUpConfirmAndSignIn(page, server);
       await addStaffAndPlaces(page);
 
@@ -276,7 +267,7 @@ export const journeys: Journey[] = [
   {
     name: 'at desktop size a registration is edited and deleted',
     async run({ browser, server }) {
-      const page = await withBaseThermometers(browser, desktopWindow);
+      const page = await newPageWithBaseThermometers(browser, desktopWindow);
       await signUpConfirmAndSignIn(page, server);
       await addStaffAndPlaces(page);
       await register(page, FREEZER_TR4_KEY, { place: '冷蔵庫', mode: '読み込み時の温度のみ' });

@@ -12,6 +12,7 @@ import { hasValidationErrors, validationMessages } from '../ui/validationMessage
 import type { User } from './User';
 import { UserApi } from './UserApi';
 import { UserChecks } from './UserChecks';
+import { usePostcodeFill } from './usePostcodeFill';
 import { UserInputs } from './UserInputs';
 
 type Profile = Record<(typeof PROFILE_FIELDS)[number], string | undefined>;
@@ -40,6 +41,7 @@ async function withServerValues(profile: Profile): Promise<Profile> {
 
 export default function AccountEdit({ route }: AppScreenProps<'AccountEdit'>) {
   const [profile, setProfile] = useState<Profile>(() => profileOf(route.params?.user));
+  const changeProfile = usePostcodeFill(setProfile);
   const [loading, setLoading] = useState(() => !isComplete(profileOf(route.params?.user)));
   const { sending, send } = useFormSending();
 
@@ -88,7 +90,7 @@ export default function AccountEdit({ route }: AppScreenProps<'AccountEdit'>) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <UserInputs
           userParams={profile}
-          onChangeUser={setProfile}
+          onChangeUser={changeProfile}
           withoutAccountId
           withoutEmail
           withoutPassword

@@ -5,6 +5,12 @@ import { renderScreen } from '../../jest/renderScreen';
 import Signup from './Signup';
 import { UserApi } from './UserApi';
 
+// The postcode lookup has its own test; here it knows no address.
+jest.mock('./PostalAddress', () => ({
+  ...jest.requireActual('./PostalAddress'),
+  lookUpPostalAddress: jest.fn().mockResolvedValue(null),
+}));
+
 const fieldMessages = [
   '名前を入力してください',
   'メールアドレスを入力してください',

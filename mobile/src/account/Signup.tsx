@@ -14,6 +14,7 @@ import { TermsOverlay } from './TermsOverlay';
 import { TestUserShortcuts } from './TestUserShortcuts';
 import { UserApi } from './UserApi';
 import { UserChecks } from './UserChecks';
+import { usePostcodeFill } from './usePostcodeFill';
 import { UserInputs } from './UserInputs';
 import { WebForm } from '../ui/WebForm';
 
@@ -23,6 +24,7 @@ const emptyRecord = Object.fromEntries(SIGNUP_FIELDS.map((field) => [field, ''])
 
 export default function Signup(_props: AppScreenProps<'Signup'>) {
   const [record, setRecord] = useState<SignupRecord>(emptyRecord);
+  const changeRecord = usePostcodeFill(setRecord);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
   const { sending, send } = useFormSending();
@@ -53,7 +55,7 @@ export default function Signup(_props: AppScreenProps<'Signup'>) {
     <ScreenFrame showProgressCover={sending}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <WebForm onSubmit={() => void signup(record, termsAccepted)}>
-          <UserInputs userParams={record} onChangeUser={setRecord} />
+          <UserInputs userParams={record} onChangeUser={changeRecord} />
           <CheckBox
             title="利用規約を確認して同意"
             checked={termsAccepted}

@@ -383,6 +383,13 @@ export type PlaceWithCurrentTemperatureInfo = {
   place: Place;
 };
 
+export type PostalAddress = {
+  __typename?: 'PostalAddress';
+  /** Null when the postcode spans several cities. */
+  city?: Maybe<Scalars['String']['output']>;
+  prefecture: Scalars['String']['output'];
+};
+
 export type Query = {
   __typename?: 'Query';
   bleThermometers: Array<BleThermometer>;
@@ -393,6 +400,8 @@ export type Query = {
   /** hasBleThermometer false: only the places no thermometer is bound to; true: only those with one. */
   places: Array<Place>;
   placesWithCurrentTemperatureInfo: Array<PlaceWithCurrentTemperatureInfo>;
+  /** The prefecture and city of a postcode (seven digits, a hyphen allowed), from the server's postal-code data; null when unknown. Open to everyone, for the sign-up form. */
+  postalAddress?: Maybe<PostalAddress>;
   report?: Maybe<Report>;
   /** Newest first; only reports created before ltDatetime when it is given. */
   reports: Array<Report>;
@@ -431,6 +440,11 @@ export type QueryLoginArgs = {
 
 export type QueryPlacesArgs = {
   hasBleThermometer?: InputMaybe<Scalars['Boolean']['input']>;
+};
+
+
+export type QueryPostalAddressArgs = {
+  zipcode: Scalars['String']['input'];
 };
 
 
@@ -783,6 +797,7 @@ export type ResolversTypes = {
   PlaceInput: PlaceInput;
   PlacePayload: ResolverTypeWrapper<PlacePayload>;
   PlaceWithCurrentTemperatureInfo: ResolverTypeWrapper<PlaceWithCurrentTemperatureInfo>;
+  PostalAddress: ResolverTypeWrapper<PostalAddress>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   Report: ResolverTypeWrapper<Report>;
   ReportInput: ReportInput;
@@ -841,6 +856,7 @@ export type ResolversParentTypes = {
   PlaceInput: PlaceInput;
   PlacePayload: PlacePayload;
   PlaceWithCurrentTemperatureInfo: PlaceWithCurrentTemperatureInfo;
+  PostalAddress: PostalAddress;
   Query: Record<PropertyKey, never>;
   Report: Report;
   ReportInput: ReportInput;
@@ -981,6 +997,11 @@ export type PlaceWithCurrentTemperatureInfoResolvers<ContextType = GraphQLContex
   place?: Resolver<ResolversTypes['Place'], ParentType, ContextType>;
 };
 
+export type PostalAddressResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['PostalAddress'] = ResolversParentTypes['PostalAddress']> = {
+  city?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  prefecture?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type QueryResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
   bleThermometers?: Resolver<Array<ResolversTypes['BleThermometer']>, ParentType, ContextType, Partial<QueryBleThermometersArgs>>;
   contacts?: Resolver<Array<ResolversTypes['Contact']>, ParentType, ContextType>;
@@ -988,6 +1009,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroup']>, ParentType, ContextType>;
   places?: Resolver<Array<ResolversTypes['Place']>, ParentType, ContextType, Partial<QueryPlacesArgs>>;
   placesWithCurrentTemperatureInfo?: Resolver<Array<ResolversTypes['PlaceWithCurrentTemperatureInfo']>, ParentType, ContextType>;
+  postalAddress?: Resolver<Maybe<ResolversTypes['PostalAddress']>, ParentType, ContextType, RequireFields<QueryPostalAddressArgs, 'zipcode'>>;
   report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportArgs, 'id'>>;
   reports?: Resolver<Array<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportsArgs, 'limit'>>;
   requestMonthlyRecordAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestMonthlyRecordAttachedMailArgs, 'month'>>;
@@ -1136,6 +1158,7 @@ export type Resolvers<ContextType = GraphQLContext> = {
   Place?: PlaceResolvers<ContextType>;
   PlacePayload?: PlacePayloadResolvers<ContextType>;
   PlaceWithCurrentTemperatureInfo?: PlaceWithCurrentTemperatureInfoResolvers<ContextType>;
+  PostalAddress?: PostalAddressResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   Report?: ReportResolvers<ContextType>;
   ReportPayload?: ReportPayloadResolvers<ContextType>;
