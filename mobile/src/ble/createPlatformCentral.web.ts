@@ -2,7 +2,10 @@
 // talks to simulated thermometers instead. Each browser gets thermometers of
 // its own (their serials come from a seed it keeps), and what they hold is
 // kept across page reloads, so a log that was read and reset stays read.
-import { createDemoCentral, type DemoDeviceStates } from 'velmori-thermometer-sim';
+// The central is also reachable as `globalThis.velmoriSimulatedCentral`, so
+// that browser journeys can give its devices faults (a lost link, an error
+// answer, erased records) through the simulator's own options.
+import { createDemoCentral, type DemoDeviceStates, type SimulatedCentral } from 'velmori-thermometer-sim';
 import type { BleCentral } from 'velmori-ble-central';
 
 export const DEMO_SEED_KEY = 'demoThermometers.seed';
@@ -47,7 +50,7 @@ function savedStates(storage: Storage | undefined): DemoDeviceStates | undefined
 
 export function createPlatformCentral(): BleCentral {
   const storage = browserStorage();
-  return createDemoCentral({
+  const central = createDemoCentral({
     seed: demoSeed(storage),
     saved: savedStates(storage),
     onSave: (states) => {
@@ -58,4 +61,6 @@ export function createPlatformCentral(): BleCentral {
       }
     },
   });
+  (globalThis as { velmoriSimulatedCentral?: SimulatedCentral }).velmoriSimulatedCentral = central;
+  return central;
 }
