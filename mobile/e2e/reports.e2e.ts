@@ -143,7 +143,20 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await visible(page, 'report-staff').selectOption({ label: '佐藤 一郎' });
   await visible(page, `task-${ids.washing}-result-good`).click();
   await page.getByPlaceholder('爪 確認結果').filter({ visible: true }).fill('短く切ってある');
-  await visible(page, `task-${ids.cleaning}-result-good`).click();
+  // 良/否 are check boxes to a screen reader, and Space toggles them as it does a browser's own.
+  const cleaningGood = visible(page, `task-${ids.cleaning}-result-good`);
+  const cleaningBad = visible(page, `task-${ids.cleaning}-result-bad`);
+  assert((await cleaningGood.getAttribute('aria-checked')) === 'false', 'unticked 良 says so');
+  await cleaningBad.focus();
+  await page.keyboard.press('Space');
+  assert((await cleaningBad.getAttribute('aria-checked')) === 'true', 'Space ticks 否');
+  await cleaningGood.focus();
+  await page.keyboard.press('Space');
+  assert(
+    (await cleaningGood.getAttribute('aria-checked')) === 'true' &&
+      (await cleaningBad.getAttribute('aria-checked')) === 'false',
+    'Space on 良 moves the tick',
+  );
   await visible(page, `task-${ids.washing}-memo`).fill('石けんを補充した');
   await visible(page, `menuGroup-${ids.heated}-result-bad`).click();
   await visible(page, `menuGroup-${ids.heated}-memo`).fill('中心温度70℃、再加熱した');

@@ -54,6 +54,11 @@ async function enterTemperature(page: Page, value: string, measuredAt: number, c
   await press(page, '温度追加');
   await waitForText(page, '記録日時');
   await coverGone(page);
+  const valueInput = page.getByLabel('温度', { exact: true }).filter({ visible: true });
+  assert(
+    (await valueInput.getAttribute('inputmode')) === 'decimal',
+    'the decimal keyboard for a temperature',
+  );
   await fill(page, '温度', value);
   await page.getByTestId('staff-picker').filter({ visible: true }).selectOption({ label: '佐藤 一郎' });
   await pickTime(page, inputTime(measuredAt), shoot);

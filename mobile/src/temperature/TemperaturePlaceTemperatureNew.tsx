@@ -20,7 +20,7 @@ import { textStyles } from '../ui/textStyles';
 import { validationMessages } from '../ui/validationMessages';
 import { DateTimeField } from './DateTimeField';
 import { DATE_TIME_FORMAT, entryTimeRange, parseLocalDateTime } from './dateTimeRange';
-import { parseLeadingNumber, temperatureKeyboard } from './leadingNumber';
+import { parseLeadingNumber, temperatureInputProps } from './leadingNumber';
 import { Temperature } from './Temperature';
 import { TEMPERATURE_ENTRY } from './temperatureOutbox';
 
@@ -133,7 +133,7 @@ export default function TemperaturePlaceTemperatureNew({
         <View style={styles.valueRow}>
           <LabeledInput
             label={labels.value}
-            keyboardType={temperatureKeyboard}
+            {...temperatureInputProps()}
             onChangeText={(text) => setValue(parseLeadingNumber(text))}
             containerStyle={styles.valueInput}
           />
