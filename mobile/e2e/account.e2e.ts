@@ -166,6 +166,8 @@ export const journeys: Journey[] = [
         await alertSwitch(from).click();
         assert((await saved).ok(), 'the switch was saved');
         await alertSwitch(!from).waitFor({ state: 'visible' });
+        // Saved, the change is confirmed as other settings are.
+        await expectAlert(page, `温度異常のメール通知を${from ? 'オフ' : 'オン'}にしました`);
       };
       await turn(true);
       await goBack(page);
