@@ -193,6 +193,14 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await coverGone(page);
   await waitForText(page, '冷蔵庫の中');
   await imageLoaded(page, 'photo-0-image', /\/photos\/[A-Za-z0-9_-]+\.jpg$/);
+  // The photo opens at full size and closes again.
+  await visible(page, 'photo-0-open').click();
+  await imageLoaded(page, 'photo-viewer-image', /\/photos\//);
+  const shown = await visible(page, 'photo-viewer-image').boundingBox();
+  assert(shown && shown.width > 350, `the photo fills the window: ${JSON.stringify(shown)}`);
+  await screenshot(page, 'reports-show-photo-full');
+  await page.getByTestId('photo-viewer').getByText('閉じる', { exact: true }).click();
+  await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
   await waitForText(page, '中心温度70℃、再加熱した');
   await waitForText(page, '短く切ってある');
   await screenshot(page, 'reports-show');

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppScreenProps } from '../app/routes';
 import { HeaderButton } from '../ui/HeaderButton';
@@ -11,6 +11,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
 import { CaptionRow } from './CaptionRow';
+import { PhotoViewer } from './PhotoViewer';
 import { Report } from './Report';
 import { ReportCard, ValueRow } from './ReportCard';
 
@@ -35,6 +36,8 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
   const { reportId } = route.params;
   const [loading, setLoading] = useState(true);
   const [report, setReport] = useState<Report>();
+  // The photo shown at full size, if any.
+  const [openPhoto, setOpenPhoto] = useState<{ uri?: string; comment: string } | undefined>(undefined);
 
   useFocusEffect(
     useCallback(() => {
@@ -131,12 +134,19 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
             ) : (
               report.commentedImages.map((image, index) => (
                 <ReportCard key={`${image.url}-${index}`}>
-                  <Image
-                    source={{ uri: image.url }}
-                    style={styles.photo}
-                    resizeMode="contain"
-                    testID={`photo-${index}-image`}
-                  />
+                  <Pressable
+                    accessibilityRole="imagebutton"
+                    accessibilityLabel="写真を大きく表示"
+                    onPress={() => setOpenPhoto({ uri: image.url, comment: image.comment })}
+                    testID={`photo-${index}-open`}
+                  >
+                    <Image
+                      source={{ uri: image.url }}
+                      style={styles.photo}
+                      resizeMode="contain"
+                      testID={`photo-${index}-image`}
+                    />
+                  </Pressable>
                   <ValueRow text={image.comment} />
                 </ReportCard>
               ))
@@ -144,6 +154,11 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
           </>
         ) : null}
       </ScrollView>
+      <PhotoViewer
+        uri={openPhoto?.uri}
+        comment={openPhoto?.comment}
+        onClose={() => setOpenPhoto(undefined)}
+      />
     </ScreenFrame>
   );
 }
