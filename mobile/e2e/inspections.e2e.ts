@@ -16,7 +16,7 @@ import {
   press,
   pressAlertButton,
   readAlert,
-  readOutbox,
+  waitForMails,
   repoRoot,
   screenshot,
   signUpConfirmAndSignIn,
@@ -219,7 +219,7 @@ async function inspectionJourney(page: Page, server: E2eServer) {
   await waitForText(page, '午前中に届くとうれしいです');
   await screenshot(page, 'inspections-wipe-show');
 
-  const mail = readOutbox(server).find((m) => m.subject.includes('「発送済」'));
+  const [mail] = await waitForMails(server, (m) => m.subject.includes('「発送済」'));
   assert(mail, 'the shop was mailed about the shipment');
   const outbox = await page.context().newPage();
   await outbox.setViewportSize({ width: 1100, height: 600 });
@@ -271,19 +271,18 @@ export const journeys: Journey[] = [
       const page = await newPage(browser);
       const shop = await signUpConfirmAndSignIn(page, server);
       await inspectionJourney(page, server);
-      // Each order's receipt reached the shop's outbox with the figures it confirmed.
-      const receipts = readOutbox(server).filter(
-        (mail) => mail.to.includes(shop.email) && mail.subject.includes('のご依頼を受け付けました'),
-      );
-      assert(receipts.length === 2, `two receipts to the shop, got ${receipts.length}`);
-      assert(
-        receipts.some((mail) => mail.text.includes('合計（税抜き）: 6000円')),
-        'the wipe receipt total',
-      );
-      assert(
-        receipts.some((mail) => mail.text.includes('合計（税抜き）: 2000円')),
-        'the stool receipt total',
-      );
+      // Each order's receipt reaches the shop's outbox with the figures it confirmed.
+      for (const [kind, total] of [
+        ['拭き取り検査', '6000円'],
+        ['検便検査', '2000円'],
+      ])
+        await waitForMails(
+          server,
+          (mail) =>
+            mail.to.includes(shop.email) &&
+            mail.subject.startsWith(`【Velmori】${kind}のご依頼を受け付けました`) &&
+            mail.text.includes(`合計（税抜き）: ${total}（消費税は含まれていません）`),
+        );
       await supportJourney(page);
       await page.context().close();
     },
