@@ -65,7 +65,9 @@ describe('BleThermometerReadState', () => {
     await openState([BD], { 'BD1201-BD0a1b2c3d4e': '朝' });
     await finished(1);
     expect(connects).not.toHaveBeenCalled();
-    const posted = createHistories.mock.calls[0][0];
+    const [posted, options] = createHistories.mock.calls[0];
+    // Posted while the link may be open: bounded well below the app's 300 s, retried from the outbox.
+    expect(options).toEqual({ timeoutMillis: 30_000 });
     const at = posted.bleThermometerHistories.startTimeUnix;
     expect(posted).toEqual({
       bleThermometerId: '2',

@@ -50,6 +50,14 @@ export interface ReadSessionOptions {
 /** How a post ended: sent, or kept on the phone to be sent later. */
 export type PostResult = 'sent' | 'kept';
 
+/**
+ * How long a post made while the meter's link is open may take. The app's
+ * bound (300 s) would hold the link, and the meter, that long; a post cut
+ * short here is kept on the phone under its client id and sent again later,
+ * and the server stores a download posted twice once.
+ */
+export const POST_WHILE_CONNECTED_TIMEOUT_MS = 30_000;
+
 /** The row of a thermometer whose records the network failed to post: they wait on the phone. */
 export const KEPT_ON_PHONE = '端末に保存しました（通信できるようになると送信します）';
 
@@ -179,7 +187,7 @@ export class ReadSession {
     };
     let errors;
     try {
-      errors = await BleThermometer.createHistories(post);
+      errors = await BleThermometer.createHistories(post, { timeoutMillis: POST_WHILE_CONNECTED_TIMEOUT_MS });
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
       await Outbox.keep({
