@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useKeepAwake } from 'expo-keep-awake';
+import { AppState } from 'react-native';
 import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
@@ -10,6 +12,7 @@ import { showAlert } from '../ui/alert';
 import { BleThermometer } from './BleThermometer';
 import BleThermometerReadIndex from './BleThermometerReadIndex';
 import BleThermometerReadState, { stateLabel } from './BleThermometerReadState';
+import { interruptedMessage } from './readSession';
 import { KEPT_ON_PHONE } from './readSession';
 
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
@@ -167,6 +170,23 @@ describe('BleThermometerReadState', () => {
     await act(async () => posting.resolve(undefined));
     await screen.findByText('route:Previous');
     expect(createHistories).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the screen awake, and stops the run with a message when the app goes to the background', async () => {
+    const { tr4 } = devices();
+    const listeners: ((state: string) => void)[] = [];
+    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: jest.fn() };
+    });
+    await openState([TR4, BD]);
+    expect(useKeepAwake).toHaveBeenCalled();
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    await finished(2);
+    expect(row('TR4-5A1B2C3D').getByText(interruptedMessage)).toBeTruthy();
+    expect(createHistories).not.toHaveBeenCalled();
+    expect(tr4.records).toHaveLength(3);
+    appState.mockRestore();
   });
 
   it.each([
