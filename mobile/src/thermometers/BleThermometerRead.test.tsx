@@ -174,19 +174,15 @@ describe('BleThermometerReadState', () => {
 
   it('keeps the screen awake, and stops the run with a message when the app goes to the background', async () => {
     const { tr4 } = devices();
-    const listeners: ((state: string) => void)[] = [];
-    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener as (state: string) => void);
-      return { remove: jest.fn() };
-    });
     await openState([TR4, BD]);
     expect(useKeepAwake).toHaveBeenCalled();
-    await act(async () => listeners.forEach((listener) => listener('background')));
+    // React Native's jest setup mocks AppState: its last 'change' listener is the screen's.
+    const [, listener] = jest.mocked(AppState.addEventListener).mock.calls.at(-1)!;
+    await act(async () => listener('background'));
     await finished(2);
     expect(row('TR4-5A1B2C3D').getByText(interruptedMessage)).toBeTruthy();
     expect(createHistories).not.toHaveBeenCalled();
     expect(tr4.records).toHaveLength(3);
-    appState.mockRestore();
   });
 
   it.each([
