@@ -21,22 +21,6 @@ import { parseValidationErrors, type ValidationErrors } from '../api/validationE
 /** What became of the food, as the server accepts it. */
 export const FOOD_DISPOSITIONS = ['廃棄', '再加熱', '使用せず', '問題なし'] as const;
 
-const ACTION_FIELDS = gql`
-  fragment CorrectiveActionFields on CorrectiveAction {
-    id
-    cause
-    action
-    foodDisposition
-    foodDispositionNote
-    staff {
-      id
-      name
-    }
-    actedAt
-    createdAt
-  }
-`;
-
 const OPEN_FAILED_CHECKS: TypedDocumentNode<OpenFailedChecksQuery, OpenFailedChecksQueryVariables> = gql`
   query OpenFailedChecks {
     openFailedChecks {
@@ -65,15 +49,34 @@ const FAILED_CHECKS_OF_REPORT: TypedDocumentNode<
         memo
         reportCreatedAt
         correctiveAction {
-          ...CorrectiveActionFields
+          id
+          cause
+          action
+          foodDisposition
+          foodDispositionNote
+          staff {
+            id
+            name
+          }
+          actedAt
+          createdAt
           earlier {
-            ...CorrectiveActionFields
+            id
+            cause
+            action
+            foodDisposition
+            foodDispositionNote
+            staff {
+              id
+              name
+            }
+            actedAt
+            createdAt
           }
         }
       }
     }
   }
-  ${ACTION_FIELDS}
 `;
 
 const TEMPERATURE_BREACHES: TypedDocumentNode<TemperatureBreachesQuery, TemperatureBreachesQueryVariables> =
@@ -93,14 +96,33 @@ const TEMPERATURE_BREACHES: TypedDocumentNode<TemperatureBreachesQuery, Temperat
         acceptableMaxValue
         acceptableMinValue
         correctiveAction {
-          ...CorrectiveActionFields
+          id
+          cause
+          action
+          foodDisposition
+          foodDispositionNote
+          staff {
+            id
+            name
+          }
+          actedAt
+          createdAt
           earlier {
-            ...CorrectiveActionFields
+            id
+            cause
+            action
+            foodDisposition
+            foodDispositionNote
+            staff {
+              id
+              name
+            }
+            actedAt
+            createdAt
           }
         }
       }
     }
-    ${ACTION_FIELDS}
   `;
 
 const RECORD_CORRECTIVE_ACTION: TypedDocumentNode<

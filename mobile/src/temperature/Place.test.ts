@@ -40,15 +40,34 @@ describe('Place against the server', () => {
       name: '冷蔵庫',
       acceptableMaxValue: 10,
       acceptableMinValue: null,
+      breachAfterMinutes: 30,
     });
     expect(new Place(fridge)).toEqual(fridge);
 
     // Letters only are no number: sent as null, which removes the bound.
-    const edited = new Place({ ...freezer, name: '冷凍庫B', acceptableMaxValue: NaN });
+    // The breach time goes out as typed; none (an emptied field) keeps the stored one.
+    const edited = new Place({
+      ...freezer,
+      name: '冷凍庫B',
+      acceptableMaxValue: NaN,
+      breachAfterMinutes: 15,
+    });
     expect(await sentVariables(() => edited.save())).toEqual([
-      { id: freezer.id, name: '冷凍庫B', acceptableMaxValue: null, acceptableMinValue: -25.5 },
+      {
+        id: freezer.id,
+        name: '冷凍庫B',
+        acceptableMaxValue: null,
+        acceptableMinValue: -25.5,
+        breachAfterMinutes: 15,
+      },
     ]);
-    expect((await Place.getAll())[1]).toEqual({ ...freezer, name: '冷凍庫B', acceptableMaxValue: null });
+    const saved = { ...freezer, name: '冷凍庫B', acceptableMaxValue: null, breachAfterMinutes: 15 };
+    expect((await Place.getAll())[1]).toEqual(saved);
+    expect(await new Place({ ...saved, breachAfterMinutes: null }).save()).toBeUndefined();
+    expect((await Place.getAll())[1].breachAfterMinutes).toBe(15);
+    expect(await new Place({ ...saved, breachAfterMinutes: 2000 }).save()).toEqual({
+      breachAfterMinutes: ['逸脱とみなすまでの時間は0から1440分で入力してください'],
+    });
 
     // A lone minus sign still being typed is no Float: the request fails.
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -76,7 +95,11 @@ describe('Place against the server', () => {
     expect(await Place.create({ name: '記録用' })).toBeUndefined();
     const place = (await Place.getAll()).find((p) => p.name === '記録用')!;
     const before = await Place.getAllWithCurrentTemperatureInfo();
-    expect(before.find((p) => p.place.id === place.id)).toEqual({ place, currentTemperatureInfo: null });
+    expect(before.find((p) => p.place.id === place.id)).toEqual({
+      place,
+      currentTemperatureInfo: null,
+      unhandledBreachCount: 0,
+    });
 
     await Staff.create('佐藤');
     const [staff] = await Staff.getAll();

@@ -249,8 +249,6 @@ export type LogoutMutationVariables = Exact<{ [key: string]: never; }>;
 
 export type LogoutMutation = { logout: boolean };
 
-export type CorrectiveActionFieldsFragment = { id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string } };
-
 export type OpenFailedChecksQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -261,14 +259,14 @@ export type FailedChecksOfReportQueryVariables = Exact<{
 }>;
 
 
-export type FailedChecksOfReportQuery = { report: { id: string, failedChecks: Array<{ reportId: string, kind: FailedCheckKind, itemId: string, name: string, memo: string | null, reportCreatedAt: string, correctiveAction: { id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, earlier: Array<{ id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string } }>, staff: { id: string, name: string } } | null }> | null } | null };
+export type FailedChecksOfReportQuery = { report: { id: string, failedChecks: Array<{ reportId: string, kind: FailedCheckKind, itemId: string, name: string, memo: string | null, reportCreatedAt: string, correctiveAction: { id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string }, earlier: Array<{ id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string } }> } | null }> | null } | null };
 
 export type TemperatureBreachesQueryVariables = Exact<{
   placeId?: string | null | undefined;
 }>;
 
 
-export type TemperatureBreachesQuery = { temperatureBreaches: Array<{ id: string, startedAt: string, lastOutsideAt: string, endedAt: string | null, peakValue: number, peakAt: string, acceptableMaxValue: number | null, acceptableMinValue: number | null, place: { id: string, name: string }, correctiveAction: { id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, earlier: Array<{ id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string } }>, staff: { id: string, name: string } } | null }> };
+export type TemperatureBreachesQuery = { temperatureBreaches: Array<{ id: string, startedAt: string, lastOutsideAt: string, endedAt: string | null, peakValue: number, peakAt: string, acceptableMaxValue: number | null, acceptableMinValue: number | null, place: { id: string, name: string }, correctiveAction: { id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string }, earlier: Array<{ id: string, cause: string, action: string, foodDisposition: string | null, foodDispositionNote: string, actedAt: string, createdAt: string, staff: { id: string, name: string } }> } | null }> };
 
 export type RecordCorrectiveActionMutationVariables = Exact<{
   correctiveAction: CorrectiveActionInput;
