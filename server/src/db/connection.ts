@@ -102,13 +102,21 @@ export function reusingStatements(file: Pick<SQLite.Database, 'prepare' | 'close
   };
 }
 
-export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
+export function openDatabase(options: {
+  databaseUrl: string;
+  dataDir: string;
+  /** Told when PostgreSQL ends an idle connection (a restart, an administrator). */
+  onIdleConnectionError?: (error: Error) => void;
+}): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       types: pgTypes as pg.CustomTypesConfig,
       max: 10,
     });
+    // The pool drops such a connection and opens another for the next query;
+    // unheard, the error would end the whole process.
+    pool.on('error', (error) => options.onIdleConnectionError?.(error));
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool }),
       plugins: [new RefuseNulPlugin()],
