@@ -253,6 +253,8 @@ describe('monthly hygiene record with texts longer than a page', () => {
       { day: 4, kind: '一般的衛生管理', name: '手洗い', result: false, memo: '最後のメモ' },
     ],
     places: [],
+    confirmations: [],
+    chain: { head: null, verified: true },
     orders: [
       {
         createdAt: march(5, 12),
@@ -296,6 +298,7 @@ describe('monthly hygiene record with texts longer than a page', () => {
             {
               day: 1,
               time: '09:00',
+              enteredLateAt: null,
               staffName: '佐藤 一郎',
               taskResults: new Map(tasks.map((t) => [t.id, true])),
               menuGroupResults: new Map(menuGroups.map((g) => [g.id, false])),

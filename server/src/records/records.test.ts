@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { japanDate } from '../domain/japanDate.ts';
+import { japanDay } from '../time/japanTime.ts';
 import {
   createReport,
   makePlan,
@@ -33,8 +33,8 @@ before(async () => {
 });
 after(() => server?.stop());
 
-const today = () => japanDate(server.app.services.now());
-const daysBack = (n: number) => japanDate(server.app.services.now() - n * DAY_MS);
+const today = () => japanDay(server.app.services.now());
+const daysBack = (n: number) => japanDay(server.app.services.now() - n * DAY_MS);
 const errorsOf = (payload: { validationErrors: string | null }) =>
   payload.validationErrors ? (JSON.parse(payload.validationErrors) as Record<string, string[]>) : {};
 
@@ -60,12 +60,7 @@ describe('the day a record is for', () => {
   });
 
   test('a day more than a week back, in the future, or no day at all is refused and nothing stored', async () => {
-    for (const recordDate of [
-      daysBack(8),
-      japanDate(server.app.services.now() + DAY_MS),
-      '2027-02-30',
-      'x',
-    ]) {
+    for (const recordDate of [daysBack(8), japanDay(server.app.services.now() + DAY_MS), '2027-02-30', 'x']) {
       const payload = await createDated(recordDate);
       assert.equal(payload.report, null);
       assert.deepEqual(Object.keys(errorsOf(payload)), ['recordDate'], recordDate);
