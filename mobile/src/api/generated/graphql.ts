@@ -212,6 +212,7 @@ export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: bool
 
 export type RequestMonthlyRecordAttachedMailQueryVariables = Exact<{
   month: string;
+  lastMonth?: string | null | undefined;
 }>;
 
 
