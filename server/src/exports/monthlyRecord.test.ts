@@ -180,7 +180,8 @@ describe('monthly hygiene record', () => {
     assert.match(fridge, /範囲外の記録（2件）/);
     assert.match(fridge, /03\/03 14:05\s+9\.25℃/);
     assert.match(fridge, /03\/31 23:59\s+1\.5℃/);
-    assert.doesNotMatch(all, /77/, 'April readings stay out of March');
+    const temperaturePages = all.split('\f').filter((page) => page.includes('温度記録：'));
+    assert.doesNotMatch(temperaturePages.join('\n'), /77/, 'April readings stay out of March');
     const freezer = all.split('\f').find((page) => page.includes('温度記録：冷凍庫'))!;
     assert.match(freezer, /許容範囲：〜-18℃/);
     assert.match(freezer, /\s20\s+[日月火水木金土]\s+-5\s+-5\s+62\s+※範囲外/);

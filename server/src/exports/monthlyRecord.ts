@@ -154,7 +154,6 @@ export interface MonthlyRecord {
   chain: ChainState;
 }
 
-
 /** The columns in the order the month's reports first name them, each under its latest name. */
 function columnsOf(entries: { id: number; name: string }[]): Column[] {
   const names = new Map<number, string>();
