@@ -7,6 +7,7 @@ import type { CorrectiveRoutes } from '../corrective/routes';
 import type { InspectionRoutes, InspectionTabRoutes } from '../inspections/routes';
 import type { OutboxRoutes } from '../outbox/routes';
 import type { PlanRoutes } from '../plan/routes';
+import type { RecordRoutes } from '../records/routes';
 import type { ReportRoutes, ReportTabRoutes } from '../reports/routes';
 import type { SettingsRoutes, SettingsTabRoutes } from '../settings/routes';
 import type { SupportRoutes } from '../support/routes';
@@ -37,6 +38,7 @@ export type AboveTabsParamList = AboutRoutes &
   PlanRoutes &
   SettingsRoutes &
   ReportRoutes &
+  RecordRoutes &
   TemperatureRoutes &
   ThermometerRoutes &
   InspectionRoutes &

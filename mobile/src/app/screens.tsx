@@ -4,6 +4,7 @@ import { correctiveScreens } from '../corrective/screens';
 import { inspectionScreens, inspectionTabScreens } from '../inspections/screens';
 import { outboxScreens } from '../outbox/screens';
 import { planScreens } from '../plan/screens';
+import { recordScreens } from '../records/screens';
 import { reportScreens, reportTabScreens } from '../reports/screens';
 import { settingsScreens, settingsTabScreens } from '../settings/screens';
 import { supportScreens } from '../support/screens';
@@ -29,6 +30,7 @@ export const afterLoginScreens: ScreenTable<AboveTabsParamList> = {
   ...planScreens,
   ...settingsScreens,
   ...reportScreens,
+  ...recordScreens,
   ...temperatureScreens,
   ...thermometerScreens,
   ...inspectionScreens,
