@@ -69,11 +69,7 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
         <RecordDatePicker
           value={report.recordDate}
           keep={report.id ? report.recordDate : undefined}
-          onChange={(day) => {
-            report.chooseRecordDate(day);
-            onChangeReport?.(report);
-            redraw();
-          }}
+          onChange={(day) => change((copy) => copy.chooseRecordDate(day))}
         />
       </ReportCard>
       <View onLayout={position('staff')} testID="section-staff">
