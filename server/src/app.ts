@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import pino, { type Logger } from 'pino';
 import type { Config } from './config.ts';
 import type { AppServices } from './graphql/context.ts';
@@ -24,11 +25,12 @@ export interface App {
 export interface AppOptions {
   now?: () => number;
   logger?: Logger;
+  pause?: (ms: number) => Promise<void>;
   /** How often unused photo uploads are looked for; 0 turns the sweep off. */
   photoSweepIntervalMs?: number;
 }
 
-const PHOTO_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+const PHOTO_SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 export function createLogger(level: string): Logger {
   return pino({
@@ -80,6 +82,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     logger,
     config,
     now,
+    pause: options.pause ?? ((ms) => delay(ms)),
     publicUrl: () => config.publicUrl || listeningUrl,
   };
   const graphql = createGraphQLServer(services);

@@ -11,10 +11,17 @@ import {
 import {
   attemptsPending,
   clearEvents,
+  countEvents,
+  isKnownClient,
+  loginFailuresPerAccount,
   loginFailuresPerAccountId,
   loginFailuresPerClient,
+  perAccount,
+  recordEvent,
   recoveryMailsPerTarget,
+  rememberClient,
   releaseAttempts,
+  reminderMissesPerClient,
   reserveAttempts,
   resetMissesPerClient,
   settleAttempts,
@@ -47,9 +54,12 @@ import {
   monthlyRecordMail,
   passwordResetMail,
 } from './mails.ts';
+import { limitReached, Refusal } from '../domain/refusal.ts';
 import {
   ACCOUNT_LOCKED,
+  EXPORT_MAILS_LIMITED,
   LOGIN_LOCKED,
+  PASSWORD_CHECKS_ENDED_SESSION,
   MAIL_FAILED,
   NOT_CONFIRMED,
   RESET_LOCKED,
@@ -175,10 +185,18 @@ export async function login(
   const { db } = services;
   const now = services.now();
   const accountKey = accountId.slice(0, MAX_KEY_LENGTH);
+  const client = [accountKey, clientAddress] as const;
   const attempts = [
-    { rule: loginFailuresPerAccountId, key: [accountKey, clientAddress] as const },
+    { rule: loginFailuresPerAccountId, key: client },
     { rule: loginFailuresPerClient, key: clientAddress },
   ];
+  // Guesses from addresses the account never signed in from also count
+  // against the account ID as a whole, so many addresses gain little.
+  if (!(await isKnownClient(db, client, now)))
+    attempts.push({
+      rule: loginFailuresPerAccount(services.config.limits.loginFailuresPerAccount),
+      key: accountKey,
+    });
   let reservation = await reserveAttempts(db, attempts, now, { pending: true });
   // At the limit while other sign-ins are still being checked: those that turn
   // out right give their places back, so wait a little for them before refusing.
@@ -207,9 +225,10 @@ export async function login(
     throw new GraphQLError(ACCOUNT_LOCKED, { extensions: { code: 'ACCOUNT_LOCKED' } });
 
   const accessToken = await db.transaction().execute(async (trx) => {
-    await clearEvents(trx, loginFailuresPerAccountId, [accountKey, clientAddress] as const);
+    await clearEvents(trx, loginFailuresPerAccountId, client);
     return issueAccessToken(trx, account.id, now, sessionRules(services.config));
   });
+  await rememberClient(db, client, now);
   return { account, accessToken };
 }
 
@@ -236,8 +255,11 @@ export async function changeProfile(
 }
 
 /**
- * Changes the password after checking the current one. Other sessions of the
- * account end; the one that asked keeps its token.
+ * Changes the password after checking the current one. Wrong current
+ * passwords count like failed sign-ins of the account at that client (a
+ * stolen token is no way to guess the password at speed); past the limit the
+ * session itself ends. Other sessions of the account end on a change; the one
+ * that asked keeps its token.
  */
 export async function changePassword(
   services: AppServices,
@@ -245,12 +267,26 @@ export async function changePassword(
   currentToken: string | null,
   password: string,
   newPassword: string,
+  clientAddress: string,
 ): Promise<ValidationErrors> {
   const { db } = services;
   const account = await repository.findAccountById(db, accountId);
-  if (!account || !(await verifyPassword(password.slice(0, MAX_HASHED_PASSWORD), account.password_hash))) {
+  if (!account) return { password: ['現在のパスワードが正しくありません'] };
+  const client = [account.account_id, clientAddress] as const;
+  const attempts = [
+    { rule: loginFailuresPerAccountId, key: client },
+    { rule: loginFailuresPerClient, key: clientAddress },
+  ];
+  const reservation = await reserveAttempts(db, attempts, services.now(), { pending: true });
+  if (!reservation) {
+    if (currentToken) await revokeAccessToken(db, currentToken);
+    throw new Refusal(PASSWORD_CHECKS_ENDED_SESSION, 'UNAUTHENTICATED');
+  }
+  if (!(await verifyPassword(password.slice(0, MAX_HASHED_PASSWORD), account.password_hash))) {
+    await settleAttempts(db, reservation);
     return { password: ['現在のパスワードが正しくありません'] };
   }
+  await releaseAttempts(db, reservation);
   const problems = passwordProblems(newPassword, '新しいパスワード');
   if (problems.length) return { newPassword: problems };
   const passwordHash = await hashPassword(newPassword);
@@ -258,18 +294,38 @@ export async function changePassword(
   await db.transaction().execute(async (trx) => {
     await repository.updatePasswordHash(trx, accountId, passwordHash, now);
     await revokeAccessTokens(trx, accountId, currentToken);
+    await clearEvents(trx, loginFailuresPerAccountId, client);
   });
   return {};
 }
 
 // ---- recovery
 
-/** Mails the account IDs registered for an address; false when none is. */
-export async function remindAccountIds(services: AppServices, email: string): Promise<boolean> {
+/** How long an account-ID reminder waits once its client has missed this often past the limit. */
+export function reminderPauseMs(missesOverLimit: number): number {
+  return Math.min(500 * 2 ** Math.max(0, missesOverLimit), 10_000);
+}
+
+/**
+ * Mails the account IDs registered for an address; false when none is. The
+ * answer tells whether the address has an account, so misses are counted per
+ * client address, and past the limit every answer to that client comes late.
+ */
+export async function remindAccountIds(
+  services: AppServices,
+  email: string,
+  clientAddress: string,
+): Promise<boolean> {
   const { db } = services;
-  if (!email || email.length > maxLengths.email) return false;
-  const accounts = await repository.listConfirmedAccountsByEmail(db, email);
-  if (!accounts.length) return false;
+  const misses = await countEvents(db, reminderMissesPerClient, clientAddress, services.now());
+  if (misses >= reminderMissesPerClient.limit)
+    await services.pause(reminderPauseMs(misses - reminderMissesPerClient.limit));
+  const accounts =
+    email && email.length <= maxLengths.email ? await repository.listConfirmedAccountsByEmail(db, email) : [];
+  if (!accounts.length) {
+    await recordEvent(db, reminderMissesPerClient, clientAddress, services.now());
+    return false;
+  }
   const now = services.now();
   // Counted and checked in one step, so requests at the same moment get no more mails.
   const key = `account-id:${email.toLowerCase()}`;
@@ -365,18 +421,38 @@ const exportsByKind = {
 
 export type CsvKind = keyof typeof exportsByKind;
 
+const exportMails = (limit: number) => perAccount('export-mail', limit, 24 * 60 * 60 * 1000);
+
+/**
+ * Counts one export mail (CSV or PDF) of the account before it is built; runs
+ * `send`, and hands the count back when it fails.
+ */
+async function countedExportMail(services: AppServices, accountId: number, send: () => Promise<void>) {
+  const rule = exportMails(services.config.limits.exportMailsPerDay);
+  const reservation = await reserveAttempts(services.db, [{ rule, key: String(accountId) }], services.now());
+  if (!reservation) throw limitReached(EXPORT_MAILS_LIMITED(rule.limit));
+  try {
+    await send();
+  } catch (err) {
+    await releaseAttempts(services.db, reservation);
+    throw err;
+  }
+}
+
 /** Mails the account, at its registered address, the CSV of all its records of one kind. */
 export async function mailCsv(services: AppServices, accountId: number, kind: CsvKind): Promise<boolean> {
   const account = await repository.findAccountById(services.db, accountId);
   if (!account) throw new GraphQLError('ログインしてください');
-  const { what, build } = exportsByKind[kind];
-  const csv = await build(services.db, accountId);
-  const filename = `${kind}-${fileStamp(services.now())}.csv`;
-  try {
-    await services.mailer.send(csvMail(account.email, account.name, what, filename, csv));
-  } catch (err) {
-    mailFailed(services, err, 'CSV mail');
-  }
+  await countedExportMail(services, accountId, async () => {
+    const { what, build } = exportsByKind[kind];
+    const csv = await build(services.db, accountId);
+    const filename = `${kind}-${fileStamp(services.now())}.csv`;
+    try {
+      await services.mailer.send(csvMail(account.email, account.name, what, filename, csv));
+    } catch (err) {
+      mailFailed(services, err, 'CSV mail');
+    }
+  });
   return true;
 }
 
@@ -406,15 +482,23 @@ export async function mailMonthlyRecord(
     throw new GraphQLError('月は今月以前の「YYYY-MM」で指定してください', {
       extensions: { code: 'BAD_USER_INPUT' },
     });
-  const record = await loadMonthlyRecord(services.db, accountId, parsed, services.now());
-  const pdf = await renderMonthlyRecordPdf(record);
-  try {
-    await services.mailer.send(
-      monthlyRecordMail(account.email, account.name, parsed, `monthly-record-${monthText(parsed)}.pdf`, pdf),
-    );
-  } catch (err) {
-    mailFailed(services, err, 'monthly record mail');
-  }
+  await countedExportMail(services, accountId, async () => {
+    const record = await loadMonthlyRecord(services.db, accountId, parsed, services.now());
+    const pdf = await renderMonthlyRecordPdf(record);
+    try {
+      await services.mailer.send(
+        monthlyRecordMail(
+          account.email,
+          account.name,
+          parsed,
+          `monthly-record-${monthText(parsed)}.pdf`,
+          pdf,
+        ),
+      );
+    } catch (err) {
+      mailFailed(services, err, 'monthly record mail');
+    }
+  });
   return true;
 }
 

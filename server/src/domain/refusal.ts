@@ -6,10 +6,18 @@ import { GraphQLError } from 'graphql';
  * the operator command line prints it. Anything else is a fault.
  */
 export class Refusal extends Error {
-  constructor(message: string) {
+  /** What the client reads the refusal as: bad input by default, TOO_MANY_REQUESTS for a limit reached. */
+  readonly code: string;
+  constructor(message: string, code = 'BAD_USER_INPUT') {
     super(message);
     this.name = 'Refusal';
+    this.code = code;
   }
+}
+
+/** A refusal because a limit against floods was reached. */
+export function limitReached(message: string): Refusal {
+  return new Refusal(message, 'TOO_MANY_REQUESTS');
 }
 
 /** Runs a service call for a resolver, turning a refusal into an error the client sees. */
@@ -17,8 +25,7 @@ export async function answeringRefusals<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (error instanceof Refusal)
-      throw new GraphQLError(error.message, { extensions: { code: 'BAD_USER_INPUT' } });
+    if (error instanceof Refusal) throw new GraphQLError(error.message, { extensions: { code: error.code } });
     throw error;
   }
 }

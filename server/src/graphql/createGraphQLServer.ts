@@ -6,6 +6,10 @@ import { readSchemaText } from './schemaPath.ts';
 import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
 import { resolvers } from './resolvers.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { requestLimitsPlugin } from './requestLimits.ts';
+import { AnswerBudget } from './answerSize.ts';
+import { EXPORT_MAIL_FIELDS, LIST_SIZES } from './listSizes.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
 
@@ -38,6 +42,12 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
       errorMessage: MASKED_ERROR_MESSAGE,
       maskError(error, message, isDev) {
         const cause = error instanceof GraphQLError ? error.originalError : error;
+        // A refusal thrown anywhere below a resolver reads as the resolver's own.
+        if (cause instanceof Refusal)
+          return new GraphQLError(cause.message, {
+            extensions: { code: cause.code },
+            path: (error as GraphQLError).path,
+          });
         if (cause instanceof NulInTextError)
           return new GraphQLError(NUL_REFUSED, {
             extensions: { code: 'BAD_USER_INPUT' },
@@ -67,6 +77,12 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
         maxDirectives: { n: 20 },
         blockFieldSuggestion: { enabled: !services.config.graphqlDevelopment },
       }),
+      requestLimitsPlugin({
+        maxCost: services.config.limits.requestCost,
+        answerBytes: services.config.limits.answerBytes,
+        listSizes: LIST_SIZES,
+        oncePerRequest: { fields: EXPORT_MAIL_FIELDS, label: 'CSV・PDFのメール送信' },
+      }),
       ...(services.config.graphqlDevelopment ? [] : [schemaPrivacyPlugin()]),
     ],
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
@@ -74,7 +90,13 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
       const accountId = token
         ? await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))
         : null;
-      return { ...services, accountId, accessToken: accountId == null ? null : token, clientAddress };
+      return {
+        ...services,
+        accountId,
+        accessToken: accountId == null ? null : token,
+        clientAddress,
+        answer: new AnswerBudget(services.config.limits.answerBytes),
+      };
     },
   });
 }

@@ -8,7 +8,7 @@ import { handleResetPasswordPage } from '../account/resetPasswordPage.ts';
 import { handleInfoPage } from '../info/infoPages.ts';
 import { handleOutboxPage } from '../mail/outboxPage.ts';
 import { handlePhotoPage } from '../reports/photoPage.ts';
-import { clientAddress } from './clientAddress.ts';
+import { clientAddress, throttleClient } from './clientAddress.ts';
 import { applyCors } from './cors.ts';
 import { sendText } from './html.ts';
 import { bearerToken } from '../auth/tokens.ts';
@@ -38,7 +38,7 @@ export function createRouter(
         req,
         res,
         url,
-        clientAddress(req, services.config.trustProxy),
+        throttleClient(clientAddress(req, services.config.trustProxy)),
         logger,
         async (authorization) => {
           const token = bearerToken(authorization);

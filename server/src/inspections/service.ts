@@ -1,3 +1,5 @@
+import { giveBack, takeAllowance } from '../domain/allowance.ts';
+import { perAccount } from '../auth/throttle.ts';
 import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { parseId } from '../graphql/ids.ts';
@@ -74,6 +76,10 @@ function orderedSites(input: OrderInput) {
   return names.map((name) => ({ name }));
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const ORDERS_LIMITED = (limit: number) =>
+  `検査の依頼は1日${limit}件までです。しばらくしてからもう一度お試しください`;
+
 /**
  * Places an order. The staff or sites, the payment method and the memo are
  * checked; the fee and shipping cost are the server's own figures, and an
@@ -96,12 +102,25 @@ export async function createOrder(
   if (!isSameAmount(input.price, price) || !isSameAmount(input.shippingCost, parameters.shippingCost))
     throw new Refusal(PRICES_CHANGED);
 
-  const order = await repository.insertOrder(
-    services.db,
+  const limit = services.config.limits.ordersPerDay;
+  const allowance = await takeAllowance(
+    services,
+    perAccount('order', limit, DAY_MS),
     accountId,
-    { kind, targets, memo, paymentMethod, price, shippingCost: parameters.shippingCost },
-    services.now(),
+    ORDERS_LIMITED(limit),
   );
+  let order: repository.OrderRow;
+  try {
+    order = await repository.insertOrder(
+      services.db,
+      accountId,
+      { kind, targets, memo, paymentMethod, price, shippingCost: parameters.shippingCost },
+      services.now(),
+    );
+  } catch (error) {
+    await giveBack(services, allowance);
+    throw error;
+  }
   const account = await findAccountById(services.db, accountId);
   if (account)
     await sendLogged(

@@ -5,7 +5,10 @@ import * as service from './service.ts';
 export const reportResolvers = {
   Query: {
     report: (_, args, ctx) => service.getReport(ctx, requireAccount(ctx), args.id),
-    reports: (_, args, ctx) => service.listReports(ctx, requireAccount(ctx), args.limit, args.ltDatetime),
+    reports: (_, args, ctx) =>
+      service.listReports(ctx, requireAccount(ctx), args.limit, args.ltDatetime, (report) =>
+        ctx.answer.charge(report),
+      ),
   },
   Mutation: {
     createReport: (_, args, ctx) => service.createReport(ctx, requireAccount(ctx), args.report),

@@ -5,6 +5,9 @@ import { validationErrorsPayload } from '../graphql/validationErrors.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
 import * as repository from './repository.ts';
+import { takeAllowance } from '../domain/allowance.ts';
+import { limitReached } from '../domain/refusal.ts';
+import { perAccount } from '../auth/throttle.ts';
 import {
   checkReport,
   IMAGE_NOT_UPLOADED,
@@ -19,10 +22,19 @@ import {
 export const REPORT_NOT_FOUND = '管理記録が見つかりません';
 export const REPORTS_LIMIT_MAX = 100;
 export const BAD_DATETIME = '日時の形式が正しくありません';
-/** Uploads no report names are removed once they are this old. */
-export const UNUSED_PHOTO_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/**
+ * Uploads no report names are removed once they are this old: the app uploads
+ * a report's photos just before it sends the report.
+ */
+export const UNUSED_PHOTO_LIFETIME_MS = 60 * 60 * 1000;
 
-type Services = Pick<AppServices, 'db' | 'files' | 'now' | 'publicUrl' | 'logger'>;
+export const UPLOADS_PER_MINUTE_REACHED = '写真の送信が多すぎます。1分ほど待ってからもう一度お試しください';
+export const UPLOADS_PER_DAY_REACHED = (limit: number) =>
+  `写真の送信は1日${limit}枚までです。明日もう一度お試しください`;
+export const UNUSED_PHOTOS_FULL =
+  '管理記録に使われていない写真が多すぎます。送信済みの写真を使って管理記録を保存するか、1時間ほど待ってからもう一度お試しください';
+
+type Services = Pick<AppServices, 'db' | 'files' | 'now' | 'publicUrl' | 'logger' | 'config'>;
 
 function badInput(message: string): never {
   throw new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
@@ -159,6 +171,8 @@ export async function listReports(
   accountId: number,
   limit: number,
   ltDatetime: string | null | undefined,
+  /** Counts each report against the answer's bound as it is built. */
+  charge: <T>(report: T) => T = (report) => report,
 ) {
   let before: number | null = null;
   if (ltDatetime !== null && ltDatetime !== undefined && ltDatetime !== '') {
@@ -168,7 +182,7 @@ export async function listReports(
   const bounded = Math.min(Math.max(Math.trunc(limit), 0), REPORTS_LIMIT_MAX);
   if (bounded === 0) return [];
   const stored = await repository.listReports(services.db, accountId, bounded, before);
-  return stored.map((report) => toAnswer(services, report));
+  return stored.map((report) => charge(toAnswer(services, report)));
 }
 
 /** The uploaded file as GraphQL multipart hands it over. */
@@ -188,6 +202,21 @@ function isUploadedFile(value: unknown): value is UploadedFile {
 export async function uploadImage(services: Services, accountId: number, file: unknown): Promise<string> {
   if (!isUploadedFile(file)) badInput(PHOTO_NOT_IMAGE);
   if (file.size > PHOTO_MAX_BYTES) badInput(PHOTO_TOO_LARGE);
+  const limits = services.config.limits;
+  if ((await repository.unreferencedImageBytes(services.db, accountId)) >= limits.unusedPhotoBytes)
+    throw limitReached(UNUSED_PHOTOS_FULL);
+  await takeAllowance(
+    services,
+    perAccount('upload-minute', limits.uploadsPerMinute, 60 * 1000),
+    accountId,
+    UPLOADS_PER_MINUTE_REACHED,
+  );
+  await takeAllowance(
+    services,
+    perAccount('upload-day', limits.uploadsPerDay, 24 * 60 * 60 * 1000),
+    accountId,
+    UPLOADS_PER_DAY_REACHED(limits.uploadsPerDay),
+  );
   let jpeg: Buffer;
   try {
     jpeg = await normalisePhoto(Buffer.from(await file.arrayBuffer()));
@@ -230,6 +259,33 @@ export async function sweepUnusedPhotos(services: Services): Promise<number> {
         removed += 1;
       }
     }
-    if (batch.length < 100) return removed;
+    if (batch.length < 100) break;
   }
+  return removed + (await sweepOrphanFiles(services, before));
+}
+
+/**
+ * Removes stored files that no upload row names (a crash between storing the
+ * file and its row, or a row removed while its file was not) and, on the
+ * way, half-written files: all older than `before`, so an upload in progress
+ * is never touched. Answers how many files went.
+ */
+async function sweepOrphanFiles(services: Services, before: number): Promise<number> {
+  let removed = 0;
+  let page: string[] = [];
+  const removeOrphans = async () => {
+    const named = await repository.existingImageKeys(services.db, page);
+    for (const key of page)
+      if (!named.has(key)) {
+        await services.files.delete(key);
+        removed += 1;
+      }
+    page = [];
+  };
+  for await (const key of services.files.keysStoredBefore(before)) {
+    page.push(key);
+    if (page.length === 200) await removeOrphans();
+  }
+  await removeOrphans();
+  return removed;
 }

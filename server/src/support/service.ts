@@ -2,6 +2,12 @@ import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
+import { giveBack, takeAllowance } from '../domain/allowance.ts';
+import { perAccount } from '../auth/throttle.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const CONTACTS_LIMITED = (limit: number) =>
+  `問い合わせの送信は1日${limit}件までです。しばらくしてからもう一度お試しください`;
 import { sendLogged } from '../mail/sendLogged.ts';
 import { contactStateMail, newContactMail } from './mails.ts';
 import * as repository from './repository.ts';
@@ -17,7 +23,20 @@ export async function createContact(
 ): Promise<repository.ContactRow> {
   const problems = contactProblems(title, description);
   if (problems.length > 0) throw new Refusal(problems.join('\n'));
-  const contact = await repository.insertContact(services.db, accountId, title, description, services.now());
+  const limit = services.config.limits.contactsPerDay;
+  const allowance = await takeAllowance(
+    services,
+    perAccount('contact', limit, DAY_MS),
+    accountId,
+    CONTACTS_LIMITED(limit),
+  );
+  let contact: repository.ContactRow;
+  try {
+    contact = await repository.insertContact(services.db, accountId, title, description, services.now());
+  } catch (error) {
+    await giveBack(services, allowance);
+    throw error;
+  }
   const account = await findAccountById(services.db, accountId);
   if (account)
     await sendLogged(
