@@ -1,5 +1,6 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import type { Resolvers } from '../graphql/generated/resolvers.ts';
+import { answeringRefusals } from '../domain/refusal.ts';
 import * as service from './service.ts';
 
 export const reportResolvers = {
@@ -11,7 +12,8 @@ export const reportResolvers = {
       ),
   },
   Mutation: {
-    createReport: (_, args, ctx) => service.createReport(ctx, requireAccount(ctx), args.report),
+    createReport: (_, args, ctx) =>
+      answeringRefusals(() => service.createReport(ctx, requireAccount(ctx), args.report)),
     updateReport: (_, args, ctx) => service.updateReport(ctx, requireAccount(ctx), args.id, args.report),
     uploadImage: (_, args, ctx) => service.uploadImage(ctx, requireAccount(ctx), args.file),
   },

@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import type { AppServices } from '../graphql/context.ts';
 import { hasValidationErrors } from '../graphql/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
@@ -39,6 +40,8 @@ export interface HistoriesPost extends HistoriesFields {
   staffId: number | null;
   /** The staff input named some row id; false for an id that names none. */
   staffGiven: boolean;
+  /** Decimal milliseconds text: when the phone downloaded the records. */
+  madeAt?: string | null;
 }
 
 export interface Registration {
@@ -105,9 +108,45 @@ export async function usable(
   return !(await repository.isRegisteredElsewhere(services.db, accountId, device));
 }
 
+/** A single entry has no interval; a re-read of it still differs by a second or two. */
+const SINGLE_ENTRY_TOLERANCE_MS = 2000;
+const MAX_TOLERANCE_MS = 5 * 60_000;
+
 /**
- * Takes one thermometer's records in as one batch of its place; duplicates of
- * stored times are dropped. Answers the batch for the range alert, which the
+ * How far apart a reading read again may lie from the stored one and still be
+ * the same record: the phone stamps a TR4's records from its own clock when it
+ * reads them, so two reads of one log differ by a second or two. Below half the
+ * recording interval, two different records of the log never match.
+ */
+export function sameRecordToleranceMs(stepMs: number): number {
+  if (stepMs <= 0) return SINGLE_ENTRY_TOLERANCE_MS;
+  return Math.min(MAX_TOLERANCE_MS, Math.floor(stepMs * 0.4));
+}
+
+/** Drops readings within `tolerance` of a stored one, or of one kept before it in the batch. */
+function newReadings<T extends { measuredAt: number }>(
+  readings: T[],
+  stored: number[],
+  tolerance: number,
+): T[] {
+  const times = [...stored].sort((x, y) => x - y);
+  const fresh: T[] = [];
+  let at = 0;
+  let lastKept = -Infinity;
+  for (const reading of readings) {
+    const t = reading.measuredAt;
+    while (at < times.length && times[at] < t - tolerance) at++;
+    const nearStored = at < times.length && times[at] <= t + tolerance;
+    if (nearStored || t - lastKept <= tolerance) continue;
+    fresh.push(reading);
+    lastKept = t;
+  }
+  return fresh;
+}
+
+/**
+ * Takes one thermometer's records in as one batch of its place; records
+ * already stored (read again) are dropped. Answers the batch for the range alert, which the
  * caller sends once the transaction has committed.
  */
 async function takeInHistories(
@@ -118,27 +157,26 @@ async function takeInHistories(
   post: HistoriesPost,
   now: number,
 ): Promise<TakenInBatch | undefined> {
-  const { readings, errors } = historiesReadings(post, now);
+  const { readings, errors, stepMs } = historiesReadings(post, now);
   if (hasValidationErrors(errors)) throw new Refusal(errors);
+  const madeAt = madeAtOf(post.madeAt, now);
   if (!post.staffGiven) throw new Refusal(staffMissing);
   const staff = post.staffId === null ? undefined : await findStaff(trx, accountId, post.staffId);
   if (!staff) throw new Refusal(staffNotFound);
   if (readings.length === 0) return undefined;
 
   const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
-  // Times rise with the entries' order.
+  // Times rise with the entries' order. A record read again matches its stored
+  // reading within the tolerance, whatever second the phone stamped it with.
+  const tolerance = sameRecordToleranceMs(stepMs);
   const stored = await repository.storedReadingTimes(
     trx,
     accountId,
     device,
-    readings[0].measuredAt,
-    readings[readings.length - 1].measuredAt,
+    readings[0].measuredAt - tolerance,
+    readings[readings.length - 1].measuredAt + tolerance,
   );
-  const fresh = readings.filter((r) => {
-    if (stored.has(r.measuredAt)) return false;
-    stored.add(r.measuredAt);
-    return true;
-  });
+  const fresh = newReadings(readings, [...stored], tolerance);
   await recordBatch(trx, {
     accountId,
     place,
@@ -148,6 +186,7 @@ async function takeInHistories(
     bleThermometer: { id: thermometer.id, ...device },
     source: 'bleThermometer',
     now,
+    madeAt,
   });
   if (fresh.length === 0) return undefined;
   return {
@@ -221,12 +260,17 @@ async function bindOrRefuse(
   throw new Refusal((await findPlace(trx, accountId, placeId)) ? placeTaken : placeNotFound);
 }
 
-/** Records read from a registered thermometer, taken in for the place it is bound to now. */
+/**
+ * Records read from a registered thermometer, taken in for the place it is
+ * bound to now. With a client id, one download posted again stores once and
+ * is answered as the first time.
+ */
 export async function createHistories(
   services: AppServices,
   accountId: number,
   thermometerId: number | null,
   histories: HistoriesPost | null,
+  request: ClientRequest = { clientId: null, content: null },
 ): Promise<Outcome> {
   if (thermometerId === null) return { errors: thermometerNotFound, row: null };
   if (histories) {
@@ -235,19 +279,29 @@ export async function createHistories(
     await countUpload(services, accountId, { model: thermometer.model, serial: thermometer.serial });
   }
   const now = services.now();
+  // Set only by a try that stored the batch: a repeat sends no second alert.
   let batch: TakenInBatch | undefined;
-  const outcome = await refusing(() =>
-    services.db.transaction().execute(async (trx) => {
-      await repository.lockForWrite(trx, accountId);
-      const row = await repository.findThermometer(trx, accountId, thermometerId);
-      if (!row) throw new Refusal(thermometerNotFound);
-      // A bound place cannot be deleted, so it is live.
-      const place = await findPlace(trx, accountId, row.place_id);
-      if (!place) throw new Refusal(placeNotFound);
-      if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
-      return row;
-    }),
-  );
+  const outcome = await refusing(async () => {
+    const { answer } = await createOnce(services.db, {
+      accountId,
+      kind: 'thermometerHistories',
+      request,
+      now,
+      // A refusal throws and rolls the id back with everything else.
+      stored: () => true,
+      create: async (trx) => {
+        await repository.lockForWrite(trx, accountId);
+        const row = await repository.findThermometer(trx, accountId, thermometerId);
+        if (!row) throw new Refusal(thermometerNotFound);
+        // A bound place cannot be deleted, so it is live.
+        const place = await findPlace(trx, accountId, row.place_id);
+        if (!place) throw new Refusal(placeNotFound);
+        if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
+        return row;
+      },
+    });
+    return answer;
+  });
   return alertAfter(services, accountId, outcome, batch);
 }
 
