@@ -1,5 +1,5 @@
 import { releaseAttempts, reserveAttempts, type Reservation, type ThrottleRule } from '../auth/throttle.ts';
-import { limitReached } from './refusal.ts';
+import { Refusal } from './refusal.ts';
 import type { DomainServices } from './services.ts';
 
 /**
@@ -15,7 +15,7 @@ export async function takeAllowance(
   message: string,
 ): Promise<Reservation> {
   const reservation = await reserveAttempts(services.db, [{ rule, key: String(accountId) }], services.now());
-  if (!reservation) throw limitReached(message);
+  if (!reservation) throw Refusal.limitReached(message);
   return reservation;
 }
 

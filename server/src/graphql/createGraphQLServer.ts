@@ -1,19 +1,20 @@
 import { createSchema, createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { GraphQLError } from 'graphql';
-import type { AppServices, GraphQLContext } from './context.ts';
+import type { AppServices } from '../domain/services.ts';
+import type { GraphQLContext } from './context.ts';
 import { readSchemaText } from './schemaPath.ts';
 import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
-import { resolvers } from './resolvers.ts';
+import { MASKED_ERROR_MESSAGE } from '../http/html.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { requestLimitsPlugin } from './requestLimits.ts';
+import type { Resolvers } from './generated/resolvers.ts';
+import { requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
 import { AnswerBudget } from './answerSize.ts';
-import { EXPORT_MAIL_FIELDS, LIST_SIZES } from './listSizes.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
 
-export const MASKED_ERROR_MESSAGE = 'サーバーでエラーが発生しました';
+export { MASKED_ERROR_MESSAGE };
 
 /** Passed by the HTTP layer with every request. */
 export interface RequestInfo {
@@ -22,7 +23,15 @@ export interface RequestInfo {
 
 export type GraphQLServer = YogaServerInstance<RequestInfo, GraphQLContext>;
 
-export function createGraphQLServer(services: AppServices): GraphQLServer {
+/** How the request limits read the contract: its list sizes, and the fields one request may ask once. */
+export type RequestShape = Pick<RequestLimits, 'listSizes' | 'oncePerRequest'>;
+
+/** The GraphQL server over the given resolvers (every domain's, composed at the top). */
+export function createGraphQLServer(
+  services: AppServices,
+  resolvers: Resolvers,
+  shape: RequestShape,
+): GraphQLServer {
   const { logger } = services;
   return createYoga<RequestInfo, GraphQLContext>({
     schema: createSchema<GraphQLContext & RequestInfo>({
@@ -42,12 +51,17 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
       errorMessage: MASKED_ERROR_MESSAGE,
       maskError(error, message, isDev) {
         const cause = error instanceof GraphQLError ? error.originalError : error;
-        // A refusal thrown anywhere below a resolver reads as the resolver's own.
-        if (cause instanceof Refusal)
+        // A refusal a resolver did not answer in its payload: the message and code as they are.
+        if (cause instanceof Refusal) {
+          const located = error as GraphQLError;
           return new GraphQLError(cause.message, {
+            nodes: located.nodes,
+            source: located.source,
+            positions: located.positions,
+            path: located.path,
             extensions: { code: cause.code },
-            path: (error as GraphQLError).path,
           });
+        }
         if (cause instanceof NulInTextError)
           return new GraphQLError(NUL_REFUSED, {
             extensions: { code: 'BAD_USER_INPUT' },
@@ -80,8 +94,7 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
       requestLimitsPlugin({
         maxCost: services.config.limits.requestCost,
         answerBytes: services.config.limits.answerBytes,
-        listSizes: LIST_SIZES,
-        oncePerRequest: { fields: EXPORT_MAIL_FIELDS, label: 'CSV・PDFのメール送信' },
+        ...shape,
       }),
       ...(services.config.graphqlDevelopment ? [] : [schemaPrivacyPlugin()]),
     ],

@@ -1,9 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from 'pino';
+import type { AppServices } from '../domain/services.ts';
 import type { GraphQLServer } from './createGraphQLServer.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
-import { sendJson } from '../http/html.ts';
+import { clientAddress, throttleClient } from '../http/clientAddress.ts';
+import { applyCors } from '../http/cors.ts';
+import { sendJson, sendText } from '../http/html.ts';
+import type { Route } from '../http/router.ts';
 import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
+import { bearerToken } from '../auth/tokens.ts';
+import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
 import { discardBody, readUploadBody, UploadRefused } from './uploadRequest.ts';
 
 /** Limits of one request body: JSON documents are small, photos are not. */
@@ -19,8 +25,38 @@ function errorBody(message: string, code: string) {
   return { errors: [{ message, extensions: { code } }] };
 }
 
+/** The route of `/graphql`: the allowed origins, POST only, then the GraphQL server. */
+export function graphqlRoute(services: AppServices, graphql: GraphQLServer): Route {
+  return async (req, res, url) => {
+    if (url.pathname !== '/graphql') return false;
+    if (applyCors(services.config.corsOrigins, req, res)) return true;
+    // Queries over GET would carry their arguments (passwords among them)
+    // in the address, into logs and browser histories.
+    if (req.method !== 'POST') {
+      sendText(res, 405, 'Method Not Allowed', { allow: 'POST' });
+      return true;
+    }
+    await handleGraphQLRequest(
+      graphql,
+      req,
+      res,
+      url,
+      throttleClient(clientAddress(req, services.config.trustProxy)),
+      services.logger,
+      async (authorization) => {
+        const token = bearerToken(authorization);
+        return (
+          token != null &&
+          (await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))) != null
+        );
+      },
+    );
+    return true;
+  };
+}
+
 /**
- * POST /graphql (the router refuses other methods): reads the body within its limit,
+ * POST /graphql (the route refuses other methods): reads the body within its limit,
  * refuses malformed JSON with a clear message and hands the request to the
  * GraphQL server.
  */

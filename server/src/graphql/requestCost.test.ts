@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { buildSchema, parse, type DocumentNode } from 'graphql';
 import { readSchemaText } from './schemaPath.ts';
 import { requestCost } from './requestCost.ts';
-import { LIST_SIZES } from './listSizes.ts';
+import { requestShape } from '../requestShape.ts';
+
+const LIST_SIZES = requestShape.listSizes;
 import { loadConfig } from '../config.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { CREATE_TASK, createReport, makePlan, ok, reportOf } from '../reports/testing/reportFixtures.ts';

@@ -1,6 +1,6 @@
 import { PLAUSIBLE_TEMPERATURE_MAX, PLAUSIBLE_TEMPERATURE_MIN } from 'velmori-common/temperatureRange';
-import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar, textProblem, tooLongMessage, unstorableMessage } from '../plan/planText.ts';
+import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
+import { hasUnstorableChar, textProblem, tooLongMessage, unstorableMessage } from '../domain/textRules.ts';
 
 export type { ValidationErrors };
 

@@ -1,5 +1,5 @@
-import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar, tooLongMessage, unstorableMessage } from '../plan/planText.ts';
+import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
+import { hasUnstorableChar, tooLongMessage, unstorableMessage } from '../domain/textRules.ts';
 import {
   COMMENT_MAX,
   MEASURED_AT_MAX_AHEAD_MS,

@@ -1,14 +1,14 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
-import type { AppServices } from '../graphql/context.ts';
-import { hasValidationErrors } from '../graphql/validationErrors.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { AppServices } from '../domain/services.ts';
+import { hasValidationErrors } from '../domain/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
 import { findPlace } from '../temperature/repository.ts';
 import { alertIfOutsideRange, recordBatch, type TakenInBatch } from '../temperature/service.ts';
 import * as repository from './repository.ts';
 import { perAccount, reserveAttempts } from '../auth/throttle.ts';
-import { limitReached } from '../domain/refusal.ts';
 import {
   alreadyRegistered,
   historiesReadings,
@@ -50,18 +50,12 @@ export interface Registration {
   readMode: string | null;
 }
 
-/** Thrown inside a transaction to roll it back with the refusal. */
-class Refusal extends Error {
-  constructor(readonly errors: ValidationErrors) {
-    super('refused');
-  }
-}
-
+/** Runs a write whose refusals, thrown inside its transaction to roll it back, become the outcome. */
 async function refusing(work: () => Promise<repository.ThermometerRow>): Promise<Outcome> {
   try {
     return { errors: {}, row: await work() };
   } catch (error) {
-    if (error instanceof Refusal) return { errors: error.errors, row: null };
+    if (error instanceof Refusal && error.fieldErrors) return { errors: error.fieldErrors, row: null };
     throw error;
   }
 }
@@ -90,7 +84,7 @@ async function countUpload(services: AppServices, accountId: number, device: Inf
     ],
     services.now(),
   );
-  if (!counted) throw limitReached(UPLOADS_LIMITED);
+  if (!counted) throw Refusal.limitReached(UPLOADS_LIMITED);
 }
 
 export function listThermometers(services: AppServices, accountId: number, placeId?: number) {
@@ -158,11 +152,11 @@ async function takeInHistories(
   now: number,
 ): Promise<TakenInBatch | undefined> {
   const { readings, errors, stepMs } = historiesReadings(post, now);
-  if (hasValidationErrors(errors)) throw new Refusal(errors);
+  if (hasValidationErrors(errors)) throw Refusal.ofFields(errors);
   const madeAt = madeAtOf(post.madeAt, now);
-  if (!post.staffGiven) throw new Refusal(staffMissing);
+  if (!post.staffGiven) throw Refusal.ofFields(staffMissing);
   const staff = post.staffId === null ? undefined : await findStaff(trx, accountId, post.staffId);
-  if (!staff) throw new Refusal(staffNotFound);
+  if (!staff) throw Refusal.ofFields(staffNotFound);
   if (readings.length === 0) return undefined;
 
   const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
@@ -224,8 +218,10 @@ export async function createThermometer(
   const outcome = await refusing(() =>
     services.db.transaction().execute(async (trx) => {
       await repository.lockForWrite(trx, accountId, device);
-      if (await repository.isRegisteredHere(trx, accountId, device)) throw new Refusal(alreadyRegistered);
-      if (await repository.isRegisteredElsewhere(trx, accountId, device)) throw new Refusal(usedByAnother);
+      if (await repository.isRegisteredHere(trx, accountId, device))
+        throw Refusal.ofFields(alreadyRegistered);
+      if (await repository.isRegisteredElsewhere(trx, accountId, device))
+        throw Refusal.ofFields(usedByAnother);
       await refuseUnlessFree(trx, accountId, placeId);
       const row = await repository.insertThermometer(
         trx,
@@ -244,8 +240,8 @@ export async function createThermometer(
 /** The place must be a live one of the account with no thermometer bound. */
 async function refuseUnlessFree(trx: Transaction<Database>, accountId: number, placeId: number) {
   const place = await findPlace(trx, accountId, placeId);
-  if (!place) throw new Refusal(placeNotFound);
-  if (place.ble_thermometer_id !== null) throw new Refusal(placeTaken);
+  if (!place) throw Refusal.ofFields(placeNotFound);
+  if (place.ble_thermometer_id !== null) throw Refusal.ofFields(placeTaken);
 }
 
 async function bindOrRefuse(
@@ -257,7 +253,7 @@ async function bindOrRefuse(
 ) {
   const place = await repository.bindPlace(trx, accountId, placeId, thermometerId, now);
   if (place) return place;
-  throw new Refusal((await findPlace(trx, accountId, placeId)) ? placeTaken : placeNotFound);
+  throw Refusal.ofFields((await findPlace(trx, accountId, placeId)) ? placeTaken : placeNotFound);
 }
 
 /**
@@ -292,10 +288,10 @@ export async function createHistories(
       create: async (trx) => {
         await repository.lockForWrite(trx, accountId);
         const row = await repository.findThermometer(trx, accountId, thermometerId);
-        if (!row) throw new Refusal(thermometerNotFound);
+        if (!row) throw Refusal.ofFields(thermometerNotFound);
         // A bound place cannot be deleted, so it is live.
         const place = await findPlace(trx, accountId, row.place_id);
-        if (!place) throw new Refusal(placeNotFound);
+        if (!place) throw Refusal.ofFields(placeNotFound);
         if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
         return row;
       },
@@ -322,7 +318,7 @@ export async function updateThermometer(
     services.db.transaction().execute(async (trx) => {
       await repository.lockForWrite(trx, accountId);
       const before = await repository.findThermometer(trx, accountId, id);
-      if (!before) throw new Refusal(thermometerNotFound);
+      if (!before) throw Refusal.ofFields(thermometerNotFound);
       if (before.place_id !== placeId) {
         await refuseUnlessFree(trx, accountId, placeId);
         await repository.unbindPlace(trx, accountId, before.place_id, id, now);

@@ -14,7 +14,7 @@ import {
   seedReadings,
   sideBySide,
   DAY_MS,
-} from '../../bench/benchKit.ts';
+} from '../../testing/benchKit.ts';
 
 const READINGS = 10_080;
 const RUNS = 15;
