@@ -60,7 +60,9 @@ export function createLogger(level: string): Logger {
 export async function createApp(config: Config, options: AppOptions = {}): Promise<App> {
   const logger = options.logger ?? createLogger(config.logLevel);
   const now = options.now ?? Date.now;
-  const database = openDatabase(config);
+  const database = openDatabase(config, (err) =>
+    logger.warn({ err: { message: err.message } }, 'an idle database connection was lost'),
+  );
   try {
     await migrateToLatest(database.db);
   } catch (err) {
