@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/types.ts';
 import { isPostgres } from '../db/columns.ts';
 import { hashSecret } from './tokens.ts';
 
@@ -80,7 +80,7 @@ export type ThrottleKey = string | readonly [string, string];
 const storedKey = (key: ThrottleKey) => (typeof key === 'string' ? [key] : key).map(hashSecret).join(':');
 
 // Old events only cost space; drop them on the way.
-async function sweep(db: Kysely<Database>, now: number): Promise<void> {
+async function sweep(db: Db, now: number): Promise<void> {
   await db
     .deleteFrom('throttle_events')
     .where('at', '<', now - KEEP_EVENTS_MS)
@@ -89,7 +89,7 @@ async function sweep(db: Kysely<Database>, now: number): Promise<void> {
 }
 
 /** Remembers that the account signed in from this client (an account ID at a client address). */
-export async function rememberClient(db: Kysely<Database>, key: readonly [string, string], now: number) {
+export async function rememberClient(db: Db, key: readonly [string, string], now: number) {
   const stored = storedKey(key);
   await db.transaction().execute(async (trx) => {
     await trx
@@ -105,7 +105,7 @@ export async function rememberClient(db: Kysely<Database>, key: readonly [string
 }
 
 /** Whether the account signed in from this client within the last half year. */
-export async function isKnownClient(db: Kysely<Database>, key: readonly [string, string], now: number) {
+export async function isKnownClient(db: Db, key: readonly [string, string], now: number) {
   const row = await db
     .selectFrom('throttle_events')
     .select('id')
@@ -117,7 +117,7 @@ export async function isKnownClient(db: Kysely<Database>, key: readonly [string,
 }
 
 /** Events of a key within its rule's window (pending ones included). */
-export async function countEvents(db: Kysely<Database>, rule: ThrottleRule, key: ThrottleKey, now: number) {
+export async function countEvents(db: Db, rule: ThrottleRule, key: ThrottleKey, now: number) {
   const row = await db
     .selectFrom('throttle_events')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -129,7 +129,7 @@ export async function countEvents(db: Kysely<Database>, rule: ThrottleRule, key:
 }
 
 /** Counts one event whatever the count so far (for rules that slow down rather than refuse). */
-export async function recordEvent(db: Kysely<Database>, rule: ThrottleRule, key: ThrottleKey, now: number) {
+export async function recordEvent(db: Db, rule: ThrottleRule, key: ThrottleKey, now: number) {
   await db
     .insertInto('throttle_events')
     .values({ kind: rule.kind, key: storedKey(key), at: now })
@@ -138,7 +138,7 @@ export async function recordEvent(db: Kysely<Database>, rule: ThrottleRule, key:
 }
 
 /** Drops the events of a key; a one-part key also drops every key in parts that starts with it. */
-export async function clearEvents(db: Kysely<Database>, rule: ThrottleRule, key: ThrottleKey): Promise<void> {
+export async function clearEvents(db: Db, rule: ThrottleRule, key: ThrottleKey): Promise<void> {
   const stored = storedKey(key);
   await db
     .deleteFrom('throttle_events')
@@ -165,7 +165,7 @@ class OverLimit extends Error {}
  * processes on one database. Null when a rule is at its limit.
  */
 export async function reserveAttempts(
-  db: Kysely<Database>,
+  db: Db,
   attempts: { rule: ThrottleRule; key: ThrottleKey }[],
   now: number,
   options: { pending?: boolean } = {},
@@ -218,7 +218,7 @@ export async function reserveAttempts(
  * being checked: its place may come free when it turns out right.
  */
 export async function attemptsPending(
-  db: Kysely<Database>,
+  db: Db,
   attempts: { rule: ThrottleRule; key: ThrottleKey }[],
   now: number,
 ): Promise<boolean> {
@@ -238,7 +238,7 @@ export async function attemptsPending(
 }
 
 /** Keeps the pending events of an attempt that counts (a failure) as plain events of their rules. */
-export async function settleAttempts(db: Kysely<Database>, reservation: Reservation): Promise<void> {
+export async function settleAttempts(db: Db, reservation: Reservation): Promise<void> {
   if (reservation.length)
     await db
       .updateTable('throttle_events')
@@ -249,6 +249,6 @@ export async function settleAttempts(db: Kysely<Database>, reservation: Reservat
 }
 
 /** Takes back the events of an attempt that turned out not to count (a success). */
-export async function releaseAttempts(db: Kysely<Database>, reservation: Reservation): Promise<void> {
+export async function releaseAttempts(db: Db, reservation: Reservation): Promise<void> {
   if (reservation.length) await db.deleteFrom('throttle_events').where('id', 'in', reservation).execute();
 }

@@ -7,6 +7,7 @@ import { readSchemaText } from './schemaPath.ts';
 import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
 import { MASKED_ERROR_MESSAGE } from '../http/html.ts';
+import { logRequestAccount, requestLogger } from '../http/requestLog.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { Resolvers } from './generated/resolvers.ts';
 import { requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
@@ -43,6 +44,8 @@ export function createGraphQLServer(
     landingPage: false,
     // Our own request log leaves out variables, which can hold passwords.
     logging: false,
+    // The router gives every request its id (in the log and in the answer's header).
+    requestId: false,
     batching: false,
     // The router answers cross-origin requests from its allow-list; yoga's
     // own default would echo any origin, with credentials.
@@ -70,12 +73,8 @@ export function createGraphQLServer(
         const masked = maskError(error, message, isDev);
         if (masked !== error) {
           const original = error instanceof GraphQLError && error.originalError ? error.originalError : error;
-          const e = original as Error;
-          logger.error(
-            {
-              err: { name: e?.name, message: e?.message, stack: e?.stack },
-              path: (error as GraphQLError).path,
-            },
+          requestLogger(logger).error(
+            { err: original, path: (error as GraphQLError).path },
             'unexpected error in a GraphQL request',
           );
         }
@@ -105,6 +104,7 @@ export function createGraphQLServer(
         : null;
       return {
         ...services,
+        logger: logRequestAccount(logger, accountId),
         accountId,
         accessToken: accountId == null ? null : token,
         clientAddress,

@@ -7,6 +7,7 @@ import { clientAddress, throttleClient } from '../http/clientAddress.ts';
 import { applyCors } from '../http/cors.ts';
 import { sendJson, sendText } from '../http/html.ts';
 import type { Route } from '../http/router.ts';
+import { requestLogger } from '../http/requestLog.ts';
 import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
@@ -134,5 +135,5 @@ export async function handleGraphQLRequest(
   res.writeHead(response.status, Object.fromEntries(response.headers));
   res.end(out);
   // Never the variables or the authorization header: they hold passwords and tokens.
-  logger.info({ operationName, status: response.status, ms: Date.now() - started }, 'graphql');
+  requestLogger(logger).info({ operationName, status: response.status, ms: Date.now() - started }, 'graphql');
 }

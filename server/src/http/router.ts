@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from 'pino';
 import { MASKED_ERROR_MESSAGE, sendText } from './html.ts';
+import { requestLogger, withRequestLog } from './requestLog.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
@@ -21,20 +22,17 @@ export function createRouter(logger: Logger, routes: Route[], fallback: NodeHand
     if (fallback && (req.method === 'GET' || req.method === 'HEAD')) return fallback(req, res);
     sendText(res, 404, 'Not Found');
   }
-  return async (req, res) => {
-    try {
-      await route(req, res);
-    } catch (err) {
-      const e = err as Error;
-      // The address is left out: mail links carry their token in it.
-      logger.error(
-        { err: { name: e?.name, message: e?.message, stack: e?.stack }, method: req.method },
-        'request failed',
-      );
-      if (!res.headersSent) sendText(res, 500, MASKED_ERROR_MESSAGE);
-      else res.end();
-    }
-  };
+  return (req, res) =>
+    withRequestLog(logger, res, async () => {
+      try {
+        await route(req, res);
+      } catch (err) {
+        // The address is left out: mail links carry their token in it.
+        requestLogger(logger).error({ err, method: req.method }, 'request failed');
+        if (!res.headersSent) sendText(res, 500, MASKED_ERROR_MESSAGE);
+        else res.end();
+      }
+    });
 }
 
 /** A route for one path, whatever the method. */
