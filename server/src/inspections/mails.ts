@@ -1,6 +1,6 @@
 import type { AccountRow } from '../account/repository.ts';
 import type { OutgoingMail } from '../mail/mailer.ts';
-import { japanTime } from '../mail/japanTime.ts';
+import { japanTime } from '../time/japanTime.ts';
 import { MAIL_SIGNATURE } from '../mail/signature.ts';
 import { SHOP_TEXT_NOTE, shopLines as quotedLines, shopValue } from '../mail/shopText.ts';
 import type { OrderRow } from './repository.ts';

@@ -3,6 +3,7 @@ import { isPostgres } from '../db/columns.ts';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
 import type { TemperatureBatchesTable, Db } from '../db/types.ts';
 import type { PlaceFields } from './rules.ts';
+import { DAY_MS, JAPAN_OFFSET_MS } from '../time/japanTime.ts';
 
 // Every query names the account: a row of another account is never found.
 // Places are only marked deleted, so the readings naming them keep their
@@ -317,9 +318,7 @@ export function temperaturePage(
 
 // ---- the month's record and range alerts
 
-/** Milliseconds Japan time is ahead of UTC; days of the monthly record are Japanese days. */
-const JAPAN_OFFSET_MS = 9 * 3600_000;
-const DAY_MS = 86_400_000;
+// Days of the monthly record are Japanese days.
 
 /** Live places, and deleted ones that have readings measured in [from, to), in creation order. */
 export function placesMeasuredBetween(
