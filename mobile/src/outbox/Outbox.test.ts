@@ -17,7 +17,7 @@ import { Place } from '../temperature/Place';
 import { Temperature } from '../temperature/Temperature';
 import { TEMPERATURE_ENTRY } from '../temperature/temperatureOutbox';
 import { newClientId, Outbox } from './Outbox';
-import { closeOutboxStoreForTests } from './outboxStore';
+import { closeOutboxStoreForTests, outboxStore } from './outboxStore';
 
 jest.mock('./photoFiles', () => require('./testing/nodePhotoFiles'));
 
@@ -76,6 +76,33 @@ async function keepReading(value: number, madeAt = Date.now()) {
     payload: Temperature.createVariables(reading, entry),
   });
   return { entry, reading };
+}
+
+/** A complete new report of a one-task, one-group plan, with one photo picked on the phone. */
+async function completeReport() {
+  expect(
+    await Task.create({
+      id: '',
+      name: '手洗い',
+      description: '石けんで洗う',
+      timing: '作業前',
+      errorHandling: 'やり直す',
+      items: [],
+    }),
+  ).toBeUndefined();
+  expect(
+    await MenuGroup.create({ id: '', name: '加熱品', menus: [{ name: '唐揚げ', description: '75℃' }] }),
+  ).toBeUndefined();
+  const report = Report.createEmptyReport({
+    tasks: await Task.getAll(),
+    menuGroups: await MenuGroup.getAll(),
+  });
+  report.staff = shop.staff;
+  for (const task of report.tasks) report.taskReports[task.id].result = true;
+  for (const group of report.menuGroups) report.menuGroupReports[group.id].result = false;
+  const picked = photoFile('outbox.jpg');
+  report.commentedImages = [{ draftUri: picked, comment: '冷蔵庫の中' }];
+  return report;
 }
 
 beforeAll(async () => {
@@ -193,28 +220,7 @@ describe('the outbox', () => {
   });
 
   it('uploads the photos of a kept report before the report, once each', async () => {
-    expect(
-      await Task.create({
-        id: '',
-        name: '手洗い',
-        description: '石けんで洗う',
-        timing: '作業前',
-        errorHandling: 'やり直す',
-        items: [],
-      }),
-    ).toBeUndefined();
-    expect(
-      await MenuGroup.create({ id: '', name: '加熱品', menus: [{ name: '唐揚げ', description: '75℃' }] }),
-    ).toBeUndefined();
-    const report = Report.createEmptyReport({
-      tasks: await Task.getAll(),
-      menuGroups: await MenuGroup.getAll(),
-    });
-    report.staff = shop.staff;
-    for (const task of report.tasks) report.taskReports[task.id].result = true;
-    for (const group of report.menuGroups) report.menuGroupReports[group.id].result = false;
-    const picked = photoFile('outbox.jpg');
-    report.commentedImages = [{ draftUri: picked, comment: '冷蔵庫の中' }];
+    const report = await completeReport();
     const entry = { clientId: newClientId(), madeAt: Date.now() - 3600_000 };
     offline();
     expect((await report.submit(entry))?.toStringWithChangeLine()).toContain('Network error');
@@ -232,5 +238,23 @@ describe('the outbox', () => {
     expect(full.commentedImages).toEqual([{ url: expect.stringMatching(/^http/), comment: '冷蔵庫の中' }]);
     // Shown at the time it was made on the phone, not when it arrived.
     expect(full.createdAt!.valueOf()).toBe(entry.madeAt);
+  });
+
+  it('uploads the kept photo again when an upload of an earlier run is gone from the server', async () => {
+    const report = await completeReport();
+    const entry = { clientId: newClientId(), madeAt: Date.now() };
+    const { payload, photos } = keptReportOf(report, entry);
+    await Outbox.keep({ id: entry.clientId, kind: REPORT_ENTRY, madeAt: entry.madeAt, payload, photos });
+    // An earlier run uploaded it, and the server has since let the upload go.
+    const [kept] = Outbox.entries;
+    await outboxStore.put({
+      ...kept,
+      photos: [{ ...kept.photos[0], url: `${server.url}/photos/${'0'.repeat(32)}.jpg` }],
+    });
+    await Outbox.sendAll();
+    expect(Outbox.entries).toEqual([]);
+    const full = await Report.get((await Report.getAll({ limit: 20 }))[0].id!);
+    expect(full.commentedImages).toHaveLength(1);
+    expect(full.commentedImages[0].url).not.toContain('0'.repeat(32));
   });
 });

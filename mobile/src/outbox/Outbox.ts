@@ -146,16 +146,7 @@ async function sendEntries(includeRefused: boolean): Promise<void> {
     const kind = kinds.get(entry.kind);
     if (!kind) continue;
     try {
-      for (const photo of entry.photos) {
-        if (photo.url) continue;
-        photo.url = await kind.uploadPhoto!(await photoForUpload(photo.file));
-        // An upload done stays done when a later step fails.
-        await store.put(entry);
-      }
-      await kind.send(
-        entry,
-        entry.photos.map((p) => p.url!),
-      );
+      await sendOne(entry, kind);
     } catch (error) {
       const network = isNetworkFailure(error);
       await store.put({ ...entry, lastError: errorText(error), refused: !network });
@@ -166,5 +157,35 @@ async function sendEntries(includeRefused: boolean): Promise<void> {
     await store.remove(entry.id);
     await dropPhotos(entry);
     await reload();
+  }
+}
+
+/** Uploads the entry's photos not yet uploaded (keeping each URL as it comes), then sends it. */
+async function uploadAndSend(entry: OutboxEntry, kind: OutboxKind) {
+  for (const photo of entry.photos) {
+    if (photo.url) continue;
+    photo.url = await kind.uploadPhoto!(await photoForUpload(photo.file));
+    // An upload done stays done when a later step fails.
+    await store.put(entry);
+  }
+  await kind.send(
+    entry,
+    entry.photos.map((p) => p.url!),
+  );
+}
+
+/**
+ * Sends one entry. Photos uploaded by an earlier run may be gone by now (the
+ * server removes uploads no record names after a while): when the server
+ * refuses the entry, its kept photo files are uploaded again, once.
+ */
+async function sendOne(entry: OutboxEntry, kind: OutboxKind) {
+  const uploadedBefore = entry.photos.some((photo) => photo.url && photo.file);
+  try {
+    await uploadAndSend(entry, kind);
+  } catch (error) {
+    if (isNetworkFailure(error) || !uploadedBefore) throw error;
+    for (const photo of entry.photos) if (photo.file) delete photo.url;
+    await uploadAndSend(entry, kind);
   }
 }
