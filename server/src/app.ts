@@ -15,6 +15,8 @@ import { createWebApp } from './http/webApp.ts';
 import { createFilesystemStore } from './files/filesystemStore.ts';
 import { createDatabaseStore } from './files/databaseStore.ts';
 import { startPhotoSweep } from './reports/photoSweep.ts';
+import { openJobQueue } from './jobs/openJobQueue.ts';
+import { jobOverrides, registerBackgroundJobs } from './background.ts';
 
 export interface App {
   /** The request handler for http.createServer; it never rejects. */
@@ -60,9 +62,7 @@ export function createLogger(level: string): Logger {
 export async function createApp(config: Config, options: AppOptions = {}): Promise<App> {
   const logger = options.logger ?? createLogger(config.logLevel);
   const now = options.now ?? Date.now;
-  const database = openDatabase(config, (err) =>
-    logger.warn({ err: { message: err.message } }, 'an idle database connection was lost'),
-  );
+  const database = openDatabase(config);
   try {
     await migrateToLatest(database.db);
   } catch (err) {
@@ -76,10 +76,19 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     outboxDir: config.outboxDir,
     now,
   });
+  const jobs = openJobQueue({
+    db: database.db,
+    dialect: database.dialect,
+    databaseUrl: config.databaseUrl,
+    logger,
+    now,
+    overrides: jobOverrides(config),
+  });
   const services: AppServices = {
     db: database.db,
     dialect: database.dialect,
     mailer,
+    jobs,
     files:
       config.photoStore === 'database'
         ? createDatabaseStore(database.db, now)
@@ -90,6 +99,14 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     pause: options.pause ?? ((ms) => delay(ms)),
     publicUrl: () => config.publicUrl || listeningUrl,
   };
+  registerBackgroundJobs(services);
+  try {
+    await jobs.start({ work: true });
+  } catch (err) {
+    mailer.close();
+    await database.destroy();
+    throw err;
+  }
   const graphql = createGraphQLServer(services, resolvers, requestShape);
   const handle = createRouter(logger, appRoutes(services, graphql), await createWebApp(config));
   const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
@@ -101,6 +118,12 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     },
     async close() {
       stopPhotoSweep();
+      // Running jobs finish (or are handed back) while the database is still open.
+      await jobs
+        .stop()
+        .catch((err: Error) =>
+          logger.error({ err: { message: err.message } }, 'the job queue did not stop cleanly'),
+        );
       mailer.close();
       await graphql.dispose?.();
       await database.destroy();

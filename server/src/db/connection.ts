@@ -102,19 +102,16 @@ export function reusingStatements(file: Pick<SQLite.Database, 'prepare' | 'close
   };
 }
 
-export function openDatabase(
-  options: { databaseUrl: string; dataDir: string },
-  /** Told when an idle PostgreSQL connection is lost (a restart, a dropped link); the pool opens a new one. */
-  onLostConnection: (error: Error) => void = () => undefined,
-): DatabaseHandle {
+export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       types: pgTypes as pg.CustomTypesConfig,
       max: 10,
     });
-    // Without a listener the lost connection's error would end the process.
-    pool.on('error', onLostConnection);
+    // An idle connection the server ends (a restart, a dropped database) is
+    // let go; without a listener its error would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool }),
       plugins: [new RefuseNulPlugin()],

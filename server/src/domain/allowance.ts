@@ -22,3 +22,17 @@ export async function takeAllowance(
 export function giveBack(services: Pick<DomainServices, 'db'>, reservation: Reservation): Promise<void> {
   return releaseAttempts(services.db, reservation);
 }
+
+/** Runs the use the allowance was taken for; gives the allowance back when it fails. */
+export async function giveBackIfFailed<T>(
+  services: Pick<DomainServices, 'db'>,
+  reservation: Reservation,
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    await giveBack(services, reservation);
+    throw error;
+  }
+}

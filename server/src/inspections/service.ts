@@ -1,11 +1,11 @@
-import { giveBack, takeAllowance } from '../domain/allowance.ts';
+import { giveBackIfFailed, takeAllowance } from '../domain/allowance.ts';
 import { perAccount } from '../auth/throttle.ts';
 import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { parseId } from '../domain/ids.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
-import { sendLogged } from '../mail/sendLogged.ts';
+import { enqueueMail } from '../mail/mailJobs.ts';
 import { findLiveStaffs } from '../plan/repository.ts';
 import { newOrderMail, orderStateMail } from './mails.ts';
 import * as repository from './repository.ts';
@@ -110,27 +110,26 @@ export async function createOrder(
     accountId,
     ORDERS_LIMITED(limit),
   );
-  let order: repository.OrderRow;
-  try {
-    order = await repository.insertOrder(
-      services.db,
-      accountId,
-      { kind, targets, memo, paymentMethod, price, shippingCost: parameters.shippingCost },
-      services.now(),
-    );
-  } catch (error) {
-    await giveBack(services, allowance);
-    throw error;
-  }
-  const account = await findAccountById(services.db, accountId);
-  if (account)
-    await sendLogged(
-      services.mailer,
-      services.logger,
-      newOrderMail(services.config.operatorMail, order, account),
-      'new order',
-    );
-  return order;
+  // The operator's mail is stored with the order and sent by the queue.
+  return giveBackIfFailed(services, allowance, () =>
+    services.db.transaction().execute(async (trx) => {
+      const order = await repository.insertOrder(
+        trx,
+        accountId,
+        { kind, targets, memo, paymentMethod, price, shippingCost: parameters.shippingCost },
+        services.now(),
+      );
+      const account = await findAccountById(trx, accountId);
+      if (account)
+        await enqueueMail(
+          services.jobs,
+          trx,
+          newOrderMail(services.config.operatorMail, order, account),
+          'new order',
+        );
+      return order;
+    }),
+  );
 }
 
 export function listAccountOrders(
@@ -145,7 +144,7 @@ export interface StateChange {
   order: repository.OrderRow;
   from: OrderState;
   to: OrderState;
-  /** The shop's address when its mail went out; null when sending failed. */
+  /** The shop's address its mail was queued to; null when the account is gone. */
   mailedTo: string | null;
 }
 
@@ -156,12 +155,12 @@ export async function moveOrder(services: DomainServices, id: number, asked?: st
   const from = order.state as OrderState;
   const to = targetState(ORDER_STATES, ORDER_STATE_LABELS, from, asked);
   const now = services.now();
-  if (!(await repository.updateOrderState(services.db, id, from, to, now)))
-    throw new Refusal(`注文番号 ${id} の状況が同時に変更されました。もう一度確かめてください`);
-  const moved = { ...order, state: to, updated_at: now };
-  const account = await findAccountById(services.db, order.account_id);
-  const sent =
-    !!account &&
-    (await sendLogged(services.mailer, services.logger, orderStateMail(account, moved, to), 'order state'));
-  return { order: moved, from, to, mailedTo: sent ? account.email : null };
+  return services.db.transaction().execute(async (trx) => {
+    if (!(await repository.updateOrderState(trx, id, from, to, now)))
+      throw new Refusal(`注文番号 ${id} の状況が同時に変更されました。もう一度確かめてください`);
+    const moved = { ...order, state: to, updated_at: now };
+    const account = await findAccountById(trx, order.account_id);
+    if (account) await enqueueMail(services.jobs, trx, orderStateMail(account, moved, to), 'order state');
+    return { order: moved, from, to, mailedTo: account?.email ?? null };
+  });
 }
