@@ -21,6 +21,7 @@ import {
   waitForText,
   type E2eServer,
   type Journey,
+  waitForMails,
 } from './support';
 
 /** Sends one document with the token the app stored, as the app would. */
@@ -203,6 +204,7 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await readAlert(page);
   await pressAlertButton(page, 'はい');
   await expectAlert(page, '管理記録のCSVのメール送信を依頼しました');
+  await waitForMails(server, (m) => m.to.includes(email) && m.subject === '【Velmori】管理記録のCSV');
   const csv = csvMailedTo(server, email);
   assert(csv.length === 4, `CSV lines: ${JSON.stringify(csv)}`);
   assert(/,佐藤 一郎,一般的衛生管理,清掃,否,床に油汚れ,/.test(csv[2]), `CSV row ${csv[2]}`);
