@@ -92,6 +92,18 @@ describe('ReadSession', () => {
     expect(new Set(keys).size).toBe(2);
   });
 
+  it('a log with nothing new ends "OK" with 新しい記録はありません, apart from one whose records were stored', async () => {
+    setUp({ tr4History: [] });
+    const { session, posts } = sessionOf([TR4, BD_HISTORIES]);
+    await session.run();
+    expect(posts.map((p) => [p.id, p.histories.histories])).toEqual([['4', [3.5, 3.6]]]);
+    expect(rowsOf(session)).toMatchObject({
+      'TR4-5A1B2C3D': { endState: 'finished', strInfo: '新しい記録はありません' },
+      // A stored log keeps the progress line of its read.
+      'BD1201-BD0a1b2c3d4e': { endState: 'finished', strInfo: '温度情報読み込み 2 / 2' },
+    });
+  });
+
   it('a failed post ends its row with the text and leaves the meter unreset; the run goes on', async () => {
     const { tr4 } = setUp();
     const { session, posts } = sessionOf([TR4, BD], async (id) => {

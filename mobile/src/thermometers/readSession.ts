@@ -20,6 +20,7 @@ import { validationMessages } from '../ui/validationMessages';
 import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
 import { parseSighting } from './meterFor';
 import type { Sighting as MeterAdvertising } from './sighting';
+import { NO_NEW_RECORDS } from './thermometerNotes';
 import { THERMOMETER_ENTRY, type KeptHistories } from './thermometerOutbox';
 
 export type ProcessState = 'searching' | 'connecting' | 'readingSettings' | 'posting' | 'resetting';
@@ -280,6 +281,7 @@ export class ReadSession {
     const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
     let unreadable = 0;
     let kept = false;
+    let stored = false;
     try {
       await meter.syncWithMeter(sighting.peripheral.id, {
         onRetryConnection: (n) => this.update(key, { strInfo: Labels.functions.retry(n) }),
@@ -298,6 +300,7 @@ export class ReadSession {
             kept =
               (await this.postHistories(thermometer, { ...histories, clientId: randomUUID() })) === 'kept';
             unreadable = histories.unreadableCount ?? 0;
+            stored = histories.histories.length > 0;
           }
           this.update(key, { processState: 'resetting' });
           return true;
@@ -311,6 +314,8 @@ export class ReadSession {
       const lines = [
         ...(unreadable > 0 ? [unreadableValuesMessage(unreadable)] : []),
         ...(kept ? [KEPT_ON_PHONE] : []),
+        // A log with nothing since its last read: told apart from one whose records were stored.
+        ...(!stored && unreadable === 0 ? [NO_NEW_RECORDS] : []),
       ];
       this.update(key, { endState: 'finished', ...(lines.length > 0 ? { strInfo: lines.join('\n') } : {}) });
     } catch (error) {
