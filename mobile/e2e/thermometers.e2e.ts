@@ -67,8 +67,8 @@ async function firstTr4OnScanList(page: Page): Promise<string> {
   return key;
 }
 
-/** Reads the ticked thermometer from "温度計読込" until its row ends "OK". */
-async function readThermometer(page: Page, key: string) {
+/** Reads the ticked thermometer from "温度計読込" until its row ends "OK", which says nothing new was in its log. */
+async function readThermometer(page: Page, key: string, shot?: string) {
   await page.getByRole('tab', { name: '温度確認' }).click();
   await press(page, '温度計読込');
   await waitForText(page, '検出・更新中');
@@ -84,6 +84,8 @@ async function readThermometer(page: Page, key: string) {
       timeout: 60_000,
     },
   );
+  await waitForText(page, '新しい記録はありません');
+  if (shot) await screenshot(page, shot);
   await goBack(page);
   await goBack(page);
 }
@@ -188,7 +190,7 @@ export const journeys: Journey[] = [
       // The registration reset the log: after a reload, reading it twice stores nothing more.
       await page.reload();
       await page.getByRole('tab', { name: '温度確認' }).waitFor({ state: 'visible' });
-      await readThermometer(page, keys[0]);
+      await readThermometer(page, keys[0], 'thermometer-read-nothing-new');
       await readThermometer(page, keys[0]);
       const after = await stored();
       assert(after === takenIn, `readings after a reload and two reads: ${after}, before ${takenIn}`);
