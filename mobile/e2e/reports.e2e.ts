@@ -259,12 +259,12 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await headerBack(page);
   await coverGone(page);
   await expectBadges(page, 1, 2);
-  assert(
-    (await page
-      .getByText(/^未対応の否/)
-      .filter({ visible: true })
-      .count()) === 0,
-    'the count is gone',
+  // The list loads again on return: the count goes once both actions are stored.
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('div')].some(
+        (d) => /^未対応の否 \d+件$/.test(d.textContent ?? '') && d.offsetParent !== null,
+      ),
   );
   await press(page, '佐藤 一郎');
   await waitForText(page, '処置：再加熱し中心温度75℃を確認した');

@@ -196,12 +196,12 @@ export const journeys: Journey[] = [
       await goBack(page);
       await waitForText(page, '許容上限温度 10℃ を上回っています');
       await coverGone(page);
-      assert(
-        (await page
-          .getByText(/^温度逸脱 \d+件 未対応$/)
-          .filter({ visible: true })
-          .count()) === 0,
-        'the breach is handled',
+      // The overview loads again on return: the row's count goes once the action is stored.
+      await page.waitForFunction(
+        () =>
+          ![...document.querySelectorAll('div')].some(
+            (d) => /^温度逸脱 \d+件 未対応$/.test(d.textContent ?? '') && d.offsetParent !== null,
+          ),
       );
 
       // Seventeen more readings make the twenty that offer the longer list.

@@ -262,12 +262,12 @@ export const journeys: Journey[] = [
       await goBack(page);
       await coverGone(page);
       await waitForText(page, '冷蔵庫');
-      assert(
-        (await page
-          .getByText(/^温度逸脱 \d+件 未対応$/)
-          .filter({ visible: true })
-          .count()) === 0,
-        'the breach is handled',
+      // The overview loads again on return: the row's count goes once the action is stored.
+      await page.waitForFunction(
+        () =>
+          ![...document.querySelectorAll('div')].some(
+            (d) => /^温度逸脱 \d+件 未対応$/.test(d.textContent ?? '') && d.offsetParent !== null,
+          ),
       );
       await press(page, '冷蔵庫');
       await page.getByTestId('temperature-graph').filter({ visible: true }).waitFor({ state: 'visible' });
