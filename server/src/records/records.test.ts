@@ -220,6 +220,29 @@ describe('confirmation by a responsible person', () => {
     assert.deepEqual(await confirm('97531'), {});
   });
 
+  test('PIN tries sent at once are counted before they are checked: five wrong, then all refused', async () => {
+    const shop = await signUpAndConfirm(server);
+    const staff = (await ok(server, CREATE_STAFF, { name: '責任 三郎' }, shop.token)).createStaff.staff;
+    await ok(server, RESPONSIBLE, { id: staff.id, responsible: true, pin: '86420' }, shop.token);
+    const tries = Array.from({ length: 12 }, (_, i) => String(10000 + i));
+    const answers = await Promise.all(
+      tries.map(async (pin) =>
+        errorsOf(
+          (
+            await ok(
+              server,
+              CONFIRM,
+              { confirmation: { staffId: staff.id, pin, scope: 'day', day: today() } },
+              shop.token,
+            )
+          ).confirmRecords,
+        ).pin![0]!,
+      ),
+    );
+    assert.equal(answers.filter((message) => /正しくありません/.test(message)).length, 5);
+    assert.equal(answers.filter((message) => /しばらく/.test(message)).length, 7);
+  });
+
   test("another account's staff member can neither be marked nor confirm", async () => {
     const stranger = await signUpAndConfirm(server);
     const marked = (
