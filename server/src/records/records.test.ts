@@ -226,17 +226,18 @@ describe('confirmation by a responsible person', () => {
     await ok(server, RESPONSIBLE, { id: staff.id, responsible: true, pin: '86420' }, shop.token);
     const tries = Array.from({ length: 12 }, (_, i) => String(10000 + i));
     const answers = await Promise.all(
-      tries.map(async (pin) =>
-        errorsOf(
-          (
-            await ok(
-              server,
-              CONFIRM,
-              { confirmation: { staffId: staff.id, pin, scope: 'day', day: today() } },
-              shop.token,
-            )
-          ).confirmRecords,
-        ).pin![0]!,
+      tries.map(
+        async (pin) =>
+          errorsOf(
+            (
+              await ok(
+                server,
+                CONFIRM,
+                { confirmation: { staffId: staff.id, pin, scope: 'day', day: today() } },
+                shop.token,
+              )
+            ).confirmRecords,
+          ).pin![0]!,
       ),
     );
     assert.equal(answers.filter((message) => /正しくありません/.test(message)).length, 5);
