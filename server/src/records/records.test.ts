@@ -30,6 +30,7 @@ const HISTORY = `query ($id: ID!) { report(id: $id) { revision recordDate entere
 const REVISION = `query ($id: ID!, $revision: Int!) { reportRevision(id: $id, revision: $revision) { revision tasks { memo } } }`;
 const RESPONSIBLE = `mutation ($id: ID!, $responsible: Boolean!, $pin: String) { updateStaffResponsibility(id: $id, responsible: $responsible, pin: $pin) { validationErrors staff { id responsible } } }`;
 const CONFIRM = `mutation ($confirmation: RecordConfirmationInput!) { confirmRecords(confirmation: $confirmation) { validationErrors confirmation { scope firstDay lastDay staff { name } soleStaff predatesChange } } }`;
+const UPDATE_REPORT_DATED = `mutation ($id: ID!, $report: ReportInput!) { updateReport(id: $id, report: $report) { validationErrors report { recordDate } } }`;
 const CONFIRMATIONS = `query ($firstDay: String!, $lastDay: String!) { recordConfirmations(firstDay: $firstDay, lastDay: $lastDay) { firstDay lastDay predatesChange } }`;
 
 let server: TestServer;
@@ -191,6 +192,27 @@ describe('confirmation by a responsible person', () => {
     server.advanceTime(1000);
     await ok(server, UPDATE_REPORT, { id: report.id, ...reportOf(shopPlan) }, shop.token);
     assert.equal((await marks())[0].predatesChange, true);
+  });
+
+  test('a record moved to another day after its day was confirmed shows the confirmation predates the change', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token, '記録 五郎');
+    const checker = (await ok(server, CREATE_STAFF, { name: '確認 六郎' }, shop.token)).createStaff.staff;
+    await ok(server, RESPONSIBLE, { id: checker.id, responsible: true, pin: '5555' }, shop.token);
+    const { report } = await createDated(daysBack(1), shop.token, shopPlan);
+    const confirmation = { staffId: checker.id, pin: '5555', scope: 'day', day: daysBack(1) };
+    assert.equal(
+      (await ok(server, CONFIRM, { confirmation }, shop.token)).confirmRecords.validationErrors,
+      '',
+    );
+    server.advanceTime(1000);
+    const moved = { id: report.id, report: { ...reportOf(shopPlan), recordDate: today() } };
+    const update = (await ok(server, UPDATE_REPORT_DATED, moved, shop.token)).updateReport;
+    assert.equal(update.report.recordDate, today());
+    const marks = (
+      await ok(server, CONFIRMATIONS, { firstDay: daysBack(1), lastDay: daysBack(1) }, shop.token)
+    ).recordConfirmations;
+    assert.equal(marks[0].predatesChange, true);
   });
 
   test('PINs: 4 to 8 digits when marked; wrong ones counted and refused for a while after five', async () => {
