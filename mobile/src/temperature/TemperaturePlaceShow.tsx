@@ -12,7 +12,7 @@ import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
-import { createGraphParams } from './createGraphParams';
+import { graphParamsOfHours, type GraphHour } from './createGraphParams';
 import { Temperature } from './Temperature';
 import { TemperatureGraph } from './TemperatureGraph';
 import { TemperatureRow } from './TemperatureRow';
@@ -25,15 +25,17 @@ export const GRAPH_HEIGHT = 200;
  * Which data set a graph was drawn from, and how wide: a new one draws a new
  * graph (the view lays itself out once), selecting the latest point again.
  */
-const graphKey = (list: Temperature[], width: number) =>
-  list.length === 0 ? '' : `${list[0].id}/${list[list.length - 1].id}/${list.length}@${width}`;
+const graphKey = (hours: GraphHour[], width: number) =>
+  hours.length === 0
+    ? ''
+    : `${hours.map((hour) => `${hour.measuredAt.valueOf()}:${hour.value}:${hour.count ?? ''}`).join(',')}@${width}`;
 
 export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
   const { place } = route.params;
   const { width } = useColumnSize();
   const [loading, setLoading] = useState(true);
   const [recent, setRecent] = useState<Temperature[]>([]);
-  const [forGraph, setForGraph] = useState<Temperature[]>([]);
+  const [forGraph, setForGraph] = useState<GraphHour[]>([]);
   const focused = useRef(false);
   // Only the latest load may show its answer: the header button stays usable
   // under the cover, so an earlier load can still be running when the user
@@ -58,7 +60,7 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
     setLoading(true);
     try {
       const latest = await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT });
-      const week = await Temperature.getAllForGraph({ placeId: place.id, time: dayjs().subtract(7, 'day') });
+      const week = await Temperature.getGraphHours({ placeId: place.id, time: dayjs().subtract(7, 'day') });
       if (!current()) return;
       setRecent(latest);
       setForGraph(week);
@@ -80,9 +82,8 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
   );
 
   const deleteTemperature = useTemperatureDeletion(setLoading, () => void load());
-  // A week of readings is grouped once per data set, not on every render.
   const showGraph = useMemo(
-    () => forGraph.length > 0 && createGraphParams(forGraph) !== undefined,
+    () => forGraph.length > 0 && graphParamsOfHours(forGraph) !== undefined,
     [forGraph],
   );
 
@@ -93,7 +94,7 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
           <View style={styles.graph}>
             <TemperatureGraph
               key={graphKey(forGraph, width)}
-              temperatures={forGraph}
+              hours={forGraph}
               width={width}
               height={GRAPH_HEIGHT}
             />
