@@ -1,4 +1,5 @@
 // Opening and closing a connection with its notification subscriptions.
+import type { BleCentral } from 'velmori-ble-central';
 import { getBleCentral } from './activeCentral';
 import { debugLog } from './debugLog';
 import { initBleIfNotCalled } from './initBle';
@@ -16,8 +17,11 @@ export const DEFAULT_CONNECTION_RETRY_COUNT = 3;
 export const CONNECT_ATTEMPT_LIMIT_MS = 10000;
 export const connectTimeoutMessage = '温度計に接続できませんでした';
 
-async function connectOnce(periId: string, notificationUuids: NotificationUuid[]): Promise<void> {
-  const central = getBleCentral();
+async function connectOnce(
+  central: BleCentral,
+  periId: string,
+  notificationUuids: NotificationUuid[],
+): Promise<void> {
   let abandoned = false;
   const attempt = (async () => {
     await central.connect(periId);
@@ -50,8 +54,10 @@ export async function startConnection(
     retryCount = DEFAULT_CONNECTION_RETRY_COUNT,
     onRetry,
     neededToCancel,
+    central = getBleCentral(),
   }: ConnectionOptions & {
     notificationUuids: NotificationUuid[];
+    central?: BleCentral;
   },
 ): Promise<void> {
   // Screens start the central when they open; a sync started from elsewhere must not trip over it.
@@ -63,17 +69,15 @@ export async function startConnection(
       onRetry?.(attempt);
     }
     try {
-      await connectOnce(periId, notificationUuids);
-      watchLink(periId);
+      await connectOnce(central, periId, notificationUuids);
+      watchLink(central, periId);
       return;
     } catch (error) {
       lastError = error;
       // "catched": the log's wording, kept on purpose.
       debugLog('catched', error);
       // A half-made connection would make the next attempt fail as well.
-      await getBleCentral()
-        .disconnect(periId)
-        .catch(() => undefined);
+      await central.disconnect(periId).catch(() => undefined);
     }
   }
   throw lastError;
@@ -81,9 +85,11 @@ export async function startConnection(
 
 export async function finishConnection(
   periId: string,
-  { notificationUuids }: { notificationUuids: NotificationUuid[] },
+  {
+    notificationUuids,
+    central = getBleCentral(),
+  }: { notificationUuids: NotificationUuid[]; central?: BleCentral },
 ): Promise<void> {
-  const central = getBleCentral();
   unwatchLink(periId);
   for (const { serviceUuid, characteristicUuid } of notificationUuids) {
     // A link that is already gone cannot stop notifying; disconnect anyway.

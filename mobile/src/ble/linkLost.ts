@@ -3,8 +3,6 @@
 // limit. A link that dropped between two requests makes the next write fail;
 // that failure is reported the same way.
 import type { BleCentral, BleSubscription } from 'velmori-ble-central';
-import { getBleCentral } from './activeCentral';
-import { emitter, emitterKeys } from './bleEmitter';
 
 export const linkLostMessage = '温度計との接続が切れました';
 
@@ -21,15 +19,14 @@ const open = new Set<string>();
 const lost = new Set<string>();
 
 /** Called when a connection is made: from now on a disconnect of it is remembered. */
-export function watchLink(peripheralId: string): void {
-  const central = getBleCentral();
+export function watchLink(central: BleCentral, peripheralId: string): void {
   if (watched?.central !== central) {
     watched?.subscription.remove();
     open.clear();
     lost.clear();
     watched = {
       central,
-      subscription: emitter.addListener(emitterKeys.disconnectPeripheral, (id) => {
+      subscription: central.onDisconnectPeripheral((id) => {
         if (open.delete(id)) lost.add(id);
       }),
     };
@@ -45,6 +42,11 @@ export function unwatchLink(peripheralId: string): void {
 }
 
 /** The error to report for a failed operation on a peripheral whose link may have dropped. */
-export function explainFailure(peripheralId: string | undefined, error: unknown): unknown {
-  return peripheralId !== undefined && lost.has(peripheralId) ? new BleLinkLostError(peripheralId) : error;
+export function explainFailure(
+  central: BleCentral,
+  peripheralId: string | undefined,
+  error: unknown,
+): unknown {
+  const isLost = watched?.central === central && peripheralId !== undefined && lost.has(peripheralId);
+  return isLost ? new BleLinkLostError(peripheralId) : error;
 }

@@ -1,7 +1,7 @@
 // Request and wait: subscribe to notifications first, then write the request,
 // so no part of the answer can slip past.
-import type { BleSubscription, CharacteristicNotification } from 'velmori-ble-central';
-import { emitter, emitterKeys } from './bleEmitter';
+import type { BleCentral, BleSubscription, CharacteristicNotification } from 'velmori-ble-central';
+import { getBleCentral } from './activeCentral';
 import { BleLinkLostError, explainFailure } from './linkLost';
 import { BleResponseTimeoutError, RESPONSE_SILENCE_LIMIT_MS } from './responseSilenceLimit';
 
@@ -17,6 +17,8 @@ export interface InstantListenerOptions {
   silenceLimitMs?: number;
   /** The peripheral answering: the wait fails as soon as its link drops. */
   peripheralId?: string;
+  /** The central the request goes through; the app's own when none is given. */
+  central?: BleCentral;
 }
 
 export function withInstantListener({
@@ -24,6 +26,7 @@ export function withInstantListener({
   onReceive,
   silenceLimitMs = RESPONSE_SILENCE_LIMIT_MS,
   peripheralId,
+  central = getBleCentral(),
 }: InstantListenerOptions): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let done = false;
@@ -56,7 +59,7 @@ export function withInstantListener({
       }, delay);
     };
 
-    const subscription = emitter.addListener(emitterKeys.didUpdateValueForCharacteristic, (notification) => {
+    const subscription = central.onDidUpdateValueForCharacteristic((notification) => {
       if (done) return;
       lastActivity = Date.now();
       try {
@@ -70,7 +73,7 @@ export function withInstantListener({
     const disconnects: BleSubscription | undefined =
       peripheralId === undefined
         ? undefined
-        : emitter.addListener(emitterKeys.disconnectPeripheral, (id) => {
+        : central.onDisconnectPeripheral((id) => {
             if (id === peripheralId) fail(new BleLinkLostError(id));
           });
     watch(silenceLimitMs);
@@ -81,7 +84,7 @@ export function withInstantListener({
         () => {
           lastActivity = Date.now();
         },
-        (error: unknown) => fail(explainFailure(peripheralId, error)),
+        (error: unknown) => fail(explainFailure(central, peripheralId, error)),
       );
   });
 }

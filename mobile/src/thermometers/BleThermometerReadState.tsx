@@ -1,33 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
-import type { DiscoveredPeripheral } from 'velmori-ble-central';
-import { BleScanner } from '../ble/BleScanner';
-import { Bd1201Meter } from '../ble/bd1201/Bd1201Meter';
-import type { HistoriesRecord } from '../ble/meterTypes';
-import type { Sighting as MeterAdvertising } from './sighting';
-import { Tr4Meter } from '../ble/tr4/Tr4Meter';
 import { showAlert } from '../ui/alert';
 import { errorText } from '../ui/errorText';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
-import { validationMessages } from '../ui/validationMessages';
-import { BleThermometer } from './BleThermometer';
-import { parseSighting } from './meterFor';
+import type { BleThermometer } from './BleThermometer';
+import { ReadSession, type HandlingState, type ProcessState, type ReadSessionView } from './readSession';
+
+export type { HandlingState } from './readSession';
 
 /** The progress screen waits this long before it scans, so the selection screen's scan has stopped. */
 export const READ_START_DELAY_MS = 1000;
-
-type ProcessState = 'searching' | 'connecting' | 'readingSettings' | 'posting' | 'resetting';
-type EndState = 'finished' | 'error';
-export type HandlingState = {
-  processState?: ProcessState | null;
-  endState?: EndState | null;
-  strInfo?: string | null;
-};
 
 const processLabels: Record<ProcessState, string> = {
   searching: Labels.common.searching,
@@ -45,144 +32,35 @@ export function stateLabel(state: HandlingState | undefined): string {
   return Labels.common.waiting;
 }
 
-type Sighting = { peripheral: DiscoveredPeripheral; ad: MeterAdvertising; foundAt: number };
-
 export default function BleThermometerReadState({ route }: AppScreenProps<'BleThermometerReadState'>) {
-  const { placeMap, staff, commentMap } = route.params;
-  const [{ metersToReadHistories, metersToReadRealTime, meterManager }] = useState(() => {
-    const all = route.params.bleThermometers.map((record) => new BleThermometer(record));
-    return {
-      metersToReadHistories: all.filter((t) => t.readMode !== 'realTime'),
-      metersToReadRealTime: all.filter((t) => t.readMode === 'realTime'),
-      meterManager: { bd1201: new Bd1201Meter(), tr4: new Tr4Meter() },
-    };
-  });
-  const [handlingMeters, setHandlingMeters] = useState<Set<string>>(new Set());
-  const [handlingStateMap, setHandlingStateMap] = useState<Record<string, HandlingState>>({});
-  const mounted = useRef(true);
+  const { placeMap } = route.params;
+  const [view, setView] = useState<ReadSessionView>({ handlingMeters: new Set(), handlingStateMap: {} });
+  const [session] = useState(
+    () =>
+      new ReadSession({
+        bleThermometers: route.params.bleThermometers,
+        staff: route.params.staff,
+        commentMap: route.params.commentMap,
+      }),
+  );
+  const { metersToReadHistories, metersToReadRealTime } = session;
+  const { handlingMeters, handlingStateMap } = view;
 
   useEffect(() => {
-    mounted.current = true;
-    const update = (key: string, change: HandlingState) => {
-      if (mounted.current) setHandlingStateMap((map) => ({ ...map, [key]: { ...map[key], ...change } }));
-    };
-    const setBusy = (keys: Iterable<string>) => mounted.current && setHandlingMeters(new Set(keys));
-    const cancelled = () => meterManager.bd1201.isNeededToCancel;
-
-    const post = async (thermometer: BleThermometer, histories: HistoriesRecord) => {
-      const comment = commentMap[thermometer.createMeterKey()];
-      const errors = await BleThermometer.createHistories({
-        bleThermometerId: thermometer.id,
-        bleThermometerHistories: { ...histories, staff, ...(comment ? { comment } : {}) },
+    let mounted = true;
+    const unsubscribe = session.subscribe((next) => mounted && setView(next));
+    const timer = setTimeout(() => {
+      session.run().catch((error: unknown) => {
+        if (mounted) showAlert(Labels.common.error, errorText(error));
       });
-      if (errors && Object.keys(errors).length > 0) throw new Error(validationMessages(errors));
-    };
-
-    const scan = async (): Promise<Map<string, Sighting>> => {
-      const all = [...metersToReadHistories, ...metersToReadRealTime].map((t) => t.createMeterKey());
-      const pending = new Set(all);
-      const ours = new Set(all);
-      const found = new Map<string, Sighting>();
-      setBusy(pending);
-      for (const key of all) update(key, { processState: 'searching' });
-      await new Promise<void>((resolve, reject) => {
-        BleScanner.startScan({
-          onFindBleThermometer: (peripheral) => {
-            const foundAt = Math.floor(Date.now() / 1000);
-            const ad = parseSighting(peripheral);
-            const key = ad.createMeterKey();
-            if (pending.has(key) && !found.has(key)) {
-              found.set(key, { peripheral, ad, foundAt });
-              update(key, { strInfo: Labels.common.found });
-              pending.delete(key);
-              setBusy(pending);
-              if (pending.size === 0) void BleScanner.stopScan().catch(() => undefined);
-            }
-            if (ours.has(key)) update(key, { processState: null });
-          },
-          onStopScan: () => resolve(),
-        }).catch(reject);
-      });
-      for (const key of pending) update(key, { endState: 'error', strInfo: Labels.common.notFound });
-      setBusy([]);
-      return found;
-    };
-
-    const readHistories = async (thermometer: BleThermometer, sighting: Sighting) => {
-      const key = thermometer.createMeterKey();
-      update(key, { processState: 'connecting' });
-      const meter = thermometer.getModel() === 'BD1201' ? meterManager.bd1201 : meterManager.tr4;
-      try {
-        await meter.syncWithMeter(sighting.peripheral.id, {
-          onRetryConnection: (n) => update(key, { strInfo: Labels.functions.retry(n) }),
-          afterConnect: async () => {
-            update(key, { processState: 'readingSettings', strInfo: null });
-            return true;
-          },
-          readHistories: true,
-          readHistoriesProgress: (done, total) =>
-            update(key, { strInfo: `温度情報読み込み ${done} / ${total}` }),
-          afterRead: async ({ histories }) => {
-            update(key, { processState: 'posting' });
-            if (histories) await post(thermometer, histories);
-            update(key, { processState: 'resetting' });
-            return true;
-          },
-        });
-        update(key, { endState: 'finished' });
-      } catch (error) {
-        update(key, { endState: 'error', strInfo: errorText(error) });
-      }
-    };
-
-    const run = async () => {
-      try {
-        const found = await scan();
-        for (const thermometer of metersToReadHistories) {
-          if (cancelled()) return;
-          const sighting = found.get(thermometer.createMeterKey());
-          if (!sighting) continue;
-          setBusy([thermometer.createMeterKey()]);
-          await readHistories(thermometer, sighting);
-          setBusy([]);
-        }
-        const busy = new Set(metersToReadRealTime.map((t) => t.createMeterKey()));
-        setBusy(busy);
-        for (const thermometer of metersToReadRealTime) {
-          if (cancelled()) return;
-          const key = thermometer.createMeterKey();
-          const sighting = found.get(key);
-          if (sighting) {
-            update(key, { processState: 'posting' });
-            try {
-              await post(thermometer, {
-                histories: [sighting.ad.temperature],
-                startTimeUnix: sighting.foundAt,
-                endTimeUnix: sighting.foundAt,
-              });
-              update(key, { endState: 'finished', strInfo: null });
-            } catch (error) {
-              update(key, { endState: 'error', strInfo: errorText(error) });
-            }
-          }
-          busy.delete(key);
-          setBusy(busy);
-        }
-      } catch (error) {
-        if (mounted.current) showAlert(Labels.common.error, errorText(error));
-        setBusy([]);
-      }
-    };
-
-    const timer = setTimeout(() => void run(), READ_START_DELAY_MS);
+    }, READ_START_DELAY_MS);
     return () => {
-      mounted.current = false;
+      mounted = false;
+      unsubscribe();
       clearTimeout(timer);
-      meterManager.bd1201.isNeededToCancel = true;
-      meterManager.tr4.isNeededToCancel = true;
-      void BleScanner.stopScan().catch(() => undefined);
+      session.cancel();
     };
-  }, [commentMap, meterManager, metersToReadHistories, metersToReadRealTime, staff]);
+  }, [session]);
 
   const row = (thermometer: BleThermometer) => {
     const key = thermometer.createMeterKey();

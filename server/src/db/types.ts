@@ -101,7 +101,10 @@ export interface ReportImagesTable {
 export interface ReportsTable {
   id: Generated<number>;
   account_id: number;
+  /** When the report was made: on the phone when it said so, else its arrival. */
   created_at: number;
+  /** When it arrived at the server. */
+  received_at: number;
   updated_at: number;
   latest_revision: number;
 }
@@ -193,6 +196,23 @@ export interface TemperaturesTable {
   ble_thermometer_model: string | null;
   ble_thermometer_serial: string | null;
   comment: string | null;
+  /** When it was entered on the phone, when the phone said so. */
+  made_at: number | null;
+  /** When it arrived at the server. */
+  created_at: number;
+}
+
+/**
+ * The client ids of creates sent with one, per account and kind: a digest of
+ * what was sent and the answer (JSON) that a repeat gets again.
+ */
+export interface ClientRequestsTable {
+  id: Generated<number>;
+  account_id: number;
+  kind: string;
+  client_id: string;
+  fingerprint: string;
+  answer: string;
   created_at: number;
 }
 
@@ -300,4 +320,5 @@ export interface Database {
   contacts: ContactsTable;
   ble_thermometers: BleThermometersTable;
   stored_files: StoredFilesTable;
+  client_requests: ClientRequestsTable;
 }

@@ -9,7 +9,9 @@ export type Db = Kysely<Database> | Transaction<Database>;
 
 export interface StoredReport {
   id: number;
+  /** When it was made (on the phone, when it said so). */
   createdAt: number;
+  receivedAt: number;
   staff: { id: number; name: string };
   tasks: {
     taskId: number;
@@ -70,10 +72,22 @@ export async function imageIdsByKey(db: Db, accountId: number, keys: string[]): 
 
 // ---- writing
 
-export async function insertReport(db: Db, accountId: number, now: number): Promise<number> {
+/** `madeAt`: when the report was made on the phone, when it said so. */
+export async function insertReport(
+  db: Db,
+  accountId: number,
+  now: number,
+  madeAt: number | null = null,
+): Promise<number> {
   const row = await db
     .insertInto('reports')
-    .values({ account_id: accountId, created_at: now, updated_at: now, latest_revision: 1 })
+    .values({
+      account_id: accountId,
+      created_at: madeAt ?? now,
+      received_at: now,
+      updated_at: now,
+      latest_revision: 1,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -192,6 +206,7 @@ async function loadLatest(db: Db, accountId: number, reportIds: number[]): Promi
     .select([
       'reports.id as reportId',
       'reports.created_at as createdAt',
+      'reports.received_at as receivedAt',
       'report_revisions.id as revisionId',
       'report_revisions.staff_id as staffId',
       'report_revisions.staff_name as staffName',
@@ -230,6 +245,7 @@ async function loadLatest(db: Db, accountId: number, reportIds: number[]): Promi
     byRevision.set(head.revisionId, {
       id: head.reportId,
       createdAt: head.createdAt,
+      receivedAt: head.receivedAt,
       staff: { id: head.staffId, name: head.staffName },
       tasks: [],
       menuGroups: [],

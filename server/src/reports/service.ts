@@ -1,4 +1,5 @@
 import { GraphQLError } from 'graphql';
+import { clientRequestOf, createOnce, madeAtOf } from '../domain/clientRequests.ts';
 import type { AppServices } from '../graphql/context.ts';
 import { parseId } from '../graphql/ids.ts';
 import { validationErrorsPayload } from '../graphql/validationErrors.ts';
@@ -50,6 +51,7 @@ function toAnswer(services: Services, report: repository.StoredReport) {
       comment: image.comment,
     })),
     createdAt: String(report.createdAt),
+    receivedAt: String(report.receivedAt),
   };
 }
 
@@ -91,22 +93,38 @@ async function ownershipProblems(
   return { problems, staffName, imageIds };
 }
 
-export async function createReport(services: Services, accountId: number, input: ReportInput) {
+/**
+ * Stores a new report. With a client id, the same report sent again is
+ * stored once and answered as the first time (the report as it was then).
+ */
+export async function createReport(
+  services: Services,
+  accountId: number,
+  input: ReportInput & { clientId?: string | null; madeAt?: string | null },
+) {
+  const request = clientRequestOf(input);
   const checked = checkReport(input);
   if ('problems' in checked) return payload(checked.problems);
   const { draft } = checked;
   const now = services.now();
-  const outcome = await services.db.transaction().execute(async (trx) => {
-    const owned = await ownershipProblems(trx, accountId, draft);
-    if (Object.keys(owned.problems).length > 0) return { problems: owned.problems };
-    const reportId = await repository.insertReport(trx, accountId, now);
-    const staff = { id: draft.staffId, name: owned.staffName! };
-    await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now);
-    return { reportId, problems: undefined };
+  const madeAt = madeAtOf(input.madeAt, now);
+  const { answer } = await createOnce<ReturnType<typeof payload>>(services.db, {
+    accountId,
+    kind: 'report',
+    request,
+    now,
+    stored: (answer) => answer.report !== null,
+    create: async (trx) => {
+      const owned = await ownershipProblems(trx, accountId, draft);
+      if (Object.keys(owned.problems).length > 0) return payload(owned.problems);
+      const reportId = await repository.insertReport(trx, accountId, now, madeAt);
+      const staff = { id: draft.staffId, name: owned.staffName! };
+      await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now);
+      const stored = await repository.findReport(trx, accountId, reportId);
+      return payload({}, toAnswer(services, stored!));
+    },
   });
-  if (outcome.problems) return payload(outcome.problems);
-  const stored = await repository.findReport(services.db, accountId, outcome.reportId);
-  return payload({}, stored ? toAnswer(services, stored) : null);
+  return answer;
 }
 
 /**

@@ -36,6 +36,7 @@ export interface TemperatureRow {
   ble_thermometer_model: string | null;
   ble_thermometer_serial: string | null;
   comment: string | null;
+  made_at: number | null;
   created_at: number;
 }
 
@@ -62,6 +63,7 @@ const temperatureColumns = [
   'ble_thermometer_model',
   'ble_thermometer_serial',
   'comment',
+  'made_at',
   'created_at',
 ] as const;
 
@@ -229,6 +231,7 @@ const PG_COLUMN_TYPES = {
   ble_thermometer_model: 'text',
   ble_thermometer_serial: 'text',
   comment: 'text',
+  made_at: 'int8',
   created_at: 'int8',
 } satisfies Record<keyof NewReading, string>;
 

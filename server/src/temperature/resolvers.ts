@@ -1,4 +1,6 @@
 import { requireAccount } from '../auth/requireAccount.ts';
+import { clientRequestOf } from '../domain/clientRequests.ts';
+import { answeringRefusals } from '../domain/refusal.ts';
 import type { Resolvers } from '../graphql/generated/resolvers.ts';
 import { parseId } from '../graphql/ids.ts';
 import { validationErrorsPayload, type ValidationErrors } from '../graphql/validationErrors.ts';
@@ -53,6 +55,7 @@ function toTemperature(row: TemperatureRow) {
     comment: row.comment,
     measuredAt: String(row.measured_at),
     createdAt: String(row.created_at),
+    madeAt: row.made_at === null ? null : String(row.made_at),
   };
 }
 
@@ -107,16 +110,24 @@ export const temperatureResolvers = {
     deletePlace: async (_, args, ctx) =>
       errorsPayload(await service.deletePlace(ctx, requireAccount(ctx), parseId(args.id))),
 
-    async createTemperature(_, { temperature: input }, ctx) {
-      const { errors, row } = await service.createTemperature(ctx, requireAccount(ctx), {
-        value: input.value,
-        measuredAt: input.measuredAt,
-        staffId: parseId(input.staff.id),
-        placeId: parseId(input.place.id),
-        comment: input.comment ?? null,
-      });
-      return { validationErrors: validationErrorsPayload(errors), temperature: row && toTemperature(row) };
-    },
+    createTemperature: (_, { temperature: input }, ctx) =>
+      answeringRefusals(async () => {
+        const accountId = requireAccount(ctx);
+        const { errors, row } = await service.createTemperature(
+          ctx,
+          accountId,
+          {
+            value: input.value,
+            measuredAt: input.measuredAt,
+            staffId: parseId(input.staff.id),
+            placeId: parseId(input.place.id),
+            comment: input.comment ?? null,
+            madeAt: input.madeAt,
+          },
+          clientRequestOf(input),
+        );
+        return { validationErrors: validationErrorsPayload(errors), temperature: row && toTemperature(row) };
+      }),
 
     deleteTemperature: async (_, args, ctx) =>
       errorsPayload(await service.deleteTemperature(ctx, requireAccount(ctx), parseId(args.id))),

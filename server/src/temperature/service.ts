@@ -1,6 +1,7 @@
 import { GraphQLError } from 'graphql';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import type { AppServices } from '../graphql/context.ts';
 import { hasValidationErrors } from '../graphql/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
@@ -118,6 +119,8 @@ export interface BatchIntake {
   bleThermometer: { id: number; model: string; serial: string } | null;
   source: 'manual' | 'bleThermometer';
   now: number;
+  /** When the readings were entered or downloaded on the phone, when it said so. */
+  madeAt?: number | null;
 }
 
 /**
@@ -169,6 +172,7 @@ export async function recordBatch(
       ble_thermometer_model: intake.bleThermometer?.model ?? null,
       ble_thermometer_serial: intake.bleThermometer?.serial ?? null,
       comment: intake.comment,
+      made_at: intake.madeAt ?? null,
       created_at: intake.now,
     })),
   );
@@ -247,22 +251,35 @@ export interface ManualReading {
   staffId: number | null;
   placeId: number | null;
   comment: string | null;
+  /** Decimal milliseconds text: when it was entered on the phone. */
+  madeAt?: string | null;
 }
 
-/** A manually entered reading, with the staff member and place as they are now. */
+/**
+ * A manually entered reading, with the staff member and place as they are
+ * now. With a client id, the same entry sent again is stored once.
+ */
 export async function createTemperature(
   services: AppServices,
   accountId: number,
   reading: ManualReading,
+  request: ClientRequest = { clientId: null, content: null },
 ): Promise<Outcome<repository.TemperatureRow>> {
   const now = services.now();
   const errors = readingProblems(reading, now);
   if (hasValidationErrors(errors)) return refused(errors);
+  const madeAt = madeAtOf(reading.madeAt, now);
   const { staffId, placeId } = reading;
   if (staffId === null) return refused(staffMissing);
-  const outcome = await services.db
-    .transaction()
-    .execute(async (trx): Promise<Outcome<repository.TemperatureRow> & { alert?: TakenInBatch }> => {
+  const { answer: outcome, repeated } = await createOnce<
+    Outcome<repository.TemperatureRow> & { alert?: TakenInBatch }
+  >(services.db, {
+    accountId,
+    kind: 'temperature',
+    request,
+    now,
+    stored: (answer) => answer.row !== null,
+    create: async (trx) => {
       const staff = await findStaff(trx, accountId, staffId);
       if (!staff) return refused<repository.TemperatureRow>(staffNotFound);
       const place = placeId === null ? undefined : await repository.findPlace(trx, accountId, placeId);
@@ -276,11 +293,13 @@ export async function createTemperature(
         bleThermometer: null,
         source: 'manual',
         now,
+        madeAt,
       });
       return { errors: {}, row, alert: { place, staffName: staff.name, readings: [row] } };
-    });
+    },
+  });
   const { alert, ...stored } = outcome;
-  if (alert) await alertIfOutsideRange(services, accountId, alert);
+  if (alert && !repeated) await alertIfOutsideRange(services, accountId, alert);
   return stored;
 }
 

@@ -1,4 +1,6 @@
 import { requireAccount } from '../auth/requireAccount.ts';
+import { clientRequestOf } from '../domain/clientRequests.ts';
+import { answeringRefusals } from '../domain/refusal.ts';
 import type { BleThermometerHistoriesInput, Resolvers } from '../graphql/generated/resolvers.ts';
 import { parseId } from '../graphql/ids.ts';
 import { validationErrorsPayload } from '../graphql/validationErrors.ts';
@@ -21,6 +23,7 @@ function historiesPost(input: BleThermometerHistoriesInput | null | undefined): 
     startTime: input.startTime,
     endTime: input.endTime,
     comment: input.comment,
+    madeAt: input.madeAt,
     staffGiven: input.staff?.id != null,
     staffId: parseId(input.staff?.id),
   };
@@ -65,17 +68,22 @@ export const thermometerResolvers = {
       );
     },
 
-    async createBleThermometerHistories(_, args, ctx) {
-      const accountId = requireAccount(ctx);
-      return payload(
-        await service.createHistories(
-          ctx,
-          accountId,
-          parseId(args.bleThermometerId),
-          historiesPost(args.bleThermometerHistories),
-        ),
-      );
-    },
+    createBleThermometerHistories: (_, args, ctx) =>
+      answeringRefusals(async () => {
+        const accountId = requireAccount(ctx);
+        const histories = args.bleThermometerHistories;
+        // The same id for another thermometer is other content.
+        const request = clientRequestOf({ ...histories, bleThermometerId: args.bleThermometerId });
+        return payload(
+          await service.createHistories(
+            ctx,
+            accountId,
+            parseId(args.bleThermometerId),
+            historiesPost(histories),
+            histories ? request : { clientId: null, content: null },
+          ),
+        );
+      }),
 
     async updateBleThermometer(_, args, ctx) {
       const accountId = requireAccount(ctx);

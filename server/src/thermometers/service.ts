@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import type { AppServices } from '../graphql/context.ts';
 import { hasValidationErrors } from '../graphql/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
@@ -37,6 +38,8 @@ export interface HistoriesPost extends HistoriesFields {
   staffId: number | null;
   /** The staff input named some row id; false for an id that names none. */
   staffGiven: boolean;
+  /** Decimal milliseconds text: when the phone downloaded the records. */
+  madeAt?: string | null;
 }
 
 export interface Registration {
@@ -91,6 +94,7 @@ async function takeInHistories(
 ): Promise<TakenInBatch | undefined> {
   const { readings, errors } = historiesReadings(post, now);
   if (hasValidationErrors(errors)) throw new Refusal(errors);
+  const madeAt = madeAtOf(post.madeAt, now);
   if (!post.staffGiven) throw new Refusal(staffMissing);
   const staff = post.staffId === null ? undefined : await findStaff(trx, accountId, post.staffId);
   if (!staff) throw new Refusal(staffNotFound);
@@ -119,6 +123,7 @@ async function takeInHistories(
     bleThermometer: { id: thermometer.id, ...device },
     source: 'bleThermometer',
     now,
+    madeAt,
   });
   if (fresh.length === 0) return undefined;
   return {
@@ -191,28 +196,43 @@ async function bindOrRefuse(
   throw new Refusal((await findPlace(trx, accountId, placeId)) ? placeTaken : placeNotFound);
 }
 
-/** Records read from a registered thermometer, taken in for the place it is bound to now. */
+/**
+ * Records read from a registered thermometer, taken in for the place it is
+ * bound to now. With a client id, one download posted again stores once and
+ * is answered as the first time.
+ */
 export async function createHistories(
   services: AppServices,
   accountId: number,
   thermometerId: number | null,
   histories: HistoriesPost | null,
+  request: ClientRequest = { clientId: null, content: null },
 ): Promise<Outcome> {
   if (thermometerId === null) return { errors: thermometerNotFound, row: null };
   const now = services.now();
+  // Set only by a try that stored the batch: a repeat sends no second alert.
   let batch: TakenInBatch | undefined;
-  const outcome = await refusing(() =>
-    services.db.transaction().execute(async (trx) => {
-      await repository.lockForWrite(trx, accountId);
-      const row = await repository.findThermometer(trx, accountId, thermometerId);
-      if (!row) throw new Refusal(thermometerNotFound);
-      // A bound place cannot be deleted, so it is live.
-      const place = await findPlace(trx, accountId, row.place_id);
-      if (!place) throw new Refusal(placeNotFound);
-      if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
-      return row;
-    }),
-  );
+  const outcome = await refusing(async () => {
+    const { answer } = await createOnce(services.db, {
+      accountId,
+      kind: 'thermometerHistories',
+      request,
+      now,
+      // A refusal throws and rolls the id back with everything else.
+      stored: () => true,
+      create: async (trx) => {
+        await repository.lockForWrite(trx, accountId);
+        const row = await repository.findThermometer(trx, accountId, thermometerId);
+        if (!row) throw new Refusal(thermometerNotFound);
+        // A bound place cannot be deleted, so it is live.
+        const place = await findPlace(trx, accountId, row.place_id);
+        if (!place) throw new Refusal(placeNotFound);
+        if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
+        return row;
+      },
+    });
+    return answer;
+  });
   return alertAfter(services, accountId, outcome, batch);
 }
 

@@ -3,11 +3,15 @@ type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 /** Internal type. DO NOT USE DIRECTLY. */
 export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 export type BleThermometerHistoriesInput = {
+  /** Taken by createBleThermometerHistories (one download posted again stores once); createBleThermometer ignores it. */
+  clientId?: string | null | undefined;
   comment?: string | null | undefined;
   /** Unix seconds of the last entry, as decimal text. */
   endTime?: string | null | undefined;
   /** Oldest first, one per recording interval; null for an interval without a valid value. */
   histories?: Array<number | null | undefined> | null | undefined;
+  /** When the download was made on the phone, as decimal milliseconds text (never later than its arrival). */
+  madeAt?: string | null | undefined;
   staff?: StaffInput | null | undefined;
   /** Unix seconds of the first entry, as decimal text. */
   startTime?: string | null | undefined;

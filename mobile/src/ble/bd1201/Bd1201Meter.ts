@@ -1,7 +1,7 @@
 // The BD1201 meter object: what screens use to sync one BD1201 and what the
 // test screen uses to send single requests.
-import { advertisingForm } from '../activeCentral';
-import type { DiscoveredPeripheral } from 'velmori-ble-central';
+import { advertisingForm, getBleCentral } from '../activeCentral';
+import type { BleCentral, DiscoveredPeripheral } from 'velmori-ble-central';
 import { finishConnection, startConnection, syncWithThermometer } from '../BleSupport';
 import { intervalSeconds } from '../intervalSeconds';
 import type { ConnectionOptions, MeterObject, SyncOptions } from '../meterTypes';
@@ -13,7 +13,7 @@ import {
   resetBd1201,
   type Bd1201ReadResult,
 } from './Bd1201SyncSteps';
-import { writeReceive } from './Bd1201WriteReceive';
+import { createWriteReceive, writeReceive } from './Bd1201WriteReceive';
 
 export class Bd1201Meter implements MeterObject {
   static readonly notificationUuids = notificationUuids;
@@ -23,6 +23,9 @@ export class Bd1201Meter implements MeterObject {
   /** Set by the owning screen when it closes; final. */
   isNeededToCancel = false;
 
+  /** The central this meter object talks through: the app's unless one is given. */
+  constructor(readonly central: BleCentral = getBleCentral()) {}
+
   static isItPeri(peri: DiscoveredPeripheral): boolean {
     return BD1201Advertising.isIts(peri, advertisingForm());
   }
@@ -31,35 +34,41 @@ export class Bd1201Meter implements MeterObject {
     return BD1201Advertising.parse(peri, advertisingForm());
   }
 
-  static startConnection(periId: string, options: ConnectionOptions = {}): Promise<void> {
-    return startConnection(periId, { ...options, notificationUuids });
+  static startConnection(
+    periId: string,
+    options: ConnectionOptions = {},
+    central: BleCentral = getBleCentral(),
+  ): Promise<void> {
+    return startConnection(periId, { ...options, central, notificationUuids });
   }
 
-  static finishConnection(periId: string): Promise<void> {
-    return finishConnection(periId, { notificationUuids });
+  static finishConnection(periId: string, central: BleCentral = getBleCentral()): Promise<void> {
+    return finishConnection(periId, { central, notificationUuids });
   }
 
   syncWithMeter(periId: string, options: SyncOptions = {}): Promise<void> {
     const neededToCancel = () => this.isNeededToCancel;
+    const central = this.central;
+    const requests = createWriteReceive(central);
     return syncWithThermometer<Bd1201ReadResult | undefined>(periId, {
       ...options,
       neededToCancel,
       actions: {
         startConnection: (id) =>
-          Bd1201Meter.startConnection(id, {
-            retryCount: options.retryCount,
-            onRetry: options.onRetryConnection,
-            neededToCancel,
-          }),
-        finishConnection: (id) => Bd1201Meter.finishConnection(id),
+          Bd1201Meter.startConnection(
+            id,
+            { retryCount: options.retryCount, onRetry: options.onRetryConnection, neededToCancel },
+            central,
+          ),
+        finishConnection: (id) => Bd1201Meter.finishConnection(id, central),
         read: (id) =>
-          readBd1201(id, {
+          readBd1201(requests, id, {
             readHistories: options.readHistories,
             readHistoriesProgress: options.readHistoriesProgress,
             neededToCancel,
           }),
         createBleThermometerHistoreis,
-        reset: (id, readResult) => resetBd1201(id, readResult, { neededToCancel }),
+        reset: (id, readResult) => resetBd1201(requests, id, readResult, { neededToCancel }),
       },
     });
   }

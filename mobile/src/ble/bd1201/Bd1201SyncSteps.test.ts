@@ -8,6 +8,7 @@ import {
   resetBd1201,
   type Bd1201ReadResult,
 } from './Bd1201SyncSteps';
+import { writeReceive } from './Bd1201WriteReceive';
 
 const clock = TimeInfo.parse(
   [0x26, 0x72, 0x01, 0x01, 9, 0, 0, 1, 45, 1, 1, 0, 0, 0, 0x23],
@@ -46,7 +47,7 @@ describe('histories of a read result', () => {
 
 describe('the reset', () => {
   it('fails before writing anything when a record of the read is missing', async () => {
-    await expect(resetBd1201('nobody', base)).rejects.toThrow(cannotResetMessage);
-    await expect(resetBd1201('nobody', undefined)).rejects.toThrow(cannotResetMessage);
+    await expect(resetBd1201(writeReceive, 'nobody', base)).rejects.toThrow(cannotResetMessage);
+    await expect(resetBd1201(writeReceive, 'nobody', undefined)).rejects.toThrow(cannotResetMessage);
   });
 });

@@ -16,7 +16,7 @@ import {
   type StorageInfo,
   type TimeInfo,
 } from './Bd1201Codec';
-import { writeReceive } from './Bd1201WriteReceive';
+import type { WriteReceive } from './Bd1201WriteReceive';
 
 export interface Bd1201ReadResult {
   recordedInfo: RecordedInfo | undefined;
@@ -66,6 +66,7 @@ function checkExtractionCount(answer: ResponseToExtractHistory, storageInfo: Sto
 
 /** The read step; undefined when cancelled. */
 export async function readBd1201(
+  writeReceive: WriteReceive,
   periId: string,
   { readHistories, readHistoriesProgress, neededToCancel }: ReadOptions = {},
 ): Promise<Bd1201ReadResult | undefined> {
@@ -143,6 +144,7 @@ export function createBleThermometerHistoreis(
  * again before it reports the failure.
  */
 export async function resetBd1201(
+  writeReceive: WriteReceive,
   periId: string,
   readResult: Bd1201ReadResult | undefined,
   { neededToCancel }: { neededToCancel?: () => boolean } = {},

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 import { INSTANT_LINK, SimulatedCentral, type DeviceLink, type SimDevice } from 'velmori-thermometer-sim';
 import { initBleIfNotCalled, resetBleStartedForTests } from '../BleSupport';
-import { setBleCentral } from '../activeCentral';
+import { getBleCentral, setBleCentral } from '../activeCentral';
 import { setDebugLogSink } from '../debugLog';
 import { StorageInfo, TimeInfo } from './Bd1201Codec';
 import { BD1201_NOTIFY_UUID, BD1201_SERVICE_UUID, BD1201_WRITE_UUID } from './Bd1201Gatt';
@@ -190,7 +190,7 @@ describe('answer checks', () => {
   ])('%s fails the request', async (name, answer, message) => {
     meter.answers.push([answer]);
     const run = name.includes('no handler')
-      ? request('scripted', [0x72, 0x01], [], { storageInfo: () => undefined })
+      ? request(getBleCentral(), 'scripted', [0x72, 0x01], [], { storageInfo: () => undefined })
       : writeReceive.getTimeInfo('scripted');
     await expect(run).rejects.toThrow(message);
   });

@@ -5,6 +5,7 @@
 // answer: it is logged and passed over.
 import { parseToHexArray } from '../byteArrays';
 import { withInstantListener } from '../withInstantListener';
+import type { BleCentral } from 'velmori-ble-central';
 import { getBleCentral } from '../activeCentral';
 import { debugLog } from '../debugLog';
 import {
@@ -119,22 +120,29 @@ function passOver(value: readonly number[]): void {
   debugLog('stale notification', parseToHexArray(value));
 }
 
-function writeFrame(periId: string, command: Bd1201Command, data: number[]): Promise<void> {
+function writeFrame(
+  central: BleCentral,
+  periId: string,
+  command: Bd1201Command,
+  data: number[],
+): Promise<void> {
   const frame = buildRequestFrame(command, data);
   debugLog('data to write', parseToHexArray(frame));
-  return getBleCentral().write(periId, BD1201_SERVICE_UUID, BD1201_WRITE_UUID, frame);
+  return central.write(periId, BD1201_SERVICE_UUID, BD1201_WRITE_UUID, frame);
 }
 
-/** Writes one request and hands its answer to the matching handler. */
+/** Writes one request through `central` and hands its answer to the matching handler. */
 export function request(
+  central: BleCentral,
   periId: string,
   command: Bd1201Command,
   data: number[],
   handlers: AnswerHandlers,
 ): Promise<void> {
   return withInstantListener({
+    central,
     peripheralId: periId,
-    onSetListener: () => writeFrame(periId, command, data),
+    onSetListener: () => writeFrame(central, periId, command, data),
     onReceive: ({ value }, finish, fail) => {
       if (isAnswerToAnother(value, command)) {
         passOver(value);
@@ -150,19 +158,25 @@ export function request(
   });
 }
 
-async function ask<T>(periId: string, command: Bd1201Command, key: keyof AnswerHandlers): Promise<T> {
+async function ask<T>(
+  central: BleCentral,
+  periId: string,
+  command: Bd1201Command,
+  key: keyof AnswerHandlers,
+): Promise<T> {
   let record: T | undefined;
-  await request(periId, command, [], { [key]: (r: T) => (record = r) });
+  await request(central, periId, command, [], { [key]: (r: T) => (record = r) });
   return record as T;
 }
 
 async function tell(
+  central: BleCentral,
   periId: string,
   command: Bd1201Command,
   data: number[],
   key: keyof AnswerHandlers,
 ): Promise<void> {
-  await request(periId, command, data, { [key]: () => undefined });
+  await request(central, periId, command, data, { [key]: () => undefined });
 }
 
 export interface ExtractOptions {
@@ -190,13 +204,15 @@ export interface ExtractingOptions {
 }
 
 async function extractingHistories(
+  central: BleCentral,
   periId: string,
   { historyLength, onProgress, neededToCancel }: ExtractingOptions,
 ): Promise<number[]> {
   const values: number[] = [];
   await withInstantListener({
+    central,
     peripheralId: periId,
-    onSetListener: () => writeFrame(periId, commands.startExtractingHistory, []),
+    onSetListener: () => writeFrame(central, periId, commands.startExtractingHistory, []),
     onReceive: ({ value }, finish, fail) => {
       if (neededToCancel?.()) {
         finish();
@@ -224,51 +240,79 @@ async function extractingHistories(
   return values;
 }
 
-export const writeReceive = {
-  getRecordedInfo: (periId: string) =>
-    ask<RecordedInfo | undefined>(periId, commands.readRecordedInfo, 'recordedInfo'),
+/**
+ * The eleven requests, talking through `central`; the peripheral id comes
+ * first in each, and the peripheral must be connected through it.
+ */
+export function createWriteReceive(central: BleCentral) {
+  return {
+    getRecordedInfo: (periId: string) =>
+      ask<RecordedInfo | undefined>(central, periId, commands.readRecordedInfo, 'recordedInfo'),
 
-  getStorageInfo: (periId: string) =>
-    ask<StorageInfo | undefined>(periId, commands.readStorageInfo, 'storageInfo'),
+    getStorageInfo: (periId: string) =>
+      ask<StorageInfo | undefined>(central, periId, commands.readStorageInfo, 'storageInfo'),
 
-  setStorageInfo: (periId: string, info: StorageInfo) =>
-    tell(periId, commands.setStorageInfo, info.toParams(), 'responseSetStorageInfo'),
+    setStorageInfo: (periId: string, info: StorageInfo) =>
+      tell(central, periId, commands.setStorageInfo, info.toParams(), 'responseSetStorageInfo'),
 
-  getTimeInfo: (periId: string) => ask<TimeInfo | undefined>(periId, commands.readTime, 'timeInfo'),
+    getTimeInfo: (periId: string) =>
+      ask<TimeInfo | undefined>(central, periId, commands.readTime, 'timeInfo'),
 
-  setTimeInfo: (periId: string, info: TimeInfo) =>
-    tell(periId, commands.setTime, info.toParams(), 'responseSetTime'),
+    setTimeInfo: (periId: string, info: TimeInfo) =>
+      tell(central, periId, commands.setTime, info.toParams(), 'responseSetTime'),
 
-  getRecordingMode: (periId: string) =>
-    ask<RecordingMode | undefined>(periId, commands.readRecordingMode, 'recordingMode'),
+    getRecordingMode: (periId: string) =>
+      ask<RecordingMode | undefined>(central, periId, commands.readRecordingMode, 'recordingMode'),
 
-  async setRecordingMode(periId: string, mode: RecordingMode): Promise<void> {
-    const code = recordingModeToNum(mode);
-    if (code === undefined) throw logged(new Bd1201Error(`invalid RecordingMode ${mode}`));
-    await tell(periId, commands.setRecordingMode, [code], 'responseSetRecordingMode');
-  },
+    async setRecordingMode(periId: string, mode: RecordingMode): Promise<void> {
+      const code = recordingModeToNum(mode);
+      if (code === undefined) throw logged(new Bd1201Error(`invalid RecordingMode ${mode}`));
+      await tell(central, periId, commands.setRecordingMode, [code], 'responseSetRecordingMode');
+    },
 
-  async setParamsToExtractHistory(
-    periId: string,
-    { extractOptions }: { extractOptions?: ExtractOptions } = {},
-  ): Promise<ResponseToExtractHistory> {
-    let answer: ResponseToExtractHistory | undefined;
-    await request(
-      periId,
-      commands.setParamsToExtractHistory,
-      extractParams(extractOptions ?? defaultExtractOptions),
-      {
-        responseToExtractHistory: (a) => (answer = a),
-      },
-    );
-    return answer as ResponseToExtractHistory;
-  },
+    async setParamsToExtractHistory(
+      periId: string,
+      { extractOptions }: { extractOptions?: ExtractOptions } = {},
+    ): Promise<ResponseToExtractHistory> {
+      let answer: ResponseToExtractHistory | undefined;
+      await request(
+        central,
+        periId,
+        commands.setParamsToExtractHistory,
+        extractParams(extractOptions ?? defaultExtractOptions),
+        {
+          responseToExtractHistory: (a) => (answer = a),
+        },
+      );
+      return answer as ResponseToExtractHistory;
+    },
 
-  extractingHistories,
+    extractingHistories: (periId: string, options: ExtractingOptions) =>
+      extractingHistories(central, periId, options),
 
-  startRecording: (periId: string) => tell(periId, commands.startRecording, [], 'responseStartRecording'),
+    startRecording: (periId: string) =>
+      tell(central, periId, commands.startRecording, [], 'responseStartRecording'),
 
-  stopRecording: (periId: string) => tell(periId, commands.stopRecording, [], 'responseStopRecording'),
+    stopRecording: (periId: string) =>
+      tell(central, periId, commands.stopRecording, [], 'responseStopRecording'),
+  };
+}
+
+export type WriteReceive = ReturnType<typeof createWriteReceive>;
+
+/** The eleven requests over the app's central, whichever is installed when one is made. */
+export const writeReceive: WriteReceive = {
+  getRecordedInfo: (periId) => createWriteReceive(getBleCentral()).getRecordedInfo(periId),
+  getStorageInfo: (periId) => createWriteReceive(getBleCentral()).getStorageInfo(periId),
+  setStorageInfo: (periId, info) => createWriteReceive(getBleCentral()).setStorageInfo(periId, info),
+  getTimeInfo: (periId) => createWriteReceive(getBleCentral()).getTimeInfo(periId),
+  setTimeInfo: (periId, info) => createWriteReceive(getBleCentral()).setTimeInfo(periId, info),
+  getRecordingMode: (periId) => createWriteReceive(getBleCentral()).getRecordingMode(periId),
+  setRecordingMode: (periId, mode) => createWriteReceive(getBleCentral()).setRecordingMode(periId, mode),
+  setParamsToExtractHistory: (periId, options) =>
+    createWriteReceive(getBleCentral()).setParamsToExtractHistory(periId, options),
+  extractingHistories: (periId, options) =>
+    createWriteReceive(getBleCentral()).extractingHistories(periId, options),
+  startRecording: (periId) => createWriteReceive(getBleCentral()).startRecording(periId),
+  stopRecording: (periId) => createWriteReceive(getBleCentral()).stopRecording(periId),
 };
-
-export type WriteReceive = typeof writeReceive;

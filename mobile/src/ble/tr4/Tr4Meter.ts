@@ -1,7 +1,7 @@
 // The TR4 meter object: direct operations for the test screen and one whole
 // sync for the reading screens.
-import { advertisingForm } from '../activeCentral';
-import type { DiscoveredPeripheral } from 'velmori-ble-central';
+import { advertisingForm, getBleCentral } from '../activeCentral';
+import type { BleCentral, DiscoveredPeripheral } from 'velmori-ble-central';
 import { finishConnection, startConnection } from '../bleConnection';
 import type { ConnectionOptions, MeterObject, SyncOptions } from '../meterTypes';
 import { BleResponseTimeoutError } from '../responseSilenceLimit';
@@ -23,16 +23,16 @@ import {
 /** Failed block requests in a row that end the read. */
 export const TR4_MAX_BLOCK_FAILURES = 6;
 
-async function getCurrentTemperature(periId: string): Promise<number> {
-  const response = await requestTr4({ periId, command: tr4Commands.getCurrentTemperature });
+async function getCurrentTemperature(central: BleCentral, periId: string): Promise<number> {
+  const response = await requestTr4(central, { periId, command: tr4Commands.getCurrentTemperature });
   const value = response.getCurrentValue;
   if (value === undefined) throw new Tr4ProtocolError('unexpected answer to 0x33');
   if (!isPlausibleReading(value, undefined)) throw new ImplausibleReadError(implausibleTemperatureMessage);
   return value;
 }
 
-async function getMainConfig(periId: string): Promise<Tr4MainConfig> {
-  const response = await requestTr4({ periId, command: tr4Commands.getMainConfig });
+async function getMainConfig(central: BleCentral, periId: string): Promise<Tr4MainConfig> {
+  const response = await requestTr4(central, { periId, command: tr4Commands.getMainConfig });
   if (!response.getMainConfig) throw new Tr4ProtocolError('unexpected answer to 0x69');
   return response.getMainConfig;
 }
@@ -43,11 +43,12 @@ const isRetriable = (error: unknown) =>
   error instanceof Tr4ProtocolError || error instanceof BleResponseTimeoutError;
 
 async function getAllRecords(
+  central: BleCentral,
   periId: string,
   { onProgress }: { onProgress?: (done: number, total: number) => void } = {},
 ): Promise<Tr4RecordInfo> {
   let requestedAt = 0;
-  const headerResponse = await requestTr4({
+  const headerResponse = await requestTr4(central, {
     periId,
     command: tr4Commands.setHeaderToReadRecordsBySpecifyingLength,
     onWrite: () => {
@@ -63,7 +64,7 @@ async function getAllRecords(
     const before = records.length;
     let block: (number | null)[];
     try {
-      const response = await requestTr4({
+      const response = await requestTr4(central, {
         periId,
         command: tr4Commands.readNextBlock,
         frame9f: { subcommand: failures > 0 ? tr4Subcommands.requestPreviousBlock : tr4Subcommands.none },
@@ -91,10 +92,11 @@ async function getAllRecords(
  * or the meter restarted.
  */
 async function readForSync(
+  central: BleCentral,
   periId: string,
   onProgress: ((done: number, total: number) => void) | undefined,
 ): Promise<Tr4ReadResult> {
-  const recordInfo = await getAllRecords(periId, { onProgress });
+  const recordInfo = await getAllRecords(central, periId, { onProgress });
   const unit = recordInfo.header.unit;
   if (recordInfo.records.some((v) => v !== null && !isPlausibleReading(v, unit)))
     throw new ImplausibleReadError(implausibleTemperatureMessage);
@@ -103,27 +105,38 @@ async function readForSync(
 }
 
 async function startRecording(
+  central: BleCentral,
   periId: string,
   { config }: { config?: ConfigToStartRecording } = {},
 ): Promise<void> {
   const data = (config ?? new ConfigToStartRecording()).toData();
-  await requestTr4({ periId, command: tr4Commands.startRecording, data });
+  await requestTr4(central, { periId, command: tr4Commands.startRecording, data });
 }
 
-async function stopRecording(periId: string): Promise<void> {
-  await requestTr4({ periId, command: tr4Commands.stopRecording });
+async function stopRecording(central: BleCentral, periId: string): Promise<void> {
+  await requestTr4(central, { periId, command: tr4Commands.stopRecording });
+}
+
+/** The five direct operations, talking through `central`; the peripheral id comes first in each. */
+export function tr4Operations(central: BleCentral) {
+  return {
+    getMainConfig: (periId: string) => getMainConfig(central, periId),
+    getCurrentTemperature: (periId: string) => getCurrentTemperature(central, periId),
+    getAllRecords: (periId: string, options?: { onProgress?: (done: number, total: number) => void }) =>
+      getAllRecords(central, periId, options),
+    startRecording: (periId: string, options?: { config?: ConfigToStartRecording }) =>
+      startRecording(central, periId, options),
+    stopRecording: (periId: string) => stopRecording(central, periId),
+  };
 }
 
 export class Tr4Meter implements MeterObject {
   static readonly notificationUuids = tr4NotificationUuids;
 
-  static readonly getOrSet = {
-    getMainConfig,
-    getCurrentTemperature,
-    getAllRecords,
-    startRecording,
-    stopRecording,
-  };
+  /** The direct operations over the app's central (the test screen's). */
+  static get getOrSet(): ReturnType<typeof tr4Operations> {
+    return tr4Operations(getBleCentral());
+  }
 
   static isItPeri(peri: DiscoveredPeripheral): boolean {
     return TR4Advertising.isIts(peri, advertisingForm());
@@ -133,32 +146,45 @@ export class Tr4Meter implements MeterObject {
     return TR4Advertising.parse(peri, advertisingForm());
   }
 
-  static startConnection(periId: string, options: ConnectionOptions = {}): Promise<void> {
-    return startConnection(periId, { ...options, notificationUuids: Tr4Meter.notificationUuids });
+  static startConnection(
+    periId: string,
+    options: ConnectionOptions = {},
+    central: BleCentral = getBleCentral(),
+  ): Promise<void> {
+    return startConnection(periId, { ...options, central, notificationUuids: Tr4Meter.notificationUuids });
   }
 
-  static finishConnection(periId: string): Promise<void> {
-    return finishConnection(periId, { notificationUuids: Tr4Meter.notificationUuids });
+  static finishConnection(periId: string, central: BleCentral = getBleCentral()): Promise<void> {
+    return finishConnection(periId, { central, notificationUuids: Tr4Meter.notificationUuids });
   }
 
   isNeededToCancel = false;
 
+  /** The central this meter object talks through: the app's unless one is given. */
+  constructor(readonly central: BleCentral = getBleCentral()) {}
+
   syncWithMeter(periId: string, options: SyncOptions = {}): Promise<void> {
+    const central = this.central;
     return syncWithThermometer<Tr4ReadResult>(periId, {
       ...options,
       neededToCancel: () => this.isNeededToCancel,
       actions: {
         startConnection: (id) =>
-          Tr4Meter.startConnection(id, {
-            retryCount: options.retryCount,
-            onRetry: options.onRetryConnection,
-            neededToCancel: () => this.isNeededToCancel,
-          }),
-        finishConnection: (id) => Tr4Meter.finishConnection(id),
-        read: async (id) => (options.readHistories ? readForSync(id, options.readHistoriesProgress) : {}),
+          Tr4Meter.startConnection(
+            id,
+            {
+              retryCount: options.retryCount,
+              onRetry: options.onRetryConnection,
+              neededToCancel: () => this.isNeededToCancel,
+            },
+            central,
+          ),
+        finishConnection: (id) => Tr4Meter.finishConnection(id, central),
+        read: async (id) =>
+          options.readHistories ? readForSync(central, id, options.readHistoriesProgress) : {},
         createBleThermometerHistoreis: (readResult) => createTr4Histories(readResult?.recordInfo),
         // A running recording is not stopped first: starting one restarts it.
-        reset: (id) => startRecording(id, { config: new ConfigToStartRecording() }),
+        reset: (id) => startRecording(central, id, { config: new ConfigToStartRecording() }),
       },
     });
   }

@@ -1,6 +1,6 @@
 // One TR4 request over a connection: write the packets, collect the answer,
 // check it.
-import { getBleCentral } from '../activeCentral';
+import type { BleCentral } from 'velmori-ble-central';
 import { debugLog } from '../debugLog';
 import { withInstantListener } from '../withInstantListener';
 import { TR4_SERVICE_UUID, TR4_WRITE_COMMAND_UUID, TR4_WRITE_DATA_UUID, tr4Commands } from './tr4Constants';
@@ -19,18 +19,15 @@ export interface Tr4RequestOptions {
   onProgress?: (done: number, total: number) => void;
 }
 
-export async function requestTr4({
-  periId,
-  command,
-  data,
-  frame9f,
-  onWrite,
-  onProgress,
-}: Tr4RequestOptions): Promise<Tr4Response> {
+/** One request through `central`, which must be connected to the meter. */
+export async function requestTr4(
+  central: BleCentral,
+  { periId, command, data, frame9f, onWrite, onProgress }: Tr4RequestOptions,
+): Promise<Tr4Response> {
   const { commandPacket, dataPackets } = buildRequestPackets(command, data, frame9f?.subcommand);
-  const central = getBleCentral();
   const assembler = new Tr4ResponseAssembler();
   await withInstantListener({
+    central,
     peripheralId: periId,
     onSetListener: async () => {
       await central.write(periId, TR4_SERVICE_UUID, TR4_WRITE_COMMAND_UUID, commandPacket);

@@ -8,7 +8,8 @@ import * as thermometers from './006_thermometers.ts';
 import * as sessionUse from './007_session_use.ts';
 import * as temperatureAlerts from './008_temperature_alerts.ts';
 import * as storedFiles from './009_stored_files.ts';
-import * as temperatureSeriesIndex from './010_temperature_series_index.ts';
+import * as clientRequests from './010_client_requests.ts';
+import * as temperatureSeriesIndex from './011_temperature_series_index.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -22,5 +23,6 @@ export const migrations: Record<string, Migration> = {
   '007_session_use': sessionUse,
   '008_temperature_alerts': temperatureAlerts,
   '009_stored_files': storedFiles,
-  '010_temperature_series_index': temperatureSeriesIndex,
+  '010_client_requests': clientRequests,
+  '011_temperature_series_index': temperatureSeriesIndex,
 };

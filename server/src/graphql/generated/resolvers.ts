@@ -23,11 +23,15 @@ export type BleThermometer = {
 };
 
 export type BleThermometerHistoriesInput = {
+  /** Taken by createBleThermometerHistories (one download posted again stores once); createBleThermometer ignores it. */
+  clientId?: InputMaybe<Scalars['ID']['input']>;
   comment?: InputMaybe<Scalars['String']['input']>;
   /** Unix seconds of the last entry, as decimal text. */
   endTime?: InputMaybe<Scalars['String']['input']>;
   /** Oldest first, one per recording interval; null for an interval without a valid value. */
   histories?: InputMaybe<Array<InputMaybe<Scalars['Float']['input']>>>;
+  /** When the download was made on the phone, as decimal milliseconds text (never later than its arrival). */
+  madeAt?: InputMaybe<Scalars['String']['input']>;
   staff?: InputMaybe<StaffInput>;
   /** Unix seconds of the first entry, as decimal text. */
   startTime?: InputMaybe<Scalars['String']['input']>;
@@ -485,15 +489,22 @@ export type QueryUsableBleThermometerArgs = {
 export type Report = {
   __typename?: 'Report';
   commentedImages: Array<CommentedImage>;
+  /** When the report was made: on the phone when it was sent later, else when it arrived. */
   createdAt: Scalars['String']['output'];
   id: Scalars['ID']['output'];
   menuGroups: Array<MenuGroupReport>;
+  /** When the report arrived at the server. */
+  receivedAt: Scalars['String']['output'];
   staff?: Maybe<Staff>;
   tasks: Array<TaskReport>;
 };
 
 export type ReportInput = {
+  /** The phone's own id of this entry (a UUID): sent again with the same content it stores nothing twice and answers as the first time; with other content it is refused. */
+  clientId?: InputMaybe<Scalars['ID']['input']>;
   commentedImages: Array<InputMaybe<CommentedImageInput>>;
+  /** When the report was made on the phone, as decimal milliseconds text (never later than its arrival). */
+  madeAt?: InputMaybe<Scalars['String']['input']>;
   menuGroups: Array<InputMaybe<MenuGroupReportInput>>;
   staff: StaffInput;
   tasks: Array<InputMaybe<TaskReportInput>>;
@@ -599,8 +610,11 @@ export type Temperature = {
   __typename?: 'Temperature';
   bleThermometer?: Maybe<BleThermometer>;
   comment?: Maybe<Scalars['String']['output']>;
+  /** When the record arrived at the server. */
   createdAt?: Maybe<Scalars['String']['output']>;
   id: Scalars['ID']['output'];
+  /** When the entry was made on the phone; null when the phone did not say. */
+  madeAt?: Maybe<Scalars['String']['output']>;
   measuredAt: Scalars['String']['output'];
   staff?: Maybe<Staff>;
   value: Scalars['Float']['output'];
@@ -622,7 +636,11 @@ export type TemperatureHour = {
 };
 
 export type TemperatureInput = {
+  /** The phone's own id of this entry (a UUID): sent again with the same content it stores nothing twice and answers as the first time; with other content it is refused. */
+  clientId?: InputMaybe<Scalars['ID']['input']>;
   comment?: InputMaybe<Scalars['String']['input']>;
+  /** When the entry was made on the phone, as decimal milliseconds text (never later than its arrival). */
+  madeAt?: InputMaybe<Scalars['String']['input']>;
   measuredAt: Scalars['String']['input'];
   place: PlaceInput;
   staff: StaffInput;
@@ -1042,6 +1060,7 @@ export type ReportResolvers<ContextType = GraphQLContext, ParentType extends Res
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroupReport']>, ParentType, ContextType>;
+  receivedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
   tasks?: Resolver<Array<ResolversTypes['TaskReport']>, ParentType, ContextType>;
 };
@@ -1098,6 +1117,7 @@ export type TemperatureResolvers<ContextType = GraphQLContext, ParentType extend
   comment?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  madeAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   measuredAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
   value?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;

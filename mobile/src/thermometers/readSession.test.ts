@@ -1,0 +1,111 @@
+import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
+
+import type { HistoriesRecord } from '../ble/meterTypes';
+import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
+import type { BleThermometer } from './BleThermometer';
+import { ReadSession, type ReadSessionView } from './readSession';
+
+const TR4 = { id: '1', infoMap: { id: '5A1B2C3D', model: 'TR4' }, placeId: 1, readMode: 'histories' };
+const BD = { id: '2', infoMap: { id: 'BD0a1b2c3d4e', model: 'BD1201' }, placeId: 2, readMode: 'realTime' };
+const BD_HISTORIES = { ...BD, id: '4', readMode: null };
+const GONE = { id: '3', infoMap: { id: '5A1B2C3E', model: 'TR4' }, placeId: 3, readMode: 'histories' };
+const staff = { id: '7', name: '佐藤' };
+
+function setUp() {
+  const tr4 = new Tr4Device({
+    peripheralId: 'peri-tr4',
+    serial: 0x5a1b2c3d,
+    history: [4, 5, 6],
+    intervalSeconds: 600,
+    recordsPerBlock: 2,
+  });
+  const bd1201 = new Bd1201Device({ peripheralId: 'peri-bd', currentTemperature: 5.8, history: [3.5, 3.6] });
+  const central = installSimulatedCentral({ devices: [tr4, bd1201], clock: new WarpClock() });
+  return { tr4, bd1201, central };
+}
+
+/** A session whose posts are recorded, with every view it reported. */
+function sessionOf(bleThermometers: object[], post?: (id: string, h: HistoriesRecord) => Promise<void>) {
+  const posts: { id: string; histories: HistoriesRecord }[] = [];
+  const views: ReadSessionView[] = [];
+  const session = new ReadSession({
+    bleThermometers: bleThermometers as never,
+    staff,
+    commentMap: {},
+    post: async (thermometer: BleThermometer, histories) => {
+      posts.push({ id: thermometer.id, histories });
+      await post?.(thermometer.id, histories);
+    },
+  });
+  session.subscribe((view) => views.push(view));
+  return { session, posts, views };
+}
+
+const rowsOf = (session: ReadSession) => session.view.handlingStateMap;
+
+describe('ReadSession', () => {
+  it('scans, reads and resets each histories thermometer, then posts the real-time sighting', async () => {
+    const { tr4, bd1201 } = setUp();
+    const { session, posts, views } = sessionOf([TR4, BD_HISTORIES, GONE, BD]);
+    expect(session.metersToReadHistories.map((t) => t.id)).toEqual(['1', '4', '3']);
+    await session.run();
+
+    expect(posts.map((p) => [p.id, p.histories.histories])).toEqual([
+      ['1', [4, 5, 6]],
+      ['4', [3.5, 3.6]],
+      ['2', [5.8]],
+    ]);
+    expect(rowsOf(session)).toMatchObject({
+      'TR4-5A1B2C3D': { endState: 'finished' },
+      'BD1201-BD0a1b2c3d4e': { endState: 'finished', strInfo: null },
+      'TR4-5A1B2C3E': { endState: 'error', strInfo: '検出できませんでした' },
+    });
+    expect(session.view.handlingMeters.size).toBe(0);
+    // Both loggers were reset after their post: they start a new log.
+    expect(tr4.records).toEqual([]);
+    expect(bd1201.records).toEqual([]);
+    // The TR4 row went through every step in order.
+    const tr4States = views.map((v) => v.handlingStateMap['TR4-5A1B2C3D']?.processState);
+    const steps = tr4States.filter((s, i) => s && s !== tr4States[i - 1]);
+    expect(steps).toEqual(['searching', 'connecting', 'readingSettings', 'posting', 'resetting']);
+  });
+
+  it('a failed post ends its row with the text and leaves the meter unreset; the run goes on', async () => {
+    const { tr4 } = setUp();
+    const { session, posts } = sessionOf([TR4, BD], async (id) => {
+      if (id === '1') throw new Error('保存できませんでした');
+    });
+    await session.run();
+    expect(rowsOf(session)['TR4-5A1B2C3D']).toMatchObject({
+      endState: 'error',
+      strInfo: '保存できませんでした',
+    });
+    expect(tr4.records).toHaveLength(3);
+    expect(posts.map((p) => p.id)).toEqual(['1', '2']);
+  });
+
+  it('cancelling during a post stops the run before the next thermometer', async () => {
+    setUp();
+    let release!: () => void;
+    const { session, posts } = sessionOf(
+      [TR4, BD],
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    );
+    const running = session.run();
+    while (posts.length === 0) await new Promise((r) => setTimeout(r, 5));
+    session.cancel();
+    release();
+    await running;
+    expect(posts.map((p) => p.id)).toEqual(['1']);
+  });
+
+  it('fails the run when Bluetooth cannot be started, with nothing left busy', async () => {
+    installSimulatedCentral({ startFailure: 'Bluetoothがオフです' });
+    const { session } = sessionOf([TR4]);
+    await expect(session.run()).rejects.toThrow('Bluetoothがオフです');
+    expect(session.view.handlingMeters.size).toBe(0);
+  });
+});

@@ -1,0 +1,223 @@
+// One run of the reading screen, outside React: find the picked thermometers
+// by scanning, then read, post and reset each "histories" thermometer in
+// turn, then post the advertised reading of each "realTime" one. The screen
+// creates a session, shows the view it reports to its subscribers and
+// cancels it when it closes.
+import type { BleCentral, DiscoveredPeripheral } from 'velmori-ble-central';
+
+import { getBleCentral } from '../ble/activeCentral';
+import { BleScanner } from '../ble/BleScanner';
+import { Bd1201Meter } from '../ble/bd1201/Bd1201Meter';
+import type { HistoriesRecord } from '../ble/meterTypes';
+import { Tr4Meter } from '../ble/tr4/Tr4Meter';
+import type { StaffRecord } from '../plan/Staff';
+import { errorText } from '../ui/errorText';
+import { Labels } from '../ui/Labels';
+import { validationMessages } from '../ui/validationMessages';
+import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
+import { parseSighting } from './meterFor';
+import type { Sighting as MeterAdvertising } from './sighting';
+
+export type ProcessState = 'searching' | 'connecting' | 'readingSettings' | 'posting' | 'resetting';
+export type EndState = 'finished' | 'error';
+export type HandlingState = {
+  processState?: ProcessState | null;
+  endState?: EndState | null;
+  strInfo?: string | null;
+};
+
+/** What the screen shows: the busy thermometers and each one's state, by meter key. */
+export interface ReadSessionView {
+  handlingMeters: ReadonlySet<string>;
+  handlingStateMap: Readonly<Record<string, HandlingState>>;
+}
+
+export interface ReadSessionOptions {
+  /** The ticked registrations, histories ones first. */
+  bleThermometers: BleThermometerRecord[];
+  staff: StaffRecord;
+  commentMap: Record<string, string>;
+  /** The central the meters talk through; the app's when none is given. */
+  central?: BleCentral;
+  /** Posts one thermometer's histories; fails with the text to show on its row. */
+  post?: (thermometer: BleThermometer, histories: HistoriesRecord) => Promise<void>;
+}
+
+type Sighting = { peripheral: DiscoveredPeripheral; ad: MeterAdvertising; foundAt: number };
+
+export class ReadSession {
+  /** Registrations whose mode is not "realTime" (those without a mode included), in order. */
+  readonly metersToReadHistories: BleThermometer[];
+  readonly metersToReadRealTime: BleThermometer[];
+  readonly meterManager: { bd1201: Bd1201Meter; tr4: Tr4Meter };
+
+  private handlingMeters: ReadonlySet<string> = new Set();
+  private handlingStateMap: Record<string, HandlingState> = {};
+  private readonly listeners = new Set<(view: ReadSessionView) => void>();
+  private readonly staff: StaffRecord;
+  private readonly commentMap: Record<string, string>;
+  private readonly postHistories: (thermometer: BleThermometer, histories: HistoriesRecord) => Promise<void>;
+
+  constructor(options: ReadSessionOptions) {
+    const all = options.bleThermometers.map((record) => new BleThermometer(record));
+    this.metersToReadHistories = all.filter((t) => t.readMode !== 'realTime');
+    this.metersToReadRealTime = all.filter((t) => t.readMode === 'realTime');
+    const central = options.central ?? getBleCentral();
+    this.meterManager = { bd1201: new Bd1201Meter(central), tr4: new Tr4Meter(central) };
+    this.staff = options.staff;
+    this.commentMap = options.commentMap;
+    this.postHistories =
+      options.post ?? ((thermometer, histories) => this.createHistories(thermometer, histories));
+  }
+
+  get view(): ReadSessionView {
+    return { handlingMeters: this.handlingMeters, handlingStateMap: this.handlingStateMap };
+  }
+
+  /** Calls `listener` after every change of the view; the returned function ends that. */
+  subscribe(listener: (view: ReadSessionView) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  get cancelled(): boolean {
+    return this.meterManager.bd1201.isNeededToCancel;
+  }
+
+  /** Final: a sync in progress stops at its next step, the run before its next thermometer. */
+  cancel(): void {
+    this.meterManager.bd1201.isNeededToCancel = true;
+    this.meterManager.tr4.isNeededToCancel = true;
+    void BleScanner.stopScan().catch(() => undefined);
+  }
+
+  /**
+   * The whole run. Failures of one thermometer end on its row; anything else
+   * (the scan cannot be started) rejects, with the busy marks cleared.
+   */
+  async run(): Promise<void> {
+    try {
+      const found = await this.scan();
+      for (const thermometer of this.metersToReadHistories) {
+        if (this.cancelled) return;
+        const sighting = found.get(thermometer.createMeterKey());
+        if (!sighting) continue;
+        this.setBusy([thermometer.createMeterKey()]);
+        await this.readHistories(thermometer, sighting);
+        this.setBusy([]);
+      }
+      const busy = new Set(this.metersToReadRealTime.map((t) => t.createMeterKey()));
+      this.setBusy(busy);
+      for (const thermometer of this.metersToReadRealTime) {
+        if (this.cancelled) return;
+        const key = thermometer.createMeterKey();
+        const sighting = found.get(key);
+        if (sighting) await this.postRealTime(thermometer, sighting);
+        busy.delete(key);
+        this.setBusy(busy);
+      }
+    } catch (error) {
+      this.setBusy([]);
+      throw error;
+    }
+  }
+
+  private changed(): void {
+    const view = this.view;
+    for (const listener of [...this.listeners]) listener(view);
+  }
+
+  private update(key: string, change: HandlingState): void {
+    this.handlingStateMap = {
+      ...this.handlingStateMap,
+      [key]: { ...this.handlingStateMap[key], ...change },
+    };
+    this.changed();
+  }
+
+  private setBusy(keys: Iterable<string>): void {
+    this.handlingMeters = new Set(keys);
+    this.changed();
+  }
+
+  private async createHistories(thermometer: BleThermometer, histories: HistoriesRecord): Promise<void> {
+    const comment = this.commentMap[thermometer.createMeterKey()];
+    const errors = await BleThermometer.createHistories({
+      bleThermometerId: thermometer.id,
+      bleThermometerHistories: { ...histories, staff: this.staff, ...(comment ? { comment } : {}) },
+    });
+    if (errors && Object.keys(errors).length > 0) throw new Error(validationMessages(errors));
+  }
+
+  private async scan(): Promise<Map<string, Sighting>> {
+    const all = [...this.metersToReadHistories, ...this.metersToReadRealTime].map((t) => t.createMeterKey());
+    const pending = new Set(all);
+    const ours = new Set(all);
+    const found = new Map<string, Sighting>();
+    this.setBusy(pending);
+    for (const key of all) this.update(key, { processState: 'searching' });
+    await new Promise<void>((resolve, reject) => {
+      BleScanner.startScan({
+        onFindBleThermometer: (peripheral) => {
+          const foundAt = Math.floor(Date.now() / 1000);
+          const ad = parseSighting(peripheral);
+          const key = ad.createMeterKey();
+          if (pending.has(key) && !found.has(key)) {
+            found.set(key, { peripheral, ad, foundAt });
+            this.update(key, { strInfo: Labels.common.found });
+            pending.delete(key);
+            this.setBusy(pending);
+            if (pending.size === 0) void BleScanner.stopScan().catch(() => undefined);
+          }
+          if (ours.has(key)) this.update(key, { processState: null });
+        },
+        onStopScan: () => resolve(),
+      }).catch(reject);
+    });
+    for (const key of pending) this.update(key, { endState: 'error', strInfo: Labels.common.notFound });
+    this.setBusy([]);
+    return found;
+  }
+
+  private async readHistories(thermometer: BleThermometer, sighting: Sighting): Promise<void> {
+    const key = thermometer.createMeterKey();
+    this.update(key, { processState: 'connecting' });
+    const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
+    try {
+      await meter.syncWithMeter(sighting.peripheral.id, {
+        onRetryConnection: (n) => this.update(key, { strInfo: Labels.functions.retry(n) }),
+        afterConnect: async () => {
+          this.update(key, { processState: 'readingSettings', strInfo: null });
+          return true;
+        },
+        readHistories: true,
+        readHistoriesProgress: (done, total) =>
+          this.update(key, { strInfo: `温度情報読み込み ${done} / ${total}` }),
+        afterRead: async ({ histories }) => {
+          this.update(key, { processState: 'posting' });
+          if (histories) await this.postHistories(thermometer, histories);
+          this.update(key, { processState: 'resetting' });
+          return true;
+        },
+      });
+      this.update(key, { endState: 'finished' });
+    } catch (error) {
+      this.update(key, { endState: 'error', strInfo: errorText(error) });
+    }
+  }
+
+  private async postRealTime(thermometer: BleThermometer, sighting: Sighting): Promise<void> {
+    const key = thermometer.createMeterKey();
+    this.update(key, { processState: 'posting' });
+    try {
+      await this.postHistories(thermometer, {
+        histories: [sighting.ad.temperature],
+        startTimeUnix: sighting.foundAt,
+        endTimeUnix: sighting.foundAt,
+      });
+      this.update(key, { endState: 'finished', strInfo: null });
+    } catch (error) {
+      this.update(key, { endState: 'error', strInfo: errorText(error) });
+    }
+  }
+}
