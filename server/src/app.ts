@@ -11,6 +11,7 @@ import { createWebApp } from './http/webApp.ts';
 import { createFilesystemStore } from './files/filesystemStore.ts';
 import { createDatabaseStore } from './files/databaseStore.ts';
 import { startPhotoSweep } from './reports/photoSweep.ts';
+import { createSessionCache } from './auth/sessionCache.ts';
 
 export interface App {
   /** The request handler for http.createServer; it never rejects. */
@@ -79,6 +80,12 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
         : createFilesystemStore(join(config.dataDir, 'files')),
     logger,
     config,
+    sessions: createSessionCache({
+      db: database.db,
+      logger,
+      databaseUrl: database.dialect === 'postgres' ? config.databaseUrl : '',
+      dataVersion: database.dataVersion,
+    }),
     now,
     publicUrl: () => config.publicUrl || listeningUrl,
   };
@@ -95,6 +102,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
       stopPhotoSweep();
       mailer.close();
       await graphql.dispose?.();
+      await services.sessions.close();
       await database.destroy();
     },
   };

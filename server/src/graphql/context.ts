@@ -5,6 +5,7 @@ import type { Database } from '../db/types.ts';
 import type { DialectName } from '../db/connection.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { FileStore } from '../files/fileStore.ts';
+import type { SessionCache } from '../auth/sessionCache.ts';
 
 /** What every request handler can reach. */
 export interface AppServices {
@@ -15,6 +16,8 @@ export interface AppServices {
   files: FileStore;
   logger: Logger;
   config: Config;
+  /** Which account a token belongs to, kept briefly and dropped wherever sessions end. */
+  sessions: SessionCache;
   /** Milliseconds since 1970; tests move it forward. */
   now(): number;
   /** Base address for links in mails, without a trailing slash. */

@@ -7,7 +7,7 @@ import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
 import { resolvers } from './resolvers.ts';
 import { bearerToken } from '../auth/tokens.ts';
-import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
+import { signedInAccount } from '../auth/signedInAccount.ts';
 
 export const MASKED_ERROR_MESSAGE = 'サーバーでエラーが発生しました';
 
@@ -31,6 +31,10 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
     // Our own request log leaves out variables, which can hold passwords.
     logging: false,
     batching: false,
+    // The HTTP layer bounds the body before yoga sees it, and gives every
+    // request its id (x-request-id and the log line).
+    maxRequestBodySize: false,
+    requestId: false,
     // The router answers cross-origin requests from its allow-list; yoga's
     // own default would echo any origin, with credentials.
     cors: false,
@@ -71,9 +75,7 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
     ],
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
       const token = bearerToken(request.headers.get('authorization'));
-      const accountId = token
-        ? await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))
-        : null;
+      const accountId = token ? await signedInAccount(services, token) : null;
       return { ...services, accountId, accessToken: accountId == null ? null : token, clientAddress };
     },
   });

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from 'pino';
-import type { GraphQLServer } from './createGraphQLServer.ts';
+import type { GraphQLServer, RequestInfo } from './createGraphQLServer.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
 import { sendJson } from '../http/html.ts';
 import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
@@ -30,11 +30,13 @@ export async function handleGraphQLRequest(
   clientAddress: string,
   logger: Logger,
   isSignedIn: (authorization: string | undefined) => Promise<boolean>,
+  requestId: string,
 ): Promise<void> {
   const started = Date.now();
   const contentType = String(req.headers['content-type'] ?? '');
   const isMultipart = contentType.startsWith('multipart/form-data');
   let body: Buffer | undefined;
+  let parsedBody: object | undefined;
   let operationName: string | undefined;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     // Only a signed-in upload may send a file: anybody else's multipart
@@ -65,6 +67,7 @@ export async function handleGraphQLRequest(
         } | null;
         if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
           throw new Error('not an object');
+        parsedBody = parsed;
         if (typeof parsed.operationName === 'string') operationName = parsed.operationName.slice(0, 100);
         else if (typeof parsed.query === 'string')
           operationName = /^\s*(?:query|mutation)\s+(\w{1,100})/.exec(parsed.query)?.[1];
@@ -73,20 +76,18 @@ export async function handleGraphQLRequest(
       }
     }
   }
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (value === undefined) continue;
-    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-  }
-  const request = new Request(url, {
-    method: req.method,
-    headers,
-    body: body && body.length ? (body as unknown as BodyInit) : undefined,
-  });
-  const response = await server.fetch(request, { clientAddress });
-  const out = Buffer.from(await response.arrayBuffer());
-  res.writeHead(response.status, Object.fromEntries(response.headers));
-  res.end(out);
+  // Yoga takes Node's request as it is, with the body read here: parsed JSON
+  // (which it then does not parse again) or the multipart bytes. An empty
+  // object would send it to read the stream, so that one goes as bytes.
+  (req as IncomingMessage & { body?: unknown }).body =
+    parsedBody && Object.keys(parsedBody).length > 0 ? parsedBody : body;
+  // requestListener writes the answer to `res`; its extra argument reaches the context.
+  const listen = server.requestListener as unknown as (
+    req: IncomingMessage,
+    res: ServerResponse,
+    info: RequestInfo,
+  ) => Promise<void>;
+  await listen(req, res, { clientAddress });
   // Never the variables or the authorization header: they hold passwords and tokens.
-  logger.info({ operationName, status: response.status, ms: Date.now() - started }, 'graphql');
+  logger.info({ requestId, operationName, status: res.statusCode, ms: Date.now() - started }, 'graphql');
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServices } from '../graphql/context.ts';
 import type { GraphQLServer } from '../graphql/createGraphQLServer.ts';
@@ -12,12 +13,18 @@ import { clientAddress } from './clientAddress.ts';
 import { applyCors } from './cors.ts';
 import { sendText } from './html.ts';
 import { bearerToken } from '../auth/tokens.ts';
-import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
+import { signedInAccount } from '../auth/signedInAccount.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
 /** The whole server's handler: it answers its own failures, so its promise never rejects. */
 export type AppHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/** A proxy's request id when it gave a plain one, else one of our own. */
+function requestIdOf(req: IncomingMessage): string {
+  const given = req.headers['x-request-id'];
+  return typeof given === 'string' && /^[\w.:-]{1,100}$/.test(given) ? given : randomUUID();
+}
 
 export function createRouter(
   services: AppServices,
@@ -25,7 +32,7 @@ export function createRouter(
   fallback: NodeHandler | null,
 ): AppHandler {
   const { logger } = services;
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function route(req: IncomingMessage, res: ServerResponse, requestId: string): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path === '/graphql') {
@@ -42,12 +49,9 @@ export function createRouter(
         logger,
         async (authorization) => {
           const token = bearerToken(authorization);
-          return (
-            token != null &&
-            (await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))) !=
-              null
-          );
+          return token != null && (await signedInAccount(services, token)) != null;
         },
+        requestId,
       );
     }
     if (path === '/health') return sendText(res, 200, 'ok');
@@ -61,13 +65,15 @@ export function createRouter(
     sendText(res, 404, 'Not Found');
   }
   return async (req, res) => {
+    const requestId = requestIdOf(req);
+    res.setHeader('x-request-id', requestId);
     try {
-      await route(req, res);
+      await route(req, res, requestId);
     } catch (err) {
       const e = err as Error;
       // The address is left out: mail links carry their token in it.
       logger.error(
-        { err: { name: e?.name, message: e?.message, stack: e?.stack }, method: req.method },
+        { err: { name: e?.name, message: e?.message, stack: e?.stack }, requestId, method: req.method },
         'request failed',
       );
       if (!res.headersSent) sendText(res, 500, MASKED_ERROR_MESSAGE);
