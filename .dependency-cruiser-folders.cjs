@@ -11,7 +11,7 @@ module.exports = {
       comment: 'Folders depend on each other in one direction only.',
       severity: 'error',
       scope: 'folder',
-      from: { path: '^(ble-central|common|mobile|thermometer-sim)/' },
+      from: { path: '^(ble-central|common|mobile|server|thermometer-sim)/' },
       to: { circular: true },
     },
   ],

@@ -1,5 +1,10 @@
 // Layer rules of the repository, run by `npm run check` (npm run depcruise).
 const PACKAGES = '(ble-central|common|mobile|server|thermometer-sim)';
+// The server's layers: the composition root (app.ts and the files beside it)
+// on top, the domains under it, the kits at the bottom.
+const SERVER_KITS = '^server/src/(auth|db|domain|files|graphql|http|jobs|mail)/';
+const SERVER_DOMAINS =
+  '(account|companies|exports|info|inspections|plan|reports|support|temperature|thermometers)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -20,6 +25,25 @@ module.exports = {
         pathNot: '^$1/',
         dependencyTypes: ['local'],
         dependencyTypesNot: ['aliased-workspace'],
+      },
+    },
+    {
+      name: 'server-kits-import-no-domain',
+      comment:
+        'The kits (db, domain, http, graphql, mail, auth, files, jobs) serve every domain and know none of them; app.ts and the files beside it compose both.',
+      severity: 'error',
+      from: { path: SERVER_KITS, pathNot: ['\\.test\\.ts$', '/bench/'] },
+      to: { path: [`^server/src/${SERVER_DOMAINS}/`, '^server/src/(app|main|resolvers|routes)\\.ts$'] },
+    },
+    {
+      name: 'server-domains-read-through-repository-or-service',
+      comment:
+        "A domain reads another domain only through that domain's repository or service (or its pure rules and states), never its resolvers or pages.",
+      severity: 'error',
+      from: { path: `^server/src/${SERVER_DOMAINS}/`, pathNot: '\\.test\\.ts$' },
+      to: {
+        path: `^server/src/${SERVER_DOMAINS}/`,
+        pathNot: ['^server/src/$1/', '/(repository|service|rules|[a-zA-Z]+Rules|states|rangeAlert)\\.ts$'],
       },
     },
     {

@@ -16,7 +16,10 @@ import {
   readAlert,
   screenshot,
   signIn,
+  signUpConfirmAndSignIn,
   signUpThroughForm,
+  desktopWindow,
+  phoneWindow,
   waitForText,
   type E2eServer,
   type Journey,
@@ -345,7 +348,69 @@ async function menuGroupJourney(page: Page, server: E2eServer) {
   await screenshot(page, 'plan-menu-group-index-after-edits');
 }
 
+// A new shop at a desktop browser fills its empty plan from the restaurant
+// template: nothing is stored before the add button, and what it unticks stays out.
+async function templateJourney(page: Page, server: E2eServer) {
+  await signUpConfirmAndSignIn(page, server);
+  await openSettingsRow(page, '一般的衛生管理計画');
+  await listLoaded(page);
+  await waitForText(page, 'テンプレートから作成');
+  await screenshot(page, 'plan-task-index-empty-guide');
+  await press(page, 'テンプレートから作成');
+  await coverGone(page);
+  await screenshot(page, 'plan-template-types');
+  await press(page, '一般飲食店');
+  await waitForText(page, '手洗いの実施');
+  await screenshot(page, 'plan-template-review');
+  same(await serverHolds<TaskRow[]>(page, server, '{ tasks { id } }'), [], 'nothing stored before the tap');
+  await press(page, 'トイレの洗浄・消毒');
+  await press(page, '選んだ項目を追加（9件）');
+  await listLoaded(page);
+  await waitForText(page, '原材料の受入の確認');
+  await screenshot(page, 'plan-template-tasks-added');
+  const tasks = await serverHolds<TaskRow[]>(
+    page,
+    server,
+    '{ tasks { id name description timing errorHandling items } }',
+  );
+  same(
+    tasks.map((task) => task.name),
+    [
+      '原材料の受入の確認',
+      '冷蔵・冷凍庫の温度の確認',
+      '交差汚染・二次汚染の防止',
+      '器具等の洗浄・消毒・殺菌',
+      '従業員の健康管理等',
+      '手洗いの実施',
+    ],
+    'the template tasks kept',
+  );
+  const groups = await serverHolds<{ name: string }[]>(page, server, '{ menuGroups { name } }');
+  same(groups.length, 3, 'the three menu groups');
+  await back(page);
+  await openSettingsRow(page, '重要管理計画');
+  await listLoaded(page);
+  await waitForText(page, 'ハンバーグ');
+  await screenshot(page, 'plan-template-menu-groups-added');
+
+  // The same review on a phone: what the plan holds shows as added, and only the rest is offered.
+  await page.setViewportSize(phoneWindow);
+  await page.goto(`${server.url}/settings/plan-template`);
+  await press(page, '一般飲食店');
+  await waitForText(page, '手洗いの実施（追加済み）');
+  await waitForText(page, '選んだ項目を追加（1件）');
+  await screenshot(page, 'plan-template-review-phone');
+}
+
 export const journeys: Journey[] = [
+  {
+    name: 'an empty plan filled from the restaurant template (desktop)',
+    run: async ({ browser, server }) => {
+      const page = await newPage(browser, desktopWindow);
+      await templateJourney(page, server);
+      await page.context().close();
+    },
+  },
   {
     name: 'a new shop keeps its staff, tasks and menu groups',
     async run({ browser, server }) {

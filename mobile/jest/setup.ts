@@ -11,3 +11,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 jest.mock('react-native-ble-manager', () => ({ __esModule: true, default: {} }));
+// expo-crypto's native random source is absent under jest: node's gives the same UUIDs.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+// The screen stays awake through the native module on phones; nothing to hold under jest.
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+  useKeepAwake: jest.fn(),
+}));

@@ -1,12 +1,14 @@
 import { join } from 'node:path';
 import pino, { type Logger } from 'pino';
 import type { Config } from './config.ts';
-import type { AppServices } from './graphql/context.ts';
+import type { AppServices } from './domain/services.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createMailer } from './mail/mailer.ts';
 import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
 import { createRouter, type AppHandler } from './http/router.ts';
+import { resolvers } from './resolvers.ts';
+import { appRoutes } from './routes.ts';
 import { createWebApp } from './http/webApp.ts';
 import { createFilesystemStore } from './files/filesystemStore.ts';
 import { createDatabaseStore } from './files/databaseStore.ts';
@@ -89,8 +91,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     now,
     publicUrl: () => config.publicUrl || listeningUrl,
   };
-  const graphql = createGraphQLServer(services);
-  const handle = createRouter(services, graphql, await createWebApp(config));
+  const graphql = createGraphQLServer(services, resolvers);
+  const handle = createRouter(logger, appRoutes(services, graphql), await createWebApp(config));
   const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
   return {
     handle,

@@ -16,6 +16,8 @@ export interface HistoriesRecord {
   histories: (number | null)[];
   startTimeUnix: number;
   endTimeUnix: number;
+  /** Stored values that were no temperature and went out as empty entries; not posted. */
+  unreadableCount?: number;
 }
 
 export interface ConnectionOptions {

@@ -2,6 +2,7 @@
 // a logger clock decades off or a count that overflowed its field would
 // otherwise be stored as readings at impossible times; such a read fails and
 // the meter is left as it was, so the next sync reads it again.
+import { isPlausibleTemperature } from 'velmori-common/temperatureRange';
 import type { HistoriesRecord } from './meterTypes';
 
 export const implausibleTimesMessage =
@@ -33,4 +34,32 @@ export function checkHistoriesTimes(
   const fine = (t: number) => Number.isFinite(t) && t >= earliest && t <= latest;
   if (!fine(startTimeUnix) || !fine(endTimeUnix) || startTimeUnix > endTimeUnix)
     throw new ImplausibleReadError(implausibleTimesMessage);
+}
+
+/** °F to ℃, to the tenth of a degree the meters resolve. */
+export function fahrenheitToCelsius(value: number): number {
+  const celsius = Math.round((((value - 32) * 5) / 9) * 10) / 10;
+  return celsius === 0 ? 0 : celsius;
+}
+
+/**
+ * Stored values as the server takes them: in ℃ whatever the meter's unit,
+ * and an empty entry for each value no sensor can have measured (erased or
+ * garbled memory), so that one bad record neither blocks the others nor
+ * keeps the meter from being reset. Empty entries keep their places, so the
+ * times of the others stay right. Counts the values made empty.
+ */
+export function readableCelsius(
+  values: readonly (number | null)[],
+  unit: 'C' | 'F' | undefined,
+): { values: (number | null)[]; unreadableCount: number } {
+  let unreadableCount = 0;
+  const out = values.map((value) => {
+    if (value === null) return null;
+    const celsius = unit === 'F' ? fahrenheitToCelsius(value) : value;
+    if (isPlausibleTemperature(celsius)) return celsius;
+    unreadableCount++;
+    return null;
+  });
+  return { values: out, unreadableCount };
 }

@@ -38,6 +38,7 @@ export function MenuGroupForm({ menuGroup, onChangeMenuGroup }: MenuGroupFormPro
       <LabeledInput
         label={labels.name}
         value={menuGroup.name}
+        hint="調理の仕方が同じメニューをまとめます。例：加熱するもの（加熱して熱いまま提供）"
         onChangeText={(name) => onChangeMenuGroup({ ...menuGroup, name })}
       />
       {menus.map((menu, index) => (
@@ -45,12 +46,16 @@ export function MenuGroupForm({ menuGroup, onChangeMenuGroup }: MenuGroupFormPro
           <LabeledInput
             label={labels.menuName}
             value={menu.name}
+            hint={index === 0 ? '例：ハンバーグ、唐揚げ' : undefined}
             onChangeText={(name) => setMenus(replaceAt(menus, index, { ...menu, name }))}
           />
           <LabeledInput
             label={labels.menuDescription}
             value={menu.description}
             multiline
+            hint={
+              index === 0 ? 'このメニューで確かめること。例：中心部を割って肉汁の色を確認する' : undefined
+            }
             onChangeText={(description) => setMenus(replaceAt(menus, index, { ...menu, description }))}
           />
           <MoveButtons

@@ -1,11 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
+import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { useAddButton } from '../ui/useAddButton';
 import { useListOnFocus } from '../ui/useListOnFocus';
 import { MenuGroup } from './MenuGroup';
+import { EmptyPlanGuide } from './EmptyPlanGuide';
 import { PlanCard } from './PlanCard';
 
 export default function MenuGroupIndex({ navigation }: AppScreenProps<'MenuGroupIndex'>) {
@@ -15,6 +17,7 @@ export default function MenuGroupIndex({ navigation }: AppScreenProps<'MenuGroup
   return (
     <ScreenFrame showProgressCover={loading}>
       <ScrollView contentContainerStyle={styles.content}>
+        {!loading && menuGroups.length === 0 ? <EmptyPlanGuide what={Labels.modelName.menuGroup} /> : null}
         {menuGroups.map((menuGroup) => (
           <PlanCard
             key={menuGroup.id}

@@ -4,6 +4,7 @@ import { showAlert, yesNoButtons } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
+import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
 import { removeAt, replaceAt, swapWithNext, swapWithPrevious } from './listEditing';
 import { MoveButtons } from './MoveButtons';
@@ -14,6 +15,15 @@ type TaskFormProps = { task: TaskRecord; onChangeTask: (task: TaskRecord) => voi
 type TextField = 'name' | 'timing' | 'description' | 'errorHandling';
 // The form's order; validation reports in the record's order instead.
 const textFields: TextField[] = ['name', 'timing', 'description', 'errorHandling'];
+
+// What each text is for, shown under its input to someone writing a plan for the first time.
+const hints: Record<TextField, string> = {
+  name: '例：原材料の受入の確認、トイレの洗浄・消毒',
+  timing: '例：原材料の納入時、始業前・業務終了後',
+  description: '何をどう確かめるか。例：外観、におい、包装の状態、期限を確認する',
+  errorHandling: '問題があったときにすること。例：返品し、交換する',
+};
+const itemsHint = '毎日の記録で一つずつメモを残せる点検の項目です。例：外観、におい、期限表示';
 
 // The form of the new and edit task screens. It keeps nothing: every edit
 // hands the screen a changed copy of the task.
@@ -37,11 +47,13 @@ export function TaskForm({ task, onChangeTask }: TaskFormProps) {
           label={labels[field]}
           value={task[field]}
           multiline={field !== 'name'}
+          hint={hints[field]}
           onChangeText={(text) => change({ [field]: text })}
           containerStyle={styles.field}
         />
       ))}
       <Text style={[textStyles.textLabel, styles.itemsCaption]}>{labels.items}</Text>
+      <Text style={styles.hint}>{itemsHint}</Text>
       {task.items.map((item, index) => (
         <View key={index} style={styles.item}>
           <LabeledInput
@@ -76,4 +88,5 @@ const styles = StyleSheet.create({
   item: { marginBottom: 10 },
   appendRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
   appendTitle: { fontSize: 15 },
+  hint: { fontSize: 12, color: styleColors.subText, marginBottom: 6 },
 });

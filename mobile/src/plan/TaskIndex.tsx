@@ -6,6 +6,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { useAddButton } from '../ui/useAddButton';
 import { useListOnFocus } from '../ui/useListOnFocus';
+import { EmptyPlanGuide } from './EmptyPlanGuide';
 import { PlanCard } from './PlanCard';
 import { Task } from './Task';
 
@@ -26,6 +27,7 @@ export default function TaskIndex({ navigation }: AppScreenProps<'TaskIndex'>) {
   return (
     <ScreenFrame showProgressCover={loading}>
       <ScrollView contentContainerStyle={styles.content}>
+        {!loading && tasks.length === 0 ? <EmptyPlanGuide what={Labels.modelName.task} /> : null}
         {tasks.map((task) => (
           <PlanCard
             key={task.id}

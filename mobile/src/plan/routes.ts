@@ -7,6 +7,7 @@ export type PlanRoutes = {
   MenuGroupEdit: { menuGroup: MenuGroupRecord };
   MenuGroupIndex: undefined;
   MenuGroupNew: undefined;
+  PlanTemplateNew: undefined;
   StaffEdit: { staff: StaffRecord };
   StaffIndex: undefined;
   StaffNew: undefined;

@@ -3,6 +3,7 @@ import type { ScreenTable } from '../ui/screenTable';
 import MenuGroupEdit from './MenuGroupEdit';
 import MenuGroupIndex from './MenuGroupIndex';
 import MenuGroupNew from './MenuGroupNew';
+import PlanTemplateNew from './PlanTemplateNew';
 import type { PlanRoutes } from './routes';
 import StaffEdit from './StaffEdit';
 import StaffIndex from './StaffIndex';
@@ -27,6 +28,11 @@ export const planScreens: ScreenTable<PlanRoutes> = {
     component: MenuGroupNew,
     options: { title: `${Labels.modelName.menuGroup}追加` },
     path: 'settings/menu-groups/new',
+  },
+  PlanTemplateNew: {
+    component: PlanTemplateNew,
+    options: { title: 'テンプレートから作成' },
+    path: 'settings/plan-template',
   },
   StaffEdit: {
     component: StaffEdit,

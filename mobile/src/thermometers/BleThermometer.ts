@@ -32,7 +32,12 @@ export type BleThermometerRecord = {
 };
 
 /** What is posted for one thermometer: its histories, signed by a staff member. */
-export type HistoriesToPost = HistoriesRecord & { staff: StaffRecord; comment?: string };
+export type HistoriesToPost = HistoriesRecord & {
+  staff: StaffRecord;
+  comment?: string;
+  /** The phone's key of one download (a UUID): the server stores a download posted twice once. */
+  clientId?: string;
+};
 
 /** For pickers, in this order. */
 export const bleThermometerReadModeOptions: { value: ReadMode; label: string }[] = [
@@ -140,7 +145,13 @@ const idText = (id: string | number | null | undefined) =>
   id === null || id === undefined ? id : String(id);
 
 /** The histories input: the two Unix times go out as decimal texts. */
-export function toHistoriesInput({ startTimeUnix, endTimeUnix, comment, ...rest }: HistoriesToPost) {
+export function toHistoriesInput({
+  startTimeUnix,
+  endTimeUnix,
+  comment,
+  unreadableCount: _unreadable,
+  ...rest
+}: HistoriesToPost) {
   return {
     ...rest,
     ...(comment === undefined ? {} : { comment }),

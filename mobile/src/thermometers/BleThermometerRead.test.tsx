@@ -67,7 +67,14 @@ describe('BleThermometerReadState', () => {
     const at = posted.bleThermometerHistories.startTimeUnix;
     expect(posted).toEqual({
       bleThermometerId: '2',
-      bleThermometerHistories: { histories: [5.8], startTimeUnix: at, endTimeUnix: at, staff, comment: '朝' },
+      bleThermometerHistories: {
+        histories: [5.8],
+        startTimeUnix: at,
+        endTimeUnix: at,
+        staff,
+        comment: '朝',
+        clientId: expect.any(String),
+      },
     });
     expect(row('BD1201-BD0a1b2c3d4e').getByText('OK')).toBeTruthy();
     expect(row('BD1201-BD0a1b2c3d4e').getByText('通信終了')).toBeTruthy();

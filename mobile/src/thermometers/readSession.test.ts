@@ -3,7 +3,7 @@ import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 import type { HistoriesRecord } from '../ble/meterTypes';
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
 import type { BleThermometer } from './BleThermometer';
-import { ReadSession, type ReadSessionView } from './readSession';
+import { ReadSession, unreadableValuesMessage, type ReadSessionView } from './readSession';
 
 const TR4 = { id: '1', infoMap: { id: '5A1B2C3D', model: 'TR4' }, placeId: 1, readMode: 'histories' };
 const BD = { id: '2', infoMap: { id: 'BD0a1b2c3d4e', model: 'BD1201' }, placeId: 2, readMode: 'realTime' };
@@ -11,11 +11,11 @@ const BD_HISTORIES = { ...BD, id: '4', readMode: null };
 const GONE = { id: '3', infoMap: { id: '5A1B2C3E', model: 'TR4' }, placeId: 3, readMode: 'histories' };
 const staff = { id: '7', name: '佐藤' };
 
-function setUp() {
+function setUp({ tr4History = [4, 5, 6] as (number | null)[] } = {}) {
   const tr4 = new Tr4Device({
     peripheralId: 'peri-tr4',
     serial: 0x5a1b2c3d,
-    history: [4, 5, 6],
+    history: tr4History,
     intervalSeconds: 600,
     recordsPerBlock: 2,
   });
@@ -26,7 +26,7 @@ function setUp() {
 
 /** A session whose posts are recorded, with every view it reported. */
 function sessionOf(bleThermometers: object[], post?: (id: string, h: HistoriesRecord) => Promise<void>) {
-  const posts: { id: string; histories: HistoriesRecord }[] = [];
+  const posts: { id: string; histories: HistoriesRecord & { clientId: string } }[] = [];
   const views: ReadSessionView[] = [];
   const session = new ReadSession({
     bleThermometers: bleThermometers as never,
@@ -68,6 +68,23 @@ describe('ReadSession', () => {
     const tr4States = views.map((v) => v.handlingStateMap['TR4-5A1B2C3D']?.processState);
     const steps = tr4States.filter((s, i) => s && s !== tr4States[i - 1]);
     expect(steps).toEqual(['searching', 'connecting', 'readingSettings', 'posting', 'resetting']);
+  });
+
+  it('posts unreadable values as empty entries, resets the meter and tells the count on the row; each download has its own key', async () => {
+    const { tr4 } = setUp({ tr4History: [4, 6453.5, 250, null, 6] });
+    const { session, posts } = sessionOf([TR4, BD]);
+    await session.run();
+    expect(posts[0].histories.histories).toEqual([4, null, null, null, 6]);
+    expect(rowsOf(session)['TR4-5A1B2C3D']).toEqual({
+      processState: 'resetting',
+      endState: 'finished',
+      strInfo: unreadableValuesMessage(2),
+    });
+    expect(unreadableValuesMessage(2)).toBe('温度として読めない値が2件あったため、空欄として保存しました');
+    expect(tr4.records).toEqual([]);
+    const keys = posts.map((p) => p.histories.clientId);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('a failed post ends its row with the text and leaves the meter unreset; the run goes on', async () => {

@@ -3,6 +3,7 @@
 // turn, then post the advertised reading of each "realTime" one. The screen
 // creates a session, shows the view it reports to its subscribers and
 // cancels it when it closes.
+import { randomUUID } from 'expo-crypto';
 import type { BleCentral, DiscoveredPeripheral } from 'velmori-ble-central';
 
 import { getBleCentral } from '../ble/activeCentral';
@@ -40,8 +41,15 @@ export interface ReadSessionOptions {
   /** The central the meters talk through; the app's when none is given. */
   central?: BleCentral;
   /** Posts one thermometer's histories; fails with the text to show on its row. */
-  post?: (thermometer: BleThermometer, histories: HistoriesRecord) => Promise<void>;
+  post?: (thermometer: BleThermometer, histories: DownloadToPost) => Promise<void>;
 }
+
+/** One download as posted: its histories and the key under which the server stores it once. */
+export type DownloadToPost = HistoriesRecord & { clientId: string };
+
+/** The row's line for a read whose stored values were not all temperatures. */
+export const unreadableValuesMessage = (count: number) =>
+  `温度として読めない値が${count}件あったため、空欄として保存しました`;
 
 type Sighting = { peripheral: DiscoveredPeripheral; ad: MeterAdvertising; foundAt: number };
 
@@ -56,7 +64,7 @@ export class ReadSession {
   private readonly listeners = new Set<(view: ReadSessionView) => void>();
   private readonly staff: StaffRecord;
   private readonly commentMap: Record<string, string>;
-  private readonly postHistories: (thermometer: BleThermometer, histories: HistoriesRecord) => Promise<void>;
+  private readonly postHistories: (thermometer: BleThermometer, histories: DownloadToPost) => Promise<void>;
 
   constructor(options: ReadSessionOptions) {
     const all = options.bleThermometers.map((record) => new BleThermometer(record));
@@ -140,7 +148,7 @@ export class ReadSession {
     this.changed();
   }
 
-  private async createHistories(thermometer: BleThermometer, histories: HistoriesRecord): Promise<void> {
+  private async createHistories(thermometer: BleThermometer, histories: DownloadToPost): Promise<void> {
     const comment = this.commentMap[thermometer.createMeterKey()];
     const errors = await BleThermometer.createHistories({
       bleThermometerId: thermometer.id,
@@ -183,6 +191,7 @@ export class ReadSession {
     const key = thermometer.createMeterKey();
     this.update(key, { processState: 'connecting' });
     const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
+    let unreadable = 0;
     try {
       await meter.syncWithMeter(sighting.peripheral.id, {
         onRetryConnection: (n) => this.update(key, { strInfo: Labels.functions.retry(n) }),
@@ -195,12 +204,18 @@ export class ReadSession {
           this.update(key, { strInfo: `温度情報読み込み ${done} / ${total}` }),
         afterRead: async ({ histories }) => {
           this.update(key, { processState: 'posting' });
-          if (histories) await this.postHistories(thermometer, histories);
+          if (histories) {
+            await this.postHistories(thermometer, { ...histories, clientId: randomUUID() });
+            unreadable = histories.unreadableCount ?? 0;
+          }
           this.update(key, { processState: 'resetting' });
           return true;
         },
       });
-      this.update(key, { endState: 'finished' });
+      this.update(key, {
+        endState: 'finished',
+        ...(unreadable > 0 ? { strInfo: unreadableValuesMessage(unreadable) } : {}),
+      });
     } catch (error) {
       this.update(key, { endState: 'error', strInfo: errorText(error) });
     }
@@ -214,6 +229,7 @@ export class ReadSession {
         histories: [sighting.ad.temperature],
         startTimeUnix: sighting.foundAt,
         endTimeUnix: sighting.foundAt,
+        clientId: randomUUID(),
       });
       this.update(key, { endState: 'finished', strInfo: null });
     } catch (error) {

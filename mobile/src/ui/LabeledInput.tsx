@@ -15,11 +15,20 @@ import { textStyles } from './textStyles';
 
 export type LabeledInputProps = TextInputProps & {
   label?: string;
+  /** A short example or explanation under the input. */
+  hint?: string;
   disabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
 };
 
-export function LabeledInput({ label, disabled, containerStyle, style, ...inputProps }: LabeledInputProps) {
+export function LabeledInput({
+  label,
+  hint,
+  disabled,
+  containerStyle,
+  style,
+  ...inputProps
+}: LabeledInputProps) {
   // A phone's multi-line input grows with its text; a browser's text area
   // keeps two rows and hides the rest, so on the web it grows with its content.
   const [webContentHeight, setWebContentHeight] = useState<number | undefined>(undefined);
@@ -45,6 +54,7 @@ export function LabeledInput({ label, disabled, containerStyle, style, ...inputP
           style,
         ]}
       />
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </View>
   );
 }
@@ -57,4 +67,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: styleColors.border,
   },
+  hint: { marginTop: 3, fontSize: 12, color: styleColors.subText },
 });

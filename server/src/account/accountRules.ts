@@ -1,7 +1,7 @@
 import { prefectures } from 'velmori-common/prefectures';
 import { PROFILE_FIELDS, SIGNUP_FIELDS } from 'velmori-common/userFields';
 
-import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
 
 export interface ProfileFields {
   name: string;

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { AppServices } from '../graphql/context.ts';
+import type { AppServices } from '../domain/services.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../http/html.ts';
 import { confirmSignUp, isUsableConfirmLink } from './service.ts';
 

@@ -1,7 +1,5 @@
-import type { Readable } from 'node:stream';
 import type { OutgoingMail } from '../mail/mailer.ts';
-
-const SIGNATURE = '\n\n--\nVelmori\nこのメールは送信専用です。お心当たりのない場合は破棄してください。\n';
+import { MAIL_SIGNATURE as SIGNATURE } from '../mail/signature.ts';
 
 /**
  * Goes to an address nobody has confirmed yet, with a name anybody could type:
@@ -42,36 +40,5 @@ export function accountIdReminderMail(
     to,
     subject: '【Velmori】アカウント情報のお知らせ',
     text: `このメールアドレスで登録されているアカウントIDは次のとおりです。\n\n${lines}` + SIGNATURE,
-  };
-}
-
-export function csvMail(
-  to: string,
-  name: string,
-  what: string,
-  filename: string,
-  csv: string | Readable,
-): OutgoingMail {
-  return {
-    to,
-    subject: `【Velmori】${what}のCSV`,
-    text: `${name} 様\n\nご依頼の${what}のCSVファイルを添付します。` + SIGNATURE,
-    attachments: [{ filename, content: csv, contentType: 'text/csv; charset=utf-8' }],
-  };
-}
-
-export function monthlyRecordMail(
-  to: string,
-  name: string,
-  month: { year: number; month: number },
-  filename: string,
-  pdf: Buffer,
-): OutgoingMail {
-  const what = `${month.year}年${month.month}月の月次衛生記録`;
-  return {
-    to,
-    subject: `【Velmori】${what}`,
-    text: `${name} 様\n\nご依頼の${what}（PDF）を添付します。` + SIGNATURE,
-    attachments: [{ filename, content: pdf, contentType: 'application/pdf' }],
   };
 }

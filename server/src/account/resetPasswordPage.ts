@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AppServices } from '../graphql/context.ts';
+import type { AppServices } from '../domain/services.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../http/html.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
 import { isUsableResetLink, resetPassword } from './service.ts';

@@ -1,7 +1,7 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import type { GraphQLContext } from '../graphql/context.ts';
 import type { Resolvers, User } from '../graphql/generated/resolvers.ts';
-import { validationErrorsPayload, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { validationErrorsPayload, type ValidationErrors } from '../domain/validationErrors.ts';
 import type { AccountRow } from './repository.ts';
 import * as service from './service.ts';
 
@@ -46,11 +46,6 @@ export const accountResolvers = {
       return row ? toUser(row, ctx.accessToken) : null;
     },
     requestSearchingAccountId: (_, args, ctx) => service.remindAccountIds(ctx, args.email),
-    requestTemperaturesAttachedMail: (_, __, ctx) =>
-      service.mailCsv(ctx, requireAccount(ctx), 'temperatures'),
-    requestReportsAttachedMail: (_, __, ctx) => service.mailCsv(ctx, requireAccount(ctx), 'reports'),
-    requestMonthlyRecordAttachedMail: (_, args, ctx) =>
-      service.mailMonthlyRecord(ctx, requireAccount(ctx), args.month),
   },
   Mutation: {
     async createUser(_, args, ctx) {

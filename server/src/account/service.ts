@@ -1,6 +1,5 @@
 import { setTimeout as delay } from 'node:timers/promises';
-import { GraphQLError } from 'graphql';
-import type { AppServices } from '../graphql/context.ts';
+import type { AppServices } from '../domain/services.ts';
 import { hashForMissingAccount, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import {
   issueAccessToken,
@@ -23,12 +22,8 @@ import {
 } from '../auth/throttle.ts';
 import { newSecret } from '../auth/tokens.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import { hasValidationErrors, type ValidationErrors } from '../graphql/validationErrors.ts';
-import { fileStamp } from '../exports/csv.ts';
-import { temperaturesCsv } from '../exports/temperaturesCsv.ts';
-import { reportsCsv } from '../exports/reportsCsv.ts';
-import { loadMonthlyRecord, monthOf, monthText, parseMonth } from '../exports/monthlyRecord.ts';
-import { renderMonthlyRecordPdf } from '../exports/monthlyRecordPdf.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { hasValidationErrors, type ValidationErrors } from '../domain/validationErrors.ts';
 import * as repository from './repository.ts';
 import type { AccountRow } from './repository.ts';
 import {
@@ -40,13 +35,7 @@ import {
   type ProfileFields,
   type SignUpFields,
 } from './accountRules.ts';
-import {
-  accountIdReminderMail,
-  confirmationMail,
-  csvMail,
-  monthlyRecordMail,
-  passwordResetMail,
-} from './mails.ts';
+import { accountIdReminderMail, confirmationMail, passwordResetMail } from './mails.ts';
 import {
   ACCOUNT_LOCKED,
   LOGIN_LOCKED,
@@ -69,7 +58,7 @@ const MAX_HASHED_PASSWORD = 1024;
 
 function mailFailed(services: AppServices, err: unknown, what: string): never {
   services.logger.error({ err: { message: (err as Error).message } }, `${what} could not be sent`);
-  throw new GraphQLError(MAIL_FAILED);
+  throw new Refusal(MAIL_FAILED, { code: 'MAIL_FAILED' });
 }
 
 // ---- signing up
@@ -100,7 +89,7 @@ export async function signUp(
     ],
     now,
   );
-  if (!mails) throw new GraphQLError(TOO_MANY_MAILS, { extensions: { code: 'TOO_MANY_REQUESTS' } });
+  if (!mails) throw new Refusal(TOO_MANY_MAILS, { code: 'TOO_MANY_REQUESTS' });
   const unsent = () => releaseAttempts(services.db, mails);
 
   const passwordHash = await hashPassword(fields.password);
@@ -187,7 +176,7 @@ export async function login(
     await delay(pause);
     reservation = await reserveAttempts(db, attempts, services.now(), { pending: true });
   }
-  if (!reservation) throw new GraphQLError(LOGIN_LOCKED, { extensions: { code: 'LOGIN_THROTTLED' } });
+  if (!reservation) throw new Refusal(LOGIN_LOCKED, { code: 'LOGIN_THROTTLED' });
 
   const account =
     accountId.length <= MAX_KEY_LENGTH ? await repository.findAccountByAccountId(db, accountId) : undefined;
@@ -201,10 +190,8 @@ export async function login(
     return null;
   }
   await releaseAttempts(db, reservation);
-  if (account.confirmed_at == null)
-    throw new GraphQLError(NOT_CONFIRMED, { extensions: { code: 'NOT_CONFIRMED' } });
-  if (account.locked_at != null)
-    throw new GraphQLError(ACCOUNT_LOCKED, { extensions: { code: 'ACCOUNT_LOCKED' } });
+  if (account.confirmed_at == null) throw new Refusal(NOT_CONFIRMED, { code: 'NOT_CONFIRMED' });
+  if (account.locked_at != null) throw new Refusal(ACCOUNT_LOCKED, { code: 'ACCOUNT_LOCKED' });
 
   const accessToken = await db.transaction().execute(async (trx) => {
     await clearEvents(trx, loginFailuresPerAccountId, [accountKey, clientAddress] as const);
@@ -274,7 +261,7 @@ export async function remindAccountIds(services: AppServices, email: string): Pr
   // Counted and checked in one step, so requests at the same moment get no more mails.
   const key = `account-id:${email.toLowerCase()}`;
   if (!(await reserveAttempts(db, [{ rule: recoveryMailsPerTarget, key }], now)))
-    throw new GraphQLError(TOO_MANY_MAILS);
+    throw new Refusal(TOO_MANY_MAILS, { code: 'TOO_MANY_REQUESTS' });
   const list = accounts.map((a) => ({ accountId: a.account_id, name: a.name }));
   try {
     // Sent to the address as registered, not as typed.
@@ -295,13 +282,13 @@ export async function requestPasswordReset(
   const now = services.now();
   // Counted as a miss until the account is found, so that IDs cannot be probed at speed.
   const miss = await reserveAttempts(db, [{ rule: resetMissesPerClient, key: clientAddress }], now);
-  if (!miss) throw new GraphQLError(RESET_LOCKED, { extensions: { code: 'TOO_MANY_REQUESTS' } });
+  if (!miss) throw new Refusal(RESET_LOCKED, { code: 'TOO_MANY_REQUESTS' });
   const account =
     accountId.length <= MAX_KEY_LENGTH ? await repository.findAccountByAccountId(db, accountId) : undefined;
   if (!account || account.confirmed_at == null) return null;
   await releaseAttempts(db, miss);
   const mail = await reserveAttempts(db, [{ rule: recoveryMailsPerTarget, key: `reset:${account.id}` }], now);
-  if (!mail) throw new GraphQLError(TOO_MANY_MAILS);
+  if (!mail) throw new Refusal(TOO_MANY_MAILS, { code: 'TOO_MANY_REQUESTS' });
 
   const secret = newSecret();
   try {
@@ -354,68 +341,6 @@ export async function resetPassword(
     return true;
   });
   return used ? { ok: true } : { ok: false, linkInvalid: true, messages: [] };
-}
-
-// ---- exports by mail
-
-const exportsByKind = {
-  temperatures: { what: '温度', build: temperaturesCsv },
-  reports: { what: '管理記録', build: reportsCsv },
-} as const;
-
-export type CsvKind = keyof typeof exportsByKind;
-
-/** Mails the account, at its registered address, the CSV of all its records of one kind. */
-export async function mailCsv(services: AppServices, accountId: number, kind: CsvKind): Promise<boolean> {
-  const account = await repository.findAccountById(services.db, accountId);
-  if (!account) throw new GraphQLError('ログインしてください');
-  const { what, build } = exportsByKind[kind];
-  const csv = await build(services.db, accountId);
-  const filename = `${kind}-${fileStamp(services.now())}.csv`;
-  try {
-    await services.mailer.send(csvMail(account.email, account.name, what, filename, csv));
-  } catch (err) {
-    mailFailed(services, err, 'CSV mail');
-  }
-  return true;
-}
-
-/** Months further back than this are not offered (the app offers this month and the 11 before it). */
-const MONTHLY_RECORD_MONTHS_BACK = 120;
-
-/**
- * Mails the monthly hygiene record of `month` ("YYYY-MM", a Japanese month)
- * as a PDF to the account's address. A month after the current one, or one
- * too far back, is refused with a message.
- */
-export async function mailMonthlyRecord(
-  services: AppServices,
-  accountId: number,
-  month: string,
-): Promise<boolean> {
-  const account = await repository.findAccountById(services.db, accountId);
-  if (!account) throw new GraphQLError('ログインしてください');
-  const parsed = parseMonth(month);
-  const current = monthOf(services.now());
-  const index = (m: { year: number; month: number }) => m.year * 12 + m.month - 1;
-  if (
-    !parsed ||
-    index(parsed) > index(current) ||
-    index(current) - index(parsed) > MONTHLY_RECORD_MONTHS_BACK
-  )
-    throw new GraphQLError('月は今月以前の「YYYY-MM」で指定してください', {
-      extensions: { code: 'BAD_USER_INPUT' },
-    });
-  const record = await loadMonthlyRecord(services.db, accountId, parsed, services.now());
-  const pdf = await renderMonthlyRecordPdf(record);
-  try {
-    await services.mailer.send(
-      monthlyRecordMail(account.email, account.name, parsed, `monthly-record-${monthText(parsed)}.pdf`, pdf),
-    );
-  } catch (err) {
-    mailFailed(services, err, 'monthly record mail');
-  }
-  return true;
 }
 
 /** Turns the mails about readings outside their range on or off. */

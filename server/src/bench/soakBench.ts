@@ -21,7 +21,7 @@ import {
   CREATE_TASK,
   UPLOAD,
 } from '../reports/testing/reportFixtures.ts';
-import { median, note, report } from './benchKit.ts';
+import { median, note, report } from '../testing/benchKit.ts';
 
 const SHOPS = Number(process.env.BENCH_SOAK_SHOPS ?? 100);
 const DURATION_S = Number(process.env.BENCH_SOAK_S ?? 90);

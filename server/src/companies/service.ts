@@ -3,8 +3,8 @@ import { MAX_ROW_ID } from '../db/columns.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
-import { charLength } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar } from '../plan/planText.ts';
+import { charLength } from '../domain/validationErrors.ts';
+import { hasUnstorableChar } from '../domain/textRules.ts';
 import * as repository from './repository.ts';
 
 export const COMPANY_NAME_MAX = 100;

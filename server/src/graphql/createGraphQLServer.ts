@@ -1,15 +1,18 @@
 import { createSchema, createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { GraphQLError } from 'graphql';
-import type { AppServices, GraphQLContext } from './context.ts';
+import type { AppServices } from '../domain/services.ts';
+import type { GraphQLContext } from './context.ts';
 import { readSchemaText } from './schemaPath.ts';
 import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
-import { resolvers } from './resolvers.ts';
+import { MASKED_ERROR_MESSAGE } from '../http/html.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { Resolvers } from './generated/resolvers.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { signedInAccount } from '../auth/signedInAccount.ts';
 
-export const MASKED_ERROR_MESSAGE = 'サーバーでエラーが発生しました';
+export { MASKED_ERROR_MESSAGE };
 
 /** Passed by the HTTP layer with every request. */
 export interface RequestInfo {
@@ -18,7 +21,8 @@ export interface RequestInfo {
 
 export type GraphQLServer = YogaServerInstance<RequestInfo, GraphQLContext>;
 
-export function createGraphQLServer(services: AppServices): GraphQLServer {
+/** The GraphQL server over the given resolvers (every domain's, composed at the top). */
+export function createGraphQLServer(services: AppServices, resolvers: Resolvers): GraphQLServer {
   const { logger } = services;
   return createYoga<RequestInfo, GraphQLContext>({
     schema: createSchema<GraphQLContext & RequestInfo>({
@@ -42,6 +46,17 @@ export function createGraphQLServer(services: AppServices): GraphQLServer {
       errorMessage: MASKED_ERROR_MESSAGE,
       maskError(error, message, isDev) {
         const cause = error instanceof GraphQLError ? error.originalError : error;
+        // A refusal a resolver did not answer in its payload: the message and code as they are.
+        if (cause instanceof Refusal) {
+          const located = error as GraphQLError;
+          return new GraphQLError(cause.message, {
+            nodes: located.nodes,
+            source: located.source,
+            positions: located.positions,
+            path: located.path,
+            extensions: { code: cause.code },
+          });
+        }
         if (cause instanceof NulInTextError)
           return new GraphQLError(NUL_REFUSED, {
             extensions: { code: 'BAD_USER_INPUT' },

@@ -1,9 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from 'pino';
+import type { AppServices } from '../domain/services.ts';
 import type { GraphQLServer, RequestInfo } from './createGraphQLServer.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
-import { sendJson } from '../http/html.ts';
+import { clientAddress } from '../http/clientAddress.ts';
+import { applyCors } from '../http/cors.ts';
+import { sendJson, sendText } from '../http/html.ts';
+import type { Route } from '../http/router.ts';
 import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
+import { bearerToken } from '../auth/tokens.ts';
+import { signedInAccount } from '../auth/signedInAccount.ts';
 import { discardBody, readUploadBody, UploadRefused } from './uploadRequest.ts';
 
 /** Limits of one request body: JSON documents are small, photos are not. */
@@ -17,8 +23,35 @@ function errorBody(message: string, code: string) {
   return { errors: [{ message, extensions: { code } }] };
 }
 
+/** The route of `/graphql`: the allowed origins, POST only, then the GraphQL server. */
+export function graphqlRoute(services: AppServices, graphql: GraphQLServer): Route {
+  return async (req, res, url) => {
+    if (url.pathname !== '/graphql') return false;
+    if (applyCors(services.config.corsOrigins, req, res)) return true;
+    // Queries over GET would carry their arguments (passwords among them)
+    // in the address, into logs and browser histories.
+    if (req.method !== 'POST') {
+      sendText(res, 405, 'Method Not Allowed', { allow: 'POST' });
+      return true;
+    }
+    await handleGraphQLRequest(
+      graphql,
+      req,
+      res,
+      url,
+      clientAddress(req, services.config.trustProxy),
+      services.logger,
+      async (authorization) => {
+        const token = bearerToken(authorization);
+        return token != null && (await signedInAccount(services, token)) != null;
+      },
+    );
+    return true;
+  };
+}
+
 /**
- * POST /graphql (the router refuses other methods): reads the body within its limit,
+ * POST /graphql (the route refuses other methods): reads the body within its limit,
  * refuses malformed JSON with a clear message and hands the request to the
  * GraphQL server.
  */
@@ -30,7 +63,6 @@ export async function handleGraphQLRequest(
   clientAddress: string,
   logger: Logger,
   isSignedIn: (authorization: string | undefined) => Promise<boolean>,
-  requestId: string,
 ): Promise<void> {
   const started = Date.now();
   const contentType = String(req.headers['content-type'] ?? '');
@@ -89,5 +121,13 @@ export async function handleGraphQLRequest(
   ) => Promise<void>;
   await listen(req, res, { clientAddress });
   // Never the variables or the authorization header: they hold passwords and tokens.
-  logger.info({ requestId, operationName, status: res.statusCode, ms: Date.now() - started }, 'graphql');
+  logger.info(
+    {
+      requestId: res.getHeader('x-request-id'),
+      operationName,
+      status: res.statusCode,
+      ms: Date.now() - started,
+    },
+    'graphql',
+  );
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { buildSchema, type GraphQLError } from 'graphql';
 import { NOT_YET_AVAILABLE, withPlaceholders } from './notYetBuilt.ts';
 import { readSchemaText } from './schemaPath.ts';
-import { resolvers } from './resolvers.ts';
+import { resolvers } from '../resolvers.ts';
 
 test('every root field of the contract has a resolver', () => {
   const schema = buildSchema(readSchemaText());

@@ -1,5 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
+/** What a client is told of a failure of ours; the details go to the log only. */
+export const MASKED_ERROR_MESSAGE = 'サーバーでエラーが発生しました';
+
 export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,

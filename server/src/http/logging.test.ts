@@ -74,3 +74,50 @@ test('unexpected failures are masked for the client and logged without the reque
     await server.stop().catch(() => undefined);
   }
 });
+
+test('every answer carries a request id, the one its log line has; a plain one from a proxy is kept', async () => {
+  const lines: string[] = [];
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const server = await startTestServer({ logger: pino({ level: 'info' }, sink) });
+  try {
+    const ask = (
+      headers: Record<string, string>,
+      body = JSON.stringify({ query: 'query Staffs { staffs { id } }' }),
+    ) =>
+      fetch(`${server.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body,
+      });
+    const ids = new Set<string>();
+    for (const answer of [
+      await ask({}),
+      await ask({}),
+      await ask({}, '{not json'),
+      await fetch(`${server.url}/nowhere`),
+    ]) {
+      const id = answer.headers.get('x-request-id');
+      assert.match(id ?? '', /^[0-9a-f-]{36}$/);
+      ids.add(id!);
+    }
+    assert.equal(ids.size, 4, 'one id per request');
+    const first = [...ids][0];
+    assert.ok(
+      lines.some(
+        (line) => line.includes(`"requestId":"${first}"`) && line.includes('"operationName":"Staffs"'),
+      ),
+    );
+    assert.equal((await ask({ 'x-request-id': 'proxy-42.a' })).headers.get('x-request-id'), 'proxy-42.a');
+    assert.match(
+      (await ask({ 'x-request-id': 'a b\u00e9' })).headers.get('x-request-id') ?? '',
+      /^[0-9a-f-]{36}$/,
+    );
+  } finally {
+    await server.stop();
+  }
+});

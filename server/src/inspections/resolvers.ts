@@ -1,5 +1,4 @@
 import { requireAccount } from '../auth/requireAccount.ts';
-import { answeringRefusals } from '../domain/refusal.ts';
 import type { Resolvers, StoolInspectionState } from '../graphql/generated/resolvers.ts';
 import type { OrderRow } from './repository.ts';
 import type { Parameters } from './rules.ts';
@@ -48,15 +47,9 @@ export const inspectionResolvers = {
       toParameters(await parametersForAccount(ctx, requireAccount(ctx), 'wipe')),
   },
   Mutation: {
-    createStoolInspection(_, args, ctx) {
-      const accountId = requireAccount(ctx);
-      const input = args.stoolInspection ?? {};
-      return answeringRefusals(async () => toStoolOrder(await createOrder(ctx, accountId, 'stool', input)));
-    },
-    createWipeInspection(_, args, ctx) {
-      const accountId = requireAccount(ctx);
-      const input = args.wipeInspection ?? {};
-      return answeringRefusals(async () => toWipeOrder(await createOrder(ctx, accountId, 'wipe', input)));
-    },
+    createStoolInspection: async (_, args, ctx) =>
+      toStoolOrder(await createOrder(ctx, requireAccount(ctx), 'stool', args.stoolInspection ?? {})),
+    createWipeInspection: async (_, args, ctx) =>
+      toWipeOrder(await createOrder(ctx, requireAccount(ctx), 'wipe', args.wipeInspection ?? {})),
   },
 } satisfies Resolvers;

@@ -1,5 +1,5 @@
-import { charLength } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar } from '../plan/planText.ts';
+import { charLength } from '../domain/validationErrors.ts';
+import { hasUnstorableChar } from '../domain/textRules.ts';
 import type { InspectionKind } from './states.ts';
 
 // Checks of an order that need nothing but the order and the parameters.

@@ -1,6 +1,6 @@
 import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { parseId } from '../graphql/ids.ts';
+import { parseId } from '../domain/ids.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
 import { sendLogged } from '../mail/sendLogged.ts';

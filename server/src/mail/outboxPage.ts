@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AppServices } from '../graphql/context.ts';
+import type { Config } from '../config.ts';
+import type { Mailer } from './mailer.ts';
 import { escapeHtml, htmlPage, sendHtml, sendText } from '../http/html.ts';
 import { isLoopback, isLoopbackHost } from '../http/clientAddress.ts';
 import { readOutbox, readOutboxAttachment, readOutboxEntry, type OutboxEntry } from './outbox.ts';
@@ -88,7 +89,7 @@ function attachmentDisposition(filename: string): string {
 
 /** Answers false when the request is not for the outbox. */
 export async function handleOutboxPage(
-  services: AppServices,
+  services: { mailer: Mailer; config: Pick<Config, 'outboxDir'> },
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,

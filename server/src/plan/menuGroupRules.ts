@@ -1,4 +1,4 @@
-import { charLength } from '../graphql/validationErrors.ts';
+import { charLength } from '../domain/validationErrors.ts';
 import {
   hasUnstorableChar,
   isEmpty,
@@ -7,7 +7,7 @@ import {
   tooLongMessage,
   tooManyMessage,
   unstorableMessage,
-} from './planText.ts';
+} from '../domain/textRules.ts';
 
 export const MENU_GROUP_NAME_MAX = 100;
 export const MENUS_MAX = 100;

@@ -1,7 +1,7 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import type { InputMaybe, MenuGroupInput, Resolvers, TaskInput } from '../graphql/generated/resolvers.ts';
-import { parseId } from '../graphql/ids.ts';
-import { validationErrorsPayload, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { parseId } from '../domain/ids.ts';
+import { validationErrorsPayload, type ValidationErrors } from '../domain/validationErrors.ts';
 import type { MenuGroupFields } from './menuGroupRules.ts';
 import type { StaffRow } from './repository.ts';
 import * as service from './service.ts';

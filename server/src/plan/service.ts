@@ -1,28 +1,28 @@
-import { GraphQLError } from 'graphql';
 import { isUniqueViolation } from '../db/errors.ts';
-import type { AppServices } from '../graphql/context.ts';
-import { hasValidationErrors, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { AppServices } from '../domain/services.ts';
+import { hasValidationErrors, type ValidationErrors } from '../domain/validationErrors.ts';
 import { menuGroupProblems, type MenuGroupFields } from './menuGroupRules.ts';
 import * as repository from './repository.ts';
 import type { MenuGroupRow, StaffRow, TaskRow } from './repository.ts';
-import { normalName } from './planText.ts';
+import { normalName } from '../domain/textRules.ts';
 import { duplicateStaffName, staffNameProblems, staffNotFound } from './staffRules.ts';
 import { taskProblems, type TaskFields } from './taskRules.ts';
 
 // The plan's rules: staff refusals come back as validation errors, task and
-// menu group refusals as GraphQL errors, as each operation's answer allows.
+// menu group ones are thrown (the answer has no field for them), as each
+// operation's answer allows.
 // Each operation writes one row, so none needs a transaction.
 
 const TASK_NOT_FOUND = '指定された一般的衛生管理が見つかりません';
 const MENU_GROUP_NOT_FOUND = '指定された重要管理が見つかりません';
 
 function refuseIfProblems(messages: string[]): void {
-  if (messages.length > 0)
-    throw new GraphQLError(messages.join('\n'), { extensions: { code: 'BAD_USER_INPUT' } });
+  if (messages.length > 0) throw new Refusal(messages.join('\n'));
 }
 
 function notFound(message: string): never {
-  throw new GraphQLError(message, { extensions: { code: 'NOT_FOUND' } });
+  throw new Refusal(message, { code: 'NOT_FOUND' });
 }
 
 // ---- staff

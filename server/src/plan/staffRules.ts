@@ -1,5 +1,5 @@
-import type { ValidationErrors } from '../graphql/validationErrors.ts';
-import { textProblem } from './planText.ts';
+import type { ValidationErrors } from '../domain/validationErrors.ts';
+import { textProblem } from '../domain/textRules.ts';
 
 export const STAFF_NAME_MAX = 50;
 const NAME_LABEL = '従業員名';

@@ -1,4 +1,4 @@
-import { charLength } from '../graphql/validationErrors.ts';
+import { charLength } from '../domain/validationErrors.ts';
 import {
   hasUnstorableChar,
   isEmpty,
@@ -7,7 +7,7 @@ import {
   tooLongMessage,
   tooManyMessage,
   unstorableMessage,
-} from './planText.ts';
+} from '../domain/textRules.ts';
 
 export const TASK_TEXT_MAX = 1000;
 export const TASK_ITEM_MAX = 100;

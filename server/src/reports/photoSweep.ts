@@ -1,4 +1,4 @@
-import type { AppServices } from '../graphql/context.ts';
+import type { AppServices } from '../domain/services.ts';
 import { sweepUnusedPhotos } from './service.ts';
 
 /** The first sweep runs this long after start-up, so a server restarted often still sweeps. */

@@ -4,9 +4,9 @@ import {
   MENU_NAME_MAX,
   MENUS_MAX,
 } from '../plan/menuGroupRules.ts';
-import { parseId } from '../graphql/ids.ts';
-import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar, tooLongMessage, tooManyMessage } from '../plan/planText.ts';
+import { parseId } from '../domain/ids.ts';
+import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
+import { hasUnstorableChar, tooLongMessage, tooManyMessage } from '../domain/textRules.ts';
 import { TASK_ITEM_MAX, TASK_ITEMS_MAX, TASK_TEXT_MAX } from '../plan/taskRules.ts';
 import { photoKeyOfUrl } from './photoUrls.ts';
 

@@ -1,8 +1,7 @@
-import { GraphQLError } from 'graphql';
 import { clientRequestOf, createOnce, madeAtOf } from '../domain/clientRequests.ts';
-import type { AppServices } from '../graphql/context.ts';
-import { parseId } from '../graphql/ids.ts';
-import { validationErrorsPayload } from '../graphql/validationErrors.ts';
+import { parseId } from '../domain/ids.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { AppServices } from '../domain/services.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
 import * as repository from './repository.ts';
@@ -26,39 +25,14 @@ export const UNUSED_PHOTO_LIFETIME_MS = 24 * 60 * 60 * 1000;
 type Services = Pick<AppServices, 'db' | 'files' | 'now' | 'publicUrl' | 'logger'>;
 
 function badInput(message: string): never {
-  throw new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+  throw new Refusal(message);
 }
 
-/** The report as the GraphQL types give it. */
-function toAnswer(services: Services, report: repository.StoredReport) {
-  const base = services.publicUrl();
-  return {
-    id: String(report.id),
-    staff: { id: String(report.staff.id), name: report.staff.name },
-    tasks: report.tasks.map((entry) => ({
-      task: { id: String(entry.taskId), ...entry.task },
-      result: entry.result,
-      memo: entry.memo,
-      items: entry.items,
-    })),
-    menuGroups: report.menuGroups.map((entry) => ({
-      menuGroup: { id: String(entry.menuGroupId), ...entry.menuGroup },
-      result: entry.result,
-      memo: entry.memo,
-    })),
-    commentedImages: report.images.map((image) => ({
-      url: photoUrl(base, image.key),
-      comment: image.comment,
-    })),
-    createdAt: String(report.createdAt),
-    receivedAt: String(report.receivedAt),
-  };
-}
+/** A report as stored, or the refusals of its fields (nothing was stored then). */
+export type ReportOutcome =
+  { errors: ReportProblems; report: null } | { errors: null; report: repository.StoredReport | null };
 
-const payload = (validationErrors: ReportProblems, report: ReturnType<typeof toAnswer> | null = null) => ({
-  validationErrors: validationErrorsPayload(validationErrors),
-  report,
-});
+const refused = (errors: ReportProblems): ReportOutcome => ({ errors, report: null });
 
 /** What the draft names that is not this account's (staff, tasks, menu groups, photos). */
 async function ownershipProblems(
@@ -101,14 +75,14 @@ export async function createReport(
   services: Services,
   accountId: number,
   input: ReportInput & { clientId?: string | null; madeAt?: string | null },
-) {
+): Promise<ReportOutcome> {
   const request = clientRequestOf(input);
   const checked = checkReport(input);
-  if ('problems' in checked) return payload(checked.problems);
+  if ('problems' in checked) return refused(checked.problems);
   const { draft } = checked;
   const now = services.now();
   const madeAt = madeAtOf(input.madeAt, now);
-  const { answer } = await createOnce<ReturnType<typeof payload>>(services.db, {
+  const { answer } = await createOnce<ReportOutcome>(services.db, {
     accountId,
     kind: 'report',
     request,
@@ -116,12 +90,11 @@ export async function createReport(
     stored: (answer) => answer.report !== null,
     create: async (trx) => {
       const owned = await ownershipProblems(trx, accountId, draft);
-      if (Object.keys(owned.problems).length > 0) return payload(owned.problems);
+      if (Object.keys(owned.problems).length > 0) return refused(owned.problems);
       const reportId = await repository.insertReport(trx, accountId, now, madeAt);
       const staff = { id: draft.staffId, name: owned.staffName! };
       await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now);
-      const stored = await repository.findReport(trx, accountId, reportId);
-      return payload({}, toAnswer(services, stored!));
+      return { errors: null, report: (await repository.findReport(trx, accountId, reportId))! };
     },
   });
   return answer;
@@ -137,11 +110,11 @@ export async function updateReport(
   accountId: number,
   idText: string,
   input: ReportInput,
-) {
+): Promise<ReportOutcome> {
   const reportId = parseId(idText);
   if (reportId === null) return notFound();
   const checked = checkReport(input);
-  if ('problems' in checked) return payload(checked.problems);
+  if ('problems' in checked) return refused(checked.problems);
   const { draft } = checked;
   const now = services.now();
   const outcome = await services.db.transaction().execute(async (trx) => {
@@ -156,20 +129,22 @@ export async function updateReport(
     return { problems: undefined };
   });
   if ('missing' in outcome) return notFound();
-  if (outcome.problems) return payload(outcome.problems);
-  const stored = await repository.findReport(services.db, accountId, reportId);
-  return payload({}, stored ? toAnswer(services, stored) : null);
+  if (outcome.problems) return refused(outcome.problems);
+  return { errors: null, report: (await repository.findReport(services.db, accountId, reportId)) ?? null };
 }
 
 function notFound(): never {
-  throw new GraphQLError(REPORT_NOT_FOUND, { extensions: { code: 'NOT_FOUND' } });
+  throw new Refusal(REPORT_NOT_FOUND, { code: 'NOT_FOUND' });
 }
 
-export async function getReport(services: Services, accountId: number, idText: string) {
+export async function getReport(
+  services: Services,
+  accountId: number,
+  idText: string,
+): Promise<repository.StoredReport | null> {
   const reportId = parseId(idText);
   if (reportId === null) return null;
-  const stored = await repository.findReport(services.db, accountId, reportId);
-  return stored ? toAnswer(services, stored) : null;
+  return (await repository.findReport(services.db, accountId, reportId)) ?? null;
 }
 
 export async function listReports(
@@ -177,7 +152,7 @@ export async function listReports(
   accountId: number,
   limit: number,
   ltDatetime: string | null | undefined,
-) {
+): Promise<repository.StoredReport[]> {
   let before: number | null = null;
   if (ltDatetime !== null && ltDatetime !== undefined && ltDatetime !== '') {
     if (!/^[0-9]{1,15}$/.test(ltDatetime)) badInput(BAD_DATETIME);
@@ -185,8 +160,7 @@ export async function listReports(
   }
   const bounded = Math.min(Math.max(Math.trunc(limit), 0), REPORTS_LIMIT_MAX);
   if (bounded === 0) return [];
-  const stored = await repository.listReports(services.db, accountId, bounded, before);
-  return stored.map((report) => toAnswer(services, report));
+  return repository.listReports(services.db, accountId, bounded, before);
 }
 
 /** The uploaded file as GraphQL multipart hands it over. */

@@ -1,5 +1,4 @@
 import { requireAccount } from '../auth/requireAccount.ts';
-import { answeringRefusals } from '../domain/refusal.ts';
 import type { ContactState, Resolvers } from '../graphql/generated/resolvers.ts';
 import type { ContactRow } from './repository.ts';
 import { createContact, listAccountContacts } from './service.ts';
@@ -19,11 +18,7 @@ export const supportResolvers = {
     contacts: async (_, __, ctx) => (await listAccountContacts(ctx, requireAccount(ctx))).map(toContact),
   },
   Mutation: {
-    createContact(_, args, ctx) {
-      const accountId = requireAccount(ctx);
-      return answeringRefusals(async () =>
-        toContact(await createContact(ctx, accountId, args.title, args.description)),
-      );
-    },
+    createContact: async (_, args, ctx) =>
+      toContact(await createContact(ctx, requireAccount(ctx), args.title, args.description)),
   },
 } satisfies Resolvers;

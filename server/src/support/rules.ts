@@ -1,5 +1,5 @@
-import { charLength } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar } from '../plan/planText.ts';
+import { charLength } from '../domain/validationErrors.ts';
+import { hasUnstorableChar } from '../domain/textRules.ts';
 
 export const TITLE_MAX = 100;
 export const DESCRIPTION_MAX = 5000;

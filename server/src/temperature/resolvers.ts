@@ -1,9 +1,8 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import { clientRequestOf } from '../domain/clientRequests.ts';
-import { answeringRefusals } from '../domain/refusal.ts';
 import type { Resolvers } from '../graphql/generated/resolvers.ts';
-import { parseId } from '../graphql/ids.ts';
-import { validationErrorsPayload, type ValidationErrors } from '../graphql/validationErrors.ts';
+import { parseId } from '../domain/ids.ts';
+import { validationErrorsPayload, type ValidationErrors } from '../domain/validationErrors.ts';
 import type { BatchRow, PlaceRow, TemperatureRow } from './repository.ts';
 import * as service from './service.ts';
 
@@ -110,24 +109,23 @@ export const temperatureResolvers = {
     deletePlace: async (_, args, ctx) =>
       errorsPayload(await service.deletePlace(ctx, requireAccount(ctx), parseId(args.id))),
 
-    createTemperature: (_, { temperature: input }, ctx) =>
-      answeringRefusals(async () => {
-        const accountId = requireAccount(ctx);
-        const { errors, row } = await service.createTemperature(
-          ctx,
-          accountId,
-          {
-            value: input.value,
-            measuredAt: input.measuredAt,
-            staffId: parseId(input.staff.id),
-            placeId: parseId(input.place.id),
-            comment: input.comment ?? null,
-            madeAt: input.madeAt,
-          },
-          clientRequestOf(input),
-        );
-        return { validationErrors: validationErrorsPayload(errors), temperature: row && toTemperature(row) };
-      }),
+    async createTemperature(_, { temperature: input }, ctx) {
+      const accountId = requireAccount(ctx);
+      const { errors, row } = await service.createTemperature(
+        ctx,
+        accountId,
+        {
+          value: input.value,
+          measuredAt: input.measuredAt,
+          staffId: parseId(input.staff.id),
+          placeId: parseId(input.place.id),
+          comment: input.comment ?? null,
+          madeAt: input.madeAt,
+        },
+        clientRequestOf(input),
+      );
+      return { validationErrors: validationErrorsPayload(errors), temperature: row && toTemperature(row) };
+    },
 
     deleteTemperature: async (_, args, ctx) =>
       errorsPayload(await service.deleteTemperature(ctx, requireAccount(ctx), parseId(args.id))),

@@ -1,13 +1,14 @@
-import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar, textProblem, tooLongMessage, unstorableMessage } from '../plan/planText.ts';
+import { PLAUSIBLE_TEMPERATURE_MAX, PLAUSIBLE_TEMPERATURE_MIN } from 'velmori-common/temperatureRange';
+import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
+import { hasUnstorableChar, textProblem, tooLongMessage, unstorableMessage } from '../domain/textRules.ts';
 
 export type { ValidationErrors };
 
 export const PLACE_NAME_MAX = 50;
 export const COMMENT_MAX = 1000;
-/** Physically possible readings of the thermometers we take in, in ℃. */
-export const VALUE_MIN = -100;
-export const VALUE_MAX = 200;
+/** Physically possible readings of the thermometers we take in, in ℃ (the app posts others as empty entries). */
+export const VALUE_MIN = PLAUSIBLE_TEMPERATURE_MIN;
+export const VALUE_MAX = PLAUSIBLE_TEMPERATURE_MAX;
 /**
  * How far ahead of the server's clock a measuring time may lie: the phone
  * offers up to 6 hours ahead, and phone clocks drift.

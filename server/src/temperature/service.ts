@@ -1,9 +1,9 @@
-import { GraphQLError } from 'graphql';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
-import type { AppServices } from '../graphql/context.ts';
-import { hasValidationErrors } from '../graphql/validationErrors.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { AppServices } from '../domain/services.ts';
+import { hasValidationErrors } from '../domain/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
 import { rangeAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
 import * as repository from './repository.ts';
@@ -23,7 +23,7 @@ import {
 } from './rules.ts';
 
 // Places and readings: refusals come back as validation errors; list
-// arguments out of bounds are GraphQL errors. Writing a reading writes its
+// arguments out of bounds refuse the request. Writing a reading writes its
 // batch too, so those run in one transaction.
 
 /** Largest `limit` a client may ask for. */
@@ -43,7 +43,7 @@ export interface Outcome<T> {
 const refused = <T>(errors: ValidationErrors): Outcome<T> => ({ errors, row: null });
 
 function badInput(message: string): never {
-  throw new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+  throw new Refusal(message);
 }
 
 // ---- places

@@ -305,6 +305,37 @@ describe('taking in records', () => {
     assert.deepEqual([info.currentTemperatureInfo.min, info.currentTemperatureInfo.length], [5, 2]);
   });
 
+  test('a re-read stamped a few seconds off is stored once; records half an interval apart are not taken for it', async () => {
+    const s = await shop('冷蔵庫');
+    const { thermometer } = await register(s, { infoMap: newDevice(), placeId: s.places[0] });
+    const start = nowSeconds() - 10 * 600;
+    const post = (values: (number | null)[], from: number, interval = 600) =>
+      errorsOf(
+        CREATE_HISTORIES,
+        {
+          bleThermometerId: thermometer.id,
+          bleThermometerHistories: {
+            histories: values,
+            startTime: String(from),
+            endTime: String(from + (values.length - 1) * interval),
+            staff: s.staff,
+          },
+        },
+        s.token,
+      );
+    assert.deepEqual(await post([1, 2, 3], start), {});
+    // The phone stamps a TR4's records from its own clock: the next read is a second or two off.
+    assert.deepEqual(await post([1, 2, 3, 4], start + 1), {});
+    assert.deepEqual(await post([1, null, 3, 4, 5], start - 2), {});
+    assert.deepEqual(
+      (await list(s, s.places[0])).map((r) => r.value),
+      [5, 4, 3, 2, 1],
+    );
+    // A log at a 600 s interval 300 s later: other records, all stored.
+    assert.deepEqual(await post([7, 8], start + 300), {});
+    assert.equal((await list(s, s.places[0])).length, 7);
+  });
+
   test('the same records posted in parallel are stored once; another account cannot post to the thermometer', async () => {
     const s = await shop('冷蔵庫');
     const other = await shop('冷蔵庫');

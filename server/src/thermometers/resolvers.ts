@@ -1,9 +1,8 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import { clientRequestOf } from '../domain/clientRequests.ts';
-import { answeringRefusals } from '../domain/refusal.ts';
 import type { BleThermometerHistoriesInput, Resolvers } from '../graphql/generated/resolvers.ts';
-import { parseId } from '../graphql/ids.ts';
-import { validationErrorsPayload } from '../graphql/validationErrors.ts';
+import { parseId } from '../domain/ids.ts';
+import { validationErrorsPayload } from '../domain/validationErrors.ts';
 import type { ThermometerRow } from './repository.ts';
 import * as service from './service.ts';
 
@@ -68,22 +67,21 @@ export const thermometerResolvers = {
       );
     },
 
-    createBleThermometerHistories: (_, args, ctx) =>
-      answeringRefusals(async () => {
-        const accountId = requireAccount(ctx);
-        const histories = args.bleThermometerHistories;
-        // The same id for another thermometer is other content.
-        const request = clientRequestOf({ ...histories, bleThermometerId: args.bleThermometerId });
-        return payload(
-          await service.createHistories(
-            ctx,
-            accountId,
-            parseId(args.bleThermometerId),
-            historiesPost(histories),
-            histories ? request : { clientId: null, content: null },
-          ),
-        );
-      }),
+    async createBleThermometerHistories(_, args, ctx) {
+      const accountId = requireAccount(ctx);
+      const histories = args.bleThermometerHistories;
+      // The same id for another thermometer is other content.
+      const request = clientRequestOf({ ...histories, bleThermometerId: args.bleThermometerId });
+      return payload(
+        await service.createHistories(
+          ctx,
+          accountId,
+          parseId(args.bleThermometerId),
+          historiesPost(histories),
+          histories ? request : { clientId: null, content: null },
+        ),
+      );
+    },
 
     async updateBleThermometer(_, args, ctx) {
       const accountId = requireAccount(ctx);

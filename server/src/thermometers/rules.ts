@@ -1,5 +1,5 @@
-import { charLength, type ValidationErrors } from '../graphql/validationErrors.ts';
-import { hasUnstorableChar, tooLongMessage, unstorableMessage } from '../plan/planText.ts';
+import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
+import { hasUnstorableChar, tooLongMessage, unstorableMessage } from '../domain/textRules.ts';
 import {
   COMMENT_MAX,
   MEASURED_AT_MAX_AHEAD_MS,
@@ -91,7 +91,7 @@ function formatValue(value: number): string {
 export function historiesReadings(
   input: HistoriesFields,
   now: number,
-): { readings: ReadingValue[]; errors: ValidationErrors } {
+): { readings: ReadingValue[]; errors: ValidationErrors; stepMs: number } {
   const errors: ValidationErrors = {};
   const values = input.histories ?? [];
   if (values.length > HISTORIES_MAX)
@@ -108,7 +108,7 @@ export function historiesReadings(
   else if (hasUnstorableChar(comment)) errors.comment = [unstorableMessage('コメント')];
 
   const present = values.some((v) => v !== null);
-  if (!present) return { readings: [], errors };
+  if (!present) return { readings: [], errors, stepMs: 0 };
 
   const start = parseUnixSeconds(input.startTime);
   const end = parseUnixSeconds(input.endTime);
@@ -118,12 +118,12 @@ export function historiesReadings(
   if (!inRange(startMs) || !inRange(endMs)) errors.startTime = ['温度記録の測定日時が正しくありません'];
   else if (endMs < startMs || (values.length > 1 && endMs === startMs))
     errors.startTime = ['温度記録の開始日時が終了日時より後になっています'];
-  if (Object.keys(errors).length > 0) return { readings: [], errors };
+  if (Object.keys(errors).length > 0) return { readings: [], errors, stepMs: 0 };
 
   const step = values.length > 1 ? (endMs - startMs) / (values.length - 1) : 0;
   const readings: ReadingValue[] = [];
   values.forEach((value, i) => {
     if (value !== null) readings.push({ value, measuredAt: Math.round(startMs + step * i) });
   });
-  return { readings, errors };
+  return { readings, errors, stepMs: step };
 }

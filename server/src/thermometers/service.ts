@@ -1,8 +1,9 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
-import type { AppServices } from '../graphql/context.ts';
-import { hasValidationErrors } from '../graphql/validationErrors.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { AppServices } from '../domain/services.ts';
+import { hasValidationErrors } from '../domain/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
 import { findPlace } from '../temperature/repository.ts';
 import { alertIfOutsideRange, recordBatch, type TakenInBatch } from '../temperature/service.ts';
@@ -48,18 +49,12 @@ export interface Registration {
   readMode: string | null;
 }
 
-/** Thrown inside a transaction to roll it back with the refusal. */
-class Refusal extends Error {
-  constructor(readonly errors: ValidationErrors) {
-    super('refused');
-  }
-}
-
+/** Runs a write whose refusals, thrown inside its transaction to roll it back, become the outcome. */
 async function refusing(work: () => Promise<repository.ThermometerRow>): Promise<Outcome> {
   try {
     return { errors: {}, row: await work() };
   } catch (error) {
-    if (error instanceof Refusal) return { errors: error.errors, row: null };
+    if (error instanceof Refusal && error.fieldErrors) return { errors: error.fieldErrors, row: null };
     throw error;
   }
 }
@@ -79,9 +74,45 @@ export async function usable(
   return !(await repository.isRegisteredElsewhere(services.db, accountId, device));
 }
 
+/** A single entry has no interval; a re-read of it still differs by a second or two. */
+const SINGLE_ENTRY_TOLERANCE_MS = 2000;
+const MAX_TOLERANCE_MS = 5 * 60_000;
+
 /**
- * Takes one thermometer's records in as one batch of its place; duplicates of
- * stored times are dropped. Answers the batch for the range alert, which the
+ * How far apart a reading read again may lie from the stored one and still be
+ * the same record: the phone stamps a TR4's records from its own clock when it
+ * reads them, so two reads of one log differ by a second or two. Below half the
+ * recording interval, two different records of the log never match.
+ */
+export function sameRecordToleranceMs(stepMs: number): number {
+  if (stepMs <= 0) return SINGLE_ENTRY_TOLERANCE_MS;
+  return Math.min(MAX_TOLERANCE_MS, Math.floor(stepMs * 0.4));
+}
+
+/** Drops readings within `tolerance` of a stored one, or of one kept before it in the batch. */
+function newReadings<T extends { measuredAt: number }>(
+  readings: T[],
+  stored: number[],
+  tolerance: number,
+): T[] {
+  const times = [...stored].sort((x, y) => x - y);
+  const fresh: T[] = [];
+  let at = 0;
+  let lastKept = -Infinity;
+  for (const reading of readings) {
+    const t = reading.measuredAt;
+    while (at < times.length && times[at] < t - tolerance) at++;
+    const nearStored = at < times.length && times[at] <= t + tolerance;
+    if (nearStored || t - lastKept <= tolerance) continue;
+    fresh.push(reading);
+    lastKept = t;
+  }
+  return fresh;
+}
+
+/**
+ * Takes one thermometer's records in as one batch of its place; records
+ * already stored (read again) are dropped. Answers the batch for the range alert, which the
  * caller sends once the transaction has committed.
  */
 async function takeInHistories(
@@ -92,28 +123,26 @@ async function takeInHistories(
   post: HistoriesPost,
   now: number,
 ): Promise<TakenInBatch | undefined> {
-  const { readings, errors } = historiesReadings(post, now);
-  if (hasValidationErrors(errors)) throw new Refusal(errors);
+  const { readings, errors, stepMs } = historiesReadings(post, now);
+  if (hasValidationErrors(errors)) throw Refusal.ofFields(errors);
   const madeAt = madeAtOf(post.madeAt, now);
-  if (!post.staffGiven) throw new Refusal(staffMissing);
+  if (!post.staffGiven) throw Refusal.ofFields(staffMissing);
   const staff = post.staffId === null ? undefined : await findStaff(trx, accountId, post.staffId);
-  if (!staff) throw new Refusal(staffNotFound);
+  if (!staff) throw Refusal.ofFields(staffNotFound);
   if (readings.length === 0) return undefined;
 
   const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
-  // Times rise with the entries' order.
+  // Times rise with the entries' order. A record read again matches its stored
+  // reading within the tolerance, whatever second the phone stamped it with.
+  const tolerance = sameRecordToleranceMs(stepMs);
   const stored = await repository.storedReadingTimes(
     trx,
     accountId,
     device,
-    readings[0].measuredAt,
-    readings[readings.length - 1].measuredAt,
+    readings[0].measuredAt - tolerance,
+    readings[readings.length - 1].measuredAt + tolerance,
   );
-  const fresh = readings.filter((r) => {
-    if (stored.has(r.measuredAt)) return false;
-    stored.add(r.measuredAt);
-    return true;
-  });
+  const fresh = newReadings(readings, [...stored], tolerance);
   await recordBatch(trx, {
     accountId,
     place,
@@ -160,8 +189,10 @@ export async function createThermometer(
   const outcome = await refusing(() =>
     services.db.transaction().execute(async (trx) => {
       await repository.lockForWrite(trx, accountId, device);
-      if (await repository.isRegisteredHere(trx, accountId, device)) throw new Refusal(alreadyRegistered);
-      if (await repository.isRegisteredElsewhere(trx, accountId, device)) throw new Refusal(usedByAnother);
+      if (await repository.isRegisteredHere(trx, accountId, device))
+        throw Refusal.ofFields(alreadyRegistered);
+      if (await repository.isRegisteredElsewhere(trx, accountId, device))
+        throw Refusal.ofFields(usedByAnother);
       await refuseUnlessFree(trx, accountId, placeId);
       const row = await repository.insertThermometer(
         trx,
@@ -180,8 +211,8 @@ export async function createThermometer(
 /** The place must be a live one of the account with no thermometer bound. */
 async function refuseUnlessFree(trx: Transaction<Database>, accountId: number, placeId: number) {
   const place = await findPlace(trx, accountId, placeId);
-  if (!place) throw new Refusal(placeNotFound);
-  if (place.ble_thermometer_id !== null) throw new Refusal(placeTaken);
+  if (!place) throw Refusal.ofFields(placeNotFound);
+  if (place.ble_thermometer_id !== null) throw Refusal.ofFields(placeTaken);
 }
 
 async function bindOrRefuse(
@@ -193,7 +224,7 @@ async function bindOrRefuse(
 ) {
   const place = await repository.bindPlace(trx, accountId, placeId, thermometerId, now);
   if (place) return place;
-  throw new Refusal((await findPlace(trx, accountId, placeId)) ? placeTaken : placeNotFound);
+  throw Refusal.ofFields((await findPlace(trx, accountId, placeId)) ? placeTaken : placeNotFound);
 }
 
 /**
@@ -223,10 +254,10 @@ export async function createHistories(
       create: async (trx) => {
         await repository.lockForWrite(trx, accountId);
         const row = await repository.findThermometer(trx, accountId, thermometerId);
-        if (!row) throw new Refusal(thermometerNotFound);
+        if (!row) throw Refusal.ofFields(thermometerNotFound);
         // A bound place cannot be deleted, so it is live.
         const place = await findPlace(trx, accountId, row.place_id);
-        if (!place) throw new Refusal(placeNotFound);
+        if (!place) throw Refusal.ofFields(placeNotFound);
         if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
         return row;
       },
@@ -253,7 +284,7 @@ export async function updateThermometer(
     services.db.transaction().execute(async (trx) => {
       await repository.lockForWrite(trx, accountId);
       const before = await repository.findThermometer(trx, accountId, id);
-      if (!before) throw new Refusal(thermometerNotFound);
+      if (!before) throw Refusal.ofFields(thermometerNotFound);
       if (before.place_id !== placeId) {
         await refuseUnlessFree(trx, accountId, placeId);
         await repository.unbindPlace(trx, accountId, before.place_id, id, now);

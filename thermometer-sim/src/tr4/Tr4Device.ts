@@ -31,7 +31,7 @@ export interface Tr4DeviceOptions {
   serial: number;
   name?: string;
   rssi?: number;
-  /** Logged values, oldest first, in °C; null: no value recorded at that interval. */
+  /** Logged values, oldest first, in the meter's unit; null: no value recorded at that interval. */
   history?: (number | null)[];
   intervalSeconds?: number;
   /** Seconds between the newest logged value and now. */
@@ -39,6 +39,8 @@ export interface Tr4DeviceOptions {
   recording?: boolean;
   currentTemperature?: number;
   batteryLevel?: number;
+  /** Unit code of the meter's setting: 0 °C (default), 1 °F. */
+  unitCode?: number;
   /** Records per 0x41 block. */
   recordsPerBlock?: number;
   /** Capacity in records. */
@@ -122,7 +124,7 @@ export class Tr4Device implements SimDevice {
       startMethodCode: 0,
       recordingModeCode: 0,
       waitSeconds: 0,
-      unitCode: 0,
+      unitCode: options.unitCode ?? 0,
       sensorKindCode: 0xa0,
       changeProtect: [0x00, 0xff],
     };

@@ -73,7 +73,7 @@ const temperatures = (n: number) =>
   Array.from({ length: n }, (_, i) => Math.round((3 + Math.sin(i) * 2) * 10) / 10);
 
 async function rig(
-  options: { history?: number[]; faults?: DeviceFaults; recording?: boolean } = {},
+  options: { history?: number[]; faults?: DeviceFaults; recording?: boolean; unitCode?: number } = {},
 ): Promise<Rig> {
   const device = new Bd1201Device({
     peripheralId: 'bd-1',
@@ -82,6 +82,7 @@ async function rig(
     secondsSinceLastRecord: 120,
     recording: options.recording ?? true,
     faults: options.faults,
+    unitCode: options.unitCode,
   });
   const central = new SimulatedCentral({ devices: [device], link: INSTANT_LINK });
   setBleCentral(central);
@@ -174,17 +175,32 @@ describe('the re-read of corrupt values', () => {
   });
 
   it.each([
-    { value: 200, extractions: 1 },
-    { value: -200, extractions: 1 },
-    { value: 200.1, extractions: 2 },
-    { value: -200.1, extractions: 2 },
-  ])('a stored $value is read $extractions time(s)', async ({ value, extractions }) => {
-    const history = [...temperatures(12), value, ...temperatures(3)];
-    const { posted, sync, commands } = await rig({ history });
+    { value: 200, extractions: 1, kept: 200 },
+    { value: -100, extractions: 1, kept: -100 },
+    { value: -200, extractions: 1, kept: null },
+    { value: 200.1, extractions: 2, kept: null },
+    { value: -200.1, extractions: 2, kept: null },
+  ])(
+    'a stored $value is read $extractions time(s) and posted as $kept',
+    async ({ value, extractions, kept }) => {
+      const history = [...temperatures(12), value, ...temperatures(3)];
+      const { device, posted, sync, commands } = await rig({ history });
+      await sync();
+      // A value that comes back the same both times is what the meter holds;
+      // one no sensor can have measured goes out as an empty entry, and the meter is reset.
+      expect(posted[0]!.histories).toEqual([...temperatures(12), kept, ...temperatures(3)]);
+      expect(posted[0]!.unreadableCount).toBe(kept === null ? 1 : undefined);
+      expect(commands().filter((c) => c === CMD.setParamsToExtractHistory)).toHaveLength(extractions);
+      expect(commands()).toContain(CMD.startRecording);
+      expect(device.records).toEqual([]);
+    },
+  );
+
+  it('converts a meter set to °F to ℃ and keeps its unit in the reset', async () => {
+    const { device, posted, sync } = await rig({ history: [39.2, 32, -40], unitCode: 1 });
     await sync();
-    // A value that comes back the same both times is what the meter holds.
-    expect(posted[0]!.histories).toEqual(history);
-    expect(commands().filter((c) => c === CMD.setParamsToExtractHistory)).toHaveLength(extractions);
+    expect(posted[0]!.histories).toEqual([4, 0, -40]);
+    expect(device.storage.unitCode).toBe(1);
   });
 
   it('takes a clean re-read even when it is longer than the first', async () => {
@@ -240,7 +256,8 @@ describe('the re-read of corrupt values', () => {
     const history = [...temperatures(10), CORRUPT_TEMPERATURE_CODE / 10, ...temperatures(5)];
     const { posted, sync } = await rig({ history });
     await sync();
-    expect(posted[0]!.histories).toEqual(history);
+    expect(posted[0]!.histories).toEqual([...temperatures(10), null, ...temperatures(5)]);
+    expect(posted[0]!.unreadableCount).toBe(1);
   });
 });
 

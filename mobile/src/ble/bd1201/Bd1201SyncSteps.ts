@@ -6,7 +6,12 @@ import { bothArrayEndSame } from '../byteArrays';
 import { debugLog } from '../debugLog';
 import { intervalSeconds } from '../intervalSeconds';
 import type { HistoriesRecord } from '../meterTypes';
-import { ImplausibleReadError, checkHistoriesTimes, implausibleCountMessage } from '../plausibleHistories';
+import {
+  ImplausibleReadError,
+  checkHistoriesTimes,
+  implausibleCountMessage,
+  readableCelsius,
+} from '../plausibleHistories';
 import {
   Bd1201Error,
   isPlausibleStorageInfo,
@@ -23,7 +28,10 @@ export interface Bd1201ReadResult {
   timeInfo: TimeInfo | undefined;
   storageInfo: StorageInfo | undefined;
   responseToExtractHistory?: ResponseToExtractHistory;
-  histories?: number[];
+  /** In ℃; values that were no temperature are empty entries. */
+  histories?: (number | null)[];
+  /** How many values were made empty. */
+  unreadableCount?: number;
 }
 
 export interface ReadOptions {
@@ -112,7 +120,15 @@ export async function readBd1201(
     histories = second;
   }
   if (histories.length > MAX_EXTRACTION_COUNT) throw new ImplausibleReadError(implausibleCountMessage);
-  const result = { recordedInfo, timeInfo, storageInfo, responseToExtractHistory: answer, histories };
+  const { values, unreadableCount } = readableCelsius(histories, storageInfo?.temperatureUnit);
+  const result = {
+    recordedInfo,
+    timeInfo,
+    storageInfo,
+    responseToExtractHistory: answer,
+    histories: values,
+    unreadableCount,
+  };
   checkHistoriesTimes(createBleThermometerHistoreis(result));
   return result;
 }
@@ -128,10 +144,12 @@ export function createBleThermometerHistoreis(
   const offset = Math.abs(measured) < CLOCK_OFFSET_THRESHOLD_SECONDS ? 0 : measured;
   const { responseToExtractHistory: answer, histories } = readResult;
   if (!answer || !histories) return undefined;
+  const unreadableCount = readResult.unreadableCount ?? 0;
   return {
     histories,
     startTimeUnix: answer.startTimeUnix + offset,
     endTimeUnix: answer.endTimeUnix + offset,
+    ...(unreadableCount > 0 ? { unreadableCount } : {}),
   };
 }
 

@@ -1,6 +1,6 @@
 import { Tr4Device, connectFailedMessage, type SimulatedCentral } from 'velmori-thermometer-sim';
 import { linkLostMessage } from '../linkLost';
-import { implausibleTemperatureMessage, implausibleTimesMessage } from '../plausibleHistories';
+import { implausibleTimesMessage } from '../plausibleHistories';
 import { responseSilenceMessage } from '../responseSilenceLimit';
 import type { HistoriesRecord, SyncOptions } from '../meterTypes';
 import { installSimulatedCentral } from '../testing/simulatedCentral';
@@ -290,13 +290,37 @@ describe('Tr4Meter.syncWithMeter', () => {
     });
   });
 
+  describe('stored values in ℃, and those that are no temperature as empty entries', () => {
+    it.each([
+      ['an erased record (0xFFFF)', { history: [4, 6453.5, 6], unitCode: 0 }, [4, null, 6], 1],
+      ['a record above 200 ℃', { history: [4, 200, 200.1], unitCode: 0 }, [4, 200, null], 1],
+      ['a meter set to °F', { history: [39.2, 32, -40, null], unitCode: 1 }, [4, 0, -40, null], 0],
+      ['°F up to 200 ℃', { history: [392, 41], unitCode: 1 }, [200, 5], 0],
+      ['°F beyond 200 ℃', { history: [392.4, 41], unitCode: 1 }, [null, 5], 1],
+    ])('%s', async (_, options, expected, unreadableCount) => {
+      const { device, central } = setup(options);
+      const { run, posted } = await sync(new Tr4Meter());
+      await run;
+      expect(posted[0]?.histories).toEqual(expected);
+      expect(posted[0]?.unreadableCount).toBe(unreadableCount || undefined);
+      // Reset all the same, keeping the meter's unit.
+      expect(commands(device)).toContain(0x3c);
+      expect(device.records).toEqual([]);
+      expect(device.settings.unitCode).toBe(options.unitCode);
+      expectLeftClean(central);
+    });
+
+    it('a garbled record in a block is posted empty, not failing the read', async () => {
+      setup({ history: [4, 5, 6], faults: { corruptTemperature: 2 } });
+      const { run, posted } = await sync(new Tr4Meter());
+      await run;
+      expect(posted[0]?.histories).toEqual([4, null, 6]);
+      expect(posted[0]?.unreadableCount).toBe(1);
+    });
+  });
+
   describe('reads that fail their checks before anything is posted or reset', () => {
     it.each([
-      [
-        'a record that is no temperature',
-        { faults: { corruptTemperature: 2 } },
-        implausibleTemperatureMessage,
-      ],
       [
         'a newest record decades old',
         // A logger that stopped recording long ago keeps its newest record's age.

@@ -13,11 +13,12 @@ import { tr4Commands, tr4NotificationUuids, tr4Subcommands } from './tr4Constant
 import { createTr4Histories } from './tr4Histories';
 import type { Tr4ReadResult, Tr4RecordInfo } from './Tr4RecordInfo';
 import { Tr4ProtocolError } from './Tr4ProtocolError';
-import { isPlausibleReading, type Tr4MainConfig } from './tr4Records';
+import { isPlausibleReading, type Tr4MainConfig, type Tr4RecordHeader } from './tr4Records';
 import {
   ImplausibleReadError,
   checkHistoriesTimes,
   implausibleTemperatureMessage,
+  readableCelsius,
 } from '../plausibleHistories';
 
 /** Failed block requests in a row that end the read. */
@@ -96,12 +97,11 @@ async function readForSync(
   periId: string,
   onProgress: ((done: number, total: number) => void) | undefined,
 ): Promise<Tr4ReadResult> {
-  const recordInfo = await getAllRecords(central, periId, { onProgress });
-  const unit = recordInfo.header.unit;
-  if (recordInfo.records.some((v) => v !== null && !isPlausibleReading(v, unit)))
-    throw new ImplausibleReadError(implausibleTemperatureMessage);
+  const read = await getAllRecords(central, periId, { onProgress });
+  const { values, unreadableCount } = readableCelsius(read.records, read.header.unit);
+  const recordInfo = { ...read, records: values };
   checkHistoriesTimes(createTr4Histories(recordInfo));
-  return { recordInfo };
+  return { recordInfo, unreadableCount };
 }
 
 async function startRecording(
@@ -128,6 +128,12 @@ export function tr4Operations(central: BleCentral) {
       startRecording(central, periId, options),
     stopRecording: (periId: string) => stopRecording(central, periId),
   };
+}
+
+/** The reset's recording: the app's interval, immediate and endless, in the unit and sensor the meter had. */
+function resetConfig(header: Tr4RecordHeader | undefined): ConfigToStartRecording {
+  const kept = header?.unit && header.sensorKind ? { unit: header.unit, sensorKind: header.sensorKind } : {};
+  return new ConfigToStartRecording(kept);
 }
 
 export class Tr4Meter implements MeterObject {
@@ -182,9 +188,12 @@ export class Tr4Meter implements MeterObject {
         finishConnection: (id) => Tr4Meter.finishConnection(id, central),
         read: async (id) =>
           options.readHistories ? readForSync(central, id, options.readHistoriesProgress) : {},
-        createBleThermometerHistoreis: (readResult) => createTr4Histories(readResult?.recordInfo),
+        createBleThermometerHistoreis: (readResult) =>
+          createTr4Histories(readResult?.recordInfo, readResult?.unreadableCount),
         // A running recording is not stopped first: starting one restarts it.
-        reset: (id) => startRecording(central, id, { config: new ConfigToStartRecording() }),
+        // A meter set to °F (or another sensor) keeps its setting.
+        reset: (id, readResult) =>
+          startRecording(central, id, { config: resetConfig(readResult?.recordInfo?.header) }),
       },
     });
   }

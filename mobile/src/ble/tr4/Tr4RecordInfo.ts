@@ -11,5 +11,8 @@ export interface Tr4RecordInfo {
 
 /** The TR4 read step's result: records only when they were asked for. */
 export interface Tr4ReadResult {
+  /** Its records in ℃, values that were no temperature made empty. */
   recordInfo?: Tr4RecordInfo;
+  /** How many of the records were made empty. */
+  unreadableCount?: number;
 }

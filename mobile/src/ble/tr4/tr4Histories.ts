@@ -4,7 +4,10 @@
 import type { HistoriesRecord } from '../meterTypes';
 import type { Tr4RecordInfo } from './Tr4RecordInfo';
 
-export function createTr4Histories(recordInfo: Tr4RecordInfo | undefined): HistoriesRecord | undefined {
+export function createTr4Histories(
+  recordInfo: Tr4RecordInfo | undefined,
+  unreadableCount = 0,
+): HistoriesRecord | undefined {
   if (!recordInfo || recordInfo.records.length === 0) return undefined;
   const { header, records, requestedAt } = recordInfo;
   const newestMs = requestedAt - header.secondsFromLast * 1000;
@@ -13,5 +16,6 @@ export function createTr4Histories(recordInfo: Tr4RecordInfo | undefined): Histo
     histories: records,
     startTimeUnix: Math.floor(firstMs / 1000),
     endTimeUnix: Math.floor(newestMs / 1000),
+    ...(unreadableCount > 0 ? { unreadableCount } : {}),
   };
 }

@@ -11,7 +11,7 @@ import pg from 'pg';
 import { SQLITE_FILE_NAME } from '../../db/connection.ts';
 import { startTestServer } from '../../testing/testServer.ts';
 import { recordBatch } from '../../temperature/service.ts';
-import { benchDatabases, benchShop, ok, report, timed } from '../../bench/benchKit.ts';
+import { benchDatabases, benchShop, ok, report, timed } from '../../testing/benchKit.ts';
 import { japanTimeWithSeconds } from '../temperaturesCsv.ts';
 import { readOutboxAttachment } from '../../mail/outbox.ts';
 

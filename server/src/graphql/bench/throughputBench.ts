@@ -14,7 +14,7 @@ import {
   seedReadings,
   DAY_MS,
   MINUTE_MS,
-} from '../../bench/benchKit.ts';
+} from '../../testing/benchKit.ts';
 import { createReport, makePlan, reportOf } from '../../reports/testing/reportFixtures.ts';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);

@@ -17,7 +17,7 @@ import {
   seedReadings,
   sideBySide,
   DAY_MS,
-} from '../../bench/benchKit.ts';
+} from '../../testing/benchKit.ts';
 
 const READINGS_PER_DAY = 1440;
 const RUNS = 15;

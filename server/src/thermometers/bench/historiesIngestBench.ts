@@ -7,7 +7,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { SQLITE_FILE_NAME } from '../../db/connection.ts';
 import { startTestServer, type TestServer } from '../../testing/testServer.ts';
-import { benchDatabases, benchShop, ok, report, sideBySide, type BenchShop } from '../../bench/benchKit.ts';
+import { benchDatabases, benchShop, ok, report, sideBySide, type BenchShop } from '../../testing/benchKit.ts';
 
 const RECORDS = 16_000;
 const RUNS = 5;

@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks run by `npm run bench`: the result line,
 // the databases to run on, timing helpers and a ready shop on a test server.
-import { signUpAndConfirm, type TestServer } from '../testing/testServer.ts';
+import { signUpAndConfirm, type TestServer } from './testServer.ts';
 import { recordBatch } from '../temperature/service.ts';
 
 export interface BenchDatabase {

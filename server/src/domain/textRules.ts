@@ -1,7 +1,7 @@
 import { isBlankText } from 'velmori-common/textRules';
-import { charLength } from '../graphql/validationErrors.ts';
+import { charLength } from './validationErrors.ts';
 
-// Text checks shared by the plan's rules. Lengths count characters as people
+// Text checks shared by every domain's rules. Lengths count characters as people
 // see them (code points), so a name of 50 kanji or emoji is 50, not 100.
 
 /** Absent or empty, as the phone counts it: a name of blanks is a name. */
@@ -17,7 +17,7 @@ const MULTI_LINE_FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202
 // Half of a surrogate pair: no character at all, and SQLite would store it as invalid UTF-8.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-/** A character no plan text may hold; `multiline` fields may hold tab and line breaks. */
+/** A character no stored text may hold; `multiline` fields may hold tab and line breaks. */
 export function hasUnstorableChar(text: string, multiline = false): boolean {
   return (multiline ? MULTI_LINE_FORBIDDEN : ONE_LINE_FORBIDDEN).test(text) || LONE_SURROGATE.test(text);
 }
@@ -61,7 +61,7 @@ export function repeatedTexts(texts: readonly string[]): string[] {
 
 /**
  * The first problem of one text field, in the order the phone checks them:
- * missing (absent or empty), too long, a character no plan text may hold
+ * missing (absent or empty), too long, a character no stored text may hold
  * (`multiline` fields may hold tab and line breaks).
  */
 export function textProblem(text: string, label: string, max: number, multiline = false): string | undefined {

@@ -1,0 +1,13 @@
+import { requireAccount } from '../auth/requireAccount.ts';
+import type { Resolvers } from '../graphql/generated/resolvers.ts';
+import * as service from './service.ts';
+
+export const exportResolvers = {
+  Query: {
+    requestTemperaturesAttachedMail: (_, __, ctx) =>
+      service.mailCsv(ctx, requireAccount(ctx), 'temperatures'),
+    requestReportsAttachedMail: (_, __, ctx) => service.mailCsv(ctx, requireAccount(ctx), 'reports'),
+    requestMonthlyRecordAttachedMail: (_, args, ctx) =>
+      service.mailMonthlyRecord(ctx, requireAccount(ctx), args.month),
+  },
+} satisfies Resolvers;

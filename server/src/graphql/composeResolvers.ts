@@ -1,0 +1,24 @@
+import { buildSchema } from 'graphql';
+import type { Resolvers } from './generated/resolvers.ts';
+import { withPlaceholders } from './notYetBuilt.ts';
+import { readSchemaText } from './schemaPath.ts';
+
+/** One map of all domains; a field answered by two domains is a mistake, not an override. */
+function merge(maps: Resolvers[]): Resolvers {
+  const merged: Record<string, Record<string, unknown>> = {};
+  for (const map of maps) {
+    for (const [typeName, fields] of Object.entries(map)) {
+      const into = (merged[typeName] ??= {});
+      for (const [field, resolver] of Object.entries(fields as Record<string, unknown>)) {
+        if (field in into) throw new Error(`${typeName}.${field} is resolved by two domains`);
+        into[field] = resolver;
+      }
+    }
+  }
+  return merged as Resolvers;
+}
+
+/** The resolvers of every domain as one map; root fields of no domain answer "準備中". */
+export function composeResolvers(domains: Resolvers[]): Resolvers {
+  return withPlaceholders(buildSchema(readSchemaText()), merge(domains));
+}

@@ -1,0 +1,21 @@
+import { accountResolvers } from './account/resolvers.ts';
+import { exportResolvers } from './exports/resolvers.ts';
+import { inspectionResolvers } from './inspections/resolvers.ts';
+import { planResolvers } from './plan/resolvers.ts';
+import { reportResolvers } from './reports/resolvers.ts';
+import { supportResolvers } from './support/resolvers.ts';
+import { temperatureResolvers } from './temperature/resolvers.ts';
+import { thermometerResolvers } from './thermometers/resolvers.ts';
+import { composeResolvers } from './graphql/composeResolvers.ts';
+
+/** Every domain's resolvers, one line per domain. */
+export const resolvers = composeResolvers([
+  accountResolvers,
+  exportResolvers,
+  planResolvers,
+  reportResolvers,
+  temperatureResolvers,
+  inspectionResolvers,
+  supportResolvers,
+  thermometerResolvers,
+]);
