@@ -9,8 +9,12 @@
 // - SQLite (one server process): the same process is told directly; a write of
 //   another process on the file (the operator's command line) changes the
 //   file's data_version, which drops everything kept.
-// An entry is kept at most SESSION_CACHE_MS whatever happens, so a lost
-// notification costs at most that long.
+// On PostgreSQL a kept entry is only used once the listening connection has
+// caught up: a query on it that started after the request arrived has
+// answered, and the server sends every notification committed before that
+// query ahead of its answer. Requests arriving together share one such query.
+// So an ending that committed before a request arrived is always seen.
+// An entry is kept at most SESSION_CACHE_MS whatever happens.
 import { EventEmitter } from 'node:events';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
@@ -21,6 +25,8 @@ import { hashSecret } from './tokens.ts';
 
 export const SESSION_CACHE_MS = 15_000;
 const CHANNEL = 'velmori_sessions';
+/** The listening connection's application_name, as pg_stat_activity shows it. */
+export const LISTENER_NAME = 'velmori session notifications';
 const RECONNECT_MS = 1000;
 const KEPT_MAX = 10_000;
 
@@ -96,7 +102,7 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
   let listener: pg.Client | null = null;
   let reconnect: NodeJS.Timeout | null = null;
   async function listen() {
-    const client = new pg.Client({ connectionString: options.databaseUrl });
+    const client = new pg.Client({ connectionString: options.databaseUrl, application_name: LISTENER_NAME });
     const down = (err?: Error) => {
       if (listener !== client) return;
       listener = null;
@@ -129,6 +135,22 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
   if (options.databaseUrl) void listen();
   if (!options.databaseUrl) inProcess.on('end', drop);
 
+  // The next catch-up query: callers arriving before it starts share it.
+  let nextCatchUp: Promise<void> | null = null;
+  let lastCatchUp: Promise<unknown> = Promise.resolve();
+  function caughtUp(): Promise<void> {
+    if (!nextCatchUp) {
+      const next = lastCatchUp.then(async () => {
+        nextCatchUp = null;
+        if (!listener || !usable) throw new Error('not listening');
+        await listener.query('select 1');
+      });
+      nextCatchUp = next;
+      lastCatchUp = next.catch(() => undefined);
+    }
+    return nextCatchUp;
+  }
+
   function keep(hash: string, accountId: number) {
     if (entries.size >= KEPT_MAX) dropAll();
     entries.set(hash, { accountId, keptAt: clock() });
@@ -148,7 +170,14 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
         }
       }
       const entry = entries.get(hash);
-      if (usable && entry && clock() - entry.keptAt < SESSION_CACHE_MS) return entry.accountId;
+      if (usable && entry && clock() - entry.keptAt < SESSION_CACHE_MS) {
+        if (!options.databaseUrl) return entry.accountId;
+        const caught = await caughtUp().then(
+          () => true,
+          () => false,
+        );
+        if (caught && entries.get(hash) === entry) return entry.accountId;
+      }
       const started = generation;
       const accountId = await lookUp(hash);
       if (usable && accountId !== null && generation === started) keep(hash, accountId);

@@ -16,6 +16,7 @@ import { upload } from '../reports/testing/reportFixtures.ts';
 import { sweepUnusedPhotos } from '../reports/service.ts';
 import { accountByAccountId, lockAccount } from '../account/administration.ts';
 import { sql } from 'kysely';
+import { LISTENER_NAME } from '../auth/sessionCache.ts';
 
 const adminUrl = (process.env.DATABASE_URL ?? '').trim();
 const USER = 'query { user { accountId } }';
@@ -123,7 +124,7 @@ describe('two server instances on one PostgreSQL database', { skip: !adminUrl &&
     const { db } = one.app.services;
     // Cut every listening connection, then end the session without a word.
     await sql`select pg_terminate_backend(pid) from pg_stat_activity
-      where datname = current_database() and query ilike 'listen %'`.execute(db);
+      where datname = current_database() and application_name = ${LISTENER_NAME}`.execute(db);
     await db.deleteFrom('access_tokens').where('account_id', '=', shop.id).execute();
     await refusedWithin(two, token);
     // Reconnected, it keeps tokens again and hears endings again.
