@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { SIGNUP_FIELDS } from 'velmori-common/userFields';
 
 import type { buildSettingNames } from './buildSettings';
+import { withoutIosLocationTexts } from './plugins/withoutIosLocationTexts.ts';
 import { withPermissionsOnlyBeforeAndroid12 } from './plugins/withPermissionsOnlyBeforeAndroid12.ts';
 
 // Everything configurable about the app is fixed here, at build time, from the
@@ -70,59 +71,61 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Location and the old Bluetooth permissions only where scanning needs them
   // (Android 11 and older), whatever the libraries' own manifests declare; the
   // location library only checks that location services are on before such a scan.
-  return withPermissionsOnlyBeforeAndroid12({
-    ...config,
-    name: 'Velmori',
-    slug: 'velmori',
-    version: '1.0.0',
-    orientation: 'portrait',
-    icon: './assets/images/logo.png',
-    userInterfaceStyle: 'light',
-    ios: {
-      bundleIdentifier: 'example.velmori.app',
-      infoPlist: {
-        NSBluetoothAlwaysUsageDescription: BLUETOOTH_USAGE,
-        NSCameraUsageDescription: CAMERA_USAGE,
-        NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
-      },
-    },
-    android: {
-      package: 'example.velmori.app',
-      // The Bluetooth permissions of every Android version come from the plugin below.
-      permissions: ['android.permission.CAMERA'],
-    },
-    plugins: [
-      '@react-native-community/datetimepicker',
-      'expo-status-bar',
-      [
-        // Android 12 and later: BLUETOOTH_SCAN marked as never used for location, so
-        // no location permission is asked for; before 12, scanning needs location,
-        // which the plugin limits to those versions (maxSdkVersion 30).
-        'react-native-ble-manager',
-        { neverForLocation: true, bluetoothAlwaysPermission: BLUETOOTH_USAGE },
-      ],
-      [
-        // Photos only: the picker would otherwise also ask for the microphone (video).
-        'expo-image-picker',
-        { photosPermission: PHOTOS_USAGE, cameraPermission: CAMERA_USAGE, microphonePermission: false },
-      ],
-    ],
-    web: {
-      bundler: 'metro',
-      output: 'single',
+  return withoutIosLocationTexts(
+    withPermissionsOnlyBeforeAndroid12({
+      ...config,
       name: 'Velmori',
-      favicon: './assets/images/logo.png',
-    },
-    extra: {
-      apiUrl: settingOr('API_URL', '/graphql'),
-      testUsersSignupAndLogin: showTestUsers,
-      // Misspelt on purpose: existing build settings use this name.
-      showDebugInfoForBleTermometer: setting('SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER'),
-      testUsers: showTestUsers === '' ? [] : parseTestUsers(setting('TEST_USERS')),
-      // Empty: the server's own pages (see AppConfig).
-      privacyPolicyUrl: setting('PRIVACY_POLICY_URL'),
-      contactMail: settingOr('CONTACT_MAIL', 'support@velmori.example'),
-      whatIsVelmoriUrl: setting('WHAT_IS_VELMORI_URL'),
-    },
-  });
+      slug: 'velmori',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/images/logo.png',
+      userInterfaceStyle: 'light',
+      ios: {
+        bundleIdentifier: 'example.velmori.app',
+        infoPlist: {
+          NSBluetoothAlwaysUsageDescription: BLUETOOTH_USAGE,
+          NSCameraUsageDescription: CAMERA_USAGE,
+          NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
+        },
+      },
+      android: {
+        package: 'example.velmori.app',
+        // The Bluetooth permissions of every Android version come from the plugin below.
+        permissions: ['android.permission.CAMERA'],
+      },
+      plugins: [
+        '@react-native-community/datetimepicker',
+        'expo-status-bar',
+        [
+          // Android 12 and later: BLUETOOTH_SCAN marked as never used for location, so
+          // no location permission is asked for; before 12, scanning needs location,
+          // which the plugin limits to those versions (maxSdkVersion 30).
+          'react-native-ble-manager',
+          { neverForLocation: true, bluetoothAlwaysPermission: BLUETOOTH_USAGE },
+        ],
+        [
+          // Photos only: the picker would otherwise also ask for the microphone (video).
+          'expo-image-picker',
+          { photosPermission: PHOTOS_USAGE, cameraPermission: CAMERA_USAGE, microphonePermission: false },
+        ],
+      ],
+      web: {
+        bundler: 'metro',
+        output: 'single',
+        name: 'Velmori',
+        favicon: './assets/images/logo.png',
+      },
+      extra: {
+        apiUrl: settingOr('API_URL', '/graphql'),
+        testUsersSignupAndLogin: showTestUsers,
+        // Misspelt on purpose: existing build settings use this name.
+        showDebugInfoForBleTermometer: setting('SHOW_DEBUG_INFO_FOR_BLE_TERMOMETER'),
+        testUsers: showTestUsers === '' ? [] : parseTestUsers(setting('TEST_USERS')),
+        // Empty: the server's own pages (see AppConfig).
+        privacyPolicyUrl: setting('PRIVACY_POLICY_URL'),
+        contactMail: settingOr('CONTACT_MAIL', 'support@velmori.example'),
+        whatIsVelmoriUrl: setting('WHAT_IS_VELMORI_URL'),
+      },
+    }),
+  );
 };

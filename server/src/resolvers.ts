@@ -9,7 +9,7 @@ import { thermometerResolvers } from './thermometers/resolvers.ts';
 import { composeResolvers } from './graphql/composeResolvers.ts';
 
 /** Every domain's resolvers, one line per domain. */
-export const resolvers = composeResolvers([
+export const domainResolvers = [
   accountResolvers,
   exportResolvers,
   planResolvers,
@@ -18,4 +18,6 @@ export const resolvers = composeResolvers([
   inspectionResolvers,
   supportResolvers,
   thermometerResolvers,
-]);
+];
+
+export const resolvers = composeResolvers(domainResolvers);

@@ -48,12 +48,20 @@ export interface DeviceFaults {
   corruptTemperature?: FaultSchedule;
   /** The device's clock runs this many hours ahead of the phone's (negative: behind). */
   clockOffsetHours?: number;
+  /**
+   * The link drops right after the device has carried out a request, before
+   * its answer goes out (a phone walking out of range mid-reset). Decided per
+   * request, by the family's request code.
+   */
+  dropLinkAfterRequest?: (command: number) => boolean;
 }
 
 /** What the central gives a device while it is connected. */
 export interface DeviceLink {
   /** Queues a notification on the link (the central applies link faults and timing). */
   notify(characteristicUuid: string, value: number[]): void;
+  /** Drops the link: nothing queued on it arrives, the central reports the disconnect. */
+  drop(): void;
 }
 
 export interface SimDevice {

@@ -248,7 +248,10 @@ export class SimulatedCentral implements BleCentral {
         open: true,
         enabled: new Set(),
         sentNotifications: 0,
-        link: { notify: (uuid, value) => this.deviceNotifies(conn, uuid, value) },
+        link: {
+          notify: (uuid, value) => this.deviceNotifies(conn, uuid, value),
+          drop: () => this.close(conn),
+        },
         answerReadyAt: -Infinity,
         preparing: [],
         reordered: null,

@@ -155,6 +155,13 @@ it('asks Android for a high connection priority after connecting', async () => {
   expect(ios.manager.requestConnectionPriority).not.toHaveBeenCalled();
 });
 
+it('a connection attempt that fails with GATT 133 says it could not connect', async () => {
+  const { central, manager, texts } = loadFor('android');
+  manager.connect.mockRejectedValueOnce(new Error('Device disconnected (status 133)'));
+  await expect(central.connect('p1')).rejects.toThrow(texts.connectFailedMessage);
+  expect(texts.connectFailedMessage).toBe('温度計に接続できませんでした');
+});
+
 it('turns native English failures into Japanese texts and logs the original', async () => {
   const { central, texts } = loadFor('ios');
   await expect(central.write('p1', 's', 'c', [1])).rejects.toThrow(texts.notConnectedMessage);

@@ -14,13 +14,14 @@ import type {
   DiscoveredPeripheral,
 } from 'velmori-ble-central';
 import { debugLog } from './debugLog';
+import { notConnectedMessage } from './notConnectedMessage';
 
 export const bluetoothUnavailableMessage =
   'Bluetoothを利用できません。Bluetoothがオンになっているか、アプリに許可されているかを確認してください';
 export const bluetoothOffMessage = 'Bluetoothがオフになっています。Bluetoothをオンにしてください';
 export const scanFailedMessage = '温度計を探せませんでした';
 export const connectFailedMessage = '温度計に接続できませんでした';
-export const notConnectedMessage = '温度計と接続されていません';
+export { notConnectedMessage };
 export const servicesFailedMessage = '温度計の機能を読み取れませんでした';
 export const notificationFailedMessage = '温度計からの通知を設定できませんでした';
 export const writeFailedMessage = '温度計に送信できませんでした';
@@ -150,7 +151,12 @@ export class PhoneBleCentral implements BleCentral {
   }
 
   async connect(peripheralId: string): Promise<void> {
-    await translated(connectFailedMessage, () => BleManager.connect(peripheralId));
+    // A failed attempt says "connection error" or "disconnected" (GATT 133) on
+    // Android: either way the phone could not connect, it was never connected.
+    await BleManager.connect(peripheralId).catch((error: unknown) => {
+      debugLog('catched', error);
+      throw new Error(connectFailedMessage);
+    });
     // Every connection is a sync: Android's default interval (30-50 ms) would
     // make reading thousands of records take several times as long.
     if (Platform.OS === 'android') {

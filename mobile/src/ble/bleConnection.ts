@@ -17,6 +17,22 @@ export const DEFAULT_CONNECTION_RETRY_COUNT = 3;
 export const CONNECT_ATTEMPT_LIMIT_MS = 10000;
 export const connectTimeoutMessage = '温度計に接続できませんでした';
 
+/**
+ * The wait before a connection attempt is repeated. A failed attempt on
+ * Android (GATT status 133, "connection error") leaves the stack busy for a
+ * moment: an attempt made at once fails the same way, one made half a second
+ * to a second later usually succeeds. Spread over that range, so two phones
+ * (or two screens) retrying the same meter do not keep colliding.
+ */
+export const CONNECT_RETRY_DELAY_MS = { min: 500, max: 1000 } as const;
+
+export function connectRetryDelayMs(random: () => number = Math.random): number {
+  const { min, max } = CONNECT_RETRY_DELAY_MS;
+  return min + Math.floor(random() * (max - min + 1));
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 async function connectOnce(
   central: BleCentral,
   periId: string,
@@ -67,6 +83,8 @@ export async function startConnection(
     if (attempt > 0) {
       if (neededToCancel?.()) return;
       onRetry?.(attempt);
+      await pause(connectRetryDelayMs());
+      if (neededToCancel?.()) return;
     }
     try {
       await connectOnce(central, periId, notificationUuids);

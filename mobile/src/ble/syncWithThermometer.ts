@@ -4,10 +4,32 @@
 import { debugLog } from './debugLog';
 import type { DriverOptions } from './meterTypes';
 
-export async function syncWithThermometer<ReadResult>(
+/**
+ * The sync running or waiting for each peripheral, app-wide: one link carries
+ * one sync. A screen closed during a read leaves its sync to stop at its next
+ * step; a read of the same meter started meanwhile (from the same screen
+ * opened again, or from another) waits for it instead of talking over it.
+ */
+const syncsByPeripheral = new Map<string, Promise<unknown>>();
+
+export function syncWithThermometer<ReadResult>(
   periId: string,
   options: DriverOptions<ReadResult>,
 ): Promise<void> {
+  const before = syncsByPeripheral.get(periId);
+  const mine = (async () => {
+    if (before) await before;
+    await syncOnce(periId, options);
+  })();
+  const settled = mine.catch(() => undefined);
+  syncsByPeripheral.set(periId, settled);
+  void settled.then(() => {
+    if (syncsByPeripheral.get(periId) === settled) syncsByPeripheral.delete(periId);
+  });
+  return mine;
+}
+
+async function syncOnce<ReadResult>(periId: string, options: DriverOptions<ReadResult>): Promise<void> {
   const { actions } = options;
   const cancelled = () => options.neededToCancel() === true;
 

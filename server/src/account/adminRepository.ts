@@ -1,11 +1,8 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Db } from '../db/types.ts';
 import type { AccountRow } from './repository.ts';
 import { sessionsEnded } from '../auth/sessionCache.ts';
 
 // Queries of the operator's account administration.
-
-type Db = Kysely<Database>;
 
 /** Accounts whose account ID is `key` or whose mail address is `key` (case-insensitive). */
 export function findAccountsByIdOrMail(db: Db, key: string): Promise<AccountRow[]> {

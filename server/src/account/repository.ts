@@ -1,6 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { hashSecret } from '../auth/tokens.ts';
-import type { AccountsTable, Database, MailTokensTable } from '../db/types.ts';
+import type { AccountsTable, MailTokensTable, Db } from '../db/types.ts';
 import type { ProfileFields, SignUpFields } from './accountRules.ts';
 
 // Queries of the accounts and of the one-use links mailed to their owners.
@@ -9,19 +9,16 @@ import type { ProfileFields, SignUpFields } from './accountRules.ts';
 export type AccountRow = Selectable<AccountsTable>;
 export type MailTokenPurpose = MailTokensTable['purpose'];
 
-export function findAccountById(db: Kysely<Database>, id: number): Promise<AccountRow | undefined> {
+export function findAccountById(db: Db, id: number): Promise<AccountRow | undefined> {
   return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findAccountByAccountId(
-  db: Kysely<Database>,
-  accountId: string,
-): Promise<AccountRow | undefined> {
+export function findAccountByAccountId(db: Db, accountId: string): Promise<AccountRow | undefined> {
   return db.selectFrom('accounts').selectAll().where('account_id', '=', accountId).executeTakeFirst();
 }
 
 /** Confirmed accounts registered with this mail address (case-insensitive), oldest first. */
-export function listConfirmedAccountsByEmail(db: Kysely<Database>, email: string): Promise<AccountRow[]> {
+export function listConfirmedAccountsByEmail(db: Db, email: string): Promise<AccountRow[]> {
   return db
     .selectFrom('accounts')
     .selectAll()
@@ -32,11 +29,7 @@ export function listConfirmedAccountsByEmail(db: Kysely<Database>, email: string
 }
 
 /** Frees an account ID held by a sign-up whose confirmation link has expired unused. */
-export async function deleteExpiredSignUp(
-  db: Kysely<Database>,
-  accountId: string,
-  createdBefore: number,
-): Promise<void> {
+export async function deleteExpiredSignUp(db: Db, accountId: string, createdBefore: number): Promise<void> {
   await db
     .deleteFrom('accounts')
     .where('account_id', '=', accountId)
@@ -49,12 +42,12 @@ export async function deleteExpiredSignUp(
  * Removes a sign-up that was never confirmed (its mail links go with it):
  * the undoing of a sign-up whose confirmation mail could not be sent.
  */
-export async function deleteUnconfirmedAccount(db: Kysely<Database>, id: number): Promise<void> {
+export async function deleteUnconfirmedAccount(db: Db, id: number): Promise<void> {
   await db.deleteFrom('accounts').where('id', '=', id).where('confirmed_at', 'is', null).execute();
 }
 
 export async function insertAccount(
-  db: Kysely<Database>,
+  db: Db,
   fields: Omit<SignUpFields, 'password'> & { passwordHash: string },
   now: number,
 ): Promise<number> {
@@ -82,12 +75,7 @@ export async function insertAccount(
   return row.id;
 }
 
-export async function updateProfile(
-  db: Kysely<Database>,
-  id: number,
-  fields: ProfileFields,
-  now: number,
-): Promise<void> {
+export async function updateProfile(db: Db, id: number, fields: ProfileFields, now: number): Promise<void> {
   await db
     .updateTable('accounts')
     .set({
@@ -106,7 +94,7 @@ export async function updateProfile(
 }
 
 export async function updatePasswordHash(
-  db: Kysely<Database>,
+  db: Db,
   id: number,
   passwordHash: string,
   now: number,
@@ -118,7 +106,7 @@ export async function updatePasswordHash(
     .execute();
 }
 
-export async function markConfirmed(db: Kysely<Database>, id: number, now: number): Promise<void> {
+export async function markConfirmed(db: Db, id: number, now: number): Promise<void> {
   await db
     .updateTable('accounts')
     .set({ confirmed_at: now })
@@ -130,7 +118,7 @@ export async function markConfirmed(db: Kysely<Database>, id: number, now: numbe
 // Links carry a random secret; only its hash is stored.
 
 export async function insertMailToken(
-  db: Kysely<Database>,
+  db: Db,
   secret: string,
   accountId: number,
   purpose: MailTokenPurpose,
@@ -152,7 +140,7 @@ export async function insertMailToken(
 
 /** The account a link's token opens, while it is unused and unexpired. */
 export async function findUsableMailToken(
-  db: Kysely<Database>,
+  db: Db,
   secret: string,
   purpose: MailTokenPurpose,
   now: number,
@@ -173,7 +161,7 @@ export async function findUsableMailToken(
  * Marks the token used. False when another request used it first, so two
  * simultaneous clicks cannot both succeed.
  */
-export async function consumeMailToken(db: Kysely<Database>, secret: string, now: number): Promise<boolean> {
+export async function consumeMailToken(db: Db, secret: string, now: number): Promise<boolean> {
   const result = await db
     .updateTable('mail_tokens')
     .set({ used_at: now })
@@ -186,7 +174,7 @@ export async function consumeMailToken(db: Kysely<Database>, secret: string, now
 
 /** Every other reset link of the account stops working once one was used. */
 export async function retireMailTokens(
-  db: Kysely<Database>,
+  db: Db,
   accountId: number,
   purpose: MailTokenPurpose,
   now: number,
@@ -201,6 +189,6 @@ export async function retireMailTokens(
 }
 
 /** offAt null turns the range-alert mails on; a time turns them off since then. */
-export async function setTemperatureAlertsOff(db: Kysely<Database>, id: number, offAt: number | null) {
+export async function setTemperatureAlertsOff(db: Db, id: number, offAt: number | null) {
   await db.updateTable('accounts').set({ temperature_alerts_off_at: offAt }).where('id', '=', id).execute();
 }

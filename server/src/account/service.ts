@@ -57,7 +57,7 @@ const MAX_KEY_LENGTH = 200;
 const MAX_HASHED_PASSWORD = 1024;
 
 function mailFailed(services: AppServices, err: unknown, what: string): never {
-  services.logger.error({ err: { message: (err as Error).message } }, `${what} could not be sent`);
+  services.logger.error({ err }, `${what} could not be sent`);
   throw new Refusal(MAIL_FAILED, { code: 'MAIL_FAILED' });
 }
 

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { Config } from '../config.ts';
-import type { Database } from '../db/types.ts';
+import type { Db } from '../db/types.ts';
 import { isPostgres } from '../db/columns.ts';
 import { hashSecret, newSecret } from './tokens.ts';
 import { sessionsEnded } from './sessionCache.ts';
@@ -25,7 +24,7 @@ const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
  * limit, or idle, end. Run it in a transaction, which holds the account's turn.
  */
 export async function issueAccessToken(
-  db: Kysely<Database>,
+  db: Db,
   accountId: number,
   now: number,
   rules: SessionRules,
@@ -65,7 +64,7 @@ export async function issueAccessToken(
 
 /** The account a token belongs to; null for unknown or idle tokens and unconfirmed or locked accounts. */
 export async function accountIdForToken(
-  db: Kysely<Database>,
+  db: Db,
   token: string,
   now: number,
   rules: Pick<SessionRules, 'idleMs'>,
@@ -75,7 +74,7 @@ export async function accountIdForToken(
 
 /** As accountIdForToken, for the token's hash. */
 export async function accountIdForTokenHash(
-  db: Kysely<Database>,
+  db: Db,
   tokenHash: string,
   now: number,
   rules: Pick<SessionRules, 'idleMs'>,
@@ -100,7 +99,7 @@ export async function accountIdForTokenHash(
 }
 
 /** Ends one session; false when the token named none. */
-export async function revokeAccessToken(db: Kysely<Database>, token: string): Promise<boolean> {
+export async function revokeAccessToken(db: Db, token: string): Promise<boolean> {
   const tokenHash = hashSecret(token);
   const result = await db.deleteFrom('access_tokens').where('token_hash', '=', tokenHash).executeTakeFirst();
   const ended = Number(result.numDeletedRows) > 0;
@@ -109,7 +108,7 @@ export async function revokeAccessToken(db: Kysely<Database>, token: string): Pr
 }
 
 export async function revokeAccessTokens(
-  db: Kysely<Database>,
+  db: Db,
   accountId: number,
   keepToken?: string | null,
 ): Promise<void> {

@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/types.ts';
 import { isPostgres } from '../db/columns.ts';
 import { hashSecret } from './tokens.ts';
 
@@ -57,7 +57,7 @@ export type ThrottleKey = string | readonly [string, string];
 const storedKey = (key: ThrottleKey) => (typeof key === 'string' ? [key] : key).map(hashSecret).join(':');
 
 // Old events only cost space; drop them on the way.
-async function sweep(db: Kysely<Database>, now: number): Promise<void> {
+async function sweep(db: Db, now: number): Promise<void> {
   await db
     .deleteFrom('throttle_events')
     .where('at', '<', now - KEEP_EVENTS_MS)
@@ -65,7 +65,7 @@ async function sweep(db: Kysely<Database>, now: number): Promise<void> {
 }
 
 /** Drops the events of a key; a one-part key also drops every key in parts that starts with it. */
-export async function clearEvents(db: Kysely<Database>, rule: ThrottleRule, key: ThrottleKey): Promise<void> {
+export async function clearEvents(db: Db, rule: ThrottleRule, key: ThrottleKey): Promise<void> {
   const stored = storedKey(key);
   await db
     .deleteFrom('throttle_events')
@@ -92,7 +92,7 @@ class OverLimit extends Error {}
  * processes on one database. Null when a rule is at its limit.
  */
 export async function reserveAttempts(
-  db: Kysely<Database>,
+  db: Db,
   attempts: { rule: ThrottleRule; key: ThrottleKey }[],
   now: number,
   options: { pending?: boolean } = {},
@@ -145,7 +145,7 @@ export async function reserveAttempts(
  * being checked: its place may come free when it turns out right.
  */
 export async function attemptsPending(
-  db: Kysely<Database>,
+  db: Db,
   attempts: { rule: ThrottleRule; key: ThrottleKey }[],
   now: number,
 ): Promise<boolean> {
@@ -165,7 +165,7 @@ export async function attemptsPending(
 }
 
 /** Keeps the pending events of an attempt that counts (a failure) as plain events of their rules. */
-export async function settleAttempts(db: Kysely<Database>, reservation: Reservation): Promise<void> {
+export async function settleAttempts(db: Db, reservation: Reservation): Promise<void> {
   if (reservation.length)
     await db
       .updateTable('throttle_events')
@@ -176,6 +176,6 @@ export async function settleAttempts(db: Kysely<Database>, reservation: Reservat
 }
 
 /** Takes back the events of an attempt that turned out not to count (a success). */
-export async function releaseAttempts(db: Kysely<Database>, reservation: Reservation): Promise<void> {
+export async function releaseAttempts(db: Db, reservation: Reservation): Promise<void> {
   if (reservation.length) await db.deleteFrom('throttle_events').where('id', 'in', reservation).execute();
 }

@@ -1,7 +1,5 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { CompaniesTable, Database } from '../db/types.ts';
-
-type Db = Kysely<Database>;
+import type { Selectable } from 'kysely';
+import type { CompaniesTable, Db } from '../db/types.ts';
 
 export type CompanyRow = Selectable<CompaniesTable>;
 

@@ -1,5 +1,5 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
-import type { Database } from './types.ts';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, Db } from './types.ts';
 
 /**
  * The tables whose rows belong to one account and are only marked deleted
@@ -36,7 +36,7 @@ export function liveRowOf<T extends AccountRowTable>(accountId: number, id?: num
 
 /** Marks a live row of the account deleted; false when there was no such row. */
 export async function markDeleted(
-  db: Kysely<Database>,
+  db: Db,
   table: AccountRowTable,
   accountId: number,
   id: number,

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 // Times are milliseconds since 1970 (bigint columns); flags are nullable times.
 
@@ -322,3 +322,6 @@ export interface Database {
   stored_files: StoredFilesTable;
   client_requests: ClientRequestsTable;
 }
+
+/** The database, or a transaction open on it: every repository function takes either. */
+export type Db = Kysely<Database>;

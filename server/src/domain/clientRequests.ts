@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { isUniqueViolation } from '../db/errors.ts';
-import type { Database } from '../db/types.ts';
+import type { Database, Db } from '../db/types.ts';
 import { Refusal } from './refusal.ts';
 
 // Creates a phone may send more than once. A phone that keeps an entry to send
@@ -75,7 +75,7 @@ export interface CreateOnce<T> {
  * The answer must survive JSON (it is kept as JSON and given again to a repeat).
  * Without an id it simply runs. The same id with other content is refused.
  */
-export async function createOnce<T>(db: Kysely<Database>, once: CreateOnce<T>): Promise<Once<T>> {
+export async function createOnce<T>(db: Db, once: CreateOnce<T>): Promise<Once<T>> {
   const { accountId, kind, request } = once;
   const { clientId } = request;
   if (clientId === null) {
@@ -118,7 +118,7 @@ export async function createOnce<T>(db: Kysely<Database>, once: CreateOnce<T>): 
   }
 }
 
-function findKept(db: Kysely<Database>, accountId: number, kind: string, clientId: string) {
+function findKept(db: Db, accountId: number, kind: string, clientId: string) {
   return db
     .selectFrom('client_requests')
     .select(['fingerprint', 'answer'])

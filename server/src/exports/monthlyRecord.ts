@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Db } from '../db/types.ts';
+import { findAccountById } from '../account/repository.ts';
 import { listOrdersCreatedBetween } from '../inspections/repository.ts';
 import {
   INSPECTION_KIND_NAMES,
@@ -183,20 +183,21 @@ function targetsText(kind: string, targets: string): string {
 
 /** Everything the account recorded in the month, ready to be laid out. */
 export async function loadMonthlyRecord(
-  db: Kysely<Database>,
+  db: Db,
   accountId: number,
   month: Month,
   now: number,
 ): Promise<MonthlyRecord> {
   const { from, to } = monthBounds(month);
   const [account, staffs, reports, places, extremes, orders] = await Promise.all([
-    db.selectFrom('accounts').selectAll().where('id', '=', accountId).executeTakeFirstOrThrow(),
+    findAccountById(db, accountId),
     listStaffs(db, accountId),
     listReportsCreatedBetween(db, accountId, from, to),
     placesMeasuredBetween(db, accountId, from, to),
     dailyExtremes(db, accountId, from, to),
     listOrdersCreatedBetween(db, accountId, from, to),
   ]);
+  if (!account) throw new Error(`no account ${accountId}`);
   const dayCount = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();
   const days = Array.from({ length: dayCount }, (_, i) => ({
     day: i + 1,

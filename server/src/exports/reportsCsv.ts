@@ -1,7 +1,6 @@
 import { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Db } from '../db/types.ts';
 import { reportPage } from '../reports/repository.ts';
 import { japanTime } from '../mail/japanTime.ts';
 import { safeCell } from './csvCells.ts';
@@ -13,7 +12,7 @@ const PAGE_SIZE = 100;
 
 const resultText = (result: boolean | null) => (result === null ? '' : result ? '良' : '否');
 
-async function* reportRows(db: Kysely<Database>, accountId: number): AsyncGenerator<string[]> {
+async function* reportRows(db: Db, accountId: number): AsyncGenerator<string[]> {
   yield reportsCsvHeader;
   let after: { createdAt: number; id: number } | null = null;
   for (;;) {
@@ -58,7 +57,7 @@ async function* reportRows(db: Kysely<Database>, accountId: number): AsyncGenera
  * result and per menu-group result, newest revision of each report, oldest
  * report first. Rows are read page by page and written as they come.
  */
-export function reportsCsv(db: Kysely<Database>, accountId: number): Readable {
+export function reportsCsv(db: Db, accountId: number): Readable {
   const rows = Readable.from(reportRows(db, accountId));
   const csv = stringify({
     bom: true,

@@ -1,6 +1,5 @@
 import { Readable } from 'node:stream';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Db } from '../db/types.ts';
 import { temperaturePage, type TemperatureRow } from '../temperature/repository.ts';
 import { csvRow } from './csvCells.ts';
 
@@ -49,7 +48,7 @@ function record(row: TemperatureRow): (string | number)[] {
 }
 
 /** The CSV a page of readings at a time, each page one string. */
-async function* temperatureCsvPages(db: Kysely<Database>, accountId: number): AsyncGenerator<string> {
+async function* temperatureCsvPages(db: Db, accountId: number): AsyncGenerator<string> {
   yield `\uFEFF${csvRow(temperaturesCsvHeader)}`;
   let afterId = 0;
   for (;;) {
@@ -64,6 +63,6 @@ async function* temperatureCsvPages(db: Kysely<Database>, accountId: number): As
  * Every temperature reading of the account as CSV (BOM, CRLF), oldest stored
  * first. Rows are read page by page and written as the reader takes them.
  */
-export function temperaturesCsv(db: Kysely<Database>, accountId: number): Readable {
+export function temperaturesCsv(db: Db, accountId: number): Readable {
   return Readable.from(temperatureCsvPages(db, accountId), { objectMode: false });
 }

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Db } from '../db/types.ts';
 import { assertFileKey, type FileStore } from './fileStore.ts';
 
 /**
@@ -7,7 +6,7 @@ import { assertFileKey, type FileStore } from './fileStore.ts';
  * instance on the database reads what any of them stored. A put of a key
  * already stored replaces its bytes.
  */
-export function createDatabaseStore(db: Kysely<Database>, now: () => number): FileStore {
+export function createDatabaseStore(db: Db, now: () => number): FileStore {
   return {
     async put(key, bytes) {
       assertFileKey(key);

@@ -4,7 +4,7 @@ import { withPlaceholders } from './notYetBuilt.ts';
 import { readSchemaText } from './schemaPath.ts';
 
 /** One map of all domains; a field answered by two domains is a mistake, not an override. */
-function merge(maps: Resolvers[]): Resolvers {
+export function mergeResolvers(maps: Resolvers[]): Resolvers {
   const merged: Record<string, Record<string, unknown>> = {};
   for (const map of maps) {
     for (const [typeName, fields] of Object.entries(map)) {
@@ -20,5 +20,5 @@ function merge(maps: Resolvers[]): Resolvers {
 
 /** The resolvers of every domain as one map; root fields of no domain answer "準備中". */
 export function composeResolvers(domains: Resolvers[]): Resolvers {
-  return withPlaceholders(buildSchema(readSchemaText()), merge(domains));
+  return withPlaceholders(buildSchema(readSchemaText()), mergeResolvers(domains));
 }

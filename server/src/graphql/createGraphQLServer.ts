@@ -7,6 +7,7 @@ import { readSchemaText } from './schemaPath.ts';
 import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
 import { MASKED_ERROR_MESSAGE } from '../http/html.ts';
+import { logRequestAccount, requestLogger } from '../http/requestLog.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { Resolvers } from './generated/resolvers.ts';
 import { bearerToken } from '../auth/tokens.ts';
@@ -34,11 +35,11 @@ export function createGraphQLServer(services: AppServices, resolvers: Resolvers)
     landingPage: false,
     // Our own request log leaves out variables, which can hold passwords.
     logging: false,
-    batching: false,
-    // The HTTP layer bounds the body before yoga sees it, and gives every
-    // request its id (x-request-id and the log line).
-    maxRequestBodySize: false,
+    // The router gives every request its id (in the log and in the answer's header).
     requestId: false,
+    batching: false,
+    // The HTTP layer bounds the body before yoga sees it.
+    maxRequestBodySize: false,
     // The router answers cross-origin requests from its allow-list; yoga's
     // own default would echo any origin, with credentials.
     cors: false,
@@ -65,12 +66,8 @@ export function createGraphQLServer(services: AppServices, resolvers: Resolvers)
         const masked = maskError(error, message, isDev);
         if (masked !== error) {
           const original = error instanceof GraphQLError && error.originalError ? error.originalError : error;
-          const e = original as Error;
-          logger.error(
-            {
-              err: { name: e?.name, message: e?.message, stack: e?.stack },
-              path: (error as GraphQLError).path,
-            },
+          requestLogger(logger).error(
+            { err: original, path: (error as GraphQLError).path },
             'unexpected error in a GraphQL request',
           );
         }
@@ -91,7 +88,13 @@ export function createGraphQLServer(services: AppServices, resolvers: Resolvers)
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
       const token = bearerToken(request.headers.get('authorization'));
       const accountId = token ? await signedInAccount(services, token) : null;
-      return { ...services, accountId, accessToken: accountId == null ? null : token, clientAddress };
+      return {
+        ...services,
+        logger: logRequestAccount(logger, accountId),
+        accountId,
+        accessToken: accountId == null ? null : token,
+        clientAddress,
+      };
     },
   });
 }

@@ -7,6 +7,7 @@ import { clientAddress } from '../http/clientAddress.ts';
 import { applyCors } from '../http/cors.ts';
 import { sendJson, sendText } from '../http/html.ts';
 import type { Route } from '../http/router.ts';
+import { requestLogger } from '../http/requestLog.ts';
 import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { signedInAccount } from '../auth/signedInAccount.ts';
@@ -121,13 +122,5 @@ export async function handleGraphQLRequest(
   ) => Promise<void>;
   await listen(req, res, { clientAddress });
   // Never the variables or the authorization header: they hold passwords and tokens.
-  logger.info(
-    {
-      requestId: res.getHeader('x-request-id'),
-      operationName,
-      status: res.statusCode,
-      ms: Date.now() - started,
-    },
-    'graphql',
-  );
+  requestLogger(logger).info({ operationName, status: res.statusCode, ms: Date.now() - started }, 'graphql');
 }

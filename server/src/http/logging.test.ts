@@ -4,6 +4,58 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 import { LOGIN, findMailLink, signUpAndConfirm, startTestServer } from '../testing/testServer.ts';
 
+function logSink() {
+  const lines: string[] = [];
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const entries = () =>
+    lines
+      .join('')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+  return { lines, sink, entries };
+}
+
+test('every line of a request carries its id, also sent back as x-request-id, and the signed-in account', async () => {
+  const { sink, entries } = logSink();
+  const server = await startTestServer({ logger: pino({ level: 'info' }, sink) });
+  try {
+    const owner = await signUpAndConfirm(server);
+    const ask = (token?: string) =>
+      fetch(`${server.url}/graphql`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify({ query: 'query Staffs { staffs { id } }' }),
+      });
+    const signedIn = await ask(owner.token);
+    const anonymous = await ask();
+    const page = await fetch(`${server.url}/no-such-page`);
+    const ids = [signedIn, anonymous, page].map((response) => response.headers.get('x-request-id'));
+    assert.equal(new Set(ids).size, 3, 'one id per request');
+    for (const id of ids) assert.match(id ?? '', /^[0-9a-f-]{36}$/);
+
+    const linesOf = (id: string | null) => entries().filter((entry) => entry.requestId === id);
+    assert.deepEqual(
+      linesOf(ids[0]).map((entry) => [entry.msg, entry.operationName, entry.accountId]),
+      [['graphql', 'Staffs', owner.id]],
+    );
+    assert.deepEqual(
+      linesOf(ids[1]).map((entry) => [entry.msg, entry.accountId]),
+      [['graphql', undefined]],
+    );
+  } finally {
+    await server.stop();
+  }
+});
+
 test('the log holds no password, token or mail link', async () => {
   const lines: string[] = [];
   const sink = new Writable({
@@ -53,13 +105,7 @@ test('the log holds no password, token or mail link', async () => {
 });
 
 test('unexpected failures are masked for the client and logged without the request', async () => {
-  const lines: string[] = [];
-  const sink = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, sink, entries } = logSink();
   const server = await startTestServer({ logger: pino({ level: 'info' }, sink) });
   const owner = await signUpAndConfirm(server);
   await server.app.services.db.destroy();
@@ -70,54 +116,11 @@ test('unexpected failures are masked for the client and logged without the reque
     const log = lines.join('');
     assert.match(log, /unexpected error in a GraphQL request/);
     assert.ok(!log.includes(owner.password));
+    // Logged with its stack, under the request's id.
+    const failure = entries().find((entry) => entry.msg === 'unexpected error in a GraphQL request')!;
+    assert.match((failure.err as { stack?: string }).stack ?? '', /\n\s+at /);
+    assert.match(String(failure.requestId), /^[0-9a-f-]{36}$/);
   } finally {
     await server.stop().catch(() => undefined);
-  }
-});
-
-test('every answer carries a request id, the one its log line has; a plain one from a proxy is kept', async () => {
-  const lines: string[] = [];
-  const sink = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const server = await startTestServer({ logger: pino({ level: 'info' }, sink) });
-  try {
-    const ask = (
-      headers: Record<string, string>,
-      body = JSON.stringify({ query: 'query Staffs { staffs { id } }' }),
-    ) =>
-      fetch(`${server.url}/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body,
-      });
-    const ids = new Set<string>();
-    for (const answer of [
-      await ask({}),
-      await ask({}),
-      await ask({}, '{not json'),
-      await fetch(`${server.url}/nowhere`),
-    ]) {
-      const id = answer.headers.get('x-request-id');
-      assert.match(id ?? '', /^[0-9a-f-]{36}$/);
-      ids.add(id!);
-    }
-    assert.equal(ids.size, 4, 'one id per request');
-    const first = [...ids][0];
-    assert.ok(
-      lines.some(
-        (line) => line.includes(`"requestId":"${first}"`) && line.includes('"operationName":"Staffs"'),
-      ),
-    );
-    assert.equal((await ask({ 'x-request-id': 'proxy-42.a' })).headers.get('x-request-id'), 'proxy-42.a');
-    assert.match(
-      (await ask({ 'x-request-id': 'a b\u00e9' })).headers.get('x-request-id') ?? '',
-      /^[0-9a-f-]{36}$/,
-    );
-  } finally {
-    await server.stop();
   }
 });

@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from 'pino';
 import { MASKED_ERROR_MESSAGE, sendText } from './html.ts';
+import { requestLogger, withRequestLog } from './requestLog.ts';
 
 export type NodeHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
@@ -10,12 +10,6 @@ export type AppHandler = (req: IncomingMessage, res: ServerResponse) => Promise<
 
 /** One part of the server: answers the request and says true, or says false and leaves it to the next. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
-
-/** A proxy's request id when it gave a plain one, else one of our own. */
-function requestIdOf(req: IncomingMessage): string {
-  const given = req.headers['x-request-id'];
-  return typeof given === 'string' && /^[\w.:-]{1,100}$/.test(given) ? given : randomUUID();
-}
 
 /**
  * The server's handler over its routes, asked in order; a GET or HEAD that
@@ -28,23 +22,17 @@ export function createRouter(logger: Logger, routes: Route[], fallback: NodeHand
     if (fallback && (req.method === 'GET' || req.method === 'HEAD')) return fallback(req, res);
     sendText(res, 404, 'Not Found');
   }
-  return async (req, res) => {
-    // Routes that log read it back from the answer's header.
-    const requestId = requestIdOf(req);
-    res.setHeader('x-request-id', requestId);
-    try {
-      await route(req, res);
-    } catch (err) {
-      const e = err as Error;
-      // The address is left out: mail links carry their token in it.
-      logger.error(
-        { err: { name: e?.name, message: e?.message, stack: e?.stack }, requestId, method: req.method },
-        'request failed',
-      );
-      if (!res.headersSent) sendText(res, 500, MASKED_ERROR_MESSAGE);
-      else res.end();
-    }
-  };
+  return (req, res) =>
+    withRequestLog(logger, res, async () => {
+      try {
+        await route(req, res);
+      } catch (err) {
+        // The address is left out: mail links carry their token in it.
+        requestLogger(logger).error({ err, method: req.method }, 'request failed');
+        if (!res.headersSent) sendText(res, 500, MASKED_ERROR_MESSAGE);
+        else res.end();
+      }
+    });
 }
 
 /** A route for one path, whatever the method. */

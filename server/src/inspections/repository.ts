@@ -1,8 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { Database, InspectionOrdersTable, InspectionParametersTable } from '../db/types.ts';
+import type { Selectable } from 'kysely';
+import type { InspectionOrdersTable, InspectionParametersTable, Db } from '../db/types.ts';
 import type { InspectionKind, OrderState } from './states.ts';
-
-type Db = Kysely<Database>;
 
 export type OrderRow = Selectable<InspectionOrdersTable>;
 export type ParametersRow = Selectable<InspectionParametersTable>;
@@ -95,33 +93,6 @@ export async function deleteCompanyParameters(
     .where('company_id', '=', companyId)
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
-}
-
-// ---- what an order needs from other tables
-
-export async function companyOfAccount(db: Db, accountId: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('accounts')
-    .select('company_id')
-    .where('id', '=', accountId)
-    .executeTakeFirst();
-  return row?.company_id ?? null;
-}
-
-/** The account's live staff members among `ids`. */
-export function findLiveStaffs(
-  db: Db,
-  accountId: number,
-  ids: number[],
-): Promise<{ id: number; name: string }[]> {
-  if (ids.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('staffs')
-    .select(['id', 'name'])
-    .where('account_id', '=', accountId)
-    .where('deleted_at', 'is', null)
-    .where('id', 'in', ids)
-    .execute();
 }
 
 // ---- orders

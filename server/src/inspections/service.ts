@@ -4,6 +4,7 @@ import { parseId } from '../domain/ids.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
 import { sendLogged } from '../mail/sendLogged.ts';
+import { findLiveStaffs } from '../plan/repository.ts';
 import { newOrderMail, orderStateMail } from './mails.ts';
 import * as repository from './repository.ts';
 import {
@@ -44,7 +45,7 @@ export async function parametersForAccount(
   accountId: number,
   kind: InspectionKind,
 ): Promise<Parameters> {
-  const companyId = await repository.companyOfAccount(services.db, accountId);
+  const companyId = (await findAccountById(services.db, accountId))?.company_id ?? null;
   const row =
     (companyId !== null ? await repository.findCompanyParameters(services.db, kind, companyId) : undefined) ??
     (await repository.findDefaultParameters(services.db, kind));
@@ -60,7 +61,7 @@ async function orderedStaffs(services: DomainServices, accountId: number, input:
   const ids = sent.filter((id): id is number => id !== null);
   if (new Set(ids).size !== ids.length) throw new Refusal('同じ従業員が重複しています');
   const found = new Map(
-    (await repository.findLiveStaffs(services.db, accountId, ids)).map((staff) => [staff.id, staff.name]),
+    (await findLiveStaffs(services.db, accountId, ids)).map((staff) => [staff.id, staff.name]),
   );
   if (ids.length !== sent.length || ids.some((id) => !found.has(id)))
     throw new Refusal('指定された従業員が見つかりません');

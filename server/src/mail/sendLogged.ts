@@ -19,7 +19,7 @@ export async function sendLogged(
     await mailer.send(mail);
     return true;
   } catch (error) {
-    logger.error({ err: { message: (error as Error)?.message } }, `could not send the ${what} mail`);
+    logger.error({ err: error }, `could not send the ${what} mail`);
     return false;
   }
 }

@@ -1,10 +1,13 @@
-// Runs the real operator command, as a child process, against the database
-// of a running test server: what it changes is what the server then answers.
+// Runs the operator's command line against the database of a running test
+// server: what it changes is what the server then answers. Commands run in
+// this process over the server's own services; a few run the real entry
+// point as a child process, with the server's settings.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { runOperator } from './run.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -18,7 +21,19 @@ interface Run {
   stderr: string;
 }
 
-function operator(...args: string[]): Promise<Run> {
+async function operator(...args: string[]): Promise<Run> {
+  const run = { code: 0, stdout: '', stderr: '' };
+  const services = { ...server.app.services, close: async () => {} };
+  run.code = await runOperator(
+    args,
+    { stdout: (text) => (run.stdout += text), stderr: (text) => (run.stderr += text) },
+    () => Promise.resolve(services),
+  );
+  return run;
+}
+
+/** `npm run operator` itself: a process of its own on the server's settings. */
+function spawnedOperator(...args: string[]): Promise<Run> {
   const { config } = server.app.services;
   return new Promise((resolve) => {
     execFile(
@@ -95,6 +110,32 @@ before(async () => {
 after(() => server?.stop());
 
 describe('operator command line', () => {
+  test('the real command: help, a change with its mail, a refusal with exit code 1', async () => {
+    const help = await spawnedOperator('--help');
+    assert.equal(help.code, 0, help.stderr);
+    assert.match(help.stdout, /Usage: operator/);
+
+    const [contact] = JSON.parse((await spawnedOperator('contacts', '--json')).stdout) as { id: number }[];
+    const moved = await spawnedOperator('contacts', 'move', String(contact.id), '--to', 'finished');
+    assert.equal(moved.code, 0, moved.stderr);
+    assert.match(moved.stdout, /完了 \(finished\)/);
+    assert.equal((await gql('{ contacts { state } }')).contacts[0].state, 'finished');
+    assert.equal(
+      (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1)?.subject,
+      '【Velmori】問い合わせの状況が「完了」になりました',
+    );
+    await succeeds('contacts', 'move', String(contact.id), '--to', 'requested');
+
+    const refused = await spawnedOperator('orders', 'show', '999999');
+    assert.deepEqual(
+      [refused.code, refused.stdout, refused.stderr],
+      [1, '', 'エラー: 注文番号 999999 の依頼はありません\n'],
+    );
+    const unknown = await spawnedOperator('bogus');
+    assert.equal(unknown.code, 1);
+    assert.match(unknown.stderr, /^エラー: コマンド bogus はありません$/m);
+  });
+
   test('every command answers --help', async () => {
     for (const command of [
       [],

@@ -13,9 +13,15 @@ export function createOperatorProgram(context: CommandContext): Command {
     .description(
       'Velmori の運営者向けコマンド。サーバーと同じ設定（DATABASE_URL、DATA_DIR、MAIL_URL など）で同じデータベースを扱います。',
     )
-    .configureOutput({ outputError: (text, write) => write(japaneseCommanderError(text)) })
+    .configureOutput({
+      ...context.commanderOutput,
+      outputError: (text, write) => write(japaneseCommanderError(text)),
+    })
     .showHelpAfterError()
-    .showSuggestionAfterError();
+    .showSuggestionAfterError()
+    // Set before the commands are added, so that they take it too: a wrong
+    // argument ends the run with its exit code, never the whole process.
+    .exitOverride();
   registerCompaniesCommand(program, context);
   registerInspectionParametersCommand(program, context);
   registerOrdersCommand(program, context);

@@ -1,12 +1,12 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Db } from '../db/types.ts';
 import { liveRowOf, markDeleted, newRowOf } from '../db/accountRows.ts';
 import type { MenuFields, MenuGroupFields } from './menuGroupRules.ts';
 import type { TaskFields } from './taskRules.ts';
 
 // Every query names the account through liveRowOf: a row of another account
 // is never found. Deleting only marks the row, so what other records name
-// keeps its meaning.
+// keeps its meaning (the reads for reports below find deleted rows too, of
+// this account only).
 
 export interface StaffRow {
   id: number;
@@ -21,8 +21,6 @@ export interface MenuGroupRow extends MenuGroupFields {
   id: number;
 }
 
-type Db = Kysely<Database>;
-
 // ---- staff
 
 export function listStaffs(db: Db, accountId: number): Promise<StaffRow[]> {
@@ -31,6 +29,21 @@ export function listStaffs(db: Db, accountId: number): Promise<StaffRow[]> {
 
 export function findStaff(db: Db, accountId: number, id: number): Promise<StaffRow | undefined> {
   return db.selectFrom('staffs').select(['id', 'name']).where(liveRowOf(accountId, id)).executeTakeFirst();
+}
+
+/** The account's live staff members among `ids`. */
+export function findLiveStaffs(
+  db: Db,
+  accountId: number,
+  ids: number[],
+): Promise<{ id: number; name: string }[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('staffs')
+    .select(['id', 'name'])
+    .where(liveRowOf(accountId))
+    .where('id', 'in', ids)
+    .execute();
 }
 
 /** Whether a live staff member other than `exceptId` already has this name. */
@@ -200,4 +213,35 @@ export async function updateMenuGroup(
 
 export function deleteMenuGroup(db: Db, accountId: number, id: number, now: number): Promise<boolean> {
   return markDeleted(db, 'menu_groups', accountId, id, now);
+}
+
+// ---- what a report may name
+
+/** The staff member's current name, deleted or not; undefined for none of this account. */
+export async function findStaffName(db: Db, accountId: number, staffId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('staffs')
+    .select('name')
+    .where('account_id', '=', accountId)
+    .where('id', '=', staffId)
+    .executeTakeFirst();
+  return row?.name;
+}
+
+/** Which of the ids are tasks or menu groups of the account, deleted ones included. */
+export async function existingPlanIds(
+  db: Db,
+  table: 'tasks' | 'menu_groups',
+  accountId: number,
+  ids: number[],
+): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  // Both tables have the same id and account columns; one name types the query.
+  const rows = await db
+    .selectFrom(table as 'tasks')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('id', 'in', ids)
+    .execute();
+  return new Set(rows.map((row) => row.id));
 }

@@ -16,7 +16,7 @@ export function startPhotoSweep(services: AppServices, intervalMs: number): () =
     if (running) return;
     running = true;
     sweepUnusedPhotos(services)
-      .catch((err: Error) => services.logger.error({ err: { message: err.message } }, 'photo sweep failed'))
+      .catch((err: unknown) => services.logger.error({ err }, 'photo sweep failed'))
       .finally(() => {
         running = false;
       });

@@ -1,11 +1,9 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/types.ts';
+import type { Db } from '../db/types.ts';
 import type { MenuGroupSnapshot, ReportDraft, TaskSnapshot } from './reportRules.ts';
 
 // One function per query; every one names the account, so another account's
-// reports, plan rows and photos are never found.
-
-export type Db = Kysely<Database> | Transaction<Database>;
+// reports and photos are never found. What a report names of the plan is read
+// through the plan's repository.
 
 export interface StoredReport {
   id: number;
@@ -28,35 +26,6 @@ const resultOf = (value: number | null): boolean | null => (value === null ? nul
 const resultValue = (value: boolean | null): number | null => (value === null ? null : value ? 1 : 0);
 
 // ---- what a report may name
-
-/** The staff member's current name, deleted or not; undefined for none of this account. */
-export async function findStaffName(db: Db, accountId: number, staffId: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('staffs')
-    .select('name')
-    .where('account_id', '=', accountId)
-    .where('id', '=', staffId)
-    .executeTakeFirst();
-  return row?.name;
-}
-
-/** Which of the ids are tasks or menu groups of the account, deleted ones included. */
-export async function existingPlanIds(
-  db: Db,
-  table: 'tasks' | 'menu_groups',
-  accountId: number,
-  ids: number[],
-): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  // Both tables have the same id and account columns; one name types the query.
-  const rows = await db
-    .selectFrom(table as 'tasks')
-    .select('id')
-    .where('account_id', '=', accountId)
-    .where('id', 'in', ids)
-    .execute();
-  return new Set(rows.map((row) => row.id));
-}
 
 /** Photo key → row id, for the keys this account uploaded. */
 export async function imageIdsByKey(db: Db, accountId: number, keys: string[]): Promise<Map<string, number>> {

@@ -1,7 +1,9 @@
 import { clientRequestOf, createOnce, madeAtOf } from '../domain/clientRequests.ts';
 import { parseId } from '../domain/ids.ts';
+import type { Db } from '../db/types.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { AppServices } from '../domain/services.ts';
+import { existingPlanIds, findStaffName } from '../plan/repository.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
 import * as repository from './repository.ts';
@@ -36,21 +38,21 @@ const refused = (errors: ReportProblems): ReportOutcome => ({ errors, report: nu
 
 /** What the draft names that is not this account's (staff, tasks, menu groups, photos). */
 async function ownershipProblems(
-  db: repository.Db,
+  db: Db,
   accountId: number,
   draft: ReportDraft,
 ): Promise<{ problems: ReportProblems; staffName?: string; imageIds: Map<string, number> }> {
   const problems: ReportProblems = {};
-  const staffName = await repository.findStaffName(db, accountId, draft.staffId);
+  const staffName = await findStaffName(db, accountId, draft.staffId);
   if (staffName === undefined) problems.staff = [STAFF_NOT_FOUND];
-  const taskIds = await repository.existingPlanIds(
+  const taskIds = await existingPlanIds(
     db,
     'tasks',
     accountId,
     draft.tasks.map((entry) => entry.taskId),
   );
   if (draft.tasks.some((entry) => !taskIds.has(entry.taskId))) problems.tasks = [TASK_NOT_FOUND];
-  const groupIds = await repository.existingPlanIds(
+  const groupIds = await existingPlanIds(
     db,
     'menu_groups',
     accountId,
@@ -215,7 +217,7 @@ export async function sweepUnusedPhotos(services: Services): Promise<number> {
         deleted = await repository.deleteUnreferencedImage(services.db, image.id);
       } catch (error) {
         // A report naming it was being stored at that moment: it stays.
-        services.logger.warn({ err: { message: (error as Error).message } }, 'photo kept by the sweep');
+        services.logger.warn({ err: error }, 'photo kept by the sweep');
       }
       if (deleted) {
         await services.files.delete(image.key);

@@ -1,8 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { ContactsTable, Database } from '../db/types.ts';
+import type { Selectable } from 'kysely';
+import type { ContactsTable, Db } from '../db/types.ts';
 import type { ContactState } from './states.ts';
-
-type Db = Kysely<Database>;
 
 export type ContactRow = Selectable<ContactsTable>;
 

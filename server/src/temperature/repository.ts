@@ -1,14 +1,12 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql } from 'kysely';
 import { isPostgres } from '../db/columns.ts';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
-import type { Database, TemperatureBatchesTable } from '../db/types.ts';
+import type { TemperatureBatchesTable, Db } from '../db/types.ts';
 import type { PlaceFields } from './rules.ts';
 
 // Every query names the account: a row of another account is never found.
 // Places are only marked deleted, so the readings naming them keep their
 // place; readings themselves are removed.
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface PlaceRow {
   id: number;

@@ -379,7 +379,7 @@ export async function alertIfOutsideRange(
       throw err;
     }
   } catch (err) {
-    services.logger.error({ err: { message: (err as Error).message } }, 'range alert mail could not be sent');
+    services.logger.error({ err }, 'range alert mail could not be sent');
     return false;
   }
 }

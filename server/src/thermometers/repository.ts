@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { liveRowOf, newRowOf } from '../db/accountRows.ts';
+import { liveRowOf, markDeleted, newRowOf } from '../db/accountRows.ts';
 import { isPostgres } from '../db/columns.ts';
 import type { Database } from '../db/types.ts';
 import type { InfoMap } from './rules.ts';
@@ -108,13 +108,8 @@ export function updateThermometer(
     .executeTakeFirst();
 }
 
-export async function markThermometerDeleted(db: Db, accountId: number, id: number, now: number) {
-  const result = await db
-    .updateTable('ble_thermometers')
-    .set({ deleted_at: now, updated_at: now })
-    .where(liveRowOf(accountId, id))
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+export function markThermometerDeleted(db: Db, accountId: number, id: number, now: number) {
+  return markDeleted(db, 'ble_thermometers', accountId, id, now);
 }
 
 /**

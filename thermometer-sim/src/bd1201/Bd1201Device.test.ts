@@ -16,6 +16,7 @@ function meter(options: Partial<Bd1201DeviceOptions> = {}) {
       assert.equal(uuid, BD1201_NOTIFY);
       sent.push(value);
     },
+    drop: () => undefined,
   };
   device.onConnect();
   /** Writes a request frame and gives back what the device notified in answer. */

@@ -205,6 +205,7 @@ export class Bd1201Device implements SimDevice {
       return;
     }
     this.handle(request, link, context);
+    if (this.faults.dropLinkAfterRequest?.(request.command)) link.drop();
   }
 
   private handle(

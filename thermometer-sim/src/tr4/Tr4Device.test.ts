@@ -27,7 +27,7 @@ function request(command: number, subcommand = 0, data = [0, 0, 0, 0]): number[]
 /** Writes one transfer stream and returns the answer stream the device notified. */
 function exchange(device: Tr4Device, stream: number[]): number[] {
   const notes: [string, number[]][] = [];
-  const link: DeviceLink = { notify: (uuid, value) => notes.push([uuid, value]) };
+  const link: DeviceLink = { notify: (uuid, value) => notes.push([uuid, value]), drop: () => undefined };
   device.onWrite(TR4_WRITE_COMMAND, [0x01, 0x01, stream.length, 0, ...new Array(16).fill(0)], link);
   for (let i = 0; i * 16 < stream.length; i++) {
     device.onWrite(TR4_WRITE_DATA, [i, 0, 0, 0, ...stream.slice(i * 16, i * 16 + 16)], link);

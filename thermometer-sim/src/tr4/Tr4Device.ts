@@ -211,6 +211,7 @@ export class Tr4Device implements SimDevice {
       frameStatus: statusError ? (this.faults.errorCode ?? TR4_STATUS_FRAME_ERROR) : TR4_STATUS_OK,
       breakChecksum,
     });
+    if (this.faults.dropLinkAfterRequest?.(request.command)) link.drop();
   }
 
   private handle(

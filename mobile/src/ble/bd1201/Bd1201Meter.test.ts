@@ -20,7 +20,11 @@ import type { HistoriesRecord, SyncOptions } from '../meterTypes';
 import { Bd1201Meter } from './Bd1201Meter';
 import { linkLostMessage } from '../linkLost';
 import { implausibleCountMessage, implausibleTimesMessage } from '../plausibleHistories';
-import { garbledStorageMessage, unreadableTemperaturesMessage } from './Bd1201SyncSteps';
+import {
+  garbledStorageMessage,
+  recordingMayHaveStoppedMessage,
+  unreadableTemperaturesMessage,
+} from './Bd1201SyncSteps';
 
 // The phone's clock, pinned on a whole second so clock differences come out exact.
 const NOW_MS = Date.UTC(2025, 5, 1, 3, 0, 0);
@@ -375,6 +379,36 @@ describe('link failures', () => {
     expect(retries).toEqual([1, 2]);
     expect(posted).toEqual([]);
     expect(commands()).toEqual([]);
+  });
+
+  it.each([
+    ['the stop', CMD.stopRecording],
+    ['the clock', CMD.setTime],
+  ])(
+    'the link dropping after %s of the reset: connects once more and starts the recording',
+    async (_, command) => {
+      const { device, central, posted, sync, commands } = await rig();
+      device.faults.dropLinkAfterRequest = (c) => c === command;
+      const connect = jest.spyOn(central, 'connect');
+      await sync();
+      expect(posted).toHaveLength(1);
+      expect(connect).toHaveBeenCalledTimes(2);
+      expect(commands().at(-1)).toBe(CMD.startRecording);
+      expect(device.recording).toBe(true);
+      expect(central.isConnected('bd-1')).toBe(false);
+    },
+  );
+
+  it('says the meter may have stopped recording when it cannot be reached again after the stop', async () => {
+    const { device, posted, sync } = await rig();
+    device.faults.dropLinkAfterRequest = (c) => {
+      if (c !== CMD.stopRecording) return false;
+      device.inRange = false;
+      return true;
+    };
+    await expect(sync()).rejects.toThrow(recordingMayHaveStoppedMessage);
+    expect(posted).toHaveLength(1);
+    expect(device.recording).toBe(false);
   });
 
   it('fails with the reset error text when the meter refuses a setting', async () => {

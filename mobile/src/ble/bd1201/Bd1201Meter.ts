@@ -68,7 +68,12 @@ export class Bd1201Meter implements MeterObject {
             neededToCancel,
           }),
         createBleThermometerHistoreis,
-        reset: (id, readResult) => resetBd1201(requests, id, readResult, { neededToCancel }),
+        reset: (id, readResult) =>
+          resetBd1201(requests, id, readResult, {
+            neededToCancel,
+            // Once, without retries: the row says what to do if the meter stays out of reach.
+            reconnect: () => Bd1201Meter.startConnection(id, { retryCount: 0 }, central),
+          }),
       },
     });
   }

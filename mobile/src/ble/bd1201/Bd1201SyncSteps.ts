@@ -22,6 +22,11 @@ import {
   type TimeInfo,
 } from './Bd1201Codec';
 import type { WriteReceive } from './Bd1201WriteReceive';
+import { BleLinkLostError } from '../linkLost';
+import { notConnectedMessage } from '../notConnectedMessage';
+
+/** The meter's answer to a start while it records. */
+const RESULT_NOT_ALLOWED = 3;
 
 export interface Bd1201ReadResult {
   recordedInfo: RecordedInfo | undefined;
@@ -52,6 +57,8 @@ export const missingClockMessage = '温度計の時刻を読み取れなかっ�
 export const cannotResetMessage = '温度計の設定を読み取れなかったため、温度計を初期化できませんでした';
 export const garbledClockMessage = '温度計の時計を正しく読み取れませんでした';
 export const garbledStorageMessage = '温度計の記録設定を正しく読み取れませんでした';
+export const recordingMayHaveStoppedMessage =
+  '温度計の初期化中に接続が切れたため、温度計が記録を止めたままになっている可能性があります。温度計の近くで、もう一度読み込んでください';
 
 /** The count field of the extraction answer is 16 bits wide. */
 const MAX_EXTRACTION_COUNT = 0xffff;
@@ -165,7 +172,14 @@ export async function resetBd1201(
   writeReceive: WriteReceive,
   periId: string,
   readResult: Bd1201ReadResult | undefined,
-  { neededToCancel }: { neededToCancel?: () => boolean } = {},
+  {
+    neededToCancel,
+    reconnect,
+  }: {
+    neededToCancel?: () => boolean;
+    /** Connects once more after the link dropped; without it a dropped reset only reports. */
+    reconnect?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
   const recordedInfo = readResult?.recordedInfo;
   const timeInfo = readResult?.timeInfo;
@@ -193,10 +207,39 @@ export async function resetBd1201(
     if (cancelled()) return;
     await writeReceive.startRecording(periId);
   } catch (error) {
-    if (begun) {
+    if (!begun) throw error;
+    if (!isLinkLost(error)) {
       // A meter that is still recording refuses this, which does no harm.
       await writeReceive.startRecording(periId).catch((e: unknown) => debugLog('catched', e));
+      throw error;
     }
+    // The link dropped after the stop may have reached the meter: connect once
+    // more and start it, so it does not stay without recording until the next sync.
+    debugLog('catched', error);
+    try {
+      if (!reconnect) throw error;
+      await reconnect();
+      await startOrAlreadyRecording(writeReceive, periId);
+    } catch (restart) {
+      debugLog('catched', restart);
+      throw new Bd1201Error(recordingMayHaveStoppedMessage);
+    }
+  }
+}
+
+function isLinkLost(error: unknown): boolean {
+  return (
+    error instanceof BleLinkLostError || (error instanceof Error && error.message === notConnectedMessage)
+  );
+}
+
+/** Starts the recording; a meter that refuses because it is recording already is fine. */
+async function startOrAlreadyRecording(writeReceive: WriteReceive, periId: string): Promise<void> {
+  try {
+    await writeReceive.startRecording(periId);
+  } catch (error) {
+    if (error instanceof Bd1201Error && error.message.startsWith(`request error ${RESULT_NOT_ALLOWED} `))
+      return;
     throw error;
   }
 }

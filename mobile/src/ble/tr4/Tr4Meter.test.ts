@@ -1,5 +1,6 @@
 import { Tr4Device, connectFailedMessage, type SimulatedCentral } from 'velmori-thermometer-sim';
 import { linkLostMessage } from '../linkLost';
+import { connectRetryDelayMs } from '../bleConnection';
 import { implausibleTimesMessage } from '../plausibleHistories';
 import { responseSilenceMessage } from '../responseSilenceLimit';
 import type { HistoriesRecord, SyncOptions } from '../meterTypes';
@@ -388,6 +389,21 @@ describe('Tr4Meter.syncWithMeter', () => {
     expect(commands(device)).not.toContain(0x3c);
   });
 
+  it('a second sync of the same meter waits for the first, app-wide, instead of sharing its link', async () => {
+    const { device, central } = setup({ history: [4, 5, 6] });
+    const first = new Tr4Meter();
+    const a = await sync(first);
+    // The screen closes during the read and is opened again at once.
+    first.isNeededToCancel = true;
+    const b = await sync(new Tr4Meter());
+    await Promise.all([a.run, b.run]);
+    // The first stops at its next step; the second runs whole on a link of its own.
+    expect(a.posted).toEqual([]);
+    expect(b.posted[0]?.histories).toEqual([4, 5, 6]);
+    expect(commands(device)).toEqual([0x48, 0x41, 0x3c]);
+    expectLeftClean(central);
+  });
+
   describe('connection retries', () => {
     it('retries refused connections, counting from 1', async () => {
       const { device } = setup({ history: [1], faults: { refuseConnections: 2 } });
@@ -396,6 +412,22 @@ describe('Tr4Meter.syncWithMeter', () => {
       await run;
       expect(retries).toEqual([1, 2]);
       expect(commands(device)).toEqual([0x48, 0x41, 0x3c]);
+    });
+
+    it('waits half a second to a second before each new attempt, as phones need after a GATT 133', async () => {
+      const { central } = setup({ history: [1], faults: { refuseConnections: 2 } });
+      const attempts: number[] = [];
+      const connect = central.connect.bind(central);
+      jest.spyOn(central, 'connect').mockImplementation((id) => {
+        attempts.push(performance.now());
+        return connect(id);
+      });
+      const { run } = await sync(new Tr4Meter());
+      await run;
+      const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
+      expect(gaps).toHaveLength(2);
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(500);
+      expect([connectRetryDelayMs(() => 0), connectRetryDelayMs(() => 0.99999)]).toEqual([500, 1000]);
     });
 
     it('fails with the last error once the retries are used up', async () => {
