@@ -109,6 +109,8 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
       usable = false;
       dropAll();
       client.removeAllListeners();
+      // The connection may still report its end: nothing is listening for it any more.
+      client.on('error', () => {});
       client.end().catch(() => {});
       if (closed) return;
       if (err)
