@@ -102,15 +102,16 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
   let listener: pg.Client | null = null;
   let reconnect: NodeJS.Timeout | null = null;
   async function listen() {
+    if (closed) return;
     const client = new pg.Client({ connectionString: options.databaseUrl, application_name: LISTENER_NAME });
     const down = (err?: Error) => {
       if (listener !== client) return;
       listener = null;
       usable = false;
       dropAll();
-      client.removeAllListeners();
-      // The connection may still report its end: nothing is listening for it any more.
-      client.on('error', () => {});
+      // Its 'error' listener stays: a connection given up may still report errors, which then change nothing.
+      client.removeAllListeners('notification');
+      client.removeAllListeners('end');
       client.end().catch(() => {});
       if (closed) return;
       if (err)
@@ -126,7 +127,10 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
     try {
       await client.connect();
       await client.query(`listen ${CHANNEL}`);
-      if (listener !== client || closed) return;
+      if (listener !== client || closed) {
+        await client.end().catch(() => {});
+        return;
+      }
       // Endings may have been missed while not listening.
       dropAll();
       usable = true;
@@ -193,8 +197,8 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
       listener = null;
       dropAll();
       if (client) {
-        client.removeAllListeners();
-        client.on('error', () => {});
+        client.removeAllListeners('notification');
+        client.removeAllListeners('end');
         await client.end().catch(() => {});
       }
     },

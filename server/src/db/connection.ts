@@ -111,6 +111,10 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
       types: pgTypes as pg.CustomTypesConfig,
       max: 10,
     });
+    // An idle connection that the server ends (a restart, an administrator)
+    // is dropped by the pool, which opens a new one for the next query;
+    // without a listener its error would end the process.
+    pool.on('error', () => {});
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool }),
       plugins: [new RefuseNulPlugin()],

@@ -142,6 +142,7 @@ export async function startRawHandler(database: {
   let end: () => Promise<void>;
   if (database.databaseUrl) {
     const pool = new pg.Pool({ connectionString: database.databaseUrl, max: 10 });
+    pool.on('error', () => {});
     pg.types.setTypeParser(20, Number);
     query = async (text, params) => (await pool.query(text, params)).rows as Row[];
     end = () => pool.end();
