@@ -2,7 +2,7 @@
 const PACKAGES = '(ble-central|common|mobile|server|thermometer-sim)';
 // The server's layers: the composition root (app.ts and the files beside it)
 // on top, the domains under it, the kits at the bottom.
-const SERVER_KITS = '^server/src/(auth|db|domain|files|graphql|http|jobs|mail)/';
+const SERVER_KITS = '^server/src/(auth|db|domain|files|graphql|http|jobs|mail|time)/';
 const SERVER_DOMAINS =
   '(account|companies|exports|info|inspections|plan|reports|support|temperature|thermometers)';
 

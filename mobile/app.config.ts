@@ -96,6 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       plugins: [
         '@react-native-community/datetimepicker',
         'expo-status-bar',
+        // The outbox of entries not yet sent.
+        'expo-sqlite',
         [
           // Android 12 and later: BLUETOOTH_SCAN marked as never used for location, so
           // no location permission is asked for; before 12, scanning needs location,

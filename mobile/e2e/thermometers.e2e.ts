@@ -25,6 +25,7 @@ import {
 const TR4_KEY = 'TR4-5A1B2C3D';
 const BD1201_KEY = 'BD1201-BD0a1b2c3d4e';
 const FREEZER_TR4_KEY = 'TR4-5A1B2C3E';
+const SECOND_BD1201_KEY = 'BD1201-BD0a1b2c3d4f';
 
 const picker = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
@@ -86,6 +87,39 @@ async function register(
   }
   await waitForText(page, key);
   await goBack(page);
+}
+
+/** Runs `change` on a simulated device of the page's central (faults, records), returning its result. */
+async function onDevice<T>(page: Page, peripheralId: string, change: string): Promise<T> {
+  return page.evaluate(
+    ([id, body]) => {
+      const central = (
+        globalThis as unknown as { velmoriSimulatedCentral: { devices: { peripheralId: string }[] } }
+      ).velmoriSimulatedCentral;
+      const device = central.devices.find((d) => d.peripheralId === id);
+      return new Function('device', body)(device) as T;
+    },
+    [peripheralId, change] as const,
+  );
+}
+
+/** From the temperature tab: picks the thermometers, reads them and waits for every row to end. */
+async function readThermometers(page: Page, keys: string[], shot: string) {
+  await page.getByRole('tab', { name: '温度確認' }).click();
+  await press(page, '温度計読込');
+  await coverGone(page);
+  await picker(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
+  for (const key of keys) await page.getByTestId(`check-${key}`).filter({ visible: true }).click();
+  await press(page, '読み込む');
+  await waitForText(page, 'BLE温度計読み込み');
+  await page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll('div')].filter((d) => /^(OK|NG)$/.test(d.textContent ?? '')).length >=
+      count,
+    keys.length,
+    { timeout: 60_000 },
+  );
+  await screenshot(page, shot);
 }
 
 export const journeys: Journey[] = [
@@ -244,6 +278,112 @@ export const journeys: Journey[] = [
       await expectAlert(page, `「${FREEZER_TR4_KEY}」を削除しますか？`, '', 'はい');
       await waitForText(page, '登録されているBLE温度計はありません');
       assert((await registrations()).length === 0, 'the registration is deleted');
+    },
+  },
+  {
+    name: 'a read whose reset failed is read again and stored once; unreadable values and a dropped reset are told on the row',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      await signUpConfirmAndSignIn(page, server);
+      await addStaffAndPlaces(page);
+      await register(page, FREEZER_TR4_KEY, { place: '冷蔵庫', mode: '蓄えられた温度記録' });
+      await register(page, SECOND_BD1201_KEY, {
+        place: 'ショーケース',
+        mode: '蓄えられた温度記録',
+        lastFreePlace: true,
+      });
+      /** Every reading stored for the place. */
+      const count = async (placeName: string) => {
+        const { places } = await asTheApp<{ places: { id: string; name: string }[] }>(
+          page,
+          server,
+          'query { places { id name } }',
+        );
+        const placeId = places.find((p) => p.name === placeName)?.id;
+        const { temperatures } = await asTheApp<{ temperatures: unknown[] }>(
+          page,
+          server,
+          'query T($placeId: ID!) { temperatures(placeId: $placeId, limit: 1000) { id } }',
+          { placeId },
+        );
+        return temperatures.length;
+      };
+
+      // The TR4's registration reset it: give it a log again, with one erased record,
+      // and make its reset fail after the records are posted.
+      const logged = await onDevice<number>(
+        page,
+        'SIM-TR4-0002',
+        `device.records = Array.from({ length: 12 }, (_, i) => (i === 5 ? 0xffff : 800 + i));
+         device.lastRecordAtMs = Date.now() - 60_000;
+         device.faults.errorStatus = ({ command }) => command === 0x3c;
+         return device.records.length;`,
+      );
+      assert(logged === 12, `log given: ${logged}`);
+      await readThermometers(page, [FREEZER_TR4_KEY], 'thermometer-read-reset-failed');
+      await waitForText(page, 'error state on 9f frame 21');
+      assert((await count('冷蔵庫')) === 11, 'the posted records, the erased one left empty');
+
+      // Read again without the fault: the same records again are not stored twice, the
+      // meter is reset this time, and the row tells of the value it could not read.
+      await onDevice(page, 'SIM-TR4-0002', 'delete device.faults.errorStatus;');
+      await goBack(page);
+      await goBack(page);
+      await readThermometers(page, [FREEZER_TR4_KEY], 'thermometer-read-again-unreadable');
+      await waitForText(page, '温度として読めない値が1件あったため、空欄として保存しました');
+      assert((await count('冷蔵庫')) === 11, 'read again, stored once');
+      const left = await onDevice<number>(page, 'SIM-TR4-0002', 'return device.records.length;');
+      assert(left === 0, `reset after the second read: ${left} records left`);
+
+      // The BD1201's link drops right after its reset stopped the recording: the app
+      // connects once more and starts it; the row ends OK.
+      await onDevice(
+        page,
+        'SIM-BD1201-0002',
+        `device.records = [60, 61, 62];
+         device.lastRecordAtMs = device.deviceNow() - 60_000;
+         device.faults.dropLinkAfterRequest = (command) => command === 0x52a1;`,
+      );
+      await goBack(page);
+      await goBack(page);
+      await readThermometers(page, [SECOND_BD1201_KEY], 'thermometer-read-reset-reconnected');
+      await waitForText(page, '通信終了');
+      const recording = await onDevice<boolean>(page, 'SIM-BD1201-0002', 'return device.recording;');
+      assert(recording, 'the BD1201 records again after the dropped reset');
+      assert((await count('ショーケース')) === 3, 'its records stored');
+
+      // Out of reach once the link dropped: the row says it may have stopped recording.
+      await onDevice(
+        page,
+        'SIM-BD1201-0002',
+        `device.records = [50, 51, 52];
+         device.lastRecordAtMs = device.deviceNow() - 60_000;
+         device.faults.dropLinkAfterRequest = (command) => {
+           if (command !== 0x52a1) return false;
+           device.inRange = false;
+           return true;
+         };`,
+      );
+      await goBack(page);
+      await goBack(page);
+      await readThermometers(page, [SECOND_BD1201_KEY], 'thermometer-read-reset-out-of-reach');
+      await waitForText(page, /温度計が記録を止めたままになっている可能性があります/);
+
+      // The devices are free again for the other journeys, whichever runs next.
+      const { bleThermometers } = await asTheApp<{ bleThermometers: { id: string }[] }>(
+        page,
+        server,
+        'query { bleThermometers { id } }',
+      );
+      for (const { id } of bleThermometers)
+        await asTheApp(
+          page,
+          server,
+          'mutation D($id: ID!) { deleteBleThermometer(id: $id) { validationErrors } }',
+          {
+            id,
+          },
+        );
     },
   },
 ];

@@ -11,6 +11,10 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 jest.mock('react-native-ble-manager', () => ({ __esModule: true, default: {} }));
+jest.mock('expo-sqlite', () => require('./expoSqlite'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // expo-crypto's native random source is absent under jest: node's gives the same UUIDs.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 // The screen stays awake through the native module on phones; nothing to hold under jest.

@@ -2,6 +2,7 @@ import { accountResolvers } from './account/resolvers.ts';
 import { exportResolvers } from './exports/resolvers.ts';
 import { inspectionResolvers } from './inspections/resolvers.ts';
 import { planResolvers } from './plan/resolvers.ts';
+import { recordResolvers } from './records/resolvers.ts';
 import { reportResolvers } from './reports/resolvers.ts';
 import { supportResolvers } from './support/resolvers.ts';
 import { temperatureResolvers } from './temperature/resolvers.ts';
@@ -14,6 +15,7 @@ export const domainResolvers = [
   exportResolvers,
   planResolvers,
   reportResolvers,
+  recordResolvers,
   temperatureResolvers,
   inspectionResolvers,
   supportResolvers,

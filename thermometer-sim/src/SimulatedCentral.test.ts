@@ -175,6 +175,30 @@ describe('SimulatedCentral', () => {
     assert.ok(Math.abs(clock.now() - sent - 60) < 5, `${clock.now() - sent}`);
   });
 
+  it('keeps one write with response in flight: a second one waits for the first acknowledgement', async () => {
+    const clock = new WarpClock();
+    const arrived: number[] = [];
+    const device = { ...echoDevice(0), onWrite: () => void arrived.push(clock.now()) };
+    const central = new SimulatedCentral({
+      devices: [device],
+      clock,
+      link: { connectionIntervalMs: 15, packetsPerEvent: 4, writeResponseEvents: 1 },
+    });
+    await connected(central);
+    const sent = clock.now();
+    // Written without waiting, as a careless caller would.
+    await Promise.all([1, 2, 3].map((b) => central.write('echo', SERVICE, WRITE, [b])));
+    // Each write goes in the event after the acknowledgement of the one before: events 1, 3, 5.
+    assert.deepEqual(
+      arrived.map((at) => Math.round((at - sent) / 15)),
+      [1, 3, 5],
+    );
+    // A write on a link that dropped meanwhile fails and does not block the next.
+    const lost = central.write('echo', SERVICE, WRITE, [4]);
+    central.loseLink('echo');
+    await assert.rejects(lost, new RegExp(notConnectedMessage));
+  });
+
   it('takes the phone-like number of events to connect, discover and subscribe', async () => {
     const central = new SimulatedCentral({ devices: [echoDevice(0)], clock: new WarpClock() });
     await connected(central);

@@ -100,6 +100,8 @@ interface Connection {
   reordered: HeldNotification | null;
   /** Repeats of notifications, sent when the next write reaches the device. */
   repeats: { uuid: string; value: number[] }[];
+  /** Settles when the write with response now outstanding has been acknowledged. */
+  writing: Promise<void>;
 }
 
 type Packet =
@@ -256,6 +258,7 @@ export class SimulatedCentral implements BleCentral {
         preparing: [],
         reordered: null,
         repeats: [],
+        writing: Promise.resolve(),
       };
       this.connections.set(peripheralId, conn);
       device.onConnect?.(conn.link);
@@ -299,9 +302,18 @@ export class SimulatedCentral implements BleCentral {
     } catch (error) {
       return Promise.reject(error);
     }
-    return new Promise((resolve, reject) => {
-      this.enqueue({ kind: 'write', conn, uuid: characteristicUuid, data: [...data], resolve, reject });
-    });
+    // ATT allows one request at a time: a write with response waits, as a
+    // phone's stack makes it wait, until the one before it was acknowledged.
+    const bytes = [...data];
+    const written = conn.writing.then(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          if (!conn.open) reject(new Error(notConnectedMessage));
+          else this.enqueue({ kind: 'write', conn, uuid: characteristicUuid, data: bytes, resolve, reject });
+        }),
+    );
+    conn.writing = written.catch(() => undefined);
+    return written;
   }
 
   async disconnect(peripheralId: string): Promise<void> {

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderScreen } from '../../jest/renderScreen';
+import { Outbox } from '../outbox/Outbox';
+import type { OutboxEntry } from '../outbox/OutboxEntry';
 import AccountIndex from './AccountIndex';
 import { User } from './User';
 import { UserApi } from './UserApi';
@@ -37,6 +39,26 @@ describe('AccountIndex', () => {
     ]);
     return buttons;
   }
+
+  test('with entries not yet sent it says so first; "いいえ" there stays signed in', async () => {
+    jest.spyOn(Outbox, 'entries', 'get').mockReturnValue([{} as OutboxEntry, {} as OutboxEntry]);
+    const logout = jest.spyOn(UserSession, 'logout');
+    await renderScreen(AccountIndex, { otherRoutes: ['EntryPoint', 'AccountEdit', 'AccountChangePassword'] });
+    expect(await screen.findByText('hanako@example.com')).toBeTruthy();
+    await fireEvent.press(screen.getByText('ログアウト'));
+    expect(alert).toHaveBeenLastCalledWith(
+      '未送信の記録が2件あります',
+      expect.stringContaining('端末に残り'),
+      expect.any(Array),
+    );
+    await act(async () => (alert.mock.calls[0][2] as AlertButtons)[0].onPress?.());
+    expect(alert).toHaveBeenCalledTimes(1);
+    // "はい" goes on to the usual question.
+    await fireEvent.press(screen.getByText('ログアウト'));
+    await act(async () => (alert.mock.calls[1][2] as AlertButtons)[1].onPress?.());
+    expect(alert).toHaveBeenLastCalledWith('ログアウトしますか？', '', expect.any(Array));
+    expect(logout).not.toHaveBeenCalled();
+  });
 
   test('"いいえ" leaves everything as it was', async () => {
     const logout = jest.spyOn(UserSession, 'logout');

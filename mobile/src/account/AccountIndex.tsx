@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'r
 import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
 import type { AppScreenProps } from '../app/routes';
+import { Outbox } from '../outbox/Outbox';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { errorText } from '../ui/errorText';
 import { Labels } from '../ui/Labels';
@@ -52,6 +53,19 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
   };
 
   const logout = () => {
+    const unsent = Outbox.entries.length;
+    if (unsent > 0) {
+      showAlert(
+        `未送信の記録が${unsent}件あります`,
+        'ログアウトしても記録は端末に残り、同じアカウントでログインすると送信されます。ログアウトしますか？',
+        yesNoButtons(askToLogout),
+      );
+      return;
+    }
+    askToLogout();
+  };
+
+  const askToLogout = () => {
     showAlert(
       'ログアウトしますか？',
       '',

@@ -1,15 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import { UserSession } from '../account/UserSession';
+import { useOutboxSending } from '../outbox/useOutboxSending';
 
 import { AfterLoginTabs } from './AfterLoginTabs';
 import { useChosenStack } from './chosenStack';
 import { headerOptions } from './headerOptions';
 import type { AfterLoginParamList, AppScreenProps } from './routes';
+import { registerOutboxKinds } from './outboxKinds';
 import { afterLoginScreens } from './screens';
+
+registerOutboxKinds();
 
 const Stack = createNativeStackNavigator<AfterLoginParamList>();
 
 // The signed-in stack: the tabs, and every other screen pushed above them.
 export function AfterLogin({ navigation }: AppScreenProps<'AfterLogin'>) {
+  const account = useSignedInAccount();
+  // The signed-in account's outbox is sent while this stack is up.
+  useOutboxSending(account);
   if (!useChosenStack('AfterLogin', navigation)) return null;
   return (
     <Stack.Navigator initialRouteName="AfterLoginTabs" screenOptions={headerOptions}>
@@ -28,4 +38,22 @@ export function AfterLogin({ navigation }: AppScreenProps<'AfterLogin'>) {
       ))}
     </Stack.Navigator>
   );
+}
+
+/** The signed-in user's id as the phone stores it; null until read (or when none is stored). */
+function useSignedInAccount(): string | null {
+  const [account, setAccount] = useState<string | null>(null);
+  useEffect(() => {
+    let active = true;
+    UserSession.loadCurrent().then(
+      (user) => {
+        if (active) setAccount(user.id === undefined ? null : String(user.id));
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+  return account;
 }

@@ -1,7 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OutboxBar } from '../outbox/OutboxBar';
 import { styleColors } from '../ui/styleColors';
 import { headerOptions } from './headerOptions';
 import type { AfterLoginTabsParamList } from './routes';
@@ -38,6 +39,13 @@ export function AfterLoginTabs() {
     <Tabs.Navigator
       // The back button never switches tabs: it leaves the app from any tab.
       backBehavior="none"
+      // Entries kept on the phone show above the tabs, whichever tab is open.
+      tabBar={(props) => (
+        <>
+          <OutboxBar onPress={() => props.navigation.navigate('OutboxIndex')} />
+          <BottomTabBar {...props} />
+        </>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: styleColors.themeBlue,

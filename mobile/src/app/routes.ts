@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { AboutRoutes, SignedOutAboutRoutes } from '../about/routes';
 import type { AccountRoutes, SignedOutAccountRoutes } from '../account/routes';
 import type { InspectionRoutes, InspectionTabRoutes } from '../inspections/routes';
+import type { OutboxRoutes } from '../outbox/routes';
 import type { PlanRoutes } from '../plan/routes';
 import type { ReportRoutes, ReportTabRoutes } from '../reports/routes';
 import type { SettingsRoutes, SettingsTabRoutes } from '../settings/routes';
@@ -38,7 +39,8 @@ export type AboveTabsParamList = AboutRoutes &
   TemperatureRoutes &
   ThermometerRoutes &
   InspectionRoutes &
-  SupportRoutes;
+  SupportRoutes &
+  OutboxRoutes;
 
 export type AfterLoginParamList = {
   AfterLoginTabs: NavigatorScreenParams<AfterLoginTabsParamList> | undefined;

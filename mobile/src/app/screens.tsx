@@ -1,6 +1,7 @@
 import { aboutScreens, signedOutAboutScreens } from '../about/screens';
 import { accountScreens, signedOutAccountScreens } from '../account/screens';
 import { inspectionScreens, inspectionTabScreens } from '../inspections/screens';
+import { outboxScreens } from '../outbox/screens';
 import { planScreens } from '../plan/screens';
 import { reportScreens, reportTabScreens } from '../reports/screens';
 import { settingsScreens, settingsTabScreens } from '../settings/screens';
@@ -31,6 +32,7 @@ export const afterLoginScreens: ScreenTable<AboveTabsParamList> = {
   ...thermometerScreens,
   ...inspectionScreens,
   ...supportScreens,
+  ...outboxScreens,
 };
 
 export type TabEntry = {

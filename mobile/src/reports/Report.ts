@@ -133,9 +133,18 @@ const CREATE_REPORT: TypedDocumentNode<CreateReportMutation, CreateReportMutatio
     $tasks: [TaskReportInput]!
     $menuGroups: [MenuGroupReportInput]!
     $commentedImages: [CommentedImageInput]!
+    $clientId: ID
+    $madeAt: String
   ) {
     createReport(
-      report: { staff: $staff, menuGroups: $menuGroups, tasks: $tasks, commentedImages: $commentedImages }
+      report: {
+        staff: $staff
+        menuGroups: $menuGroups
+        tasks: $tasks
+        commentedImages: $commentedImages
+        clientId: $clientId
+        madeAt: $madeAt
+      }
     ) {
       report {
         id
@@ -328,13 +337,25 @@ export class Report {
     return errors;
   }
 
-  async submit(): Promise<ReportValidationErrors | undefined> {
+  /**
+   * Validates, uploads the photos and creates the report; with `entry`, under
+   * its client id, so that sending the same report again stores it once.
+   */
+  async submit(entry?: { clientId: string; madeAt: number }): Promise<ReportValidationErrors | undefined> {
     const refused = (await this.validate()) ?? (await this.submitDraftImages());
     if (refused) return refused;
-    const { createReport } = await mutate(CREATE_REPORT, this.appToDb());
-    const refusal = serverRefusal(createReport.validationErrors);
-    if (!refusal && createReport.report) this.id = createReport.report.id;
+    const variables = entry
+      ? { ...this.appToDb(), clientId: entry.clientId, madeAt: String(entry.madeAt) }
+      : this.appToDb();
+    const { report, refusal } = await Report.sendCreate(variables);
+    if (!refusal && report) this.id = report.id;
     return refusal;
+  }
+
+  /** Sends `CreateReport` with these variables (as the outbox keeps them): the new id, or the refusal. */
+  static async sendCreate(variables: CreateReportMutationVariables) {
+    const { createReport } = await mutate(CREATE_REPORT, variables);
+    return { report: createReport.report, refusal: serverRefusal(createReport.validationErrors) };
   }
 
   async update(): Promise<ReportValidationErrors | undefined> {

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
+import { isNetworkFailure } from '../outbox/isNetworkFailure';
+import { alertAndWait, offerToKeep } from '../outbox/offerToKeep';
 import type { StaffRecord } from '../plan/Staff';
 import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
@@ -22,6 +24,11 @@ type ReportFormScreenProps = {
   successTitle: string;
   /** Whether a thrown failure shows its text under "送信に失敗しました". */
   failureWithText: boolean;
+  /**
+   * Keeps the report on the phone to be sent later; given, a send the network
+   * failed is offered to be kept once its failure has been shown.
+   */
+  keep?: (report: Report, failure: string) => Promise<void>;
 };
 
 /** The section key to scroll to for these messages, or none. */
@@ -57,6 +64,22 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
       },
     ]);
 
+  // After the failure's alert as always: whether to keep it on the phone;
+  // kept, the screen closes as after a send.
+  const offerToKeepReport = async (report: Report, message: string | undefined, failure: string) => {
+    setSending(false);
+    await alertAndWait('送信に失敗しました', message);
+    if (!(await offerToKeep())) return;
+    try {
+      await props.keep!(report, failure);
+    } catch (error) {
+      showAlert('端末に保存できませんでした', errorText(error));
+      return;
+    }
+    showAlert('端末に保存しました', '通信できるようになると送信します');
+    navigation.goBack();
+  };
+
   const send = async () => {
     const report = props.loaded?.report;
     if (!report || busy.current) return;
@@ -70,13 +93,18 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
       }
       const refused = await props.send(report);
       if (refused) {
-        showMessages('送信に失敗しました', refused);
+        const text = refused.toStringWithChangeLine();
+        // A photo the network failed to upload.
+        if (props.keep && isNetworkFailure(text)) await offerToKeepReport(report, text, text.trim());
+        else showMessages('送信に失敗しました', refused);
         return;
       }
       showAlert(props.successTitle);
       navigation.goBack();
     } catch (error) {
-      showAlert('送信に失敗しました', props.failureWithText ? errorText(error) : undefined);
+      const message = props.failureWithText ? errorText(error) : undefined;
+      if (props.keep && isNetworkFailure(error)) await offerToKeepReport(report, message, errorText(error));
+      else showAlert('送信に失敗しました', message);
     } finally {
       busy.current = false;
       setSending(false);

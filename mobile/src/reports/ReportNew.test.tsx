@@ -5,12 +5,19 @@ import { MenuGroup } from '../plan/MenuGroup';
 import { Staff } from '../plan/Staff';
 import { Task } from '../plan/Task';
 import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { KEEP_QUESTION } from '../outbox/offerToKeep';
+import { Outbox } from '../outbox/Outbox';
 import { showAlert } from '../ui/alert';
 import { Report, ReportValidationErrors } from './Report';
 import ReportNew from './ReportNew';
 import { menuGroups, staffs, tasks } from './testing/reportFixtures';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
+
+let keep: jest.SpiedFunction<typeof Outbox.keep>;
+beforeEach(() => {
+  keep = jest.spyOn(Outbox, 'keep').mockResolvedValue(undefined);
+});
 const alert = showAlert as jest.Mock;
 
 type BackListener = () => boolean | null | undefined;
@@ -121,6 +128,10 @@ describe('ReportNew', () => {
         expect.any(Array),
       ),
     );
+    // A network failure: once read, the offer to keep it; "いいえ" leaves the form as it was.
+    await act(async () => pressAlertButton(alert, 'OK'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith(KEEP_QUESTION, '', expect.any(Array)));
+    await act(async () => pressAlertButton(alert, 'いいえ'));
 
     submit.mockRejectedValueOnce(new Error('Network error: サーバーと通信できませんでした'));
     await fireEvent.press(screen.getByText('送信'));
@@ -128,17 +139,56 @@ describe('ReportNew', () => {
       expect(alert).toHaveBeenLastCalledWith(
         '送信に失敗しました',
         'Network error: サーバーと通信できませんでした',
+        expect.any(Array),
       ),
     );
+    await act(async () => pressAlertButton(alert, 'OK'));
+    await act(async () => pressAlertButton(alert, 'いいえ'));
     expect(screen.getByText('送信')).toBeTruthy();
     expect(screen.queryByTestId('progress-cover')).toBeNull();
+    expect(keep).not.toHaveBeenCalled();
+
+    // The server's own refusal is shown and never offered to keep.
+    submit.mockRejectedValueOnce(new Error('記録者が見つかりません'));
+    await fireEvent.press(screen.getByText('送信'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('送信に失敗しました', '記録者が見つかりません'),
+    );
 
     submit.mockResolvedValueOnce(undefined);
     await fireEvent.press(screen.getByText('送信'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(alert).toHaveBeenLastCalledWith('送信しました');
-    const sent = submit.mock.contexts[2] as Report;
+    const sent = submit.mock.contexts[3] as Report;
     expect(sent.staff).toEqual(staffs[0]);
     expect(sent.calculateResultCounts()).toEqual({ true: 3, false: 0 });
+    // Every try of the same report went under one client id.
+    const ids = submit.mock.calls.map(([entry]) => entry?.clientId);
+    expect(new Set(ids).size).toBe(1);
+    expect(keep).not.toHaveBeenCalled();
+  });
+
+  it('keeps a report the network failed to send when asked to, and closes as after a send', async () => {
+    const submit = jest.spyOn(Report.prototype, 'submit');
+    await open();
+    await fillEverything();
+    submit.mockRejectedValueOnce(new Error('Network error: サーバーと通信できませんでした'));
+    await fireEvent.press(screen.getByText('送信'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('送信に失敗しました', expect.any(String), expect.any(Array)),
+    );
+    await act(async () => pressAlertButton(alert, 'OK'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith(KEEP_QUESTION, '', expect.any(Array)));
+    await act(async () => pressAlertButton(alert, 'はい'));
+    await waitFor(() => expect(keep).toHaveBeenCalled());
+    expect(await screen.findByText('route:Previous')).toBeTruthy();
+    expect(keep).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: submit.mock.calls[0][0]!.clientId,
+        kind: 'report',
+        lastError: expect.stringContaining('Network error'),
+      }),
+    );
+    expect(alert).toHaveBeenLastCalledWith('端末に保存しました', '通信できるようになると送信します');
   });
 });

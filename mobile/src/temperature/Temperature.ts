@@ -92,6 +92,8 @@ const CREATE_TEMPERATURE: TypedDocumentNode<CreateTemperatureMutation, CreateTem
       $staff: StaffInput!
       $place: PlaceInput!
       $comment: String
+      $clientId: ID
+      $madeAt: String
     ) {
       createTemperature(
         temperature: {
@@ -100,6 +102,8 @@ const CREATE_TEMPERATURE: TypedDocumentNode<CreateTemperatureMutation, CreateTem
           place: $place
           comment: $comment
           measuredAt: $measuredAt
+          clientId: $clientId
+          madeAt: $madeAt
         }
       ) {
         validationErrors
@@ -209,8 +213,14 @@ export class Temperature {
     return data.temperatureHours.map((hour) => ({ ...hour, measuredAt: timeOf(hour.measuredAt)! }));
   }
 
-  /** Stores a manually entered reading; the server's refusal, or undefined once stored. */
-  static async create(temperature: NewTemperature): Promise<ValidationErrors | undefined> {
+  /**
+   * The variables of a manually entered reading; with `entry`, the client id
+   * and the time it was made on the phone, so that sending it again stores once.
+   */
+  static createVariables(
+    temperature: NewTemperature,
+    entry?: { clientId: string; madeAt: number },
+  ): CreateTemperatureMutationVariables {
     const variables: CreateTemperatureMutationVariables = {
       value: temperature.value,
       staff: { id: temperature.staff.id, name: temperature.staff.name },
@@ -219,6 +229,23 @@ export class Temperature {
       measuredAt: toMillisText(temperature.measuredAt),
     };
     if (temperature.comment !== undefined) variables.comment = temperature.comment;
+    if (entry) {
+      variables.clientId = entry.clientId;
+      variables.madeAt = String(entry.madeAt);
+    }
+    return variables;
+  }
+
+  /** Stores a manually entered reading; the server's refusal, or undefined once stored. */
+  static create(
+    temperature: NewTemperature,
+    entry?: { clientId: string; madeAt: number },
+  ): Promise<ValidationErrors | undefined> {
+    return Temperature.send(Temperature.createVariables(temperature, entry));
+  }
+
+  /** Sends the variables of `createVariables` (as the outbox keeps them). */
+  static async send(variables: CreateTemperatureMutationVariables): Promise<ValidationErrors | undefined> {
     const payload = (await mutate(CREATE_TEMPERATURE, variables))?.createTemperature;
     if (!payload) throw new Error('サーバーから応答がありませんでした');
     return parseValidationErrors(payload.validationErrors);

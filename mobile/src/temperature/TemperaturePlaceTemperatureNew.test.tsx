@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { Staff } from '../plan/Staff';
-import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { KEEP_QUESTION } from '../outbox/offerToKeep';
+import { Outbox } from '../outbox/Outbox';
 import { showAlert } from '../ui/alert';
 import { entryTimeRange } from './dateTimeRange';
 import { Place } from './Place';
@@ -122,6 +124,42 @@ describe('TemperaturePlaceTemperatureNew', () => {
     await ready();
     expect(create.mock.calls[1][0]).toMatchObject({ value: 250, comment: '確認' });
     expect(screen.queryByText('route:Previous')).toBeNull();
+    // Neither the refusal nor a failure that is not the network's is offered to be kept.
+    expect(alert).not.toHaveBeenCalledWith(KEEP_QUESTION, expect.anything(), expect.anything());
+  });
+
+  it('offers to keep a reading the network failed to send: いいえ stays, はい keeps it and goes back', async () => {
+    const keep = jest.spyOn(Outbox, 'keep').mockResolvedValue(undefined);
+    getStaffs.mockResolvedValueOnce(staffs);
+    await open();
+    await ready();
+    await fireEvent.changeText(screen.getByLabelText('温度'), '4.5');
+    await fireEvent(screen.getByTestId('staff-picker'), 'onValueChange', '1', 1);
+
+    for (const answer of ['いいえ', 'はい']) {
+      create.mockRejectedValueOnce(
+        new Error('Network error: サーバーと通信できませんでした（接続できませんでした）'),
+      );
+      await fireEvent.press(screen.getByText('追加'));
+      await waitFor(() =>
+        expect(alert).toHaveBeenLastCalledWith('追加できませんでした', undefined, expect.any(Array)),
+      );
+      await ready();
+      await act(async () => pressAlertButton(alert, 'OK'));
+      await waitFor(() => expect(alert).toHaveBeenLastCalledWith(KEEP_QUESTION, '', expect.any(Array)));
+      await act(async () => pressAlertButton(alert, answer));
+    }
+    expect(await screen.findByText('route:Previous')).toBeTruthy();
+    expect(keep).toHaveBeenCalledTimes(1);
+    // Both tries and the kept entry carry one client id.
+    const [first, second] = create.mock.calls.map(([, entry]) => entry!.clientId);
+    expect(second).toBe(first);
+    expect(keep.mock.calls[0][0]).toMatchObject({
+      id: first,
+      kind: 'temperature',
+      payload: expect.objectContaining({ value: 4.5, clientId: first }),
+    });
+    keep.mockRestore();
   });
 });
 

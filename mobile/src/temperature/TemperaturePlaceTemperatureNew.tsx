@@ -3,6 +3,10 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
+import { isNetworkFailure } from '../outbox/isNetworkFailure';
+import { alertAndWait, offerToKeep } from '../outbox/offerToKeep';
+import { Outbox } from '../outbox/Outbox';
+import { useEntryIdentity } from '../outbox/useEntryIdentity';
 import { Staff, type StaffRecord } from '../plan/Staff';
 import { StaffPicker } from '../plan/StaffPicker';
 import { showAlert } from '../ui/alert';
@@ -18,6 +22,7 @@ import { DateTimeField } from './DateTimeField';
 import { DATE_TIME_FORMAT, entryTimeRange, parseLocalDateTime } from './dateTimeRange';
 import { parseLeadingNumber, temperatureKeyboard } from './leadingNumber';
 import { Temperature } from './Temperature';
+import { TEMPERATURE_ENTRY } from './temperatureOutbox';
 
 const labels = Labels.model.temperature;
 
@@ -41,6 +46,7 @@ export default function TemperaturePlaceTemperatureNew({
   const [staff, setStaff] = useState<StaffRecord | undefined>(undefined);
   const [comment, setComment] = useState<string | undefined>(undefined);
   const [measuredAt, setMeasuredAt] = useState(() => dayjs().format(DATE_TIME_FORMAT));
+  const identity = useEntryIdentity();
 
   useLayoutEffect(
     () => navigation.setOptions({ title: `${place?.name ?? ''} ${Labels.modelName.temperature}追加` }),
@@ -78,21 +84,44 @@ export default function TemperaturePlaceTemperatureNew({
       return;
     }
     setCovered(true);
+    const reading = {
+      value: value!,
+      staff: staff!,
+      place,
+      measuredAt: parseLocalDateTime(measuredAt),
+      comment,
+    };
+    const entry = identity(Temperature.createVariables(reading));
     try {
-      const errors = await Temperature.create({
-        value: value!,
-        staff: staff!,
-        place,
-        measuredAt: parseLocalDateTime(measuredAt),
-        comment,
-      });
+      const errors = await Temperature.create(reading, entry);
       if (!errors) {
         navigation.goBack();
         return;
       }
       showAlert('追加できませんでした', validationMessages(errors));
-    } catch {
-      showAlert('追加できませんでした');
+    } catch (error) {
+      if (!isNetworkFailure(error)) {
+        showAlert('追加できませんでした');
+        setCovered(false);
+        return;
+      }
+      setCovered(false);
+      await alertAndWait('追加できませんでした');
+      if (await offerToKeep()) {
+        try {
+          await Outbox.keep({
+            id: entry.clientId,
+            kind: TEMPERATURE_ENTRY,
+            madeAt: entry.madeAt,
+            payload: Temperature.createVariables(reading, entry),
+            lastError: errorText(error),
+          });
+          navigation.goBack();
+        } catch (keepError) {
+          showAlert('端末に保存できませんでした', errorText(keepError));
+        }
+      }
+      return;
     }
     setCovered(false);
   };

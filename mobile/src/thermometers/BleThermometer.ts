@@ -37,6 +37,8 @@ export type HistoriesToPost = HistoriesRecord & {
   comment?: string;
   /** The phone's key of one download (a UUID): the server stores a download posted twice once. */
   clientId?: string;
+  /** When the phone downloaded it, as decimal milliseconds text. */
+  madeAt?: string;
 };
 
 /** For pickers, in this order. */

@@ -5,10 +5,12 @@ import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
 import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
 import { Staff } from '../plan/Staff';
 import { Place } from '../temperature/Place';
+import { Outbox } from '../outbox/Outbox';
 import { showAlert } from '../ui/alert';
 import { BleThermometer } from './BleThermometer';
 import BleThermometerReadIndex from './BleThermometerReadIndex';
 import BleThermometerReadState, { stateLabel } from './BleThermometerReadState';
+import { KEPT_ON_PHONE } from './readSession';
 
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 
@@ -73,7 +75,8 @@ describe('BleThermometerReadState', () => {
         endTimeUnix: at,
         staff,
         comment: '朝',
-        clientId: expect.any(String),
+        clientId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        madeAt: expect.stringMatching(/^[0-9]+$/),
       },
     });
     expect(row('BD1201-BD0a1b2c3d4e').getByText('OK')).toBeTruthy();
@@ -125,6 +128,31 @@ describe('BleThermometerReadState', () => {
     expect(row('TR4-5A1B2C3D').getByText('温度記録に測定できない値が含まれています')).toBeTruthy();
     // Not reset: the records stay for the next read.
     expect(tr4.records).toHaveLength(3);
+  });
+
+  it('keeps what the network failed to post on the phone by itself, resets the meter and says so on the row', async () => {
+    const keep = jest.spyOn(Outbox, 'keep').mockResolvedValue(undefined);
+    const { tr4 } = devices();
+    createHistories.mockRejectedValue(
+      new Error('Network error: サーバーと通信できませんでした（接続できませんでした）'),
+    );
+    await openState([TR4, BD]);
+    await finished(2);
+    for (const key of ['TR4-5A1B2C3D', 'BD1201-BD0a1b2c3d4e']) {
+      expect(row(key).getByText('OK')).toBeTruthy();
+      expect(row(key).getByText(KEPT_ON_PHONE)).toBeTruthy();
+    }
+    // The records are safe on the phone, so the logger starts an empty log.
+    expect(tr4.records).toEqual([]);
+    expect(keep.mock.calls.map(([entry]) => [entry.kind, entry.id])).toEqual(
+      createHistories.mock.calls.map(([post]) => [
+        'thermometerHistories',
+        post.bleThermometerHistories.clientId,
+      ]),
+    );
+    expect(keep.mock.calls[0][0].payload).toEqual(createHistories.mock.calls[0][0]);
+    expect(alert).not.toHaveBeenCalled();
+    keep.mockRestore();
   });
 
   it('closing the screen during a read stops the run before the next thermometer', async () => {

@@ -11,6 +11,8 @@ import { BleScanner } from '../ble/BleScanner';
 import { Bd1201Meter } from '../ble/bd1201/Bd1201Meter';
 import type { HistoriesRecord } from '../ble/meterTypes';
 import { Tr4Meter } from '../ble/tr4/Tr4Meter';
+import { isNetworkFailure } from '../outbox/isNetworkFailure';
+import { Outbox } from '../outbox/Outbox';
 import type { StaffRecord } from '../plan/Staff';
 import { errorText } from '../ui/errorText';
 import { Labels } from '../ui/Labels';
@@ -18,6 +20,7 @@ import { validationMessages } from '../ui/validationMessages';
 import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
 import { parseSighting } from './meterFor';
 import type { Sighting as MeterAdvertising } from './sighting';
+import { THERMOMETER_ENTRY, type KeptHistories } from './thermometerOutbox';
 
 export type ProcessState = 'searching' | 'connecting' | 'readingSettings' | 'posting' | 'resetting';
 export type EndState = 'finished' | 'error';
@@ -41,8 +44,14 @@ export interface ReadSessionOptions {
   /** The central the meters talk through; the app's when none is given. */
   central?: BleCentral;
   /** Posts one thermometer's histories; fails with the text to show on its row. */
-  post?: (thermometer: BleThermometer, histories: DownloadToPost) => Promise<void>;
+  post?: (thermometer: BleThermometer, histories: DownloadToPost) => Promise<PostResult | void>;
 }
+
+/** How a post ended: sent, or kept on the phone to be sent later. */
+export type PostResult = 'sent' | 'kept';
+
+/** The row of a thermometer whose records the network failed to post: they wait on the phone. */
+export const KEPT_ON_PHONE = '端末に保存しました（通信できるようになると送信します）';
 
 /** One download as posted: its histories and the key under which the server stores it once. */
 export type DownloadToPost = HistoriesRecord & { clientId: string };
@@ -64,7 +73,10 @@ export class ReadSession {
   private readonly listeners = new Set<(view: ReadSessionView) => void>();
   private readonly staff: StaffRecord;
   private readonly commentMap: Record<string, string>;
-  private readonly postHistories: (thermometer: BleThermometer, histories: DownloadToPost) => Promise<void>;
+  private readonly postHistories: (
+    thermometer: BleThermometer,
+    histories: DownloadToPost,
+  ) => Promise<PostResult | void>;
 
   constructor(options: ReadSessionOptions) {
     const all = options.bleThermometers.map((record) => new BleThermometer(record));
@@ -148,13 +160,39 @@ export class ReadSession {
     this.changed();
   }
 
-  private async createHistories(thermometer: BleThermometer, histories: DownloadToPost): Promise<void> {
+  /**
+   * Posts one download under its client id. When the network fails, the
+   * download is kept on the phone to be sent later under the same id (so the
+   * meter may be reset); a refusal by the server fails the post.
+   */
+  private async createHistories(thermometer: BleThermometer, histories: DownloadToPost): Promise<PostResult> {
     const comment = this.commentMap[thermometer.createMeterKey()];
-    const errors = await BleThermometer.createHistories({
+    const madeAt = Date.now();
+    const post: KeptHistories = {
       bleThermometerId: thermometer.id,
-      bleThermometerHistories: { ...histories, staff: this.staff, ...(comment ? { comment } : {}) },
-    });
+      bleThermometerHistories: {
+        ...histories,
+        staff: this.staff,
+        ...(comment ? { comment } : {}),
+        madeAt: String(madeAt),
+      },
+    };
+    let errors;
+    try {
+      errors = await BleThermometer.createHistories(post);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      await Outbox.keep({
+        id: histories.clientId,
+        kind: THERMOMETER_ENTRY,
+        madeAt,
+        payload: post,
+        lastError: errorText(error),
+      });
+      return 'kept';
+    }
     if (errors && Object.keys(errors).length > 0) throw new Error(validationMessages(errors));
+    return 'sent';
   }
 
   private async scan(): Promise<Map<string, Sighting>> {
@@ -192,6 +230,7 @@ export class ReadSession {
     this.update(key, { processState: 'connecting' });
     const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
     let unreadable = 0;
+    let kept = false;
     try {
       await meter.syncWithMeter(sighting.peripheral.id, {
         onRetryConnection: (n) => this.update(key, { strInfo: Labels.functions.retry(n) }),
@@ -205,17 +244,19 @@ export class ReadSession {
         afterRead: async ({ histories }) => {
           this.update(key, { processState: 'posting' });
           if (histories) {
-            await this.postHistories(thermometer, { ...histories, clientId: randomUUID() });
+            kept =
+              (await this.postHistories(thermometer, { ...histories, clientId: randomUUID() })) === 'kept';
             unreadable = histories.unreadableCount ?? 0;
           }
           this.update(key, { processState: 'resetting' });
           return true;
         },
       });
-      this.update(key, {
-        endState: 'finished',
-        ...(unreadable > 0 ? { strInfo: unreadableValuesMessage(unreadable) } : {}),
-      });
+      const lines = [
+        ...(unreadable > 0 ? [unreadableValuesMessage(unreadable)] : []),
+        ...(kept ? [KEPT_ON_PHONE] : []),
+      ];
+      this.update(key, { endState: 'finished', ...(lines.length > 0 ? { strInfo: lines.join('\n') } : {}) });
     } catch (error) {
       this.update(key, { endState: 'error', strInfo: errorText(error) });
     }
@@ -225,13 +266,13 @@ export class ReadSession {
     const key = thermometer.createMeterKey();
     this.update(key, { processState: 'posting' });
     try {
-      await this.postHistories(thermometer, {
+      const result = await this.postHistories(thermometer, {
         histories: [sighting.ad.temperature],
         startTimeUnix: sighting.foundAt,
         endTimeUnix: sighting.foundAt,
         clientId: randomUUID(),
       });
-      this.update(key, { endState: 'finished', strInfo: null });
+      this.update(key, { endState: 'finished', strInfo: result === 'kept' ? KEPT_ON_PHONE : null });
     } catch (error) {
       this.update(key, { endState: 'error', strInfo: errorText(error) });
     }

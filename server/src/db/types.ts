@@ -58,6 +58,12 @@ export interface StaffsTable {
   id: Generated<number>;
   account_id: number;
   name: string;
+  /** 1 for a responsible person (責任者), who may confirm records with their PIN. */
+  responsible: Generated<number>;
+  pin_hash: string | null;
+  /** Wrong PINs since the last right one; the PIN is refused until pin_locked_until after too many. */
+  pin_failures: Generated<number>;
+  pin_locked_until: number | null;
   created_at: number;
   updated_at: number;
   deleted_at: number | null;
@@ -107,6 +113,8 @@ export interface ReportsTable {
   received_at: number;
   updated_at: number;
   latest_revision: number;
+  /** The day the report is for ("YYYY-MM-DD", Japan); null: the day it was made. */
+  record_date: string | null;
 }
 
 /** One version of a report, as it was sent; never changed or removed. */
@@ -116,6 +124,8 @@ export interface ReportRevisionsTable {
   revision: number;
   staff_id: number;
   staff_name: string;
+  /** The day this version named ("YYYY-MM-DD"); null on versions from before days were chosen. */
+  record_date: string | null;
   created_at: number;
 }
 
@@ -296,6 +306,55 @@ export interface StoredFilesTable {
   created_at: number;
 }
 
+/** A reading as it was when it was deleted; kept so its period still shows it. */
+export interface DeletedTemperaturesTable {
+  id: number;
+  account_id: number;
+  place_id: number;
+  batch_id: number;
+  value: number;
+  measured_at: number;
+  place_name: string;
+  staff_name: string | null;
+  ble_thermometer_serial: string | null;
+  comment: string | null;
+  created_at: number;
+  deleted_at: number;
+}
+
+/** The per-account hash chain of every change to a record; rows are only inserted. */
+export interface RecordChainTable {
+  id: Generated<number>;
+  account_id: number;
+  /** 1, 2, … per account, without gaps. */
+  seq: number;
+  kind: string;
+  /** What the entry is about, e.g. the report id and revision. */
+  subject: string;
+  /** Canonical JSON of what was recorded. */
+  content: string;
+  content_hash: string;
+  /** The hash of the entry before (64 zeros for the first). */
+  prev_hash: string;
+  hash: string;
+  created_at: number;
+}
+
+/** A responsible person's confirmation of the records of a day or a month. */
+export interface RecordConfirmationsTable {
+  id: Generated<number>;
+  account_id: number;
+  staff_id: number;
+  staff_name: string;
+  scope: 'day' | 'month';
+  first_day: string;
+  last_day: string;
+  note: string;
+  /** 1 when the shop had one staff member only, so the signer confirmed their own records. */
+  sole_staff: number;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -321,6 +380,9 @@ export interface Database {
   ble_thermometers: BleThermometersTable;
   stored_files: StoredFilesTable;
   client_requests: ClientRequestsTable;
+  deleted_temperatures: DeletedTemperaturesTable;
+  record_chain: RecordChainTable;
+  record_confirmations: RecordConfirmationsTable;
 }
 
 /** The database, or a transaction open on it: every repository function takes either. */

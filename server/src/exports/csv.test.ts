@@ -2,7 +2,6 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { toCsv } from './csv.ts';
 import { csvRow } from './csvCells.ts';
-import { japanTimeWithSeconds } from './temperaturesCsv.ts';
 
 test('cells a spreadsheet would run as a formula are opened as text', () => {
   const cases: [string | number | null, string][] = [
@@ -30,23 +29,4 @@ test('the fast row writer of large exports writes every cell as the CSV writer d
   ];
   const header = ['列'];
   assert.equal(`\uFEFF${[header, ...rows].map(csvRow).join('')}`, toCsv(header, rows));
-});
-
-test('reading times in the temperature CSV are Japan time, across a new year too', () => {
-  const japan = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Tokyo',
-    dateStyle: 'short',
-    timeStyle: 'medium',
-    hourCycle: 'h23',
-  });
-  for (const iso of [
-    '2026-12-31T14:59:59.999Z',
-    '2026-12-31T15:00:00Z',
-    '2024-02-28T15:30:05Z',
-    '1999-06-30T23:59:01Z',
-  ]) {
-    const ms = Date.parse(iso);
-    const expected = japan.format(ms).replaceAll('-', '/').replace(', ', ' ');
-    assert.equal(japanTimeWithSeconds(ms), expected, iso);
-  }
 });

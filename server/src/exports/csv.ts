@@ -19,18 +19,3 @@ export function toCsv(
     quoted_match: /[\r\n]/,
   });
 }
-
-/** yyyyMMddHHmm in Japan time, for attachment names. */
-export function fileStamp(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Tokyo',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('year')}${get('month')}${get('day')}${get('hour')}${get('minute')}`;
-}

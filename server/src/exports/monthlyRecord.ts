@@ -15,12 +15,11 @@ import {
   placesMeasuredBetween,
   readingsOutside,
 } from '../temperature/repository.ts';
+import { DAY_MS, JAPAN_OFFSET_MS, japanClock, japanHourMinute } from '../time/japanTime.ts';
 
 // What the monthly hygiene record shows, read for one account and one
 // Japanese calendar month. Days are Japanese days whatever the server's zone.
 
-const JAPAN_OFFSET_MS = 9 * 3600_000;
-const DAY_MS = 86_400_000;
 /** Out-of-range readings listed per place; the rest are counted. */
 export const OUTSIDE_LISTED_MAX = 60;
 
@@ -42,8 +41,8 @@ export function parseMonth(text: string): Month | null {
 
 /** The month `ms` falls in, in Japan time. */
 export function monthOf(ms: number): Month {
-  const date = new Date(ms + JAPAN_OFFSET_MS);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 };
+  const { year, month } = japanClock(ms);
+  return { year, month };
 }
 
 export const monthText = ({ year, month }: Month) => `${year}-${String(month).padStart(2, '0')}`;
@@ -123,14 +122,7 @@ export interface MonthlyRecord {
   orders: OrderLine[];
 }
 
-const japanClock = new Intl.DateTimeFormat('ja-JP', {
-  timeZone: 'Asia/Tokyo',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-const dayOfMonth = (ms: number) => new Date(ms + JAPAN_OFFSET_MS).getUTCDate();
+const dayOfMonth = (ms: number) => japanClock(ms).day;
 
 /** The columns in the order the month's reports first name them, each under its latest name. */
 function columnsOf(entries: { id: number; name: string }[]): Column[] {
@@ -150,7 +142,7 @@ function reportLines(reports: StoredReport[]) {
     const day = dayOfMonth(report.createdAt);
     lines.push({
       day,
-      time: japanClock.format(new Date(report.createdAt)),
+      time: japanHourMinute(report.createdAt),
       staffName: report.staff.name,
       taskResults: new Map(report.tasks.map((t) => [t.taskId, t.result])),
       menuGroupResults: new Map(report.menuGroups.map((g) => [g.menuGroupId, g.result])),

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import { isOutside, rangeText } from '../temperature/rangeAlert.ts';
 import type { Column, MonthlyRecord, PlacePage } from './monthlyRecord.ts';
+import { japanDate, japanDayTime } from '../time/japanTime.ts';
 
 // The monthly hygiene record as an A4 landscape PDF: a front page, the daily
 // management records, one page per measuring place and the inspection
@@ -45,22 +46,6 @@ const resultMark = (result: boolean | null | undefined) =>
   result === true ? '良' : result === false ? '否' : '';
 
 const temperatureText = (value: number) => `${Number(value.toFixed(2))}`;
-
-const japanDateTime = new Intl.DateTimeFormat('ja-JP', {
-  timeZone: 'Asia/Tokyo',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-const japanDate = new Intl.DateTimeFormat('ja-JP', {
-  timeZone: 'Asia/Tokyo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
 
 /** One row of cells from (x, y), each cut to its width with an ellipsis rather than spilling over. */
 function drawRow(doc: Doc, x: number, y: number, cells: Cell[], height: number, fill?: string) {
@@ -211,7 +196,7 @@ function frontPage(doc: Doc, record: MonthlyRecord) {
   doc
     .fontSize(8)
     .fillColor('#555555')
-    .text(`作成日 ${japanDate.format(new Date(record.createdAt))}${WIDE_SPACE}Velmori`, MARGIN, BOTTOM - 12, {
+    .text(`作成日 ${japanDate(record.createdAt)}${WIDE_SPACE}Velmori`, MARGIN, BOTTOM - 12, {
       width: CONTENT_WIDTH,
       align: 'right',
       lineBreak: false,
@@ -564,7 +549,7 @@ function placePage(doc: Doc, record: MonthlyRecord, place: PlacePage) {
     doc
       .fillColor(ALERT)
       .text(
-        `${japanDateTime.format(new Date(reading.measuredAt))}${WIDE_SPACE}${temperatureText(reading.value)}℃`,
+        `${japanDayTime(reading.measuredAt)}${WIDE_SPACE}${temperatureText(reading.value)}℃`,
         x,
         listY + (index % perColumn) * 12,
         { width: columnWidth, lineBreak: false },
@@ -604,7 +589,7 @@ function inspectionPage(doc: Doc, record: MonthlyRecord) {
     emptyText: 'この月の検査の依頼はありません',
     freshTop: TITLE_BOTTOM + ROW,
     rows: record.orders.map((order) => [
-      { text: japanDate.format(new Date(order.createdAt)), width: widths[0], align: 'center' },
+      { text: japanDate(order.createdAt), width: widths[0], align: 'center' },
       { text: order.kind, width: widths[1] },
       { text: order.targets, width: widths[2], wrap: true },
       { text: order.state, width: widths[3], align: 'center' },

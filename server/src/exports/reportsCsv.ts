@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify';
 import type { Db } from '../db/types.ts';
 import { reportPage } from '../reports/repository.ts';
-import { japanTime } from '../mail/japanTime.ts';
+import { japanTime } from '../time/japanTime.ts';
 import { safeCell } from './csvCells.ts';
 
 export const reportsCsvHeader = ['作成日時', '記録者', '区分', '項目名', '結果', '備考', '確認項目の備考'];

@@ -2,8 +2,8 @@ import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { findAccountById } from '../account/repository.ts';
 import { MAIL_FAILED, sendLogged } from '../mail/sendLogged.ts';
+import { japanFileStamp } from '../time/japanTime.ts';
 import type { OutgoingMail } from '../mail/mailer.ts';
-import { fileStamp } from './csv.ts';
 import { csvMail, monthlyRecordMail } from './mails.ts';
 import { loadMonthlyRecord, monthOf, monthText, parseMonth } from './monthlyRecord.ts';
 import { renderMonthlyRecordPdf } from './monthlyRecordPdf.ts';
@@ -40,7 +40,7 @@ export async function mailCsv(services: Services, accountId: number, kind: CsvKi
   const account = await accountOf(services, accountId);
   const { what, build } = exportsByKind[kind];
   const csv = await build(services.db, accountId);
-  const filename = `${kind}-${fileStamp(services.now())}.csv`;
+  const filename = `${kind}-${japanFileStamp(services.now())}.csv`;
   return send(services, csvMail(account.email, account.name, what, filename, csv), 'CSV');
 }
 

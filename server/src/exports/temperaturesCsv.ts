@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { Db } from '../db/types.ts';
 import { temperaturePage, type TemperatureRow } from '../temperature/repository.ts';
 import { csvRow } from './csvCells.ts';
+import { japanTimeWithSeconds } from '../time/japanTime.ts';
 
 export const temperaturesCsvHeader = [
   '温度測定箇所',
@@ -15,22 +16,6 @@ export const temperaturesCsvHeader = [
 
 /** Readings read per query: memory stays the same for ten rows or a million. */
 const PAGE_SIZE = 5000;
-const JAPAN_OFFSET_MS = 9 * 60 * 60 * 1000;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * YYYY/MM/DD HH:mm:ss in Japan time, which keeps UTC+9 all year: plain
- * arithmetic, as a million rows make a date formatter per row slow.
- */
-export function japanTimeWithSeconds(ms: number): string {
-  const d = new Date(ms + JAPAN_OFFSET_MS);
-  return (
-    `${d.getUTCFullYear()}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
-}
-
 function record(row: TemperatureRow): (string | number)[] {
   const thermometer =
     row.ble_thermometer_id === null

@@ -63,6 +63,16 @@ export function createGraphQLServer(services: AppServices, resolvers: Resolvers)
             extensions: { code: 'BAD_USER_INPUT' },
             path: (error as GraphQLError).path,
           });
+        // What refuses a malformed request (missing variables, the armor's limits) may come
+        // without a code; every error a client sees has one.
+        if (error instanceof GraphQLError && !error.originalError && error.extensions?.code === undefined)
+          return new GraphQLError(error.message, {
+            nodes: error.nodes,
+            source: error.source,
+            positions: error.positions,
+            path: error.path,
+            extensions: { ...error.extensions, code: 'BAD_REQUEST' },
+          });
         const masked = maskError(error, message, isDev);
         if (masked !== error) {
           const original = error instanceof GraphQLError && error.originalError ? error.originalError : error;

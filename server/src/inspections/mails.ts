@@ -1,6 +1,6 @@
 import type { AccountRow } from '../account/repository.ts';
 import type { OutgoingMail } from '../mail/mailer.ts';
-import { japanTime } from '../mail/japanTime.ts';
+import { japanTime } from '../time/japanTime.ts';
 import { MAIL_SIGNATURE } from '../mail/signature.ts';
 import type { OrderRow } from './repository.ts';
 import { INSPECTION_KIND_NAMES, ORDER_STATE_LABELS, type OrderState } from './states.ts';

@@ -4,6 +4,7 @@ import type { Mailer } from './mailer.ts';
 import { escapeHtml, htmlPage, sendHtml, sendText } from '../http/html.ts';
 import { isLoopback, isLoopbackHost } from '../http/clientAddress.ts';
 import { readOutbox, readOutboxAttachment, readOutboxEntry, type OutboxEntry } from './outbox.ts';
+import { japanTimeWithSeconds } from '../time/japanTime.ts';
 
 // The outbox viewer: GET /outbox lists the mails, newest first;
 // GET /outbox/<name>.eml shows one mail as a page; GET /outbox/<name>.eml/<n>
@@ -29,18 +30,8 @@ dd { margin: 0; }
 
 /** A mail's date as Japan time, e.g. "2026/12/24 01:35:07". */
 export function japanTime(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return iso;
-  return new Intl.DateTimeFormat('ja-JP', {
-    timeZone: 'Asia/Tokyo',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).format(date);
+  const ms = Date.parse(iso);
+  return Number.isNaN(ms) ? iso : japanTimeWithSeconds(ms);
 }
 
 /** Plain mail text as HTML: escaped, line breaks kept, web addresses clickable. */

@@ -39,4 +39,4 @@ export function printFields(out: Output, fields: [string, string | number][]): v
 }
 
 /** Milliseconds since 1970 as Japan time, as the shops read it. */
-export { japanTime as formatTime } from '../mail/japanTime.ts';
+export { japanTime as formatTime } from '../time/japanTime.ts';

@@ -6,6 +6,7 @@ import { registerCompaniesCommand } from './companiesCommand.ts';
 import { registerContactsCommand } from './contactsCommand.ts';
 import { registerInspectionParametersCommand } from './inspectionParametersCommand.ts';
 import { registerOrdersCommand } from './ordersCommand.ts';
+import { registerVerifyCommand } from './verifyCommand.ts';
 
 /** The operator's command line, every command and its help. */
 export function createOperatorProgram(context: CommandContext): Command {
@@ -27,5 +28,6 @@ export function createOperatorProgram(context: CommandContext): Command {
   registerOrdersCommand(program, context);
   registerContactsCommand(program, context);
   registerAccountsCommand(program, context);
+  registerVerifyCommand(program, context);
   return program;
 }

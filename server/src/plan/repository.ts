@@ -11,6 +11,8 @@ import type { TaskFields } from './taskRules.ts';
 export interface StaffRow {
   id: number;
   name: string;
+  /** Present where the query read it. */
+  responsible?: boolean;
 }
 
 export interface TaskRow extends TaskFields {
@@ -23,8 +25,96 @@ export interface MenuGroupRow extends MenuGroupFields {
 
 // ---- staff
 
-export function listStaffs(db: Db, accountId: number): Promise<StaffRow[]> {
-  return db.selectFrom('staffs').select(['id', 'name']).where(liveRowOf(accountId)).orderBy('id').execute();
+export async function listStaffs(db: Db, accountId: number): Promise<StaffRow[]> {
+  const rows = await db
+    .selectFrom('staffs')
+    .select(['id', 'name', 'responsible'])
+    .where(liveRowOf(accountId))
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ ...row, responsible: row.responsible === 1 }));
+}
+
+/** How many live staff members the account has. */
+export async function countStaffs(db: Db, accountId: number): Promise<number> {
+  const row = await db
+    .selectFrom('staffs')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where(liveRowOf(accountId))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export interface StaffPinRow {
+  id: number;
+  name: string;
+  responsible: number;
+  pin_hash: string | null;
+  pin_failures: number;
+  pin_locked_until: number | null;
+}
+
+/** A live staff member with their responsibility and PIN state. */
+export function findStaffPin(db: Db, accountId: number, id: number): Promise<StaffPinRow | undefined> {
+  return db
+    .selectFrom('staffs')
+    .select(['id', 'name', 'responsible', 'pin_hash', 'pin_failures', 'pin_locked_until'])
+    .where(liveRowOf(accountId, id))
+    .executeTakeFirst();
+}
+
+/** Marks or unmarks a live staff member as responsible (with the PIN's hash, or none). */
+export async function setStaffResponsibility(
+  db: Db,
+  accountId: number,
+  id: number,
+  pinHash: string | null,
+  now: number,
+): Promise<StaffRow | undefined> {
+  const row = await db
+    .updateTable('staffs')
+    .set({
+      responsible: pinHash === null ? 0 : 1,
+      pin_hash: pinHash,
+      pin_failures: 0,
+      pin_locked_until: null,
+      updated_at: now,
+    })
+    .where(liveRowOf(accountId, id))
+    .returning(['id', 'name'])
+    .executeTakeFirst();
+  return row && { ...row, responsible: pinHash !== null };
+}
+
+/** Counts one wrong PIN; from `lockAfter` on, the PIN is refused until `lockedUntil`. */
+export async function countWrongPin(
+  db: Db,
+  accountId: number,
+  id: number,
+  lockAfter: number,
+  lockedUntil: number,
+): Promise<void> {
+  await db
+    .updateTable('staffs')
+    .set((eb) => ({
+      pin_failures: eb('pin_failures', '+', 1),
+      pin_locked_until: eb
+        .case()
+        .when('pin_failures', '>=', lockAfter - 1)
+        .then(lockedUntil)
+        .else(eb.ref('pin_locked_until'))
+        .end(),
+    }))
+    .where(liveRowOf(accountId, id))
+    .execute();
+}
+
+export async function clearWrongPins(db: Db, accountId: number, id: number): Promise<void> {
+  await db
+    .updateTable('staffs')
+    .set({ pin_failures: 0, pin_locked_until: null })
+    .where(liveRowOf(accountId, id))
+    .execute();
 }
 
 export function findStaff(db: Db, accountId: number, id: number): Promise<StaffRow | undefined> {

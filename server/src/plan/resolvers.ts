@@ -34,6 +34,11 @@ function menuGroupFields(input: InputMaybe<MenuGroupInput> | undefined): MenuGro
 }
 
 export const planResolvers = {
+  Staff: {
+    // Lists read it with the staff; a staff member named elsewhere (a report's writer) is looked up.
+    responsible: async (staff, _, ctx) =>
+      staff.responsible ?? service.isResponsible(ctx, requireAccount(ctx), Number(staff.id)),
+  },
   Query: {
     staffs: (_, __, ctx) => service.listStaffs(ctx, requireAccount(ctx)),
     tasks: (_, __, ctx) => service.listTasks(ctx, requireAccount(ctx)),
@@ -52,6 +57,16 @@ export const planResolvers = {
     },
     async deleteStaff(_, args, ctx) {
       return staffPayload(await service.deleteStaff(ctx, requireAccount(ctx), parseId(args.id)));
+    },
+    async updateStaffResponsibility(_, args, ctx) {
+      const { errors, staff } = await service.updateStaffResponsibility(
+        ctx,
+        requireAccount(ctx),
+        parseId(args.id),
+        args.responsible,
+        args.pin,
+      );
+      return staffPayload(errors, staff);
     },
 
     createTask: (_, args, ctx) => service.createTask(ctx, requireAccount(ctx), taskFields(args.task)),

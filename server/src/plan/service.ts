@@ -1,3 +1,4 @@
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { AppServices } from '../domain/services.ts';
@@ -86,6 +87,74 @@ export async function deleteStaff(
 ): Promise<ValidationErrors> {
   const deleted = id !== null && (await repository.deleteStaff(services.db, accountId, id, services.now()));
   return deleted ? {} : staffNotFound;
+}
+
+// ---- responsible persons (責任者) and their PINs
+
+export const PIN_INVALID = '暗証番号は4〜8桁の数字で入力してください';
+export const PIN_WRONG = '暗証番号が正しくありません';
+export const PIN_LOCKED = '暗証番号の誤りが続いたため、しばらく確認できません。時間をおいてお試しください';
+export const NOT_RESPONSIBLE = 'この従業員は責任者ではありません';
+/** Wrong PINs in a row after which the PIN is refused for PIN_LOCK_MS. */
+export const PIN_TRIES = 5;
+export const PIN_LOCK_MS = 15 * 60_000;
+const PIN_FORMAT = /^[0-9]{4,8}$/;
+
+/** Marks a staff member responsible with a new PIN (4–8 digits), or unmarks them. */
+export async function updateStaffResponsibility(
+  services: AppServices,
+  accountId: number,
+  id: number | null,
+  responsible: boolean,
+  pin: string | null | undefined,
+): Promise<StaffOutcome> {
+  if (responsible && !PIN_FORMAT.test(pin ?? '')) return refused({ pin: [PIN_INVALID] });
+  const pinHash = responsible ? await hashPassword(pin!) : null;
+  const staff =
+    id === null
+      ? undefined
+      : await repository.setStaffResponsibility(services.db, accountId, id, pinHash, services.now());
+  return staff ? { errors: null, staff } : refused(staffNotFound);
+}
+
+/**
+ * Checks a responsible person's PIN; null when it is right. Wrong PINs are
+ * counted per staff member, and after PIN_TRIES in a row the PIN is refused
+ * for a while whatever is typed.
+ */
+export async function checkStaffPin(
+  services: AppServices,
+  accountId: number,
+  staffId: number,
+  pin: string,
+): Promise<{ staff: StaffRow; problem: null } | { staff: StaffRow | null; problem: ValidationErrors }> {
+  const { db } = services;
+  const row = await repository.findStaffPin(db, accountId, staffId);
+  if (!row) return { staff: null, problem: staffNotFound };
+  const staff = { id: row.id, name: row.name };
+  if (!row.responsible || !row.pin_hash) return { staff, problem: { staffId: [NOT_RESPONSIBLE] } };
+  const now = services.now();
+  if (row.pin_locked_until !== null && row.pin_locked_until > now)
+    return { staff, problem: { pin: [PIN_LOCKED] } };
+  if (PIN_FORMAT.test(pin) && (await verifyPassword(pin, row.pin_hash))) {
+    if (row.pin_failures > 0) await repository.clearWrongPins(db, accountId, staffId);
+    return { staff, problem: null };
+  }
+  await repository.countWrongPin(db, accountId, staffId, PIN_TRIES, now + PIN_LOCK_MS);
+  return { staff, problem: { pin: [PIN_WRONG] } };
+}
+
+/** Whether the staff member of the account is a responsible person. */
+export async function isResponsible(
+  services: AppServices,
+  accountId: number,
+  staffId: number,
+): Promise<boolean> {
+  return Boolean((await repository.findStaffPin(services.db, accountId, staffId))?.responsible);
+}
+
+export function countStaffs(services: Pick<AppServices, 'db'>, accountId: number): Promise<number> {
+  return repository.countStaffs(services.db, accountId);
 }
 
 // ---- general hygiene tasks

@@ -10,6 +10,12 @@ export interface StoredReport {
   /** When it was made (on the phone, when it said so). */
   createdAt: number;
   receivedAt: number;
+  /** The day it is for, "YYYY-MM-DD" (null: the day it was made). */
+  recordDate: string | null;
+  /** The revision this is (1 for the first version). */
+  revision: number;
+  /** When this revision was stored. */
+  revisedAt: number;
   staff: { id: number; name: string };
   tasks: {
     taskId: number;
@@ -46,7 +52,8 @@ export async function insertReport(
   db: Db,
   accountId: number,
   now: number,
-  madeAt: number | null = null,
+  madeAt: number | null,
+  recordDate: string,
 ): Promise<number> {
   const row = await db
     .insertInto('reports')
@@ -56,22 +63,31 @@ export async function insertReport(
       received_at: now,
       updated_at: now,
       latest_revision: 1,
+      record_date: recordDate,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-/** Moves the report to its next revision number; undefined when it is no report of the account. */
+/**
+ * Moves the report to its next revision number (and to `recordDate` when
+ * given); undefined when it is no report of the account.
+ */
 export async function nextRevision(
   db: Db,
   accountId: number,
   reportId: number,
   now: number,
+  recordDate?: string,
 ): Promise<number | undefined> {
   const row = await db
     .updateTable('reports')
-    .set((eb) => ({ latest_revision: eb('latest_revision', '+', 1), updated_at: now }))
+    .set((eb) => ({
+      latest_revision: eb('latest_revision', '+', 1),
+      updated_at: now,
+      ...(recordDate === undefined ? {} : { record_date: recordDate }),
+    }))
     .where('account_id', '=', accountId)
     .where('id', '=', reportId)
     .returning('latest_revision')
@@ -79,12 +95,12 @@ export async function nextRevision(
   return row?.latest_revision;
 }
 
-/** The staff member the report's newest revision names. */
+/** The staff member the report's newest revision names, and the day the report is for. */
 export async function latestStaff(
   db: Db,
   accountId: number,
   reportId: number,
-): Promise<{ id: number; name: string } | undefined> {
+): Promise<{ id: number; name: string; recordDate: string | null; createdAt: number } | undefined> {
   const row = await db
     .selectFrom('reports')
     .innerJoin('report_revisions', (join) =>
@@ -92,11 +108,18 @@ export async function latestStaff(
         .onRef('report_revisions.report_id', '=', 'reports.id')
         .onRef('report_revisions.revision', '=', 'reports.latest_revision'),
     )
-    .select(['report_revisions.staff_id', 'report_revisions.staff_name'])
+    .select([
+      'report_revisions.staff_id',
+      'report_revisions.staff_name',
+      'reports.record_date',
+      'reports.created_at',
+    ])
     .where('reports.account_id', '=', accountId)
     .where('reports.id', '=', reportId)
     .executeTakeFirst();
-  return row && { id: row.staff_id, name: row.staff_name };
+  return (
+    row && { id: row.staff_id, name: row.staff_name, recordDate: row.record_date, createdAt: row.created_at }
+  );
 }
 
 /** Writes one revision with all its rows (call inside a transaction). */
@@ -108,10 +131,18 @@ export async function insertRevision(
   draft: ReportDraft,
   imageIds: Map<string, number>,
   now: number,
+  recordDate: string,
 ): Promise<void> {
   const { id: revisionId } = await db
     .insertInto('report_revisions')
-    .values({ report_id: reportId, revision, staff_id: staff.id, staff_name: staff.name, created_at: now })
+    .values({
+      report_id: reportId,
+      revision,
+      staff_id: staff.id,
+      staff_name: staff.name,
+      record_date: recordDate,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   if (draft.tasks.length > 0) {
@@ -162,6 +193,30 @@ export async function insertRevision(
 
 // ---- reading
 
+const headColumns = [
+  'reports.id as reportId',
+  'reports.created_at as createdAt',
+  'reports.received_at as receivedAt',
+  'report_revisions.record_date as recordDate',
+  'report_revisions.id as revisionId',
+  'report_revisions.revision as revision',
+  'report_revisions.created_at as revisedAt',
+  'report_revisions.staff_id as staffId',
+  'report_revisions.staff_name as staffName',
+] as const;
+
+interface RevisionHead {
+  reportId: number;
+  createdAt: number;
+  receivedAt: number;
+  recordDate: string | null;
+  revisionId: number;
+  revision: number;
+  revisedAt: number;
+  staffId: number;
+  staffName: string;
+}
+
 /** The newest revision of the given reports of the account, in the order of `reportIds`. */
 async function loadLatest(db: Db, accountId: number, reportIds: number[]): Promise<StoredReport[]> {
   if (reportIds.length === 0) return [];
@@ -172,17 +227,29 @@ async function loadLatest(db: Db, accountId: number, reportIds: number[]): Promi
         .onRef('report_revisions.report_id', '=', 'reports.id')
         .onRef('report_revisions.revision', '=', 'reports.latest_revision'),
     )
-    .select([
-      'reports.id as reportId',
-      'reports.created_at as createdAt',
-      'reports.received_at as receivedAt',
-      'report_revisions.id as revisionId',
-      'report_revisions.staff_id as staffId',
-      'report_revisions.staff_name as staffName',
-    ])
+    .select(headColumns)
     .where('reports.account_id', '=', accountId)
     .where('reports.id', 'in', reportIds)
     .execute();
+  const byReport = new Map((await withContents(db, heads)).map((report) => [report.id, report]));
+  return reportIds.flatMap((id) => byReport.get(id) ?? []);
+}
+
+/** Every revision of one report of the account, oldest first. */
+export async function findRevisions(db: Db, accountId: number, reportId: number): Promise<StoredReport[]> {
+  const heads = await db
+    .selectFrom('reports')
+    .innerJoin('report_revisions', 'report_revisions.report_id', 'reports.id')
+    .select(headColumns)
+    .where('reports.account_id', '=', accountId)
+    .where('reports.id', '=', reportId)
+    .orderBy('report_revisions.revision')
+    .execute();
+  return withContents(db, heads);
+}
+
+/** The revisions with their results and photos, in the order of `heads`. */
+async function withContents(db: Db, heads: RevisionHead[]): Promise<StoredReport[]> {
   const revisionIds = heads.map((head) => head.revisionId);
   if (revisionIds.length === 0) return [];
   const [tasks, groups, images] = await Promise.all([
@@ -215,6 +282,9 @@ async function loadLatest(db: Db, accountId: number, reportIds: number[]): Promi
       id: head.reportId,
       createdAt: head.createdAt,
       receivedAt: head.receivedAt,
+      recordDate: head.recordDate,
+      revision: head.revision,
+      revisedAt: head.revisedAt,
       staff: { id: head.staffId, name: head.staffName },
       tasks: [],
       menuGroups: [],
@@ -240,8 +310,7 @@ async function loadLatest(db: Db, accountId: number, reportIds: number[]): Promi
   }
   for (const row of images)
     byRevision.get(row.revision_id)!.images.push({ key: row.key, comment: row.comment });
-  const byReport = new Map([...byRevision.values()].map((report) => [report.id, report]));
-  return reportIds.flatMap((id) => byReport.get(id) ?? []);
+  return [...byRevision.values()];
 }
 
 export async function findReport(
@@ -250,6 +319,37 @@ export async function findReport(
   reportId: number,
 ): Promise<StoredReport | undefined> {
   return (await loadLatest(db, accountId, [reportId]))[0];
+}
+
+/** The reports of the account for the days from `firstDay` to `lastDay` ("YYYY-MM-DD"), oldest first. */
+export async function listReportsForDays(
+  db: Db,
+  accountId: number,
+  days: { firstDay: string; lastDay: string; from: number; to: number },
+): Promise<StoredReport[]> {
+  // Reports from before days were chosen are for the day they were made.
+  const rows = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('record_date', '>=', days.firstDay), eb('record_date', '<=', days.lastDay)]),
+        eb.and([
+          eb('record_date', 'is', null),
+          eb('created_at', '>=', days.from),
+          eb('created_at', '<', days.to),
+        ]),
+      ]),
+    )
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return loadLatest(
+    db,
+    accountId,
+    rows.map((row) => row.id),
+  );
 }
 
 /** Newest first by creation (ties by id), only those created before `before` when given. */
@@ -291,6 +391,18 @@ export async function reportPage(
     accountId,
     rows.map((row) => row.id),
   );
+}
+
+/** Every revision of the account's reports, as report id and revision number. */
+export function revisionKeys(db: Db, accountId: number): Promise<{ reportId: number; revision: number }[]> {
+  return db
+    .selectFrom('report_revisions')
+    .innerJoin('reports', 'reports.id', 'report_revisions.report_id')
+    .select(['reports.id as reportId', 'report_revisions.revision as revision'])
+    .where('reports.account_id', '=', accountId)
+    .orderBy('reports.id')
+    .orderBy('report_revisions.revision')
+    .execute();
 }
 
 /** How many revisions the report has; 0 for none of this account. */

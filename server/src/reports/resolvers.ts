@@ -4,6 +4,8 @@ import type { Resolvers } from '../graphql/generated/resolvers.ts';
 import { validationErrorsPayload } from '../domain/validationErrors.ts';
 import { photoUrl } from './photoUrls.ts';
 import type { StoredReport } from './repository.ts';
+import { isEnteredLate, recordDateOf } from './recordDateRules.ts';
+import { revisionChanges } from './revisionChanges.ts';
 import * as service from './service.ts';
 
 /** The report as the GraphQL types give it. */
@@ -29,6 +31,9 @@ function toReport(ctx: GraphQLContext, report: StoredReport) {
     })),
     createdAt: String(report.createdAt),
     receivedAt: String(report.receivedAt),
+    recordDate: recordDateOf(report.recordDate, report.createdAt),
+    enteredLate: isEnteredLate(recordDateOf(report.recordDate, report.createdAt), report.createdAt),
+    revision: report.revision,
   };
 }
 
@@ -40,7 +45,23 @@ function payload(ctx: GraphQLContext, outcome: service.ReportOutcome) {
 }
 
 export const reportResolvers = {
+  Report: {
+    async revisions(report, _, ctx) {
+      const revisions = await service.reportRevisions(ctx, requireAccount(ctx), String(report.id));
+      return revisions.map((revision, index) => ({
+        revision: revision.revision,
+        revisedAt: String(revision.revisedAt),
+        staff: { id: String(revision.staff.id), name: revision.staff.name },
+        changes: revisionChanges(revisions[index - 1], revision),
+      }));
+    },
+  },
   Query: {
+    async reportRevision(_, args, ctx) {
+      const revisions = await service.reportRevisions(ctx, requireAccount(ctx), args.id);
+      const revision = revisions.find((entry) => entry.revision === args.revision);
+      return revision ? toReport(ctx, revision) : null;
+    },
     async report(_, args, ctx) {
       const report = await service.getReport(ctx, requireAccount(ctx), args.id);
       return report && toReport(ctx, report);

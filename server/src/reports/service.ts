@@ -1,3 +1,5 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/types.ts';
 import { clientRequestOf, createOnce, madeAtOf } from '../domain/clientRequests.ts';
 import { parseId } from '../domain/ids.ts';
 import type { Db } from '../db/types.ts';
@@ -6,6 +8,9 @@ import type { AppServices } from '../domain/services.ts';
 import { existingPlanIds, findStaffName } from '../plan/repository.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
+import { appendToChain } from '../domain/recordChain.ts';
+import { revisionChainContent, revisionSubject } from './chainContent.ts';
+import { checkRecordDate, recordDateOf } from './recordDateRules.ts';
 import * as repository from './repository.ts';
 import {
   checkReport,
@@ -73,10 +78,24 @@ async function ownershipProblems(
  * Stores a new report. With a client id, the same report sent again is
  * stored once and answered as the first time (the report as it was then).
  */
+/** Appends the report's newest revision, as stored, to the account's record chain. */
+async function chainLatest(trx: Transaction<Database>, accountId: number, reportId: number) {
+  const report = (await repository.findReport(trx, accountId, reportId))!;
+  await appendToChain(trx, accountId, {
+    kind: 'report',
+    subject: revisionSubject(report.id, report.revision),
+    content: revisionChainContent(report),
+    at: report.revisedAt,
+  });
+  return report;
+}
+
+type DatedInput = ReportInput & { recordDate?: string | null };
+
 export async function createReport(
   services: Services,
   accountId: number,
-  input: ReportInput & { clientId?: string | null; madeAt?: string | null },
+  input: DatedInput & { clientId?: string | null; madeAt?: string | null },
 ): Promise<ReportOutcome> {
   const request = clientRequestOf(input);
   const checked = checkReport(input);
@@ -84,6 +103,8 @@ export async function createReport(
   const { draft } = checked;
   const now = services.now();
   const madeAt = madeAtOf(input.madeAt, now);
+  const dated = checkRecordDate(input.recordDate, madeAt ?? now);
+  if ('problem' in dated) return refused({ recordDate: [dated.problem] });
   const { answer } = await createOnce<ReportOutcome>(services.db, {
     accountId,
     kind: 'report',
@@ -93,10 +114,10 @@ export async function createReport(
     create: async (trx) => {
       const owned = await ownershipProblems(trx, accountId, draft);
       if (Object.keys(owned.problems).length > 0) return refused(owned.problems);
-      const reportId = await repository.insertReport(trx, accountId, now, madeAt);
+      const reportId = await repository.insertReport(trx, accountId, now, madeAt, dated.recordDate);
       const staff = { id: draft.staffId, name: owned.staffName! };
-      await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now);
-      return { errors: null, report: (await repository.findReport(trx, accountId, reportId))! };
+      await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now, dated.recordDate);
+      return { errors: null, report: await chainLatest(trx, accountId, reportId) };
     },
   });
   return answer;
@@ -111,7 +132,7 @@ export async function updateReport(
   services: Services,
   accountId: number,
   idText: string,
-  input: ReportInput,
+  input: DatedInput,
 ): Promise<ReportOutcome> {
   const reportId = parseId(idText);
   if (reportId === null) return notFound();
@@ -122,12 +143,33 @@ export async function updateReport(
   const outcome = await services.db.transaction().execute(async (trx) => {
     const recorded = await repository.latestStaff(trx, accountId, reportId);
     if (!recorded) return { missing: true as const };
+    // A date sent unchanged (or none) keeps the report's day; a new one must be a day allowed now.
+    let recordDate: string | undefined;
+    const current = recordDateOf(recorded.recordDate, recorded.createdAt);
+    if (input.recordDate && input.recordDate !== current) {
+      const dated = checkRecordDate(input.recordDate, now);
+      if ('problem' in dated) return { problems: { recordDate: [dated.problem] } };
+      recordDate = dated.recordDate;
+    }
     const owned = await ownershipProblems(trx, accountId, draft);
     if (Object.keys(owned.problems).length > 0) return { problems: owned.problems };
-    const revision = await repository.nextRevision(trx, accountId, reportId, now);
+    const revision = await repository.nextRevision(trx, accountId, reportId, now, recordDate);
     if (revision === undefined) return { missing: true as const };
-    const staff = recorded.id === draft.staffId ? recorded : { id: draft.staffId, name: owned.staffName! };
-    await repository.insertRevision(trx, reportId, revision, staff, draft, owned.imageIds, now);
+    const staff =
+      recorded.id === draft.staffId
+        ? { id: recorded.id, name: recorded.name }
+        : { id: draft.staffId, name: owned.staffName! };
+    await repository.insertRevision(
+      trx,
+      reportId,
+      revision,
+      staff,
+      draft,
+      owned.imageIds,
+      now,
+      recordDate ?? current,
+    );
+    await chainLatest(trx, accountId, reportId);
     return { problems: undefined };
   });
   if ('missing' in outcome) return notFound();
@@ -147,6 +189,17 @@ export async function getReport(
   const reportId = parseId(idText);
   if (reportId === null) return null;
   return (await repository.findReport(services.db, accountId, reportId)) ?? null;
+}
+
+/** Every revision of a report of the account, oldest first; empty for none. */
+export async function reportRevisions(
+  services: Services,
+  accountId: number,
+  idText: string,
+): Promise<repository.StoredReport[]> {
+  const reportId = parseId(idText);
+  if (reportId === null) return [];
+  return repository.findRevisions(services.db, accountId, reportId);
 }
 
 export async function listReports(

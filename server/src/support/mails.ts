@@ -1,5 +1,5 @@
 import type { AccountRow } from '../account/repository.ts';
-import { japanTime } from '../mail/japanTime.ts';
+import { japanTime } from '../time/japanTime.ts';
 import type { OutgoingMail } from '../mail/mailer.ts';
 import { MAIL_SIGNATURE } from '../mail/signature.ts';
 import type { ContactRow } from './repository.ts';

@@ -1,5 +1,5 @@
 import type { OutgoingMail } from '../mail/mailer.ts';
-import { japanTime } from '../mail/japanTime.ts';
+import { japanTime } from '../time/japanTime.ts';
 
 // The mail that tells an account that readings left their place's range.
 

@@ -3,6 +3,7 @@ import { isPostgres } from '../db/columns.ts';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
 import type { TemperatureBatchesTable, Db } from '../db/types.ts';
 import type { PlaceFields } from './rules.ts';
+import { DAY_MS, JAPAN_OFFSET_MS } from '../time/japanTime.ts';
 
 // Every query names the account: a row of another account is never found.
 // Places are only marked deleted, so the readings naming them keep their
@@ -318,6 +319,107 @@ export function findTemperature(db: Db, accountId: number, id: number): Promise<
     .executeTakeFirst();
 }
 
+/** Keeps a reading being deleted as it was, with when it was deleted. */
+export async function keepDeletedReading(
+  db: Db,
+  accountId: number,
+  row: TemperatureRow,
+  deletedAt: number,
+): Promise<void> {
+  await db
+    .insertInto('deleted_temperatures')
+    .values({
+      id: row.id,
+      account_id: accountId,
+      place_id: row.place_id,
+      batch_id: row.batch_id,
+      value: row.value,
+      measured_at: row.measured_at,
+      place_name: row.place_name,
+      staff_name: row.staff_name,
+      ble_thermometer_serial: row.ble_thermometer_serial,
+      comment: row.comment,
+      created_at: row.created_at,
+      deleted_at: deletedAt,
+    })
+    .execute();
+}
+
+/** Readings of the account deleted from places' records, measured in [from, to), oldest first. */
+export function deletedReadingsBetween(db: Db, accountId: number, from: number, to: number) {
+  return db
+    .selectFrom('deleted_temperatures')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('measured_at', '>=', from)
+    .where('measured_at', '<', to)
+    .orderBy('measured_at')
+    .orderBy('id')
+    .execute();
+}
+
+/** Every reading of the batch as the chain covers it, deleted ones included. */
+export async function chainedReadingsOfBatch(db: Db, accountId: number, batchId: number) {
+  const columns = [
+    'id',
+    'place_id',
+    'batch_id',
+    'value',
+    'measured_at',
+    'place_name',
+    'staff_name',
+    'ble_thermometer_serial',
+    'comment',
+  ] as const;
+  const [live, deleted] = await Promise.all([
+    db
+      .selectFrom('temperatures')
+      .select(columns)
+      .where('account_id', '=', accountId)
+      .where('batch_id', '=', batchId)
+      .execute(),
+    db
+      .selectFrom('deleted_temperatures')
+      .select(columns)
+      .where('account_id', '=', accountId)
+      .where('batch_id', '=', batchId)
+      .execute(),
+  ]);
+  return [...live, ...deleted];
+}
+
+/** The kept copy of a deleted reading of the account. */
+export function findDeletedReading(db: Db, accountId: number, id: number) {
+  return db
+    .selectFrom('deleted_temperatures')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The batches the account's readings (deleted ones included) were taken in. */
+export async function batchIdsOfReadings(db: Db, accountId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('temperatures')
+    .select('batch_id')
+    .where('account_id', '=', accountId)
+    .union(db.selectFrom('deleted_temperatures').select('batch_id').where('account_id', '=', accountId))
+    .execute();
+  return rows.map((row) => row.batch_id).sort((a, b) => a - b);
+}
+
+/** Ids of the account's kept deleted readings, ascending. */
+export async function deletedReadingIds(db: Db, accountId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('deleted_temperatures')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
 export async function deleteTemperatureRow(db: Db, accountId: number, id: number): Promise<boolean> {
   const result = await db
     .deleteFrom('temperatures')
@@ -346,9 +448,7 @@ export function temperaturePage(
 
 // ---- the month's record and range alerts
 
-/** Milliseconds Japan time is ahead of UTC; days of the monthly record are Japanese days. */
-const JAPAN_OFFSET_MS = 9 * 3600_000;
-const DAY_MS = 86_400_000;
+// Days of the monthly record are Japanese days.
 
 /** Live places, and deleted ones that have readings measured in [from, to), in creation order. */
 export function placesMeasuredBetween(

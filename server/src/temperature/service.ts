@@ -4,7 +4,9 @@ import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientReques
 import { Refusal } from '../domain/refusal.ts';
 import type { AppServices } from '../domain/services.ts';
 import { hasValidationErrors } from '../domain/validationErrors.ts';
+import { appendToChain } from '../domain/recordChain.ts';
 import { findStaff } from '../plan/repository.ts';
+import { batchChainContent, batchSubject, deletionChainContent, deletionSubject } from './chainContent.ts';
 import { rangeAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
 import * as repository from './repository.ts';
 import { hourBuckets, type HourBucket, type UtcOffset } from './hourBuckets.ts';
@@ -157,7 +159,7 @@ export async function recordBatch(
     end_at: end,
     created_at: intake.now,
   });
-  return repository.insertReadings(
+  const stored = await repository.insertReadings(
     trx,
     readings.map(({ value, measuredAt }) => ({
       account_id: intake.accountId,
@@ -176,6 +178,13 @@ export async function recordBatch(
       created_at: intake.now,
     })),
   );
+  await appendToChain(trx, intake.accountId, {
+    kind: 'temperatures',
+    subject: batchSubject(batchId),
+    content: batchChainContent(batchId, stored),
+    at: intake.now,
+  });
+  return stored;
 }
 
 export interface ListArguments {
@@ -313,6 +322,15 @@ export async function deleteTemperature(
   return services.db.transaction().execute(async (trx) => {
     const row = await repository.findTemperature(trx, accountId, id);
     if (!row || !(await repository.deleteTemperatureRow(trx, accountId, id))) return temperatureNotFound;
+    // The reading stays, as deleted, for the history and the exports of its period.
+    const deletedAt = services.now();
+    await repository.keepDeletedReading(trx, accountId, row, deletedAt);
+    await appendToChain(trx, accountId, {
+      kind: 'temperatureDeleted',
+      subject: deletionSubject(id),
+      content: deletionChainContent(row, deletedAt),
+      at: deletedAt,
+    });
     await repository.lockBatch(trx, row.batch_id);
     const summary = await repository.summariseBatch(trx, row.batch_id);
     if (summary.reading_count === 0) await repository.deleteBatch(trx, row.batch_id);

@@ -205,7 +205,11 @@ export class Tr4Device implements SimDevice {
     const breakChecksum = takeFault(this.faults, 'badChecksum', context);
     const statusError = takeFault(this.faults, 'errorStatus', context);
     const corrupt = takeFault(this.faults, 'corruptTemperature', context);
-    const reply = this.handle(request, corrupt);
+    // A start or stop refused with an error status is not carried out.
+    const refused = statusError && (request.command === CMD_START || request.command === CMD_STOP);
+    const reply = refused
+      ? { command: request.command, sohByte2: TR4_STATUS_OK, data: [0, 0, 0, 0] }
+      : this.handle(request, corrupt);
     this.send(link, {
       ...reply,
       frameStatus: statusError ? (this.faults.errorCode ?? TR4_STATUS_FRAME_ERROR) : TR4_STATUS_OK,

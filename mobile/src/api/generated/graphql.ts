@@ -374,6 +374,8 @@ export type CreateReportMutationVariables = Exact<{
   tasks: Array<TaskReportInput | null | undefined> | TaskReportInput;
   menuGroups: Array<MenuGroupReportInput | null | undefined> | MenuGroupReportInput;
   commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
+  clientId?: string | null | undefined;
+  madeAt?: string | null | undefined;
 }>;
 
 
@@ -466,6 +468,8 @@ export type CreateTemperatureMutationVariables = Exact<{
   staff: StaffInput;
   place: PlaceInput;
   comment?: string | null | undefined;
+  clientId?: string | null | undefined;
+  madeAt?: string | null | undefined;
 }>;
 
 

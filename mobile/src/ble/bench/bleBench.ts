@@ -1,10 +1,13 @@
 // Benchmark of reading thermometers through the simulated central (not a
 // test). For each family it prints:
-//  - "<family> ratio to protocol floor: r": the sync's time over a phone-like
-//    link (PHONE_LINK, on a warp clock) divided by the shortest time the wire
-//    format allows for the same records (protocolFloor.ts, worked out from the
-//    protocol alone, not from what the sync did); 1.000 means the sync waited
-//    for nothing the protocol does not need;
+//  - "<family> ratio to protocol floor at <n> ms: r": the sync's time over a
+//    phone-like link (PHONE_LINK, on a warp clock) at the connection intervals
+//    phones give a sync (15 ms: Android's high priority and iOS's minimum;
+//    30 ms: iOS's common grant) divided by the shortest time the wire format
+//    allows for the same records (protocolFloor.ts, worked out from the
+//    protocol alone, device answer time and TR4 write replies included, not
+//    from what the sync did); 1.000 means the sync waited for nothing the
+//    protocol does not need;
 //  - "<family> records per second: n" over that link, with the times;
 //  - "<family> records per second of CPU: n" with no link delay.
 // Run: npm run bench:ble (node --import tsx mobile/src/ble/bench/bleBench.ts)
@@ -35,6 +38,8 @@ const WARM_UP_RUNS = 4;
 const MEASURED_RUNS = 5;
 /** A sync may take this much longer than the wire format needs. */
 const FLOOR_GOAL = 1.1;
+/** Connection intervals phones give a sync: Android (high priority) and iOS. */
+const INTERVALS_MS = [15, 30];
 
 interface Family {
   name: string;
@@ -95,20 +100,23 @@ async function main() {
   setDebugLogSink(null);
   const lines: string[] = [];
   for (const family of families) {
-    const timed = await readOnce(family, new WarpClock(), PHONE_LINK);
-    const floor = family.floorMs(PHONE_LINK);
-    const ratio = timed.elapsedMs / floor;
-    lines.push(`${family.name} ratio to protocol floor: ${ratio.toFixed(3)}`);
-    // The figure `npm run bench` collects, in the form every benchmark prints.
-    lines.push(
-      `bench ble-${family.name}: ${ratio.toFixed(2)}x protocol floor (goal <= ${FLOOR_GOAL}) ` +
-        (ratio <= FLOOR_GOAL ? 'ok' : 'MISSED'),
-    );
-    lines.push(
-      `${family.name} records per second: ${Math.round(RECORDS / (timed.elapsedMs / 1000))}` +
-        ` (${RECORDS} records in ${(timed.elapsedMs / 1000).toFixed(2)} s, floor ${(floor / 1000).toFixed(2)} s,` +
-        ` ${PHONE_LINK.connectionIntervalMs} ms events of ${PHONE_LINK.packetsPerEvent} packets)`,
-    );
+    for (const connectionIntervalMs of INTERVALS_MS) {
+      const link = { ...PHONE_LINK, connectionIntervalMs };
+      const timed = await readOnce(family, new WarpClock(), link);
+      const floor = family.floorMs(link);
+      const ratio = timed.elapsedMs / floor;
+      lines.push(`${family.name} ratio to protocol floor at ${connectionIntervalMs} ms: ${ratio.toFixed(3)}`);
+      // The figure `npm run bench` collects, in the form every benchmark prints.
+      lines.push(
+        `bench ble-${family.name}-${connectionIntervalMs}ms: ${ratio.toFixed(2)}x protocol floor (goal <= ${FLOOR_GOAL}) ` +
+          (ratio <= FLOOR_GOAL ? 'ok' : 'MISSED'),
+      );
+      lines.push(
+        `${family.name} records per second at ${connectionIntervalMs} ms: ${Math.round(RECORDS / (timed.elapsedMs / 1000))}` +
+          ` (${RECORDS} records in ${(timed.elapsedMs / 1000).toFixed(2)} s, floor ${(floor / 1000).toFixed(2)} s,` +
+          ` ${connectionIntervalMs} ms events of ${link.packetsPerEvent} packets, device answer ${link.deviceAnswerMs} ms)`,
+      );
+    }
     // Steady state: the first runs also pay for V8 compiling the hot paths
     // (on its own threads, which process CPU time includes). Median of the rest.
     const cpu: number[] = [];

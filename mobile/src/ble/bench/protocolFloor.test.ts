@@ -6,6 +6,7 @@ const link: FloorLink = {
   writeResponseEvents: 1,
   connectEvents: 6,
   discoveryEvents: 8,
+  deviceAnswerMs: 5,
 };
 
 describe('the protocol floor', () => {
@@ -18,14 +19,20 @@ describe('the protocol floor', () => {
     expect(requestEvents({ writes: 1, notifications: 1 }, { ...link, writeResponseEvents: 3 })).toBe(4);
   });
 
+  it('waits for the device answer when it takes longer than an interval', () => {
+    // 25 ms at 10 ms events: the answer goes out from the third event after the write.
+    expect(requestEvents({ writes: 1, notifications: 1 }, { ...link, deviceAnswerMs: 25 })).toBe(4);
+    expect(requestEvents({ writes: 1, notifications: 8 }, { ...link, deviceAnswerMs: 25 })).toBe(5);
+  });
+
   it('works out whole syncs from their requests', () => {
     // Opening and closing: 6 + 8 + 2 × 2 events; ten requests of two events each.
     expect(bd1201SyncFloorMs(0, link)).toBe((18 + 20) * 10);
     // 16,000 values: the stream's acknowledgement and 1,600 notifications take 1 + 401 events.
     expect(bd1201SyncFloorMs(16_000, link)).toBe((18 + 9 * 2 + 402) * 10);
-    // TR4, 3 subscriptions: 6 + 8 + 2 × 3 × 2; header 3 writes and 6 notifications (5 + 2 events);
-    // one block of 10 records (36-byte answer: 4 notifications, 5 + 1); start recording
-    // 7 writes and 3 notifications (13 + 1).
-    expect(tr4SyncFloorMs(10, 256, link)).toBe((26 + 7 + 6 + 14) * 10);
+    // TR4, 3 subscriptions: 6 + 8 + 2 × 3 × 2; header 3 writes and 7 notifications with the
+    // write reply (5 + 2 events); one block of 10 records (36-byte answer: 5 notifications,
+    // 5 + 2); start recording 7 writes and 4 notifications (13 + 1).
+    expect(tr4SyncFloorMs(10, 256, link)).toBe((26 + 7 + 7 + 14) * 10);
   });
 });

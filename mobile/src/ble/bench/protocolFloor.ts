@@ -11,8 +11,11 @@
 //  - a write with response is acknowledged `writeResponseEvents` events after
 //    the event that carried it, and only then may the next request go out
 //    (one outstanding ATT request at a time);
-//  - the device answers a request once its last write has reached it: its
-//    notifications go out from the next event on;
+//  - the device answers a request `deviceAnswerMs` after its last write has
+//    reached it: its notifications go out from the first event after that
+//    (the next event, when the answer is quicker than one interval);
+//  - a TR4 notifies on its write-response characteristic once it has taken a
+//    request in, before its answer: one more notification per request;
 //  - the app's next request goes out in the event after the one that
 //    completed the previous request.
 
@@ -22,6 +25,8 @@ export interface FloorLink {
   writeResponseEvents: number;
   connectEvents: number;
   discoveryEvents: number;
+  /** Time the device takes from the last write of a request to its answer. */
+  deviceAnswerMs: number;
 }
 
 /** One request on the wire: its writes and the notifications of its answer. */
@@ -34,7 +39,13 @@ export interface WireRequest {
 export function requestEvents({ writes, notifications }: WireRequest, link: FloorLink): number {
   const w = link.writeResponseEvents;
   const writing = (writes - 1) * (1 + w) + 1;
-  return writing + Math.max(w, Math.ceil(notifications / link.packetsPerEvent));
+  // Events after the last write before the answer may go out: at least the next one.
+  const answerWait =
+    link.connectionIntervalMs > 0
+      ? Math.max(1, Math.ceil(link.deviceAnswerMs / link.connectionIntervalMs))
+      : 1;
+  const answering = answerWait - 1 + Math.ceil(notifications / link.packetsPerEvent);
+  return writing + Math.max(w, answering);
 }
 
 /** Events of opening a connection with `subscriptions` notifications and of closing it again. */
@@ -63,11 +74,14 @@ function tr4Writes(dataLength: number): number {
   return 1 + Math.ceil(stream / TR4_PIECE);
 }
 
-/** Notifications of a TR4 answer carrying `dataLength` bytes: the announcement and 16-byte pieces. */
+/**
+ * Notifications of a TR4 answer carrying `dataLength` bytes: the reply on the
+ * write-response characteristic, the announcement and 16-byte pieces.
+ */
 function tr4Notifications(dataLength: number): number {
   // 0x9F header 5, SOH header 5, data, SOH sum 2, CRC 2, byte sum 2.
   const stream = 16 + dataLength;
-  return 1 + Math.ceil(stream / TR4_PIECE);
+  return 2 + Math.ceil(stream / TR4_PIECE);
 }
 
 /** A TR4 sync of `records` records, `recordsPerBlock` to a 0x41 block. */

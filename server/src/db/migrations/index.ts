@@ -9,7 +9,8 @@ import * as sessionUse from './007_session_use.ts';
 import * as temperatureAlerts from './008_temperature_alerts.ts';
 import * as storedFiles from './009_stored_files.ts';
 import * as clientRequests from './010_client_requests.ts';
-import * as temperatureSeriesIndex from './011_temperature_series_index.ts';
+import * as recordTrust from './011_record_trust.ts';
+import * as temperatureSeriesIndex from './012_temperature_series_index.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -24,5 +25,6 @@ export const migrations: Record<string, Migration> = {
   '008_temperature_alerts': temperatureAlerts,
   '009_stored_files': storedFiles,
   '010_client_requests': clientRequests,
-  '011_temperature_series_index': temperatureSeriesIndex,
+  '011_record_trust': recordTrust,
+  '012_temperature_series_index': temperatureSeriesIndex,
 };

@@ -12,7 +12,7 @@ import { SQLITE_FILE_NAME } from '../../db/connection.ts';
 import { startTestServer } from '../../testing/testServer.ts';
 import { recordBatch } from '../../temperature/service.ts';
 import { benchDatabases, benchShop, ok, report, timed } from '../../testing/benchKit.ts';
-import { japanTimeWithSeconds } from '../temperaturesCsv.ts';
+import { japanTimeWithSeconds } from '../../time/japanTime.ts';
 import { readOutboxAttachment } from '../../mail/outbox.ts';
 
 const ROWS = Number(process.argv[2] ?? 1_000_000);

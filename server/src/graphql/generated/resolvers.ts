@@ -72,6 +72,10 @@ export type CommentedImageInput = {
   url?: InputMaybe<Scalars['String']['input']>;
 };
 
+export type ConfirmationScope =
+  | 'day'
+  | 'month';
+
 export type Contact = {
   __typename?: 'Contact';
   createdAt: Scalars['String']['output'];
@@ -145,6 +149,8 @@ export type MenuInput = {
 export type Mutation = {
   __typename?: 'Mutation';
   changePassword: UserPayload;
+  /** A responsible person confirms the records of a day or a month with their PIN. */
+  confirmRecords?: Maybe<RecordConfirmationPayload>;
   createBleThermometer: BleThermometerPayload;
   createBleThermometerHistories: BleThermometerPayload;
   createContact?: Maybe<Contact>;
@@ -173,6 +179,8 @@ export type Mutation = {
   updatePlace: PlacePayload;
   updateReport: ReportPayload;
   updateStaff: StaffPayload;
+  /** Marks a staff member as a responsible person with a PIN of 4 to 8 digits, or unmarks them (pin then unused). */
+  updateStaffResponsibility?: Maybe<StaffResponsibilityPayload>;
   updateTask?: Maybe<Task>;
   /** Turns the mails about temperatures outside their place's range on or off. */
   updateTemperatureAlertMail: UserPayload;
@@ -185,6 +193,11 @@ export type Mutation = {
 export type MutationChangePasswordArgs = {
   newPassword: Scalars['String']['input'];
   password: Scalars['String']['input'];
+};
+
+
+export type MutationConfirmRecordsArgs = {
+  confirmation: RecordConfirmationInput;
 };
 
 
@@ -329,6 +342,13 @@ export type MutationUpdateStaffArgs = {
 };
 
 
+export type MutationUpdateStaffResponsibilityArgs = {
+  id: Scalars['ID']['input'];
+  pin?: InputMaybe<Scalars['String']['input']>;
+  responsible: Scalars['Boolean']['input'];
+};
+
+
 export type MutationUpdateTaskArgs = {
   id?: InputMaybe<Scalars['ID']['input']>;
   task?: InputMaybe<TaskInput>;
@@ -393,7 +413,11 @@ export type Query = {
   /** hasBleThermometer false: only the places no thermometer is bound to; true: only those with one. */
   places: Array<Place>;
   placesWithCurrentTemperatureInfo: Array<PlaceWithCurrentTemperatureInfo>;
+  /** Confirmations whose period meets the days from firstDay to lastDay (YYYY-MM-DD), newest first. */
+  recordConfirmations: Array<RecordConfirmation>;
   report?: Maybe<Report>;
+  /** One earlier (or the current) version of a report, read-only; null for none. */
+  reportRevision?: Maybe<Report>;
   /** Newest first; only reports created before ltDatetime when it is given. */
   reports: Array<Report>;
   /** Mails the monthly hygiene record (PDF) of the signed-in account; month is YYYY-MM in Japan time. */
@@ -445,8 +469,20 @@ export type QueryPlacesArgs = {
 };
 
 
+export type QueryRecordConfirmationsArgs = {
+  firstDay: Scalars['String']['input'];
+  lastDay: Scalars['String']['input'];
+};
+
+
 export type QueryReportArgs = {
   id: Scalars['ID']['input'];
+};
+
+
+export type QueryReportRevisionArgs = {
+  id: Scalars['ID']['input'];
+  revision: Scalars['Int']['input'];
 };
 
 
@@ -486,15 +522,56 @@ export type QueryUsableBleThermometerArgs = {
   infoMap?: InputMaybe<BleThermometerInfoMapInput>;
 };
 
+export type RecordConfirmation = {
+  __typename?: 'RecordConfirmation';
+  createdAt: Scalars['String']['output'];
+  /** The first and last day confirmed (YYYY-MM-DD). */
+  firstDay: Scalars['String']['output'];
+  id: Scalars['ID']['output'];
+  lastDay: Scalars['String']['output'];
+  note: Scalars['String']['output'];
+  /** True when a record of the period was changed after this confirmation. */
+  predatesChange: Scalars['Boolean']['output'];
+  scope: ConfirmationScope;
+  /** True when the shop had one staff member only, who confirmed their own records. */
+  soleStaff: Scalars['Boolean']['output'];
+  staff: Staff;
+};
+
+export type RecordConfirmationInput = {
+  /** The day (YYYY-MM-DD) for a day's confirmation; any day of the month for a month's. */
+  day: Scalars['String']['input'];
+  note?: InputMaybe<Scalars['String']['input']>;
+  pin: Scalars['String']['input'];
+  scope: ConfirmationScope;
+  staffId: Scalars['ID']['input'];
+};
+
+export type RecordConfirmationPayload = {
+  __typename?: 'RecordConfirmationPayload';
+  confirmation?: Maybe<RecordConfirmation>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
 export type Report = {
   __typename?: 'Report';
   commentedImages: Array<CommentedImage>;
+  /** The confirmations by a responsible person that cover the record's day, newest first. */
+  confirmations?: Maybe<Array<RecordConfirmation>>;
   /** When the report was made: on the phone when it was sent later, else when it arrived. */
   createdAt: Scalars['String']['output'];
+  /** True when the record was made after the day it is for (後日記入); createdAt says when. */
+  enteredLate: Scalars['Boolean']['output'];
   id: Scalars['ID']['output'];
   menuGroups: Array<MenuGroupReport>;
   /** When the report arrived at the server. */
   receivedAt: Scalars['String']['output'];
+  /** The day the record is for (YYYY-MM-DD, Japan time); the day it was made unless another was chosen. */
+  recordDate: Scalars['String']['output'];
+  /** Which version this is: 1 for the record as first sent, one more for each change. */
+  revision: Scalars['Int']['output'];
+  /** Every version of the record, oldest first, with what each changed. */
+  revisions?: Maybe<Array<ReportRevision>>;
   staff?: Maybe<Staff>;
   tasks: Array<TaskReport>;
 };
@@ -506,6 +583,8 @@ export type ReportInput = {
   /** When the report was made on the phone, as decimal milliseconds text (never later than its arrival). */
   madeAt?: InputMaybe<Scalars['String']['input']>;
   menuGroups: Array<InputMaybe<MenuGroupReportInput>>;
+  /** The day the record is for (YYYY-MM-DD, Japan time), from 7 days back to today; today when absent. */
+  recordDate?: InputMaybe<Scalars['String']['input']>;
   staff: StaffInput;
   tasks: Array<InputMaybe<TaskReportInput>>;
 };
@@ -516,10 +595,23 @@ export type ReportPayload = {
   validationErrors?: Maybe<Scalars['String']['output']>;
 };
 
+export type ReportRevision = {
+  __typename?: 'ReportRevision';
+  /** What this version changed from the one before, one Japanese line each; the first version says 作成. */
+  changes: Array<Scalars['String']['output']>;
+  /** When this version was stored. */
+  revisedAt: Scalars['String']['output'];
+  revision: Scalars['Int']['output'];
+  /** The staff member this version names as its writer. */
+  staff: Staff;
+};
+
 export type Staff = {
   __typename?: 'Staff';
   id: Scalars['ID']['output'];
   name: Scalars['String']['output'];
+  /** True for a responsible person (責任者), who may confirm records with a PIN of their own. */
+  responsible?: Maybe<Scalars['Boolean']['output']>;
 };
 
 export type StaffInput = {
@@ -529,6 +621,12 @@ export type StaffInput = {
 
 export type StaffPayload = {
   __typename?: 'StaffPayload';
+  staff?: Maybe<Staff>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
+export type StaffResponsibilityPayload = {
+  __typename?: 'StaffResponsibilityPayload';
   staff?: Maybe<Staff>;
   validationErrors?: Maybe<Scalars['String']['output']>;
 };
@@ -810,6 +908,7 @@ export type ResolversTypes = {
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   CommentedImage: ResolverTypeWrapper<CommentedImage>;
   CommentedImageInput: CommentedImageInput;
+  ConfirmationScope: ConfirmationScope;
   Contact: ResolverTypeWrapper<Contact>;
   ContactState: ContactState;
   CurrentTemperatureInfo: ResolverTypeWrapper<CurrentTemperatureInfo>;
@@ -829,12 +928,17 @@ export type ResolversTypes = {
   PlacePayload: ResolverTypeWrapper<PlacePayload>;
   PlaceWithCurrentTemperatureInfo: ResolverTypeWrapper<PlaceWithCurrentTemperatureInfo>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
+  RecordConfirmation: ResolverTypeWrapper<RecordConfirmation>;
+  RecordConfirmationInput: RecordConfirmationInput;
+  RecordConfirmationPayload: ResolverTypeWrapper<RecordConfirmationPayload>;
   Report: ResolverTypeWrapper<Report>;
   ReportInput: ReportInput;
   ReportPayload: ResolverTypeWrapper<ReportPayload>;
+  ReportRevision: ResolverTypeWrapper<ReportRevision>;
   Staff: ResolverTypeWrapper<Staff>;
   StaffInput: StaffInput;
   StaffPayload: ResolverTypeWrapper<StaffPayload>;
+  StaffResponsibilityPayload: ResolverTypeWrapper<StaffResponsibilityPayload>;
   StoolInspection: ResolverTypeWrapper<StoolInspection>;
   StoolInspectionInput: StoolInspectionInput;
   StoolInspectionState: StoolInspectionState;
@@ -889,12 +993,17 @@ export type ResolversParentTypes = {
   PlacePayload: PlacePayload;
   PlaceWithCurrentTemperatureInfo: PlaceWithCurrentTemperatureInfo;
   Query: Record<PropertyKey, never>;
+  RecordConfirmation: RecordConfirmation;
+  RecordConfirmationInput: RecordConfirmationInput;
+  RecordConfirmationPayload: RecordConfirmationPayload;
   Report: Report;
   ReportInput: ReportInput;
   ReportPayload: ReportPayload;
+  ReportRevision: ReportRevision;
   Staff: Staff;
   StaffInput: StaffInput;
   StaffPayload: StaffPayload;
+  StaffResponsibilityPayload: StaffResponsibilityPayload;
   StoolInspection: StoolInspection;
   StoolInspectionInput: StoolInspectionInput;
   String: Scalars['String']['output'];
@@ -982,6 +1091,7 @@ export type MenuGroupReportResolvers<ContextType = GraphQLContext, ParentType ex
 
 export type MutationResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
   changePassword?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationChangePasswordArgs, 'newPassword' | 'password'>>;
+  confirmRecords?: Resolver<Maybe<ResolversTypes['RecordConfirmationPayload']>, ParentType, ContextType, RequireFields<MutationConfirmRecordsArgs, 'confirmation'>>;
   createBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationCreateBleThermometerArgs>>;
   createBleThermometerHistories?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, RequireFields<MutationCreateBleThermometerHistoriesArgs, 'bleThermometerId'>>;
   createContact?: Resolver<Maybe<ResolversTypes['Contact']>, ParentType, ContextType, RequireFields<MutationCreateContactArgs, 'description' | 'title'>>;
@@ -1007,6 +1117,7 @@ export type MutationResolvers<ContextType = GraphQLContext, ParentType extends R
   updatePlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, RequireFields<MutationUpdatePlaceArgs, 'name'>>;
   updateReport?: Resolver<ResolversTypes['ReportPayload'], ParentType, ContextType, RequireFields<MutationUpdateReportArgs, 'id' | 'report'>>;
   updateStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationUpdateStaffArgs, 'id' | 'name'>>;
+  updateStaffResponsibility?: Resolver<Maybe<ResolversTypes['StaffResponsibilityPayload']>, ParentType, ContextType, RequireFields<MutationUpdateStaffResponsibilityArgs, 'id' | 'responsible'>>;
   updateTask?: Resolver<Maybe<ResolversTypes['Task']>, ParentType, ContextType, Partial<MutationUpdateTaskArgs>>;
   updateTemperatureAlertMail?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationUpdateTemperatureAlertMailArgs, 'enabled'>>;
   updateUser?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationUpdateUserArgs, 'address1' | 'address2' | 'city' | 'companyName' | 'name' | 'prefecture' | 'tel' | 'zipcode'>>;
@@ -1037,7 +1148,9 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroup']>, ParentType, ContextType>;
   places?: Resolver<Array<ResolversTypes['Place']>, ParentType, ContextType, Partial<QueryPlacesArgs>>;
   placesWithCurrentTemperatureInfo?: Resolver<Array<ResolversTypes['PlaceWithCurrentTemperatureInfo']>, ParentType, ContextType>;
+  recordConfirmations?: Resolver<Array<ResolversTypes['RecordConfirmation']>, ParentType, ContextType, RequireFields<QueryRecordConfirmationsArgs, 'firstDay' | 'lastDay'>>;
   report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportArgs, 'id'>>;
+  reportRevision?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportRevisionArgs, 'id' | 'revision'>>;
   reports?: Resolver<Array<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportsArgs, 'limit'>>;
   requestMonthlyRecordAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestMonthlyRecordAttachedMailArgs, 'month'>>;
   requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
@@ -1055,12 +1168,34 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   wipeInspections?: Resolver<Array<ResolversTypes['WipeInspection']>, ParentType, ContextType>;
 };
 
+export type RecordConfirmationResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['RecordConfirmation'] = ResolversParentTypes['RecordConfirmation']> = {
+  createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  firstDay?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  lastDay?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  note?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  predatesChange?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  scope?: Resolver<ResolversTypes['ConfirmationScope'], ParentType, ContextType>;
+  soleStaff?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
+};
+
+export type RecordConfirmationPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['RecordConfirmationPayload'] = ResolversParentTypes['RecordConfirmationPayload']> = {
+  confirmation?: Resolver<Maybe<ResolversTypes['RecordConfirmation']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
 export type ReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Report'] = ResolversParentTypes['Report']> = {
   commentedImages?: Resolver<Array<ResolversTypes['CommentedImage']>, ParentType, ContextType>;
+  confirmations?: Resolver<Maybe<Array<ResolversTypes['RecordConfirmation']>>, ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  enteredLate?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroupReport']>, ParentType, ContextType>;
   receivedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  recordDate?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  revision?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  revisions?: Resolver<Maybe<Array<ResolversTypes['ReportRevision']>>, ParentType, ContextType>;
   staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
   tasks?: Resolver<Array<ResolversTypes['TaskReport']>, ParentType, ContextType>;
 };
@@ -1070,12 +1205,25 @@ export type ReportPayloadResolvers<ContextType = GraphQLContext, ParentType exte
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type ReportRevisionResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['ReportRevision'] = ResolversParentTypes['ReportRevision']> = {
+  changes?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  revisedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  revision?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
+};
+
 export type StaffResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Staff'] = ResolversParentTypes['Staff']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  responsible?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
 };
 
 export type StaffPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['StaffPayload'] = ResolversParentTypes['StaffPayload']> = {
+  staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type StaffResponsibilityPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['StaffResponsibilityPayload'] = ResolversParentTypes['StaffResponsibilityPayload']> = {
   staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
@@ -1195,10 +1343,14 @@ export type Resolvers<ContextType = GraphQLContext> = {
   PlacePayload?: PlacePayloadResolvers<ContextType>;
   PlaceWithCurrentTemperatureInfo?: PlaceWithCurrentTemperatureInfoResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
+  RecordConfirmation?: RecordConfirmationResolvers<ContextType>;
+  RecordConfirmationPayload?: RecordConfirmationPayloadResolvers<ContextType>;
   Report?: ReportResolvers<ContextType>;
   ReportPayload?: ReportPayloadResolvers<ContextType>;
+  ReportRevision?: ReportRevisionResolvers<ContextType>;
   Staff?: StaffResolvers<ContextType>;
   StaffPayload?: StaffPayloadResolvers<ContextType>;
+  StaffResponsibilityPayload?: StaffResponsibilityPayloadResolvers<ContextType>;
   StoolInspection?: StoolInspectionResolvers<ContextType>;
   Task?: TaskResolvers<ContextType>;
   TaskItemReport?: TaskItemReportResolvers<ContextType>;

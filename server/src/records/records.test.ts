@@ -1,0 +1,234 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { sql } from 'kysely';
+import { japanDate } from '../domain/japanDate.ts';
+import {
+  createReport,
+  makePlan,
+  ok,
+  reportOf,
+  UPDATE_REPORT,
+  type Plan,
+} from '../reports/testing/reportFixtures.ts';
+import { CREATE_STAFF } from '../reports/testing/reportFixtures.ts';
+import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { verifyChain } from './verifyChain.ts';
+
+const DAY_MS = 86_400_000;
+const CREATE_DATED = `mutation ($report: ReportInput!) { createReport(report: $report) { report { id recordDate enteredLate createdAt } validationErrors } }`;
+const HISTORY = `query ($id: ID!) { report(id: $id) { revision recordDate enteredLate revisions { revision revisedAt staff { name } changes } } }`;
+const REVISION = `query ($id: ID!, $revision: Int!) { reportRevision(id: $id, revision: $revision) { revision tasks { memo } } }`;
+const RESPONSIBLE = `mutation ($id: ID!, $responsible: Boolean!, $pin: String) { updateStaffResponsibility(id: $id, responsible: $responsible, pin: $pin) { validationErrors staff { id responsible } } }`;
+const CONFIRM = `mutation ($confirmation: RecordConfirmationInput!) { confirmRecords(confirmation: $confirmation) { validationErrors confirmation { scope firstDay lastDay staff { name } soleStaff predatesChange } } }`;
+const CONFIRMATIONS = `query ($firstDay: String!, $lastDay: String!) { recordConfirmations(firstDay: $firstDay, lastDay: $lastDay) { firstDay lastDay predatesChange } }`;
+
+let server: TestServer;
+let owner: { token: string; id: number };
+let plan: Plan;
+
+before(async () => {
+  server = await startTestServer();
+  owner = await signUpAndConfirm(server);
+  plan = await makePlan(server, owner.token);
+});
+after(() => server?.stop());
+
+const today = () => japanDate(server.app.services.now());
+const daysBack = (n: number) => japanDate(server.app.services.now() - n * DAY_MS);
+const errorsOf = (payload: { validationErrors: string | null }) =>
+  payload.validationErrors ? (JSON.parse(payload.validationErrors) as Record<string, string[]>) : {};
+
+async function createDated(recordDate: string | undefined, token = owner.token, reportPlan = plan) {
+  return (await ok(server, CREATE_DATED, { report: { ...reportOf(reportPlan), recordDate } }, token))
+    .createReport;
+}
+
+describe('the day a record is for', () => {
+  test('a record for an earlier day within a week is marked entered late; today or none is not', async () => {
+    const cases: [string | undefined, boolean][] = [
+      [undefined, false],
+      [today(), false],
+      [daysBack(1), true],
+      [daysBack(7), true],
+    ];
+    for (const [recordDate, late] of cases) {
+      const { report, validationErrors } = await createDated(recordDate);
+      assert.equal(validationErrors, '', String(recordDate));
+      assert.equal(report.recordDate, recordDate ?? today());
+      assert.equal(report.enteredLate, late, String(recordDate));
+    }
+  });
+
+  test('a day more than a week back, in the future, or no day at all is refused and nothing stored', async () => {
+    for (const recordDate of [
+      daysBack(8),
+      japanDate(server.app.services.now() + DAY_MS),
+      '2027-02-30',
+      'x',
+    ]) {
+      const payload = await createDated(recordDate);
+      assert.equal(payload.report, null);
+      assert.deepEqual(Object.keys(errorsOf(payload)), ['recordDate'], recordDate);
+    }
+  });
+});
+
+describe('history and the record chain', () => {
+  test('every revision is listed with what it changed, and an earlier one can be read', async () => {
+    const created = await createReport(server, owner.token, reportOf(plan));
+    const changed = reportOf(plan);
+    changed.tasks[0]!.result = false;
+    changed.tasks[0]!.memo = '石けん切れ';
+    await ok(server, UPDATE_REPORT, { id: created.id, ...changed }, owner.token);
+    const { report } = await ok(server, HISTORY, { id: created.id }, owner.token);
+    assert.equal(report.revision, 2);
+    assert.deepEqual(
+      report.revisions.map((revision: { revision: number; changes: string[] }) => [
+        revision.revision,
+        revision.changes,
+      ]),
+      [
+        [1, ['作成']],
+        [2, ['手洗い: 良 → 否', '手洗いの備考']],
+      ],
+    );
+    const first = (await ok(server, REVISION, { id: created.id, revision: 1 }, owner.token)).reportRevision;
+    assert.deepEqual(first, { revision: 1, tasks: [{ memo: '問題なし' }] });
+  });
+
+  test('the chain verifies, names a record row changed in the database, and refuses changes to itself', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token);
+    const created = await createReport(server, shop.token, reportOf(shopPlan));
+    const { db } = server.app.services;
+    assert.deepEqual((await verifyChain({ db }, shop.id)).faults, []);
+
+    await db
+      .updateTable('report_task_results')
+      .set({ memo: '書き換え' })
+      .where('revision_id', 'in', (eb) =>
+        eb.selectFrom('report_revisions').select('id').where('report_id', '=', Number(created.id)),
+      )
+      .execute();
+    const verdict = await verifyChain({ db }, shop.id);
+    assert.deepEqual(
+      verdict.faults.map((fault) => fault.subject),
+      [`report:${created.id}:1`],
+    );
+
+    await assert.rejects(
+      sql`update record_chain set content = '{}' where account_id = ${shop.id}`.execute(db),
+      /append-only/,
+    );
+    await assert.rejects(
+      sql`delete from record_chain where account_id = ${shop.id}`.execute(db),
+      /append-only/,
+    );
+  });
+});
+
+describe('confirmation by a responsible person', () => {
+  test('the writer of a record cannot confirm its day unless the shop has one staff member', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token, '店長');
+    await createDated(daysBack(1), shop.token, shopPlan);
+    const marked = (
+      await ok(server, RESPONSIBLE, { id: shopPlan.staff.id, responsible: true, pin: '2468' }, shop.token)
+    ).updateStaffResponsibility;
+    assert.equal(marked.staff.responsible, true);
+    const confirmation = {
+      staffId: shopPlan.staff.id,
+      pin: '2468',
+      scope: 'day',
+      day: daysBack(1),
+      note: '',
+    };
+
+    // Alone in the shop: allowed, and marked as such.
+    const alone = (await ok(server, CONFIRM, { confirmation }, shop.token)).confirmRecords;
+    assert.equal(alone.validationErrors, '');
+    assert.equal(alone.confirmation.soleStaff, true);
+
+    const second = (await ok(server, CREATE_STAFF, { name: '副店長' }, shop.token)).createStaff.staff;
+    const own = (await ok(server, CONFIRM, { confirmation }, shop.token)).confirmRecords;
+    assert.deepEqual(Object.keys(errorsOf(own)), ['staffId']);
+
+    await ok(server, RESPONSIBLE, { id: second.id, responsible: true, pin: '13579' }, shop.token);
+    const byOther = (
+      await ok(
+        server,
+        CONFIRM,
+        { confirmation: { ...confirmation, staffId: second.id, pin: '13579', scope: 'month' } },
+        shop.token,
+      )
+    ).confirmRecords;
+    assert.equal(byOther.validationErrors, '');
+    assert.equal(byOther.confirmation.soleStaff, false);
+    assert.equal(byOther.confirmation.firstDay.slice(8), '01');
+    assert.deepEqual((await verifyChain(server.app.services, shop.id)).faults, []);
+  });
+
+  test('a record changed after a confirmation shows the confirmation predates the change', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token, '記録 一郎');
+    const checker = (await ok(server, CREATE_STAFF, { name: '確認 次郎' }, shop.token)).createStaff.staff;
+    await ok(server, RESPONSIBLE, { id: checker.id, responsible: true, pin: '0000' }, shop.token);
+    const { report } = await createDated(today(), shop.token, shopPlan);
+    const confirmation = { staffId: checker.id, pin: '0000', scope: 'day', day: today() };
+    assert.equal(
+      (await ok(server, CONFIRM, { confirmation }, shop.token)).confirmRecords.validationErrors,
+      '',
+    );
+    const marks = async () =>
+      (await ok(server, CONFIRMATIONS, { firstDay: today(), lastDay: today() }, shop.token))
+        .recordConfirmations;
+    assert.equal((await marks())[0].predatesChange, false);
+    server.advanceTime(1000);
+    await ok(server, UPDATE_REPORT, { id: report.id, ...reportOf(shopPlan) }, shop.token);
+    assert.equal((await marks())[0].predatesChange, true);
+  });
+
+  test('PINs: 4 to 8 digits when marked; wrong ones counted and refused for a while after five', async () => {
+    const shop = await signUpAndConfirm(server);
+    const staff = (await ok(server, CREATE_STAFF, { name: '責任 花子' }, shop.token)).createStaff.staff;
+    for (const pin of ['123', '123456789', '12a4', null]) {
+      const payload = (await ok(server, RESPONSIBLE, { id: staff.id, responsible: true, pin }, shop.token))
+        .updateStaffResponsibility;
+      assert.deepEqual(Object.keys(errorsOf(payload)), ['pin'], String(pin));
+    }
+    await ok(server, RESPONSIBLE, { id: staff.id, responsible: true, pin: '97531' }, shop.token);
+    const confirm = async (pin: string) =>
+      errorsOf(
+        (
+          await ok(
+            server,
+            CONFIRM,
+            { confirmation: { staffId: staff.id, pin, scope: 'day', day: today() } },
+            shop.token,
+          )
+        ).confirmRecords,
+      );
+    for (let i = 0; i < 5; i++) assert.deepEqual(Object.keys(await confirm('11111')), ['pin']);
+    // Locked now: even the right PIN is refused.
+    assert.match((await confirm('97531')).pin![0]!, /しばらく/);
+    server.advanceTime(16 * 60_000);
+    assert.deepEqual(await confirm('97531'), {});
+  });
+
+  test("another account's staff member can neither be marked nor confirm", async () => {
+    const stranger = await signUpAndConfirm(server);
+    const marked = (
+      await ok(server, RESPONSIBLE, { id: plan.staff.id, responsible: true, pin: '1234' }, stranger.token)
+    ).updateStaffResponsibility;
+    assert.equal(marked.staff, null);
+    const confirmed = (
+      await ok(
+        server,
+        CONFIRM,
+        { confirmation: { staffId: plan.staff.id, pin: '1234', scope: 'day', day: today() } },
+        stranger.token,
+      )
+    ).confirmRecords;
+    assert.equal(confirmed.confirmation, null);
+  });
+});

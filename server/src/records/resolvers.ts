@@ -1,0 +1,55 @@
+import { requireAccount } from '../auth/requireAccount.ts';
+import type { GraphQLContext } from '../graphql/context.ts';
+import type { Resolvers } from '../graphql/generated/resolvers.ts';
+import { japanDayStart } from '../domain/japanDate.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { validationErrorsPayload } from '../domain/validationErrors.ts';
+import { DAY_INVALID } from './confirmationRules.ts';
+import * as service from './service.ts';
+
+function toConfirmation(confirmation: service.Confirmation) {
+  return {
+    id: String(confirmation.id),
+    scope: confirmation.scope,
+    firstDay: confirmation.first_day,
+    lastDay: confirmation.last_day,
+    staff: { id: String(confirmation.staff_id), name: confirmation.staff_name },
+    note: confirmation.note,
+    soleStaff: confirmation.sole_staff === 1,
+    createdAt: String(confirmation.created_at),
+    predatesChange: confirmation.predatesChange,
+  };
+}
+
+function days(firstDay: string, lastDay: string) {
+  if (japanDayStart(firstDay) === undefined || japanDayStart(lastDay) === undefined)
+    throw new Refusal(DAY_INVALID);
+  return [firstDay, lastDay] as const;
+}
+
+async function meeting(ctx: GraphQLContext, firstDay: string, lastDay: string) {
+  const confirmations = await service.confirmationsMeeting(
+    ctx,
+    requireAccount(ctx),
+    ...days(firstDay, lastDay),
+  );
+  return confirmations.map(toConfirmation);
+}
+
+export const recordResolvers = {
+  Report: {
+    confirmations: (report, _, ctx) => meeting(ctx, report.recordDate, report.recordDate),
+  },
+  Query: {
+    recordConfirmations: (_, args, ctx) => meeting(ctx, args.firstDay, args.lastDay),
+  },
+  Mutation: {
+    async confirmRecords(_, args, ctx) {
+      const outcome = await service.confirmRecords(ctx, requireAccount(ctx), args.confirmation);
+      return {
+        validationErrors: validationErrorsPayload(outcome.errors ?? {}),
+        confirmation: outcome.confirmation && toConfirmation(outcome.confirmation),
+      };
+    },
+  },
+} satisfies Resolvers;

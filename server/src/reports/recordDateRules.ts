@@ -1,0 +1,33 @@
+import { addJapanDays, japanDate, japanDayStart } from '../domain/japanDate.ts';
+
+// The day a daily record is for (記録日). A record is made on its day, or
+// written up to RECORD_DATE_DAYS_BACK days later (a closing check after
+// midnight, a day missed); such a record is marked as entered late.
+
+export const RECORD_DATE_DAYS_BACK = 7;
+export const RECORD_DATE_INVALID = `記録日は今日から${RECORD_DATE_DAYS_BACK}日前までの日付を選んでください`;
+
+/**
+ * The record date a report is given: the one sent when it is a day from
+ * `RECORD_DATE_DAYS_BACK` days before `madeAt` up to that day, or the day of
+ * `madeAt` when none was sent.
+ */
+export function checkRecordDate(
+  sent: string | null | undefined,
+  madeAt: number,
+): { recordDate: string } | { problem: string } {
+  const today = japanDate(madeAt);
+  if (sent === null || sent === undefined || sent === '') return { recordDate: today };
+  if (japanDayStart(sent) === undefined) return { problem: RECORD_DATE_INVALID };
+  if (sent > today || sent < addJapanDays(today, -RECORD_DATE_DAYS_BACK))
+    return { problem: RECORD_DATE_INVALID };
+  return { recordDate: sent };
+}
+
+/** The record date of a stored report: older reports without one are for the day they were made. */
+export const recordDateOf = (stored: string | null, createdAt: number): string =>
+  stored ?? japanDate(createdAt);
+
+/** A record made after the day it is for was entered late (後日記入). */
+export const isEnteredLate = (recordDate: string, createdAt: number): boolean =>
+  japanDate(createdAt) > recordDate;
