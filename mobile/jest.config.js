@@ -20,4 +20,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/quietConsole.ts'],
   testTimeout: 30000,
+  // Every run shuffles the tests within each file (the seed is printed), so an
+  // order dependency shows up early; `--seed=N` repeats an order.
+  randomize: true,
 };

@@ -6,18 +6,14 @@ import {
   coverGone,
   apiIdle,
   assert,
-  confirmByMail,
   expectAlert,
   fill,
   newPage,
-  newSignupData,
   press,
   pressAlertButton,
   readAlert,
   screenshot,
-  signIn,
   signUpConfirmAndSignIn,
-  signUpThroughForm,
   desktopWindow,
   phoneWindow,
   waitForText,
@@ -65,17 +61,6 @@ async function back(page: Page) {
     .filter({ visible: true })
     .last()
     .click();
-}
-
-async function signUpAndSignIn(page: Page, server: E2eServer) {
-  const data = newSignupData();
-  await page.goto(server.url + '/');
-  await page.getByTestId('tutorial-pager').waitFor({ state: 'visible' });
-  await back(page);
-  await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
-  await signUpThroughForm(page, data);
-  await confirmByMail(page, server, data.email);
-  await signIn(page, data.accountId, data.password);
 }
 
 async function openSettingsRow(page: Page, row: string) {
@@ -415,7 +400,7 @@ export const journeys: Journey[] = [
     name: 'a new shop keeps its staff, tasks and menu groups',
     async run({ browser, server }) {
       const page = await newPage(browser);
-      await signUpAndSignIn(page, server);
+      await signUpConfirmAndSignIn(page, server);
       await staffJourney(page, server);
       await taskJourney(page, server);
       await menuGroupJourney(page, server);

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import type { SignupParams } from 'velmori-common/userFields';
 
+import { newSignupRecord } from '../jest/signupRecords';
+
 export const mobileDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = join(mobileDir, '..');
 export const screenshotDir = join(mobileDir, 'e2e', 'screenshots');
@@ -190,7 +192,6 @@ export function takeCspViolations(): string[] {
 
 const takenScreenshots: string[] = [];
 
-/** Saves a screenshot under e2e/screenshots/<name>.png and remembers its path for the summary. */
 /** Sends one GraphQL request to the server directly, with the token the app stored. */
 export async function asTheApp<T>(page: Page, server: E2eServer, query: string, variables = {}): Promise<T> {
   const token = await page.evaluate(() => window.localStorage.getItem('accessToken'));
@@ -210,6 +211,7 @@ export async function coverGone(page: Page) {
   await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
 }
 
+/** Saves a screenshot under e2e/screenshots/<name>.png and remembers its path for the summary. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
@@ -322,25 +324,8 @@ export async function expectAlert(
 
 export type SignupData = SignupParams;
 
-let counter = 0;
-export function newSignupData(overrides: Partial<SignupData> = {}): SignupData {
-  counter += 1;
-  const tag = `${Date.now().toString(36)}${counter}`;
-  return {
-    name: '山田 花子',
-    accountId: `shop${tag}`,
-    email: `shop${tag}@example.com`,
-    password: 'Passw0rd!long',
-    companyName: '花子食堂',
-    zipcode: '1000001',
-    prefecture: '東京都',
-    city: '千代田区',
-    address1: '1-2-3',
-    address2: 'サンプルビル1階',
-    tel: '0300000000',
-    ...overrides,
-  };
-}
+/** The tests' one sign-up record (see jest/signupRecords.ts). */
+export const newSignupData: (overrides?: Partial<SignupData>) => SignupData = newSignupRecord;
 
 /** Opens the app on a fresh profile and closes the tutorial that opens by itself. */
 export async function openAppSignedOut(page: Page, server: E2eServer) {
@@ -429,16 +414,46 @@ export async function signIn(page: Page, accountId: string, password: string) {
     });
 }
 
-/** A new account through the form, confirmed through the outbox, and signed in. */
+const CREATE_USER = `mutation CreateUser($name: String!, $email: String!, $password: String!,
+  $accountId: String!, $companyName: String!, $zipcode: String!, $prefecture: String!, $city: String!,
+  $address1: String!, $address2: String!, $tel: String!) {
+  createUser(name: $name, email: $email, password: $password, accountId: $accountId,
+    companyName: $companyName, zipcode: $zipcode, prefecture: $prefecture, city: $city,
+    address1: $address1, address2: $address2, tel: $tel) { validationErrors }
+}`;
+
+/**
+ * A confirmed account made through the API and the mailed link, as the form
+ * and the mail's reader would make it; journeys about the sign-up form itself
+ * use signUpThroughForm instead.
+ */
+export async function signUpThroughApi(server: E2eServer, data: SignupData): Promise<void> {
+  const response = await fetch(`${server.url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: CREATE_USER, variables: data }),
+  });
+  const answer = (await response.json()) as {
+    data?: { createUser: { validationErrors: unknown } };
+    errors?: unknown;
+  };
+  assert(
+    !answer.errors && answer.data && !answer.data.createUser.validationErrors,
+    `sign-up refused: ${JSON.stringify(answer)}`,
+  );
+  const confirmed = await fetch(await waitForMailLink(server, data.email));
+  assert(confirmed.status === 200, `confirmation answered ${confirmed.status}`);
+}
+
+/** A new account made through the API, and signed in on the app's sign-in form. */
 export async function signUpConfirmAndSignIn(
   page: Page,
   server: E2eServer,
   overrides: Partial<SignupData> = {},
 ): Promise<SignupData> {
   const data = newSignupData(overrides);
+  await signUpThroughApi(server, data);
   await openAppSignedOut(page, server);
-  await signUpThroughForm(page, data);
-  await confirmByMail(page, server, data.email);
   await signIn(page, data.accountId, data.password);
   return data;
 }

@@ -2,16 +2,16 @@
 // fresh SQLite database and outbox of its own, and AppConfig.apiUrl pointed at
 // it. Call startServer() in beforeAll and close() in afterAll.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { SignupParams } from 'velmori-common/userFields';
 
-import { AppConfig } from '../src/api/AppConfig';
+import { AppConfig, type AppConfigRecord } from '../src/api/AppConfig';
 import { UserApi } from '../src/account/UserApi';
 import { installNodeFetch, nodeFetch } from './nodeFetch';
+import { newSignupRecord } from './signupRecords';
 
 const SERVER_DIR = resolve(__dirname, '../../server');
 const LISTENING = /Velmori server listening on (http:\/\/\S+)/;
@@ -105,7 +105,10 @@ export async function startServer(): Promise<AppTestServer> {
   let { child } = started;
   const port = Number(new URL(url).port);
   const graphqlUrl = `${url}/graphql`;
-  jest.replaceProperty(AppConfig, 'apiUrl', graphqlUrl);
+  // Set outright rather than through jest.replaceProperty, so that a test's
+  // jest.restoreAllMocks() never sends the models back to the built-in address.
+  const builtInApiUrl = AppConfig.apiUrl;
+  (AppConfig as AppConfigRecord).apiUrl = graphqlUrl;
 
   const readOutbox = (): OutboxMail[] => {
     let names: string[];
@@ -145,30 +148,14 @@ export async function startServer(): Promise<AppTestServer> {
       ({ child } = await launch(dataDir, port));
     },
     async close() {
+      (AppConfig as AppConfigRecord).apiUrl = builtInApiUrl;
       await terminate(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/** A complete, acceptable sign-up record with a fresh account ID and address. */
-export function newSignupRecord(overrides: Partial<SignupParams> = {}): SignupParams {
-  const suffix = randomBytes(4).toString('hex');
-  return {
-    name: '衛生 花子',
-    email: `owner-${suffix}@velmori.example`,
-    password: 'correct horse 1',
-    accountId: `shop-${suffix}`,
-    companyName: 'はなこ食堂',
-    zipcode: '1000001',
-    prefecture: '東京都',
-    city: '千代田区',
-    address1: '千代田1-1',
-    address2: '',
-    tel: '0312345678',
-    ...overrides,
-  };
-}
+export { newSignupRecord };
 
 /** Signs up through the app's model, follows the mailed link and signs in. */
 export async function signUpConfirmAndLogin(

@@ -3,6 +3,8 @@
 // over stretches where nothing but the link is waiting, so benchmarks that
 // move tens of thousands of packets at realistic connection intervals finish
 // in a moment while still charging every millisecond the app itself spends.
+// A warp clock on `stoppedTime` is wholly simulated: it moves only from task to
+// task, so tests on it see the same times however loaded the machine is.
 
 export interface LinkClock {
   /** Milliseconds on this clock (monotonic). */
@@ -12,6 +14,9 @@ export interface LinkClock {
 }
 
 const perfNow = (): number => globalThis.performance.now();
+
+/** Host time that never moves: a warp clock on it keeps simulated time only. */
+export const stoppedTime = (): number => 0;
 
 type Immediate = (task: () => void) => void;
 
@@ -76,8 +81,16 @@ export class WarpClock implements LinkClock {
   /** Milliseconds skipped so far (time during which only the link was waiting). */
   warpedMs = 0;
 
+  /** `hostTime` is the time the app's own work is charged on (the host's, unless told). */
+  constructor(private readonly hostTime: () => number = perfNow) {}
+
   now(): number {
-    return perfNow() + this.offset;
+    return this.hostTime() + this.offset;
+  }
+
+  /** Resolves once the clock has reached `delayMs` from now, with every task due before it run. */
+  sleep(delayMs: number): Promise<void> {
+    return new Promise((resolve) => this.schedule(delayMs, resolve));
   }
 
   schedule(delayMs: number, task: () => void): () => void {

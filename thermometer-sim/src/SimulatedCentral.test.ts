@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { CharacteristicNotification } from 'velmori-ble-central';
-import { WarpClock } from './LinkClock';
+import { WarpClock, stoppedTime } from './LinkClock';
 import type { DeviceLink, SimDevice } from './SimDevice';
 import {
   INSTANT_LINK,
   PHONE_LINK,
   SimulatedCentral,
+  type SimulatedCentralOptions,
   connectFailedMessage,
   notConnectedMessage,
 } from './SimulatedCentral';
@@ -42,7 +43,14 @@ async function connected(central: SimulatedCentral) {
   return received;
 }
 
-const settle = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
+// Every central here runs on simulated time only: waits are on its clock, never the host's.
+function simulated(options: Omit<SimulatedCentralOptions, 'clock'>) {
+  const clock = new WarpClock(stoppedTime);
+  const central = new SimulatedCentral({ ...options, clock });
+  /** Lets `ms` of link time pass, with everything due in it delivered. */
+  const settle = (ms = 100) => clock.sleep(ms);
+  return { central, clock, settle };
+}
 
 describe('SimulatedCentral', () => {
   it('advertises in both forms', async () => {
@@ -53,7 +61,7 @@ describe('SimulatedCentral', () => {
         [0x02, 0x01, 0x06, 0x05, 0xff, 0x34, 0x12, 0xaa, 0xbb, 0x05, 0x09, 0x45, 0x43, 0x48, 0x4f],
       ],
     ] as const) {
-      const central = new SimulatedCentral({ devices: [echoDevice(0)], advertisingForm: form });
+      const { central, settle } = simulated({ devices: [echoDevice(0)], advertisingForm: form });
       await central.start();
       const seen: (number[] | undefined)[] = [];
       let stops = 0;
@@ -70,7 +78,7 @@ describe('SimulatedCentral', () => {
   });
 
   it('carries notifications to enabled characteristics, in order, after the write', async () => {
-    const central = new SimulatedCentral({ devices: [echoDevice(3)] });
+    const { central, settle } = simulated({ devices: [echoDevice(3)] });
     const received = await connected(central);
     await central.write('echo', SERVICE, WRITE, [7]);
     await settle();
@@ -87,7 +95,7 @@ describe('SimulatedCentral', () => {
 
   it('applies link faults: refused connections, drops, corruption, silence, a dropped link', async () => {
     const device = echoDevice(4);
-    const central = new SimulatedCentral({ devices: [device] });
+    const { central, settle } = simulated({ devices: [device] });
     await central.start();
     device.faults.refuseConnections = 1;
     await assert.rejects(central.connect('echo'), { message: connectFailedMessage });
@@ -120,7 +128,7 @@ describe('SimulatedCentral', () => {
 
   it('repeats a notification while the next request waits, reorders, and sends a held-back last one late', async () => {
     const device = echoDevice(3);
-    const central = new SimulatedCentral({ devices: [device], link: INSTANT_LINK });
+    const { central, settle } = simulated({ devices: [device], link: INSTANT_LINK });
     const received = await connected(central);
     device.faults = { duplicateNotification: (i) => i === 0, reorderNotification: (i) => i === 1 };
     await central.write('echo', SERVICE, WRITE, [1]);
@@ -149,7 +157,7 @@ describe('SimulatedCentral', () => {
   });
 
   it('reports a disconnect the app asked for as an event too', async () => {
-    const central = new SimulatedCentral({ devices: [echoDevice(0)], link: INSTANT_LINK });
+    const { central, settle } = simulated({ devices: [echoDevice(0)], link: INSTANT_LINK });
     await connected(central);
     const lost: string[] = [];
     central.onDisconnectPeripheral((id) => lost.push(id));
@@ -159,29 +167,25 @@ describe('SimulatedCentral', () => {
   });
 
   it('acknowledges a write one event after it and lets the device take its time to answer', async () => {
-    const clock = new WarpClock();
-    const central = new SimulatedCentral({
+    const { central, clock, settle } = simulated({
       devices: [echoDevice(1)],
-      clock,
       link: { connectionIntervalMs: 15, packetsPerEvent: 4, deviceAnswerMs: 40 },
     });
     const received = await connected(central);
     const sent = clock.now();
     await central.write('echo', SERVICE, WRITE, [9]);
     // Carried in the first event, acknowledged in the second.
-    assert.ok(Math.abs(clock.now() - sent - 30) < 5, `${clock.now() - sent}`);
+    assert.equal(clock.now() - sent, 30);
     while (received.length < 1) await settle(1);
     // Ready 40 ms after the first event: the next event on the grid is the fourth.
-    assert.ok(Math.abs(clock.now() - sent - 60) < 5, `${clock.now() - sent}`);
+    assert.equal(clock.now() - sent, 60);
   });
 
   it('keeps one write with response in flight: a second one waits for the first acknowledgement', async () => {
-    const clock = new WarpClock();
     const arrived: number[] = [];
     const device = { ...echoDevice(0), onWrite: () => void arrived.push(clock.now()) };
-    const central = new SimulatedCentral({
+    const { central, clock } = simulated({
       devices: [device],
-      clock,
       link: { connectionIntervalMs: 15, packetsPerEvent: 4, writeResponseEvents: 1 },
     });
     await connected(central);
@@ -200,7 +204,7 @@ describe('SimulatedCentral', () => {
   });
 
   it('takes the phone-like number of events to connect, discover and subscribe', async () => {
-    const central = new SimulatedCentral({ devices: [echoDevice(0)], clock: new WarpClock() });
+    const { central } = simulated({ devices: [echoDevice(0)] });
     await connected(central);
     const { connectEvents, discoveryEvents, writeResponseEvents } = PHONE_LINK;
     assert.equal(
@@ -210,10 +214,8 @@ describe('SimulatedCentral', () => {
   });
 
   it('spends one connection interval per event of up to n packets, skipping idle time on a warp clock', async () => {
-    const clock = new WarpClock();
-    const central = new SimulatedCentral({
+    const { central, clock, settle } = simulated({
       devices: [echoDevice(10)],
-      clock,
       link: { connectionIntervalMs: 15, packetsPerEvent: 4, deviceAnswerMs: 0 },
     });
     const received = await connected(central);
@@ -224,6 +226,6 @@ describe('SimulatedCentral', () => {
     // One event for the write, then ceil(10 / 4) = 3 for the notifications.
     assert.equal(central.linkStats.connectionEvents, 4);
     assert.equal(central.linkStats.scheduledLinkMs, 60);
-    assert.ok(clock.now() - started >= 60);
+    assert.equal(clock.now() - started, 60);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
@@ -8,15 +8,16 @@ import { Button } from '../ui/Button';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { useFormSending } from '../ui/useFormSending';
+import { useLoad } from '../ui/useLoad';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
-import type { User } from './User';
+import type { UserFields } from './User';
 import { UserApi } from './UserApi';
 import { UserChecks } from './UserChecks';
 import { UserInputs } from './UserInputs';
 
 type Profile = Record<(typeof PROFILE_FIELDS)[number], string | undefined>;
 
-function profileOf(user: User | undefined): Profile {
+function profileOf(user: UserFields | undefined): Profile {
   const profile = {} as Profile;
   for (const field of PROFILE_FIELDS) profile[field] = user?.[field] ?? undefined;
   return profile;
@@ -40,31 +41,22 @@ async function withServerValues(profile: Profile): Promise<Profile> {
 
 export default function AccountEdit({ route }: AppScreenProps<'AccountEdit'>) {
   const [profile, setProfile] = useState<Profile>(() => profileOf(route.params?.user));
-  const [loading, setLoading] = useState(() => !isComplete(profileOf(route.params?.user)));
   const { sending, send } = useFormSending();
 
   // Show the server's values when the phone does not know them; a failure
   // here shows nothing, the save loads them again and reports its own failure.
-  useEffect(() => {
-    if (!loading) return;
-    let active = true;
-    withServerValues(profileOf(route.params?.user))
-      .then((loaded) => {
-        if (!active) return;
-        setProfile((current) => {
-          const merged = { ...current };
-          for (const field of PROFILE_FIELDS) if (merged[field] === undefined) merged[field] = loaded[field];
-          return merged;
-        });
-      })
-      .catch(() => undefined)
-      .finally(() => active && setLoading(false));
-    return () => {
-      active = false;
-    };
-    // Only once, for the user the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Only once, for the user the screen was opened with.
+  const { loading } = useLoad(
+    async () => {
+      const loaded = await withServerValues(profileOf(route.params?.user));
+      setProfile((current) => {
+        const merged = { ...current };
+        for (const field of PROFILE_FIELDS) if (merged[field] === undefined) merged[field] = loaded[field];
+        return merged;
+      });
+    },
+    { when: 'mount', onFailure: 'silent', enabled: !isComplete(profileOf(route.params?.user)) },
+  );
 
   const save = () =>
     send(

@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
@@ -11,7 +9,7 @@ import { Labels } from '../ui/Labels';
 import { LinkRow } from '../ui/LinkRow';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
-import type { User } from './User';
+import { useLoad } from '../ui/useLoad';
 import { UserApi } from './UserApi';
 import { UserSession } from './UserSession';
 import { styleColors } from '../ui/styleColors';
@@ -20,34 +18,19 @@ import { styleColors } from '../ui/styleColors';
 const cardFields = ['accountId', 'email', ...PROFILE_FIELDS] as const;
 
 export default function AccountIndex({ navigation }: AppScreenProps<'AccountIndex'>) {
-  const [user, setUser] = useState<User | undefined>(undefined);
-  // The server's setting; undefined until loaded (the switch waits for it).
-  const [alertMail, setAlertMail] = useState<boolean | undefined>(undefined);
-
   // Reloaded on every visit so the editor's changes show at once.
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      UserSession.loadCurrent().then(
-        (loaded) => active && setUser(loaded),
-        (error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)),
-      );
-      // A failed load is already reported by the user's load above; the switch stays disabled.
-      UserApi.temperatureAlertMail().then(
-        (enabled) => active && setAlertMail(enabled),
-        () => undefined,
-      );
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  const { data: user } = useLoad(() => UserSession.loadCurrent());
+  // The server's setting; undefined until loaded (the switch waits for it). A
+  // failed load is already reported by the user's load above; the switch stays disabled.
+  const { data: alertMail, setData: setAlertMail } = useLoad(() => UserApi.temperatureAlertMail(), {
+    onFailure: 'silent',
+  });
 
   const changeAlertMail = (enabled: boolean) => {
     const before = alertMail;
     setAlertMail(enabled);
     UserApi.setTemperatureAlertMail(enabled).then(setAlertMail, (error: unknown) => {
-      setAlertMail(before);
+      if (before !== undefined) setAlertMail(before);
       showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
     });
   };
@@ -81,10 +64,13 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
   return (
     <ScreenFrame>
       <ScrollView>
-        <LinkRow text="登録内容変更" onPress={() => navigation.navigate('AccountEdit', { user })} />
+        <LinkRow
+          text="登録内容変更"
+          onPress={() => navigation.navigate('AccountEdit', { user: user && { ...user } })}
+        />
         <LinkRow
           text="パスワード変更"
-          onPress={() => navigation.navigate('AccountChangePassword', { user })}
+          onPress={() => navigation.navigate('AccountChangePassword', { user: user && { ...user } })}
         />
         <LinkRow text="ログアウト" onPress={logout} />
         <View style={styles.switchRow}>

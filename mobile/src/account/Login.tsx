@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
@@ -8,6 +8,7 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { WebForm } from '../ui/WebForm';
 import { useFormSending } from '../ui/useFormSending';
+import { useLoad } from '../ui/useLoad';
 import { styleColors } from '../ui/styleColors';
 import { MailIcon } from './MailIcon';
 import { TestUserShortcuts } from './TestUserShortcuts';
@@ -24,18 +25,15 @@ export default function Login({ navigation }: AppScreenProps<'Login'>) {
 
   // The tutorial opens by itself once per installation; the flag is stored as
   // soon as it has been opened, however the user leaves it.
-  useEffect(() => {
-    let active = true;
-    void (async () => {
+  useLoad(
+    async (signal) => {
       const shown = await UserSession.wasShownTutorialBeforeLogin();
-      if (!active || shown) return;
+      if (signal.aborted || shown) return;
       navigation.navigate('TutorialIndex');
       await UserSession.shewTutorialBeforeLogin();
-    })();
-    return () => {
-      active = false;
-    };
-  }, [navigation]);
+    },
+    { when: 'mount', onFailure: 'silent' },
+  );
 
   const login = (id: string, pass: string) =>
     send(async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SIGNUP_FIELDS, type SignupParams } from 'velmori-common/userFields';
 
+import type { ValidationErrors } from '../api/validationErrors';
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -30,7 +31,7 @@ export default function Signup(_props: AppScreenProps<'Signup'>) {
   const signup = (params: SignupRecord, accepted: boolean) =>
     send(
       async () => {
-        const errors: Record<string, unknown> = {
+        const errors: ValidationErrors = {
           ...((await UserChecks.validateCreateParams(params)) ?? {}),
         };
         if (!accepted) errors.terms = ['利用規約に同意してください'];

@@ -8,6 +8,7 @@ import {
 } from '../../jest/testServer';
 import { nodeFetch } from '../../jest/nodeFetch';
 import { ApiClient } from '../api/ApiClient';
+import { NetworkError } from '../api/NetworkError';
 import * as requestModule from '../api/request';
 import { User, type UserAnswer } from './User';
 import { UserApi } from './UserApi';
@@ -91,7 +92,7 @@ describe('checkLoginState', () => {
       expect(user.city).toBeUndefined();
       expect(user.tel).toBeUndefined();
       expect(user.companyUserId).toBeUndefined();
-      expect((await failureOf(() => UserApi.fetch())).message).toContain('Network error');
+      expect(await failureOf(() => UserApi.fetch())).toBeInstanceOf(NetworkError);
     } finally {
       await server.restart();
     }
@@ -107,7 +108,7 @@ describe('login', () => {
     // The server tells the owner what is missing; nothing is stored either way.
     const early = await failureOf(() => UserApi.login(record.accountId, record.password));
     expect(early.message).toMatch(/メール/);
-    expect(early.message).not.toContain('Network error');
+    expect(early).not.toBeInstanceOf(NetworkError);
     expect(await ApiClient.presentAccessToken()).toBe(false);
 
     await nodeFetch(server.mailLink(record.email, '/confirm?token='));
@@ -226,7 +227,7 @@ describe('account changes', () => {
     const record = await signUpConfirmAndLogin(server);
     const { tel: _tel, ...withoutTel } = record;
     const error = await failureOf(() => UserApi.update(withoutTel));
-    expect(error.message).not.toContain('Network error');
+    expect(error).not.toBeInstanceOf(NetworkError);
   });
 
   it('changePassword checks the current password and keeps the session', async () => {

@@ -7,6 +7,7 @@ import {
 } from 'velmori-common/userFields';
 
 import { ApiClient } from '../api/ApiClient';
+import { NetworkError } from '../api/NetworkError';
 import type {
   ChangePasswordMutation,
   ChangePasswordMutationVariables,
@@ -34,7 +35,7 @@ import type {
   UserQueryVariables,
 } from '../api/generated/graphql';
 import { mutate, request } from '../api/request';
-import { parseValidationErrors } from '../api/validationErrors';
+import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
 import { Labels } from '../ui/Labels';
 import { User, type UserAnswer } from './User';
 import { UserSession } from './UserSession';
@@ -253,8 +254,8 @@ export const UserApi = {
       await UserApi.fetch();
       return 'yes';
     } catch (error) {
-      const message = (error as { message?: unknown } | null)?.message;
-      return String(message ?? '').includes('Network error') ? 'networkError' : 'hasInvalidToken';
+      // Only transport failures are NetworkErrors (and only they carry "Network error" in their text).
+      return error instanceof NetworkError ? 'networkError' : 'hasInvalidToken';
     }
   },
 
@@ -265,12 +266,12 @@ export const UserApi = {
   },
 
   /** Creates an account that becomes usable once its owner follows the mailed link; signs nothing in. */
-  async signup(record: Partial<SignupParams>): Promise<Record<string, unknown> | undefined> {
+  async signup(record: Partial<SignupParams>): Promise<ValidationErrors | undefined> {
     const answer = await mutate(CREATE_USER, pick(record, SIGNUP_FIELDS) as SignupParams);
     return parseValidationErrors(answer.createUser?.validationErrors);
   },
 
-  async update(record: Partial<ProfileParams>): Promise<Record<string, unknown> | undefined> {
+  async update(record: Partial<ProfileParams>): Promise<ValidationErrors | undefined> {
     const answer = await mutate(UPDATE_USER, pick(record, PROFILE_FIELDS) as ProfileParams);
     const errors = parseValidationErrors(answer.updateUser?.validationErrors);
     if (errors) return errors;
@@ -278,7 +279,7 @@ export const UserApi = {
     return undefined;
   },
 
-  async changePassword(password: string, newPassword: string): Promise<Record<string, unknown> | undefined> {
+  async changePassword(password: string, newPassword: string): Promise<ValidationErrors | undefined> {
     const answer = await mutate(CHANGE_PASSWORD, { password, newPassword });
     return parseValidationErrors(answer.changePassword?.validationErrors);
   },

@@ -5,12 +5,14 @@ import {
   type SignupParams,
 } from 'velmori-common/userFields';
 
+import type { ValidationErrors } from '../api/validationErrors';
 import { prohibitBlankMessage } from '../ui/InputUtil';
 import { Labels } from '../ui/Labels';
 import type { UserField } from './User';
 
 /** Field name → messages. */
-export type UserValidationErrors = Partial<Record<UserField, string[]>>;
+/** The phone's messages per field: the same shape as the server's refusals. */
+export type UserValidationErrors = Partial<Record<UserField, string[]>> & ValidationErrors;
 
 // Every field but the building name must be filled in.
 const VALIDATED_FIELDS: readonly UserField[] = SIGNUP_FIELDS.filter((field) => field !== 'address2');

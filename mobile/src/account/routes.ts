@@ -1,9 +1,9 @@
-import type { User } from './User';
+import type { UserFields } from './User';
 
 /** The signed-in user's account screens, pushed above the tabs. */
 export type AccountRoutes = {
-  AccountChangePassword: { user: User | undefined };
-  AccountEdit: { user: User | undefined };
+  AccountChangePassword: { user: UserFields | undefined };
+  AccountEdit: { user: UserFields | undefined };
   AccountIndex: undefined;
 };
 

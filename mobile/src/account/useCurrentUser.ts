@@ -1,20 +1,8 @@
-import { useEffect, useState } from 'react';
-
+import { useLoad } from '../ui/useLoad';
 import type { User } from './User';
 import { UserSession } from './UserSession';
 
 /** The signed-in user once loaded; undefined until then (and if it cannot be loaded). */
 export function useCurrentUser(): User | undefined {
-  const [user, setUser] = useState<User | undefined>(undefined);
-  useEffect(() => {
-    let active = true;
-    UserSession.loadCurrent().then(
-      (loaded) => active && setUser(loaded),
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
-  return user;
+  return useLoad(() => UserSession.loadCurrent(), { when: 'mount', onFailure: 'silent' }).data;
 }

@@ -9,6 +9,8 @@ import { join } from 'node:path';
 
 import { installNodeFetch } from '../../jest/nodeFetch';
 import { ApiClient } from './ApiClient';
+import { NetworkError } from './NetworkError';
+import { request } from './request';
 import { AppConfig } from './AppConfig';
 import { debugLog } from './debugLog';
 
@@ -68,6 +70,11 @@ function json(capturedRequest: Captured) {
 async function ping() {
   const client = await ApiClient.getClient();
   return client.query({ query: PING });
+}
+
+/** As the models send: failures come out as the app's own errors. */
+function requestPing() {
+  return request(PING);
 }
 
 async function failureOf(run: () => Promise<unknown>): Promise<Error> {
@@ -211,7 +218,8 @@ describe('failures', () => {
     ]),
   ])('%s is a "Network error" told in Japanese', async (_name, arrange, detail) => {
     arrange();
-    const error = await failureOf(ping);
+    const error = await failureOf(requestPing);
+    expect(error).toBeInstanceOf(NetworkError);
     expect(error.message).toBe(`Network error: サーバーと通信できませんでした（${detail}）`);
     jest.replaceProperty(AppConfig, 'apiUrl', endpoint);
   });
@@ -221,13 +229,14 @@ describe('failures', () => {
     ['with a 400 status (a refused document)', 400],
   ])('GraphQL errors answered %s are not network errors', async (_name, status) => {
     reply = { status, body: '{"errors":[{"message":"ログインしてください"}]}' };
-    const error = await failureOf(ping);
+    const error = await failureOf(requestPing);
+    expect(error).not.toBeInstanceOf(NetworkError);
     expect(error.message).toBe('ログインしてください');
   });
 
   it('never yields data from an answer that carries errors', async () => {
     reply = { body: '{"data":{"ping":"pong"},"errors":[{"message":"準備中","path":["ping"]}]}' };
-    const error = await failureOf(ping);
+    const error = await failureOf(requestPing);
     expect(error.message).toBe('準備中');
   });
 
@@ -265,13 +274,14 @@ describe('failures', () => {
     reply = 'never';
     const arrived = new Promise<void>((resolve) => (requestArrived = resolve));
     let settled = false;
-    const outcome = failureOf(ping).finally(() => (settled = true));
+    const outcome = failureOf(requestPing).finally(() => (settled = true));
     await arrived;
 
     await jest.advanceTimersByTimeAsync(299999);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const error = await outcome;
+    expect(error).toBeInstanceOf(NetworkError);
     expect(error.message).toContain('Network error');
     // The time-out is the caller's business; only failures that came back through the chain are logged.
     expect(debugLog).not.toHaveBeenCalled();

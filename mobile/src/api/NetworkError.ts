@@ -1,7 +1,7 @@
 // Every transport failure (no connection, HTTP status other than success, an
-// answer that is not JSON, the time-out) becomes this error. Callers tell
-// transport failures from all others by the "Network error" text alone, so no
-// other failure may carry it. The rest of the text is what screens show the
+// answer that is not JSON, the time-out) becomes this error, and callers tell
+// transport failures from all others by this class. Its text starts with the
+// "Network error" marker, which no other failure carries. The rest of the text is what screens show the
 // user, so it says in Japanese what happened and keeps the technical detail.
 export class NetworkError extends Error {
   readonly cause: unknown;

@@ -1,6 +1,7 @@
 import type { TypedDocumentNode } from '@apollo/client/core';
 
 import { ApiClient } from './ApiClient';
+import { NetworkError } from './NetworkError';
 import { throwIfErrors } from './throwIfErrors';
 
 type Variables = Record<string, unknown>;
@@ -9,17 +10,28 @@ type Variables = Record<string, unknown>;
 type VariablesArgument<TVariables> =
   Record<string, never> extends TVariables ? [variables?: TVariables] : [variables: TVariables];
 
+// The client wraps a failed transport in an error of its own; callers get the
+// NetworkError itself, so `error instanceof NetworkError` tells a transport
+// failure from every other.
+function unwrapped(error: unknown): unknown {
+  const networkError = (error as { networkError?: unknown } | null)?.networkError;
+  return networkError instanceof NetworkError ? networkError : error;
+}
+
 /**
  * Sends a query on a fresh client (its own empty cache, the token stored now)
  * and returns the answer's data; GraphQL errors in the answer become one
- * GraphQLErrorList, transport failures fail with "Network error".
+ * GraphQLErrorList, transport failures a NetworkError (whose text holds
+ * "Network error").
  */
 export async function request<TData, TVariables extends Variables>(
   document: TypedDocumentNode<TData, TVariables>,
   ...[variables]: VariablesArgument<TVariables>
 ): Promise<TData> {
   const client = await ApiClient.getClient();
-  const answer = await client.query<TData, TVariables>({ query: document, variables });
+  const answer = await client
+    .query<TData, TVariables>({ query: document, variables })
+    .catch((error: unknown) => Promise.reject(unwrapped(error)));
   throwIfErrors(answer.errors);
   return answer.data;
 }
@@ -30,7 +42,9 @@ export async function mutate<TData, TVariables extends Variables>(
   ...[variables]: VariablesArgument<TVariables>
 ): Promise<TData> {
   const client = await ApiClient.getClient();
-  const answer = await client.mutate<TData, TVariables>({ mutation: document, variables });
+  const answer = await client
+    .mutate<TData, TVariables>({ mutation: document, variables })
+    .catch((error: unknown) => Promise.reject(unwrapped(error)));
   throwIfErrors(answer.errors);
   return answer.data;
 }

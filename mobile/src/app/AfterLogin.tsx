@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 
 import { UserSession } from '../account/UserSession';
 import { useOutboxSending } from '../outbox/useOutboxSending';
+import { useLoad } from '../ui/useLoad';
 
 import { AfterLoginTabs } from './AfterLoginTabs';
 import { useChosenStack } from './chosenStack';
@@ -42,18 +42,12 @@ export function AfterLogin({ navigation }: AppScreenProps<'AfterLogin'>) {
 
 /** The signed-in user's id as the phone stores it; null until read (or when none is stored). */
 function useSignedInAccount(): string | null {
-  const [account, setAccount] = useState<string | null>(null);
-  useEffect(() => {
-    let active = true;
-    UserSession.loadCurrent().then(
-      (user) => {
-        if (active) setAccount(user.id === undefined ? null : String(user.id));
-      },
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
-  return account;
+  const { data } = useLoad(
+    async () => {
+      const user = await UserSession.loadCurrent();
+      return user.id === undefined ? null : String(user.id);
+    },
+    { when: 'mount', onFailure: 'silent' },
+  );
+  return data ?? null;
 }

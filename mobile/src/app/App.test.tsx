@@ -21,8 +21,11 @@ test('a valid session opens the four tabs on the records tab', async () => {
   jest.spyOn(UserApi, 'checkLoginState').mockResolvedValue('yes' as never);
   jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue({} as User);
   jest.spyOn(Report, 'getAll').mockResolvedValue([]);
-  await render(<App />);
+  const { unmount } = await render(<App />);
   expect(await screen.findByText('閲覧可能な管理記録はありません')).toBeTruthy();
   for (const title of ['管理記録', '温度確認', '検査依頼', '設定'])
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  // Inside the test: the tab view's clean-up timer goes with it instead of
+  // firing into whichever test runs next.
+  await unmount();
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import InspectionIndex from './InspectionIndex';
 import { StoolInspection } from './StoolInspection';
@@ -27,7 +27,8 @@ beforeEach(() => {
 });
 
 const open = () =>
-  renderPlanScreen(InspectionIndex, {
+  renderScreen(InspectionIndex, {
+    under: 'Previous',
     name: 'InspectionIndex',
     otherRoutes: ['WipeInspectionNew', 'StoolInspectionNew', 'WipeInspectionShow', 'StoolInspectionShow'],
   });

@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { Dayjs } from 'dayjs';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   NativeScrollEvent,
   NativeSyntheticEvent,
@@ -17,13 +16,13 @@ import { showAlert } from '../ui/alert';
 import { useColumnSize } from '../ui/AppColumn';
 import { CenteredText } from '../ui/CenteredText';
 import { Chevron } from '../ui/Chevron';
-import { errorText } from '../ui/errorText';
 import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { StateBadge } from '../ui/StateBadge';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
+import { useLoad } from '../ui/useLoad';
 import { StoolInspection } from './StoolInspection';
 import { WipeInspection } from './WipeInspection';
 
@@ -53,9 +52,6 @@ function OrderRow({ createdAt, badge, onPress }: OrderRowProps) {
 }
 
 export default function InspectionIndex({ navigation }: AppScreenProps<'InspectionIndex'>) {
-  const [wipes, setWipes] = useState<WipeInspection[]>([]);
-  const [stools, setStools] = useState<StoolInspection[]>([]);
-  const [loading, setLoading] = useState(true);
   const [page, setPage] = useState(0);
   const { width } = useColumnSize();
   const pager = useRef<ScrollViewInstance>(null);
@@ -69,24 +65,11 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
     navigation.setOptions({ headerRight: () => <HeaderButton title="依頼" onPress={choose} /> });
   }, [navigation]);
 
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      setLoading(true);
-      (async () => {
-        const loadedWipes = await WipeInspection.getAll();
-        const loadedStools = await StoolInspection.getAll();
-        if (!active) return;
-        setWipes(loadedWipes);
-        setStools(loadedStools);
-      })()
-        .catch((error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)))
-        .finally(() => active && setLoading(false));
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  const { loading, data: orders } = useLoad(async () => ({
+    wipes: await WipeInspection.getAll(),
+    stools: await StoolInspection.getAll(),
+  }));
+  const { wipes, stools } = orders ?? { wipes: [], stools: [] };
 
   // The shown page, for the width effect below without re-running it at every page change.
   const shownPage = useRef(page);

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { User } from '../account/User';
 import { UserSession } from '../account/UserSession';
-import { renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { renderScreen } from '../../jest/renderScreen';
 import StoolInspectionShow from './StoolInspectionShow';
 import WipeInspectionShow from './WipeInspectionShow';
 
@@ -29,7 +29,8 @@ beforeEach(() => jest.restoreAllMocks());
 describe('order views', () => {
   it('show the stool order with its state, staff, money and payment, titled by its date', async () => {
     jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1 }));
-    const { navigation } = await renderPlanScreen(StoolInspectionShow, {
+    const { navigation } = await renderScreen(StoolInspectionShow, {
+      under: 'Previous',
       name: 'StoolInspectionShow',
       params: { stoolInspection },
     });
@@ -51,7 +52,11 @@ describe('order views', () => {
 
   it('leave the money out for a company user, and the state out of the wipe view', async () => {
     jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1, companyUserId: 4 }));
-    await renderPlanScreen(WipeInspectionShow, { name: 'WipeInspectionShow', params: { wipeInspection } });
+    await renderScreen(WipeInspectionShow, {
+      under: 'Previous',
+      name: 'WipeInspectionShow',
+      params: { wipeInspection },
+    });
     expect(await screen.findByText('まな板')).toBeTruthy();
     expect(screen.getByText('拭き取り箇所')).toBeTruthy();
     expect(UserSession.loadCurrent).toHaveBeenCalled();

@@ -1,5 +1,4 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
-import type { Dayjs } from 'dayjs';
 
 import type {
   CreateInspectionMutation,
@@ -11,23 +10,13 @@ import type {
 } from '../api/generated/graphql';
 import { mutate, request } from '../api/request';
 import type { StaffRecord } from '../plan/Staff';
-import { parseParamToMoment } from '../ui/InputUtil';
 import { stoolInspectionStateLabel } from '../ui/stateLabels';
 import type { InspectionParameters } from './InspectionParameters';
-import { textsOf, type InspectionState } from './inspectionStates';
+import { InspectionOrder, type InspectionOrderRecord } from './InspectionOrder';
+import { textsOf } from './inspectionStates';
 
 /** A stool inspection order as the server sends it and as navigation carries it. */
-export type StoolInspectionRecord = {
-  id: string;
-  staffs: StaffRecord[];
-  memo: string;
-  paymentMethod: string;
-  price: string;
-  shippingCost: string;
-  state: InspectionState | string;
-  /** Decimal milliseconds since 1970, or a date-time already. */
-  createdAt: string | Dayjs;
-};
+export type StoolInspectionRecord = InspectionOrderRecord & { staffs: StaffRecord[] };
 
 const GET_STOOL_INSPECTIONS: TypedDocumentNode<StoolInspectionsQuery, StoolInspectionsQueryVariables> = gql`
   query {
@@ -71,26 +60,13 @@ const CREATE_STOOL_INSPECTION: TypedDocumentNode<
   }
 `;
 
-export class StoolInspection {
-  id: string;
+/** A stool inspection: the staff members whose samples are sent. */
+export class StoolInspection extends InspectionOrder {
   staffs: StaffRecord[];
-  memo: string;
-  paymentMethod: string;
-  price: string;
-  shippingCost: string;
-  state: InspectionState | string;
-  createdAt: Dayjs;
 
   constructor(record: StoolInspectionRecord) {
-    this.id = record.id;
+    super(record);
     this.staffs = record.staffs;
-    this.memo = record.memo;
-    this.paymentMethod = record.paymentMethod;
-    this.price = record.price;
-    this.shippingCost = record.shippingCost;
-    this.state = record.state;
-    // Text becomes a local date-time; a date-time (an order built from another) is kept.
-    this.createdAt = parseParamToMoment(record.createdAt) as Dayjs;
   }
 
   static getStateLabel(state: unknown): string {
@@ -99,7 +75,7 @@ export class StoolInspection {
 
   /** The order as a navigation parameter: its time as decimal milliseconds. */
   toParam(): StoolInspectionRecord {
-    return { ...this, createdAt: String(this.createdAt.valueOf()) };
+    return { ...this.sharedParam(), staffs: this.staffs };
   }
 
   static async getAll(): Promise<StoolInspection[]> {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../account/User';
 import { UserSession } from '../account/UserSession';
 import { Staff } from '../plan/Staff';
-import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { StoolInspection } from './StoolInspection';
 import StoolInspectionNew from './StoolInspectionNew';
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  const rendered = await renderPlanScreen(StoolInspectionNew, { name: 'StoolInspectionNew' });
+  const rendered = await renderScreen(StoolInspectionNew, { under: 'Previous', name: 'StoolInspectionNew' });
   await screen.findByText('対象従業員');
   return rendered;
 }
@@ -120,14 +120,14 @@ describe('StoolInspectionNew', () => {
 
   it('with no staff registered, says where to register them and goes back', async () => {
     getStaffs.mockResolvedValueOnce([]);
-    await renderPlanScreen(StoolInspectionNew, { name: 'StoolInspectionNew' });
+    await renderScreen(StoolInspectionNew, { under: 'Previous', name: 'StoolInspectionNew' });
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(alert.mock.calls[0][0]).toBe('従業員が登録されていません');
   });
 
   it('goes back with the error when the parameters cannot be loaded', async () => {
     getParameters.mockRejectedValueOnce(new Error('Network error: down'));
-    await renderPlanScreen(StoolInspectionNew, { name: 'StoolInspectionNew' });
+    await renderScreen(StoolInspectionNew, { under: 'Previous', name: 'StoolInspectionNew' });
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error: down'),

@@ -1,122 +1,72 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { User } from '../account/User';
-import { UserSession } from '../account/UserSession';
 import { Staff, type StaffRecord } from '../plan/Staff';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
 import { CheckBox } from '../ui/CheckBox';
 import { Labels } from '../ui/Labels';
 import { alertRequireStaff } from '../ui/RequirementAlerts';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { useFormSending } from '../ui/useFormSending';
-import { Card } from '../ui/Card';
-import { orderTotal, unitPriceOf } from './InspectionParameters';
-import { MemoCard, PaymentMethodCard } from './OrderFormCards';
-import { PriceCards } from './PriceCards';
+import { LEAVING } from '../ui/useLoad';
+import { OrderForm, type OrderKind } from './OrderForm';
 import { StoolInspection } from './StoolInspection';
-import { seesPrices } from './seesPrices';
-import { useInitialLoad } from './useInitialLoad';
 
 const labels = Labels.model.stoolInspection;
-const kind = Labels.modelName.stoolInspection;
 
+const stool: OrderKind = {
+  name: Labels.modelName.stoolInspection,
+  labels,
+  getParameters: () => StoolInspection.getParameters(),
+  paymentMethodMissing: Labels.functions.select(labels.paymentMethod),
+};
+
+// The stool order's targets: the staff members, ticked (and sent) in any order.
 export default function StoolInspectionNew() {
+  const navigation = useNavigation();
   const [staffs, setStaffs] = useState<StaffRecord[]>([]);
   // Positions in `staffs`, in the order they were ticked: the order is sent so.
   const [ticked, setTicked] = useState<number[]>([]);
-  const [memo, setMemo] = useState('');
-  const [paymentMethod, setPaymentMethod] = useState('');
-  const [paymentMethods, setPaymentMethods] = useState<string[]>([]);
-  const [unitPrice, setUnitPrice] = useState(0);
-  const [shippingCost, setShippingCost] = useState('');
-  const [user, setUser] = useState<User | undefined>(undefined);
-  const { sending, send } = useFormSending();
-
-  const { loading } = useInitialLoad(async () => {
-    const parameters = await StoolInspection.getParameters();
-    const loadedStaffs = await Staff.getAll();
-    if (loadedStaffs.length === 0) {
-      alertRequireStaff();
-      return 'back';
-    }
-    setStaffs(loadedStaffs);
-    setPaymentMethods(parameters.paymentMethods);
-    setUnitPrice(unitPriceOf(parameters));
-    setShippingCost(parameters.shippingCost);
-    setUser(await UserSession.loadCurrent());
-    return 'shown';
-  });
-
-  const total = orderTotal(unitPrice, ticked.length);
 
   const toggle = (position: number) =>
     setTicked((current) =>
       current.includes(position) ? current.filter((p) => p !== position) : [...current, position],
     );
 
-  const order = () => {
-    if (ticked.length === 0) {
-      showAlert(Labels.functions.select(labels.staffs));
-      return;
-    }
-    if (paymentMethod === '') {
-      showAlert(Labels.functions.select(labels.paymentMethod));
-      return;
-    }
-    void send(
-      async () => {
-        await StoolInspection.create(
+  return (
+    <OrderForm
+      kind={stool}
+      loadTargets={async (signal) => {
+        const loaded = await Staff.getAll();
+        if (signal.aborted) return LEAVING;
+        // Without staff there is nothing to order for.
+        if (loaded.length === 0) {
+          alertRequireStaff();
+          navigation.goBack();
+          return LEAVING;
+        }
+        setStaffs(loaded);
+      }}
+      count={ticked.length}
+      missingTargets={() => (ticked.length === 0 ? Labels.functions.select(labels.staffs) : undefined)}
+      create={({ memo, paymentMethod, price, shippingCost }) =>
+        StoolInspection.create(
           ticked.map((position) => staffs[position]),
           memo,
           paymentMethod,
-          String(total),
+          price,
           shippingCost,
-        );
-        showAlert(`${kind}情報を依頼しました`);
-        return true;
-      },
-      () => showAlert(`${kind}情報を送信できませんでした`),
-    );
-  };
-
-  return (
-    <ScreenFrame showProgressCover={loading || sending}>
-      {loading ? null : (
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <Card title={labels.staffs}>
-            {staffs.map((staff, position) => (
-              <CheckBox
-                key={staff.id}
-                title={staff.name}
-                checked={ticked.includes(position)}
-                onPress={() => toggle(position)}
-              />
-            ))}
-          </Card>
-          {seesPrices(user) ? (
-            <PriceCards
-              priceLabel={labels.price}
-              shippingCostLabel={labels.shippingCost}
-              unitPrice={unitPrice}
-              count={ticked.length}
-              total={total}
-              shippingCost={shippingCost}
-            />
-          ) : null}
-          <PaymentMethodCard
-            title={labels.paymentMethod}
-            methods={paymentMethods}
-            chosen={paymentMethod}
-            onChoose={setPaymentMethod}
+        )
+      }
+    >
+      <Card title={labels.staffs}>
+        {staffs.map((staff, position) => (
+          <CheckBox
+            key={staff.id}
+            title={staff.name}
+            checked={ticked.includes(position)}
+            onPress={() => toggle(position)}
           />
-          <MemoCard title={labels.memo} memo={memo} onChange={setMemo} />
-          <Button title="依頼" onPress={order} containerStyle={styles.button} />
-        </ScrollView>
-      )}
-    </ScreenFrame>
+        ))}
+      </Card>
+    </OrderForm>
   );
 }
-
-const styles = StyleSheet.create({ button: { margin: 15 } });

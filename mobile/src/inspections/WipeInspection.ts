@@ -1,5 +1,4 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
-import type { Dayjs } from 'dayjs';
 
 import type {
   CreateWipeInspectionMutation,
@@ -10,24 +9,14 @@ import type {
   WipeInspectionsQueryVariables,
 } from '../api/generated/graphql';
 import { mutate, request } from '../api/request';
-import { parseParamToMoment } from '../ui/InputUtil';
 import { wipeInspectionStateLabel } from '../ui/stateLabels';
 import type { InspectionParameters } from './InspectionParameters';
-import { textsOf, type InspectionState } from './inspectionStates';
+import { InspectionOrder, type InspectionOrderRecord } from './InspectionOrder';
+import { textsOf } from './inspectionStates';
 import { WipeInspectionItem } from './WipeInspectionItem';
 
 /** A wipe inspection order as the server sends it and as navigation carries it. */
-export type WipeInspectionRecord = {
-  id: string;
-  items: { name: string }[];
-  memo: string;
-  paymentMethod: string;
-  price: string;
-  shippingCost: string;
-  state: InspectionState | string;
-  /** Decimal milliseconds since 1970, or a date-time already. */
-  createdAt: string | Dayjs;
-};
+export type WipeInspectionRecord = InspectionOrderRecord & { items: { name: string }[] };
 
 const GET_WIPE_INSPECTIONS: TypedDocumentNode<WipeInspectionsQuery, WipeInspectionsQueryVariables> = gql`
   query {
@@ -70,26 +59,13 @@ const CREATE_WIPE_INSPECTION: TypedDocumentNode<
   }
 `;
 
-export class WipeInspection {
-  id: string;
+/** A wipe inspection: the swab sites to be wiped. */
+export class WipeInspection extends InspectionOrder {
   items: WipeInspectionItem[];
-  memo: string;
-  paymentMethod: string;
-  price: string;
-  shippingCost: string;
-  state: InspectionState | string;
-  createdAt: Dayjs;
 
   constructor(record: WipeInspectionRecord) {
-    this.id = record.id;
+    super(record);
     this.items = record.items.map((item) => new WipeInspectionItem(item.name));
-    this.memo = record.memo;
-    this.paymentMethod = record.paymentMethod;
-    this.price = record.price;
-    this.shippingCost = record.shippingCost;
-    this.state = record.state;
-    // Text becomes a local date-time; a date-time (an order built from another) is kept.
-    this.createdAt = parseParamToMoment(record.createdAt) as Dayjs;
   }
 
   static getStateLabel(state: unknown): string {
@@ -98,11 +74,7 @@ export class WipeInspection {
 
   /** The order as a navigation parameter: plain sites, its time as decimal milliseconds. */
   toParam(): WipeInspectionRecord {
-    return {
-      ...this,
-      items: this.items.map((item) => ({ name: item.name })),
-      createdAt: String(this.createdAt.valueOf()),
-    };
+    return { ...this.sharedParam(), items: this.items.map((item) => ({ name: item.name })) };
   }
 
   static async getAll(): Promise<WipeInspection[]> {

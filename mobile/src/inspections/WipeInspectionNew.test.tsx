@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { User } from '../account/User';
 import { UserSession } from '../account/UserSession';
-import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { WipeInspection } from './WipeInspection';
 import WipeInspectionNew from './WipeInspectionNew';
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  await renderPlanScreen(WipeInspectionNew, { name: 'WipeInspectionNew' });
+  await renderScreen(WipeInspectionNew, { under: 'Previous', name: 'WipeInspectionNew' });
   await screen.findByText('拭き取り箇所設定');
 }
 

@@ -2,8 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { renderScreen } from '../../jest/renderScreen';
-import { pressAlertButton } from '../plan/testing/renderPlanScreen';
+import { pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { Outbox } from './Outbox';
 import type { OutboxEntry } from './OutboxEntry';
@@ -46,7 +45,7 @@ describe('OutboxIndex', () => {
       lastError: 'Network error: 接続できませんでした',
     });
     await Outbox.keep({ id: 'b', kind: 'testReading', madeAt: madeAt + 60_000, payload: {} });
-    await renderScreen(OutboxIndex, { name: 'OutboxIndex' });
+    await renderScreen(OutboxIndex, { under: 'Previous', name: 'OutboxIndex' });
     expect(screen.getAllByText('温度')).toHaveLength(2);
     expect(screen.getByText('2026/12/24 09:30')).toBeTruthy();
     expect(screen.getByText('Network error: 接続できませんでした')).toBeTruthy();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../ui/alert';
 import { MenuGroup } from './MenuGroup';
 import MenuGroupEdit from './MenuGroupEdit';
-import { pressAlertButton, renderPlanScreen } from './testing/renderPlanScreen';
+import { pressAlertButton, renderScreen } from '../../jest/renderScreen';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
@@ -15,7 +15,11 @@ afterEach(async () => {
 });
 
 async function openAndRename(name: string) {
-  await renderPlanScreen(MenuGroupEdit, { name: 'MenuGroupEdit', params: { menuGroup: stored } });
+  await renderScreen(MenuGroupEdit, {
+    under: 'Previous',
+    name: 'MenuGroupEdit',
+    params: { menuGroup: stored },
+  });
   await fireEvent.changeText(await screen.findByLabelText('名前'), name);
 }
 

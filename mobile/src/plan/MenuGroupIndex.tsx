@@ -5,13 +5,13 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { useAddButton } from '../ui/useAddButton';
-import { useListOnFocus } from '../ui/useListOnFocus';
+import { useLoad } from '../ui/useLoad';
 import { MenuGroup } from './MenuGroup';
 import { EmptyPlanGuide } from './EmptyPlanGuide';
 import { PlanCard } from './PlanCard';
 
 export default function MenuGroupIndex({ navigation }: AppScreenProps<'MenuGroupIndex'>) {
-  const { loading, rows: menuGroups } = useListOnFocus(() => MenuGroup.getAll());
+  const { loading, data: menuGroups = [] } = useLoad(() => MenuGroup.getAll());
   useAddButton('MenuGroupNew');
 
   return (

@@ -11,7 +11,7 @@ import { Staff } from './Staff';
 import StaffIndex from './StaffIndex';
 import { Task } from './Task';
 import TaskIndex from './TaskIndex';
-import { deferred, renderPlanScreen } from './testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => ({ Staff: { getAll: jest.fn() } }));
@@ -104,7 +104,7 @@ const cases: [string, IndexCase][] = [
 
 const newRouteOf = (route: string) => route.replace(/Index$/, 'New');
 const open = ({ Screen, route, editor }: IndexCase) =>
-  renderPlanScreen(Screen, { name: route, otherRoutes: [newRouteOf(route), editor] });
+  renderScreen(Screen, { under: 'Previous', name: route, otherRoutes: [newRouteOf(route), editor] });
 
 beforeEach(() => {
   for (const [, { getAll }] of cases) getAll.mockReset();

@@ -12,7 +12,7 @@ import { Staff } from './Staff';
 import StaffNew from './StaffNew';
 import { Task } from './Task';
 import TaskNew from './TaskNew';
-import { deferred, renderPlanScreen } from './testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => ({ Staff: { create: jest.fn() } }));
@@ -111,7 +111,7 @@ beforeEach(() => {
 });
 
 describe.each(cases)('%s', (_name, form) => {
-  const open = () => renderPlanScreen(form.Screen, { name: form.route });
+  const open = () => renderScreen(form.Screen, { under: 'Previous', name: form.route });
 
   it('sends the form under the cover and goes back once it is added', async () => {
     const request = deferred<undefined>();
@@ -149,7 +149,7 @@ describe('what one form alone does', () => {
   it('StaffNew refuses an empty name without sending, and sends a name of one blank', async () => {
     const create = Staff.create as jest.Mock;
     create.mockResolvedValueOnce(undefined);
-    await renderPlanScreen(StaffNew, { name: 'StaffNew' });
+    await renderScreen(StaffNew, { under: 'Previous', name: 'StaffNew' });
     await fireEvent.press(await screen.findByText('作成'));
     expect(alert).toHaveBeenCalledWith('情報が不足しています');
     expect(create).not.toHaveBeenCalled();
@@ -164,7 +164,7 @@ describe('what one form alone does', () => {
     (MenuGroup.create as jest.Mock).mockImplementationOnce(async (group: MenuGroupRecord) =>
       MenuGroup.validate(group),
     );
-    await renderPlanScreen(MenuGroupNew, { name: 'MenuGroupNew' });
+    await renderScreen(MenuGroupNew, { under: 'Previous', name: 'MenuGroupNew' });
     expect(await screen.findAllByLabelText('メニュー名')).toHaveLength(1);
     await fireEvent.press(screen.getByText('追加'));
     await waitFor(() =>

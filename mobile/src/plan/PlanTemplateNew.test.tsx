@@ -7,7 +7,7 @@ import { showAlert } from '../ui/alert';
 import { MenuGroup } from './MenuGroup';
 import PlanTemplateNew from './PlanTemplateNew';
 import { Task } from './Task';
-import { renderPlanScreen } from './testing/renderPlanScreen';
+import { renderScreen } from '../../jest/renderScreen';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Task', () => ({ Task: { getAll: jest.fn(), create: jest.fn() } }));
@@ -41,7 +41,7 @@ beforeEach(() => {
 const mockReset = (mock: jest.Mock) => mock.mockReset();
 
 async function openRestaurant() {
-  await renderPlanScreen(PlanTemplateNew, { name: 'PlanTemplateNew' });
+  await renderScreen(PlanTemplateNew, { under: 'Previous', name: 'PlanTemplateNew' });
   await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
   await fireEvent.press(screen.getByTestId('plan-template-restaurant'));
 }

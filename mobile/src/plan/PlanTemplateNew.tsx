@@ -1,8 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { CheckBox } from '../ui/CheckBox';
@@ -11,9 +9,13 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
+import { useFormSending } from '../ui/useFormSending';
+import { useLoad } from '../ui/useLoad';
 import { PlanCard } from './PlanCard';
 import { addTemplateRows, loadPlanNames, type PlanNames } from './templates/addTemplateRows';
 import { planTemplates, type PlanTemplate } from './templates/planTemplates';
+
+const noNames: PlanNames = { tasks: new Set(), menuGroups: new Set() };
 
 const rowKey = (kind: 'task' | 'menuGroup', name: string) => `${kind}:${name}`;
 
@@ -30,25 +32,12 @@ function freshChoice(template: PlanTemplate, names: PlanNames): Set<string> {
 // Starts a shop's plan from the template of its business type: pick the type,
 // review its general hygiene tasks and menu groups, and add the ticked ones.
 // Nothing reaches the server before "選んだ項目を追加".
-export default function PlanTemplateNew({ navigation }: AppScreenProps<'PlanTemplateNew'>) {
+export default function PlanTemplateNew() {
   const [template, setTemplate] = useState<PlanTemplate | undefined>(undefined);
-  const [names, setNames] = useState<PlanNames>({ tasks: new Set(), menuGroups: new Set() });
   const [chosen, setChosen] = useState<Set<string>>(new Set());
-  const [busy, setBusy] = useState(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      setBusy(true);
-      loadPlanNames()
-        .then((loaded) => active && setNames(loaded))
-        .catch((error) => active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)))
-        .finally(() => active && setBusy(false));
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  const { loading, data: names = noNames, setData: setNames } = useLoad(() => loadPlanNames());
+  const { sending, send } = useFormSending();
+  const busy = loading || sending;
 
   const choose = (next: PlanTemplate) => {
     setTemplate(next);
@@ -62,31 +51,28 @@ export default function PlanTemplateNew({ navigation }: AppScreenProps<'PlanTemp
       return next;
     });
 
-  const add = async () => {
+  const add = () => {
     if (!template || busy) return;
     const tasks = template.tasks.filter((t) => chosen.has(rowKey('task', t.name)));
     const menuGroups = template.menuGroups.filter((g) => chosen.has(rowKey('menuGroup', g.name)));
-    setBusy(true);
-    try {
-      const messages = await addTemplateRows({ tasks, menuGroups });
-      if (!messages) {
-        navigation.goBack();
-        return;
+    void send(async () => {
+      try {
+        const messages = await addTemplateRows({ tasks, menuGroups });
+        if (!messages) return true;
+        showAlert('入力に不備があります', messages.join('\n'));
+      } catch (error) {
+        showAlert('追加できませんでした', errorText(error));
       }
-      showAlert('入力に不備があります', messages.join('\n'));
-    } catch (error) {
-      showAlert('追加できませんでした', errorText(error));
-    }
-    // What was added before the refusal now shows as added and is no longer ticked.
-    try {
-      const loaded = await loadPlanNames();
-      setNames(loaded);
-      setChosen((current) => new Set([...current].filter((key) => freshChoice(template, loaded).has(key))));
-    } catch {
-      // The alert above already told the owner; the list stays as it was.
-    } finally {
-      setBusy(false);
-    }
+      // What was added before the refusal now shows as added and is no longer ticked.
+      try {
+        const loaded = await loadPlanNames();
+        setNames(loaded);
+        setChosen((current) => new Set([...current].filter((key) => freshChoice(template, loaded).has(key))));
+      } catch {
+        // The alert above already told the owner; the list stays as it was.
+      }
+      return false;
+    }, '追加できませんでした');
   };
 
   if (!template) {
@@ -148,7 +134,7 @@ export default function PlanTemplateNew({ navigation }: AppScreenProps<'PlanTemp
         <Button
           title={`選んだ項目を追加（${chosen.size}件）`}
           disabled={chosen.size === 0}
-          onPress={() => void add()}
+          onPress={add}
           containerStyle={styles.button}
         />
         <Button title="業種を選び直す" type="clear" onPress={() => setTemplate(undefined)} />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../ui/alert';
 import { Staff } from './Staff';
 import StaffEdit from './StaffEdit';
-import { deferred, pressAlertButton, renderPlanScreen } from './testing/renderPlanScreen';
+import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 jest.mock('./Staff', () => {
@@ -39,7 +39,11 @@ beforeEach(async () => {
 });
 
 async function openAndRename(name: string) {
-  await renderPlanScreen(StaffEdit, { name: 'StaffEdit', params: { staff: { id: '7', name: '佐藤' } } });
+  await renderScreen(StaffEdit, {
+    under: 'Previous',
+    name: 'StaffEdit',
+    params: { staff: { id: '7', name: '佐藤' } },
+  });
   await fireEvent.changeText(await screen.findByLabelText('従業員名'), name);
 }
 

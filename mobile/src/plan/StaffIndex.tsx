@@ -6,13 +6,13 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { useAddButton } from '../ui/useAddButton';
-import { useListOnFocus } from '../ui/useListOnFocus';
+import { useLoad } from '../ui/useLoad';
 import { Staff } from './Staff';
 import { styleColors } from '../ui/styleColors';
 
 export default function StaffIndex({ navigation }: AppScreenProps<'StaffIndex'>) {
   // A failed load shows nothing: the previous list stays and the cover goes.
-  const { loading, rows: staffs } = useListOnFocus(() => Staff.getAll(), { silentFailure: true });
+  const { loading, data: staffs = [] } = useLoad(() => Staff.getAll(), { onFailure: 'silent' });
   useAddButton('StaffNew');
 
   return (

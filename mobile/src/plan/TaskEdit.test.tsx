@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../ui/alert';
 import { Task } from './Task';
 import TaskEdit from './TaskEdit';
-import { pressAlertButton, renderPlanScreen } from './testing/renderPlanScreen';
+import { pressAlertButton, renderScreen } from '../../jest/renderScreen';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 
@@ -27,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openAndRename(name: string) {
-  await renderPlanScreen(TaskEdit, { name: 'TaskEdit', params: { task: stored } });
+  await renderScreen(TaskEdit, { under: 'Previous', name: 'TaskEdit', params: { task: stored } });
   await fireEvent.changeText(await screen.findByLabelText('名前'), name);
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { showAlert } from '../ui/alert';
 import type { TaskRecord } from './Task';
 import { TaskForm } from './TaskForm';
-import { pressAlertButton } from './testing/renderPlanScreen';
+import { pressAlertButton } from '../../jest/renderScreen';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;

@@ -5,7 +5,7 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { useAddButton } from '../ui/useAddButton';
-import { useListOnFocus } from '../ui/useListOnFocus';
+import { useLoad } from '../ui/useLoad';
 import { EmptyPlanGuide } from './EmptyPlanGuide';
 import { PlanCard } from './PlanCard';
 import { Task } from './Task';
@@ -21,7 +21,7 @@ function Detail({ caption, text }: { caption: string; text: string }) {
 
 export default function TaskIndex({ navigation }: AppScreenProps<'TaskIndex'>) {
   const labels = Labels.model.task;
-  const { loading, rows: tasks } = useListOnFocus(() => Task.getAll());
+  const { loading, data: tasks = [] } = useLoad(() => Task.getAll());
   useAddButton('TaskNew');
 
   return (

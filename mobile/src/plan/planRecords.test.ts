@@ -3,6 +3,7 @@
 // errors. One table runs the same checks on both against the real server.
 import { ApiClient } from '../api/ApiClient';
 import { AppConfig } from '../api/AppConfig';
+import { NetworkError } from '../api/NetworkError';
 import { signUpConfirmAndLogin, startServer, type AppTestServer } from '../../jest/testServer';
 import { MenuGroup, type MenuGroupRecord } from './MenuGroup';
 import { Staff } from './Staff';
@@ -12,8 +13,9 @@ let server: AppTestServer;
 
 beforeAll(async () => {
   server = await startServer();
-  await signUpConfirmAndLogin(server);
 });
+// Each test compares whole lists: it starts on an account of its own.
+beforeEach(() => signUpConfirmAndLogin(server));
 afterAll(() => server?.close());
 
 // Refusals and network failures are expected here; the API's debug log of them is not test output.
@@ -153,7 +155,9 @@ describe.each([
 );
 
 describe('plan models without a reachable server', () => {
-  afterEach(() => jest.restoreAllMocks());
+  // Only this address is put back: restoring every mock would also undo the test server's.
+  let unreachable: jest.ReplaceProperty<string> | undefined;
+  afterEach(() => unreachable?.restore());
 
   it.each([
     ['Staff.getAll', () => Staff.getAll()],
@@ -162,8 +166,8 @@ describe('plan models without a reachable server', () => {
     ['Task.create', () => Task.create(receiving)],
     ['MenuGroup.getAll', () => MenuGroup.getAll()],
     ['MenuGroup.create', () => MenuGroup.create(heated)],
-  ])('%s fails with "Network error"', async (_name, call) => {
-    jest.replaceProperty(AppConfig, 'apiUrl', 'http://127.0.0.1:1/graphql');
-    await expect(call()).rejects.toThrow('Network error');
+  ])('%s fails with a NetworkError', async (_name, call) => {
+    unreachable = jest.replaceProperty(AppConfig, 'apiUrl', 'http://127.0.0.1:1/graphql');
+    await expect(call()).rejects.toThrow(NetworkError);
   });
 });

@@ -10,8 +10,9 @@ let server: AppTestServer;
 
 beforeAll(async () => {
   server = await startServer();
-  await signUpConfirmAndLogin(server);
 });
+// Each test sets up its own plan and reads it back whole: it starts on an account of its own.
+beforeEach(() => signUpConfirmAndLogin(server));
 afterAll(() => server?.close());
 
 const task = (id: string, name: string) => ({

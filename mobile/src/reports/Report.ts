@@ -213,6 +213,18 @@ function serverRefusal(text: string | null | undefined): ReportValidationErrors 
   return errors;
 }
 
+/** A report as a plain record (navigation parameters): its time as decimal milliseconds. */
+export type ReportParam = {
+  id?: string;
+  staff?: StaffRecord;
+  tasks: ReportTask[];
+  menuGroups: ReportMenuGroup[];
+  taskReports: Record<string, TaskResult>;
+  menuGroupReports: Record<string, MenuGroupResult>;
+  commentedImages: CommentedImage[];
+  createdAt?: string;
+};
+
 export class Report {
   id?: string;
   staff?: StaffRecord;
@@ -270,6 +282,23 @@ export class Report {
         items: entry.items.map((item) => ({ name: item.name ?? '', memo: item.memo ?? '' })),
       };
     }
+    return report;
+  }
+
+  /** A copy as a plain record: nothing of it is shared with this report. */
+  toParam(): ReportParam {
+    const { createdAt, ...fields } = this;
+    return {
+      ...(JSON.parse(JSON.stringify(fields)) as Omit<ReportParam, 'createdAt'>),
+      createdAt: createdAt === undefined ? undefined : String(createdAt.valueOf()),
+    };
+  }
+
+  /** The report a plain record holds (see toParam). */
+  static fromParam(param: ReportParam): Report {
+    const { createdAt, ...fields } = JSON.parse(JSON.stringify(param)) as ReportParam;
+    const report = Object.assign(new Report(), fields);
+    report.createdAt = createdAt === undefined ? undefined : parseParamToMoment(createdAt);
     return report;
   }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Staff } from '../plan/Staff';
-import { renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { Report } from './Report';
 import ReportEdit, { staffChoiceFor } from './ReportEdit';
@@ -24,13 +24,15 @@ describe('ReportEdit', () => {
     expect(staffChoiceFor(storedReport(), current)).toEqual(offered);
   });
 
-  it('keeps the renamed staff member selected and updates the report it was given', async () => {
-    // The edit screen works on the report object itself, which navigation warns about.
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  it('keeps the renamed staff member selected and updates the report built from its plain parameters', async () => {
     jest.spyOn(Staff, 'getAll').mockResolvedValue([{ id: '1', name: '佐藤 改' }, staffs[1]]);
     const update = jest.spyOn(Report.prototype, 'update');
     const report = storedReport();
-    await renderPlanScreen(ReportEdit, { name: 'ReportEdit', params: { report } });
+    await renderScreen(ReportEdit, {
+      under: 'Previous',
+      name: 'ReportEdit',
+      params: { report: report.toParam() },
+    });
     await screen.findByText('更新');
     expect(screen.getByTestId('report-staff').props.selectedIndex).toBe(1);
     expect(screen.getByDisplayValue('問題なし')).toBeTruthy();
@@ -44,7 +46,10 @@ describe('ReportEdit', () => {
     await fireEvent.press(screen.getByText('更新'));
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(alert).toHaveBeenLastCalledWith('更新しました');
-    expect(report.taskReports['10'].result).toBe(true);
-    expect(report.staff).toEqual(staffs[0]);
+    const sent = update.mock.contexts.at(-1) as Report;
+    expect(sent.id).toBe(report.id);
+    expect(sent.createdAt?.valueOf()).toBe(report.createdAt?.valueOf());
+    expect(sent.taskReports['10'].result).toBe(true);
+    expect(sent.staff).toEqual(staffs[0]);
   });
 });

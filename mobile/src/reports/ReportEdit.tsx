@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { AppScreenProps } from '../app/routes';
 import { Staff, type StaffRecord } from '../plan/Staff';
-import { Labels } from '../ui/Labels';
-import { showAlert } from '../ui/alert';
-import { errorText } from '../ui/errorText';
-import type { Report } from './Report';
+import { useLoad } from '../ui/useLoad';
+import { Report } from './Report';
 import { ReportFormScreen } from './ReportFormScreen';
 
 /**
@@ -23,23 +21,10 @@ export function staffChoiceFor(report: Report, staffs: StaffRecord[]): StaffReco
 }
 
 export default function ReportEdit({ route }: AppScreenProps<'ReportEdit'>) {
-  const report = route.params.report;
-  const [staffs, setStaffs] = useState<StaffRecord[]>();
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let active = true;
-    Staff.getAll()
-      .then((list) => active && setStaffs(staffChoiceFor(report, list)))
-      .catch(
-        (error: unknown) =>
-          active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)),
-      )
-      .finally(() => active && setLoading(false));
-    return () => {
-      active = false;
-    };
-  }, [report]);
+  const [report] = useState(() => Report.fromParam(route.params.report));
+  const { loading, data: staffs } = useLoad(async () => staffChoiceFor(report, await Staff.getAll()), {
+    when: 'mount',
+  });
 
   return (
     <ReportFormScreen

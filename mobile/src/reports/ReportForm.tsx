@@ -18,7 +18,8 @@ import { ResultCheck } from './ResultCheck';
 export type ReportFormProps = {
   report: Report;
   staffs: StaffRecord[];
-  onChangeReport: (report: Report) => void;
+  /** Told of changes to the staff and the photos. */
+  onChangeReport?: (report: Report) => void;
   /** Called with a section key ("staff", "task<id>", "menuGroup<id>") and its offset in the form. */
   setYPosition: (key: string, y: number) => void;
 };
@@ -45,7 +46,7 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
     const uri = await pickPhoto();
     if (!uri) return;
     report.commentedImages.push({ draftUri: uri, comment: '' });
-    onChangeReport(report);
+    onChangeReport?.(report);
     redraw();
   };
   const deleteCommentedImage = (index: number) =>
@@ -54,7 +55,7 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
       '',
       yesNoButtons(() => {
         report.commentedImages.splice(index, 1);
-        onChangeReport(report);
+        onChangeReport?.(report);
         redraw();
       }),
     );
@@ -69,7 +70,7 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
             selectedStaff={report.staff}
             onStaffChange={(staff) => {
               report.chooseStaff(staff);
-              onChangeReport(report);
+              onChangeReport?.(report);
               redraw();
             }}
             testID="report-staff"

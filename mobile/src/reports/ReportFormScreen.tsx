@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import { isNetworkFailure } from '../outbox/isNetworkFailure';
@@ -10,6 +9,7 @@ import { Labels } from '../ui/Labels';
 import { showAlert } from '../ui/alert';
 import { errorText } from '../ui/errorText';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useFormSending } from '../ui/useFormSending';
 import type { Report, ReportValidationErrors } from './Report';
 import { ReportForm } from './ReportForm';
 import { ReportValidationErrors as Messages } from './ReportValidationErrors';
@@ -44,13 +44,10 @@ export function firstErrorSection(errors: ReportValidationErrors): string | unde
 // the discard question on leaving, and messages that scroll to the first
 // faulty section once read.
 export function ReportFormScreen(props: ReportFormScreenProps) {
-  const navigation = useNavigation();
   const askToLeave = useDiscardQuestion();
   const scroll = useRef<ScrollViewInstance>(null);
   const positions = useRef<Record<string, number>>({});
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
-  const [, setReport] = useState<Report | undefined>(undefined);
+  const sending = useFormSending();
 
   const showMessages = (title: string, errors: ReportValidationErrors) =>
     showAlert(title, errors.toStringWithChangeLine(), [
@@ -65,66 +62,70 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
     ]);
 
   // After the failure's alert as always: whether to keep it on the phone;
-  // kept, the screen closes as after a send.
-  const offerToKeepReport = async (report: Report, message: string | undefined, failure: string) => {
-    setSending(false);
+  // kept, the screen closes as after a send. True when kept.
+  const offerToKeepReport = async (
+    uncover: () => void,
+    report: Report,
+    message: string | undefined,
+    failure: string,
+  ): Promise<boolean> => {
+    uncover();
     await alertAndWait('送信に失敗しました', message);
-    if (!(await offerToKeep())) return;
+    if (!(await offerToKeep())) return false;
     try {
       await props.keep!(report, failure);
     } catch (error) {
       showAlert('端末に保存できませんでした', errorText(error));
-      return;
+      return false;
     }
     showAlert('端末に保存しました', '通信できるようになると送信します');
-    navigation.goBack();
+    return true;
   };
 
-  const send = async () => {
+  const send = () => {
     const report = props.loaded?.report;
-    if (!report || busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      const local = await report.validate();
-      if (local) {
-        showMessages(Labels.common.incorrectInput, local);
-        return;
+    if (!report) return;
+    void sending.send(async (uncover) => {
+      try {
+        const local = await report.validate();
+        if (local) {
+          showMessages(Labels.common.incorrectInput, local);
+          return false;
+        }
+        const refused = await props.send(report);
+        if (refused) {
+          const text = refused.toStringWithChangeLine();
+          // A photo the network failed to upload.
+          if (props.keep && isNetworkFailure(text))
+            return await offerToKeepReport(uncover, report, text, text.trim());
+          showMessages('送信に失敗しました', refused);
+          return false;
+        }
+        showAlert(props.successTitle);
+        return true;
+      } catch (error) {
+        const message = props.failureWithText ? errorText(error) : undefined;
+        if (props.keep && isNetworkFailure(error))
+          return await offerToKeepReport(uncover, report, message, errorText(error));
+        showAlert('送信に失敗しました', message);
+        return false;
       }
-      const refused = await props.send(report);
-      if (refused) {
-        const text = refused.toStringWithChangeLine();
-        // A photo the network failed to upload.
-        if (props.keep && isNetworkFailure(text)) await offerToKeepReport(report, text, text.trim());
-        else showMessages('送信に失敗しました', refused);
-        return;
-      }
-      showAlert(props.successTitle);
-      navigation.goBack();
-    } catch (error) {
-      const message = props.failureWithText ? errorText(error) : undefined;
-      if (props.keep && isNetworkFailure(error)) await offerToKeepReport(report, message, errorText(error));
-      else showAlert('送信に失敗しました', message);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    }, '送信に失敗しました');
   };
 
   return (
-    <ScreenFrame showProgressCover={props.loading || sending} onPressBack={askToLeave}>
+    <ScreenFrame showProgressCover={props.loading || sending.sending} onPressBack={askToLeave}>
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {props.loaded ? (
           <>
             <ReportForm
               report={props.loaded.report}
               staffs={props.loaded.staffs}
-              onChangeReport={(report) => setReport(report)}
               setYPosition={(key, y) => {
                 positions.current[key] = y;
               }}
             />
-            <Button title={props.buttonTitle} onPress={() => void send()} containerStyle={styles.button} />
+            <Button title={props.buttonTitle} onPress={send} containerStyle={styles.button} />
           </>
         ) : null}
       </ScrollView>

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { Report } from './Report';
 import ReportIndex from './ReportIndex';
@@ -18,7 +18,11 @@ describe('ReportIndex', () => {
   it('lists the first 20 with their time, staff and counts, and opens one', async () => {
     const report = storedReport();
     const getAll = jest.spyOn(Report, 'getAll').mockResolvedValue([report]);
-    await renderPlanScreen(ReportIndex, { name: 'ReportIndex', otherRoutes: ['ReportShow', 'ReportNew'] });
+    await renderScreen(ReportIndex, {
+      under: 'Previous',
+      name: 'ReportIndex',
+      otherRoutes: ['ReportShow', 'ReportNew'],
+    });
     expect(await screen.findByText(report.createdAt!.format('YYYY-MM-DD HH:mm'))).toBeTruthy();
     expect(getAll).toHaveBeenCalledWith({ limit: 20 });
     expect(screen.getByText('佐藤')).toBeTruthy();
@@ -30,7 +34,7 @@ describe('ReportIndex', () => {
 
   it('says when there is nothing to show, and reports a failed load', async () => {
     jest.spyOn(Report, 'getAll').mockResolvedValueOnce([]);
-    await renderPlanScreen(ReportIndex, { name: 'ReportIndex', otherRoutes: ['ReportNew'] });
+    await renderScreen(ReportIndex, { under: 'Previous', name: 'ReportIndex', otherRoutes: ['ReportNew'] });
     expect(await screen.findByText('閲覧可能な管理記録はありません')).toBeTruthy();
     await fireEvent.press(screen.getByText('作成'));
     expect(await screen.findByText('route:ReportNew')).toBeTruthy();
@@ -38,7 +42,7 @@ describe('ReportIndex', () => {
 
   it('a failed load is alerted and the cover removed', async () => {
     jest.spyOn(Report, 'getAll').mockRejectedValueOnce(new Error('Network error'));
-    await renderPlanScreen(ReportIndex, { name: 'ReportIndex' });
+    await renderScreen(ReportIndex, { under: 'Previous', name: 'ReportIndex' });
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error'),
     );

@@ -9,7 +9,7 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
-import { useListOnFocus } from '../ui/useListOnFocus';
+import { useLoad } from '../ui/useLoad';
 import { Report } from './Report';
 
 const LIST_SIZE = 20;
@@ -41,7 +41,7 @@ function ReportRow({ report, onPress }: { report: Report; onPress: () => void })
 
 export default function ReportIndex() {
   const navigation = useNavigation<AppNavigation>();
-  const { loading, rows } = useListOnFocus(() => Report.getAll({ limit: LIST_SIZE }));
+  const { loading, data: rows = [] } = useLoad(() => Report.getAll({ limit: LIST_SIZE }));
 
   useLayoutEffect(() => {
     navigation.setOptions({

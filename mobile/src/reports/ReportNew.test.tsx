@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, ScrollView } from 'react-native';
 
+import { NetworkError } from '../api/NetworkError';
 import { MenuGroup } from '../plan/MenuGroup';
 import { Staff } from '../plan/Staff';
 import { Task } from '../plan/Task';
-import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { KEEP_QUESTION } from '../outbox/offerToKeep';
 import { Outbox } from '../outbox/Outbox';
 import { showAlert } from '../ui/alert';
@@ -39,7 +40,7 @@ afterEach(() => {
 });
 
 const open = async () => {
-  await renderPlanScreen(ReportNew, { name: 'ReportNew' });
+  await renderScreen(ReportNew, { under: 'Previous', name: 'ReportNew' });
   await screen.findByText('送信');
 };
 
@@ -53,7 +54,7 @@ async function fillEverything() {
 describe('ReportNew', () => {
   it('without staff says so and goes back without loading the plan', async () => {
     jest.mocked(Staff.getAll).mockResolvedValue([]);
-    await renderPlanScreen(ReportNew, { name: 'ReportNew' });
+    await renderScreen(ReportNew, { under: 'Previous', name: 'ReportNew' });
     expect(await screen.findByText('route:Previous')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith(
       '従業員が登録されていません',
@@ -133,12 +134,12 @@ describe('ReportNew', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith(KEEP_QUESTION, '', expect.any(Array)));
     await act(async () => pressAlertButton(alert, 'いいえ'));
 
-    submit.mockRejectedValueOnce(new Error('Network error: サーバーと通信できませんでした'));
+    submit.mockRejectedValueOnce(new NetworkError('接続できませんでした'));
     await fireEvent.press(screen.getByText('送信'));
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(
         '送信に失敗しました',
-        'Network error: サーバーと通信できませんでした',
+        'Network error: サーバーと通信できませんでした（接続できませんでした）',
         expect.any(Array),
       ),
     );
@@ -172,7 +173,7 @@ describe('ReportNew', () => {
     const submit = jest.spyOn(Report.prototype, 'submit');
     await open();
     await fillEverything();
-    submit.mockRejectedValueOnce(new Error('Network error: サーバーと通信できませんでした'));
+    submit.mockRejectedValueOnce(new NetworkError('接続できませんでした'));
     await fireEvent.press(screen.getByText('送信'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('送信に失敗しました', expect.any(String), expect.any(Array)),

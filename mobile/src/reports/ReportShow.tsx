@@ -1,15 +1,14 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppScreenProps } from '../app/routes';
 import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
-import { showAlert } from '../ui/alert';
-import { errorText } from '../ui/errorText';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
+import { useLoad } from '../ui/useLoad';
 import { CaptionRow } from './CaptionRow';
 import { Report } from './Report';
 import { ReportCard, ValueRow } from './ReportCard';
@@ -33,25 +32,7 @@ function ResultRow({ result }: { result: boolean | null | undefined }) {
 export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
   const navigation = useNavigation<AppNavigation>();
   const { reportId } = route.params;
-  const [loading, setLoading] = useState(true);
-  const [report, setReport] = useState<Report>();
-
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      setLoading(true);
-      Report.get(reportId)
-        .then((loaded) => active && setReport(loaded))
-        .catch(
-          (error: unknown) =>
-            active && showAlert(Labels.common.failedCommunicationWithServer, errorText(error)),
-        )
-        .finally(() => active && setLoading(false));
-      return () => {
-        active = false;
-      };
-    }, [reportId]),
-  );
+  const { loading, data: report } = useLoad(() => Report.get(reportId));
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -60,7 +41,7 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
           title="編集"
           onPress={() => {
             // Nothing to edit until the report has loaded.
-            if (report) navigation.navigate('ReportEdit', { report });
+            if (report) navigation.navigate('ReportEdit', { report: report.toParam() });
           }}
         />
       ),

@@ -1,4 +1,4 @@
-import type { Report } from './Report';
+import type { ReportParam } from './Report';
 
 /** The report tab's own stack; it opens on its first entry. */
 export type ReportTabRoutes = { ReportIndex: undefined };
@@ -7,5 +7,5 @@ export type ReportTabRoutes = { ReportIndex: undefined };
 export type ReportRoutes = {
   ReportNew: undefined;
   ReportShow: { reportId: string };
-  ReportEdit: { report: Report };
+  ReportEdit: { report: ReportParam };
 };

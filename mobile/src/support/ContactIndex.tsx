@@ -8,11 +8,11 @@ import { HeaderButton } from '../ui/HeaderButton';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { StateBadge } from '../ui/StateBadge';
 import { textStyles } from '../ui/textStyles';
-import { useListOnFocus } from '../ui/useListOnFocus';
+import { useLoad } from '../ui/useLoad';
 import { Contact } from './Contact';
 
 export default function ContactIndex({ navigation }: AppScreenProps<'ContactIndex'>) {
-  const { loading, rows: contacts } = useListOnFocus(() => Contact.getAll());
+  const { loading, data: contacts = [] } = useLoad(() => Contact.getAll());
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { Contact } from './Contact';
 import ContactIndex from './ContactIndex';
@@ -26,7 +26,8 @@ describe('ContactIndex', () => {
         contact('2', '温度計', 'unknown', '0'),
         contact('1', '請求書', 'finished', '1714946880000'),
       ]);
-    await renderPlanScreen(ContactIndex, {
+    await renderScreen(ContactIndex, {
+      under: 'Previous',
       name: 'ContactIndex',
       otherRoutes: ['ContactNew', 'ContactShow'],
     });
@@ -40,7 +41,11 @@ describe('ContactIndex', () => {
 
   it('says when nothing was sent, and opens the form from the header', async () => {
     jest.spyOn(Contact, 'getAll').mockResolvedValue([]);
-    await renderPlanScreen(ContactIndex, { name: 'ContactIndex', otherRoutes: ['ContactNew'] });
+    await renderScreen(ContactIndex, {
+      under: 'Previous',
+      name: 'ContactIndex',
+      otherRoutes: ['ContactNew'],
+    });
     expect(await screen.findByText('送信したお問合わせはありません')).toBeTruthy();
     await fireEvent.press(screen.getByText('作成'));
     expect(await screen.findByText('route:ContactNew')).toBeTruthy();
@@ -49,7 +54,7 @@ describe('ContactIndex', () => {
 
 describe('ContactNew', () => {
   async function fillIn(title: string, description: string) {
-    await renderPlanScreen(ContactNew, { name: 'ContactNew' });
+    await renderScreen(ContactNew, { under: 'Previous', name: 'ContactNew' });
     await fireEvent.changeText(screen.getByLabelText('タイトル'), title);
     await fireEvent.changeText(screen.getByLabelText('本文'), description);
     await fireEvent.press(screen.getByText('送信'));
@@ -84,7 +89,8 @@ describe('ContactNew', () => {
 
 describe('ContactShow', () => {
   it('shows the body, the state label and the sending time, titled with the title', async () => {
-    const { navigation } = await renderPlanScreen(ContactShow, {
+    const { navigation } = await renderScreen(ContactShow, {
+      under: 'Previous',
       name: 'ContactShow',
       params: { contact: contact('1', '温度計', 'progress', '0').toParam() },
     });

@@ -9,8 +9,9 @@ let server: AppTestServer;
 
 beforeAll(async () => {
   server = await startServer();
-  await signUpConfirmAndLogin(server);
 });
+// Each test reads the whole place list: it starts on an account of its own.
+beforeEach(() => signUpConfirmAndLogin(server));
 afterAll(() => server?.close());
 
 /** The variables of every GraphQL request sent while `run` ran. */

@@ -189,6 +189,16 @@ export class Place {
     return payloadErrors(data?.createPlace);
   }
 
+  /** The place as a plain record, for navigation parameters (screens build a Place from it). */
+  toParam(): PlaceRecord {
+    return {
+      id: this.id,
+      name: this.name,
+      acceptableMaxValue: this.acceptableMaxValue,
+      acceptableMinValue: this.acceptableMinValue,
+    };
+  }
+
   /** Places by id; of two with the same id the later one stays. */
   static arrToIdMap(places: Place[]): Map<number, Place> {
     const map = new Map<number, Place>();

@@ -6,11 +6,11 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { useAddButton } from '../ui/useAddButton';
-import { useListOnFocus } from '../ui/useListOnFocus';
+import { useLoad } from '../ui/useLoad';
 import { Place } from './Place';
 
 export default function PlaceIndex({ navigation }: AppScreenProps<'PlaceIndex'>) {
-  const { loading, rows: places } = useListOnFocus(() => Place.getAll());
+  const { loading, data: places = [] } = useLoad(() => Place.getAll());
   useAddButton('PlaceNew');
 
   return (
@@ -23,7 +23,7 @@ export default function PlaceIndex({ navigation }: AppScreenProps<'PlaceIndex'>)
             <Pressable
               key={place.id}
               accessibilityRole="button"
-              onPress={() => navigation.navigate('PlaceEdit', { place })}
+              onPress={() => navigation.navigate('PlaceEdit', { place: place.toParam() })}
               style={({ pressed }) => [textStyles.viewRow, pressed && styles.pressed]}
             >
               <Text style={textStyles.textL}>{place.name}</Text>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { Place } from './Place';
 import PlaceEdit from './PlaceEdit';
@@ -25,7 +25,8 @@ describe('PlaceIndex', () => {
   it('shows the empty-list text only once loaded, then the places that open for editing', async () => {
     const load = deferred<Place[]>();
     getAll.mockReturnValueOnce(load.promise);
-    const { navigation } = await renderPlanScreen(PlaceIndex, {
+    const { navigation } = await renderScreen(PlaceIndex, {
+      under: 'Previous',
       name: 'PlaceIndex',
       otherRoutes: ['PlaceNew', 'PlaceEdit'],
     });
@@ -46,7 +47,7 @@ describe('PlaceIndex', () => {
 });
 
 describe('PlaceNew', () => {
-  const open = () => renderPlanScreen(PlaceNew, { name: 'PlaceNew' });
+  const open = () => renderScreen(PlaceNew, { under: 'Previous', name: 'PlaceNew' });
 
   it('refuses an empty name without sending', async () => {
     await open();
@@ -94,7 +95,8 @@ describe('PlaceNew', () => {
 
 describe('PlaceEdit', () => {
   const stored = new Place({ id: 4, name: '冷蔵庫', acceptableMaxValue: 10, acceptableMinValue: -18.5 });
-  const open = () => renderPlanScreen(PlaceEdit, { name: 'PlaceEdit', params: { place: stored } });
+  const open = () =>
+    renderScreen(PlaceEdit, { under: 'Previous', name: 'PlaceEdit', params: { place: stored } });
 
   it('starts from the stored place and saves the form laid over it', async () => {
     await open();

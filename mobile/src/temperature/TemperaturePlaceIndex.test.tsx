@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { CurrentTemperatureInfo, Place, type PlaceWithCurrentTemperatureInfo } from './Place';
 import TemperaturePlaceIndex from './TemperaturePlaceIndex';
@@ -32,7 +32,8 @@ function placeWith(
 }
 
 const open = (otherRoutes: string[] = []) =>
-  renderPlanScreen(TemperaturePlaceIndex, {
+  renderScreen(TemperaturePlaceIndex, {
+    under: 'Previous',
     name: 'TemperaturePlaceIndex',
     otherRoutes: ['TemperaturePlaceShow', ...otherRoutes],
   });

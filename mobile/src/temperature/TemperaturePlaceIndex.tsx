@@ -9,7 +9,7 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
-import { useListOnFocus } from '../ui/useListOnFocus';
+import { useLoad } from '../ui/useLoad';
 import { CurrentTemperatureInfoBlock } from './CurrentTemperatureInfoBlock';
 import { Place } from './Place';
 
@@ -18,7 +18,7 @@ export const THERMOMETER_READING_ROUTE = 'BleThermometerReadIndex';
 
 export default function TemperaturePlaceIndex() {
   const navigation = useNavigation<AppNavigation>();
-  const { loading, rows } = useListOnFocus(() => Place.getAllWithCurrentTemperatureInfo());
+  const { loading, data: rows = [] } = useLoad(() => Place.getAllWithCurrentTemperatureInfo());
 
   useLayoutEffect(() => {
     if (!isRouteRegistered(navigation, THERMOMETER_READING_ROUTE)) return;
@@ -47,7 +47,7 @@ export default function TemperaturePlaceIndex() {
             <Pressable
               key={row.id}
               accessibilityRole="button"
-              onPress={() => navigation.navigate('TemperaturePlaceShow', { place: row })}
+              onPress={() => navigation.navigate('TemperaturePlaceShow', { place: row.toParam() })}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Text style={styles.name}>{row.name}</Text>

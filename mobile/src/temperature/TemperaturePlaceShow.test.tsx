@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { deferred, pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { hoursOfReadings } from './createGraphParams';
 import { Place } from './Place';
@@ -41,7 +41,8 @@ function readings(count: number, hoursAgo = 1) {
 }
 
 const open = () =>
-  renderPlanScreen(TemperaturePlaceShow, {
+  renderScreen(TemperaturePlaceShow, {
+    under: 'Previous',
     name: 'TemperaturePlaceShow',
     params: { place },
     otherRoutes: ['TemperaturePlaceTemperaturesShow', 'TemperaturePlaceTemperatureNew'],

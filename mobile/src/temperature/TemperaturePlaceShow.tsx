@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
@@ -12,7 +11,9 @@ import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
+import { useLoad } from '../ui/useLoad';
 import { graphParamsOfHours, type GraphHour } from './createGraphParams';
+import { Place } from './Place';
 import { Temperature } from './Temperature';
 import { TemperatureGraph } from './TemperatureGraph';
 import { TemperatureRow } from './TemperatureRow';
@@ -20,6 +21,9 @@ import { useTemperatureDeletion } from './useTemperatureDeletion';
 
 export const RECENT_LIMIT = 20;
 export const GRAPH_HEIGHT = 200;
+
+const noTemperatures: Temperature[] = [];
+const noHours: GraphHour[] = [];
 
 /**
  * Which data set a graph was drawn from, and how wide: a new one draws a new
@@ -31,16 +35,9 @@ const graphKey = (hours: GraphHour[], width: number) =>
     : `${hours.map((hour) => `${hour.measuredAt.valueOf()}:${hour.value}:${hour.count ?? ''}`).join(',')}@${width}`;
 
 export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
-  const { place } = route.params;
+  const [place] = useState(() => new Place(route.params.place));
   const { width } = useColumnSize();
-  const [loading, setLoading] = useState(true);
-  const [recent, setRecent] = useState<Temperature[]>([]);
-  const [forGraph, setForGraph] = useState<GraphHour[]>([]);
-  const focused = useRef(false);
-  // Only the latest load may show its answer: the header button stays usable
-  // under the cover, so an earlier load can still be running when the user
-  // comes back from the entry screen and the next one starts.
-  const latestLoad = useRef(0);
+  const [deleting, setDeleting] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -48,47 +45,33 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
       headerRight: () => (
         <HeaderButton
           title={`${Labels.modelName.temperature}追加`}
-          onPress={() => navigation.navigate('TemperaturePlaceTemperatureNew', { place })}
+          onPress={() => navigation.navigate('TemperaturePlaceTemperatureNew', { place: place.toParam() })}
         />
       ),
     });
   }, [navigation, place]);
 
-  const load = useCallback(async () => {
-    const run = ++latestLoad.current;
-    const current = () => focused.current && latestLoad.current === run;
-    setLoading(true);
-    try {
-      const latest = await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT });
-      const week = await Temperature.getGraphHours({ placeId: place.id, time: dayjs().subtract(7, 'day') });
-      if (!current()) return;
-      setRecent(latest);
-      setForGraph(week);
-    } catch {
-      if (current()) showAlert('サーバーと通信できませんでした');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [place.id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void load();
-      return () => {
-        focused.current = false;
-      };
-    }, [load]),
+  // Only the latest load shows its answer: the header button stays usable
+  // under the cover, so an earlier load can still be running when the user
+  // comes back from the entry screen and the next one starts.
+  const { loading, data, reload } = useLoad(
+    async () => ({
+      recent: await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT }),
+      forGraph: await Temperature.getGraphHours({ placeId: place.id, time: dayjs().subtract(7, 'day') }),
+    }),
+    { onFailure: () => showAlert('サーバーと通信できませんでした') },
   );
+  const recent = data?.recent ?? noTemperatures;
+  const forGraph = data?.forGraph ?? noHours;
 
-  const deleteTemperature = useTemperatureDeletion(setLoading, () => void load());
+  const deleteTemperature = useTemperatureDeletion(setDeleting, reload);
   const showGraph = useMemo(
     () => forGraph.length > 0 && graphParamsOfHours(forGraph) !== undefined,
     [forGraph],
   );
 
   return (
-    <ScreenFrame showProgressCover={loading}>
+    <ScreenFrame showProgressCover={loading || deleting}>
       <ScrollView>
         {showGraph ? (
           <View style={styles.graph}>
@@ -117,7 +100,9 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
         {recent.length === RECENT_LIMIT ? (
           <Button
             title="更に多くの温度情報を見る"
-            onPress={() => navigation.navigate('TemperaturePlaceTemperaturesShow', { place })}
+            onPress={() =>
+              navigation.navigate('TemperaturePlaceTemperaturesShow', { place: place.toParam() })
+            }
             containerStyle={styles.more}
           />
         ) : null}

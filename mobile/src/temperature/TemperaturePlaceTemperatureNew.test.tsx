@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { NetworkError } from '../api/NetworkError';
 import { Staff } from '../plan/Staff';
-import { deferred, pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { KEEP_QUESTION } from '../outbox/offerToKeep';
 import { Outbox } from '../outbox/Outbox';
 import { showAlert } from '../ui/alert';
@@ -29,7 +30,8 @@ beforeEach(() => {
 });
 
 async function open(params: object = { place }) {
-  const rendered = await renderPlanScreen(TemperaturePlaceTemperatureNew, {
+  const rendered = await renderScreen(TemperaturePlaceTemperatureNew, {
+    under: 'Previous',
     name: 'TemperaturePlaceTemperatureNew',
     params,
   });
@@ -42,7 +44,8 @@ const ready = () => waitFor(() => expect(screen.queryByTestId('progress-cover'))
 describe('TemperaturePlaceTemperatureNew', () => {
   it('goes back with the staff requirement when no staff is registered', async () => {
     getStaffs.mockResolvedValueOnce([]);
-    await renderPlanScreen(TemperaturePlaceTemperatureNew, {
+    await renderScreen(TemperaturePlaceTemperatureNew, {
+      under: 'Previous',
       name: 'TemperaturePlaceTemperatureNew',
       params: { place },
     });
@@ -55,7 +58,8 @@ describe('TemperaturePlaceTemperatureNew', () => {
 
   it('goes back with the failure when the staff cannot be loaded', async () => {
     getStaffs.mockRejectedValueOnce(new Error('Network error: down'));
-    await renderPlanScreen(TemperaturePlaceTemperatureNew, {
+    await renderScreen(TemperaturePlaceTemperatureNew, {
+      under: 'Previous',
       name: 'TemperaturePlaceTemperatureNew',
       params: { place },
     });
@@ -137,9 +141,7 @@ describe('TemperaturePlaceTemperatureNew', () => {
     await fireEvent(screen.getByTestId('staff-picker'), 'onValueChange', '1', 1);
 
     for (const answer of ['いいえ', 'はい']) {
-      create.mockRejectedValueOnce(
-        new Error('Network error: サーバーと通信できませんでした（接続できませんでした）'),
-      );
+      create.mockRejectedValueOnce(new NetworkError('接続できませんでした'));
       await fireEvent.press(screen.getByText('追加'));
       await waitFor(() =>
         expect(alert).toHaveBeenLastCalledWith('追加できませんでした', undefined, expect.any(Array)),

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
@@ -17,10 +17,13 @@ import { Labels } from '../ui/Labels';
 import { alertRequireStaff } from '../ui/RequirementAlerts';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
+import { useFormSending } from '../ui/useFormSending';
+import { LEAVING, useLoad } from '../ui/useLoad';
 import { validationMessages } from '../ui/validationMessages';
 import { DateTimeField } from './DateTimeField';
 import { DATE_TIME_FORMAT, entryTimeRange, parseLocalDateTime } from './dateTimeRange';
 import { parseLeadingNumber, temperatureKeyboard } from './leadingNumber';
+import { Place } from './Place';
 import { Temperature } from './Temperature';
 import { TEMPERATURE_ENTRY } from './temperatureOutbox';
 
@@ -39,9 +42,7 @@ export default function TemperaturePlaceTemperatureNew({
   navigation,
   route,
 }: AppScreenProps<'TemperaturePlaceTemperatureNew'>) {
-  const place = route.params?.place;
-  const [covered, setCovered] = useState(true);
-  const [staffs, setStaffs] = useState<StaffRecord[]>([]);
+  const [place] = useState(() => (route.params?.place ? new Place(route.params.place) : undefined));
   const [value, setValue] = useState<number | undefined>(undefined);
   const [staff, setStaff] = useState<StaffRecord | undefined>(undefined);
   const [comment, setComment] = useState<string | undefined>(undefined);
@@ -53,61 +54,48 @@ export default function TemperaturePlaceTemperatureNew({
     [navigation, place?.name],
   );
 
-  useEffect(() => {
-    let active = true;
-    Staff.getAll()
-      .then((list) => {
-        if (!active) return;
-        if (list.length === 0) {
-          alertRequireStaff();
-          navigation.goBack();
-          return;
-        }
-        setStaffs(list);
-        setCovered(false);
-      })
-      .catch((error) => {
-        if (!active) return;
-        // Without the staff nothing can be entered: say why and leave.
-        showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
+  // Without the staff nothing can be entered: a failure says why and leaves.
+  const { loading, data: staffs = [] } = useLoad(
+    async (signal) => {
+      const list = await Staff.getAll();
+      if (list.length === 0 && !signal.aborted) {
+        alertRequireStaff();
         navigation.goBack();
-      });
-    return () => {
-      active = false;
-    };
-  }, [navigation]);
+        return LEAVING;
+      }
+      return list;
+    },
+    { when: 'mount', onFailure: 'back' },
+  );
+  const { sending, send } = useFormSending();
 
-  const add = async () => {
+  const add = () => {
     const missing = missingItems({ value, staff, hasPlace: !!place });
     if (missing.length > 0) {
       showAlert('入力が不足しています', missing.join('\n'));
       return;
     }
-    setCovered(true);
     const reading = {
       value: value!,
       staff: staff!,
-      place,
+      place: place!,
       measuredAt: parseLocalDateTime(measuredAt),
       comment,
     };
     const entry = identity(Temperature.createVariables(reading));
-    try {
-      const errors = await Temperature.create(reading, entry);
-      if (!errors) {
-        navigation.goBack();
-        return;
-      }
-      showAlert('追加できませんでした', validationMessages(errors));
-    } catch (error) {
-      if (!isNetworkFailure(error)) {
-        showAlert('追加できませんでした');
-        setCovered(false);
-        return;
-      }
-      setCovered(false);
-      await alertAndWait('追加できませんでした');
-      if (await offerToKeep()) {
+    void send(async (uncover) => {
+      try {
+        const errors = await Temperature.create(reading, entry);
+        if (errors) showAlert('追加できませんでした', validationMessages(errors));
+        return !errors;
+      } catch (error) {
+        if (!isNetworkFailure(error)) {
+          showAlert('追加できませんでした');
+          return false;
+        }
+        uncover();
+        await alertAndWait('追加できませんでした');
+        if (!(await offerToKeep())) return false;
         try {
           await Outbox.keep({
             id: entry.clientId,
@@ -116,19 +104,18 @@ export default function TemperaturePlaceTemperatureNew({
             payload: Temperature.createVariables(reading, entry),
             lastError: errorText(error),
           });
-          navigation.goBack();
+          return true;
         } catch (keepError) {
           showAlert('端末に保存できませんでした', errorText(keepError));
+          return false;
         }
       }
-      return;
-    }
-    setCovered(false);
+    }, '追加できませんでした');
   };
 
   const range = entryTimeRange();
   return (
-    <ScreenFrame showProgressCover={covered}>
+    <ScreenFrame showProgressCover={loading || sending}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.valueRow}>
           <LabeledInput
@@ -155,7 +142,7 @@ export default function TemperaturePlaceTemperatureNew({
           accessibilityLabel={labels.measuredAt}
         />
         <LabeledInput label={labels.comment} onChangeText={setComment} />
-        <Button title="追加" onPress={() => void add()} containerStyle={styles.button} />
+        <Button title="追加" onPress={add} containerStyle={styles.button} />
       </ScrollView>
     </ScreenFrame>
   );

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { Place } from './Place';
 import { Temperature } from './Temperature';
@@ -33,7 +33,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const open = () =>
-  renderPlanScreen(TemperaturePlaceTemperaturesShow, {
+  renderScreen(TemperaturePlaceTemperaturesShow, {
+    under: 'Previous',
     name: 'TemperaturePlaceTemperaturesShow',
     params: { place },
   });

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
@@ -7,6 +6,8 @@ import { showAlert } from '../ui/alert';
 import { CenteredText } from '../ui/CenteredText';
 import { createTextElementUnderIndicator } from '../ui/createTextElementUnderIndicator';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useLoad } from '../ui/useLoad';
+import { Place } from './Place';
 import { Temperature } from './Temperature';
 import { TemperatureRow } from './TemperatureRow';
 import { useTemperatureDeletion } from './useTemperatureDeletion';
@@ -15,50 +16,39 @@ export const FULL_LIST_LIMIT = 200;
 /** How long the count stays readable under the indicator before the rows show. */
 export const COUNT_SHOWN_MS = 1000;
 
+const noTemperatures: Temperature[] = [];
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export default function TemperaturePlaceTemperaturesShow({
   navigation,
   route,
 }: AppScreenProps<'TemperaturePlaceTemperaturesShow'>) {
-  const { place } = route.params;
+  const [place] = useState(() => new Place(route.params.place));
   useLayoutEffect(() => navigation.setOptions({ title: place.name }), [navigation, place.name]);
-  const [loading, setLoading] = useState(true);
-  const [temperatures, setTemperatures] = useState<Temperature[]>([]);
+  const [deleting, setDeleting] = useState(false);
   const [indicatorText, setIndicatorText] = useState<string | undefined>(undefined);
-  const active = useRef(false);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
+  const {
+    loading,
+    data: temperatures = noTemperatures,
+    reload,
+  } = useLoad(
+    async (signal) => {
       const list = await Temperature.getAll({ placeId: place.id, limit: FULL_LIST_LIMIT });
-      if (!active.current) return;
+      if (signal.aborted) return list;
       setIndicatorText(`${list.length}件の温度情報を表示中`);
       await wait(COUNT_SHOWN_MS);
-      if (!active.current) return;
-      setTemperatures(list);
-    } catch {
-      if (active.current) showAlert('サーバーと通信できませんでした');
-    } finally {
-      if (active.current) setLoading(false);
-    }
-  }, [place.id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      active.current = true;
-      void load();
-      return () => {
-        active.current = false;
-      };
-    }, [load]),
+      return list;
+    },
+    { onFailure: () => showAlert('サーバーと通信できませんでした') },
   );
 
-  const deleteTemperature = useTemperatureDeletion(setLoading, () => void load());
+  const deleteTemperature = useTemperatureDeletion(setDeleting, reload);
 
   return (
     <ScreenFrame
-      showProgressCover={loading}
+      showProgressCover={loading || deleting}
       elementUnderIndicator={
         indicatorText === undefined ? undefined : createTextElementUnderIndicator(indicatorText)
       }

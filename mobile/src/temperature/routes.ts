@@ -1,14 +1,14 @@
-import type { Place } from './Place';
+import type { PlaceRecord } from './Place';
 
 /** The temperature tab's own stack; it opens on its first entry, the overview. */
 export type TemperatureTabRoutes = { TemperaturePlaceIndex: undefined };
 
 /** The place screens, pushed above the tabs, and the place settings reached from the settings menu. */
 export type TemperatureRoutes = {
-  PlaceEdit: { place: Place };
+  PlaceEdit: { place: PlaceRecord };
   PlaceIndex: undefined;
   PlaceNew: undefined;
-  TemperaturePlaceShow: { place: Place };
-  TemperaturePlaceTemperatureNew: { place: Place };
-  TemperaturePlaceTemperaturesShow: { place: Place };
+  TemperaturePlaceShow: { place: PlaceRecord };
+  TemperaturePlaceTemperatureNew: { place: PlaceRecord };
+  TemperaturePlaceTemperaturesShow: { place: PlaceRecord };
 };

@@ -16,6 +16,8 @@ export function useTemperatureDeletion(setCovered: (covered: boolean) => void, r
       temperature.delete().then(
         () => {
           showAlert('削除しました');
+          // Together, so the cover stays up through the reload.
+          setCovered(false);
           reload();
         },
         (error: unknown) => {

@@ -1,16 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
 import { BleScanner } from '../ble/BleScanner';
-import { showAlert, yesNoButtons } from '../ui/alert';
+import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { createTextElementUnderIndicator } from '../ui/createTextElementUnderIndicator';
 import { errorText } from '../ui/errorText';
-import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
+import { useFormSending } from '../ui/useFormSending';
 import { validationMessages } from '../ui/validationMessages';
 import { BleThermometer } from './BleThermometer';
 import { BleThermometerForm } from './BleThermometerForm';
@@ -20,18 +20,16 @@ import { NavParams } from './NavParams';
 const BLE = Labels.modelName.bleThermometer;
 
 export default function BleThermometerEdit(props: AppScreenProps<'BleThermometerEdit'>) {
-  const { navigation } = props;
   const [stored] = useState(() => NavParams.getBleThermometer(props));
-  const places = NavParams.getPlaces(props);
+  const [places] = useState(() => NavParams.getPlaces(props));
   const [meter] = useState(() => meterForModel(stored.getModel()));
   const [placeId, setPlaceId] = useState<number | undefined>(
     stored.placeId === null ? undefined : Number(stored.placeId),
   );
   const [readMode, setReadMode] = useState<string | undefined>(stored.readMode ?? undefined);
-  const [cover, setCover] = useState(false);
   const [coverText, setCoverText] = useState<string | null>(null);
+  // A read still running when the screen goes is told to stop, and nothing follows it.
   const mounted = useRef(true);
-  const busy = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -42,39 +40,14 @@ export default function BleThermometerEdit(props: AppScreenProps<'BleThermometer
   }, [meter]);
 
   const meterKey = stored.createMeterKey();
-
-  useLayoutEffect(() => {
-    const remove = () =>
-      showAlert(
-        `「${meterKey}」を削除しますか？`,
-        '',
-        yesNoButtons(() => void deleteRegistration()),
-      );
-    const deleteRegistration = async () => {
-      if (busy.current) return;
-      busy.current = true;
-      setCover(true);
-      try {
-        await NavParams.getBleThermometer(props).delete();
-        if (mounted.current) navigation.goBack();
-      } catch (error) {
-        showAlert('削除できませんでした', errorText(error));
-      } finally {
-        busy.current = false;
-        if (mounted.current) setCover(false);
-      }
-    };
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderButton
-          title="削除"
-          variant="delete"
-          onPress={remove}
-          buttonStyle={textStyles.viewHeaderRight}
-        />
-      ),
-    });
-  }, [meterKey, navigation, props]);
+  const { sending, send } = useFormSending({
+    question: `「${meterKey}」を削除しますか？`,
+    request: async () => {
+      await NavParams.getBleThermometer(props).delete();
+    },
+    onFailure: '削除できませんでした',
+    buttonStyle: textStyles.viewHeaderRight,
+  });
 
   /** Finds the registered thermometer by scanning, then resets it. */
   const synchronise = async () => {
@@ -105,63 +78,56 @@ export default function BleThermometerEdit(props: AppScreenProps<'BleThermometer
     if (errors) throw new Error(validationMessages(errors));
   };
 
-  const save = async () => {
-    if (busy.current) return;
+  const save = () => {
     const messages = BleThermometer.createErrorMessagesForParams({ placeId, readMode });
     if (messages.length > 0) {
       showAlert(Labels.common.incorrectInput, messages.join('\n'));
       return;
     }
-    busy.current = true;
-    setCover(true);
     const modeChanged = readMode !== (stored.readMode ?? undefined);
-    const done = () => {
-      busy.current = false;
-      if (!mounted.current) return;
-      setCover(false);
-      setCoverText(null);
-    };
-    try {
-      if (readMode === 'histories') {
-        if (modeChanged) {
+    void send(async () => {
+      try {
+        if (readMode === 'histories') {
+          if (modeChanged) {
+            try {
+              await synchronise();
+            } catch (error) {
+              if (mounted.current) showAlert(`${BLE}と同期できませんでした`, errorText(error));
+              return false;
+            }
+          }
+          if (!mounted.current) return false;
           try {
-            await synchronise();
+            await saveRecord();
           } catch (error) {
-            if (mounted.current) showAlert(`${BLE}と同期できませんでした`, errorText(error));
-            return;
+            showAlert('更新できませんでした', errorText(error));
+          }
+        } else {
+          try {
+            await saveRecord();
+          } catch (error) {
+            showAlert('更新できませんでした', errorText(error));
+            return false;
+          }
+          if (modeChanged && mounted.current) {
+            try {
+              await synchronise();
+            } catch (error) {
+              if (mounted.current)
+                showAlert(`${BLE}と同期できませんでしたが、更新できました`, errorText(error));
+            }
           }
         }
-        if (!mounted.current) return;
-        try {
-          await saveRecord();
-        } catch (error) {
-          showAlert('更新できませんでした', errorText(error));
-        }
-      } else {
-        try {
-          await saveRecord();
-        } catch (error) {
-          showAlert('更新できませんでした', errorText(error));
-          return;
-        }
-        if (modeChanged && mounted.current) {
-          try {
-            await synchronise();
-          } catch (error) {
-            if (mounted.current)
-              showAlert(`${BLE}と同期できませんでしたが、更新できました`, errorText(error));
-          }
-        }
+        return mounted.current;
+      } finally {
+        if (mounted.current) setCoverText(null);
       }
-      if (mounted.current) navigation.goBack();
-    } finally {
-      done();
-    }
+    }, '更新できませんでした');
   };
 
   return (
     <ScreenFrame
-      showProgressCover={cover}
+      showProgressCover={sending}
       elementUnderIndicator={coverText ? createTextElementUnderIndicator(coverText) : null}
     >
       <ScrollView keyboardShouldPersistTaps="handled">
@@ -173,7 +139,7 @@ export default function BleThermometerEdit(props: AppScreenProps<'BleThermometer
           readMode={readMode}
           onChangeReadMode={setReadMode}
         />
-        <Button title="保存" onPress={() => void save()} containerStyle={styles.button} />
+        <Button title="保存" onPress={save} containerStyle={styles.button} />
       </ScrollView>
     </ScreenFrame>
   );

@@ -1,17 +1,16 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { AppNavigation } from '../app/routes';
 import { Place } from '../temperature/Place';
-import { showAlert } from '../ui/alert';
 import { CenteredText } from '../ui/CenteredText';
-import { errorText } from '../ui/errorText';
 import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
+import { useLoad } from '../ui/useLoad';
 import { BleThermometer } from './BleThermometer';
 
 /** The places no other registration is bound to, plus the thermometer's own, in list order. */
@@ -28,9 +27,6 @@ export function placesOfferedFor(
 
 export default function BleThermometerIndex() {
   const navigation = useNavigation<AppNavigation>();
-  const [loading, setLoading] = useState(true);
-  const [thermometers, setThermometers] = useState<BleThermometer[]>([]);
-  const [places, setPlaces] = useState<Place[]>([]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -40,30 +36,11 @@ export default function BleThermometerIndex() {
     });
   }, [navigation]);
 
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      setLoading(true);
-      void (async () => {
-        try {
-          const loadedPlaces = await Place.getAll();
-          const loaded = await BleThermometer.getAll();
-          if (!active) return;
-          setPlaces(loadedPlaces);
-          setThermometers(loaded);
-          setLoading(false);
-        } catch (error) {
-          if (!active) return;
-          setLoading(false);
-          showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
-          navigation.goBack();
-        }
-      })();
-      return () => {
-        active = false;
-      };
-    }, [navigation]),
+  const { loading, data } = useLoad(
+    async () => ({ places: await Place.getAll(), thermometers: await BleThermometer.getAll() }),
+    { onFailure: 'back' },
   );
+  const { places, thermometers } = data ?? { places: [], thermometers: [] };
 
   const placeMap = Place.arrToIdMap(places);
   return (
@@ -79,7 +56,7 @@ export default function BleThermometerIndex() {
               onPress={() =>
                 navigation.navigate('BleThermometerEdit', {
                   bleThermometer: thermometer.toRecord(),
-                  places: placesOfferedFor(thermometer, thermometers, places),
+                  places: placesOfferedFor(thermometer, thermometers, places).map((place) => place.toParam()),
                 })
               }
               style={({ pressed }) => [textStyles.viewRow, pressed && styles.pressed]}

@@ -15,6 +15,7 @@ import { Labels } from '../ui/Labels';
 import { alertRequireStaff } from '../ui/RequirementAlerts';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
+import { LEAVING, useLoad } from '../ui/useLoad';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
 import { BleThermometer } from './BleThermometer';
 import { BleThermometerForm } from './BleThermometerForm';
@@ -36,7 +37,7 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
     const family = familyOf(peripheral);
     return { ad: family.parseAd(peripheral), meter: new family() };
   });
-  const [cover, setCover] = useState(true);
+  const [cover, setCover] = useState(false);
   const [coverText, setCoverText] = useState<string | null>(null);
   const [places, setPlaces] = useState<Place[]>([]);
   const [staffs, setStaffs] = useState<StaffRecord[]>([]);
@@ -49,35 +50,28 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
 
   useEffect(() => {
     mounted.current = true;
-    void (async () => {
-      try {
-        if (!(await BleThermometer.usable(ad.createInfoMap()))) {
-          if (!mounted.current) return;
-          showAlert(
-            Labels.functions.alreadyUsed(BLE),
-            '自身で利用されていなくても他の方が利用している場合があります。\n利用されたい場合は 設定 -> お問い合わせ からご連絡ください。',
-          );
-          navigation.goBack();
-          return;
-        }
-        const loadedPlaces = await Place.getAll({ hasBleThermometer: false });
-        const loadedStaffs = await Staff.getAll();
-        if (!mounted.current) return;
-        setPlaces(loadedPlaces);
-        setStaffs(loadedStaffs);
-        setCover(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        setCover(false);
-        showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
-        navigation.goBack();
-      }
-    })();
     return () => {
       mounted.current = false;
       meter.isNeededToCancel = true;
     };
-  }, [ad, meter, navigation]);
+  }, [meter]);
+
+  const { loading } = useLoad(
+    async (signal) => {
+      if (!(await BleThermometer.usable(ad.createInfoMap()))) {
+        if (signal.aborted) return LEAVING;
+        showAlert(
+          Labels.functions.alreadyUsed(BLE),
+          '自身で利用されていなくても他の方が利用している場合があります。\n利用されたい場合は 設定 -> お問い合わせ からご連絡ください。',
+        );
+        navigation.goBack();
+        return LEAVING;
+      }
+      setPlaces(await Place.getAll({ hasBleThermometer: false }));
+      setStaffs(await Staff.getAll());
+    },
+    { when: 'mount', onFailure: 'back' },
+  );
 
   const chooseTakeIn = () => {
     if (staffs.length === 0) {
@@ -182,7 +176,7 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
 
   return (
     <ScreenFrame
-      showProgressCover={cover}
+      showProgressCover={loading || cover}
       elementUnderIndicator={coverText ? createTextElementUnderIndicator(coverText) : null}
     >
       <ScrollView keyboardShouldPersistTaps="handled">

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
+import { NetworkError } from '../api/NetworkError';
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
-import { deferred, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { deferred, renderScreen } from '../../jest/renderScreen';
 import { Staff } from '../plan/Staff';
 import { Place } from '../temperature/Place';
 import { Outbox } from '../outbox/Outbox';
@@ -49,7 +50,8 @@ beforeEach(() => {
 });
 
 const openState = (bleThermometers: object[], commentMap: Record<string, string> = {}) =>
-  renderPlanScreen(BleThermometerReadState, {
+  renderScreen(BleThermometerReadState, {
+    under: 'Previous',
     name: 'BleThermometerReadState',
     params: { bleThermometers, placeMap, staff, commentMap },
   });
@@ -133,9 +135,7 @@ describe('BleThermometerReadState', () => {
   it('keeps what the network failed to post on the phone by itself, resets the meter and says so on the row', async () => {
     const keep = jest.spyOn(Outbox, 'keep').mockResolvedValue(undefined);
     const { tr4 } = devices();
-    createHistories.mockRejectedValue(
-      new Error('Network error: サーバーと通信できませんでした（接続できませんでした）'),
-    );
+    createHistories.mockRejectedValue(new NetworkError('接続できませんでした'));
     await openState([TR4, BD]);
     await finished(2);
     for (const key of ['TR4-5A1B2C3D', 'BD1201-BD0a1b2c3d4e']) {
@@ -184,7 +184,8 @@ describe('BleThermometerReadIndex', () => {
     places.mockResolvedValue(Object.values(placeMap));
   };
   const open = () =>
-    renderPlanScreen(BleThermometerReadIndex, {
+    renderScreen(BleThermometerReadIndex, {
+      under: 'Previous',
       name: 'BleThermometerReadIndex',
       otherRoutes: ['BleThermometerReadState'],
     });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
-import { pressAlertButton, renderPlanScreen } from '../plan/testing/renderPlanScreen';
+import { pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { Staff } from '../plan/Staff';
 import { Place } from '../temperature/Place';
 import { showAlert } from '../ui/alert';
@@ -70,7 +70,8 @@ const pick = (testID: string, value: string) => fireEvent(screen.getByTestId(tes
 
 async function openNew(central: ReturnType<typeof installSimulatedCentral>) {
   const peripheral = await sightingOf(central);
-  const rendered = await renderPlanScreen(BleThermometerNew, {
+  const rendered = await renderScreen(BleThermometerNew, {
+    under: 'Previous',
     name: 'BleThermometerNew',
     params: { peripheral },
   });
@@ -196,7 +197,11 @@ describe('BleThermometerNew', () => {
     const { central } = tr4();
     usable.mockResolvedValue(false);
     const peripheral = await sightingOf(central);
-    await renderPlanScreen(BleThermometerNew, { name: 'BleThermometerNew', params: { peripheral } });
+    await renderScreen(BleThermometerNew, {
+      under: 'Previous',
+      name: 'BleThermometerNew',
+      params: { peripheral },
+    });
     await screen.findByText('route:Previous');
     expect(alert.mock.calls[0][0]).toBe('既に利用されているBLE温度計です');
     expect(places).not.toHaveBeenCalled();
@@ -206,7 +211,8 @@ describe('BleThermometerNew', () => {
 describe('BleThermometerEdit', () => {
   const stored = { id: '9', infoMap: { id: '5A1B2C3D', model: 'TR4' }, placeId: 1, readMode: 'realTime' };
   const open = () =>
-    renderPlanScreen(BleThermometerEdit, {
+    renderScreen(BleThermometerEdit, {
+      under: 'Previous',
       name: 'BleThermometerEdit',
       params: { bleThermometer: stored, places: [fridge, freezer] },
     });
@@ -278,7 +284,8 @@ describe('the lists', () => {
       new BleThermometer({ id: '5', infoMap: { id: 'X', model: 'TR4' }, placeId: 99, readMode: 'histories' }),
     ]);
     places.mockResolvedValue([fridge, freezer]);
-    await renderPlanScreen(BleThermometerIndex, {
+    await renderScreen(BleThermometerIndex, {
+      under: 'Previous',
       name: 'BleThermometerIndex',
       otherRoutes: ['BleThermometerEdit', 'BleThermometerScanIndex'],
     });
@@ -305,7 +312,8 @@ describe('the lists', () => {
       getAll.mockResolvedValue(
         Array.from({ length: count }, (_, i) => (i === 0 ? registered(99) : registered(i, `S${i}`))),
       );
-      await renderPlanScreen(BleThermometerScanIndex, {
+      await renderScreen(BleThermometerScanIndex, {
+        under: 'Previous',
         name: 'BleThermometerScanIndex',
         otherRoutes: ['BleThermometerNew'],
       });

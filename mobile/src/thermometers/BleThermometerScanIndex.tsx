@@ -14,19 +14,19 @@ import { alertRequirePlace } from '../ui/RequirementAlerts';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
+import { LEAVING, useLoad } from '../ui/useLoad';
 import { BleThermometer } from './BleThermometer';
 import { advertisingInfoText } from './advertisingInfoText';
 
 const BLE = Labels.modelName.bleThermometer;
 const PLACE = Labels.modelName.place;
+const noThermometers = new Map<string, BleThermometer>();
+const noPlaces = new Map<number, Place>();
 
 export default function BleThermometerScanIndex() {
   const navigation = useNavigation<AppNavigation>();
-  const [loading, setLoading] = useState(true);
   const [scanning, setScanning] = useState(false);
   const [sightings, setSightings] = useState<MeterAdvertising[]>([]);
-  const [registered, setRegistered] = useState<Map<string, BleThermometer>>(new Map());
-  const [placeMap, setPlaceMap] = useState<Map<number, Place>>(new Map());
   const mounted = useRef(true);
 
   const addSighting = useCallback((ad: MeterAdvertising) => {
@@ -64,40 +64,36 @@ export default function BleThermometerScanIndex() {
     };
   }, [navigation, startScan]);
 
+  const { loading, data: known } = useLoad(
+    async (signal) => {
+      const thermometers = await BleThermometer.getAll();
+      const places = await Place.getAll();
+      if (signal.aborted) return LEAVING;
+      if (places.length === 0) {
+        alertRequirePlace();
+        navigation.goBack();
+        return LEAVING;
+      }
+      if (thermometers.length >= places.length) {
+        showAlert(`紐付けられる${PLACE}がありません`, `${PLACE}を追加するか、${BLE}を削除してください`);
+        navigation.goBack();
+        return LEAVING;
+      }
+      return { registered: BleThermometer.arrToMeterIdMap(thermometers), placeMap: Place.arrToIdMap(places) };
+    },
+    { onFailure: 'back' },
+  );
+  const registered = known?.registered ?? noThermometers;
+  const placeMap = known?.placeMap ?? noPlaces;
+
+  // Scanning stops whenever the screen is left, for the next screen or for good.
   useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      setLoading(true);
-      void (async () => {
-        try {
-          const thermometers = await BleThermometer.getAll();
-          const places = await Place.getAll();
-          if (!active) return;
-          if (places.length === 0) {
-            alertRequirePlace();
-            navigation.goBack();
-            return;
-          }
-          if (thermometers.length >= places.length) {
-            showAlert(`紐付けられる${PLACE}がありません`, `${PLACE}を追加するか、${BLE}を削除してください`);
-            navigation.goBack();
-            return;
-          }
-          setRegistered(BleThermometer.arrToMeterIdMap(thermometers));
-          setPlaceMap(Place.arrToIdMap(places));
-          setLoading(false);
-        } catch (error) {
-          if (!active) return;
-          showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
-          navigation.goBack();
-        }
-      })();
-      return () => {
-        active = false;
-        setLoading(false);
+    useCallback(
+      () => () => {
         void BleScanner.stopScan().catch(() => undefined);
-      };
-    }, [navigation]),
+      },
+      [],
+    ),
   );
 
   return (

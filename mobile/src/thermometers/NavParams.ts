@@ -1,4 +1,4 @@
-import type { Place } from '../temperature/Place';
+import { Place, type PlaceRecord } from '../temperature/Place';
 import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
 
 // Readers of navigation parameters shared by the thermometer and temperature screens.
@@ -9,8 +9,8 @@ function param<T>(context: RouteWithParams, name: string): T {
 }
 
 export const NavParams = {
-  getPlaces: (context: RouteWithParams) => param<Place[]>(context, 'places'),
-  getPlace: (context: RouteWithParams) => param<Place>(context, 'place'),
+  getPlaces: (context: RouteWithParams) =>
+    (param<PlaceRecord[] | undefined>(context, 'places') ?? []).map((record) => new Place(record)),
   getBleThermometer: (context: RouteWithParams) =>
     new BleThermometer(param<BleThermometerRecord>(context, 'bleThermometer')),
 };

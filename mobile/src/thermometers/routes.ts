@@ -1,6 +1,6 @@
 import type { DiscoveredPeripheral } from 'velmori-ble-central';
 import type { StaffRecord } from '../plan/Staff';
-import type { Place } from '../temperature/Place';
+import type { Place, PlaceRecord } from '../temperature/Place';
 import type { BleThermometerRecord } from './BleThermometer';
 import type { BleTestRoutes } from './bleTest/routes';
 
@@ -10,7 +10,7 @@ export type ThermometerRoutes = BleTestRoutes & {
   BleThermometerIndex: undefined;
   BleThermometerScanIndex: undefined;
   BleThermometerNew: { peripheral: DiscoveredPeripheral };
-  BleThermometerEdit: { bleThermometer: BleThermometerRecord; places: Place[] };
+  BleThermometerEdit: { bleThermometer: BleThermometerRecord; places: PlaceRecord[] };
   BleThermometerReadIndex: undefined;
   BleThermometerReadState: {
     bleThermometers: BleThermometerRecord[];

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { showAlert, yesNoButtons } from './alert';
 import { errorText } from './errorText';
@@ -13,6 +14,8 @@ export type Deletion = {
   question: string;
   request: () => Promise<void>;
   onFailure: FailureReport;
+  /** The header button's own style, where the screen's header needs one. */
+  buttonStyle?: StyleProp<ViewStyle>;
 };
 
 function report(onFailure: FailureReport, error: unknown) {
@@ -40,13 +43,17 @@ export function useFormSending(deletion?: Deletion, onSent?: () => void) {
   }, []);
   const isBusy = useCallback(() => busy.current, []);
 
-  /** `request` answers true when the record was stored, false when it was refused (and said why). */
+  /**
+   * `request` answers true when the screen is done (the record stored), false
+   * when it stays (refused, and said why). It may call `uncover` to remove the
+   * cover early, for a question to the user; it stays busy until it answers.
+   */
   const send = useCallback(
-    async (request: () => Promise<boolean>, onFailure: FailureReport) => {
+    async (request: (uncover: () => void) => Promise<boolean>, onFailure: FailureReport) => {
       if (busy.current) return;
       setSending(true);
       try {
-        if (await request()) {
+        if (await request(() => setSendingState(false))) {
           if (onSent) onSent();
           else navigation.goBack();
         }
@@ -65,6 +72,7 @@ export function useFormSending(deletion?: Deletion, onSent?: () => void) {
     latestDeletion.current = deletion;
   });
   const question = deletion?.question;
+  const buttonStyle = deletion?.buttonStyle;
 
   useLayoutEffect(() => {
     if (question === undefined) return;
@@ -89,9 +97,11 @@ export function useFormSending(deletion?: Deletion, onSent?: () => void) {
         yesNoButtons(() => void remove()),
       );
     navigation.setOptions({
-      headerRight: () => <HeaderButton title="削除" variant="delete" onPress={confirmDelete} />,
+      headerRight: () => (
+        <HeaderButton title="削除" variant="delete" onPress={confirmDelete} buttonStyle={buttonStyle} />
+      ),
     });
-  }, [navigation, question, setSending]);
+  }, [navigation, question, buttonStyle, setSending]);
 
   return { sending, isBusy, send };
 }

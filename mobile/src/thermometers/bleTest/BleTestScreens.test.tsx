@@ -3,7 +3,7 @@ import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
 import { AppConfig } from '../../api/AppConfig';
 import { installSimulatedCentral } from '../../ble/testing/simulatedCentral';
-import { renderPlanScreen } from '../../plan/testing/renderPlanScreen';
+import { renderScreen } from '../../../jest/renderScreen';
 import BleTestBD1201 from './BleTestBD1201';
 import BleTestIndex from './BleTestIndex';
 import BleTestTR4 from './BleTestTR4';
@@ -31,7 +31,11 @@ async function sightingOf(id: string, sim = central()) {
 
 async function openBd1201() {
   const peri = await sightingOf('peri-bd');
-  return renderPlanScreen(BleTestBD1201, { name: 'BleTestBD1201', params: { adInfo: { peri } } });
+  return renderScreen(BleTestBD1201, {
+    under: 'Previous',
+    name: 'BleTestBD1201',
+    params: { adInfo: { peri } },
+  });
 }
 
 describe('BLE test screens', () => {
@@ -59,7 +63,8 @@ describe('BLE test screens', () => {
 
   it('the list shows each thermometer once and opens its family screen', async () => {
     central();
-    await renderPlanScreen(BleTestIndex, {
+    await renderScreen(BleTestIndex, {
+      under: 'Previous',
       name: 'BleTestIndex',
       otherRoutes: ['BleTestTR4', 'BleTestBD1201'],
     });
@@ -72,7 +77,7 @@ describe('BLE test screens', () => {
     const sim = central();
     const enabling = jest.spyOn(sim, 'startNotification');
     const peri = await sightingOf('peri-tr4', sim);
-    await renderPlanScreen(BleTestTR4, { name: 'BleTestTR4', params: { adInfo: { peri } } });
+    await renderScreen(BleTestTR4, { under: 'Previous', name: 'BleTestTR4', params: { adInfo: { peri } } });
     expect(screen.getByText('--')).toBeTruthy();
     await fireEvent.press(screen.getByText('connect'));
     await waitFor(() => expect(enabling).toHaveBeenCalled());
