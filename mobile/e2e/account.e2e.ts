@@ -17,6 +17,7 @@ import {
   pressAlertButton,
   readAlert,
   readOutbox,
+  waitForMails,
   screenshot,
   settled,
   signIn,
@@ -250,6 +251,7 @@ export const journeys: Journey[] = [
         'メールで送信したurlからリセット処理を行ってください。',
       );
       await page.getByPlaceholder('パスワード').waitFor({ state: 'visible' });
+      await waitForMails(server, (m) => m.to.includes(data.email) && m.text.includes('/reset-password'));
       assert(readOutbox(server).length > mailsBefore, 'no reset mail in the outbox');
 
       await press(page, 'アカウントIDをお忘れの方はこちら');

@@ -16,7 +16,7 @@ import {
   press,
   pressAlertButton,
   readAlert,
-  readOutbox,
+  waitForMails,
   repoRoot,
   screenshot,
   signUpConfirmAndSignIn,
@@ -186,7 +186,7 @@ async function inspectionJourney(page: Page, server: E2eServer) {
   await waitForText(page, '午前中に届くとうれしいです');
   await screenshot(page, 'inspections-wipe-show');
 
-  const mail = readOutbox(server).find((m) => m.subject.includes('「発送済」'));
+  const [mail] = await waitForMails(server, (m) => m.subject.includes('「発送済」'));
   assert(mail, 'the shop was mailed about the shipment');
   const outbox = await page.context().newPage();
   await outbox.setViewportSize({ width: 1100, height: 600 });

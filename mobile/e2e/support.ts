@@ -100,6 +100,22 @@ export function readOutbox(server: E2eServer): OutboxMail[] {
     .map((n) => JSON.parse(readFileSync(join(server.outboxDir, n), 'utf8')) as OutboxMail);
 }
 
+/**
+ * The outbox's mails that `matches` keeps, once there is at least one: mails
+ * go out from the server's job queue a moment after the request that causes them.
+ */
+export async function waitForMails(
+  server: E2eServer,
+  matches: (mail: OutboxMail) => boolean,
+): Promise<OutboxMail[]> {
+  for (let i = 0; i < 200; i++) {
+    const found = readOutbox(server).filter(matches);
+    if (found.length > 0) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('no such mail arrived in the outbox');
+}
+
 /** The first address in the newest mail to `to` whose text matches `linkPattern`. */
 export async function waitForMailLink(
   server: E2eServer,

@@ -14,7 +14,7 @@ import {
   press,
   pressAlertButton,
   readAlert,
-  readOutbox,
+  waitForMails,
   screenshot,
   signUpConfirmAndSignIn,
   waitForText,
@@ -103,7 +103,8 @@ export const journeys: Journey[] = [
       await coverGone(page);
 
       // 12.5℃ is above the place's 10℃: the account gets one alert mail, the two readings inside none.
-      const alerts = readOutbox(server).filter(
+      const alerts = await waitForMails(
+        server,
         (m) => m.subject === '【Velmori】温度異常のお知らせ（冷蔵庫）',
       );
       assert(alerts.length === 1, `alert mails: ${alerts.length}`);
@@ -219,13 +220,11 @@ export const journeys: Journey[] = [
       await screenshot(page, 'monthly-record-question');
       await pressAlertButton(page, 'はい');
       await expectAlert(page, '月次衛生記録のPDFのメール送信を依頼しました');
-      const pdfMail = readOutbox(server).find((m) => m.subject.endsWith('の月次衛生記録'));
+      const [pdfMail] = await waitForMails(server, (m) => m.subject.endsWith('の月次衛生記録'));
       assert(pdfMail, 'the monthly record was mailed');
 
       await asTheApp(page, server, 'query { requestTemperaturesAttachedMail }');
-      const mail = readOutbox(server)
-        .filter((m) => m.subject === '【Velmori】温度のCSV')
-        .at(-1);
+      const mail = (await waitForMails(server, (m) => m.subject === '【Velmori】温度のCSV')).at(-1);
       assert(mail, 'the temperature CSV was mailed');
       await page.goto(`${server.url}/outbox`);
       await waitForText(page, '【Velmori】温度のCSV');

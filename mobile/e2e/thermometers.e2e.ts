@@ -15,7 +15,7 @@ import {
   goBack,
   newPage,
   press,
-  readOutbox,
+  waitForMails,
   screenshot,
   signUpConfirmAndSignIn,
   waitForText,
@@ -155,7 +155,8 @@ export const journeys: Journey[] = [
       const [fridge, showcase] = await current();
       assert(fridge.currentTemperatureInfo?.length === 3 * 144, `taken in: ${JSON.stringify(fridge)}`);
       // The records above 10℃ taken in with the registration: one alert mail for the batch.
-      const alerts = readOutbox(server).filter(
+      const alerts = await waitForMails(
+        server,
         (m) => m.to === email && m.subject === '【Velmori】温度異常のお知らせ（冷蔵庫）',
       );
       assert(alerts.length === 1, `alert mails: ${alerts.length}`);

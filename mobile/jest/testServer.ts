@@ -27,6 +27,8 @@ export type AppTestServer = {
   outboxDir: string;
   /** Every mail sent so far, oldest first. */
   readOutbox(): OutboxMail[];
+  /** The mails `matches` keeps, once there is one (mails go out from the server's queue a moment later). */
+  waitForMails(matches: (mail: OutboxMail) => boolean): Promise<OutboxMail[]>;
   /** The newest link in a mail to `to` whose address holds `path`. */
   mailLink(to: string, path: string): string;
   /** Stops the process; the database stays for restart(). */
@@ -130,6 +132,14 @@ export async function startServer(): Promise<AppTestServer> {
     dataDir,
     outboxDir,
     readOutbox,
+    async waitForMails(matches) {
+      for (let i = 0; i < 200; i++) {
+        const found = readOutbox().filter(matches);
+        if (found.length > 0) return found;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error('no such mail arrived in the outbox');
+    },
     mailLink(to, path) {
       const pattern = new RegExp(
         `https?://[^\\s"<>]*${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\s"<>]*`,

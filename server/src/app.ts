@@ -13,6 +13,8 @@ import { createWebApp } from './http/webApp.ts';
 import { createFilesystemStore } from './files/filesystemStore.ts';
 import { createDatabaseStore } from './files/databaseStore.ts';
 import { startPhotoSweep } from './reports/photoSweep.ts';
+import { openJobQueue } from './jobs/openJobQueue.ts';
+import { jobOverrides, registerBackgroundJobs } from './background.ts';
 import { createSessionCache } from './auth/sessionCache.ts';
 
 export interface App {
@@ -72,10 +74,19 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     outboxDir: config.outboxDir,
     now,
   });
+  const jobs = openJobQueue({
+    db: database.db,
+    dialect: database.dialect,
+    databaseUrl: config.databaseUrl,
+    logger,
+    now,
+    overrides: jobOverrides(config),
+  });
   const services: AppServices = {
     db: database.db,
     dialect: database.dialect,
     mailer,
+    jobs,
     files:
       config.photoStore === 'database'
         ? createDatabaseStore(database.db, now)
@@ -91,6 +102,15 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     now,
     publicUrl: () => config.publicUrl || listeningUrl,
   };
+  registerBackgroundJobs(services);
+  try {
+    await jobs.start({ work: true });
+  } catch (err) {
+    mailer.close();
+    await services.sessions.close();
+    await database.destroy();
+    throw err;
+  }
   const graphql = createGraphQLServer(services, resolvers);
   const handle = createRouter(logger, appRoutes(services, graphql), await createWebApp(config));
   const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
@@ -102,6 +122,12 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     },
     async close() {
       stopPhotoSweep();
+      // Running jobs finish (or are handed back) while the database is still open.
+      await jobs
+        .stop()
+        .catch((err: Error) =>
+          logger.error({ err: { message: err.message } }, 'the job queue did not stop cleanly'),
+        );
       mailer.close();
       await graphql.dispose?.();
       await services.sessions.close();

@@ -36,6 +36,12 @@ export interface Config {
   sessionIdleMs: number;
   /** Live sessions one account keeps; signing in past it ends the least recently used. */
   sessionsPerAccount: number;
+  /** Every job kind's retries after a failed run (0: none); null: each kind's own. */
+  jobRetryLimit: number | null;
+  /** Every job kind's first retry waits this long (seconds); null: each kind's own. */
+  jobRetryDelaySeconds: number | null;
+  /** Every job kind's run limit (seconds): a longer run fails, a crashed one runs again after it; null: each kind's own. */
+  jobRunLimitSeconds: number | null;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -50,6 +56,17 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!text) return fallback;
   if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1)
     throw new Error(`${name} must be a positive number: ${text}`);
+  return Number(text);
+}
+
+/** A positive whole number setting, or null when unset. */
+function optionalCount(env: NodeJS.ProcessEnv, name: string): number | null {
+  return setting(env, name) ? count(env, name, 1) : null;
+}
+
+function retryLimit(text: string): number | null {
+  if (!text) return null;
+  if (!/^[0-9]{1,3}$/.test(text)) throw new Error(`JOB_RETRY_LIMIT must be a whole number: ${text}`);
   return Number(text);
 }
 
@@ -106,5 +123,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signUpMailsPerClient: count(env, 'SIGNUP_MAILS_PER_CLIENT', 10),
     sessionIdleMs: count(env, 'SESSION_IDLE_DAYS', 90) * 24 * 60 * 60 * 1000,
     sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 20),
+    jobRetryLimit: retryLimit(setting(env, 'JOB_RETRY_LIMIT')),
+    jobRetryDelaySeconds: optionalCount(env, 'JOB_RETRY_DELAY_S'),
+    jobRunLimitSeconds: optionalCount(env, 'JOB_RUN_LIMIT_S'),
   };
 }

@@ -265,6 +265,9 @@ describe('mail requests', () => {
     expect(await UserApi.requestResettingPassword(record.accountId)).toMatchObject({
       accountId: record.accountId,
     });
+    await server.waitForMails(
+      (mail) => mail.to.includes(record.email) && mail.subject.includes('パスワードリセット'),
+    );
     expect(server.mailLink(record.email, '/reset')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(await UserApi.requestResettingPassword('nobody-here')).toBeUndefined();
   });
@@ -273,10 +276,9 @@ describe('mail requests', () => {
     const record = await signUpConfirmAndLogin(server);
     await UserSession.logout();
     expect(await UserApi.requestSearchingAccountId(record.email)).toBeTruthy();
-    const mail = server
-      .readOutbox()
-      .reverse()
-      .find((entry) => entry.to.includes(record.email));
+    const [mail] = await server.waitForMails(
+      (entry) => entry.to.includes(record.email) && entry.subject.includes('アカウント情報'),
+    );
     expect(mail?.text).toContain(record.accountId);
     expect(await UserApi.requestSearchingAccountId('nobody@velmori.example')).toBeFalsy();
   });

@@ -24,6 +24,7 @@ import { newSecret } from '../auth/tokens.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { hasValidationErrors, type ValidationErrors } from '../domain/validationErrors.ts';
+import { enqueueMail } from '../mail/mailJobs.ts';
 import * as repository from './repository.ts';
 import type { AccountRow } from './repository.ts';
 import {
@@ -46,8 +47,12 @@ import {
 } from './errors.ts';
 
 // The account's rules: signing up and in, its settings, and the mails that
-// recover it. Whatever writes more than one row does it in one transaction;
-// mails are sent after the transaction, never while it holds the database.
+// recover it. Whatever writes more than one row does it in one transaction.
+// Mails go through the job queue, enqueued in the transaction of their
+// change, but for the sign-up confirmation: its answer says whether the mail
+// could be sent (an account nobody can confirm would hold its account ID), so
+// it is sent in the request, after the transaction, bounded by the mailer's
+// time-outs.
 
 export const CONFIRM_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
@@ -263,12 +268,8 @@ export async function remindAccountIds(services: AppServices, email: string): Pr
   if (!(await reserveAttempts(db, [{ rule: recoveryMailsPerTarget, key }], now)))
     throw new Refusal(TOO_MANY_MAILS, { code: 'TOO_MANY_REQUESTS' });
   const list = accounts.map((a) => ({ accountId: a.account_id, name: a.name }));
-  try {
-    // Sent to the address as registered, not as typed.
-    await services.mailer.send(accountIdReminderMail(accounts[0].email, list));
-  } catch (err) {
-    mailFailed(services, err, 'account ID mail');
-  }
+  // Sent to the address as registered, not as typed.
+  await enqueueMail(services.jobs, db, accountIdReminderMail(accounts[0].email, list), 'account ID');
   return true;
 }
 
@@ -291,17 +292,21 @@ export async function requestPasswordReset(
   if (!mail) throw new Refusal(TOO_MANY_MAILS, { code: 'TOO_MANY_REQUESTS' });
 
   const secret = newSecret();
+  const link = `${services.publicUrl()}/reset-password?token=${encodeURIComponent(secret)}`;
   try {
-    await repository.insertMailToken(db, secret, account.id, 'reset', now + RESET_LINK_LIFETIME_MS, now);
+    // The link and its mail are stored together; the queue sends it.
+    await db.transaction().execute(async (trx) => {
+      await repository.insertMailToken(trx, secret, account.id, 'reset', now + RESET_LINK_LIFETIME_MS, now);
+      await enqueueMail(
+        services.jobs,
+        trx,
+        passwordResetMail(account.email, account.name, account.account_id, link),
+        'password reset',
+      );
+    });
   } catch (err) {
     await releaseAttempts(db, mail);
     throw err;
-  }
-  const link = `${services.publicUrl()}/reset-password?token=${encodeURIComponent(secret)}`;
-  try {
-    await services.mailer.send(passwordResetMail(account.email, account.name, account.account_id, link));
-  } catch (err) {
-    mailFailed(services, err, 'password reset mail');
   }
   return account;
 }

@@ -111,10 +111,9 @@ export function openDatabase(options: { databaseUrl: string; dataDir: string }):
       types: pgTypes as pg.CustomTypesConfig,
       max: 10,
     });
-    // An idle connection that the server ends (a restart, an administrator)
-    // is dropped by the pool, which opens a new one for the next query;
-    // without a listener its error would end the process.
-    pool.on('error', () => {});
+    // An idle connection the server ends (a restart, a dropped database) is
+    // let go; without a listener its error would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool }),
       plugins: [new RefuseNulPlugin()],

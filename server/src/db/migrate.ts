@@ -48,8 +48,10 @@ async function createChecksumTable(db: AnyDb): Promise<void> {
       .addColumn('checksum', 'text', (c) => c.notNull())
       .execute();
   } catch (err) {
-    // Two processes starting at once on PostgreSQL: the other one created it.
-    if (!isUniqueViolation(err) && (err as { code?: unknown }).code !== '42P07') throw err;
+    // Two processes starting at once on PostgreSQL: the other one created it
+    // (the table, or its row type first: 42710).
+    const code = (err as { code?: unknown }).code;
+    if (!isUniqueViolation(err) && code !== '42P07' && code !== '42710') throw err;
   }
 }
 

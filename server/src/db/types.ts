@@ -306,6 +306,37 @@ export interface StoredFilesTable {
   created_at: number;
 }
 
+/** The job table of an SQLite database (PostgreSQL keeps its jobs in the queue's own schema). */
+export interface JobsTable {
+  id: Generated<number>;
+  name: string;
+  /** JSON; emptied once the job has completed. */
+  data: string;
+  state: 'created' | 'active' | 'retry' | 'completed' | 'failed';
+  /** Jobs sharing a key run one at a time. */
+  key: string | null;
+  attempts: Generated<number>;
+  max_attempts: number;
+  run_after: number;
+  started_at: number | null;
+  finished_at: number | null;
+  last_error: string | null;
+  created_at: number;
+}
+
+export interface JobSchedulesTable {
+  name: string;
+  cron: string;
+  data: string;
+  next_at: number;
+}
+
+/** Mail jobs whose mail has gone out. */
+export interface SentMailsTable {
+  job_id: string;
+  sent_at: number;
+}
+
 /** A reading as it was when it was deleted; kept so its period still shows it. */
 export interface DeletedTemperaturesTable {
   id: number;
@@ -380,6 +411,9 @@ export interface Database {
   ble_thermometers: BleThermometersTable;
   stored_files: StoredFilesTable;
   client_requests: ClientRequestsTable;
+  jobs: JobsTable;
+  job_schedules: JobSchedulesTable;
+  sent_mails: SentMailsTable;
   deleted_temperatures: DeletedTemperaturesTable;
   record_chain: RecordChainTable;
   record_confirmations: RecordConfirmationsTable;

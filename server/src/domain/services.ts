@@ -5,6 +5,7 @@ import type { Database } from '../db/types.ts';
 import type { DialectName } from '../db/connection.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { FileStore } from '../files/fileStore.ts';
+import type { JobQueue } from '../jobs/jobQueue.ts';
 import type { SessionCache } from '../auth/sessionCache.ts';
 
 /** What every request handler can reach. */
@@ -12,6 +13,8 @@ export interface AppServices {
   db: Kysely<Database>;
   dialect: DialectName;
   mailer: Mailer;
+  /** Background work: mails, exports, reminders. */
+  jobs: JobQueue;
   /** Uploaded photos. */
   files: FileStore;
   logger: Logger;
@@ -28,4 +31,4 @@ export interface AppServices {
  * What the domain services need, whether a GraphQL request or the operator
  * command line calls them.
  */
-export type DomainServices = Pick<AppServices, 'db' | 'mailer' | 'logger' | 'config' | 'now'>;
+export type DomainServices = Pick<AppServices, 'db' | 'mailer' | 'jobs' | 'logger' | 'config' | 'now'>;

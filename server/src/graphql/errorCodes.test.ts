@@ -1,7 +1,13 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { MAIL_FAILED } from '../mail/sendLogged.ts';
-import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import {
+  CREATE_USER,
+  newSignUpRecord,
+  signUpAndConfirm,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 let server: TestServer;
 let owner: Awaited<ReturnType<typeof signUpAndConfirm>>;
@@ -59,10 +65,8 @@ test('a mail that cannot be sent is refused with MAIL_FAILED', async (t) => {
   t.mock.method(server.app.services.mailer, 'send', () =>
     Promise.reject(new Error('the mail server is down')),
   );
-  for (const query of [
-    '{ requestReportsAttachedMail }',
-    '{ requestTemperaturesAttachedMail }',
-    `{ requestSearchingAccountId(email: "${owner.email}") }`,
-  ])
+  for (const query of ['{ requestReportsAttachedMail }', '{ requestTemperaturesAttachedMail }'])
     assert.deepEqual(await firstError(query, {}, owner.token), [MAIL_FAILED, 'MAIL_FAILED'], query);
+  // The sign-up's answer is its mail's; the other mails go through the queue.
+  assert.deepEqual(await firstError(CREATE_USER, { ...newSignUpRecord() }), [MAIL_FAILED, 'MAIL_FAILED']);
 });

@@ -3,7 +3,7 @@ import { Refusal } from '../domain/refusal.ts';
 import { parseId } from '../domain/ids.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
-import { sendLogged } from '../mail/sendLogged.ts';
+import { enqueueMail } from '../mail/mailJobs.ts';
 import { findLiveStaffs } from '../plan/repository.ts';
 import { newOrderMail, orderStateMail } from './mails.ts';
 import * as repository from './repository.ts';
@@ -97,21 +97,24 @@ export async function createOrder(
   if (!isSameAmount(input.price, price) || !isSameAmount(input.shippingCost, parameters.shippingCost))
     throw new Refusal(PRICES_CHANGED);
 
-  const order = await repository.insertOrder(
-    services.db,
-    accountId,
-    { kind, targets, memo, paymentMethod, price, shippingCost: parameters.shippingCost },
-    services.now(),
-  );
-  const account = await findAccountById(services.db, accountId);
-  if (account)
-    await sendLogged(
-      services.mailer,
-      services.logger,
-      newOrderMail(services.config.operatorMail, order, account),
-      'new order',
+  // The operator's mail is stored with the order and sent by the queue.
+  return services.db.transaction().execute(async (trx) => {
+    const order = await repository.insertOrder(
+      trx,
+      accountId,
+      { kind, targets, memo, paymentMethod, price, shippingCost: parameters.shippingCost },
+      services.now(),
     );
-  return order;
+    const account = await findAccountById(trx, accountId);
+    if (account)
+      await enqueueMail(
+        services.jobs,
+        trx,
+        newOrderMail(services.config.operatorMail, order, account),
+        'new order',
+      );
+    return order;
+  });
 }
 
 export function listAccountOrders(
@@ -126,7 +129,7 @@ export interface StateChange {
   order: repository.OrderRow;
   from: OrderState;
   to: OrderState;
-  /** The shop's address when its mail went out; null when sending failed. */
+  /** The shop's address its mail was queued to; null when the account is gone. */
   mailedTo: string | null;
 }
 
@@ -137,12 +140,12 @@ export async function moveOrder(services: DomainServices, id: number, asked?: st
   const from = order.state as OrderState;
   const to = targetState(ORDER_STATES, ORDER_STATE_LABELS, from, asked);
   const now = services.now();
-  if (!(await repository.updateOrderState(services.db, id, from, to, now)))
-    throw new Refusal(`注文番号 ${id} の状況が同時に変更されました。もう一度確かめてください`);
-  const moved = { ...order, state: to, updated_at: now };
-  const account = await findAccountById(services.db, order.account_id);
-  const sent =
-    !!account &&
-    (await sendLogged(services.mailer, services.logger, orderStateMail(account, moved, to), 'order state'));
-  return { order: moved, from, to, mailedTo: sent ? account.email : null };
+  return services.db.transaction().execute(async (trx) => {
+    if (!(await repository.updateOrderState(trx, id, from, to, now)))
+      throw new Refusal(`注文番号 ${id} の状況が同時に変更されました。もう一度確かめてください`);
+    const moved = { ...order, state: to, updated_at: now };
+    const account = await findAccountById(trx, order.account_id);
+    if (account) await enqueueMail(services.jobs, trx, orderStateMail(account, moved, to), 'order state');
+    return { order: moved, from, to, mailedTo: account?.email ?? null };
+  });
 }

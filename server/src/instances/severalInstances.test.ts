@@ -3,6 +3,9 @@
 // process. Runs when DATABASE_URL names a PostgreSQL server.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import {
   findMailLink,
@@ -26,15 +29,20 @@ describe('two server instances on one PostgreSQL database', { skip: !adminUrl &&
   let database: Awaited<ReturnType<typeof freshPostgresDatabase>>;
   let one: TestServer;
   let two: TestServer;
+  let outboxDir: string | undefined;
 
   before(async () => {
     database = await freshPostgresDatabase(adminUrl);
+    // Mails go out from whichever instance's worker takes the job: one outbox
+    // for both stands in for the SMTP server they would share.
+    const shared = await mkdtemp(join(tmpdir(), 'velmori-outbox-'));
+    outboxDir = shared;
     // Both start at once: one runs the migrations while the other waits.
     [one, two] = await Promise.all(
       [1, 2].map(() =>
         startTestServer({
           sharedDatabaseUrl: database.url,
-          env: { PHOTO_STORE: 'database', SESSIONS_PER_ACCOUNT: String(SESSIONS) },
+          env: { PHOTO_STORE: 'database', SESSIONS_PER_ACCOUNT: String(SESSIONS), OUTBOX_DIR: shared },
         }),
       ),
     );
@@ -42,6 +50,7 @@ describe('two server instances on one PostgreSQL database', { skip: !adminUrl &&
   after(async () => {
     await Promise.all([one?.stop(), two?.stop()]);
     await database?.drop();
+    if (outboxDir) await rm(outboxDir, { recursive: true, force: true });
   });
 
   test('a token from a sign-in on one instance works on the other, and a logout there ends it on both', async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -7,19 +7,31 @@ import { pipeline } from 'node:stream/promises';
 import nodemailer from 'nodemailer';
 import type { OutboxEntry } from './outbox.ts';
 
-export interface MailAttachment {
+export type MailAttachment = {
   filename: string;
-  /** A stream is sent as it is read (SMTP) or written to a file of its own (outbox), never held whole. */
-  content: Buffer | string | Readable;
   contentType: string;
-}
+} & (
+  | {
+      /** A stream is sent as it is read (SMTP) or written to a file of its own (outbox), never held whole. */
+      content: Buffer | string | Readable;
+    }
+  | {
+      /** A file, read as it is sent. */
+      path: string;
+    }
+);
 
 export interface OutgoingMail {
   to: string;
   subject: string;
   text: string;
   attachments?: MailAttachment[];
+  /** Message-ID without the angle brackets: a mail sent again with the same one is the same mail. */
+  messageId?: string;
 }
+
+/** How long an SMTP server may take to accept the connection, to greet, and to answer each step. */
+export const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
 
 export interface Mailer {
   /** True when mails go to the outbox directory instead of an SMTP server. */
@@ -35,11 +47,15 @@ export function createMailer(options: {
   now: () => number;
 }): Mailer {
   if (options.mailUrl) {
-    const transport = nodemailer.createTransport(options.mailUrl);
+    const transport = nodemailer.createTransport({ url: options.mailUrl, ...SMTP_TIMEOUTS });
     return {
       usesOutbox: false,
-      async send(mail) {
-        await transport.sendMail({ from: options.mailFrom, ...mail });
+      async send({ messageId, ...mail }) {
+        await transport.sendMail({
+          from: options.mailFrom,
+          ...mail,
+          ...(messageId ? { messageId: `<${messageId}>` } : {}),
+        });
       },
       close: () => transport.close(),
     };
@@ -48,7 +64,7 @@ export function createMailer(options: {
   const transport = nodemailer.createTransport({ streamTransport: true, newline: 'windows' });
   return {
     usesOutbox: true,
-    async send(mail) {
+    async send({ messageId, ...mail }) {
       const date = new Date(options.now());
       // Mails hold sign-in links: the outbox is its owner's alone.
       await mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
@@ -57,18 +73,19 @@ export function createMailer(options: {
       // reads it back from there; small ones stay inline in the summary.
       const attachments = await Promise.all(
         (mail.attachments ?? []).map(async (a, index) => {
-          if (typeof a.content === 'string' || Buffer.isBuffer(a.content))
+          const content = 'path' in a ? createReadStream(a.path) : a.content;
+          if (typeof content === 'string' || Buffer.isBuffer(content))
             return {
-              sent: a,
+              sent: { filename: a.filename, contentType: a.contentType, content },
               summary: {
                 filename: a.filename,
                 contentType: a.contentType,
-                contentBase64: Buffer.from(a.content).toString('base64'),
+                contentBase64: Buffer.from(content).toString('base64'),
               },
             };
           const contentFile = `${base}.${index + 1}.att`;
           const path = join(options.outboxDir, contentFile);
-          await pipeline(a.content, createWriteStream(path, { mode: 0o600 }));
+          await pipeline(content, createWriteStream(path, { mode: 0o600 }));
           return {
             sent: { filename: a.filename, contentType: a.contentType, path },
             summary: { filename: a.filename, contentType: a.contentType, contentFile },
@@ -79,6 +96,7 @@ export function createMailer(options: {
         from: options.mailFrom,
         date,
         ...mail,
+        ...(messageId ? { messageId: `<${messageId}>` } : {}),
         attachments: attachments.map(({ sent }) => sent),
       });
       const entry: OutboxEntry = {

@@ -56,6 +56,11 @@ function spawnedOperator(...args: string[]): Promise<Run> {
   });
 }
 
+/** Whether the shop has been mailed with this subject (mails go out from the queue, in no fixed order). */
+async function mailed(subject: string): Promise<boolean> {
+  return (await server.readOutbox()).some((m) => m.to === owner.email && m.subject === subject);
+}
+
 async function succeeds(...args: string[]): Promise<string> {
   const run = await operator(...args);
   assert.equal(run.code, 0, `${args.join(' ')}: ${run.stderr}`);
@@ -77,7 +82,8 @@ async function gql(query: string, variables: Record<string, unknown> = {}, token
 }
 
 before(async () => {
-  server = await startTestServer();
+  // A failed mail job fails for good at once, for the jobs command's test.
+  server = await startTestServer({ env: { JOB_RETRY_LIMIT: '0' } });
   owner = await signUpAndConfirm(server);
   const { createStaff } = await gql('mutation { createStaff(name: "佐藤") { staff { id name } } }');
   const stool = await gql(
@@ -120,10 +126,7 @@ describe('operator command line', () => {
     assert.equal(moved.code, 0, moved.stderr);
     assert.match(moved.stdout, /完了 \(finished\)/);
     assert.equal((await gql('{ contacts { state } }')).contacts[0].state, 'finished');
-    assert.equal(
-      (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1)?.subject,
-      '【Velmori】問い合わせの状況が「完了」になりました',
-    );
+    assert.ok(await mailed('【Velmori】問い合わせの状況が「完了」になりました'));
     await succeeds('contacts', 'move', String(contact.id), '--to', 'requested');
 
     const refused = await spawnedOperator('orders', 'show', '999999');
@@ -144,6 +147,7 @@ describe('operator command line', () => {
       ['orders'],
       ['contacts'],
       ['accounts'],
+      ['jobs'],
     ])
       assert.match(await succeeds(...command, '--help'), /Usage: operator/, command.join(' '));
     assert.match(await succeeds('orders', 'move', '--help'), /--to <state>/);
@@ -177,10 +181,9 @@ describe('operator command line', () => {
 
     const moved = await succeeds('orders', 'move', String(orderIds.stool));
     assert.match(moved, /依頼中 \(requested\) から 発送済 \(shipped\) に変更しました/);
-    assert.match(moved, new RegExp(`${owner.email} に状況のお知らせメールを送信しました`));
+    assert.match(moved, new RegExp(`${owner.email} への状況のお知らせメールを送信待ちにしました`));
     assert.equal((await gql('{ stoolInspections { state } }')).stoolInspections[0].state, 'shipped');
-    const mail = (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1);
-    assert.equal(mail?.subject, '【Velmori】検便検査の状況が「発送済」になりました');
+    assert.ok(await mailed('【Velmori】検便検査の状況が「発送済」になりました'));
 
     await succeeds('orders', 'move', String(orderIds.stool), '--to', 'finished');
     assert.deepEqual(
@@ -241,10 +244,7 @@ describe('operator command line', () => {
       /依頼中 \(requested\) から 対応中 \(progress\)/,
     );
     assert.equal((await gql('{ contacts { state } }')).contacts[0].state, 'progress');
-    assert.equal(
-      (await server.readOutbox()).filter((m) => m.to === owner.email).at(-1)?.subject,
-      '【Velmori】問い合わせの状況が「対応中」になりました',
-    );
+    assert.ok(await mailed('【Velmori】問い合わせの状況が「対応中」になりました'));
     await refuses(['contacts', 'move', String(contact.id), '--to', 'shipped'], /状況「shipped」はありません/);
     await refuses(['contacts', 'show', '0'], /1以上の整数/);
 
@@ -369,5 +369,43 @@ describe('operator command line', () => {
     const again = await server.gql(login);
     assert.ok(again.data.login.accessToken);
     owner.token = again.data.login.accessToken;
+  });
+
+  test('jobs: waiting and failed counts, a failed mail job listed with its error and retried once', async (t) => {
+    type Listing = {
+      queues: { name: string; waiting: number; active: number; failed: number }[];
+      failed: { id: string; name: string; attempts: number; error: string }[];
+    };
+    const listing = async () => JSON.parse(await succeeds('jobs', '--json')) as Listing;
+    const send = t.mock.method(server.app.services.mailer, 'send');
+    send.mock.mockImplementationOnce(async () => {
+      throw new Error('550 mailbox unavailable');
+    });
+    await gql('mutation { createContact(title: "届かない", description: "本文") { id } }');
+    const deadline = Date.now() + 15_000;
+    let failed: Listing['failed'] = [];
+    while (failed.length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      failed = (await listing()).failed;
+    }
+    assert.equal(failed.length, 1);
+    assert.equal(failed[0].name, 'mail.send');
+    assert.match(failed[0].error, /550 mailbox unavailable/);
+    const mailQueue = (await listing()).queues.find((q) => q.name === 'mail.send');
+    assert.deepEqual(mailQueue && { waiting: mailQueue.waiting, failed: mailQueue.failed }, {
+      waiting: 0,
+      failed: 1,
+    });
+    assert.match(await succeeds('jobs'), /mail\.send/);
+
+    assert.match(await succeeds('jobs', 'retry', failed[0].id), /再実行待ちにしました/);
+    const operatorMails = async () =>
+      (await server.readOutbox()).filter((m) => m.text.includes('届かない')).length;
+    const retried = Date.now() + 15_000;
+    while ((await operatorMails()) === 0 && Date.now() < retried)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(await operatorMails(), 1);
+    await refuses(['jobs', 'retry', failed[0].id], /失敗したジョブはありません/);
+    assert.deepEqual((await listing()).failed, []);
   });
 });

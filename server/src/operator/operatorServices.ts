@@ -4,6 +4,8 @@ import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { createMailer } from '../mail/mailer.ts';
+import { openJobQueue } from '../jobs/openJobQueue.ts';
+import { jobOverrides, registerBackgroundJobs } from '../background.ts';
 
 export interface OperatorServices extends DomainServices {
   close(): Promise<void>;
@@ -30,13 +32,28 @@ export async function openOperatorServices(config: Config): Promise<OperatorServ
   });
   // Log lines go to standard error so that --json output stays clean.
   const logger = pino({ level: config.logLevel === 'info' ? 'warn' : config.logLevel }, pino.destination(2));
-  return {
+  // The command line enqueues (a state change's mail) and inspects jobs; the server works them.
+  const jobs = openJobQueue({
     db: database.db,
-    mailer,
+    dialect: database.dialect,
+    databaseUrl: config.databaseUrl,
     logger,
-    config,
     now: Date.now,
+    overrides: jobOverrides(config),
+  });
+  const services = { db: database.db, mailer, jobs, logger, config, now: Date.now };
+  registerBackgroundJobs(services);
+  try {
+    await jobs.start({ work: false });
+  } catch (error) {
+    mailer.close();
+    await database.destroy();
+    throw error;
+  }
+  return {
+    ...services,
     async close() {
+      await jobs.stop();
       mailer.close();
       await database.destroy();
     },

@@ -151,8 +151,8 @@ export function registerOrdersCommand(program: Command, context: CommandContext)
       );
       out.line(
         change.mailedTo
-          ? `${change.mailedTo} に状況のお知らせメールを送信しました。`
-          : '状況のお知らせメールを送信できませんでした（サーバーのログを確認してください）。',
+          ? `${change.mailedTo} への状況のお知らせメールを送信待ちにしました（送信はサーバーが行います。jobs コマンドで確認できます）。`
+          : 'アカウントがないため、状況のお知らせメールは送信しません。',
       );
     });
 }

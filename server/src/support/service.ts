@@ -2,7 +2,7 @@ import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
-import { sendLogged } from '../mail/sendLogged.ts';
+import { enqueueMail } from '../mail/mailJobs.ts';
 import { contactStateMail, newContactMail } from './mails.ts';
 import * as repository from './repository.ts';
 import { contactProblems } from './rules.ts';
@@ -17,16 +17,18 @@ export async function createContact(
 ): Promise<repository.ContactRow> {
   const problems = contactProblems(title, description);
   if (problems.length > 0) throw new Refusal(problems.join('\n'));
-  const contact = await repository.insertContact(services.db, accountId, title, description, services.now());
-  const account = await findAccountById(services.db, accountId);
-  if (account)
-    await sendLogged(
-      services.mailer,
-      services.logger,
-      newContactMail(services.config.operatorMail, contact, account),
-      'new contact',
-    );
-  return contact;
+  return services.db.transaction().execute(async (trx) => {
+    const contact = await repository.insertContact(trx, accountId, title, description, services.now());
+    const account = await findAccountById(trx, accountId);
+    if (account)
+      await enqueueMail(
+        services.jobs,
+        trx,
+        newContactMail(services.config.operatorMail, contact, account),
+        'new contact',
+      );
+    return contact;
+  });
 }
 
 export function listAccountContacts(services: Pick<DomainServices, 'db'>, accountId: number) {
@@ -51,17 +53,12 @@ export async function moveContact(
   const from = contact.state as ContactState;
   const to = targetState(CONTACT_STATES, CONTACT_STATE_LABELS, from, asked);
   const now = services.now();
-  if (!(await repository.updateContactState(services.db, id, from, to, now)))
-    throw new Refusal(`番号 ${id} の問い合わせの状況が同時に変更されました。もう一度確かめてください`);
-  const moved = { ...contact, state: to, updated_at: now };
-  const account = await findAccountById(services.db, contact.account_id);
-  const sent =
-    !!account &&
-    (await sendLogged(
-      services.mailer,
-      services.logger,
-      contactStateMail(account, moved, to),
-      'contact state',
-    ));
-  return { contact: moved, from, to, mailedTo: sent ? account.email : null };
+  return services.db.transaction().execute(async (trx) => {
+    if (!(await repository.updateContactState(trx, id, from, to, now)))
+      throw new Refusal(`番号 ${id} の問い合わせの状況が同時に変更されました。もう一度確かめてください`);
+    const moved = { ...contact, state: to, updated_at: now };
+    const account = await findAccountById(trx, contact.account_id);
+    if (account) await enqueueMail(services.jobs, trx, contactStateMail(account, moved, to), 'contact state');
+    return { contact: moved, from, to, mailedTo: account?.email ?? null };
+  });
 }

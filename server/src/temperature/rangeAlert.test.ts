@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
-import { alertIfOutsideRange, recordBatch } from './service.ts';
+import { queueRangeAlert, recordBatch } from './service.ts';
 
 const CREATE_STAFF = 'mutation ($name: String!) { createStaff(name: $name) { staff { id name } } }';
 const CREATE_PLACE = `mutation ($name: String!, $acceptableMaxValue: Float, $acceptableMinValue: Float) {
@@ -76,8 +76,8 @@ async function upload(s: Shop, values: number[]) {
     .select(['id', 'name', 'acceptable_min_value', 'acceptable_max_value'])
     .where('id', '=', Number(s.place.id))
     .executeTakeFirstOrThrow())!;
-  const rows = await db.transaction().execute((trx) =>
-    recordBatch(trx, {
+  return db.transaction().execute(async (trx) => {
+    const rows = await recordBatch(trx, {
       accountId: s.id,
       place,
       readings,
@@ -86,9 +86,13 @@ async function upload(s: Shop, values: number[]) {
       bleThermometer: { id: 1, model: 'TR41', serial: `52C${String(++uploads).padStart(5, '0')}` },
       source: 'bleThermometer',
       now,
-    }),
-  );
-  return alertIfOutsideRange(server.app.services, s.id, { place, staffName: s.staff.name, readings: rows });
+    });
+    return queueRangeAlert(server.app.services, trx, s.id, {
+      place,
+      staffName: s.staff.name,
+      readings: rows,
+    });
+  });
 }
 
 describe('mails about temperatures outside their range', () => {
@@ -170,14 +174,13 @@ describe('mails about temperatures outside their range', () => {
     assert.equal((await alerts(s)).length, 3);
   });
 
-  test('a mail that could not be sent keeps the readings and leaves the hour to the next batch', async (t) => {
+  test('a mail the mail server refuses is sent by a later retry, once, and the readings stay', async (t) => {
     const s = await shop({ acceptableMaxValue: 8 });
     const send = t.mock.method(server.app.services.mailer, 'send');
     send.mock.mockImplementationOnce(async () => {
       throw new Error('mail server down');
     });
     await enterByHand(s, 9);
-    assert.equal((await alerts(s)).length, 0);
     const stored = await server.app.services.db
       .selectFrom('temperatures')
       .select('value')
@@ -187,9 +190,11 @@ describe('mails about temperatures outside their range', () => {
       stored.map((r) => r.value),
       [9],
     );
-    server.advanceTime(5 * MINUTE);
-    assert.equal(await upload(s, [10]), true);
-    assert.equal((await alerts(s)).length, 1);
+    const deadline = Date.now() + 15_000;
+    while ((await alerts(s)).length === 0 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await alerts(s)).length, 1, 'sent on the retry');
+    assert.equal(send.mock.callCount(), 2);
   });
 
   test('batches arriving together send one mail', async () => {

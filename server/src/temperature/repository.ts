@@ -604,25 +604,6 @@ export async function takeAlertSlot(
   return Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0;
 }
 
-/**
- * Gives back a slot taken at `takenAt` whose mail could not be sent, so the
- * next batch outside the range tries again. Any earlier mail of the place was
- * at least the quiet time before, or the slot would not have been taken.
- */
-export async function releaseAlertSlot(
-  db: Db,
-  accountId: number,
-  placeId: number,
-  takenAt: number,
-): Promise<void> {
-  await db
-    .deleteFrom('temperature_alerts')
-    .where('account_id', '=', accountId)
-    .where('place_id', '=', placeId)
-    .where('sent_at', '=', takenAt)
-    .execute();
-}
-
 /** Where the account's range alerts go, and whether it has turned them off. */
 export function alertRecipient(
   db: Db,

@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -6,6 +6,7 @@ import type { AppServices } from '../domain/services.ts';
 import { hasValidationErrors } from '../domain/validationErrors.ts';
 import { appendToChain } from '../domain/recordChain.ts';
 import { findStaff } from '../plan/repository.ts';
+import { enqueueMail } from '../mail/mailJobs.ts';
 import { batchChainContent, batchSubject, deletionChainContent, deletionSubject } from './chainContent.ts';
 import { rangeAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
 import * as repository from './repository.ts';
@@ -280,9 +281,7 @@ export async function createTemperature(
   const madeAt = madeAtOf(reading.madeAt, now);
   const { staffId, placeId } = reading;
   if (staffId === null) return refused(staffMissing);
-  const { answer: outcome, repeated } = await createOnce<
-    Outcome<repository.TemperatureRow> & { alert?: TakenInBatch }
-  >(services.db, {
+  const { answer } = await createOnce<Outcome<repository.TemperatureRow>>(services.db, {
     accountId,
     kind: 'temperature',
     request,
@@ -304,12 +303,12 @@ export async function createTemperature(
         now,
         madeAt,
       });
-      return { errors: {}, row, alert: { place, staffName: staff.name, readings: [row] } };
+      // Stored with the reading (a repeat of it stores nothing and mails nothing).
+      await queueRangeAlert(services, trx, accountId, { place, staffName: staff.name, readings: [row] });
+      return { errors: {}, row };
     },
   });
-  const { alert, ...stored } = outcome;
-  if (alert && !repeated) await alertIfOutsideRange(services, accountId, alert);
-  return stored;
+  return answer;
 }
 
 /** Removes one reading of the account; its batch's summary is taken again from what is left. */
@@ -356,15 +355,16 @@ export interface TakenInBatch {
 }
 
 /**
- * Mails the account when readings just taken in (one manual entry, or one
- * thermometer upload) lie outside their place's range: once per batch, and
- * for one place at most once an hour. Call it after the batch's transaction
- * has committed. A mail that cannot be sent is logged and does not undo the
- * readings, which are stored and shown either way; it does not count for the
- * hour either, so the next batch outside tries again. True when a mail went out.
+ * Enqueues the range alert of readings just taken in (one manual entry, or
+ * one thermometer upload), in the transaction that stores them: when any lies
+ * outside its place's range, the account has the alerts on and the place had
+ * none in the last hour. The hour is taken and the mail stored together with
+ * the readings, so a crash loses neither, and the queue sends the mail once
+ * (retrying while the mail server fails). True when a mail was enqueued.
  */
-export async function alertIfOutsideRange(
-  services: AppServices,
+export async function queueRangeAlert(
+  services: Pick<AppServices, 'jobs' | 'now'>,
+  trx: Kysely<Database>,
   accountId: number,
   batch: TakenInBatch,
 ): Promise<boolean> {
@@ -374,30 +374,20 @@ export async function alertIfOutsideRange(
     batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
   );
   if (outside.length === 0) return false;
-  // The readings are stored by now: whatever fails here is logged, never
-  // answered as a failure of taking them in.
-  try {
-    const recipient = await repository.alertRecipient(services.db, accountId);
-    if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
-    const now = services.now();
-    if (!(await repository.takeAlertSlot(services.db, accountId, batch.place.id, now, RANGE_ALERT_QUIET_MS)))
-      return false;
-    try {
-      await services.mailer.send(
-        rangeAlertMail(recipient.email, recipient.name, {
-          placeName: batch.place.name,
-          range,
-          outside,
-          staffName: batch.staffName,
-        }),
-      );
-      return true;
-    } catch (err) {
-      await repository.releaseAlertSlot(services.db, accountId, batch.place.id, now);
-      throw err;
-    }
-  } catch (err) {
-    services.logger.error({ err }, 'range alert mail could not be sent');
+  const recipient = await repository.alertRecipient(trx, accountId);
+  if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
+  if (!(await repository.takeAlertSlot(trx, accountId, batch.place.id, services.now(), RANGE_ALERT_QUIET_MS)))
     return false;
-  }
+  await enqueueMail(
+    services.jobs,
+    trx,
+    rangeAlertMail(recipient.email, recipient.name, {
+      placeName: batch.place.name,
+      range,
+      outside,
+      staffName: batch.staffName,
+    }),
+    'range alert',
+  );
+  return true;
 }

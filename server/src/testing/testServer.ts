@@ -26,6 +26,7 @@ export interface TestServer {
   outboxDir: string;
   app: App;
   gql(query: string, variables?: Record<string, unknown>, token?: string): Promise<GraphQLAnswer>;
+  /** Every mail sent so far, once the jobs that are due have run. */
   readOutbox(): Promise<OutboxEntry[]>;
   /** Moves the server's clock forward (link expiry, throttle windows). */
   advanceTime(ms: number): void;
@@ -89,6 +90,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       LOG_LEVEL: 'silent',
       // Suites sign up many accounts from one address; the limits' own test sets its own.
       SIGNUP_MAILS_PER_CLIENT: '100000',
+      // A failed job is retried a second later, not half a minute.
+      JOB_RETRY_DELAY_S: '1',
       ...options.env,
       DATA_DIR: options.env?.DATA_DIR ?? dataDir,
       DATABASE_URL: database?.url ?? '',
@@ -121,7 +124,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         });
         return { status: response.status, ...((await response.json()) as object) };
       },
-      readOutbox: () => readOutbox(config.outboxDir),
+      async readOutbox() {
+        await started.services.jobs.settled();
+        return readOutbox(config.outboxDir);
+      },
       advanceTime(ms) {
         offset += ms;
       },

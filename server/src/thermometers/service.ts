@@ -6,7 +6,7 @@ import type { AppServices } from '../domain/services.ts';
 import { hasValidationErrors } from '../domain/validationErrors.ts';
 import { findStaff } from '../plan/repository.ts';
 import { findPlace } from '../temperature/repository.ts';
-import { alertIfOutsideRange, recordBatch, type TakenInBatch } from '../temperature/service.ts';
+import { queueRangeAlert, recordBatch, type TakenInBatch } from '../temperature/service.ts';
 import * as repository from './repository.ts';
 import {
   alreadyRegistered,
@@ -162,12 +162,6 @@ async function takeInHistories(
   };
 }
 
-/** Sends the range alert of a batch taken in by a write that went through. */
-async function alertAfter(services: AppServices, accountId: number, outcome: Outcome, batch?: TakenInBatch) {
-  if (batch && outcome.row) await alertIfOutsideRange(services, accountId, batch);
-  return outcome;
-}
-
 /**
  * Registers a thermometer of this account to a free place; with histories,
  * its stored records are taken in as well, all or nothing.
@@ -185,8 +179,7 @@ export async function createThermometer(
   const placeId = registration.placeId!;
   const now = services.now();
 
-  let batch: TakenInBatch | undefined;
-  const outcome = await refusing(() =>
+  return refusing(() =>
     services.db.transaction().execute(async (trx) => {
       await repository.lockForWrite(trx, accountId, device);
       if (await repository.isRegisteredHere(trx, accountId, device))
@@ -201,11 +194,14 @@ export async function createThermometer(
         now,
       );
       const place = await bindOrRefuse(trx, accountId, placeId, row.id, now);
-      if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
+      if (histories) {
+        const batch = await takeInHistories(trx, accountId, row, place, histories, now);
+        // Stored with the readings, sent by the queue afterwards.
+        if (batch) await queueRangeAlert(services, trx, accountId, batch);
+      }
       return row;
     }),
   );
-  return alertAfter(services, accountId, outcome, batch);
 }
 
 /** The place must be a live one of the account with no thermometer bound. */
@@ -241,9 +237,7 @@ export async function createHistories(
 ): Promise<Outcome> {
   if (thermometerId === null) return { errors: thermometerNotFound, row: null };
   const now = services.now();
-  // Set only by a try that stored the batch: a repeat sends no second alert.
-  let batch: TakenInBatch | undefined;
-  const outcome = await refusing(async () => {
+  return refusing(async () => {
     const { answer } = await createOnce(services.db, {
       accountId,
       kind: 'thermometerHistories',
@@ -258,13 +252,16 @@ export async function createHistories(
         // A bound place cannot be deleted, so it is live.
         const place = await findPlace(trx, accountId, row.place_id);
         if (!place) throw Refusal.ofFields(placeNotFound);
-        if (histories) batch = await takeInHistories(trx, accountId, row, place, histories, now);
+        if (histories) {
+          const batch = await takeInHistories(trx, accountId, row, place, histories, now);
+          // Stored with the readings, sent by the queue afterwards; a repeat stores nothing.
+          if (batch) await queueRangeAlert(services, trx, accountId, batch);
+        }
         return row;
       },
     });
     return answer;
   });
-  return alertAfter(services, accountId, outcome, batch);
 }
 
 /** Moves a registration to another free place and/or changes its read mode. */

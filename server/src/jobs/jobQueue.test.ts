@@ -1,0 +1,167 @@
+// The queue's promises, on the database the suite runs on (SQLite, or
+// PostgreSQL with pg-boss when DATABASE_URL names a server).
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pino from 'pino';
+import { openDatabase, type DatabaseHandle } from '../db/connection.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import { freshPostgresDatabase } from '../testing/testServer.ts';
+import type { JobQueue } from './jobQueue.ts';
+import { openJobQueue } from './openJobQueue.ts';
+import { nextCronTime } from './sqliteJobQueue.ts';
+
+const adminUrl = (process.env.DATABASE_URL ?? '').trim();
+
+interface LogLine {
+  level: number;
+  msg: string;
+  job?: string;
+}
+
+/** A fresh database and a way to open queues on it. */
+async function freshDatabase() {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velmori-jobs-'));
+  const pgDatabase = adminUrl ? await freshPostgresDatabase(adminUrl) : null;
+  const databaseUrl = pgDatabase?.url ?? '';
+  const handles: DatabaseHandle[] = [];
+  const queues: JobQueue[] = [];
+  const logs: LogLine[] = [];
+  const open = async () => {
+    const handle = openDatabase({ databaseUrl, dataDir });
+    handles.push(handle);
+    await migrateToLatest(handle.db);
+    const logger = pino(
+      { level: 'warn' },
+      { write: (line: string) => void logs.push(JSON.parse(line) as LogLine) },
+    );
+    const queue = openJobQueue({
+      db: handle.db,
+      dialect: handle.dialect,
+      databaseUrl,
+      logger,
+      now: Date.now,
+      overrides: { retryDelaySeconds: 1, retryDelayMaxSeconds: 1 },
+    });
+    queues.push(queue);
+    return { queue, db: handle.db };
+  };
+  return {
+    open,
+    logs,
+    async close() {
+      for (const queue of queues) await queue.stop();
+      for (const handle of handles) await handle.destroy();
+      await pgDatabase?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const until = async (check: () => boolean | Promise<boolean>, what: string) => {
+  const deadline = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+};
+
+describe(`job queue (${adminUrl ? 'pg-boss' : 'SQLite job table'})`, () => {
+  let database: Awaited<ReturnType<typeof freshDatabase>>;
+  let queue: JobQueue;
+  let db: Awaited<ReturnType<Awaited<ReturnType<typeof freshDatabase>>['open']>>['db'];
+  const ran: { name: string; data: unknown; attempt: number }[] = [];
+  let failuresLeft = 0;
+
+  before(async () => {
+    database = await freshDatabase();
+    ({ queue, db } = await database.open());
+    queue.handle('test.record', { retryLimit: 2 }, async (data, run) => {
+      ran.push({ name: run.name, data, attempt: run.attempt });
+    });
+    queue.handle('test.flaky', { retryLimit: 2 }, async (data, run) => {
+      ran.push({ name: run.name, data, attempt: run.attempt });
+      if (failuresLeft-- > 0) throw new Error('mail server said no');
+    });
+    await queue.start({ work: true });
+  });
+  after(() => database.close());
+
+  test('a job exists exactly when the transaction that enqueued it committed', async () => {
+    await assert.rejects(
+      db.transaction().execute(async (trx) => {
+        await queue.enqueue(trx, 'test.record', { n: 'rolled back' });
+        throw new Error('the change failed');
+      }),
+    );
+    await db.transaction().execute((trx) => queue.enqueue(trx, 'test.record', { n: 'committed' }));
+    await queue.settled();
+    assert.deepEqual(
+      ran.filter((r) => r.name === 'test.record').map((r) => r.data),
+      [{ n: 'committed' }],
+    );
+  });
+
+  test('a failing job is retried, fails for good after its bound with a log line, and runs again on retry', async () => {
+    failuresLeft = 3;
+    const id = await queue.enqueue(db, 'test.flaky', { n: 1 });
+    await until(async () => (await queue.failedJobs(10)).some((job) => job.id === id), 'the job to fail');
+    assert.deepEqual(
+      ran.filter((r) => r.name === 'test.flaky').map((r) => r.attempt),
+      [1, 2, 3],
+      'the first run and two retries',
+    );
+    const [failed] = (await queue.failedJobs(10)).filter((job) => job.id === id);
+    assert.equal(failed.name, 'test.flaky');
+    assert.match(failed.error ?? '', /mail server said no/);
+    const counts = await queue.counts();
+    assert.equal(counts.find((c) => c.name === 'test.flaky')?.failed, 1);
+    const line = database.logs.find((l) => l.job === id && l.level >= 50);
+    assert.match(line?.msg ?? '', /^job failed for good: test\.flaky/);
+
+    assert.equal(await queue.retry(id), true);
+    assert.equal(await queue.retry(id), false, 'no longer failed');
+    await until(() => ran.filter((r) => r.name === 'test.flaky').length === 4, 'the retried run');
+    await queue.settled();
+    assert.equal((await queue.counts()).find((c) => c.name === 'test.flaky')?.failed ?? 0, 0);
+    assert.equal(await queue.retry('not-a-job'), false);
+  });
+});
+
+describe('two instances on one PostgreSQL database', { skip: !adminUrl && 'needs PostgreSQL' }, () => {
+  test('each job runs once, on one of them', async () => {
+    const database = await freshDatabase();
+    try {
+      const runs: string[] = [];
+      const instances = await Promise.all([database.open(), database.open()]);
+      for (const [index, { queue }] of instances.entries())
+        queue.handle('test.once', {}, async (data) => {
+          runs.push(`${String(data.n)}@${index}`);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        });
+      await Promise.all(instances.map(({ queue }) => queue.start({ work: true })));
+      const [{ queue, db }] = instances;
+      const total = 40;
+      await db.transaction().execute(async (trx) => {
+        for (let n = 0; n < total; n++) await queue.enqueue(trx, 'test.once', { n });
+      });
+      await until(() => runs.length >= total, 'every job');
+      await Promise.all(instances.map(({ queue: q }) => q.settled()));
+      const jobs = runs.map((run) => run.split('@')[0]);
+      assert.equal(new Set(jobs).size, total);
+      assert.equal(jobs.length, total, 'no job ran twice');
+    } finally {
+      await database.close();
+    }
+  });
+});
+
+describe('schedules', () => {
+  test('a cron expression is read in Japan time', () => {
+    // 2027-01-01 00:30 UTC is 09:30 in Japan; "0 10 * * *" is next at 10:00 Japan time.
+    const after = Date.UTC(2027, 0, 1, 0, 30);
+    assert.equal(nextCronTime('0 10 * * *', after), Date.UTC(2027, 0, 1, 1, 0));
+  });
+});
