@@ -1,6 +1,7 @@
 import type { Config } from './config.ts';
 import type { DomainServices } from './domain/services.ts';
 import type { JobKind } from './jobs/jobQueue.ts';
+import { handleExportJobs } from './exports/service.ts';
 import { handleMailJobs } from './mail/mailJobs.ts';
 
 // Every kind of background job and schedule, registered on the queue by the
@@ -17,4 +18,5 @@ export function jobOverrides(config: Config): Partial<JobKind> {
 
 export function registerBackgroundJobs(services: DomainServices): void {
   handleMailJobs(services.jobs, services);
+  handleExportJobs(services);
 }

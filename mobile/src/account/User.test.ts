@@ -287,6 +287,11 @@ describe('mail requests', () => {
     const record = await signUpConfirmAndLogin(server);
     await UserApi.requestTemperaturesAttachedMail();
     await UserApi.requestReportsAttachedMail();
+    // Made and mailed by the server's export jobs, one after the other.
+    for (const what of ['温度', '管理記録'])
+      await server.waitForMails(
+        (entry) => entry.to.includes(record.email) && entry.subject.includes(`${what}のCSV`),
+      );
     const attachments = server
       .readOutbox()
       .filter((entry) => entry.to.includes(record.email))

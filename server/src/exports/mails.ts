@@ -7,13 +7,17 @@ export function csvMail(
   name: string,
   what: string,
   filename: string,
-  csv: string | Readable,
+  csv: string | Readable | { path: string },
 ): OutgoingMail {
   return {
     to,
     subject: `【Velmori】${what}のCSV`,
     text: `${name} 様\n\nご依頼の${what}のCSVファイルを添付します。` + MAIL_SIGNATURE,
-    attachments: [{ filename, content: csv, contentType: 'text/csv; charset=utf-8' }],
+    attachments: [
+      typeof csv === 'object' && 'path' in csv
+        ? { filename, path: csv.path, contentType: 'text/csv; charset=utf-8' }
+        : { filename, content: csv, contentType: 'text/csv; charset=utf-8' },
+    ],
   };
 }
 
@@ -22,13 +26,29 @@ export function monthlyRecordMail(
   name: string,
   month: { year: number; month: number },
   filename: string,
-  pdf: Buffer,
+  pdf: Buffer | { path: string },
 ): OutgoingMail {
   const what = `${month.year}年${month.month}月の月次衛生記録`;
   return {
     to,
     subject: `【Velmori】${what}`,
     text: `${name} 様\n\nご依頼の${what}（PDF）を添付します。` + MAIL_SIGNATURE,
-    attachments: [{ filename, content: pdf, contentType: 'application/pdf' }],
+    attachments: [
+      Buffer.isBuffer(pdf)
+        ? { filename, content: pdf, contentType: 'application/pdf' }
+        : { filename, path: pdf.path, contentType: 'application/pdf' },
+    ],
+  };
+}
+
+/** After the last failed try of an export: a short notice instead of the file. */
+export function exportFailedMail(to: string, name: string, what: string): OutgoingMail {
+  return {
+    to,
+    subject: `【Velmori】${what}をお送りできませんでした`,
+    text:
+      `${name} 様\n\nご依頼の${what}を作成してメールでお送りすることができませんでした。` +
+      'お手数ですが、しばらくしてからアプリでもう一度ご依頼ください。' +
+      MAIL_SIGNATURE,
   };
 }

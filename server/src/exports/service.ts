@@ -1,18 +1,29 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { findAccountById } from '../account/repository.ts';
-import { MAIL_FAILED, sendLogged } from '../mail/sendLogged.ts';
+import { enqueueMail, recordMailSent, wasMailSent } from '../mail/mailJobs.ts';
 import { japanFileStamp } from '../time/japanTime.ts';
-import type { OutgoingMail } from '../mail/mailer.ts';
-import { csvMail, monthlyRecordMail } from './mails.ts';
-import { loadMonthlyRecord, monthOf, monthText, parseMonth } from './monthlyRecord.ts';
+import { csvMail, exportFailedMail, monthlyRecordMail } from './mails.ts';
+import { loadMonthlyRecord, monthOf, monthText, parseMonth, type Month } from './monthlyRecord.ts';
 import { renderMonthlyRecordPdf } from './monthlyRecordPdf.ts';
 import { reportsCsv } from './reportsCsv.ts';
 import { temperaturesCsv } from './temperaturesCsv.ts';
 
-// The account's records as files by mail, to its registered address.
+// The account's records as files by mail, to its registered address. A
+// request enqueues an export job and answers at once; the job writes the file
+// (a stream, page by page) under DATA_DIR/exports, mails it and removes it.
+// An account's exports run one after another. The job that sends the file
+// sends it itself (the file is on its instance's disk), recorded as sent so a
+// retry never mails it twice; after its last failed try the account gets a
+// short notice instead.
 
-type Services = Pick<DomainServices, 'db' | 'mailer' | 'logger' | 'now'>;
+export const EXPORT_JOB = 'exports.mail';
+
+type Services = Pick<DomainServices, 'db' | 'mailer' | 'jobs' | 'logger' | 'config' | 'now'>;
 
 const SIGN_IN_FIRST = 'ログインしてください';
 
@@ -23,41 +34,39 @@ const exportsByKind = {
 
 export type CsvKind = keyof typeof exportsByKind;
 
-async function accountOf(services: Services, accountId: number) {
+type ExportJob = { accountId: number } & ({ kind: CsvKind } | { kind: 'monthlyRecord'; month: Month });
+
+async function accountOf(services: Pick<DomainServices, 'db'>, accountId: number) {
   const account = await findAccountById(services.db, accountId);
   if (!account) throw new Refusal(SIGN_IN_FIRST, { code: 'UNAUTHENTICATED' });
   return account;
 }
 
-async function send(services: Services, mail: OutgoingMail, what: string): Promise<true> {
-  if (!(await sendLogged(services.mailer, services.logger, mail, what)))
-    throw new Refusal(MAIL_FAILED, { code: 'MAIL_FAILED' });
+async function enqueueExport(services: Services, job: ExportJob): Promise<true> {
+  await services.jobs.enqueue(services.db, EXPORT_JOB, job, { key: `account:${job.accountId}` });
   return true;
 }
 
-/** Mails the account the CSV of all its records of one kind. */
+/** Asks for the CSV of all the account's records of one kind by mail. */
 export async function mailCsv(services: Services, accountId: number, kind: CsvKind): Promise<boolean> {
-  const account = await accountOf(services, accountId);
-  const { what, build } = exportsByKind[kind];
-  const csv = await build(services.db, accountId);
-  const filename = `${kind}-${japanFileStamp(services.now())}.csv`;
-  return send(services, csvMail(account.email, account.name, what, filename, csv), 'CSV');
+  await accountOf(services, accountId);
+  return enqueueExport(services, { accountId, kind });
 }
 
 /** Months further back than this are not offered (the app offers this month and the 11 before it). */
 const MONTHLY_RECORD_MONTHS_BACK = 120;
 
 /**
- * Mails the monthly hygiene record of `month` ("YYYY-MM", a Japanese month)
- * as a PDF. A month after the current one, or one too far back, is refused
- * with a message.
+ * Asks for the monthly hygiene record of `month` ("YYYY-MM", a Japanese
+ * month) as a PDF by mail. A month after the current one, or one too far
+ * back, is refused with a message at once.
  */
 export async function mailMonthlyRecord(
   services: Services,
   accountId: number,
   month: string,
 ): Promise<boolean> {
-  const account = await accountOf(services, accountId);
+  await accountOf(services, accountId);
   const parsed = parseMonth(month);
   const current = monthOf(services.now());
   const index = (m: { year: number; month: number }) => m.year * 12 + m.month - 1;
@@ -67,12 +76,73 @@ export async function mailMonthlyRecord(
     index(current) - index(parsed) > MONTHLY_RECORD_MONTHS_BACK
   )
     throw new Refusal('月は今月以前の「YYYY-MM」で指定してください');
-  const record = await loadMonthlyRecord(services.db, accountId, parsed, services.now());
-  const pdf = await renderMonthlyRecordPdf(record);
-  const filename = `monthly-record-${monthText(parsed)}.pdf`;
-  return send(
-    services,
-    monthlyRecordMail(account.email, account.name, parsed, filename, pdf),
-    'monthly record',
+  return enqueueExport(services, { accountId, kind: 'monthlyRecord', month: parsed });
+}
+
+const whatOf = (job: ExportJob) =>
+  job.kind === 'monthlyRecord'
+    ? `${job.month.year}年${job.month.month}月の月次衛生記録`
+    : `${exportsByKind[job.kind].what}のCSV`;
+
+export function handleExportJobs(services: Services): void {
+  services.jobs.handle<ExportJob>(
+    EXPORT_JOB,
+    {
+      retryLimit: 3,
+      retryDelaySeconds: 60,
+      retryDelayMaxSeconds: 600,
+      runLimitSeconds: 1800,
+      oneAtATimePerKey: true,
+    },
+    async (job, run) => {
+      if (await wasMailSent(services.db, run.id)) return;
+      const account = await findAccountById(services.db, job.accountId);
+      // The account is gone: nothing to send, nobody to tell.
+      if (!account) return;
+      const dir = join(services.config.dataDir, 'exports');
+      await mkdir(dir, { recursive: true, mode: 0o700 });
+      const file = join(
+        dir,
+        `${run.id.replace(/[^0-9a-zA-Z-]/g, '')}.${job.kind === 'monthlyRecord' ? 'pdf' : 'csv'}`,
+      );
+      try {
+        if (job.kind === 'monthlyRecord') {
+          const record = await loadMonthlyRecord(services.db, job.accountId, job.month, services.now());
+          await writeFile(file, await renderMonthlyRecordPdf(record), { mode: 0o600 });
+          await services.mailer.send({
+            ...monthlyRecordMail(
+              account.email,
+              account.name,
+              job.month,
+              `monthly-record-${monthText(job.month)}.pdf`,
+              {
+                path: file,
+              },
+            ),
+            messageId: `${run.id}.${EXPORT_JOB}@velmori`,
+          });
+        } else {
+          const { what, build } = exportsByKind[job.kind];
+          await pipeline(build(services.db, job.accountId), createWriteStream(file, { mode: 0o600 }));
+          const filename = `${job.kind}-${japanFileStamp(services.now())}.csv`;
+          await services.mailer.send({
+            ...csvMail(account.email, account.name, what, filename, { path: file }),
+            messageId: `${run.id}.${EXPORT_JOB}@velmori`,
+          });
+        }
+        await recordMailSent(services.db, run.id, services.now());
+      } catch (error) {
+        if (run.lastAttempt)
+          await enqueueMail(
+            services.jobs,
+            services.db,
+            exportFailedMail(account.email, account.name, whatOf(job)),
+            'export failure notice',
+          );
+        throw error;
+      } finally {
+        await rm(file, { force: true });
+      }
+    },
   );
 }

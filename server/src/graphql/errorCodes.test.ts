@@ -65,8 +65,6 @@ test('a mail that cannot be sent is refused with MAIL_FAILED', async (t) => {
   t.mock.method(server.app.services.mailer, 'send', () =>
     Promise.reject(new Error('the mail server is down')),
   );
-  for (const query of ['{ requestReportsAttachedMail }', '{ requestTemperaturesAttachedMail }'])
-    assert.deepEqual(await firstError(query, {}, owner.token), [MAIL_FAILED, 'MAIL_FAILED'], query);
   // The sign-up's answer is its mail's; the other mails go through the queue.
   assert.deepEqual(await firstError(CREATE_USER, { ...newSignUpRecord() }), [MAIL_FAILED, 'MAIL_FAILED']);
 });

@@ -45,6 +45,22 @@ export function enqueueMail(
   return jobs.enqueue(trx, MAIL_JOB, { mail: queued, what } satisfies MailJobData);
 }
 
+/** Whether the job `jobId` has sent its mail (a job that sends one itself records it so too). */
+export async function wasMailSent(db: Kysely<Database>, jobId: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('sent_mails').select('job_id').where('job_id', '=', jobId).executeTakeFirst()) !==
+    undefined
+  );
+}
+
+export async function recordMailSent(db: Kysely<Database>, jobId: string, now: number): Promise<void> {
+  await db
+    .insertInto('sent_mails')
+    .values({ job_id: jobId, sent_at: now })
+    .onConflict((oc) => oc.column('job_id').doNothing())
+    .execute();
+}
+
 export function handleMailJobs(
   jobs: JobQueue,
   services: { db: Kysely<Database>; mailer: Mailer; logger: Logger; now(): number },
@@ -54,19 +70,10 @@ export function handleMailJobs(
     // Some hours of retries ride out a mail server's outage.
     { retryLimit: 10, retryDelaySeconds: 30, retryDelayMaxSeconds: 3600, runLimitSeconds: 120 },
     async ({ mail, what }, run) => {
-      const sent = await services.db
-        .selectFrom('sent_mails')
-        .select('job_id')
-        .where('job_id', '=', run.id)
-        .executeTakeFirst();
-      if (!sent) {
+      if (!(await wasMailSent(services.db, run.id))) {
         const outgoing: OutgoingMail = { ...mail, messageId: `${run.id}.${MAIL_JOB}@velmori` };
         await services.mailer.send(outgoing);
-        await services.db
-          .insertInto('sent_mails')
-          .values({ job_id: run.id, sent_at: services.now() })
-          .onConflict((oc) => oc.column('job_id').doNothing())
-          .execute();
+        await recordMailSent(services.db, run.id, services.now());
         services.logger.info({ job: run.id, what }, 'mail sent');
       }
       for (const attachment of mail.attachments ?? []) await rm(attachment.path, { force: true });

@@ -105,9 +105,11 @@ for (const database of benchDatabases('csv')) {
       const before = process.memoryUsage.rss();
       let peak = before;
       const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 10);
-      const exportMs = await timed(() =>
-        ok(server, 'query { requestTemperaturesAttachedMail }', {}, shop.token),
-      );
+      // Asked for, made and mailed by the export job: until the queue is done.
+      const exportMs = await timed(async () => {
+        await ok(server, 'query { requestTemperaturesAttachedMail }', {}, shop.token);
+        await server.app.services.jobs.settled(30 * 60_000);
+      });
       clearInterval(sampler);
       peak = Math.max(peak, process.memoryUsage.rss());
       const mail = (await server.readOutbox()).find((m) => m.subject.includes('温度のCSV'));
