@@ -55,7 +55,8 @@ export const journeys: Journey[] = [
         const [t, b, l] = [await title.boundingBox(), await button.boundingBox(), await back.boundingBox()];
         assert(t && b && l, 'title, button and back arrow are shown');
         assert(
-          t.x + t.width <= b.x && l.x + l.width <= t.x,
+          // A few pixels of air on either side.
+          t.x + t.width + 4 <= b.x && l.x + l.width + 4 <= t.x,
           `the title overlaps a button: ${JSON.stringify({ t, b, l })}`,
         );
         await screenshot(page, shot);

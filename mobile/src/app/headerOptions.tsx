@@ -14,16 +14,16 @@ function BackLink(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
 
 // The browser's header sizes its centred title as if the buttons beside it
 // were narrow, so a long title (a place's name) ran under "温度追加". There
-// the title keeps to the middle half, where no header button reaches, and a
-// long one wraps onto a second line, smaller. Phones lay out their own headers.
+// the title keeps to the middle 52%, where no header button reaches; a long one
+// is set smaller and wraps onto a second line. Phones lay out their own headers.
 const webHeaderLayout = {
   headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) => <BackLink {...props} />,
-  headerTitleContainerStyle: { maxWidth: '50%' },
+  headerTitleContainerStyle: { maxWidth: '52%' },
   headerTitle: ({ children, tintColor }: { children: string; tintColor?: string }) => (
     <HeaderTitle
       tintColor={tintColor}
       numberOfLines={2}
-      style={[{ color: 'white', textAlign: 'center' }, children.length > 12 ? { fontSize: 15 } : null]}
+      style={[{ color: 'white', textAlign: 'center' }, children.length > 9 ? { fontSize: 15 } : null]}
     >
       {children}
     </HeaderTitle>
