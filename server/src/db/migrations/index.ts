@@ -11,7 +11,8 @@ import * as storedFiles from './009_stored_files.ts';
 import * as clientRequests from './010_client_requests.ts';
 import * as recordTrust from './011_record_trust.ts';
 import * as jobs from './012_jobs.ts';
-import * as correctiveActions from './013_corrective_actions.ts';
+import * as temperatureSeriesIndex from './013_temperature_series_index.ts';
+import * as correctiveActions from './014_corrective_actions.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -28,5 +29,6 @@ export const migrations: Record<string, Migration> = {
   '010_client_requests': clientRequests,
   '011_record_trust': recordTrust,
   '012_jobs': jobs,
-  '013_corrective_actions': correctiveActions,
+  '013_temperature_series_index': temperatureSeriesIndex,
+  '014_corrective_actions': correctiveActions,
 };
