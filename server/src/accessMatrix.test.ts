@@ -54,6 +54,8 @@ const ACCESS: Record<string, [Access, Target]> = {
   contacts: ['signedIn', 'none'],
   reportRevision: ['signedIn', 'report'],
   recordConfirmations: ['signedIn', 'none'],
+  openFailedChecks: ['signedIn', 'none'],
+  temperatureBreaches: ['signedIn', 'place'],
   createUser: ['anybody', 'none'],
   updateUser: ['signedIn', 'none'],
   changePassword: ['signedIn', 'none'],
@@ -86,6 +88,7 @@ const ACCESS: Record<string, [Access, Target]> = {
   createContact: ['signedIn', 'none'],
   updateStaffResponsibility: ['signedIn', 'staff'],
   confirmRecords: ['signedIn', 'staff'],
+  recordCorrectiveAction: ['signedIn', 'report'],
 };
 
 const MARK = '秘密マーク';
