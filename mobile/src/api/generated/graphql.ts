@@ -414,6 +414,7 @@ export type UpdateStaffResponsibilityMutationVariables = Exact<{
   id: string;
   responsible: boolean;
   pin?: string | null | undefined;
+  currentPin?: string | null | undefined;
 }>;
 
 

@@ -179,7 +179,7 @@ export type Mutation = {
   updatePlace: PlacePayload;
   updateReport: ReportPayload;
   updateStaff: StaffPayload;
-  /** Marks a staff member as a responsible person with a PIN of 4 to 8 digits, or unmarks them (pin then unused). */
+  /** Marks a staff member as a responsible person with a PIN of 4 to 8 digits, or unmarks them (pin then unused). Someone responsible already changes or loses the PIN only with currentPin. */
   updateStaffResponsibility?: Maybe<StaffResponsibilityPayload>;
   updateTask?: Maybe<Task>;
   /** Turns the mails about temperatures outside their place's range on or off. */
@@ -343,6 +343,7 @@ export type MutationUpdateStaffArgs = {
 
 
 export type MutationUpdateStaffResponsibilityArgs = {
+  currentPin?: InputMaybe<Scalars['String']['input']>;
   id: Scalars['ID']['input'];
   pin?: InputMaybe<Scalars['String']['input']>;
   responsible: Scalars['Boolean']['input'];
