@@ -1,6 +1,7 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { PgBoss } from 'pg-boss';
 import type { Logger } from 'pino';
+import { JAPAN_TIME_ZONE } from '../time/japanTime.ts';
 import type { Database } from '../db/types.ts';
 import {
   DEFAULT_KIND,
@@ -14,7 +15,6 @@ import {
 import { tally } from './sqliteJobQueue.ts';
 
 const SCHEMA = 'pgboss';
-const TIME_ZONE = 'Asia/Tokyo';
 /** Jobs of one kind run at once in this instance. */
 const CONCURRENCY = 4;
 /** How long stop() waits for running jobs; pg-boss then fails them back to be retried. */
@@ -110,7 +110,7 @@ export function createPgBossJobQueue(options: {
       }
       if (!work) return;
       for (const [name, { cron, data }] of schedules)
-        await boss.schedule(name, cron, data, { tz: TIME_ZONE, missed: 'once' });
+        await boss.schedule(name, cron, data, { tz: JAPAN_TIME_ZONE, missed: 'once' });
       for (const [name, { kind, handler }] of kinds) {
         await boss.work<JobData>(
           name,

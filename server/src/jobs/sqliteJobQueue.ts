@@ -1,6 +1,7 @@
 import { CronExpressionParser } from 'cron-parser';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Logger } from 'pino';
+import { JAPAN_TIME_ZONE } from '../time/japanTime.ts';
 import type { Database, JobsTable } from '../db/types.ts';
 import {
   DEFAULT_KIND,
@@ -21,11 +22,9 @@ const CONCURRENCY = 4;
 /** How long stop() waits for running jobs before handing them back. */
 const STOP_WAIT_MS = 20_000;
 
-const TIME_ZONE = 'Asia/Tokyo';
-
 /** The time after `after` at which a cron expression (Japan time) next fires. */
 export function nextCronTime(cron: string, after: number): number {
-  return CronExpressionParser.parse(cron, { currentDate: new Date(after), tz: TIME_ZONE })
+  return CronExpressionParser.parse(cron, { currentDate: new Date(after), tz: JAPAN_TIME_ZONE })
     .next()
     .getTime();
 }
