@@ -5,7 +5,6 @@ import { JAPAN_TIME_ZONE } from '../time/japanTime.ts';
 import type { Database } from '../db/types.ts';
 import {
   DEFAULT_KIND,
-  errorText,
   type FailedJob,
   type JobData,
   type JobHandler,
@@ -86,9 +85,7 @@ export function createPgBossJobQueue(options: {
         // A job whose instance died is retried once its run limit has passed: look that often.
         superviseIntervalSeconds: Math.max(1, Math.min(60, ...runLimits)),
       });
-      boss.on('error', (error: Error) =>
-        logger.error({ err: { message: errorText(error) } }, 'job queue (pg-boss) error'),
-      );
+      boss.on('error', (error: Error) => logger.error({ err: error }, 'job queue (pg-boss) error'));
       await boss.start();
       for (const [name, { kind }] of kinds) {
         const settings = {
@@ -126,15 +123,14 @@ export function createPgBossJobQueue(options: {
                 signal: job.signal,
               });
             } catch (error) {
-              const message = errorText(error);
               if (attempt > kind.retryLimit)
                 logger.error(
-                  { job: job.id, jobName: name, attempts: attempt, err: { message } },
+                  { job: job.id, jobName: name, attempts: attempt, err: error },
                   `job failed for good: ${name} (npm run operator -- jobs retry ${job.id})`,
                 );
               else
                 logger.warn(
-                  { job: job.id, jobName: name, attempt, err: { message } },
+                  { job: job.id, jobName: name, attempt, err: error },
                   `job failed, retrying: ${name}`,
                 );
               throw error;

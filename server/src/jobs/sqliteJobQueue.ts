@@ -70,7 +70,7 @@ export function createSqliteJobQueue(options: {
           run(job);
         }
       } catch (error) {
-        logger.error({ err: { message: errorText(error) } }, 'job queue: could not look for due jobs');
+        logger.error({ err: error }, 'job queue: could not look for due jobs');
       }
     })();
     await ticking;
@@ -165,10 +165,7 @@ export function createSqliteJobQueue(options: {
         (error: unknown) => settle(job.id, error, attempt, job.max_attempts, registered.kind, job.name),
       )
       .catch((error: unknown) =>
-        logger.error(
-          { err: { message: errorText(error) }, job: job.id },
-          'job queue: could not settle a job',
-        ),
+        logger.error({ err: error, job: job.id }, 'job queue: could not settle a job'),
       )
       .finally(() => {
         clearTimeout(limit);
@@ -205,7 +202,7 @@ export function createSqliteJobQueue(options: {
         .where('id', '=', id)
         .execute();
       logger.error(
-        { job: String(id), jobName: name, attempts: attempt, err: { message } },
+        { job: String(id), jobName: name, attempts: attempt, err: error },
         `job failed for good: ${name} (npm run operator -- jobs retry ${id})`,
       );
       return;
@@ -215,10 +212,7 @@ export function createSqliteJobQueue(options: {
       .set({ state: 'retry', run_after: at + retryDelayMs(kind, attempt), last_error: message })
       .where('id', '=', id)
       .execute();
-    logger.warn(
-      { job: String(id), jobName: name, attempt, err: { message } },
-      `job failed, retrying: ${name}`,
-    );
+    logger.warn({ job: String(id), jobName: name, attempt, err: error }, `job failed, retrying: ${name}`);
   }
 
   async function insertJob(
