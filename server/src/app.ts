@@ -17,6 +17,7 @@ import { createDatabaseStore } from './files/databaseStore.ts';
 import { startPhotoSweep } from './reports/photoSweep.ts';
 import { openJobQueue } from './jobs/openJobQueue.ts';
 import { jobOverrides, registerBackgroundJobs } from './background.ts';
+import { createSessionCache } from './auth/sessionCache.ts';
 
 export interface App {
   /** The request handler for http.createServer; it never rejects. */
@@ -98,6 +99,12 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
         : createFilesystemStore(join(config.dataDir, 'files')),
     logger,
     config,
+    sessions: createSessionCache({
+      db: database.db,
+      logger,
+      databaseUrl: database.dialect === 'postgres' ? config.databaseUrl : '',
+      dataVersion: database.dataVersion,
+    }),
     now,
     pause: options.pause ?? ((ms) => delay(ms)),
     publicUrl: () => config.publicUrl || listeningUrl,
@@ -107,6 +114,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     await jobs.start({ work: true });
   } catch (err) {
     mailer.close();
+    await services.sessions.close();
     await database.destroy();
     throw err;
   }
@@ -129,6 +137,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
         );
       mailer.close();
       await graphql.dispose?.();
+      await services.sessions.close();
       await database.destroy();
     },
   };

@@ -129,7 +129,7 @@ export async function createReport(
   const { draft } = checked;
   const now = services.now();
   const madeAt = madeAtOf(input.madeAt, now);
-  const dated = checkRecordDate(input.recordDate, madeAt ?? now);
+  const dated = checkRecordDate(input.recordDate, madeAt ?? now, now);
   if ('problem' in dated) return refused({ recordDate: [dated.problem] });
   const { answer } = await createOnce<ReportOutcome>(services.db, {
     accountId,
