@@ -1,6 +1,7 @@
 import { createSchema, createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
-import { useGraphQlJit } from '@envelop/graphql-jit';
+// Envelop names its plugins use…; they are not React hooks.
+import { useGraphQlJit as graphqlJitPlugin } from '@envelop/graphql-jit';
 import { getOperationAST } from 'graphql';
 import { GraphQLError } from 'graphql';
 import type { AppServices } from '../domain/services.ts';
@@ -113,7 +114,7 @@ export function createGraphQLServer(
       // Queries run compiled (once per document, after the same parsing,
       // validation and armor as before); mutations keep graphql-js, which
       // handles uploads and their payloads as they always have.
-      useGraphQlJit(
+      graphqlJitPlugin(
         {},
         {
           enableIf: ({ document, operationName }) =>
