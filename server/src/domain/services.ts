@@ -6,6 +6,7 @@ import type { DialectName } from '../db/connection.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { FileStore } from '../files/fileStore.ts';
 import type { JobQueue } from '../jobs/jobQueue.ts';
+import type { PushClient } from '../push/pushClient.ts';
 
 /** What every request handler can reach. */
 export interface AppServices {
@@ -14,6 +15,8 @@ export interface AppServices {
   mailer: Mailer;
   /** Background work: mails, exports, reminders. */
   jobs: JobQueue;
+  /** Push notifications to phones. */
+  push: PushClient;
   /** Uploaded photos. */
   files: FileStore;
   logger: Logger;
@@ -28,4 +31,7 @@ export interface AppServices {
  * What the domain services need, whether a GraphQL request or the operator
  * command line calls them.
  */
-export type DomainServices = Pick<AppServices, 'db' | 'mailer' | 'jobs' | 'logger' | 'config' | 'now'>;
+export type DomainServices = Pick<
+  AppServices,
+  'db' | 'mailer' | 'jobs' | 'push' | 'logger' | 'config' | 'now'
+>;

@@ -5,6 +5,7 @@ import { migrateToLatest } from '../db/migrate.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { openJobQueue } from '../jobs/openJobQueue.ts';
+import { createPushClient } from '../push/pushClient.ts';
 import { jobOverrides, registerBackgroundJobs } from '../background.ts';
 
 export interface OperatorServices extends DomainServices {
@@ -41,7 +42,15 @@ export async function openOperatorServices(config: Config): Promise<OperatorServ
     now: Date.now,
     overrides: jobOverrides(config),
   });
-  const services = { db: database.db, mailer, jobs, logger, config, now: Date.now };
+  const services = {
+    db: database.db,
+    mailer,
+    jobs,
+    push: createPushClient({ serviceUrl: config.pushServiceUrl, accessToken: config.expoAccessToken }),
+    logger,
+    config,
+    now: Date.now,
+  };
   registerBackgroundJobs(services);
   try {
     await jobs.start({ work: false });

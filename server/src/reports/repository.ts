@@ -500,3 +500,21 @@ export async function listReportsCreatedBetween(
     rows.map((row) => row.id),
   );
 }
+
+/** Whether the account made a daily record in [from, to). */
+export async function hasReportMadeBetween(
+  db: Db,
+  accountId: number,
+  from: number,
+  to: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -11,6 +11,7 @@ import * as storedFiles from './009_stored_files.ts';
 import * as clientRequests from './010_client_requests.ts';
 import * as recordTrust from './011_record_trust.ts';
 import * as jobs from './012_jobs.ts';
+import * as reminders from './013_reminders.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '010_client_requests': clientRequests,
   '011_record_trust': recordTrust,
   '012_jobs': jobs,
+  '013_reminders': reminders,
 };
