@@ -30,3 +30,6 @@ export type ProfileField = (typeof PROFILE_FIELDS)[number];
 
 export type SignupParams = Record<SignupField, string>;
 export type ProfileParams = Record<ProfileField, string>;
+
+/** The shortest password the server accepts, in characters; the sign-up form says so before sending. */
+export const PASSWORD_MIN_LENGTH = 8;

@@ -9,7 +9,9 @@ import {
   confirmByMail,
   expectAlert,
   fill,
+  desktopWindow,
   goBack,
+  phoneWindow,
   newPage,
   newSignupData,
   openAppSignedOut,
@@ -50,6 +52,35 @@ async function scrollTutorialTo(page: Page, index: number) {
 
 export const journeys: Journey[] = [
   {
+    name: 'on the sign-up form the postcode fills in the prefecture and city, never over what was typed',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      await openAppSignedOut(page, server);
+      await press(page, 'アカウントを持っていない場合はこちら');
+      await waitForText(page, '8文字以上で入力してください');
+      const prefecture = page.getByTestId('prefecture-picker').filter({ visible: true });
+      const city = page.getByLabel('市区町村', { exact: true }).filter({ visible: true });
+      await fill(page, '郵便番号', '100-0001');
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[aria-label="市区町村"]') as HTMLInputElement | null)?.value ===
+          '千代田区',
+      );
+      assert((await prefecture.inputValue()) === '東京都', `prefecture: ${await prefecture.inputValue()}`);
+      await screenshot(page, 'signup-postcode-filled');
+      // A city typed by hand stays when the postcode changes; the filled prefecture follows it.
+      await city.fill('大阪市中央区');
+      await fill(page, '郵便番号', '5300001');
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="prefecture-picker"]') as HTMLSelectElement | null)?.value ===
+          '大阪府',
+      );
+      assert((await city.inputValue()) === '大阪市中央区', `typed city kept: ${await city.inputValue()}`);
+      await page.context().close();
+    },
+  },
+  {
     name: 'first launch shows the tutorial above the sign-in screen, once',
     async run({ browser, server }) {
       const page = await newPage(browser);
@@ -60,7 +91,13 @@ export const journeys: Journey[] = [
         await scrollTutorialTo(page, i);
         await screenshot(page, `tutorial-page${i + 1}`);
       }
-      await goBack(page);
+      // The last page closes with its own button, at desktop size as well.
+      await page.setViewportSize(desktopWindow);
+      await scrollTutorialTo(page, 3);
+      await screenshot(page, 'tutorial-page4-desktop');
+      await page.setViewportSize(phoneWindow);
+      await scrollTutorialTo(page, 3);
+      await press(page, '閉じる');
       await page.getByPlaceholder('アカウントID').waitFor({ state: 'visible' });
       await screenshot(page, 'login');
 
@@ -130,6 +167,8 @@ export const journeys: Journey[] = [
         await alertSwitch(from).click();
         assert((await saved).ok(), 'the switch was saved');
         await alertSwitch(!from).waitFor({ state: 'visible' });
+        // Saved, the change is confirmed as other settings are.
+        await expectAlert(page, `温度異常のメール通知を${from ? 'オフ' : 'オン'}にしました`);
       };
       await turn(true);
       await goBack(page);

@@ -75,6 +75,15 @@ async function waitInView(page: Page, pageKey: 'wipe' | 'stool') {
 }
 
 async function orderWipe(page: Page) {
+  // The kind dialog closes as browser dialogs do: Escape, or a click beside it.
+  await press(page, '依頼');
+  await readAlert(page);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('app-alert').waitFor({ state: 'hidden' });
+  await press(page, '依頼');
+  await readAlert(page);
+  await page.getByTestId('app-alert-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('app-alert').waitFor({ state: 'hidden' });
   await press(page, '依頼');
   const choice = await readAlert(page);
   assert(choice.title === '検査依頼', `the order choice, got ${choice.title}`);
@@ -91,6 +100,26 @@ async function orderWipe(page: Page) {
   await fill(page, '備考', '午前中に届くとうれしいです');
   await screenshot(page, 'inspections-wipe-new');
   await press(page, '依頼');
+  const confirmation = await readAlert(page);
+  assert(confirmation.title === '依頼内容の確認', `the confirmation, got ${confirmation.title}`);
+  for (const line of [
+    '2500円 x 2個 = 5000円',
+    '送料（税抜き）: 1000円',
+    '合計（税抜き）: 6000円',
+    '支払い方法: 銀行振込',
+    '送り先:',
+  ])
+    assert(confirmation.message.includes(line), `the confirmation shows ${line}: ${confirmation.message}`);
+  assert(
+    JSON.stringify(confirmation.buttons) === JSON.stringify(['戻る', '依頼する']),
+    `the confirmation's buttons, got ${confirmation.buttons.join(' | ')}`,
+  );
+  await screenshot(page, 'inspections-wipe-confirm');
+  await pressAlertButton(page, '戻る');
+  await waitForText(page, '拭き取り箇所設定');
+  await press(page, '依頼');
+  await readAlert(page);
+  await pressAlertButton(page, '依頼する');
   await expectAlert(page, '拭き取り検査情報を依頼しました');
   await coverGone(page);
 }
@@ -108,8 +137,12 @@ async function orderStool(page: Page) {
   await page.setViewportSize({ width: 1280, height: 800 });
   await waitForText(page, '500円 x 2個 =');
   await screenshot(page, 'inspections-stool-new-desktop');
-  await page.setViewportSize({ width: 390, height: 844 });
   await press(page, '依頼');
+  const confirmation = await readAlert(page);
+  assert(confirmation.message.includes('合計（税抜き）: 2000円'), `the stool total: ${confirmation.message}`);
+  await screenshot(page, 'inspections-stool-confirm-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await pressAlertButton(page, '依頼する');
   await expectAlert(page, '検便検査情報を依頼しました');
   await coverGone(page);
 }
@@ -236,8 +269,20 @@ export const journeys: Journey[] = [
     name: 'a shop orders inspections, the operator ships one, the shop writes to support',
     async run({ browser, server }) {
       const page = await newPage(browser);
-      await signUpConfirmAndSignIn(page, server);
+      const shop = await signUpConfirmAndSignIn(page, server);
       await inspectionJourney(page, server);
+      // Each order's receipt reaches the shop's outbox with the figures it confirmed.
+      for (const [kind, total] of [
+        ['拭き取り検査', '6000円'],
+        ['検便検査', '2000円'],
+      ])
+        await waitForMails(
+          server,
+          (mail) =>
+            mail.to.includes(shop.email) &&
+            mail.subject.startsWith(`【Velmori】${kind}のご依頼を受け付けました`) &&
+            mail.text.includes(`合計（税抜き）: ${total}（消費税は含まれていません）`),
+        );
       await supportJourney(page);
       await page.context().close();
     },

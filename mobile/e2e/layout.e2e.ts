@@ -3,7 +3,9 @@
 import type { Page } from 'playwright-core';
 
 import {
+  asTheApp,
   assert,
+  coverGone,
   desktopWindow,
   goBack,
   newPage,
@@ -12,6 +14,8 @@ import {
   screenshot,
   signUpConfirmAndSignIn,
   signUpThroughForm,
+  press,
+  waitForText,
   type Journey,
 } from './support';
 
@@ -22,6 +26,43 @@ async function boxOf(page: Page, selector: string) {
 }
 
 export const journeys: Journey[] = [
+  {
+    name: 'a long place name stays clear of the header buttons, on a phone and a desktop',
+    async run({ browser, server }) {
+      const page = await newPage(browser);
+      await signUpConfirmAndSignIn(page, server);
+      const name = '本店二階厨房奥の業務用冷蔵庫（右側の扉）';
+      await asTheApp(
+        page,
+        server,
+        'mutation ($name: String!) { createPlace(name: $name) { validationErrors } }',
+        {
+          name,
+        },
+      );
+      await page.getByRole('tab', { name: '温度確認' }).click();
+      await coverGone(page);
+      await press(page, name);
+      await waitForText(page, '温度追加');
+      for (const [window, shot] of [
+        [{ width: 390, height: 844 }, 'layout-long-place-title'],
+        [desktopWindow, 'layout-long-place-title-desktop'],
+      ] as const) {
+        await page.setViewportSize(window);
+        const title = page.getByRole('heading', { name }).filter({ visible: true }).last();
+        const button = page.getByText('温度追加', { exact: true }).filter({ visible: true }).last();
+        const back = page.locator('a[aria-label="戻る"]').filter({ visible: true }).last();
+        const [t, b, l] = [await title.boundingBox(), await button.boundingBox(), await back.boundingBox()];
+        assert(t && b && l, 'title, button and back arrow are shown');
+        assert(
+          // A few pixels of air on either side.
+          t.x + t.width + 4 <= b.x && l.x + l.width + 4 <= t.x,
+          `the title overlaps a button: ${JSON.stringify({ t, b, l })}`,
+        );
+        await screenshot(page, shot);
+      }
+    },
+  },
   {
     name: 'the outbox viewer on a phone: Japan time, clickable links, no sideways scrolling',
     async run({ browser, server }) {

@@ -13,6 +13,7 @@ import {
   fill,
   goBack,
   newPage,
+  newPageWithBaseThermometers,
   press,
   pressAlertButton,
   readAlert,
@@ -201,7 +202,7 @@ export const journeys: Journey[] = [
   {
     name: 'offline, a thermometer read keeps its download on the device by itself and sends it when the network is back',
     async run({ browser, server }) {
-      const page = await newPage(browser);
+      const page = await newPageWithBaseThermometers(browser);
       await signUpConfirmAndSignIn(page, server);
       const shop = await setUpShop(page, server);
       const registered = await asTheApp<{ createBleThermometer: { bleThermometer: { id: string } } }>(
@@ -215,7 +216,7 @@ export const journeys: Journey[] = [
       try {
         await readOffline(page, server, shop.placeId);
       } finally {
-        // The simulated TR4 is the other journeys' too: this account lets it go.
+        // Other journeys' browsers have this TR4 too: this account lets it go.
         await asTheApp(
           page,
           server,

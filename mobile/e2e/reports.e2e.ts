@@ -144,10 +144,35 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await visible(page, 'report-staff').selectOption({ label: '佐藤 一郎' });
   await visible(page, `task-${ids.washing}-result-good`).click();
   await page.getByPlaceholder('爪 確認結果').filter({ visible: true }).fill('短く切ってある');
-  await visible(page, `task-${ids.cleaning}-result-good`).click();
+  // 良/否 are check boxes to a screen reader, and Space toggles them as it does a browser's own.
+  const cleaningGood = visible(page, `task-${ids.cleaning}-result-good`);
+  const cleaningBad = visible(page, `task-${ids.cleaning}-result-bad`);
+  assert((await cleaningGood.getAttribute('aria-checked')) === 'false', 'unticked 良 says so');
+  await cleaningBad.focus();
+  await page.keyboard.press('Space');
+  assert((await cleaningBad.getAttribute('aria-checked')) === 'true', 'Space ticks 否');
+  await cleaningGood.focus();
+  await page.keyboard.press('Space');
+  assert(
+    (await cleaningGood.getAttribute('aria-checked')) === 'true' &&
+      (await cleaningBad.getAttribute('aria-checked')) === 'false',
+    'Space on 良 moves the tick',
+  );
   await visible(page, `task-${ids.washing}-memo`).fill('石けんを補充した');
   await visible(page, `menuGroup-${ids.heated}-result-bad`).click();
   await visible(page, `menuGroup-${ids.heated}-memo`).fill('中心温度70℃、再加熱した');
+
+  // The browser's Back on the half-filled record asks as the header arrow does;
+  // "いいえ" keeps the record as typed, at its own address.
+  const address = page.url();
+  await page.evaluate(() => window.history.back());
+  const asked = await readAlert(page);
+  assert(asked.title === '入力内容を破棄して戻りますか？', `the browser's Back asked "${asked.title}"`);
+  await screenshot(page, 'reports-new-browser-back');
+  await pressAlertButton(page, 'いいえ');
+  await page.waitForURL(address);
+  const kept = await visible(page, `task-${ids.washing}-memo`).inputValue();
+  assert(kept === '石けんを補充した', `the memo after the browser's Back: "${kept}"`);
 
   // The file chooser of the browser stands in for the phone's camera.
   const photo = await page.screenshot({ type: 'jpeg', quality: 80 });
@@ -169,6 +194,14 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   await coverGone(page);
   await waitForText(page, '冷蔵庫の中');
   await imageLoaded(page, 'photo-0-image', /\/photos\/[A-Za-z0-9_-]+\.jpg$/);
+  // The photo opens at full size and closes again.
+  await visible(page, 'photo-0-open').click();
+  await imageLoaded(page, 'photo-viewer-image', /\/photos\//);
+  const shown = await visible(page, 'photo-viewer-image').boundingBox();
+  assert(shown && shown.width > 350, `the photo fills the window: ${JSON.stringify(shown)}`);
+  await screenshot(page, 'reports-show-photo-full');
+  await page.getByTestId('photo-viewer').getByText('閉じる', { exact: true }).click();
+  await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
   await waitForText(page, '中心温度70℃、再加熱した');
   await waitForText(page, '短く切ってある');
   await screenshot(page, 'reports-show');

@@ -187,6 +187,17 @@ export async function newPage(browser: Browser, viewport = phoneWindow): Promise
   return page;
 }
 
+/**
+ * A fresh profile whose simulated thermometers carry the base serials (seed 0:
+ * TR4-5A1B2C3D, TR4-5A1B2C3E, BD1201-BD0a1b2c3d4e, BD1201-BD0a1b2c3d4f), so a
+ * journey knows their keys; any other profile makes a seed of its own.
+ */
+export async function newPageWithBaseThermometers(browser: Browser, viewport = phoneWindow): Promise<Page> {
+  const page = await newPage(browser, viewport);
+  await page.context().addInitScript(() => window.localStorage.setItem('demoThermometers.seed', '0'));
+  return page;
+}
+
 type ApiRequests = { pending: number; idle: (() => void)[] };
 const apiRequests = new WeakMap<Page, ApiRequests>();
 

@@ -26,13 +26,42 @@ const HOUR = 60 * 60 * 1000;
 /** A local time of the page (Japan time), as the date-time input takes it. */
 const inputTime = (ms: number) => new Date(ms + 9 * HOUR).toISOString().slice(0, 16);
 
-async function enterTemperature(page: Page, value: string, measuredAt: number, comment = '') {
+/** Picks "YYYY-MM-DDTHH:mm" in the entry's date-time dialog and confirms it. */
+async function pickTime(page: Page, time: string, shoot?: string) {
+  await page.getByLabel('記録日時', { exact: true }).filter({ visible: true }).click();
+  const dialog = page.getByTestId('date-time-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByLabel('日付', { exact: true }).fill(time.slice(0, 10));
+  await dialog.getByLabel('時', { exact: true }).selectOption(time.slice(11, 13));
+  await dialog.getByLabel('分', { exact: true }).selectOption(time.slice(14, 16));
+  if (shoot) {
+    await screenshot(page, shoot);
+    // A day past the six hours ahead cannot be confirmed.
+    const tomorrow = new Date(Date.now() + 33 * HOUR).toISOString().slice(0, 10);
+    await dialog.getByLabel('日付', { exact: true }).fill(tomorrow);
+    await waitForText(page, /の間で選んでください$/);
+    const confirm = dialog.getByRole('button', { name: 'Confirm', exact: true });
+    assert((await confirm.getAttribute('aria-disabled')) === 'true', 'Confirm is disabled out of range');
+    await screenshot(page, `${shoot}-outside`);
+    await dialog.getByLabel('日付', { exact: true }).fill(time.slice(0, 10));
+  }
+  await dialog.getByText('Confirm', { exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await waitForText(page, time.replace('T', ' '));
+}
+
+async function enterTemperature(page: Page, value: string, measuredAt: number, comment = '', shoot?: string) {
   await press(page, '温度追加');
   await waitForText(page, '記録日時');
   await coverGone(page);
+  const valueInput = page.getByLabel('温度', { exact: true }).filter({ visible: true });
+  assert(
+    (await valueInput.getAttribute('inputmode')) === 'decimal',
+    'the decimal keyboard for a temperature',
+  );
   await fill(page, '温度', value);
   await page.getByTestId('staff-picker').filter({ visible: true }).selectOption({ label: '佐藤 一郎' });
-  await page.getByLabel('記録日時', { exact: true }).filter({ visible: true }).fill(inputTime(measuredAt));
+  await pickTime(page, inputTime(measuredAt), shoot);
   if (comment) await fill(page, 'コメント', comment);
   return async () => {
     await press(page, '追加');
@@ -96,7 +125,13 @@ export const journeys: Journey[] = [
         ['12.5', now - 1 * HOUR, '扉が開いていた'],
       ];
       for (const [index, [value, measuredAt, comment]] of entries.entries()) {
-        const send = await enterTemperature(page, value, measuredAt, comment);
+        const send = await enterTemperature(
+          page,
+          value,
+          measuredAt,
+          comment,
+          index === 0 ? 'temperature-date-time-dialog' : undefined,
+        );
         if (index === 2) await screenshot(page, 'temperature-new');
         await send();
       }

@@ -2,7 +2,9 @@
 // registers a TR4 and takes in its stored records, sees them on the
 // temperature tab and the graph, registers a BD1201 read in real time, and
 // reads both from "温度計読込"; at desktop size, a registration edited (a new
-// mode resets the thermometer, a new place alone does not) and deleted.
+// mode resets the thermometer, a new place alone does not) and deleted; two
+// browsers, each with thermometers of its own, register them on one server,
+// and a reload does not make a read log store its records again.
 import type { Page } from 'playwright-core';
 
 import {
@@ -14,6 +16,7 @@ import {
   fill,
   goBack,
   newPage,
+  newPageWithBaseThermometers,
   press,
   waitForMails,
   screenshot,
@@ -48,6 +51,45 @@ async function addStaffAndPlaces(page: Page) {
   await goBack(page);
 }
 
+/** The key of the first TR4 the scan list shows (this browser's own serial). */
+async function firstTr4OnScanList(page: Page): Promise<string> {
+  await press(page, 'BLE温度計設定');
+  await coverGone(page);
+  await press(page, '追加');
+  const row = page
+    .getByText(/^TR4-[0-9A-F]{8}$/)
+    .filter({ visible: true })
+    .first();
+  await row.waitFor({ state: 'visible' });
+  const key = (await row.textContent()) ?? '';
+  await goBack(page);
+  await goBack(page);
+  return key;
+}
+
+/** Reads the ticked thermometer from "温度計読込" until its row ends "OK", which says nothing new was in its log. */
+async function readThermometer(page: Page, key: string, shot?: string) {
+  await page.getByRole('tab', { name: '温度確認' }).click();
+  await press(page, '温度計読込');
+  await waitForText(page, '検出・更新中');
+  await coverGone(page);
+  await picker(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
+  await page.getByTestId(`check-${key}`).filter({ visible: true }).click();
+  await press(page, '読み込む');
+  await waitForText(page, 'BLE温度計読み込み');
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('div')].some((d) => d.textContent === 'OK'),
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  await waitForText(page, '新しい記録はありません');
+  if (shot) await screenshot(page, shot);
+  await goBack(page);
+  await goBack(page);
+}
+
 /** From the settings menu: the scan list, a sighting, and its registration. */
 async function register(
   page: Page,
@@ -74,12 +116,11 @@ async function register(
   await press(page, '登録');
   await expectAlert(page, '保存できました');
   if (fields.lastFreePlace) {
-    // Back on the scan list with every place taken, it closes itself.
-    await expectAlert(
-      page,
-      '紐付けられる温度測定箇所がありません',
-      '温度測定箇所を追加するか、BLE温度計を削除してください',
-    );
+    // With every place taken there is nothing more to scan for: straight on to the thermometer list.
+    await waitForText(page, 'BLE温度計設定');
+    await coverGone(page);
+    assert((await page.getByTestId('app-alert').count()) === 0, 'no refusal after the last free place');
+    if (shoot) await screenshot(page, `${shoot}-after-last-place`);
   } else {
     await waitForText(page, `${fields.place} に紐付いています`);
     if (shoot) await screenshot(page, `${shoot}-scan-registered`);
@@ -124,9 +165,43 @@ async function readThermometers(page: Page, keys: string[], shot: string) {
 
 export const journeys: Journey[] = [
   {
+    name: 'two browsers on one server register thermometers of their own; a reload reads no record twice',
+    async run({ browser, server }) {
+      const shops = [await newPage(browser), await newPage(browser)];
+      const keys: string[] = [];
+      for (const page of shops) {
+        await signUpConfirmAndSignIn(page, server);
+        await addStaffAndPlaces(page);
+        const key = await firstTr4OnScanList(page);
+        keys.push(key);
+        await register(page, key, { place: '冷蔵庫', mode: '蓄えられた温度記録', takeIn: true });
+      }
+      assert(keys[0] !== keys[1], `each browser has its own thermometers: ${keys.join(' / ')}`);
+
+      const [page] = shops;
+      const stored = async () =>
+        (
+          await asTheApp<{
+            placesWithCurrentTemperatureInfo: { currentTemperatureInfo: { length: number } | null }[];
+          }>(page, server, 'query { placesWithCurrentTemperatureInfo { currentTemperatureInfo { length } } }')
+        ).placesWithCurrentTemperatureInfo[0].currentTemperatureInfo?.length;
+      const takenIn = await stored();
+      assert(takenIn === 3 * 144, `taken in at registration: ${takenIn}`);
+      // The registration reset the log: after a reload, reading it twice stores nothing more.
+      await page.reload();
+      await page.getByRole('tab', { name: '温度確認' }).waitFor({ state: 'visible' });
+      await readThermometer(page, keys[0], 'thermometer-read-nothing-new');
+      await readThermometer(page, keys[0]);
+      const after = await stored();
+      assert(after === takenIn, `readings after a reload and two reads: ${after}, before ${takenIn}`);
+      await screenshot(page, 'thermometer-overview-after-reload-and-reads');
+      for (const shop of shops) await shop.context().close();
+    },
+  },
+  {
     name: 'a shop registers simulated thermometers, takes in records and reads them',
     async run({ browser, server }) {
-      const page = await newPage(browser);
+      const page = await newPageWithBaseThermometers(browser);
       const { email } = await signUpConfirmAndSignIn(page, server);
       await addStaffAndPlaces(page);
 
@@ -229,7 +304,7 @@ export const journeys: Journey[] = [
   {
     name: 'at desktop size a registration is edited and deleted',
     async run({ browser, server }) {
-      const page = await newPage(browser, desktopWindow);
+      const page = await newPageWithBaseThermometers(browser, desktopWindow);
       await signUpConfirmAndSignIn(page, server);
       await addStaffAndPlaces(page);
       await register(page, FREEZER_TR4_KEY, { place: '冷蔵庫', mode: '読み込み時の温度のみ' });
@@ -284,7 +359,7 @@ export const journeys: Journey[] = [
   {
     name: 'a read whose reset failed is read again and stored once; unreadable values and a dropped reset are told on the row',
     async run({ browser, server }) {
-      const page = await newPage(browser);
+      const page = await newPageWithBaseThermometers(browser);
       await signUpConfirmAndSignIn(page, server);
       await addStaffAndPlaces(page);
       await register(page, FREEZER_TR4_KEY, { place: '冷蔵庫', mode: '蓄えられた温度記録' });

@@ -3,10 +3,16 @@
 // so every reading screen can be tried in a browser without hardware. The
 // refrigerators' logs hold a few door-open peaks above a typical
 // refrigerator's 10 ℃, so the overview's warnings have something to show.
+//
+// Each browser has thermometers of its own: their serials are the base serials
+// below mixed with a seed the browser keeps (seed 0 gives the base serials), so
+// two visitors of one server never find each other's thermometer registered.
+// What the loggers hold (their logs, clocks and settings) can be saved and
+// restored, so a page reload does not rebuild a log that was read and reset.
 import { SimulatedCentral } from './SimulatedCentral';
 import type { SimDevice } from './SimDevice';
-import { Bd1201Device } from './bd1201/Bd1201Device';
-import { Tr4Device } from './tr4/Tr4Device';
+import { Bd1201Device, type Bd1201DeviceState } from './bd1201/Bd1201Device';
+import { Tr4Device, type Tr4DeviceState } from './tr4/Tr4Device';
 
 function wave(count: number, mean: number, swing: number): number[] {
   return Array.from(
@@ -22,11 +28,20 @@ function withPeaks(values: number[], peak: number, at: number[]): number[] {
   return copy;
 }
 
-export function demoDevices(): SimDevice[] {
+/** A TR4 serial of this seed: the base serial with its bits flipped by the seed. */
+export const demoTr4Serial = (base: number, seed: number): number => (base ^ seed) >>> 0;
+
+/** A BD1201 id of this seed: "BD", then the base's first two hex digits and its last eight mixed with the seed. */
+export function demoBd1201SensorId(base: string, seed: number): string {
+  const low = (parseInt(base.slice(4), 16) ^ seed) >>> 0;
+  return `${base.slice(0, 4)}${low.toString(16).padStart(8, '0')}`;
+}
+
+export function demoDevices(seed = 0): SimDevice[] {
   return [
     new Tr4Device({
       peripheralId: 'SIM-TR4-0001',
-      serial: 0x5a1b2c3d,
+      serial: demoTr4Serial(0x5a1b2c3d, seed),
       name: 'TR41',
       history: withPeaks(wave(3 * 144, 4, 1.5), 12.5, [60, 200, 201, 340]),
       intervalSeconds: 600,
@@ -35,7 +50,7 @@ export function demoDevices(): SimDevice[] {
     }),
     new Tr4Device({
       peripheralId: 'SIM-TR4-0002',
-      serial: 0x5a1b2c3e,
+      serial: demoTr4Serial(0x5a1b2c3e, seed),
       name: 'TR42',
       rssi: -71,
       history: wave(2 * 144, -19, 1),
@@ -46,6 +61,7 @@ export function demoDevices(): SimDevice[] {
     }),
     new Bd1201Device({
       peripheralId: 'SIM-BD1201-0001',
+      sensorId: demoBd1201SensorId('BD0a1b2c3d4e', seed),
       history: wave(2 * 144, 6, 2),
       intervalSeconds: 600,
       secondsSinceLastRecord: 200,
@@ -53,7 +69,7 @@ export function demoDevices(): SimDevice[] {
     }),
     new Bd1201Device({
       peripheralId: 'SIM-BD1201-0002',
-      sensorId: 'BD0a1b2c3d4f',
+      sensorId: demoBd1201SensorId('BD0a1b2c3d4f', seed),
       rssi: -66,
       history: withPeaks(wave(3 * 144, 3, 1), 11.2, [100, 101, 250]),
       intervalSeconds: 600,
@@ -63,9 +79,46 @@ export function demoDevices(): SimDevice[] {
   ];
 }
 
-export function createDemoCentral(): SimulatedCentral {
-  return new SimulatedCentral({
-    devices: demoDevices(),
-    advertisingForm: 'manufacturerData',
-  });
+/** The saved state of each demo thermometer, by peripheral id. */
+export type DemoDeviceStates = Record<string, Tr4DeviceState | Bd1201DeviceState>;
+
+export type DemoCentralOptions = {
+  seed?: number;
+  /** What an earlier page saved; a thermometer without an entry starts with its few days of records. */
+  saved?: DemoDeviceStates;
+  /** Called with every thermometer's state when it may have changed (a link closed) and once at the start. */
+  onSave?: (states: DemoDeviceStates) => void;
+};
+
+function saveStates(devices: SimDevice[]): DemoDeviceStates {
+  const states: DemoDeviceStates = {};
+  for (const device of devices)
+    if (device instanceof Tr4Device || device instanceof Bd1201Device)
+      states[device.peripheralId] = device.saveState();
+  return states;
+}
+
+function restoreStates(devices: SimDevice[], saved: DemoDeviceStates) {
+  for (const device of devices) {
+    const state = saved[device.peripheralId];
+    if (!state) continue;
+    // A state of the other family, or of an older shape, is left out: that thermometer starts afresh.
+    try {
+      if (device instanceof Tr4Device && 'settings' in state) device.restoreState(state);
+      if (device instanceof Bd1201Device && 'storage' in state) device.restoreState(state);
+    } catch {
+      // A damaged entry leaves the thermometer as built.
+    }
+  }
+}
+
+export function createDemoCentral({ seed = 0, saved, onSave }: DemoCentralOptions = {}): SimulatedCentral {
+  const devices = demoDevices(seed);
+  if (saved) restoreStates(devices, saved);
+  const central = new SimulatedCentral({ devices, advertisingForm: 'manufacturerData' });
+  if (onSave) {
+    onSave(saveStates(devices));
+    central.onDisconnectPeripheral(() => onSave(saveStates(devices)));
+  }
+  return central;
 }

@@ -109,7 +109,7 @@ const images = {
           <div>☑ 山田 花子</div><div>☑ 佐藤 一郎</div><div>☐ 鈴木 次郎</div>
         </div>
         <div style="background:white;margin:0 10px;padding:10px 14px;font-size:17px">
-          <div style="color:${blue};margin-bottom:6px">検査料金（税抜き）</div><div>2名 × 1,000円</div>
+          <div style="color:${blue};margin-bottom:6px">検査料金（税抜き）</div><div style="text-align:center">500円 x 2個 =</div><div style="text-align:center;font-size:22px">1000円</div>
         </div>
         <div style="margin:14px 10px;background:#2196f3;color:white;text-align:center;border-radius:10px;padding:10px;font-size:20px">依頼</div>
         ${tabBar(2)}</div>`,

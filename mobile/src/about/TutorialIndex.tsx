@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useColumnSize } from '../ui/AppColumn';
+import { Button } from '../ui/Button';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 
@@ -67,8 +69,10 @@ const pages: Page[] = [
   },
 ];
 
-// Four pages side by side; the user swipes between them and leaves with the header's back arrow.
+// Four pages side by side; the user swipes between them and leaves with the
+// header's back arrow, or with the last page's button.
 export default function TutorialIndex() {
+  const navigation = useNavigation();
   const { width, height } = useColumnSize();
   // A picture never takes more than a third of the window's height, so the
   // page's texts and dots stay in sight on a short window.
@@ -114,6 +118,10 @@ export default function TutorialIndex() {
                 </Text>
               ))}
               {page.imageFirst ? null : image}
+              {index === pages.length - 1 ? (
+                // The last page leads on: swiping further does nothing.
+                <Button title="閉じる" onPress={() => navigation.goBack()} containerStyle={styles.close} />
+              ) : null}
             </ScrollView>
           );
         })}
@@ -158,4 +166,5 @@ const styles = StyleSheet.create({
   image: { marginVertical: 15 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 14 },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 6 },
+  close: { alignSelf: 'stretch', marginTop: 20 },
 });

@@ -6,6 +6,12 @@ import AccountEdit from './AccountEdit';
 import { User } from './User';
 import { UserApi } from './UserApi';
 
+// The postcode lookup has its own test; here it knows no address.
+jest.mock('./PostalAddress', () => ({
+  ...jest.requireActual('./PostalAddress'),
+  lookUpPostalAddress: jest.fn().mockResolvedValue(null),
+}));
+
 const fullUser = {
   id: 1,
   accountId: 'hanako',

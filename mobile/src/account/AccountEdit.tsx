@@ -13,6 +13,7 @@ import { hasValidationErrors, validationMessages } from '../ui/validationMessage
 import type { UserFields } from './User';
 import { UserApi } from './UserApi';
 import { UserChecks } from './UserChecks';
+import { usePostcodeFill } from './usePostcodeFill';
 import { UserInputs } from './UserInputs';
 
 type Profile = Record<(typeof PROFILE_FIELDS)[number], string | undefined>;
@@ -41,6 +42,7 @@ async function withServerValues(profile: Profile): Promise<Profile> {
 
 export default function AccountEdit({ route }: AppScreenProps<'AccountEdit'>) {
   const [profile, setProfile] = useState<Profile>(() => profileOf(route.params?.user));
+  const changeProfile = usePostcodeFill(setProfile);
   const { sending, send } = useFormSending();
 
   // Show the server's values when the phone does not know them; a failure
@@ -80,7 +82,7 @@ export default function AccountEdit({ route }: AppScreenProps<'AccountEdit'>) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <UserInputs
           userParams={profile}
-          onChangeUser={setProfile}
+          onChangeUser={changeProfile}
           withoutAccountId
           withoutEmail
           withoutPassword

@@ -103,6 +103,7 @@ describe('AccountIndex', () => {
     await fireEvent(toggle, 'valueChange', false);
     expect(change).toHaveBeenLastCalledWith(false);
     await waitFor(() => expect(screen.getByTestId('temperature-alert-mail').props.value).toBe(false));
+    expect(alert).toHaveBeenCalledWith('温度異常のメール通知をオフにしました', undefined, undefined);
 
     change.mockRejectedValue(new Error('Network error'));
     await fireEvent(screen.getByTestId('temperature-alert-mail'), 'valueChange', true);

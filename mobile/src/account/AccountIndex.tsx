@@ -30,10 +30,17 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
   const changeAlertMail = (enabled: boolean) => {
     const before = alertMail;
     setAlertMail(enabled);
-    UserApi.setTemperatureAlertMail(enabled).then(setAlertMail, (error: unknown) => {
-      if (before !== undefined) setAlertMail(before);
-      showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
-    });
+    UserApi.setTemperatureAlertMail(enabled).then(
+      (stored) => {
+        setAlertMail(stored);
+        // Told like the other settings, so the owner knows the server has it.
+        showAlert(`温度異常のメール通知を${stored ? 'オン' : 'オフ'}にしました`);
+      },
+      (error: unknown) => {
+        if (before !== undefined) setAlertMail(before);
+        showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
+      },
+    );
   };
 
   const logout = () => {

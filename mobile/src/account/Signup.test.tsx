@@ -5,6 +5,12 @@ import { renderScreen } from '../../jest/renderScreen';
 import Signup from './Signup';
 import { UserApi } from './UserApi';
 
+// The postcode lookup has its own test; here it knows no address.
+jest.mock('./PostalAddress', () => ({
+  ...jest.requireActual('./PostalAddress'),
+  lookUpPostalAddress: jest.fn().mockResolvedValue(null),
+}));
+
 const fieldMessages = [
   '名前を入力してください',
   'メールアドレスを入力してください',
@@ -54,6 +60,8 @@ describe('Signup', () => {
   test('an empty form shows the ten field lines, then the terms line, and sends nothing', async () => {
     const signup = jest.spyOn(UserApi, 'signup');
     await renderScreen(Signup);
+    // The password rule is there before anything is sent.
+    expect(screen.getByText('8文字以上で入力してください')).toBeTruthy();
     await fireEvent.press(screen.getByText('登録'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(

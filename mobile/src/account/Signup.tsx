@@ -15,6 +15,7 @@ import { TermsOverlay } from './TermsOverlay';
 import { TestUserShortcuts } from './TestUserShortcuts';
 import { UserApi } from './UserApi';
 import { UserChecks } from './UserChecks';
+import { usePostcodeFill } from './usePostcodeFill';
 import { UserInputs } from './UserInputs';
 import { WebForm } from '../ui/WebForm';
 
@@ -24,6 +25,7 @@ const emptyRecord = Object.fromEntries(SIGNUP_FIELDS.map((field) => [field, ''])
 
 export default function Signup(_props: AppScreenProps<'Signup'>) {
   const [record, setRecord] = useState<SignupRecord>(emptyRecord);
+  const changeRecord = usePostcodeFill(setRecord);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
   const { sending, send } = useFormSending();
@@ -54,7 +56,7 @@ export default function Signup(_props: AppScreenProps<'Signup'>) {
     <ScreenFrame showProgressCover={sending}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <WebForm onSubmit={() => void signup(record, termsAccepted)}>
-          <UserInputs userParams={record} onChangeUser={setRecord} />
+          <UserInputs userParams={record} onChangeUser={changeRecord} />
           <CheckBox
             title="利用規約を確認して同意"
             checked={termsAccepted}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { prefectures } from 'velmori-common/prefectures';
-import type { SignupParams } from 'velmori-common/userFields';
+import { PASSWORD_MIN_LENGTH, type SignupParams } from 'velmori-common/userFields';
 
 import { LabeledInput } from '../ui/LabeledInput';
 import { LabeledPicker } from '../ui/LabeledPicker';
@@ -67,6 +67,7 @@ export function UserInputs<T extends UserParams>({
           value={text('password')}
           onChangeText={change('password')}
           autoComplete="new-password"
+          hint={`${PASSWORD_MIN_LENGTH}文字以上で入力してください`}
           secureTextEntry
           autoCapitalize="none"
         />

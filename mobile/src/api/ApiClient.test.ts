@@ -268,6 +268,22 @@ describe('failures', () => {
     expect(logged).not.toMatch(/secret/);
   });
 
+  it('abandons a request sooner when its operation asks for a shorter bound', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    reply = 'never';
+    const arrived = new Promise<void>((resolve) => (requestArrived = resolve));
+    let settled = false;
+    const client = await ApiClient.getClient();
+    const outcome = failureOf(() => client.query({ query: PING, context: { timeoutMillis: 30000 } })).finally(
+      () => (settled = true),
+    );
+    await arrived;
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await outcome).message).toContain('Network error');
+  });
+
   it('abandons a request after 300000 ms as a network error', async () => {
     expect(AppConfig.timeoutMillis).toBe(300000);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

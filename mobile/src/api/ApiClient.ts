@@ -25,11 +25,19 @@ export interface GraphQLClient {
   query<TData = UntypedData, TVariables extends OperationVariables = OperationVariables>(options: {
     query: DocumentNode;
     variables?: TVariables;
+    context?: OperationContext;
   }): Promise<GraphQLAnswer<TData>>;
   mutate<TData = UntypedData, TVariables extends OperationVariables = OperationVariables>(options: {
     mutation: DocumentNode;
     variables?: TVariables;
+    context?: OperationContext;
   }): Promise<GraphQLAnswer<TData>>;
+}
+
+/** What an operation may ask of the link chain. */
+export interface OperationContext {
+  /** A bound shorter than the app's for this operation alone. */
+  timeoutMillis?: number;
 }
 
 async function readAccessToken(): Promise<string> {
@@ -56,12 +64,12 @@ async function createClient(): Promise<GraphQLClient> {
     },
   });
   return {
-    async query({ query, variables }) {
-      const { data, errors } = await apollo.query({ query, variables });
+    async query({ query, variables, context }) {
+      const { data, errors } = await apollo.query({ query, variables, context });
       return { data, errors };
     },
-    async mutate({ mutation, variables }) {
-      const { data, errors } = await apollo.mutate({ mutation, variables });
+    async mutate({ mutation, variables, context }) {
+      const { data, errors } = await apollo.mutate({ mutation, variables, context });
       return { data: data as UntypedData, errors };
     },
   };

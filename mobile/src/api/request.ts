@@ -41,9 +41,22 @@ export async function mutate<TData, TVariables extends Variables>(
   document: TypedDocumentNode<TData, TVariables>,
   ...[variables]: VariablesArgument<TVariables>
 ): Promise<TData> {
+  return mutateWithin(undefined, document, ...([variables] as VariablesArgument<TVariables>));
+}
+
+/** As `mutate`, abandoned as a network error after `timeoutMillis` (the app's bound when undefined). */
+export async function mutateWithin<TData, TVariables extends Variables>(
+  timeoutMillis: number | undefined,
+  document: TypedDocumentNode<TData, TVariables>,
+  ...[variables]: VariablesArgument<TVariables>
+): Promise<TData> {
   const client = await ApiClient.getClient();
   const answer = await client
-    .mutate<TData, TVariables>({ mutation: document, variables })
+    .mutate<TData, TVariables>({
+      mutation: document,
+      variables,
+      ...(timeoutMillis === undefined ? {} : { context: { timeoutMillis } }),
+    })
     .catch((error: unknown) => Promise.reject(unwrapped(error)));
   throwIfErrors(answer.errors);
   return answer.data;

@@ -3,9 +3,12 @@ import { ApolloLink, Observable } from '@apollo/client/core';
 import { NetworkError } from './NetworkError';
 
 // Bounds the whole request, answer included. Unsubscribing from the rest of
-// the chain aborts the fetch underneath.
-export function createTimeoutLink(timeoutMillis: number): ApolloLink {
+// the chain aborts the fetch underneath. An operation may ask for a shorter
+// bound through its context (`timeoutMillis`).
+export function createTimeoutLink(defaultTimeoutMillis: number): ApolloLink {
   return new ApolloLink((operation, forward) => {
+    const asked = (operation.getContext() as { timeoutMillis?: unknown }).timeoutMillis;
+    const timeoutMillis = typeof asked === 'number' && asked > 0 ? asked : defaultTimeoutMillis;
     return new Observable((observer) => {
       let finished = false;
       const timer = setTimeout(() => {

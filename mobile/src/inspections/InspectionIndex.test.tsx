@@ -83,7 +83,7 @@ describe('InspectionIndex', () => {
     stools.mockResolvedValue([]);
     await open();
     await fireEvent.press(await screen.findByText('依頼'));
-    expect(alert).toHaveBeenCalledWith('検査依頼', '', expect.any(Array));
+    expect(alert).toHaveBeenCalledWith('検査依頼', '', expect.any(Array), { cancelable: true });
     await act(async () => pressAlertButton(alert, '検便検査'));
     expect(await screen.findByText('route:StoolInspectionNew')).toBeTruthy();
   });

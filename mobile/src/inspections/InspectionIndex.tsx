@@ -58,10 +58,19 @@ export default function InspectionIndex({ navigation }: AppScreenProps<'Inspecti
 
   useLayoutEffect(() => {
     const choose = () =>
-      showAlert('検査依頼', '', [
-        { text: Labels.modelName.wipeInspection, onPress: () => navigation.navigate('WipeInspectionNew') },
-        { text: Labels.modelName.stoolInspection, onPress: () => navigation.navigate('StoolInspectionNew') },
-      ]);
+      showAlert(
+        '検査依頼',
+        '',
+        [
+          { text: Labels.modelName.wipeInspection, onPress: () => navigation.navigate('WipeInspectionNew') },
+          {
+            text: Labels.modelName.stoolInspection,
+            onPress: () => navigation.navigate('StoolInspectionNew'),
+          },
+        ],
+        // Neither is wanted: the dialog closes as a browser dialog does.
+        { cancelable: true },
+      );
     navigation.setOptions({ headerRight: () => <HeaderButton title="依頼" onPress={choose} /> });
   }, [navigation]);
 

@@ -11,6 +11,7 @@ import { LEAVING, useLoad } from '../ui/useLoad';
 import { orderTotal, unitPriceOf, type InspectionParameters } from './InspectionParameters';
 import { MemoCard, PaymentMethodCard } from './OrderFormCards';
 import { PriceCards } from './PriceCards';
+import { confirmOrder } from './confirmOrder';
 import { seesPrices } from './seesPrices';
 
 /** What an order form needs of its kind of inspection. */
@@ -42,7 +43,8 @@ type OrderFormProps = {
 /**
  * The order form of every kind: loaded once under the cover (back on a
  * failure, alerted), the kind's targets, the fee (for those who see prices),
- * the payment method and the memo; "依頼" checks, then sends under the cover
+ * the payment method and the memo; "依頼" checks, asks to confirm the
+ * figures (for those who see prices), then sends under the cover
  * and goes back with "{kind}情報を依頼しました", or stays as typed with
  * "{kind}情報を送信できませんでした".
  */
@@ -71,13 +73,27 @@ export function OrderForm({ kind, loadTargets, count, missingTargets, create, ch
       showAlert(missing);
       return;
     }
-    void send(
-      async () => {
-        await create({ memo, paymentMethod, price: String(total), shippingCost });
-        showAlert(`${kind.name}情報を依頼しました`);
-        return true;
+    // The figures, payment method and ship-to address are confirmed first ("依頼する" / "戻る").
+    confirmOrder(
+      {
+        priceLabel: kind.labels.price,
+        shippingCostLabel: kind.labels.shippingCost,
+        unitPrice,
+        count,
+        total,
+        shippingCost,
+        paymentMethod,
       },
-      () => showAlert(`${kind.name}情報を送信できませんでした`),
+      user,
+      () =>
+        void send(
+          async () => {
+            await create({ memo, paymentMethod, price: String(total), shippingCost });
+            showAlert(`${kind.name}情報を依頼しました`);
+            return true;
+          },
+          () => showAlert(`${kind.name}情報を送信できませんでした`),
+        ),
     );
   };
 

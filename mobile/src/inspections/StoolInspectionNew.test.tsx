@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../account/User';
 import { UserSession } from '../account/UserSession';
 import { Staff } from '../plan/Staff';
-import { deferred, renderScreen } from '../../jest/renderScreen';
+import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { StoolInspection } from './StoolInspection';
 import StoolInspectionNew from './StoolInspectionNew';
@@ -31,13 +31,31 @@ beforeEach(() => {
   getParameters
     .mockReset()
     .mockResolvedValue({ price: '500', paymentMethods: ['銀行振込', '代金引換'], shippingCost: '800' });
-  jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1 }));
+  jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(
+    new User({
+      id: 1,
+      name: '山田',
+      companyName: '衛生食堂',
+      zipcode: '123-4567',
+      prefecture: '東京都',
+      city: '千代田区',
+      address1: '1-2-3',
+      address2: '',
+    }),
+  );
 });
 
 async function open() {
   const rendered = await renderScreen(StoolInspectionNew, { under: 'Previous', name: 'StoolInspectionNew' });
   await screen.findByText('対象従業員');
   return rendered;
+}
+
+/** "依頼", then "依頼する" on the confirmation of the figures. */
+async function orderAndConfirm() {
+  await fireEvent.press(screen.getByText('依頼'));
+  expect(alert).toHaveBeenLastCalledWith('依頼内容の確認', expect.any(String), expect.any(Array));
+  await act(async () => pressAlertButton(alert, '依頼する'));
 }
 
 const tick = (name: string) => fireEvent.press(screen.getByText(name));
@@ -57,6 +75,25 @@ describe('StoolInspectionNew', () => {
     await choosePayment('代金引換');
     await fireEvent.changeText(screen.getByLabelText('備考'), '午前着');
     await fireEvent.press(screen.getByText('依頼'));
+    // Nothing goes before the shop has seen the figures; "戻る" keeps the form.
+    expect(create).not.toHaveBeenCalled();
+    const [title, summary] = alert.mock.calls.at(-1) as [string, string];
+    expect(title).toBe('依頼内容の確認');
+    expect(summary.split('\n')).toEqual([
+      '検査料金（税抜き）: 500円 x 3個 = 1500円',
+      '送料（税抜き）: 800円',
+      '合計（税抜き）: 2300円',
+      '※ 消費税は含まれていません。',
+      '',
+      '支払い方法: 代金引換',
+      '',
+      '送り先:',
+      '〒123-4567 東京都 千代田区 1-2-3',
+      '衛生食堂 山田 様',
+    ]);
+    await act(async () => pressAlertButton(alert, '戻る'));
+    expect(create).not.toHaveBeenCalled();
+    await orderAndConfirm();
     expect(create).toHaveBeenCalledWith(
       [staffs[0], staffs[1], staffs[2]],
       '午前着',
@@ -76,11 +113,11 @@ describe('StoolInspectionNew', () => {
     expect(screen.getByText('1000円')).toBeTruthy();
     await tick('B');
     await choosePayment('銀行振込');
-    await fireEvent.press(screen.getByText('依頼'));
+    await orderAndConfirm();
     expect(create.mock.calls[0][0]).toEqual([staffs[0], staffs[2], staffs[1]]);
   });
 
-  it('hides every amount from a company user but still sends the computed total', async () => {
+  it('hides every amount from a company user, sends without a confirmation of figures, with the computed total', async () => {
     jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 1, companyUserId: 0 }));
     await open();
     await tick('A');
@@ -110,7 +147,7 @@ describe('StoolInspectionNew', () => {
     await open();
     await tick('B');
     await choosePayment('銀行振込');
-    await fireEvent.press(screen.getByText('依頼'));
+    await orderAndConfirm();
     expect(screen.getByTestId('progress-cover')).toBeTruthy();
     await act(async () => request.reject(new Error('料金が変更された可能性があります')));
     expect(alert).toHaveBeenLastCalledWith('検便検査情報を送信できませんでした');

@@ -92,6 +92,11 @@ describe('WipeInspectionNew', () => {
     await addSites(['まな板', ' ']);
     await fireEvent(screen.getByTestId('payment-method'), 'onValueChange', '銀行振込', 1);
     await fireEvent.press(screen.getByText('依頼'));
+    expect(create).not.toHaveBeenCalled();
+    expect(alert.mock.calls.at(-1)?.[1]).toMatch(
+      /^検査料金（税抜き）: 2500円 x 2個 = 5000円\n送料（税抜き）: 1000円\n合計（税抜き）: 6000円\n/,
+    );
+    await act(async () => pressAlertButton(alert, '依頼する'));
     expect(create).toHaveBeenCalledWith(
       [new WipeInspectionItem('まな板'), new WipeInspectionItem(' ')],
       '',

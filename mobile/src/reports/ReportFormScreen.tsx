@@ -44,10 +44,11 @@ export function firstErrorSection(errors: ReportValidationErrors): string | unde
 // the discard question on leaving, and messages that scroll to the first
 // faulty section once read.
 export function ReportFormScreen(props: ReportFormScreenProps) {
-  const askToLeave = useDiscardQuestion();
+  // While a form is shown, the browser's Back asks too; a sent or kept report leaves without asking.
+  const { askToLeave, leaveWithoutAsking } = useDiscardQuestion(props.loaded !== undefined);
   const scroll = useRef<ScrollViewInstance>(null);
   const positions = useRef<Record<string, number>>({});
-  const sending = useFormSending();
+  const sending = useFormSending(undefined, leaveWithoutAsking);
 
   const showMessages = (title: string, errors: ReportValidationErrors) =>
     showAlert(title, errors.toStringWithChangeLine(), [

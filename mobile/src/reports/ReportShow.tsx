@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppScreenProps } from '../app/routes';
 import { HeaderButton } from '../ui/HeaderButton';
@@ -10,6 +10,7 @@ import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
 import { useLoad } from '../ui/useLoad';
 import { CaptionRow } from './CaptionRow';
+import { PhotoViewer } from './PhotoViewer';
 import { Report } from './Report';
 import { ReportCard, ValueRow } from './ReportCard';
 
@@ -33,6 +34,8 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
   const navigation = useNavigation<AppNavigation>();
   const { reportId } = route.params;
   const { loading, data: report } = useLoad(() => Report.get(reportId));
+  // The photo shown at full size, if any.
+  const [openPhoto, setOpenPhoto] = useState<{ uri?: string; comment: string } | undefined>(undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -112,12 +115,19 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
             ) : (
               report.commentedImages.map((image, index) => (
                 <ReportCard key={`${image.url}-${index}`}>
-                  <Image
-                    source={{ uri: image.url }}
-                    style={styles.photo}
-                    resizeMode="contain"
-                    testID={`photo-${index}-image`}
-                  />
+                  <Pressable
+                    accessibilityRole="imagebutton"
+                    accessibilityLabel="写真を大きく表示"
+                    onPress={() => setOpenPhoto({ uri: image.url, comment: image.comment })}
+                    testID={`photo-${index}-open`}
+                  >
+                    <Image
+                      source={{ uri: image.url }}
+                      style={styles.photo}
+                      resizeMode="contain"
+                      testID={`photo-${index}-image`}
+                    />
+                  </Pressable>
                   <ValueRow text={image.comment} />
                 </ReportCard>
               ))
@@ -125,6 +135,11 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
           </>
         ) : null}
       </ScrollView>
+      <PhotoViewer
+        uri={openPhoto?.uri}
+        comment={openPhoto?.comment}
+        onClose={() => setOpenPhoto(undefined)}
+      />
     </ScreenFrame>
   );
 }

@@ -3,6 +3,7 @@ import Svg, { Polyline, Rect } from 'react-native-svg';
 
 import { Labels } from '../ui/Labels';
 import { styleColors } from '../ui/styleColors';
+import { checkableProps } from '../ui/checkableProps';
 
 export type ResultCheckProps = {
   checkedGood: boolean;
@@ -26,7 +27,7 @@ function ResultBox({ title, checked, markColor, background, onPress, testID }: B
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      {...checkableProps(checked, onPress)}
       accessibilityLabel={title}
       onPress={onPress}
       testID={testID}

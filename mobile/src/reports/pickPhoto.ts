@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from '../ui/alert';
+import { keepUnderImages } from './keepUnderImages';
 
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.8, exif: false };
 
@@ -11,7 +12,8 @@ async function take(): Promise<string | undefined> {
     return undefined;
   }
   const picked = await ImagePicker.launchCameraAsync(PICKER_OPTIONS);
-  return picked.canceled ? undefined : picked.assets[0]?.uri;
+  const uri = picked.canceled ? undefined : picked.assets[0]?.uri;
+  return uri === undefined ? undefined : keepUnderImages(uri);
 }
 
 async function choose(): Promise<string | undefined> {
@@ -21,8 +23,9 @@ async function choose(): Promise<string | undefined> {
 
 /**
  * Asks for a photo from the camera or the photo library; answers its local
- * file address, or nothing when the user cancelled. The picker keeps taken
- * photos in the app's cache, which device backups leave out.
+ * file address, or nothing when the user cancelled. Photos taken with the
+ * camera are kept under "images" in the app's cache, which device backups
+ * leave out; one chosen from the library is read where it is.
  */
 export function pickPhoto(): Promise<string | undefined> {
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
@@ -95,8 +95,14 @@ describe('ContactShow', () => {
       params: { contact: contact('1', '温度計', 'progress', '0').toParam() },
     });
     await waitFor(() => expect(screen.getByText('温度計の本文')).toBeTruthy());
-    expect(screen.getByText('対応中')).toBeTruthy();
-    expect(screen.getByText('1970/01/01 09:00送信')).toBeTruthy();
+    // One card, its three rows in order and nothing over them.
+    const card = screen.getByTestId('contact-card');
+    expect(
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['温度計の本文', '対応中', '1970/01/01 09:00送信']);
+    expect(screen.queryByText('本文')).toBeNull();
     expect(navigation.getCurrentOptions()).toMatchObject({ title: '温度計' });
   });
 });

@@ -3,7 +3,6 @@ import { ScrollView } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
 import { Card, CardLine } from '../ui/Card';
-import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Contact } from './Contact';
 
@@ -14,7 +13,8 @@ export default function ContactShow({ navigation, route }: AppScreenProps<'Conta
   return (
     <ScreenFrame>
       <ScrollView>
-        <Card title={Labels.model.contact.description}>
+        {/* One card of three rows: the body, the state and the time sent. */}
+        <Card testID="contact-card">
           <CardLine text={contact.description} />
           <CardLine text={Contact.getStateLabel(contact.state)} />
           <CardLine text={contact.createdAt.format('YYYY/MM/DD HH:mm送信')} />

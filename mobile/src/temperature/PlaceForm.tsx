@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { textStyles } from '../ui/textStyles';
-import { formatNumber, parseLeadingNumber, temperatureKeyboard } from './leadingNumber';
+import { formatNumber, parseLeadingNumber, temperatureInputProps } from './leadingNumber';
 import type { Bound, PlaceRecord } from './Place';
 
 export type PlaceFormProps = {
@@ -38,7 +38,7 @@ export function PlaceForm({ place, onChangePlace }: PlaceFormProps) {
       <LabeledInput
         label={Labels.model.place[field]}
         defaultValue={boundText(place[field])}
-        keyboardType={temperatureKeyboard}
+        {...temperatureInputProps()}
         onChangeText={(text) =>
           change((record) => {
             record[field] = parseBound(text);

@@ -22,7 +22,7 @@ import { LEAVING, useLoad } from '../ui/useLoad';
 import { validationMessages } from '../ui/validationMessages';
 import { DateTimeField } from './DateTimeField';
 import { DATE_TIME_FORMAT, entryTimeRange, parseLocalDateTime } from './dateTimeRange';
-import { parseLeadingNumber, temperatureKeyboard } from './leadingNumber';
+import { parseLeadingNumber, temperatureInputProps } from './leadingNumber';
 import { Place } from './Place';
 import { Temperature } from './Temperature';
 import { TEMPERATURE_ENTRY } from './temperatureOutbox';
@@ -120,7 +120,7 @@ export default function TemperaturePlaceTemperatureNew({
         <View style={styles.valueRow}>
           <LabeledInput
             label={labels.value}
-            keyboardType={temperatureKeyboard}
+            {...temperatureInputProps()}
             onChangeText={(text) => setValue(parseLeadingNumber(text))}
             containerStyle={styles.valueInput}
           />

@@ -17,9 +17,30 @@ export function formatNumber(value: number): string {
 
 /**
  * A keyboard for temperatures, which need a minus sign and a decimal point.
- * Android's numeric keyboard has both. iOS's number pad has neither, and in a
- * browser "numeric" asks for that same digits-only pad on iPhones; both get
- * the numbers-and-punctuation keyboard (in a browser, its ordinary one).
+ * Android's numeric keyboard has both. iOS's number pad has neither: it gets
+ * the numbers-and-punctuation keyboard.
  */
 export const temperatureKeyboard: KeyboardTypeOptions =
   Platform.OS === 'android' ? 'numeric' : 'numbers-and-punctuation';
+
+/** Whether a browser runs on an iPhone or iPad, whose decimal pad has no minus sign. */
+function onAppleTouchDevice(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  return (
+    /iPhone|iPad|iPod/.test(navigator.userAgent) ||
+    (navigator.maxTouchPoints > 1 && /Macintosh/.test(navigator.userAgent))
+  );
+}
+
+/**
+ * The props of a temperature input: on a phone its keyboard; in a browser the
+ * decimal keyboard (`inputmode="decimal"`), except on iPhones and iPads,
+ * whose decimal pad cannot type the minus sign of a freezer's reading.
+ */
+export function temperatureInputProps(): {
+  keyboardType?: KeyboardTypeOptions;
+  inputMode?: 'decimal' | 'text';
+} {
+  if (Platform.OS !== 'web') return { keyboardType: temperatureKeyboard };
+  return { inputMode: onAppleTouchDevice() ? 'text' : 'decimal' };
+}

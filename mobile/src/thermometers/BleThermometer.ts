@@ -14,7 +14,7 @@ import type {
   UsableBleThermometerQuery,
   UsableBleThermometerQueryVariables,
 } from '../api/generated/graphql';
-import { mutate, request } from '../api/request';
+import { mutate, mutateWithin, request } from '../api/request';
 import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
 import { createMeterKey } from '../ble/createMeterKey';
 import type { HistoriesRecord, InfoMap } from '../ble/meterTypes';
@@ -251,11 +251,14 @@ export class BleThermometer {
   }
 
   /** The server's refusal, or undefined when the histories were taken in. */
-  static async createHistories(params: {
-    bleThermometerId: string;
-    bleThermometerHistories: HistoriesToPost;
-  }): Promise<ValidationErrors | undefined> {
-    const data = await mutate(CREATE_BLE_THERMOMETER_HISTORIES, {
+  static async createHistories(
+    params: {
+      bleThermometerId: string;
+      bleThermometerHistories: HistoriesToPost;
+    },
+    { timeoutMillis }: { timeoutMillis?: number } = {},
+  ): Promise<ValidationErrors | undefined> {
+    const data = await mutateWithin(timeoutMillis, CREATE_BLE_THERMOMETER_HISTORIES, {
       bleThermometerId: params.bleThermometerId,
       bleThermometerHistories: toHistoriesInput(params.bleThermometerHistories),
     });

@@ -1,9 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../temperature/Place';
 import { Labels } from '../ui/Labels';
+import { styleColors } from '../ui/styleColors';
 import { LabeledPicker } from '../ui/LabeledPicker';
 import { bleThermometerReadModeOptions } from './BleThermometer';
+import { READ_MODE_NOTE } from './thermometerNotes';
 
 export type BleThermometerFormProps = {
   places: Place[];
@@ -37,8 +39,12 @@ export function BleThermometerForm({
         onValueChange={(value) => onChangeReadMode(value || undefined)}
         testID="read-mode-picker"
       />
+      <Text style={styles.note}>{READ_MODE_NOTE}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ form: { marginHorizontal: 10 } });
+const styles = StyleSheet.create({
+  form: { marginHorizontal: 10 },
+  note: { fontSize: 12, color: styleColors.subText, marginTop: 4 },
+});

@@ -14,6 +14,7 @@ import { LabeledInput } from '../ui/LabeledInput';
 import { Labels } from '../ui/Labels';
 import { alertRequireStaff } from '../ui/RequirementAlerts';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
 import { LEAVING, useLoad } from '../ui/useLoad';
 import { hasValidationErrors, validationMessages } from '../ui/validationMessages';
@@ -21,6 +22,7 @@ import { BleThermometer } from './BleThermometer';
 import { BleThermometerForm } from './BleThermometerForm';
 import { familyOf } from './meterFor';
 import { RadioChoice } from './RadioChoice';
+import { BEFORE_REGISTRATION_NOTE } from './thermometerNotes';
 
 const BLE = Labels.modelName.bleThermometer;
 const NOT_USE = '利用しない';
@@ -38,6 +40,9 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
     return { ad: family.parseAd(peripheral), meter: new family() };
   });
   const [cover, setCover] = useState(false);
+  // The form shows only once the thermometer is known to be free for this
+  // account: one held by another must not show its form before the refusal.
+  const [usable, setUsable] = useState(false);
   const [coverText, setCoverText] = useState<string | null>(null);
   const [places, setPlaces] = useState<Place[]>([]);
   const [staffs, setStaffs] = useState<StaffRecord[]>([]);
@@ -69,6 +74,7 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
       }
       setPlaces(await Place.getAll({ hasBleThermometer: false }));
       setStaffs(await Staff.getAll());
+      if (!signal.aborted) setUsable(true);
     },
     { when: 'mount', onFailure: 'back' },
   );
@@ -151,7 +157,10 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
       stopCover();
       if (!mounted.current) return;
       showAlert('保存できました');
-      navigation.goBack();
+      // With the last free place bound, the scan list would only refuse to
+      // open again ("紐付けられる…がありません"): go on to the thermometer list.
+      if (places.length <= 1) navigation.popTo('BleThermometerIndex');
+      else navigation.goBack();
     } catch (error) {
       stopCover();
       if (!mounted.current) return;
@@ -179,38 +188,41 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
       showProgressCover={loading || cover}
       elementUnderIndicator={coverText ? createTextElementUnderIndicator(coverText) : null}
     >
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <Text style={[textStyles.textL, styles.key]}>{ad.createMeterKey()}</Text>
-        <BleThermometerForm
-          places={places}
-          placeId={placeId}
-          onChangePlaceId={setPlaceId}
-          readMode={readMode}
-          onChangeReadMode={setReadMode}
-        />
-        <Text style={textStyles.textLabelForBlock}>連携前の温度計の記録</Text>
-        <RadioChoice title={NOT_USE} checked={!takeIn} onPress={() => setTakeIn(false)} />
-        <RadioChoice title={TAKE_IN} checked={takeIn} onPress={chooseTakeIn} />
-        {takeIn ? (
-          <>
-            <StaffPicker
-              label={Labels.modelName.staff}
-              staffs={staffs}
-              selectedStaff={staff}
-              onStaffChange={setStaff}
-              containerStyle={styles.field}
-              testID="staff-picker"
-            />
-            <LabeledInput
-              label={Labels.model.temperature.comment}
-              value={comment}
-              onChangeText={setComment}
-              containerStyle={styles.field}
-            />
-          </>
-        ) : null}
-        <Button title="登録" onPress={() => void register()} containerStyle={styles.button} />
-      </ScrollView>
+      {usable ? (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={[textStyles.textL, styles.key]}>{ad.createMeterKey()}</Text>
+          <BleThermometerForm
+            places={places}
+            placeId={placeId}
+            onChangePlaceId={setPlaceId}
+            readMode={readMode}
+            onChangeReadMode={setReadMode}
+          />
+          <Text style={textStyles.textLabelForBlock}>連携前の温度計の記録</Text>
+          <Text style={styles.note}>{BEFORE_REGISTRATION_NOTE}</Text>
+          <RadioChoice title={NOT_USE} checked={!takeIn} onPress={() => setTakeIn(false)} />
+          <RadioChoice title={TAKE_IN} checked={takeIn} onPress={chooseTakeIn} />
+          {takeIn ? (
+            <>
+              <StaffPicker
+                label={Labels.modelName.staff}
+                staffs={staffs}
+                selectedStaff={staff}
+                onStaffChange={setStaff}
+                containerStyle={styles.field}
+                testID="staff-picker"
+              />
+              <LabeledInput
+                label={Labels.model.temperature.comment}
+                value={comment}
+                onChangeText={setComment}
+                containerStyle={styles.field}
+              />
+            </>
+          ) : null}
+          <Button title="登録" onPress={() => void register()} containerStyle={styles.button} />
+        </ScrollView>
+      ) : null}
     </ScreenFrame>
   );
 }
@@ -219,4 +231,5 @@ const styles = StyleSheet.create({
   key: { padding: 10 },
   field: { marginHorizontal: 10 },
   button: { marginHorizontal: 10, marginVertical: 5 },
+  note: { fontSize: 12, color: styleColors.subText, marginHorizontal: 10, marginTop: -4 },
 });

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useKeepAwake } from 'expo-keep-awake';
+import { AppState } from 'react-native';
 import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
 import { NetworkError } from '../api/NetworkError';
@@ -11,6 +13,7 @@ import { showAlert } from '../ui/alert';
 import { BleThermometer } from './BleThermometer';
 import BleThermometerReadIndex from './BleThermometerReadIndex';
 import BleThermometerReadState, { stateLabel } from './BleThermometerReadState';
+import { interruptedMessage } from './readSession';
 import { KEPT_ON_PHONE } from './readSession';
 
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
@@ -67,7 +70,9 @@ describe('BleThermometerReadState', () => {
     await openState([BD], { 'BD1201-BD0a1b2c3d4e': '朝' });
     await finished(1);
     expect(connects).not.toHaveBeenCalled();
-    const posted = createHistories.mock.calls[0][0];
+    const [posted, options] = createHistories.mock.calls[0];
+    // Posted while the link may be open: bounded well below the app's 300 s, retried from the outbox.
+    expect(options).toEqual({ timeoutMillis: 30_000 });
     const at = posted.bleThermometerHistories.startTimeUnix;
     expect(posted).toEqual({
       bleThermometerId: '2',
@@ -165,6 +170,19 @@ describe('BleThermometerReadState', () => {
     await act(async () => posting.resolve(undefined));
     await screen.findByText('route:Previous');
     expect(createHistories).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the screen awake, and stops the run with a message when the app goes to the background', async () => {
+    const { tr4 } = devices();
+    await openState([TR4, BD]);
+    expect(useKeepAwake).toHaveBeenCalled();
+    // React Native's jest setup mocks AppState: its last 'change' listener is the screen's.
+    const [, listener] = jest.mocked(AppState.addEventListener).mock.calls.at(-1)!;
+    await act(async () => listener('background'));
+    await finished(2);
+    expect(row('TR4-5A1B2C3D').getByText(interruptedMessage)).toBeTruthy();
+    expect(createHistories).not.toHaveBeenCalled();
+    expect(tr4.records).toHaveLength(3);
   });
 
   it.each([

@@ -18,29 +18,28 @@ import { Labels } from '../ui/Labels';
 import { alertRequireBleThermometer, alertRequireStaff } from '../ui/RequirementAlerts';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
+import { LEAVING, useLoad } from '../ui/useLoad';
 import { BleThermometer } from './BleThermometer';
 import { advertisingInfoText } from './advertisingInfoText';
 
 const BLE = Labels.modelName.bleThermometer;
 
+const nothingLoaded = {
+  histories: [] as BleThermometer[],
+  realTime: [] as BleThermometer[],
+  staffs: [] as StaffRecord[],
+  placeMap: new Map<number, Place>(),
+};
+
 export default function BleThermometerReadIndex() {
   const navigation = useNavigation<AppNavigation>();
-  const [loading, setLoading] = useState(true);
-  const [histories, setHistories] = useState<BleThermometer[]>([]);
-  const [realTime, setRealTime] = useState<BleThermometer[]>([]);
-  const [staffs, setStaffs] = useState<StaffRecord[]>([]);
   const [staff, setStaff] = useState<StaffRecord | undefined>(undefined);
-  const [placeMap, setPlaceMap] = useState<Map<number, Place>>(new Map());
   const [adInfoMap, setAdInfoMap] = useState<Map<string, MeterAdvertising>>(new Map());
   const [selectedMeterKeys, setSelectedMeterKeys] = useState<string[]>([]);
   const [commentMap, setCommentMap] = useState<Record<string, string>>({});
   const [bleInitialized, setBleInitialized] = useState(false);
   const [scanning, setScanning] = useState(true);
   const mounted = useRef(true);
-  const state = useRef({ loading, scanning });
-  useEffect(() => {
-    state.current = { loading, scanning };
-  }, [loading, scanning]);
 
   const onSighting = useCallback((ad: MeterAdvertising) => {
     if (!mounted.current) return;
@@ -66,56 +65,70 @@ export default function BleThermometerReadIndex() {
     }
   }, [onSighting]);
 
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      try {
-        const thermometers = await BleThermometer.getAll();
-        if (!mounted.current) return;
-        if (thermometers.length === 0) {
-          alertRequireBleThermometer();
-          navigation.goBack();
-          return;
-        }
-        const loadedStaffs = await Staff.getAll();
-        if (!mounted.current) return;
-        if (loadedStaffs.length === 0) {
-          alertRequireStaff();
-          navigation.goBack();
-          return;
-        }
-        const places = await Place.getAll();
-        if (!mounted.current) return;
-        setHistories(thermometers.filter((t) => t.readMode === 'histories'));
-        setRealTime(thermometers.filter((t) => t.readMode !== 'histories'));
-        setStaffs(loadedStaffs);
-        setPlaceMap(Place.arrToIdMap(places));
-        setLoading(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
+  // The registrations, the staff and the places, once; then Bluetooth and the scan.
+  const { loading, data } = useLoad(
+    async (signal) => {
+      const thermometers = await BleThermometer.getAll();
+      if (signal.aborted) return LEAVING;
+      if (thermometers.length === 0) {
+        alertRequireBleThermometer();
+        navigation.goBack();
+        return LEAVING;
+      }
+      const staffs = await Staff.getAll();
+      if (signal.aborted) return LEAVING;
+      if (staffs.length === 0) {
+        alertRequireStaff();
+        navigation.goBack();
+        return LEAVING;
+      }
+      const places = await Place.getAll();
+      return {
+        histories: thermometers.filter((t) => t.readMode === 'histories'),
+        realTime: thermometers.filter((t) => t.readMode !== 'histories'),
+        staffs,
+        placeMap: Place.arrToIdMap(places),
+      };
+    },
+    {
+      when: 'mount',
+      onFailure: (error) => {
         setScanning(false);
         showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
         navigation.goBack();
-        return;
-      }
-      try {
-        await BleScanner.initBleIfNotCalled();
-      } catch (error) {
+      },
+    },
+  );
+  const { histories, realTime, staffs, placeMap } = data ?? nothingLoaded;
+  const loaded = data !== undefined;
+  const state = useRef({ loading, scanning });
+  useEffect(() => {
+    state.current = { loading, scanning };
+  }, [loading, scanning]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!loaded) return;
+    BleScanner.initBleIfNotCalled().then(
+      () => {
+        if (!mounted.current) return;
+        setBleInitialized(true);
+        void startScan();
+      },
+      (error: unknown) => {
         if (!mounted.current) return;
         setScanning(false);
         showAlert(Labels.common.cannotUseBluetooth, errorText(error));
         navigation.goBack();
-        return;
-      }
-      if (!mounted.current) return;
-      setBleInitialized(true);
-      await startScan();
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [navigation, startScan]);
+      },
+    );
+  }, [loaded, navigation, startScan]);
 
   useFocusEffect(
     useCallback(
@@ -158,7 +171,7 @@ export default function BleThermometerReadIndex() {
       list.filter((t) => selectedMeterKeys.includes(t.createMeterKey()));
     navigation.navigate('BleThermometerReadState', {
       bleThermometers: [...ticked(histories), ...ticked(realTime)].map((t) => t.toRecord()),
-      placeMap: Object.fromEntries(placeMap),
+      placeMap: Object.fromEntries([...placeMap].map(([id, place]) => [id, place.toParam()])),
       staff,
       commentMap,
     });

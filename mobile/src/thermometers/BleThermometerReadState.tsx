@@ -1,5 +1,6 @@
+import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../app/routes';
 import { showAlert } from '../ui/alert';
@@ -45,6 +46,8 @@ export default function BleThermometerReadState({ route }: AppScreenProps<'BleTh
   );
   const { metersToReadHistories, metersToReadRealTime } = session;
   const { handlingMeters, handlingStateMap } = view;
+  // A locked screen would put the app in the background in the middle of a read.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
 
   useEffect(() => {
     let mounted = true;
@@ -54,9 +57,14 @@ export default function BleThermometerReadState({ route }: AppScreenProps<'BleTh
         if (mounted) showAlert(Labels.common.error, errorText(error));
       });
     }, READ_START_DELAY_MS);
+    // Leaving the app (another app, the home screen) stops the read at a safe point.
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'background') session.interrupt();
+    });
     return () => {
       mounted = false;
       unsubscribe();
+      appState.remove();
       clearTimeout(timer);
       session.cancel();
     };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
-import { pressAlertButton, renderScreen } from '../../jest/renderScreen';
+import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { Staff } from '../plan/Staff';
 import { Place } from '../temperature/Place';
 import { showAlert } from '../ui/alert';
@@ -193,15 +193,39 @@ describe('BleThermometerNew', () => {
     else expect(screen.queryByText('route:Previous')).toBeNull();
   });
 
-  it('goes back when another account uses the thermometer', async () => {
+  it('binding the last free place goes on to the thermometer list, not back to a scan list that would refuse', async () => {
     const { central } = tr4();
-    usable.mockResolvedValue(false);
+    places.mockResolvedValue([fridge]);
+    create.mockResolvedValueOnce(undefined);
+    const peripheral = await sightingOf(central);
+    await renderScreen(BleThermometerNew, {
+      under: 'Previous',
+      name: 'BleThermometerNew',
+      params: { peripheral },
+      otherRoutes: ['BleThermometerIndex'],
+    });
+    await screen.findByText('連携前の温度計の記録');
+    await pick('place-picker', '1');
+    await pick('read-mode-picker', 'realTime');
+    await fireEvent.press(screen.getByText('登録'));
+    await screen.findByText('route:BleThermometerIndex', {}, { timeout: 10_000 });
+    expect(alert).toHaveBeenLastCalledWith('保存できました');
+  });
+
+  it('goes back when another account uses the thermometer, without showing its form first', async () => {
+    const { central } = tr4();
+    const answer = deferred<boolean>();
+    usable.mockReturnValue(answer.promise);
     const peripheral = await sightingOf(central);
     await renderScreen(BleThermometerNew, {
       under: 'Previous',
       name: 'BleThermometerNew',
       params: { peripheral },
     });
+    await waitFor(() => expect(usable).toHaveBeenCalled());
+    expect(screen.queryByText('連携前の温度計の記録')).toBeNull();
+    expect(screen.queryByText('登録')).toBeNull();
+    await act(async () => answer.resolve(false));
     await screen.findByText('route:Previous');
     expect(alert.mock.calls[0][0]).toBe('既に利用されているBLE温度計です');
     expect(places).not.toHaveBeenCalled();

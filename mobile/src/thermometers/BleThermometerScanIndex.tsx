@@ -17,6 +17,7 @@ import { textStyles } from '../ui/textStyles';
 import { LEAVING, useLoad } from '../ui/useLoad';
 import { BleThermometer } from './BleThermometer';
 import { advertisingInfoText } from './advertisingInfoText';
+import { SIGNAL_AND_BATTERY_NOTE } from './thermometerNotes';
 
 const BLE = Labels.modelName.bleThermometer;
 const PLACE = Labels.modelName.place;
@@ -99,6 +100,7 @@ export default function BleThermometerScanIndex() {
   return (
     <ScreenFrame showProgressCover={loading}>
       <ScrollView>
+        <Text style={styles.note}>{SIGNAL_AND_BATTERY_NOTE}</Text>
         {sightings.map((ad) => {
           const key = ad.createMeterKey();
           const thermometer = registered.get(key);
@@ -141,4 +143,5 @@ const styles = StyleSheet.create({
   registered: { backgroundColor: styleColors.border, borderBottomColor: 'white' },
   pressed: { backgroundColor: styleColors.border },
   margin: { margin: 5 },
+  note: { fontSize: 12, color: styleColors.subText, margin: 10 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
+import { checkableProps } from '../ui/checkableProps';
 
 // One choice of a group; the screen keeps which is chosen.
 export function RadioChoice({
@@ -16,7 +17,7 @@ export function RadioChoice({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      {...checkableProps(checked, onPress)}
       accessibilityLabel={title}
       onPress={onPress}
       style={styles.row}

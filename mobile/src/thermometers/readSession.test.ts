@@ -3,7 +3,12 @@ import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 import type { HistoriesRecord } from '../ble/meterTypes';
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
 import type { BleThermometer } from './BleThermometer';
-import { ReadSession, unreadableValuesMessage, type ReadSessionView } from './readSession';
+import {
+  ReadSession,
+  interruptedMessage,
+  unreadableValuesMessage,
+  type ReadSessionView,
+} from './readSession';
 
 const TR4 = { id: '1', infoMap: { id: '5A1B2C3D', model: 'TR4' }, placeId: 1, readMode: 'histories' };
 const BD = { id: '2', infoMap: { id: 'BD0a1b2c3d4e', model: 'BD1201' }, placeId: 2, readMode: 'realTime' };
@@ -87,6 +92,18 @@ describe('ReadSession', () => {
     expect(new Set(keys).size).toBe(2);
   });
 
+  it('a log with nothing new ends "OK" with 新しい記録はありません, apart from one whose records were stored', async () => {
+    setUp({ tr4History: [] });
+    const { session, posts } = sessionOf([TR4, BD_HISTORIES]);
+    await session.run();
+    expect(posts.map((p) => [p.id, p.histories.histories])).toEqual([['4', [3.5, 3.6]]]);
+    expect(rowsOf(session)).toMatchObject({
+      'TR4-5A1B2C3D': { endState: 'finished', strInfo: '新しい記録はありません' },
+      // A stored log keeps the progress line of its read.
+      'BD1201-BD0a1b2c3d4e': { endState: 'finished', strInfo: '温度情報読み込み 2 / 2' },
+    });
+  });
+
   it('a failed post ends its row with the text and leaves the meter unreset; the run goes on', async () => {
     const { tr4 } = setUp();
     const { session, posts } = sessionOf([TR4, BD], async (id) => {
@@ -117,6 +134,45 @@ describe('ReadSession', () => {
     release();
     await running;
     expect(posts.map((p) => p.id)).toEqual(['1']);
+  });
+
+  describe('the app going to the background', () => {
+    const TR4_2 = { ...TR4, id: '5', infoMap: { id: '5A1B2C3F', model: 'TR4' } };
+    const withSecondTr4 = () => {
+      const { tr4, bd1201, central } = setUp();
+      const second = new Tr4Device({ peripheralId: 'peri-tr4-2', serial: 0x5a1b2c3f, history: [7, 8] });
+      central.addDevice(second);
+      return { tr4, second, bd1201 };
+    };
+
+    it('during a read: stops before the next request, posts nothing, leaves the meter as it was', async () => {
+      const { tr4, second } = withSecondTr4();
+      const { session, posts } = sessionOf([TR4, TR4_2, BD]);
+      session.subscribe((view) => {
+        if (view.handlingStateMap['TR4-5A1B2C3D']?.processState === 'readingSettings') session.interrupt();
+      });
+      await session.run();
+      expect(posts).toEqual([]);
+      expect(tr4.records).toHaveLength(3);
+      expect(second.records).toHaveLength(2);
+      for (const key of ['TR4-5A1B2C3D', 'TR4-5A1B2C3F', 'BD1201-BD0a1b2c3d4e'])
+        expect(rowsOf(session)[key]).toMatchObject({ endState: 'error', strInfo: interruptedMessage });
+      expect(session.view.handlingMeters.size).toBe(0);
+    });
+
+    it('during a post: the posted meter is still reset, and the run stops before the next', async () => {
+      const { tr4, second } = withSecondTr4();
+      const { session, posts } = sessionOf([TR4, TR4_2], async () => session.interrupt());
+      await session.run();
+      expect(posts.map((p) => p.id)).toEqual(['1']);
+      expect(tr4.records).toEqual([]);
+      expect(rowsOf(session)['TR4-5A1B2C3D']).toMatchObject({ endState: 'finished' });
+      expect(second.records).toHaveLength(2);
+      expect(rowsOf(session)['TR4-5A1B2C3F']).toMatchObject({
+        endState: 'error',
+        strInfo: interruptedMessage,
+      });
+    });
   });
 
   it('fails the run when Bluetooth cannot be started, with nothing left busy', async () => {

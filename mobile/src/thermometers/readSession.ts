@@ -20,6 +20,7 @@ import { validationMessages } from '../ui/validationMessages';
 import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
 import { parseSighting } from './meterFor';
 import type { Sighting as MeterAdvertising } from './sighting';
+import { NO_NEW_RECORDS } from './thermometerNotes';
 import { THERMOMETER_ENTRY, type KeptHistories } from './thermometerOutbox';
 
 export type ProcessState = 'searching' | 'connecting' | 'readingSettings' | 'posting' | 'resetting';
@@ -50,6 +51,14 @@ export interface ReadSessionOptions {
 /** How a post ended: sent, or kept on the phone to be sent later. */
 export type PostResult = 'sent' | 'kept';
 
+/**
+ * How long a post made while the meter's link is open may take. The app's
+ * bound (300 s) would hold the link, and the meter, that long; a post cut
+ * short here is kept on the phone under its client id and sent again later,
+ * and the server stores a download posted twice once.
+ */
+export const POST_WHILE_CONNECTED_TIMEOUT_MS = 30_000;
+
 /** The row of a thermometer whose records the network failed to post: they wait on the phone. */
 export const KEPT_ON_PHONE = '端末に保存しました（通信できるようになると送信します）';
 
@@ -62,12 +71,20 @@ export const unreadableValuesMessage = (count: number) =>
 
 type Sighting = { peripheral: DiscoveredPeripheral; ad: MeterAdvertising; foundAt: number };
 
+/** The rows a read stopped for the app going to the background: read, or to be read, no further. */
+export const interruptedMessage =
+  'アプリが画面の外に移ったため、読み込みを中断しました。もう一度読み込んでください';
+
 export class ReadSession {
   /** Registrations whose mode is not "realTime" (those without a mode included), in order. */
   readonly metersToReadHistories: BleThermometer[];
   readonly metersToReadRealTime: BleThermometer[];
   readonly meterManager: { bd1201: Bd1201Meter; tr4: Tr4Meter };
 
+  /** Set by `interrupt`: the run stops at its next safe point and says so on the rows left. */
+  private interrupted = false;
+  /** The thermometer whose records are being posted or whose meter is being reset: let it end. */
+  private committing = false;
   private handlingMeters: ReadonlySet<string> = new Set();
   private handlingStateMap: Record<string, HandlingState> = {};
   private readonly listeners = new Set<(view: ReadSessionView) => void>();
@@ -112,6 +129,35 @@ export class ReadSession {
   }
 
   /**
+   * Stops the run at a safe point (the app went to the background, where the
+   * phone may suspend it and its radio): a read in progress stops before its
+   * next request, but a thermometer whose records are being posted is still
+   * reset, so no posted record is left on the meter to be read again. Every
+   * row not ended says the read was stopped and is to be made again.
+   */
+  interrupt(): void {
+    if (this.interrupted) return;
+    this.interrupted = true;
+    void BleScanner.stopScan().catch(() => undefined);
+    if (!this.committing) this.stopMeters();
+  }
+
+  private stopMeters(): void {
+    this.meterManager.bd1201.isNeededToCancel = true;
+    this.meterManager.tr4.isNeededToCancel = true;
+  }
+
+  /** Ends every row not ended yet with the interruption, and the run's busy marks. */
+  private endInterrupted(): void {
+    for (const t of [...this.metersToReadHistories, ...this.metersToReadRealTime]) {
+      const key = t.createMeterKey();
+      if (!this.handlingStateMap[key]?.endState)
+        this.update(key, { endState: 'error', strInfo: interruptedMessage });
+    }
+    this.setBusy([]);
+  }
+
+  /**
    * The whole run. Failures of one thermometer end on its row; anything else
    * (the scan cannot be started) rejects, with the busy marks cleared.
    */
@@ -119,6 +165,7 @@ export class ReadSession {
     try {
       const found = await this.scan();
       for (const thermometer of this.metersToReadHistories) {
+        if (this.interrupted) return this.endInterrupted();
         if (this.cancelled) return;
         const sighting = found.get(thermometer.createMeterKey());
         if (!sighting) continue;
@@ -129,6 +176,7 @@ export class ReadSession {
       const busy = new Set(this.metersToReadRealTime.map((t) => t.createMeterKey()));
       this.setBusy(busy);
       for (const thermometer of this.metersToReadRealTime) {
+        if (this.interrupted) return this.endInterrupted();
         if (this.cancelled) return;
         const key = thermometer.createMeterKey();
         const sighting = found.get(key);
@@ -179,7 +227,7 @@ export class ReadSession {
     };
     let errors;
     try {
-      errors = await BleThermometer.createHistories(post);
+      errors = await BleThermometer.createHistories(post, { timeoutMillis: POST_WHILE_CONNECTED_TIMEOUT_MS });
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
       await Outbox.keep({
@@ -220,7 +268,9 @@ export class ReadSession {
         onStopScan: () => resolve(),
       }).catch(reject);
     });
-    for (const key of pending) this.update(key, { endState: 'error', strInfo: Labels.common.notFound });
+    // A scan stopped by the interruption found nothing missing: those rows say they were stopped.
+    if (!this.interrupted)
+      for (const key of pending) this.update(key, { endState: 'error', strInfo: Labels.common.notFound });
     this.setBusy([]);
     return found;
   }
@@ -231,6 +281,7 @@ export class ReadSession {
     const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
     let unreadable = 0;
     let kept = false;
+    let stored = false;
     try {
       await meter.syncWithMeter(sighting.peripheral.id, {
         onRetryConnection: (n) => this.update(key, { strInfo: Labels.functions.retry(n) }),
@@ -242,23 +293,36 @@ export class ReadSession {
         readHistoriesProgress: (done, total) =>
           this.update(key, { strInfo: `温度情報読み込み ${done} / ${total}` }),
         afterRead: async ({ histories }) => {
+          // From here on the meter is reset even when the app leaves meanwhile.
+          this.committing = true;
           this.update(key, { processState: 'posting' });
           if (histories) {
             kept =
               (await this.postHistories(thermometer, { ...histories, clientId: randomUUID() })) === 'kept';
             unreadable = histories.unreadableCount ?? 0;
+            stored = histories.histories.length > 0;
           }
           this.update(key, { processState: 'resetting' });
           return true;
         },
       });
+      if (this.interrupted && !this.committing) {
+        // Stopped before anything was posted: the meter keeps its records.
+        this.update(key, { endState: 'error', strInfo: interruptedMessage });
+        return;
+      }
       const lines = [
         ...(unreadable > 0 ? [unreadableValuesMessage(unreadable)] : []),
         ...(kept ? [KEPT_ON_PHONE] : []),
+        // A log with nothing since its last read: told apart from one whose records were stored.
+        ...(!stored && unreadable === 0 ? [NO_NEW_RECORDS] : []),
       ];
       this.update(key, { endState: 'finished', ...(lines.length > 0 ? { strInfo: lines.join('\n') } : {}) });
     } catch (error) {
       this.update(key, { endState: 'error', strInfo: errorText(error) });
+    } finally {
+      this.committing = false;
+      if (this.interrupted) this.stopMeters();
     }
   }
 

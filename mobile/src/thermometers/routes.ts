@@ -1,6 +1,6 @@
 import type { DiscoveredPeripheral } from 'velmori-ble-central';
 import type { StaffRecord } from '../plan/Staff';
-import type { Place, PlaceRecord } from '../temperature/Place';
+import type { PlaceRecord } from '../temperature/Place';
 import type { BleThermometerRecord } from './BleThermometer';
 import type { BleTestRoutes } from './bleTest/routes';
 
@@ -15,7 +15,7 @@ export type ThermometerRoutes = BleTestRoutes & {
   BleThermometerReadState: {
     bleThermometers: BleThermometerRecord[];
     /** Place id → place, as a plain object: navigation parameters stay serialisable. */
-    placeMap: Record<number, Place>;
+    placeMap: Record<number, PlaceRecord>;
     staff: StaffRecord;
     /** Meter key → comment typed. */
     commentMap: Record<string, string>;

@@ -42,4 +42,17 @@ describe('AlertHost on the web', () => {
       await fireEvent.press(screen.getByText('いいえ'));
     }
   });
+
+  test('a cancelable alert closes with a click on the backdrop, choosing nothing; any other has none', async () => {
+    const chosen = jest.fn();
+    await render(<AlertHost />);
+    await act(() => showAlert('確認', '', [{ text: '進む', onPress: chosen }]));
+    expect(screen.queryByTestId('app-alert-backdrop', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByText('進む'));
+
+    await act(() => showAlert('検査依頼', '', [{ text: '検便検査', onPress: chosen }], { cancelable: true }));
+    await fireEvent.press(screen.getByTestId('app-alert-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('app-alert')).toBeNull();
+    expect(chosen).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,11 +9,32 @@ import { styleColors } from './styleColors';
 export function AlertHost() {
   const [alerts, setAlerts] = useState<QueuedAlert[]>(alertQueue.current());
   useEffect(() => alertQueue.subscribe(setAlerts), []);
+  const shownId = alerts[0]?.cancelable ? alerts[0].id : undefined;
+
+  // A browser dialog that may be closed without a choice closes with Escape.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || shownId === undefined || typeof window.addEventListener !== 'function')
+      return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') alertQueue.dismiss(shownId);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [shownId]);
 
   if (Platform.OS !== 'web' || alerts.length === 0) return null;
   const alert = alerts[0];
   return (
     <View style={styles.backdrop}>
+      {alert.cancelable ? (
+        // Behind the dialog: a click beside it closes it.
+        <Pressable
+          testID="app-alert-backdrop"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={() => alertQueue.dismiss(alert.id)}
+        />
+      ) : null}
       <View
         // The key and the id change with every alert, so an alert that follows
         // one with the same title is a new element (and tests can wait for the old one to go).

@@ -4,14 +4,24 @@ import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { styleColors } from './styleColors';
 import { textStyles } from './textStyles';
 
-type CardProps = { title: string; children?: React.ReactNode; style?: StyleProp<ViewStyle> };
+type CardProps = {
+  title?: string;
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
 
-// A card with its title over a divider and the body below (order forms and views, the contact view).
-export function Card({ title, children, style }: CardProps) {
+// A card with its title over a divider and the body below (order forms and
+// views); without a title, only the body (the contact view).
+export function Card({ title, children, style, testID }: CardProps) {
   return (
-    <View style={[cardStyles.card, style]}>
-      <Text style={[textStyles.textM, cardStyles.title]}>{title}</Text>
-      <View style={cardStyles.divider} />
+    <View style={[cardStyles.card, style]} testID={testID}>
+      {title !== undefined ? (
+        <>
+          <Text style={[textStyles.textM, cardStyles.title]}>{title}</Text>
+          <View style={cardStyles.divider} />
+        </>
+      ) : null}
       {children}
     </View>
   );

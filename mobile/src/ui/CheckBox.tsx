@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Polyline, Rect } from 'react-native-svg';
 
 import { styleColors } from './styleColors';
+import { checkableProps } from './checkableProps';
 
 export type CheckBoxProps = { title: string; checked: boolean; onPress?: () => void; testID?: string };
 
@@ -10,7 +11,7 @@ export function CheckBox({ title, checked, onPress, testID }: CheckBoxProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      {...checkableProps(checked, onPress)}
       onPress={onPress}
       testID={testID}
       style={styles.row}

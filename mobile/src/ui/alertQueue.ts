@@ -6,7 +6,14 @@ export type AlertButton = {
   style?: 'default' | 'cancel' | 'destructive';
 };
 
-export type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+export type QueuedAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** Whether Escape or a click beside the dialog closes it without a choice. */
+  cancelable?: boolean;
+};
 
 type Listener = (alerts: QueuedAlert[]) => void;
 
@@ -19,9 +26,15 @@ function publish() {
 }
 
 export const alertQueue = {
-  push(title: string, message: string | undefined, buttons: AlertButton[] | undefined) {
+  push(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable = false) {
     const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-    alerts = [...alerts, { id: nextId++, title, message, buttons: shown }];
+    alerts = [...alerts, { id: nextId++, title, message, buttons: shown, cancelable }];
+    publish();
+  },
+  /** Closes the alert without a choice (only one that is cancelable). */
+  dismiss(id: number) {
+    if (!alerts.some((a) => a.id === id && a.cancelable)) return;
+    alerts = alerts.filter((a) => a.id !== id);
     publish();
   },
   press(id: number, button: AlertButton) {

@@ -1,5 +1,5 @@
 import { prefectures } from 'velmori-common/prefectures';
-import { PROFILE_FIELDS, SIGNUP_FIELDS } from 'velmori-common/userFields';
+import { PASSWORD_MIN_LENGTH, PROFILE_FIELDS, SIGNUP_FIELDS } from 'velmori-common/userFields';
 
 import { charLength, type ValidationErrors } from '../domain/validationErrors.ts';
 
@@ -51,7 +51,7 @@ export const maxLengths: Record<Field, number> = {
   tel: 30,
 };
 
-export const PASSWORD_MIN_LENGTH = 8;
+export { PASSWORD_MIN_LENGTH };
 
 // The phone's order (the lists the app uses too); building name is optional.
 const signUpOrder: readonly Field[] = SIGNUP_FIELDS;

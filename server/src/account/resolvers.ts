@@ -2,6 +2,7 @@ import { requireAccount } from '../auth/requireAccount.ts';
 import type { GraphQLContext } from '../graphql/context.ts';
 import type { Resolvers, User } from '../graphql/generated/resolvers.ts';
 import { validationErrorsPayload, type ValidationErrors } from '../domain/validationErrors.ts';
+import { postalAddress } from './postalAddress.ts';
 import type { AccountRow } from './repository.ts';
 import * as service from './service.ts';
 
@@ -36,6 +37,7 @@ async function currentUserPayload(ctx: GraphQLContext, errors: ValidationErrors)
 
 export const accountResolvers = {
   Query: {
+    postalAddress: (_, args) => postalAddress(args.zipcode),
     async login(_, args, ctx) {
       const result = await service.login(ctx, args.accountId, args.password, ctx.clientAddress);
       return result ? toUser(result.account, result.accessToken) : null;

@@ -111,6 +111,23 @@ describe('inspection orders', () => {
     assert.match(mail.subject, /検便検査の依頼/);
     for (const text of [owner.accountId, '高橋', '佐藤', '1000円', '銀行振込', '午前着希望'])
       assert.ok(mail.text.includes(text), text);
+
+    // The shop gets a receipt with the figures of the confirmation and where the kit goes.
+    const receipt = (await server.readOutbox()).find(
+      (m) =>
+        m.to === owner.email &&
+        m.subject === `【Velmori】検便検査のご依頼を受け付けました（注文番号 ${order.id}）`,
+    );
+    assert.ok(receipt, 'the shop is sent a receipt');
+    for (const text of [
+      '検査料金（税抜き）: 500円 x 2個 = 1000円',
+      '送料（税抜き）: 1000円',
+      '合計（税抜き）: 2000円（消費税は含まれていません）',
+      '支払い方法: 銀行振込',
+      `〒${owner.zipcode} ${owner.prefecture} ${owner.city}`,
+      '・高橋',
+    ])
+      assert.ok(receipt.text.includes(text), text);
   });
 
   test('wipe orders are listed newest first, each account only its own', async () => {
@@ -218,6 +235,11 @@ describe('inspection orders', () => {
     );
     await ok(CREATE_STOOL, { stoolInspection: { ...order, price: '300' } }, other.token);
     assert.equal((await ok('{ user { companyUserId } }', {}, other.token)).user.companyUserId, 7);
+    // Its receipt, like its screens, shows no money.
+    const receipt = (await server.readOutbox()).filter((m) => m.to === other.email).at(-1);
+    assert.match(receipt?.subject ?? '', /検便検査のご依頼を受け付けました/);
+    assert.ok(receipt?.text.includes('料金はご契約の条件によります。'));
+    assert.ok(!/[0-9]円/.test(receipt?.text ?? ''), 'no amount in a company receipt');
   });
 
   test('the dearest unit price the operator may set, times the most sites, is stored', async () => {

@@ -5,7 +5,7 @@ import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
 import { enqueueMail } from '../mail/mailJobs.ts';
 import { findLiveStaffs } from '../plan/repository.ts';
-import { newOrderMail, orderStateMail } from './mails.ts';
+import { newOrderMail, orderReceiptMail, orderStateMail } from './mails.ts';
 import * as repository from './repository.ts';
 import {
   isSameAmount,
@@ -97,7 +97,7 @@ export async function createOrder(
   if (!isSameAmount(input.price, price) || !isSameAmount(input.shippingCost, parameters.shippingCost))
     throw new Refusal(PRICES_CHANGED);
 
-  // The operator's mail is stored with the order and sent by the queue.
+  // The operator's mail and the shop's receipt are stored with the order and sent by the queue.
   return services.db.transaction().execute(async (trx) => {
     const order = await repository.insertOrder(
       trx,
@@ -106,13 +106,22 @@ export async function createOrder(
       services.now(),
     );
     const account = await findAccountById(trx, accountId);
-    if (account)
+    if (account) {
       await enqueueMail(
         services.jobs,
         trx,
         newOrderMail(services.config.operatorMail, order, account),
         'new order',
       );
+      // An account on its company's terms sees no prices in the app, nor here.
+      const onCompanyTerms = account.company_id !== null;
+      await enqueueMail(
+        services.jobs,
+        trx,
+        orderReceiptMail(account, order, { unitPrice: onCompanyTerms ? null : parameters.price }),
+        'order receipt',
+      );
+    }
     return order;
   });
 }

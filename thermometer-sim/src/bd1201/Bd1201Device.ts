@@ -28,6 +28,20 @@ import {
   utcFromDateBytes,
 } from './bd1201Wire';
 
+/** What a BD1201 keeps between sessions: its log, clock, storage settings and modes. */
+export interface Bd1201DeviceState {
+  records: number[];
+  lastRecordAtMs: number;
+  recording: boolean;
+  stopModeCode: number;
+  startModeCode: number;
+  recordingModeCode: number;
+  storage: Bd1201Storage;
+  zoneMinutes: number;
+  timeFormatCode: number;
+  clockAdjustMs: number;
+}
+
 export interface Bd1201DeviceOptions {
   peripheralId: string;
   /** Two letters and ten lower-case hex digits, as the app shows the id. */
@@ -72,6 +86,12 @@ export interface Bd1201Storage {
 
 /** A value the sensor cannot have measured: what a garbled record decodes to. */
 export const CORRUPT_TEMPERATURE_CODE = 0x7ff0;
+
+const copyStorage = (storage: Bd1201Storage): Bd1201Storage => ({
+  ...storage,
+  reserved: [storage.reserved[0], storage.reserved[1]],
+  timingStart: [...storage.timingStart],
+});
 
 const YEAR_BASE_CLOCK = 1980;
 const YEAR_BASE_RECORDS = 2000;
@@ -147,6 +167,35 @@ export class Bd1201Device implements SimDevice {
 
   deviceNow(): number {
     return this.now() + (this.faults.clockOffsetHours ?? 0) * 3600_000 + this.clockAdjustMs;
+  }
+
+  /** The state a page reload must not lose (the demo keeps it in the browser). */
+  saveState(): Bd1201DeviceState {
+    return {
+      records: [...this.records],
+      lastRecordAtMs: this.lastRecordAtMs,
+      recording: this.recording,
+      stopModeCode: this.stopModeCode,
+      startModeCode: this.startModeCode,
+      recordingModeCode: this.recordingModeCode,
+      storage: copyStorage(this.storage),
+      zoneMinutes: this.zoneMinutes,
+      timeFormatCode: this.timeFormatCode,
+      clockAdjustMs: this.clockAdjustMs,
+    };
+  }
+
+  restoreState(state: Bd1201DeviceState): void {
+    this.records = [...state.records];
+    this.lastRecordAtMs = state.lastRecordAtMs;
+    this.recording = state.recording;
+    this.stopModeCode = state.stopModeCode;
+    this.startModeCode = state.startModeCode;
+    this.recordingModeCode = state.recordingModeCode;
+    this.storage = copyStorage(state.storage);
+    this.zoneMinutes = state.zoneMinutes;
+    this.timeFormatCode = state.timeFormatCode;
+    this.clockAdjustMs = state.clockAdjustMs;
   }
 
   /** Device-clock time (ms) of the oldest record. */

@@ -50,6 +50,14 @@ export interface Tr4DeviceOptions {
   now?: () => number;
 }
 
+/** What a TR4 logger keeps between sessions: its log, clock position, settings and recording state. */
+export interface Tr4DeviceState {
+  records: number[];
+  lastRecordAtMs: number;
+  recording: boolean;
+  settings: Tr4Settings;
+}
+
 export interface Tr4Settings {
   intervalSeconds: number;
   startSeconds: number;
@@ -133,6 +141,29 @@ export class Tr4Device implements SimDevice {
     this.batteryLevel = options.batteryLevel ?? 4;
     this.recordsPerBlock = options.recordsPerBlock ?? 256;
     this.capacityRecords = options.capacityRecords ?? 16000;
+  }
+
+  /** The state a page reload must not lose (the demo keeps it in the browser). */
+  saveState(): Tr4DeviceState {
+    return {
+      records: [...this.records],
+      lastRecordAtMs: this.lastRecordAtMs,
+      recording: this.recording,
+      settings: {
+        ...this.settings,
+        changeProtect: [this.settings.changeProtect[0], this.settings.changeProtect[1]],
+      },
+    };
+  }
+
+  restoreState(state: Tr4DeviceState): void {
+    this.records = [...state.records];
+    this.lastRecordAtMs = state.lastRecordAtMs;
+    this.recording = state.recording;
+    this.settings = {
+      ...state.settings,
+      changeProtect: [state.settings.changeProtect[0], state.settings.changeProtect[1]],
+    };
   }
 
   get serialText(): string {

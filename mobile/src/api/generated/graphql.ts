@@ -121,6 +121,13 @@ export type WipeInspectionState =
   | 'requested'
   | 'shipped';
 
+export type PostalAddressQueryVariables = Exact<{
+  zipcode: string;
+}>;
+
+
+export type PostalAddressQuery = { postalAddress: { prefecture: string, city: string | null } | null };
+
 export type LoginQueryVariables = Exact<{
   accountId: string;
   password: string;

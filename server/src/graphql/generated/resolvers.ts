@@ -441,6 +441,13 @@ export type PlaceWithCurrentTemperatureInfo = {
   place: Place;
 };
 
+export type PostalAddress = {
+  __typename?: 'PostalAddress';
+  /** Null when the postcode spans several cities. */
+  city?: Maybe<Scalars['String']['output']>;
+  prefecture: Scalars['String']['output'];
+};
+
 export type Query = {
   __typename?: 'Query';
   bleThermometers: Array<BleThermometer>;
@@ -455,6 +462,8 @@ export type Query = {
   /** hasBleThermometer false: only the places no thermometer is bound to; true: only those with one. */
   places: Array<Place>;
   placesWithCurrentTemperatureInfo: Array<PlaceWithCurrentTemperatureInfo>;
+  /** The prefecture and city of a postcode (seven digits, a hyphen allowed), from the server's postal-code data; null when unknown. Open to everyone, for the sign-up form. */
+  postalAddress?: Maybe<PostalAddress>;
   /** Confirmations whose period meets the days from firstDay to lastDay (YYYY-MM-DD), newest first. */
   recordConfirmations: Array<RecordConfirmation>;
   report?: Maybe<Report>;
@@ -497,6 +506,11 @@ export type QueryLoginArgs = {
 
 export type QueryPlacesArgs = {
   hasBleThermometer?: InputMaybe<Scalars['Boolean']['input']>;
+};
+
+
+export type QueryPostalAddressArgs = {
+  zipcode: Scalars['String']['input'];
 };
 
 
@@ -926,6 +940,7 @@ export type ResolversTypes = {
   PlaceInput: PlaceInput;
   PlacePayload: ResolverTypeWrapper<PlacePayload>;
   PlaceWithCurrentTemperatureInfo: ResolverTypeWrapper<PlaceWithCurrentTemperatureInfo>;
+  PostalAddress: ResolverTypeWrapper<PostalAddress>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   RecordConfirmation: ResolverTypeWrapper<RecordConfirmation>;
   RecordConfirmationInput: RecordConfirmationInput;
@@ -991,6 +1006,7 @@ export type ResolversParentTypes = {
   PlaceInput: PlaceInput;
   PlacePayload: PlacePayload;
   PlaceWithCurrentTemperatureInfo: PlaceWithCurrentTemperatureInfo;
+  PostalAddress: PostalAddress;
   Query: Record<PropertyKey, never>;
   RecordConfirmation: RecordConfirmation;
   RecordConfirmationInput: RecordConfirmationInput;
@@ -1152,6 +1168,11 @@ export type PlaceWithCurrentTemperatureInfoResolvers<ContextType = GraphQLContex
   place?: Resolver<ResolversTypes['Place'], ParentType, ContextType>;
 };
 
+export type PostalAddressResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['PostalAddress'] = ResolversParentTypes['PostalAddress']> = {
+  city?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  prefecture?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type QueryResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
   bleThermometers?: Resolver<Array<ResolversTypes['BleThermometer']>, ParentType, ContextType, Partial<QueryBleThermometersArgs>>;
   contacts?: Resolver<Array<ResolversTypes['Contact']>, ParentType, ContextType>;
@@ -1161,6 +1182,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroup']>, ParentType, ContextType>;
   places?: Resolver<Array<ResolversTypes['Place']>, ParentType, ContextType, Partial<QueryPlacesArgs>>;
   placesWithCurrentTemperatureInfo?: Resolver<Array<ResolversTypes['PlaceWithCurrentTemperatureInfo']>, ParentType, ContextType>;
+  postalAddress?: Resolver<Maybe<ResolversTypes['PostalAddress']>, ParentType, ContextType, RequireFields<QueryPostalAddressArgs, 'zipcode'>>;
   recordConfirmations?: Resolver<Array<ResolversTypes['RecordConfirmation']>, ParentType, ContextType, RequireFields<QueryRecordConfirmationsArgs, 'firstDay' | 'lastDay'>>;
   report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportArgs, 'id'>>;
   reportRevision?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportRevisionArgs, 'id' | 'revision'>>;
@@ -1348,6 +1370,7 @@ export type Resolvers<ContextType = GraphQLContext> = {
   Place?: PlaceResolvers<ContextType>;
   PlacePayload?: PlacePayloadResolvers<ContextType>;
   PlaceWithCurrentTemperatureInfo?: PlaceWithCurrentTemperatureInfoResolvers<ContextType>;
+  PostalAddress?: PostalAddressResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   RecordConfirmation?: RecordConfirmationResolvers<ContextType>;
   RecordConfirmationPayload?: RecordConfirmationPayloadResolvers<ContextType>;
