@@ -241,7 +241,11 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   const csv = csvMailedTo(server, email);
   assert(csv.length === 4, `CSV lines: ${JSON.stringify(csv)}`);
   assert(/,佐藤 一郎,一般的衛生管理,清掃,否,床に油汚れ,/.test(csv[2]), `CSV row ${csv[2]}`);
-  assert(/,重要管理,加熱品,否,中心温度70℃、再加熱した,$/.test(csv[3]), `CSV row ${csv[3]}`);
+  // The last two columns: the day the record is for, and 後日記入 (empty: written on its day).
+  assert(
+    /,重要管理,加熱品,否,中心温度70℃、再加熱した,,\d{4}\/\d\d\/\d\d,$/.test(csv[3]),
+    `CSV row ${csv[3]}`,
+  );
 }
 
 /** The header and rows of the newest CSV mailed to the address. */

@@ -60,7 +60,10 @@ export function createLogger(level: string): Logger {
 export async function createApp(config: Config, options: AppOptions = {}): Promise<App> {
   const logger = options.logger ?? createLogger(config.logLevel);
   const now = options.now ?? Date.now;
-  const database = openDatabase(config);
+  const database = openDatabase({
+    ...config,
+    onIdleConnectionError: (err) => logger.warn({ err }, 'database connection ended'),
+  });
   try {
     await migrateToLatest(database.db);
   } catch (err) {

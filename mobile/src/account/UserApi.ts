@@ -201,8 +201,8 @@ const REQUEST_MONTHLY_RECORD_ATTACHED_MAIL: TypedDocumentNode<
   RequestMonthlyRecordAttachedMailQuery,
   RequestMonthlyRecordAttachedMailQueryVariables
 > = gql`
-  query RequestMonthlyRecordAttachedMail($month: String!) {
-    requestMonthlyRecordAttachedMail(month: $month)
+  query RequestMonthlyRecordAttachedMail($month: String!, $lastMonth: String) {
+    requestMonthlyRecordAttachedMail(month: $month, lastMonth: $lastMonth)
   }
 `;
 
@@ -303,8 +303,10 @@ export const UserApi = {
   },
 
   /** Mails the monthly hygiene record (PDF) of `month`, "YYYY-MM" in Japan time. */
-  async requestMonthlyRecordAttachedMail(month: string): Promise<unknown> {
-    return (await request(REQUEST_MONTHLY_RECORD_ATTACHED_MAIL, { month })).requestMonthlyRecordAttachedMail;
+  /** The record of `month`, or of every month from `month` to `lastMonth` in one PDF. */
+  async requestMonthlyRecordAttachedMail(month: string, lastMonth?: string): Promise<unknown> {
+    return (await request(REQUEST_MONTHLY_RECORD_ATTACHED_MAIL, { month, lastMonth: lastMonth ?? null }))
+      .requestMonthlyRecordAttachedMail;
   },
 
   /** Whether the account gets mails about temperatures outside their range. */

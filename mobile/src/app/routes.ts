@@ -6,6 +6,7 @@ import type { AccountRoutes, SignedOutAccountRoutes } from '../account/routes';
 import type { InspectionRoutes, InspectionTabRoutes } from '../inspections/routes';
 import type { OutboxRoutes } from '../outbox/routes';
 import type { PlanRoutes } from '../plan/routes';
+import type { RecordRoutes } from '../records/routes';
 import type { ReportRoutes, ReportTabRoutes } from '../reports/routes';
 import type { SettingsRoutes, SettingsTabRoutes } from '../settings/routes';
 import type { SupportRoutes } from '../support/routes';
@@ -36,6 +37,7 @@ export type AboveTabsParamList = AboutRoutes &
   PlanRoutes &
   SettingsRoutes &
   ReportRoutes &
+  RecordRoutes &
   TemperatureRoutes &
   ThermometerRoutes &
   InspectionRoutes &

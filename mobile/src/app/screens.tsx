@@ -3,6 +3,7 @@ import { accountScreens, signedOutAccountScreens } from '../account/screens';
 import { inspectionScreens, inspectionTabScreens } from '../inspections/screens';
 import { outboxScreens } from '../outbox/screens';
 import { planScreens } from '../plan/screens';
+import { recordScreens } from '../records/screens';
 import { reportScreens, reportTabScreens } from '../reports/screens';
 import { settingsScreens, settingsTabScreens } from '../settings/screens';
 import { supportScreens } from '../support/screens';
@@ -28,6 +29,7 @@ export const afterLoginScreens: ScreenTable<AboveTabsParamList> = {
   ...planScreens,
   ...settingsScreens,
   ...reportScreens,
+  ...recordScreens,
   ...temperatureScreens,
   ...thermometerScreens,
   ...inspectionScreens,

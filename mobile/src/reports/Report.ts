@@ -6,6 +6,8 @@ import type {
   CreateReportMutationVariables,
   GetReportQuery,
   GetReportQueryVariables,
+  GetReportRevisionQuery,
+  GetReportRevisionQueryVariables,
   GetReportsQuery,
   GetReportsQueryVariables,
   UpdateReportMutation,
@@ -94,6 +96,52 @@ const GET_REPORT: TypedDocumentNode<GetReportQuery, GetReportQueryVariables> = g
   }
 `;
 
+/** One earlier (or the current) version of a report, with what GetReport selects. */
+const GET_REPORT_REVISION: TypedDocumentNode<GetReportRevisionQuery, GetReportRevisionQueryVariables> = gql`
+  query GetReportRevision($id: ID!, $revision: Int!) {
+    reportRevision(id: $id, revision: $revision) {
+      id
+      staff {
+        id
+        name
+      }
+      menuGroups {
+        menuGroup {
+          id
+          name
+          menus {
+            name
+            description
+          }
+        }
+        result
+        memo
+      }
+      tasks {
+        task {
+          id
+          name
+          timing
+          errorHandling
+          description
+          items
+        }
+        result
+        memo
+        items {
+          name
+          memo
+        }
+      }
+      commentedImages {
+        comment
+        url
+      }
+      createdAt
+    }
+  }
+`;
+
 const GET_REPORTS: TypedDocumentNode<GetReportsQuery, GetReportsQueryVariables> = gql`
   query GetReports($limit: Int!, $ltDatetime: String) {
     reports(limit: $limit, ltDatetime: $ltDatetime) {
@@ -135,6 +183,7 @@ const CREATE_REPORT: TypedDocumentNode<CreateReportMutation, CreateReportMutatio
     $commentedImages: [CommentedImageInput]!
     $clientId: ID
     $madeAt: String
+    $recordDate: String
   ) {
     createReport(
       report: {
@@ -144,6 +193,7 @@ const CREATE_REPORT: TypedDocumentNode<CreateReportMutation, CreateReportMutatio
         commentedImages: $commentedImages
         clientId: $clientId
         madeAt: $madeAt
+        recordDate: $recordDate
       }
     ) {
       report {
@@ -161,10 +211,17 @@ const UPDATE_REPORT: TypedDocumentNode<UpdateReportMutation, UpdateReportMutatio
     $tasks: [TaskReportInput]!
     $menuGroups: [MenuGroupReportInput]!
     $commentedImages: [CommentedImageInput]!
+    $recordDate: String
   ) {
     updateReport(
       id: $id
-      report: { staff: $staff, menuGroups: $menuGroups, tasks: $tasks, commentedImages: $commentedImages }
+      report: {
+        staff: $staff
+        menuGroups: $menuGroups
+        tasks: $tasks
+        commentedImages: $commentedImages
+        recordDate: $recordDate
+      }
     ) {
       validationErrors
     }
@@ -223,6 +280,7 @@ export type ReportParam = {
   menuGroupReports: Record<string, MenuGroupResult>;
   commentedImages: CommentedImage[];
   createdAt?: string;
+  recordDate?: string;
 };
 
 export class Report {
@@ -234,6 +292,8 @@ export class Report {
   menuGroupReports: Record<string, MenuGroupResult> = {};
   commentedImages: CommentedImage[] = [];
   createdAt?: Dayjs;
+  /** The day the record is for, "YYYY-MM-DD"; unset: today (the server's default). */
+  recordDate?: string;
 
   /** An empty placeholder, or a new report with one blank result per task and menu group. */
   static createEmptyReport(plan?: { tasks: TaskRecord[]; menuGroups: MenuGroupRecord[] }): Report {
@@ -308,6 +368,13 @@ export class Report {
     return Report.dbToApp(report);
   }
 
+  /** The report as it was in one of its versions (read-only). */
+  static async getRevision(id: string, revision: number): Promise<Report> {
+    const { reportRevision } = await request(GET_REPORT_REVISION, { id, revision });
+    if (!reportRevision) throw new Error(`${Labels.modelName.report}が見つかりません`);
+    return Report.dbToApp(reportRevision);
+  }
+
   static async getAll({ limit, ltDatetime }: { limit: number; ltDatetime?: Dayjs }): Promise<Report[]> {
     const { reports } = await request(GET_REPORTS, {
       limit,
@@ -374,8 +441,8 @@ export class Report {
     const refused = (await this.validate()) ?? (await this.submitDraftImages());
     if (refused) return refused;
     const variables = entry
-      ? { ...this.appToDb(), clientId: entry.clientId, madeAt: String(entry.madeAt) }
-      : this.appToDb();
+      ? { ...this.sendVariables(), clientId: entry.clientId, madeAt: String(entry.madeAt) }
+      : this.sendVariables();
     const { report, refusal } = await Report.sendCreate(variables);
     if (!refusal && report) this.id = report.id;
     return refusal;
@@ -390,8 +457,13 @@ export class Report {
   async update(): Promise<ReportValidationErrors | undefined> {
     const refused = (await this.validate()) ?? (await this.submitDraftImages());
     if (refused) return refused;
-    const { updateReport } = await mutate(UPDATE_REPORT, { id: this.id!, ...this.appToDb() });
+    const { updateReport } = await mutate(UPDATE_REPORT, { id: this.id!, ...this.sendVariables() });
     return serverRefusal(updateReport.validationErrors);
+  }
+
+  /** The variables both mutations send: the report in the server's form and the day it is for. */
+  sendVariables() {
+    return { ...this.appToDb(), recordDate: this.recordDate ?? null };
   }
 
   appToDb() {
@@ -431,6 +503,11 @@ export class Report {
   changeMenuGroupResult(menuGroupId: string, v: boolean): void {
     const entry = this.menuGroupReports[menuGroupId];
     entry.result = entry.result === v ? undefined : v;
+  }
+
+  /** The day the report is for ("YYYY-MM-DD"). */
+  chooseRecordDate(day: string): void {
+    this.recordDate = day;
   }
 
   /** The staff member who signs the report; none for the blank choice. */

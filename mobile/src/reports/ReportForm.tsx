@@ -2,6 +2,7 @@ import { useReducer } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { StaffPicker } from '../plan/StaffPicker';
+import { RecordDatePicker } from './RecordDatePicker';
 import type { StaffRecord } from '../plan/Staff';
 import { Button } from '../ui/Button';
 import { LabeledInput } from '../ui/LabeledInput';
@@ -62,6 +63,18 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
 
   return (
     <View>
+      <Text style={textStyles.textScrollTitle}>記録日</Text>
+      <ReportCard>
+        <RecordDatePicker
+          value={report.recordDate}
+          keep={report.id ? report.recordDate : undefined}
+          onChange={(day) => {
+            report.chooseRecordDate(day);
+            onChangeReport?.(report);
+            redraw();
+          }}
+        />
+      </ReportCard>
       <View onLayout={position('staff')} testID="section-staff">
         <Text style={textStyles.textScrollTitle}>{labels.staff}</Text>
         <ReportCard>

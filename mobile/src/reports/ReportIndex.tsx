@@ -11,11 +11,14 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
 import { useLoad } from '../ui/useLoad';
+import { RecordTrust, dayText } from './RecordTrust';
 import { Report } from './Report';
 
 const LIST_SIZE = 20;
 
-function ReportRow({ report, onPress }: { report: Report; onPress: () => void }) {
+type RowMarks = { recordDate?: string; enteredLate?: boolean; confirmed?: boolean };
+
+function ReportRow({ report, marks, onPress }: { report: Report; marks: RowMarks; onPress: () => void }) {
   const counts = report.calculateResultCounts();
   return (
     <Pressable
@@ -27,6 +30,13 @@ function ReportRow({ report, onPress }: { report: Report; onPress: () => void })
       <View style={styles.left}>
         <Text style={textStyles.textM}>{report.createdAt?.format('YYYY-MM-DD HH:mm')}</Text>
         <Text style={textStyles.textM}>{report.staff?.name}</Text>
+        {marks.recordDate ? (
+          <Text style={styles.marks} testID={`report-row-${report.id}-marks`}>
+            {`記録日 ${dayText(marks.recordDate)}`}
+            {marks.enteredLate ? ' 後日記入' : ''}
+            {marks.confirmed ? ' 確認済' : ''}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.badges}>
         <Text style={[styles.badge, { backgroundColor: styleColors.resultTrueBg }]}>
@@ -42,10 +52,33 @@ function ReportRow({ report, onPress }: { report: Report; onPress: () => void })
 
 export default function ReportIndex() {
   const navigation = useNavigation<AppNavigation>();
-  const { loading, data: rows = [] } = useLoad(() => Report.getAll({ limit: LIST_SIZE }));
+  const { loading, data } = useLoad(async () => {
+    // The rows' added marks (record date, late, confirmed) show when they load; the list shows either way.
+    const marks = async () => {
+      const dates = await RecordTrust.datesOf({ limit: LIST_SIZE });
+      const days = [...dates.values()].map((entry) => entry.recordDate).sort();
+      const confirmations = days.length > 0 ? await RecordTrust.confirmations(days[0]!, days.at(-1)!) : [];
+      return { dates, confirmations };
+    };
+    const [rows, marked] = await Promise.all([
+      Report.getAll({ limit: LIST_SIZE }),
+      marks().catch(() => ({ dates: new Map<string, never>(), confirmations: [] })),
+    ]);
+    return { rows, ...marked };
+  });
+  const rows = data?.rows ?? [];
+  const marksOf = (report: Report): RowMarks => {
+    const dated = data?.dates.get(report.id ?? '');
+    if (!dated) return {};
+    const confirmed = data!.confirmations.some(
+      (confirmation) => confirmation.firstDay <= dated.recordDate && dated.recordDate <= confirmation.lastDay,
+    );
+    return { recordDate: dated.recordDate, enteredLate: dated.enteredLate, confirmed };
+  };
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      headerLeft: () => <HeaderButton title="確認" onPress={() => navigation.navigate('RecordConfirm')} />,
       headerRight: () => <HeaderButton title="作成" onPress={() => navigation.navigate('ReportNew')} />,
     });
   }, [navigation]);
@@ -58,6 +91,7 @@ export default function ReportIndex() {
         renderItem={({ item }) => (
           <ReportRow
             report={item}
+            marks={marksOf(item)}
             onPress={() => navigation.navigate('ReportShow', { reportId: item.id! })}
           />
         )}
@@ -74,6 +108,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: '#f2f2f2' },
   left: { flex: 1 },
+  marks: { fontSize: 13, color: styleColors.label, marginTop: 2 },
   badges: { flexDirection: 'row', justifyContent: 'flex-end' },
   badge: {
     width: 70,

@@ -11,6 +11,8 @@ import { textStyles } from '../ui/textStyles';
 import { useLoad } from '../ui/useLoad';
 import { CaptionRow } from './CaptionRow';
 import { PhotoViewer } from './PhotoViewer';
+import { RecordInfoRows } from './RecordInfoRows';
+import { RecordTrust } from './RecordTrust';
 import { Report } from './Report';
 import { ReportCard, ValueRow } from './ReportCard';
 
@@ -32,24 +34,40 @@ function ResultRow({ result }: { result: boolean | null | undefined }) {
 
 export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
   const navigation = useNavigation<AppNavigation>();
-  const { reportId } = route.params;
-  const { loading, data: report } = useLoad(() => Report.get(reportId));
+  const { reportId, revision } = route.params;
+  // An earlier version is shown read-only; the current one with its record date, confirmations and history.
+  const { loading, data: loaded } = useLoad(async () => {
+    if (revision !== undefined)
+      return { report: await Report.getRevision(reportId, revision), info: undefined };
+    // The record's added rows are shown when they load; the report itself is shown either way.
+    const [report, info] = await Promise.all([
+      Report.get(reportId),
+      RecordTrust.info(reportId).catch(() => undefined),
+    ]);
+    report.recordDate = info?.recordDate;
+    return { report, info };
+  });
+  const report = loaded?.report;
   // The photo shown at full size, if any.
   const [openPhoto, setOpenPhoto] = useState<{ uri?: string; comment: string } | undefined>(undefined);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderButton
-          title="編集"
-          onPress={() => {
-            // Nothing to edit until the report has loaded.
-            if (report) navigation.navigate('ReportEdit', { report: report.toParam() });
-          }}
-        />
-      ),
-    });
-  }, [navigation, report]);
+    navigation.setOptions(
+      revision !== undefined
+        ? { title: `${Labels.modelName.report}（第${revision}版）` }
+        : {
+            headerRight: () => (
+              <HeaderButton
+                title="編集"
+                onPress={() => {
+                  // Nothing to edit until the report has loaded.
+                  if (report) navigation.navigate('ReportEdit', { report: report.toParam() });
+                }}
+              />
+            ),
+          },
+    );
+  }, [navigation, report, revision]);
 
   return (
     <ScreenFrame showProgressCover={loading}>
@@ -60,6 +78,15 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
             <ReportCard>
               <ValueRow text={report.createdAt?.format('YYYY/MM/DD HH:mm') ?? ''} />
             </ReportCard>
+            {loaded?.info ? (
+              <RecordInfoRows
+                info={loaded.info}
+                onHistory={() => navigation.navigate('ReportHistory', { reportId })}
+              />
+            ) : null}
+            {revision !== undefined ? (
+              <Text style={styles.readOnly}>{`第${revision}版（閲覧のみ）`}</Text>
+            ) : null}
             <Text style={textStyles.textScrollTitle}>{labels.staff}</Text>
             <ReportCard>
               <ValueRow text={report.staff?.name ?? ''} />
@@ -146,6 +173,7 @@ export default function ReportShow({ route }: AppScreenProps<'ReportShow'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
+  readOnly: { fontSize: 14, color: styleColors.label, paddingHorizontal: 15, paddingTop: 10 },
   result: { fontSize: 15, padding: 10, textAlign: 'center', overflow: 'hidden', borderRadius: 4 },
   photo: { width: '100%', height: 240, backgroundColor: '#f4f4f4' },
 });

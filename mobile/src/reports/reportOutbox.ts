@@ -13,7 +13,7 @@ export type KeptReport = Omit<CreateReportMutationVariables, 'commentedImages'> 
 
 /** The report's variables as kept, and its photos (not yet uploaded, or with their URL), in order. */
 export function keptReportOf(report: Report, entry: { clientId: string; madeAt: number }) {
-  const { commentedImages, ...rest } = report.appToDb();
+  const { commentedImages, ...rest } = report.sendVariables();
   const payload: KeptReport = {
     ...rest,
     clientId: entry.clientId,
@@ -26,7 +26,7 @@ export function keptReportOf(report: Report, entry: { clientId: string; madeAt: 
 
 /** What names a report's content for its client id: its photos by their comments only (uploads change their URLs). */
 export function reportIdentityContent(report: Report) {
-  const variables = report.appToDb();
+  const variables = report.sendVariables();
   return { ...variables, commentedImages: variables.commentedImages.map((image) => image.comment) };
 }
 

@@ -6,6 +6,8 @@ export type ReportTabRoutes = { ReportIndex: undefined };
 /** Report screens pushed above the tabs. */
 export type ReportRoutes = {
   ReportNew: undefined;
-  ReportShow: { reportId: string };
+  /** With `revision`: that earlier version, read-only. */
+  ReportShow: { reportId: string; revision?: number };
+  ReportHistory: { reportId: string };
   ReportEdit: { report: ReportParam };
 };

@@ -1,6 +1,7 @@
 import { Labels } from '../ui/Labels';
 import type { ScreenTable } from '../ui/screenTable';
 import ReportEdit from './ReportEdit';
+import ReportHistory from './ReportHistory';
 import ReportIndex from './ReportIndex';
 import ReportNew from './ReportNew';
 import ReportShow from './ReportShow';
@@ -20,6 +21,11 @@ export const reportScreens: ScreenTable<ReportRoutes> = {
     component: ReportShow,
     options: { title: Labels.modelName.report },
     path: 'reports/:reportId',
+  },
+  ReportHistory: {
+    component: ReportHistory,
+    options: { title: '変更履歴' },
+    path: 'reports/:reportId/history',
   },
   ReportEdit: {
     component: ReportEdit,

@@ -105,6 +105,20 @@ describe('ConfigCsvDownload', () => {
           undefined,
         ),
       );
+
+      // A period: from the chosen month to a later one, in one PDF.
+      request.mockResolvedValue(true as never);
+      const last = screen.getByTestId('monthly-record-last-month');
+      expect((last.props.items as { label: string }[]).map((item) => item.label).slice(1)).toEqual([
+        '2026年2月',
+        '2026年1月',
+      ]);
+      await fireEvent(last, 'valueChange', '2026-02');
+      expect(await confirm('月次衛生記録のPDF', 'はい')).toEqual({
+        title: '送信を依頼しますか？',
+        message: '2025年12月〜2026年2月の月次衛生記録のPDFファイルをshop@example.comに送信します。',
+      });
+      expect(request).toHaveBeenLastCalledWith('2025-12', '2026-02');
     } finally {
       jest.useRealTimers();
     }

@@ -22,6 +22,9 @@ export default function ConfigCsvDownload() {
   const user = useCurrentUser();
   const [months] = useState(() => monthChoices());
   const [month, setMonth] = useState<string | undefined>(months[0].value);
+  // Optional: a period from the chosen month to this one in one PDF.
+  const [lastMonth, setLastMonth] = useState<string | undefined>();
+  const lastMonths = months.filter((m) => month !== undefined && m.value > month);
 
   const ask = (name: string, request: () => Promise<unknown>) => {
     showAlert(
@@ -42,11 +45,15 @@ export default function ConfigCsvDownload() {
       showAlert('入力に不備があります', '対象月を選択してください');
       return;
     }
+    const until = lastMonths.find((m) => m.value === lastMonth);
     showAlert(
       '送信を依頼しますか？',
-      `${chosen.label}の${MONTHLY_RECORD}のPDFファイルを${user?.email ?? ''}に送信します。`,
+      `${chosen.label}${until ? `〜${until.label}` : ''}の${MONTHLY_RECORD}のPDFファイルを${user?.email ?? ''}に送信します。`,
       yesNoButtons(() => {
-        UserApi.requestMonthlyRecordAttachedMail(chosen.value).then(
+        (until
+          ? UserApi.requestMonthlyRecordAttachedMail(chosen.value, until.value)
+          : UserApi.requestMonthlyRecordAttachedMail(chosen.value)
+        ).then(
           () => showAlert(`${MONTHLY_RECORD}のPDFのメール送信を依頼しました`),
           () => showAlert(`${MONTHLY_RECORD}のPDFのメール送信を依頼できませんでした`),
         );
@@ -72,6 +79,15 @@ export default function ConfigCsvDownload() {
           onValueChange={setMonth}
           containerStyle={styles.picker}
           testID="monthly-record-month"
+        />
+        <LabeledPicker
+          label="終わりの月（複数の月をまとめて送るとき）"
+          items={lastMonths}
+          selectedValue={lastMonth}
+          onValueChange={setLastMonth}
+          disabled={lastMonths.length === 0}
+          containerStyle={styles.picker}
+          testID="monthly-record-last-month"
         />
         <Button title={`${MONTHLY_RECORD}のPDF`} onPress={askMonthlyRecord} containerStyle={styles.button} />
       </ScrollView>

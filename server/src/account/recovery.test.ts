@@ -163,12 +163,12 @@ describe('CSV by mail', () => {
       [
         'requestTemperaturesAttachedMail',
         '【Velmori】温度のCSV',
-        '温度測定箇所,温度(℃),測定日時,記録者,BLE温度計,コメント,登録日時',
+        '温度測定箇所,温度(℃),測定日時,記録者,BLE温度計,コメント,登録日時,削除日時',
       ],
       [
         'requestReportsAttachedMail',
         '【Velmori】管理記録のCSV',
-        '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考',
+        '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考,記録日,後日記入',
       ],
     ]) {
       const answer = await server.gql(`query { ${field} }`, {}, owner.token);

@@ -73,3 +73,28 @@ test('SQLite statements are compiled once and reused, within a count and a total
     assert.ok(kept >= least && kept <= most, `${name}: ${kept} of ${count} kept`);
   }
 });
+
+test('PostgreSQL ending an idle connection does not end the process; the next query opens another', async (t) => {
+  const adminUrl = (process.env.DATABASE_URL ?? '').trim();
+  if (!adminUrl) return t.skip('PostgreSQL only');
+  const seen: Error[] = [];
+  const handle = openDatabase({
+    databaseUrl: adminUrl,
+    dataDir: '',
+    onIdleConnectionError: (e) => seen.push(e),
+  });
+  try {
+    const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(handle.db);
+    const admin = openDatabase({ databaseUrl: adminUrl, dataDir: '' });
+    try {
+      await sql`select pg_terminate_backend(${rows[0]!.pid})`.execute(admin.db);
+    } finally {
+      await admin.destroy();
+    }
+    while (seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const again = await sql<{ one: number }>`select 1 as one`.execute(handle.db);
+    assert.equal(again.rows[0]!.one, 1);
+  } finally {
+    await handle.destroy();
+  }
+});

@@ -102,16 +102,21 @@ export function reusingStatements(file: Pick<SQLite.Database, 'prepare' | 'close
   };
 }
 
-export function openDatabase(options: { databaseUrl: string; dataDir: string }): DatabaseHandle {
+export function openDatabase(options: {
+  databaseUrl: string;
+  dataDir: string;
+  /** Told when PostgreSQL ends an idle connection (a restart, an administrator). */
+  onIdleConnectionError?: (error: Error) => void;
+}): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       types: pgTypes as pg.CustomTypesConfig,
       max: 10,
     });
-    // An idle connection the server ends (a restart, a dropped database) is
-    // let go; without a listener its error would end the process.
-    pool.on('error', () => undefined);
+    // The pool drops such a connection and opens another for the next query;
+    // unheard, the error would end the whole process.
+    pool.on('error', (error) => options.onIdleConnectionError?.(error));
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool }),
       plugins: [new RefuseNulPlugin()],

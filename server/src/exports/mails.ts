@@ -27,8 +27,11 @@ export function monthlyRecordMail(
   month: { year: number; month: number },
   filename: string,
   pdf: Buffer | { path: string },
+  lastMonth?: { year: number; month: number },
 ): OutgoingMail {
-  const what = `${month.year}年${month.month}月の月次衛生記録`;
+  const what = lastMonth
+    ? `${month.year}年${month.month}月〜${lastMonth.year}年${lastMonth.month}月の衛生記録`
+    : `${month.year}年${month.month}月の月次衛生記録`;
   return {
     to,
     subject: `【Velmori】${what}`,

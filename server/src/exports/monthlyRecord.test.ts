@@ -180,7 +180,8 @@ describe('monthly hygiene record', () => {
     assert.match(fridge, /範囲外の記録（2件）/);
     assert.match(fridge, /03\/03 14:05\s+9\.25℃/);
     assert.match(fridge, /03\/31 23:59\s+1\.5℃/);
-    assert.doesNotMatch(all, /77/, 'April readings stay out of March');
+    const temperaturePages = all.split('\f').filter((page) => page.includes('温度記録：'));
+    assert.doesNotMatch(temperaturePages.join('\n'), /77/, 'April readings stay out of March');
     const freezer = all.split('\f').find((page) => page.includes('温度記録：冷凍庫'))!;
     assert.match(freezer, /許容範囲：〜-18℃/);
     assert.match(freezer, /\s20\s+[日月火水木金土]\s+-5\s+-5\s+62\s+※範囲外/);
@@ -253,6 +254,8 @@ describe('monthly hygiene record with texts longer than a page', () => {
       { day: 4, kind: '一般的衛生管理', name: '手洗い', result: false, memo: '最後のメモ' },
     ],
     places: [],
+    confirmations: [],
+    chain: { head: null, verified: true },
     orders: [
       {
         createdAt: march(5, 12),
@@ -296,6 +299,7 @@ describe('monthly hygiene record with texts longer than a page', () => {
             {
               day: 1,
               time: '09:00',
+              enteredLateAt: null,
               staffName: '佐藤 一郎',
               taskResults: new Map(tasks.map((t) => [t.id, true])),
               menuGroupResults: new Map(menuGroups.map((g) => [g.id, false])),

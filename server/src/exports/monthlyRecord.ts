@@ -8,14 +8,25 @@ import {
   isOrderState,
 } from '../inspections/states.ts';
 import { listStaffs } from '../plan/repository.ts';
-import { listReportsCreatedBetween, type StoredReport } from '../reports/repository.ts';
+import { confirmationsMeeting } from '../records/service.ts';
+import { verifyChain } from '../records/verifyChain.ts';
+import { chainHeadBefore } from '../domain/recordChain.ts';
+import { isEnteredLate, recordDateOf } from '../reports/recordDateRules.ts';
+import { listReportsForDays, type StoredReport } from '../reports/repository.ts';
 import {
   countReadingsOutside,
   dailyExtremes,
   placesMeasuredBetween,
   readingsOutside,
 } from '../temperature/repository.ts';
-import { DAY_MS, JAPAN_OFFSET_MS, japanClock, japanHourMinute } from '../time/japanTime.ts';
+import {
+  DAY_MS,
+  JAPAN_OFFSET_MS,
+  japanClock,
+  japanDay,
+  japanDayTime,
+  japanHourMinute,
+} from '../time/japanTime.ts';
 
 // What the monthly hygiene record shows, read for one account and one
 // Japanese calendar month. Days are Japanese days whatever the server's zone.
@@ -68,8 +79,11 @@ export interface Column {
 }
 
 export interface ReportLine {
+  /** The day of the month the report is for. */
   day: number;
   time: string;
+  /** When a report made after its day was made ("MM/DD HH:mm"); null for one made on its day. */
+  enteredLateAt: string | null;
   staffName: string;
   /** By column id: true 良, false 否, null not answered. */
   taskResults: Map<number, boolean | null>;
@@ -107,6 +121,22 @@ export interface OrderLine {
   state: string;
 }
 
+export interface ConfirmationLine {
+  staffName: string;
+  scope: 'day' | 'month';
+  firstDay: string;
+  lastDay: string;
+  createdAt: number;
+  soleStaff: boolean;
+  predatesChange: boolean;
+}
+
+/** The account's record chain as of the month's end: its newest entry then, and whether the chain holds. */
+export interface ChainState {
+  head: { seq: number; hash: string } | null;
+  verified: boolean;
+}
+
 export interface MonthlyRecord {
   month: Month;
   /** When the record was made, milliseconds since 1970. */
@@ -120,9 +150,9 @@ export interface MonthlyRecord {
   remarks: Remark[];
   places: PlacePage[];
   orders: OrderLine[];
+  confirmations: ConfirmationLine[];
+  chain: ChainState;
 }
-
-const dayOfMonth = (ms: number) => japanClock(ms).day;
 
 /** The columns in the order the month's reports first name them, each under its latest name. */
 function columnsOf(entries: { id: number; name: string }[]): Column[] {
@@ -139,10 +169,12 @@ function reportLines(reports: StoredReport[]) {
   const lines: ReportLine[] = [];
   const remarks: Remark[] = [];
   for (const report of reports) {
-    const day = dayOfMonth(report.createdAt);
+    const recordDate = recordDateOf(report.recordDate, report.createdAt);
+    const day = Number(recordDate.slice(8, 10));
     lines.push({
       day,
       time: japanHourMinute(report.createdAt),
+      enteredLateAt: isEnteredLate(recordDate, report.createdAt) ? japanDayTime(report.createdAt) : null,
       staffName: report.staff.name,
       taskResults: new Map(report.tasks.map((t) => [t.taskId, t.result])),
       menuGroupResults: new Map(report.menuGroups.map((g) => [g.menuGroupId, g.result])),
@@ -173,6 +205,20 @@ function targetsText(kind: string, targets: string): string {
   }
 }
 
+/**
+ * The chain's newest entry made before `before`, and whether every entry up
+ * to it holds (hashes, order, and the records they describe).
+ */
+async function chainStateAt(db: Db, accountId: number, before: number): Promise<ChainState> {
+  const [head, verdict] = await Promise.all([
+    chainHeadBefore(db, accountId, before),
+    verifyChain({ db }, accountId),
+  ]);
+  if (!head) return { head: null, verified: verdict.faults.every((fault) => fault.seq !== null) };
+  const verified = verdict.faults.every((fault) => fault.seq !== null && fault.seq > head.seq);
+  return { head: { seq: head.seq, hash: head.hash }, verified };
+}
+
 /** Everything the account recorded in the month, ready to be laid out. */
 export async function loadMonthlyRecord(
   db: Db,
@@ -181,13 +227,17 @@ export async function loadMonthlyRecord(
   now: number,
 ): Promise<MonthlyRecord> {
   const { from, to } = monthBounds(month);
-  const [account, staffs, reports, places, extremes, orders] = await Promise.all([
+  const firstDayText = japanDay(from);
+  const lastDayText = japanDay(to - 1);
+  const [account, staffs, reports, places, extremes, orders, confirmations, chain] = await Promise.all([
     findAccountById(db, accountId),
     listStaffs(db, accountId),
-    listReportsCreatedBetween(db, accountId, from, to),
+    listReportsForDays(db, accountId, { firstDay: firstDayText, lastDay: lastDayText, from, to }),
     placesMeasuredBetween(db, accountId, from, to),
     dailyExtremes(db, accountId, from, to),
     listOrdersCreatedBetween(db, accountId, from, to),
+    confirmationsMeeting({ db, now: () => now }, accountId, firstDayText, lastDayText),
+    chainStateAt(db, accountId, to),
   ]);
   if (!account) throw new Error(`no account ${accountId}`);
   const dayCount = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();
@@ -249,6 +299,16 @@ export async function loadMonthlyRecord(
     reports: lines,
     remarks,
     places: placePages,
+    confirmations: confirmations.map((c) => ({
+      staffName: c.staff_name,
+      scope: c.scope,
+      firstDay: c.first_day,
+      lastDay: c.last_day,
+      createdAt: c.created_at,
+      soleStaff: c.sole_staff === 1,
+      predatesChange: c.predatesChange,
+    })),
+    chain,
     orders: orders.map((o) => ({
       createdAt: o.created_at,
       kind: isInspectionKind(o.kind) ? INSPECTION_KIND_NAMES[o.kind] : o.kind,

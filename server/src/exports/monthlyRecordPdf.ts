@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import { isOutside, rangeText } from '../temperature/rangeAlert.ts';
 import type { Column, MonthlyRecord, PlacePage } from './monthlyRecord.ts';
-import { japanDate, japanDayTime } from '../time/japanTime.ts';
+import { japanDate, japanDayTime, japanTime } from '../time/japanTime.ts';
 
 // The monthly hygiene record as an A4 landscape PDF: a front page, the daily
 // management records, one page per measuring place and the inspection
@@ -236,6 +236,40 @@ function frontPage(doc: Doc, record: MonthlyRecord) {
   );
   y += 10;
   line('従業員', record.staffNames.length > 0 ? record.staffNames.join('、') : '（登録なし）');
+  y += 10;
+  line('確認', confirmationsText(record));
+  const late = record.reports.filter((report) => report.enteredLateAt !== null);
+  if (late.length > 0)
+    line(
+      '後日記入',
+      `${late.map((report) => `${report.day}日分（${report.enteredLateAt} 記入）`).join('、')}（表の時刻に＊）`,
+    );
+  line('改ざん検知', chainText(record));
+}
+
+/** Who confirmed the month's records and when, in place of a seal. */
+function confirmationsText(record: MonthlyRecord): string {
+  if (record.confirmations.length === 0) return '責任者による確認はありません';
+  return record.confirmations
+    .map((c) => {
+      const period = c.scope === 'month' ? '1か月分' : `${Number(c.firstDay.slice(8, 10))}日分`;
+      const notes = [
+        c.soleStaff ? '従業員1人のため記録者本人' : '',
+        c.predatesChange ? '確認後に記録の変更あり' : '',
+      ].filter(Boolean);
+      return `確認者 ${c.staffName} ${japanTime(c.createdAt)}（${period}${notes.length ? `・${notes.join('・')}` : ''}）`;
+    })
+    .join('\n');
+}
+
+/** The record chain's head as of the month's end and whether it verified. */
+function chainText(record: MonthlyRecord): string {
+  const { head, verified } = record.chain;
+  const verdict = verified
+    ? '検証済み（変更・削除の跡はありません）'
+    : '検証できませんでした（運営者にお問い合わせください）';
+  if (!head) return `記録なし・${verdict}`;
+  return `記録の連鎖 ${head.seq}件目 SHA-256 ${head.hash}・${verdict}`;
 }
 
 /**
@@ -326,7 +360,11 @@ function dailyTable(doc: Doc, record: MonthlyRecord, title: string, tasks: Colum
           align: 'center',
           color: day.weekday === 0 ? ALERT : undefined,
         },
-        { text: line?.time ?? '', width: fixed[2].width, align: 'center' },
+        {
+          text: line ? `${line.time}${line.enteredLateAt !== null ? '＊' : ''}` : '',
+          width: fixed[2].width,
+          align: 'center',
+        },
         { text: line?.staffName ?? '', width: fixed[3].width },
         ...columns.map((c): Cell => {
           const result = line
@@ -605,15 +643,23 @@ function fontFiles() {
   return loadedFonts;
 }
 
-/** The record as PDF bytes. */
-export function renderMonthlyRecordPdf(record: MonthlyRecord): Promise<Buffer> {
+const monthName = (record: MonthlyRecord) => `${record.month.year}年${record.month.month}月`;
+
+/** The record of one month, or of several one after another (a period), as PDF bytes. */
+export function renderMonthlyRecordPdf(months: MonthlyRecord | MonthlyRecord[]): Promise<Buffer> {
+  const records = Array.isArray(months) ? months : [months];
+  const first = records[0]!;
+  const last = records.at(-1)!;
   const doc = new PDFDocument({
     size: 'A4',
     layout: 'landscape',
     margin: MARGIN,
     info: {
-      Title: `月次衛生記録 ${record.month.year}年${record.month.month}月`,
-      Author: record.shop.companyName,
+      Title:
+        records.length === 1
+          ? `月次衛生記録 ${monthName(first)}`
+          : `衛生記録 ${monthName(first)}〜${monthName(last)}`,
+      Author: first.shop.companyName,
     },
     autoFirstPage: true,
   });
@@ -627,15 +673,18 @@ export function renderMonthlyRecordPdf(record: MonthlyRecord): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  frontPage(doc, record);
-  doc.addPage();
-  dailyRecordPages(doc, record);
-  for (const place of record.places) {
+  for (const [index, record] of records.entries()) {
+    if (index > 0) doc.addPage();
+    frontPage(doc, record);
     doc.addPage();
-    placePage(doc, record, place);
+    dailyRecordPages(doc, record);
+    for (const place of record.places) {
+      doc.addPage();
+      placePage(doc, record, place);
+    }
+    doc.addPage();
+    inspectionPage(doc, record);
   }
-  doc.addPage();
-  inspectionPage(doc, record);
   doc.end();
   return done;
 }

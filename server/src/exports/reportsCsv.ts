@@ -1,11 +1,22 @@
 import { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify';
 import type { Db } from '../db/types.ts';
+import { isEnteredLate, recordDateOf } from '../reports/recordDateRules.ts';
 import { reportPage } from '../reports/repository.ts';
 import { japanTime } from '../time/japanTime.ts';
 import { safeCell } from './csvCells.ts';
 
-export const reportsCsvHeader = ['作成日時', '記録者', '区分', '項目名', '結果', '備考', '確認項目の備考'];
+export const reportsCsvHeader = [
+  '作成日時',
+  '記録者',
+  '区分',
+  '項目名',
+  '結果',
+  '備考',
+  '確認項目の備考',
+  '記録日',
+  '後日記入',
+];
 
 /** Reports read per query: memory stays bounded however many the account has. */
 const PAGE_SIZE = 100;
@@ -19,6 +30,11 @@ async function* reportRows(db: Db, accountId: number): AsyncGenerator<string[]> 
     const page = await reportPage(db, accountId, after, PAGE_SIZE);
     for (const report of page) {
       const time = japanTime(report.createdAt);
+      const recordDate = recordDateOf(report.recordDate, report.createdAt);
+      const dated = [
+        recordDate.replaceAll('-', '/'),
+        isEnteredLate(recordDate, report.createdAt) ? '後日記入' : '',
+      ];
       for (const entry of report.tasks) {
         const itemMemos = entry.items
           .filter((item) => item.memo !== '')
@@ -32,6 +48,7 @@ async function* reportRows(db: Db, accountId: number): AsyncGenerator<string[]> 
           resultText(entry.result),
           entry.memo,
           itemMemos,
+          ...dated,
         ];
       }
       for (const entry of report.menuGroups) {
@@ -43,6 +60,7 @@ async function* reportRows(db: Db, accountId: number): AsyncGenerator<string[]> 
           resultText(entry.result),
           entry.memo,
           '',
+          ...dated,
         ];
       }
     }

@@ -8,6 +8,6 @@ export const exportResolvers = {
       service.mailCsv(ctx, requireAccount(ctx), 'temperatures'),
     requestReportsAttachedMail: (_, __, ctx) => service.mailCsv(ctx, requireAccount(ctx), 'reports'),
     requestMonthlyRecordAttachedMail: (_, args, ctx) =>
-      service.mailMonthlyRecord(ctx, requireAccount(ctx), args.month),
+      service.mailMonthlyRecord(ctx, requireAccount(ctx), args.month, args.lastMonth),
   },
 } satisfies Resolvers;

@@ -34,7 +34,10 @@ const exportsByKind = {
 
 export type CsvKind = keyof typeof exportsByKind;
 
-type ExportJob = { accountId: number } & ({ kind: CsvKind } | { kind: 'monthlyRecord'; month: Month });
+/** `lastMonth`: a period from `month` to it, every month in one PDF. */
+type ExportJob = { accountId: number } & (
+  { kind: CsvKind } | { kind: 'monthlyRecord'; month: Month; lastMonth?: Month }
+);
 
 async function accountOf(services: Pick<DomainServices, 'db'>, accountId: number) {
   const account = await findAccountById(services.db, accountId);
@@ -55,34 +58,67 @@ export async function mailCsv(services: Services, accountId: number, kind: CsvKi
 
 /** Months further back than this are not offered (the app offers this month and the 11 before it). */
 const MONTHLY_RECORD_MONTHS_BACK = 120;
+/** The most months one PDF holds: a year and the month before it (records are kept 13 months at least). */
+export const RECORD_PERIOD_MONTHS_MAX = 13;
+export const MONTH_INVALID = '月は今月以前の「YYYY-MM」で指定してください';
+export const PERIOD_INVALID = `期間は${RECORD_PERIOD_MONTHS_MAX}か月以内で、始まりの月から終わりの月の順に指定してください`;
+
+const monthIndex = (m: Month) => m.year * 12 + m.month - 1;
+const monthAt = (index: number): Month => ({ year: Math.floor(index / 12), month: (index % 12) + 1 });
+
+/** The months from `first` to `last` ("YYYY-MM", Japanese months), or a refusal's message. */
+export function recordPeriod(first: string, last: string | null | undefined, now: number): Month[] | string {
+  const current = monthIndex(monthOf(now));
+  const parse = (text: string) => {
+    const parsed = parseMonth(text);
+    if (!parsed) return undefined;
+    const index = monthIndex(parsed);
+    return index > current || current - index > MONTHLY_RECORD_MONTHS_BACK ? undefined : index;
+  };
+  const from = parse(first);
+  const to = last === null || last === undefined || last === '' ? from : parse(last);
+  if (from === undefined || to === undefined) return MONTH_INVALID;
+  if (to < from || to - from >= RECORD_PERIOD_MONTHS_MAX) return PERIOD_INVALID;
+  return Array.from({ length: to - from + 1 }, (_, i) => monthAt(from + i));
+}
 
 /**
- * Asks for the monthly hygiene record of `month` ("YYYY-MM", a Japanese
- * month) as a PDF by mail. A month after the current one, or one too far
- * back, is refused with a message at once.
+ * Asks for the hygiene record of `month` ("YYYY-MM", a Japanese month) as a
+ * PDF by mail, or with `lastMonth` of every month of the period in one PDF.
+ * A month after the current one, one too far back, or a period too long is
+ * refused with a message at once.
  */
 export async function mailMonthlyRecord(
   services: Services,
   accountId: number,
   month: string,
+  lastMonth?: string | null,
 ): Promise<boolean> {
   await accountOf(services, accountId);
-  const parsed = parseMonth(month);
-  const current = monthOf(services.now());
-  const index = (m: { year: number; month: number }) => m.year * 12 + m.month - 1;
-  if (
-    !parsed ||
-    index(parsed) > index(current) ||
-    index(current) - index(parsed) > MONTHLY_RECORD_MONTHS_BACK
-  )
-    throw new Refusal('月は今月以前の「YYYY-MM」で指定してください');
-  return enqueueExport(services, { accountId, kind: 'monthlyRecord', month: parsed });
+  const months = recordPeriod(month, lastMonth, services.now());
+  if (typeof months === 'string') throw new Refusal(months);
+  const [first, last] = [months[0]!, months.at(-1)!];
+  return enqueueExport(services, {
+    accountId,
+    kind: 'monthlyRecord',
+    month: first,
+    ...(months.length > 1 ? { lastMonth: last } : {}),
+  });
+}
+
+/** The months a monthly-record job covers, oldest first. */
+function monthsOf(job: { month: Month; lastMonth?: Month }): Month[] {
+  const last = job.lastMonth ?? job.month;
+  const count = monthIndex(last) - monthIndex(job.month) + 1;
+  return Array.from({ length: count }, (_, i) => monthAt(monthIndex(job.month) + i));
 }
 
 const whatOf = (job: ExportJob) =>
-  job.kind === 'monthlyRecord'
-    ? `${job.month.year}年${job.month.month}月の月次衛生記録`
-    : `${exportsByKind[job.kind].what}のCSV`;
+  job.kind !== 'monthlyRecord'
+    ? `${exportsByKind[job.kind].what}のCSV`
+    : job.lastMonth
+      ? `${job.month.year}年${job.month.month}月〜${job.lastMonth.year}年${job.lastMonth.month}月の衛生記録`
+      : `${job.month.year}年${job.month.month}月の月次衛生記録`;
 
 export function handleExportJobs(services: Services): void {
   services.jobs.handle<ExportJob>(
@@ -107,17 +143,21 @@ export function handleExportJobs(services: Services): void {
       );
       try {
         if (job.kind === 'monthlyRecord') {
-          const record = await loadMonthlyRecord(services.db, job.accountId, job.month, services.now());
-          await writeFile(file, await renderMonthlyRecordPdf(record), { mode: 0o600 });
+          const records = [];
+          for (const month of monthsOf(job))
+            records.push(await loadMonthlyRecord(services.db, job.accountId, month, services.now()));
+          await writeFile(file, await renderMonthlyRecordPdf(records), { mode: 0o600 });
+          const filename = job.lastMonth
+            ? `record-${monthText(job.month)}-${monthText(job.lastMonth)}.pdf`
+            : `monthly-record-${monthText(job.month)}.pdf`;
           await services.mailer.send({
             ...monthlyRecordMail(
               account.email,
               account.name,
               job.month,
-              `monthly-record-${monthText(job.month)}.pdf`,
-              {
-                path: file,
-              },
+              filename,
+              { path: file },
+              job.lastMonth,
             ),
             messageId: `${run.id}.${EXPORT_JOB}@velmori`,
           });

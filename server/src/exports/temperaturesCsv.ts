@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { Db } from '../db/types.ts';
-import { temperaturePage, type TemperatureRow } from '../temperature/repository.ts';
+import { deletedReadingsBetween, temperaturePage, type TemperatureRow } from '../temperature/repository.ts';
 import { csvRow } from './csvCells.ts';
 import { japanTimeWithSeconds } from '../time/japanTime.ts';
 
@@ -12,13 +12,19 @@ export const temperaturesCsvHeader = [
   'BLE温度計',
   'コメント',
   '登録日時',
+  '削除日時',
 ];
 
 /** Readings read per query: memory stays the same for ten rows or a million. */
 const PAGE_SIZE = 5000;
-function record(row: TemperatureRow): (string | number)[] {
+type ExportedRow = Pick<
+  TemperatureRow,
+  'place_name' | 'value' | 'measured_at' | 'staff_name' | 'ble_thermometer_serial' | 'comment' | 'created_at'
+> & { ble_thermometer_id?: number | null; ble_thermometer_model?: string | null; deleted_at?: number };
+
+function record(row: ExportedRow): (string | number)[] {
   const thermometer =
-    row.ble_thermometer_id === null
+    row.ble_thermometer_id === null || (row.ble_thermometer_id === undefined && !row.ble_thermometer_serial)
       ? ''
       : [row.ble_thermometer_model, row.ble_thermometer_serial].filter(Boolean).join(' ');
   return [
@@ -29,6 +35,7 @@ function record(row: TemperatureRow): (string | number)[] {
     thermometer,
     row.comment ?? '',
     japanTimeWithSeconds(row.created_at),
+    row.deleted_at === undefined ? '' : japanTimeWithSeconds(row.deleted_at),
   ];
 }
 
@@ -39,9 +46,12 @@ async function* temperatureCsvPages(db: Db, accountId: number): AsyncGenerator<s
   for (;;) {
     const rows = await temperaturePage(db, accountId, afterId, PAGE_SIZE);
     if (rows.length) yield rows.map((row) => csvRow(record(row))).join('');
-    if (rows.length < PAGE_SIZE) return;
+    if (rows.length < PAGE_SIZE) break;
     afterId = rows[rows.length - 1].id;
   }
+  // Deleted readings stay in the export, marked with when they were deleted.
+  const deleted = await deletedReadingsBetween(db, accountId, 0, Number.MAX_SAFE_INTEGER);
+  if (deleted.length) yield deleted.map((row) => csvRow(record(row))).join('');
 }
 
 /**

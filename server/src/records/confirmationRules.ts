@@ -1,4 +1,4 @@
-import { addJapanDays, japanDate, japanDayStart } from '../domain/japanDate.ts';
+import { addJapanDays, japanDay, japanDayStart } from '../time/japanTime.ts';
 import { hasUnstorableChar, tooLongMessage, unstorableMessage } from '../domain/textRules.ts';
 import { charLength } from '../domain/validationErrors.ts';
 
@@ -29,7 +29,7 @@ export function confirmationPeriod(
   now: number,
 ): { period: ConfirmationPeriod } | { problem: string } {
   if (japanDayStart(day) === undefined) return { problem: DAY_INVALID };
-  if (day > japanDate(now)) return { problem: DAY_IN_FUTURE };
+  if (day > japanDay(now)) return { problem: DAY_IN_FUTURE };
   const firstDay = scope === 'day' ? day : `${day.slice(0, 7)}-01`;
   const lastDay = scope === 'day' ? day : lastDayOfMonth(day);
   return { period: periodOf(firstDay, lastDay) };

@@ -1,7 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { sql } from 'kysely';
-import { japanDate } from '../domain/japanDate.ts';
+import { loadMonthlyRecord } from '../exports/monthlyRecord.ts';
+import { renderMonthlyRecordPdf } from '../exports/monthlyRecordPdf.ts';
+import { MONTH_INVALID, PERIOD_INVALID, recordPeriod } from '../exports/service.ts';
+import { japanDay } from '../time/japanTime.ts';
 import {
   createReport,
   makePlan,
@@ -15,6 +23,7 @@ import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/t
 import { verifyChain } from './verifyChain.ts';
 
 const DAY_MS = 86_400_000;
+const run = promisify(execFile);
 const CREATE_DATED = `mutation ($report: ReportInput!) { createReport(report: $report) { report { id recordDate enteredLate createdAt } validationErrors } }`;
 const HISTORY = `query ($id: ID!) { report(id: $id) { revision recordDate enteredLate revisions { revision revisedAt staff { name } changes } } }`;
 const REVISION = `query ($id: ID!, $revision: Int!) { reportRevision(id: $id, revision: $revision) { revision tasks { memo } } }`;
@@ -33,8 +42,8 @@ before(async () => {
 });
 after(() => server?.stop());
 
-const today = () => japanDate(server.app.services.now());
-const daysBack = (n: number) => japanDate(server.app.services.now() - n * DAY_MS);
+const today = () => japanDay(server.app.services.now());
+const daysBack = (n: number) => japanDay(server.app.services.now() - n * DAY_MS);
 const errorsOf = (payload: { validationErrors: string | null }) =>
   payload.validationErrors ? (JSON.parse(payload.validationErrors) as Record<string, string[]>) : {};
 
@@ -60,12 +69,7 @@ describe('the day a record is for', () => {
   });
 
   test('a day more than a week back, in the future, or no day at all is refused and nothing stored', async () => {
-    for (const recordDate of [
-      daysBack(8),
-      japanDate(server.app.services.now() + DAY_MS),
-      '2027-02-30',
-      'x',
-    ]) {
+    for (const recordDate of [daysBack(8), japanDay(server.app.services.now() + DAY_MS), '2027-02-30', 'x']) {
       const payload = await createDated(recordDate);
       assert.equal(payload.report, null);
       assert.deepEqual(Object.keys(errorsOf(payload)), ['recordDate'], recordDate);
@@ -230,5 +234,71 @@ describe('confirmation by a responsible person', () => {
       )
     ).confirmRecords;
     assert.equal(confirmed.confirmation, null);
+  });
+});
+
+describe('records for a period', () => {
+  const pdfText = async (pdf: Buffer) => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmori-period-'));
+    try {
+      await writeFile(join(dir, 'record.pdf'), pdf);
+      return (await run('pdftotext', ['-layout', join(dir, 'record.pdf'), '-'])).stdout;
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  };
+  const monthOfDay = (day: string) => day.slice(0, 7);
+  const monthLabel = (month: string) => `${month.slice(0, 4)}年${Number(month.slice(5, 7))}月`;
+  const monthsBack = (n: number) => {
+    const [year, month] = today().split('-').map(Number) as [number, number];
+    const back = new Date(Date.UTC(year, month - 1 - n, 1));
+    return back.toISOString().slice(0, 7);
+  };
+
+  test('a period is 1 to 13 months up to this one, in order', () => {
+    const now = server.app.services.now();
+    const cases: [string, string | null, number | string][] = [
+      [monthsBack(0), null, 1],
+      [monthsBack(12), monthsBack(0), 13],
+      [monthsBack(13), monthsBack(0), PERIOD_INVALID],
+      [monthsBack(0), monthsBack(1), PERIOD_INVALID],
+      [monthsBack(-1), null, MONTH_INVALID],
+      ['2027-13', null, MONTH_INVALID],
+    ];
+    for (const [first, last, expected] of cases) {
+      const period = recordPeriod(first, last, now);
+      assert.deepEqual(typeof period === 'string' ? period : period.length, expected, `${first}..${last}`);
+    }
+  });
+
+  test('the PDF of 13 months holds the first and the last; a month shows late entries, confirmations and the chain', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token, '記録 三郎');
+    const checker = (await ok(server, CREATE_STAFF, { name: '確認 四郎' }, shop.token)).createStaff.staff;
+    await ok(server, RESPONSIBLE, { id: checker.id, responsible: true, pin: '8642' }, shop.token);
+    await createDated(daysBack(1), shop.token, shopPlan);
+    const confirmation = { staffId: checker.id, pin: '8642', scope: 'day', day: daysBack(1) };
+    assert.equal(
+      (await ok(server, CONFIRM, { confirmation }, shop.token)).confirmRecords.validationErrors,
+      '',
+    );
+
+    const { db, now } = server.app.services;
+    const load = async (first: string, last: string) => {
+      const months = recordPeriod(first, last, now());
+      assert.ok(Array.isArray(months));
+      const records = [];
+      for (const month of months) records.push(await loadMonthlyRecord(db, shop.id, month, now()));
+      return pdfText(await renderMonthlyRecordPdf(records));
+    };
+    const year = await load(monthsBack(12), monthsBack(0));
+    assert.match(year, new RegExp(monthLabel(monthsBack(12))));
+    assert.match(year, new RegExp(monthLabel(monthsBack(0))));
+
+    const recent = await load(monthOfDay(daysBack(1)), monthsBack(0));
+    assert.match(recent, /確認者 確認 四郎/);
+    assert.match(recent, /後日記入/);
+    assert.match(recent, /SHA-256\s+[0-9a-f]{64}/);
+    assert.match(recent, /検証済み/);
   });
 });

@@ -1,7 +1,7 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import type { GraphQLContext } from '../graphql/context.ts';
 import type { Resolvers } from '../graphql/generated/resolvers.ts';
-import { japanDayStart } from '../domain/japanDate.ts';
+import { japanDayStart } from '../time/japanTime.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { validationErrorsPayload } from '../domain/validationErrors.ts';
 import { DAY_INVALID } from './confirmationRules.ts';

@@ -1,4 +1,4 @@
-import { addJapanDays, japanDate, japanDayStart } from '../domain/japanDate.ts';
+import { addJapanDays, japanDay, japanDayStart } from '../time/japanTime.ts';
 
 // The day a daily record is for (記録日). A record is made on its day, or
 // written up to RECORD_DATE_DAYS_BACK days later (a closing check after
@@ -16,7 +16,7 @@ export function checkRecordDate(
   sent: string | null | undefined,
   madeAt: number,
 ): { recordDate: string } | { problem: string } {
-  const today = japanDate(madeAt);
+  const today = japanDay(madeAt);
   if (sent === null || sent === undefined || sent === '') return { recordDate: today };
   if (japanDayStart(sent) === undefined) return { problem: RECORD_DATE_INVALID };
   if (sent > today || sent < addJapanDays(today, -RECORD_DATE_DAYS_BACK))
@@ -26,8 +26,8 @@ export function checkRecordDate(
 
 /** The record date of a stored report: older reports without one are for the day they were made. */
 export const recordDateOf = (stored: string | null, createdAt: number): string =>
-  stored ?? japanDate(createdAt);
+  stored ?? japanDay(createdAt);
 
 /** A record made after the day it is for was entered late (後日記入). */
 export const isEnteredLate = (recordDate: string, createdAt: number): boolean =>
-  japanDate(createdAt) > recordDate;
+  japanDay(createdAt) > recordDate;

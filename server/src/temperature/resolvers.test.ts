@@ -457,12 +457,17 @@ describe('temperatures CSV', () => {
     assert.deepEqual(await errorsOf(UPDATE_STAFF, { id: s.staff.id, name: '=HYPERLINK("x")' }, s.token), {});
     await addReading(s, -18.5, measuredAt, { comment: '+1, "ok"' });
     await addReading(s, 4, measuredAt + HOUR, { comment: '@sum\n2行目' });
+    await addReading(s, 5, measuredAt + 2 * HOUR);
+    const [deleted] = await list(s.token, { placeId: s.place.id, limit: 1 });
+    assert.deepEqual(await errorsOf(DELETE_TEMPERATURE, { id: deleted!.id }, s.token), {});
     const rows = await temperaturesCsv(s.token);
-    assert.equal(rows[0], '温度測定箇所,温度(℃),測定日時,記録者,BLE温度計,コメント,登録日時');
-    assert.equal(rows.length, 3, rows.join('\n'));
+    assert.equal(rows[0], '温度測定箇所,温度(℃),測定日時,記録者,BLE温度計,コメント,登録日時,削除日時');
+    assert.equal(rows.length, 4, rows.join('\n'));
+    // A deleted reading stays in the export, with when it was deleted.
+    assert.match(rows[3], /^冷蔵庫,5,2026\/04\/01 02:04:05,.*,\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/);
     assert.match(
       rows[1],
-      /^冷蔵庫,-18\.5,2026\/04\/01 00:04:05,"'=HYPERLINK\(""x""\)",,"'\+1, ""ok""",\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/,
+      /^冷蔵庫,-18\.5,2026\/04\/01 00:04:05,"'=HYPERLINK\(""x""\)",,"'\+1, ""ok""",\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d,$/,
     );
     assert.match(rows[2], /^冷蔵庫,4,2026\/04\/01 01:04:05,.*,,"'@sum\n2行目",/);
   });

@@ -67,3 +67,30 @@ export function japanFileStamp(ms: number): string {
   const c = japanClock(ms);
   return `${c.year}${two(c.month)}${two(c.day)}${two(c.hour)}${two(c.minute)}`;
 }
+
+// ---- calendar days as "YYYY-MM-DD" (the day a record is for)
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The Japan calendar day of an instant, "YYYY-MM-DD". */
+export function japanDay(ms: number): string {
+  const c = japanClock(ms);
+  return `${c.year}-${two(c.month)}-${two(c.day)}`;
+}
+
+/** The instant a Japan calendar day "YYYY-MM-DD" begins; undefined for text that names no day. */
+export function japanDayStart(day: string): number | undefined {
+  const match = DAY_TEXT.exec(day);
+  if (!match) return undefined;
+  const start = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  // 2027-02-30 would roll over into March: not a day.
+  if (new Date(start).toISOString().slice(0, 10) !== day) return undefined;
+  return start - JAPAN_OFFSET_MS;
+}
+
+/** The day `days` after (or before, negative) a Japan calendar day. */
+export function addJapanDays(day: string, days: number): string {
+  const start = japanDayStart(day);
+  if (start === undefined) throw new Error(`not a day: ${day}`);
+  return japanDay(start + days * DAY_MS);
+}

@@ -34,6 +34,10 @@ export type CommentedImageInput = {
   url?: string | null | undefined;
 };
 
+export type ConfirmationScope =
+  | 'day'
+  | 'month';
+
 export type ContactState =
   | 'finished'
   | 'progress'
@@ -61,6 +65,15 @@ export type PlaceInput = {
   acceptableMinValue?: number | null | undefined;
   id?: string | null | undefined;
   name?: string | null | undefined;
+};
+
+export type RecordConfirmationInput = {
+  /** The day (YYYY-MM-DD) for a day's confirmation; any day of the month for a month's. */
+  day: string;
+  note?: string | null | undefined;
+  pin: string;
+  scope: ConfirmationScope;
+  staffId: string;
 };
 
 export type StaffInput = {
@@ -206,6 +219,7 @@ export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: bool
 
 export type RequestMonthlyRecordAttachedMailQueryVariables = Exact<{
   month: string;
+  lastMonth?: string | null | undefined;
 }>;
 
 
@@ -383,12 +397,64 @@ export type UploadImageMutationVariables = Exact<{
 
 export type UploadImageMutation = { uploadImage: string };
 
+export type GetReportRecordInfoQueryVariables = Exact<{
+  id: string;
+}>;
+
+
+export type GetReportRecordInfoQuery = { report: { id: string, recordDate: string, enteredLate: boolean, createdAt: string, revision: number, revisions: Array<{ revision: number, revisedAt: string, changes: Array<string>, staff: { id: string, name: string } }> | null, confirmations: Array<{ id: string, scope: ConfirmationScope, firstDay: string, lastDay: string, note: string, soleStaff: boolean, createdAt: string, predatesChange: boolean, staff: { id: string, name: string } }> | null } | null };
+
+export type GetStaffResponsibilityQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type GetStaffResponsibilityQuery = { staffs: Array<{ id: string, name: string, responsible: boolean | null }> };
+
+export type GetReportRecordDatesQueryVariables = Exact<{
+  limit: number;
+  ltDatetime?: string | null | undefined;
+}>;
+
+
+export type GetReportRecordDatesQuery = { reports: Array<{ id: string, recordDate: string, enteredLate: boolean }> };
+
+export type GetRecordConfirmationsQueryVariables = Exact<{
+  firstDay: string;
+  lastDay: string;
+}>;
+
+
+export type GetRecordConfirmationsQuery = { recordConfirmations: Array<{ id: string, scope: ConfirmationScope, firstDay: string, lastDay: string, note: string, soleStaff: boolean, createdAt: string, predatesChange: boolean, staff: { id: string, name: string } }> };
+
+export type ConfirmRecordsMutationVariables = Exact<{
+  confirmation: RecordConfirmationInput;
+}>;
+
+
+export type ConfirmRecordsMutation = { confirmRecords: { validationErrors: string | null, confirmation: { id: string } | null } | null };
+
+export type UpdateStaffResponsibilityMutationVariables = Exact<{
+  id: string;
+  responsible: boolean;
+  pin?: string | null | undefined;
+}>;
+
+
+export type UpdateStaffResponsibilityMutation = { updateStaffResponsibility: { validationErrors: string | null, staff: { id: string, responsible: boolean | null } | null } | null };
+
 export type GetReportQueryVariables = Exact<{
   id: string;
 }>;
 
 
 export type GetReportQuery = { report: { id: string, createdAt: string, staff: { id: string, name: string } | null, menuGroups: Array<{ result: boolean | null, memo: string | null, menuGroup: { id: string, name: string, menus: Array<{ name: string, description: string }> } }>, tasks: Array<{ result: boolean | null, memo: string | null, task: { id: string, name: string, timing: string, errorHandling: string, description: string, items: Array<string> }, items: Array<{ name: string | null, memo: string | null }> }>, commentedImages: Array<{ comment: string | null, url: string }> } | null };
+
+export type GetReportRevisionQueryVariables = Exact<{
+  id: string;
+  revision: number;
+}>;
+
+
+export type GetReportRevisionQuery = { reportRevision: { id: string, createdAt: string, staff: { id: string, name: string } | null, menuGroups: Array<{ result: boolean | null, memo: string | null, menuGroup: { id: string, name: string, menus: Array<{ name: string, description: string }> } }>, tasks: Array<{ result: boolean | null, memo: string | null, task: { id: string, name: string, timing: string, errorHandling: string, description: string, items: Array<string> }, items: Array<{ name: string | null, memo: string | null }> }>, commentedImages: Array<{ comment: string | null, url: string }> } | null };
 
 export type GetReportsQueryVariables = Exact<{
   limit: number;
@@ -405,6 +471,7 @@ export type CreateReportMutationVariables = Exact<{
   commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
   clientId?: string | null | undefined;
   madeAt?: string | null | undefined;
+  recordDate?: string | null | undefined;
 }>;
 
 
@@ -416,6 +483,7 @@ export type UpdateReportMutationVariables = Exact<{
   tasks: Array<TaskReportInput | null | undefined> | TaskReportInput;
   menuGroups: Array<MenuGroupReportInput | null | undefined> | MenuGroupReportInput;
   commentedImages: Array<CommentedImageInput | null | undefined> | CommentedImageInput;
+  recordDate?: string | null | undefined;
 }>;
 
 

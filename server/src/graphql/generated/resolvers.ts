@@ -471,7 +471,7 @@ export type Query = {
   reportRevision?: Maybe<Report>;
   /** Newest first; only reports created before ltDatetime when it is given. */
   reports: Array<Report>;
-  /** Mails the monthly hygiene record (PDF) of the signed-in account; month is YYYY-MM in Japan time. */
+  /** Mails the monthly hygiene record (PDF) of the signed-in account; month is YYYY-MM in Japan time. With lastMonth, every month from month to lastMonth (at most 13) in one PDF. */
   requestMonthlyRecordAttachedMail?: Maybe<Scalars['Boolean']['output']>;
   /** Mails a CSV of every daily management record of the signed-in account. */
   requestReportsAttachedMail?: Maybe<Scalars['Boolean']['output']>;
@@ -538,6 +538,7 @@ export type QueryReportsArgs = {
 
 
 export type QueryRequestMonthlyRecordAttachedMailArgs = {
+  lastMonth?: InputMaybe<Scalars['String']['input']>;
   month: Scalars['String']['input'];
 };
 
