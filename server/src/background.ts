@@ -5,6 +5,7 @@ import { handleExportJobs } from './exports/service.ts';
 import { handleMailJobs } from './mail/mailJobs.ts';
 import { handlePushJobs } from './notifications/service.ts';
 import { handleReminderJobs } from './reminders/service.ts';
+import { handleSilentWatchJobs } from './thermometers/silentWatch.ts';
 
 // Every kind of background job and schedule, registered on the queue by the
 // server (which works them) and by the operator command line (which enqueues
@@ -23,4 +24,5 @@ export function registerBackgroundJobs(services: DomainServices): void {
   handleExportJobs(services);
   handlePushJobs(services);
   handleReminderJobs(services);
+  handleSilentWatchJobs(services);
 }

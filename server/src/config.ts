@@ -36,6 +36,8 @@ export interface Config {
   sessionIdleMs: number;
   /** Live sessions one account keeps; signing in past it ends the least recently used. */
   sessionsPerAccount: number;
+  /** A registered thermometer unread this long (hours) is flagged, and its owner mailed once. */
+  silentThermometerHours: number;
   /** Expo's push service, or a receiver standing in for it (tests). */
   pushServiceUrl: string;
   /** Expo access token for push (when the project requires one); empty: none. */
@@ -132,6 +134,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signUpMailsPerClient: count(env, 'SIGNUP_MAILS_PER_CLIENT', 10),
     sessionIdleMs: count(env, 'SESSION_IDLE_DAYS', 90) * 24 * 60 * 60 * 1000,
     sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 20),
+    silentThermometerHours: count(env, 'SILENT_THERMOMETER_HOURS', 26),
     pushServiceUrl: httpUrl(setting(env, 'PUSH_SERVICE_URL') || 'https://exp.host', 'PUSH_SERVICE_URL'),
     expoAccessToken: setting(env, 'EXPO_ACCESS_TOKEN'),
     jobRetryLimit: retryLimit(setting(env, 'JOB_RETRY_LIMIT')),

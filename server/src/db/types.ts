@@ -418,6 +418,15 @@ export interface SentPushesTable {
   sent_at: number;
 }
 
+/** The silence of a place's thermometer its owner was mailed about. */
+export interface ThermometerSilencesTable {
+  place_id: number;
+  account_id: number;
+  /** The newest reading (or the registration) the silence began after. */
+  since: number;
+  mailed_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -453,6 +462,7 @@ export interface Database {
   push_tokens: PushTokensTable;
   push_tickets: PushTicketsTable;
   sent_pushes: SentPushesTable;
+  thermometer_silences: ThermometerSilencesTable;
 }
 
 /** The database, or a transaction open on it: every repository function takes either. */

@@ -2,7 +2,7 @@ import type { DomainServices } from '../domain/services.ts';
 import type { ValidationErrors } from '../domain/validationErrors.ts';
 import { enqueueMail } from '../mail/mailJobs.ts';
 import { enqueuePush } from '../notifications/service.ts';
-import { hasReportMadeBetween } from '../reports/repository.ts';
+import { hasReportForDay } from '../reports/repository.ts';
 import { reminderMail, reminderPush } from './mails.ts';
 import { isPastReminderTime, japanDayOf, readSetting, type ReminderSetting } from './reminderRules.ts';
 import * as repository from './repository.ts';
@@ -37,7 +37,7 @@ export async function isDailyRecordMissing(services: Services, accountId: number
   const today = japanDayOf(services.now());
   const setting = await repository.findSetting(services.db, accountId);
   if (!isPastReminderTime(setting, today)) return false;
-  return !(await hasReportMadeBetween(services.db, accountId, today.start, today.end));
+  return !(await hasReportForDay(services.db, accountId, today));
 }
 
 /** Reminds every account whose time has passed today without a record; the job of every minute. */
@@ -51,7 +51,7 @@ export async function remindMissingRecords(services: Services): Promise<number> 
     await services.db.transaction().execute(async (trx) => {
       if (!(await repository.markLookedAt(trx, row.account_id, today.day))) return;
       if (!isPastReminderTime(setting, today)) return;
-      if (await hasReportMadeBetween(trx, row.account_id, today.start, today.end)) return;
+      if (await hasReportForDay(trx, row.account_id, today)) return;
       await enqueueMail(
         services.jobs,
         trx,

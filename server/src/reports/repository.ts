@@ -501,19 +501,29 @@ export async function listReportsCreatedBetween(
   );
 }
 
-/** Whether the account made a daily record in [from, to). */
-export async function hasReportMadeBetween(
+/**
+ * Whether the account has a daily record for the Japanese `day` (its record
+ * date, or without one the day it was made, in [from, to)).
+ */
+export async function hasReportForDay(
   db: Db,
   accountId: number,
-  from: number,
-  to: number,
+  day: { day: string; start: number; end: number },
 ): Promise<boolean> {
   const row = await db
     .selectFrom('reports')
     .select('id')
     .where('account_id', '=', accountId)
-    .where('created_at', '>=', from)
-    .where('created_at', '<', to)
+    .where((eb) =>
+      eb.or([
+        eb('record_date', '=', day.day),
+        eb.and([
+          eb('record_date', 'is', null),
+          eb('created_at', '>=', day.start),
+          eb('created_at', '<', day.end),
+        ]),
+      ]),
+    )
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;

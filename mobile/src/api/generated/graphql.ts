@@ -540,6 +540,11 @@ export type DeletePlaceMutationVariables = Exact<{
 
 export type DeletePlaceMutation = { deletePlace: { validationErrors: string | null } };
 
+export type SilentThermometerPlacesQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type SilentThermometerPlacesQuery = { silentThermometerPlaces: Array<{ placeId: string, hours: number }> };
+
 export type TemperatureQueryVariables = Exact<{
   time?: string | null | undefined;
   limit?: number | null | undefined;

@@ -479,6 +479,8 @@ export type Query = {
   requestSearchingAccountId?: Maybe<Scalars['Boolean']['output']>;
   /** Mails a CSV of every temperature record of the signed-in account. */
   requestTemperaturesAttachedMail?: Maybe<Scalars['Boolean']['output']>;
+  /** Places whose BLE thermometer has not been read for longer than the server's setting (26 hours unless set). */
+  silentThermometerPlaces: Array<SilentThermometerPlace>;
   staffs: Array<Staff>;
   stoolInspectionParameters: InspectionParameters;
   stoolInspections: Array<StoolInspection>;
@@ -642,6 +644,13 @@ export type ReportRevision = {
   revision: Scalars['Int']['output'];
   /** The staff member this version names as its writer. */
   staff: Staff;
+};
+
+export type SilentThermometerPlace = {
+  __typename?: 'SilentThermometerPlace';
+  /** Whole hours since its thermometer's newest reading (or its registration, before any). */
+  hours: Scalars['Int']['output'];
+  placeId: Scalars['ID']['output'];
 };
 
 export type Staff = {
@@ -950,6 +959,7 @@ export type ResolversTypes = {
   ReportInput: ReportInput;
   ReportPayload: ResolverTypeWrapper<ReportPayload>;
   ReportRevision: ResolverTypeWrapper<ReportRevision>;
+  SilentThermometerPlace: ResolverTypeWrapper<SilentThermometerPlace>;
   Staff: ResolverTypeWrapper<Staff>;
   StaffInput: StaffInput;
   StaffPayload: ResolverTypeWrapper<StaffPayload>;
@@ -1016,6 +1026,7 @@ export type ResolversParentTypes = {
   ReportInput: ReportInput;
   ReportPayload: ReportPayload;
   ReportRevision: ReportRevision;
+  SilentThermometerPlace: SilentThermometerPlace;
   Staff: Staff;
   StaffInput: StaffInput;
   StaffPayload: StaffPayload;
@@ -1192,6 +1203,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   requestSearchingAccountId?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestSearchingAccountIdArgs, 'email'>>;
   requestTemperaturesAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  silentThermometerPlaces?: Resolver<Array<ResolversTypes['SilentThermometerPlace']>, ParentType, ContextType>;
   staffs?: Resolver<Array<ResolversTypes['Staff']>, ParentType, ContextType>;
   stoolInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
   stoolInspections?: Resolver<Array<ResolversTypes['StoolInspection']>, ParentType, ContextType>;
@@ -1245,6 +1257,11 @@ export type ReportRevisionResolvers<ContextType = GraphQLContext, ParentType ext
   revisedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   revision?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
+};
+
+export type SilentThermometerPlaceResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['SilentThermometerPlace'] = ResolversParentTypes['SilentThermometerPlace']> = {
+  hours?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  placeId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
 export type StaffResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Staff'] = ResolversParentTypes['Staff']> = {
@@ -1378,6 +1395,7 @@ export type Resolvers<ContextType = GraphQLContext> = {
   Report?: ReportResolvers<ContextType>;
   ReportPayload?: ReportPayloadResolvers<ContextType>;
   ReportRevision?: ReportRevisionResolvers<ContextType>;
+  SilentThermometerPlace?: SilentThermometerPlaceResolvers<ContextType>;
   Staff?: StaffResolvers<ContextType>;
   StaffPayload?: StaffPayloadResolvers<ContextType>;
   StaffResponsibilityPayload?: StaffResponsibilityPayloadResolvers<ContextType>;
