@@ -37,6 +37,12 @@ export interface BleScanOptions {
   allowDuplicates: boolean;
   /** Android scan mode; 2 is low latency. */
   scanMode: number;
+  /**
+   * Company identifiers of the manufacturer data wanted; empty or absent: every
+   * advertisement. A filter only: a central applies it where its platform lets
+   * it (the callers still test every sighting themselves).
+   */
+  manufacturerIds?: number[];
 }
 
 export interface BleSubscription {

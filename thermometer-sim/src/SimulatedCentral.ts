@@ -211,8 +211,14 @@ export class SimulatedCentral implements BleCentral {
     this.requireStarted();
     this.cancelScanTimers();
     this.scanning = true;
+    const companies = options.manufacturerIds ?? [];
+    const company = (d: SimDevice) => {
+      const data = d.manufacturerData();
+      return data && data.length >= 2 ? data[0] | (data[1] << 8) : undefined;
+    };
     const matches = (d: SimDevice) =>
-      options.serviceUuids.length === 0 || options.serviceUuids.some((u) => sameUuid(u, d.serviceUuid));
+      (options.serviceUuids.length === 0 || options.serviceUuids.some((u) => sameUuid(u, d.serviceUuid))) &&
+      (companies.length === 0 || companies.includes(company(d) ?? -1));
     for (const device of this.devices) {
       if (!matches(device)) continue;
       const advertise = () => {

@@ -38,7 +38,14 @@ describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('BleScanner,
       onFindTR4: (ad) => seen.push(`tr4 ${ad.createMeterKey()}`),
       onStopScan: () => seen.push('stop'),
     });
-    expect(scan).toHaveBeenCalledWith({ serviceUuids: [], seconds: 60, allowDuplicates: true, scanMode: 2 });
+    // Every advertisement is wanted here, so no manufacturer filter.
+    expect(scan).toHaveBeenCalledWith({
+      serviceUuids: [],
+      seconds: 60,
+      allowDuplicates: true,
+      scanMode: 2,
+      manufacturerIds: [],
+    });
     await nextTurn();
     expect(seen.slice(0, 7)).toEqual([
       'peri tr4',
@@ -51,6 +58,55 @@ describe.each<AdvertisingForm>(['wholeRecord', 'manufacturerData'])('BleScanner,
     ]);
     // Without advertising bytes it belongs to neither family.
     expect(seen.filter((s) => s.endsWith(' bare'))).toEqual(['peri bare']);
+  });
+});
+
+describe('BleScanner filters and spacing', () => {
+  afterEach(async () => {
+    await BleScanner.stopScan();
+    jest.useRealTimers();
+  });
+
+  it("asks the central for the families' advertising only; one family, one company id", async () => {
+    const { central } = world('wholeRecord');
+    const scan = jest.spyOn(central, 'scan');
+    const seen: string[] = [];
+    await BleScanner.startScan({ onFindBleThermometer: (p) => seen.push(p.id), onStopScan: () => undefined });
+    expect(scan.mock.calls[0][0].manufacturerIds).toEqual([0x0392, 0x0823]);
+    await BleScanner.startScan({
+      onFindTR4: (ad) => seen.push(ad.createMeterKey()),
+      onStopScan: () => undefined,
+    });
+    expect(scan.mock.calls[1][0].manufacturerIds).toEqual([0x0392]);
+    await nextTurn();
+    await BleScanner.stopScan();
+    // The simulated central applies the filter: the BD1201 never reached the TR4-only scan.
+    expect(seen.at(-1)).toBe('TR4-01020304');
+  });
+
+  it('starts at most 5 scans in 30 s: the sixth waits for its turn, one stopped meanwhile never scans', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { central } = world('manufacturerData');
+    const scan = jest.spyOn(central, 'scan');
+    for (let i = 0; i < 5; i++) await BleScanner.startScan({ onStopScan: () => undefined });
+    expect(scan).toHaveBeenCalledTimes(5);
+    const stops: string[] = [];
+    const sixth = BleScanner.startScan({ onStopScan: () => stops.push('sixth') });
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(scan).toHaveBeenCalledTimes(5);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await sixth;
+    expect(scan).toHaveBeenCalledTimes(6);
+
+    // The first five have left the window: four more start at once, the next waits again.
+    for (let i = 0; i < 4; i++) await BleScanner.startScan({ onStopScan: () => undefined });
+    expect(scan).toHaveBeenCalledTimes(10);
+    const waiting = BleScanner.startScan({ onStopScan: () => stops.push('stopped while waiting') });
+    await BleScanner.stopScan();
+    await jest.advanceTimersByTimeAsync(31_000);
+    await waiting;
+    expect(scan).toHaveBeenCalledTimes(10);
+    expect(stops).toContain('stopped while waiting');
   });
 });
 

@@ -155,6 +155,13 @@ it('asks Android for a high connection priority after connecting', async () => {
   expect(ios.manager.requestConnectionPriority).not.toHaveBeenCalled();
 });
 
+it('Android filters a one-family scan by its company id in the radio; two families or iOS are not filtered', () => {
+  const { texts } = loadFor('android');
+  expect(texts.androidManufacturerFilter([0x0392])).toEqual({ manufacturerData: { manufacturerId: 0x0392 } });
+  expect(texts.androidManufacturerFilter([0x0392, 0x0823])).toEqual({});
+  expect(loadFor('ios').texts.androidManufacturerFilter([0x0392])).toEqual({});
+});
+
 it('a connection attempt that fails with GATT 133 says it could not connect', async () => {
   const { central, manager, texts } = loadFor('android');
   manager.connect.mockRejectedValueOnce(new Error('Device disconnected (status 133)'));

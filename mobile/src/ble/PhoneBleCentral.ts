@@ -86,6 +86,19 @@ async function ensureLocationServicesForScan(): Promise<void> {
 
 const PASSING_STATES = ['unknown', 'resetting', 'turning_on'];
 
+/**
+ * Android filters a scan by manufacturer in its radio stack, so advertisements
+ * of other devices never reach JavaScript. The native module takes one
+ * manufacturer: a scan for one family is filtered, one for both is not. iOS
+ * filters by advertised services only, which these thermometers need not send.
+ */
+export function androidManufacturerFilter(manufacturerIds: number[] | undefined): {
+  manufacturerData?: { manufacturerId: number };
+} {
+  if (Platform.OS !== 'android' || manufacturerIds?.length !== 1) return {};
+  return { manufacturerData: { manufacturerId: manufacturerIds[0] } };
+}
+
 export class PhoneBleCentral implements BleCentral {
   private managerStarted: Promise<void> | null = null;
 
@@ -142,6 +155,7 @@ export class PhoneBleCentral implements BleCentral {
         seconds: options.seconds,
         allowDuplicates: options.allowDuplicates,
         scanMode: options.scanMode,
+        ...androidManufacturerFilter(options.manufacturerIds),
       }),
     );
   }

@@ -354,6 +354,11 @@ export class Report {
     };
   }
 
+  /** A copy that shares nothing with this report: what a form changes instead of the shown report. */
+  copy(): Report {
+    return Report.fromParam(this.toParam());
+  }
+
   /** The report a plain record holds (see toParam). */
   static fromParam(param: ReportParam): Report {
     const { createdAt, ...fields } = JSON.parse(JSON.stringify(param)) as ReportParam;

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { StaffPicker } from '../plan/StaffPicker';
@@ -19,8 +19,8 @@ import { ResultCheck } from './ResultCheck';
 export type ReportFormProps = {
   report: Report;
   staffs: StaffRecord[];
-  /** Told of changes to the staff and the photos. */
-  onChangeReport?: (report: Report) => void;
+  /** Every change, as a changed copy of the report (the report given is never changed). */
+  onChangeReport: (report: Report) => void;
   /** Called with a section key ("staff", "task<id>", "menuGroup<id>") and its offset in the form. */
   setYPosition: (key: string, y: number) => void;
 };
@@ -28,36 +28,37 @@ export type ReportFormProps = {
 const labels = Labels.model.report;
 const memoPlaceholder = (label: string) => `${label}入力`;
 
-// The one form of a report. Every change goes straight into the report the
-// screen owns; the form only redraws.
+// The one form of a report: it shows the report it is given and hands every
+// change to the screen as a changed copy.
 export function ReportForm({ report, staffs, onChangeReport, setYPosition }: ReportFormProps) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // A photo is added after the picker closes: the change applies to the report shown then.
+  const shown = useRef(report);
+  useLayoutEffect(() => {
+    shown.current = report;
+  });
+  const change = (apply: (copy: Report) => void) => {
+    const copy = shown.current.copy();
+    apply(copy);
+    shown.current = copy;
+    onChangeReport(copy);
+  };
   const position = (key: string) => (event: LayoutChangeEvent) =>
     setYPosition(key, event.nativeEvent.layout.y);
 
-  const changeTaskResult = (id: string, v: boolean) => {
-    report.changeTaskResult(id, v);
-    redraw();
-  };
-  const changeMenuGroupResult = (id: string, v: boolean) => {
-    report.changeMenuGroupResult(id, v);
-    redraw();
-  };
+  const changeTaskResult = (id: string, v: boolean) => change((copy) => copy.changeTaskResult(id, v));
+  const changeMenuGroupResult = (id: string, v: boolean) =>
+    change((copy) => copy.changeMenuGroupResult(id, v));
   const addPhoto = async () => {
     const uri = await pickPhoto();
     if (!uri) return;
-    report.commentedImages.push({ draftUri: uri, comment: '' });
-    onChangeReport?.(report);
-    redraw();
+    change((copy) => copy.commentedImages.push({ draftUri: uri, comment: '' }));
   };
   const deleteCommentedImage = (index: number) =>
     showAlert(
       '画像を削除しますか？',
       '',
       yesNoButtons(() => {
-        report.commentedImages.splice(index, 1);
-        onChangeReport?.(report);
-        redraw();
+        change((copy) => copy.commentedImages.splice(index, 1));
       }),
     );
 
@@ -68,11 +69,7 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
         <RecordDatePicker
           value={report.recordDate}
           keep={report.id ? report.recordDate : undefined}
-          onChange={(day) => {
-            report.chooseRecordDate(day);
-            onChangeReport?.(report);
-            redraw();
-          }}
+          onChange={(day) => change((copy) => copy.chooseRecordDate(day))}
         />
       </ReportCard>
       <View onLayout={position('staff')} testID="section-staff">
@@ -82,9 +79,7 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
             staffs={staffs}
             selectedStaff={report.staff}
             onStaffChange={(staff) => {
-              report.chooseStaff(staff);
-              onChangeReport?.(report);
-              redraw();
+              change((copy) => copy.chooseStaff(staff));
             }}
             testID="report-staff"
           />
@@ -118,7 +113,9 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
                         placeholder={`${item.name} 確認結果`}
                         placeholderTextColor={styleColors.placeholder}
                         onChangeText={(text) => {
-                          entry.items[index].memo = text;
+                          change((copy) => {
+                            copy.taskReports[task.id].items[index].memo = text;
+                          });
                         }}
                         containerStyle={styles.input}
                       />
@@ -139,9 +136,11 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
                 placeholder={memoPlaceholder(labels.taskMemo)}
                 placeholderTextColor={styleColors.placeholder}
                 multiline
-                onChangeText={(text) => {
-                  entry.memo = text;
-                }}
+                onChangeText={(text) =>
+                  change((copy) => {
+                    copy.taskReports[task.id].memo = text;
+                  })
+                }
                 containerStyle={styles.input}
                 testID={`task-${task.id}-memo`}
               />
@@ -181,9 +180,11 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
                 placeholder={memoPlaceholder(labels.menuGroupMemo)}
                 placeholderTextColor={styleColors.placeholder}
                 multiline
-                onChangeText={(text) => {
-                  entry.memo = text;
-                }}
+                onChangeText={(text) =>
+                  change((copy) => {
+                    copy.menuGroupReports[group.id].memo = text;
+                  })
+                }
                 containerStyle={styles.input}
                 testID={`menuGroup-${group.id}-memo`}
               />
@@ -206,9 +207,11 @@ export function ReportForm({ report, staffs, onChangeReport, setYPosition }: Rep
             defaultValue={image.comment}
             placeholder="コメント"
             placeholderTextColor={styleColors.placeholder}
-            onChangeText={(text) => {
-              image.comment = text;
-            }}
+            onChangeText={(text) =>
+              change((copy) => {
+                copy.commentedImages[index].comment = text;
+              })
+            }
             containerStyle={styles.input}
           />
           <Button

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import { isNetworkFailure } from '../outbox/isNetworkFailure';
@@ -49,6 +49,9 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const positions = useRef<Record<string, number>>({});
   const sending = useFormSending(undefined, leaveWithoutAsking);
+  // The report as edited; the loaded one until the first change.
+  const [edited, setEdited] = useState<Report>();
+  const report = edited ?? props.loaded?.report;
 
   const showMessages = (title: string, errors: ReportValidationErrors) =>
     showAlert(title, errors.toStringWithChangeLine(), [
@@ -84,7 +87,6 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
   };
 
   const send = () => {
-    const report = props.loaded?.report;
     if (!report) return;
     void sending.send(async (uncover) => {
       try {
@@ -120,8 +122,9 @@ export function ReportFormScreen(props: ReportFormScreenProps) {
         {props.loaded ? (
           <>
             <ReportForm
-              report={props.loaded.report}
+              report={report!}
               staffs={props.loaded.staffs}
+              onChangeReport={setEdited}
               setYPosition={(key, y) => {
                 positions.current[key] = y;
               }}

@@ -7,6 +7,7 @@ import { registerContactsCommand } from './contactsCommand.ts';
 import { registerInspectionParametersCommand } from './inspectionParametersCommand.ts';
 import { registerJobsCommand } from './jobsCommand.ts';
 import { registerOrdersCommand } from './ordersCommand.ts';
+import { registerExportCommand } from './exportCommand.ts';
 import { registerVerifyCommand } from './verifyCommand.ts';
 
 /** The operator's command line, every command and its help. */
@@ -31,5 +32,6 @@ export function createOperatorProgram(context: CommandContext): Command {
   registerAccountsCommand(program, context);
   registerJobsCommand(program, context);
   registerVerifyCommand(program, context);
+  registerExportCommand(program, context);
   return program;
 }

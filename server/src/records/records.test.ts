@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -20,6 +20,7 @@ import {
 } from '../reports/testing/reportFixtures.ts';
 import { CREATE_STAFF } from '../reports/testing/reportFixtures.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { runOperator } from '../operator/run.ts';
 import { verifyChain } from './verifyChain.ts';
 
 const DAY_MS = 86_400_000;
@@ -300,5 +301,75 @@ describe('records for a period', () => {
     assert.match(recent, /後日記入/);
     assert.match(recent, /SHA-256\s+[0-9a-f]{64}/);
     assert.match(recent, /検証済み/);
+  });
+});
+
+describe('the operator', () => {
+  async function operator(...args: string[]) {
+    const run = { code: 0, stdout: '', stderr: '' };
+    const services = { ...server.app.services, close: async () => {} };
+    run.code = await runOperator(
+      args,
+      { stdout: (text) => (run.stdout += text), stderr: (text) => (run.stderr += text) },
+      () => Promise.resolve(services),
+    );
+    return run;
+  }
+
+  test('verify says the chain holds, then names the reading changed behind the server', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token);
+    const place = (
+      await ok(
+        server,
+        'mutation ($name: String!) { createPlace(name: $name) { place { id name } } }',
+        { name: '冷蔵庫' },
+        shop.token,
+      )
+    ).createPlace.place;
+    const entry = { value: 4, measuredAt: String(server.app.services.now()), staff: shopPlan.staff, place };
+    const created = await ok(
+      server,
+      'mutation ($t: TemperatureInput!) { createTemperature(temperature: $t) { validationErrors } }',
+      { t: entry },
+      shop.token,
+    );
+    assert.equal(created.createTemperature.validationErrors, '');
+    const clean = await operator('verify', '--account', shop.accountId);
+    assert.equal(clean.code, 0, clean.stderr);
+    assert.match(clean.stdout, /問題ありません/);
+
+    await server.app.services.db
+      .updateTable('temperatures')
+      .set({ value: 3 })
+      .where('account_id', '=', shop.id)
+      .execute();
+    const broken = await operator('verify', '--account', shop.accountId);
+    assert.equal(broken.code, 1);
+    assert.match(broken.stdout, /batch:\d+/);
+    assert.match(broken.stderr, /不整合があります/);
+  });
+
+  test('export writes the whole history of a shop into an empty folder, and refuses one that is not', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token);
+    await createReport(server, shop.token, reportOf(shopPlan));
+    const dir = await mkdtemp(join(tmpdir(), 'velmori-export-'));
+    try {
+      const done = await operator('export', '--account', shop.accountId, '--dir', dir);
+      assert.equal(done.code, 0, done.stderr);
+      const files = await readdir(dir);
+      assert.ok(
+        files.includes('reports.csv') && files.includes('temperatures.csv') && files.includes('chain.json'),
+      );
+      assert.ok(
+        files.some((file) => /^record-\d{4}-\d{2}\.pdf$/.test(file)),
+        files.join(' '),
+      );
+      assert.match(await readFile(join(dir, 'reports.csv'), 'utf8'), /手洗い/);
+      assert.equal((await operator('export', '--account', shop.accountId, '--dir', dir)).code, 1);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
