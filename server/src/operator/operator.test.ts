@@ -391,11 +391,14 @@ describe('operator command line', () => {
     assert.equal(failed.length, 1);
     assert.equal(failed[0].name, 'mail.send');
     assert.match(failed[0].error, /550 mailbox unavailable/);
-    const mailQueue = (await listing()).queues.find((q) => q.name === 'mail.send');
-    assert.deepEqual(mailQueue && { waiting: mailQueue.waiting, failed: mailQueue.failed }, {
-      waiting: 0,
-      failed: 1,
-    });
+    // The contact's other mail (to the shop) may still be on its way out: wait for the queue to empty.
+    const mailQueue = async () => (await listing()).queues.find((q) => q.name === 'mail.send');
+    let queue = await mailQueue();
+    while (queue && queue.waiting + queue.active > 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      queue = await mailQueue();
+    }
+    assert.deepEqual(queue && { waiting: queue.waiting, failed: queue.failed }, { waiting: 0, failed: 1 });
     assert.match(await succeeds('jobs'), /mail\.send/);
 
     assert.match(await succeeds('jobs', 'retry', failed[0].id), /再実行待ちにしました/);
