@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import pino, { type Logger } from 'pino';
 import type { Config } from './config.ts';
 import type { AppServices } from './domain/services.ts';
@@ -8,6 +9,7 @@ import { createMailer } from './mail/mailer.ts';
 import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
 import { createRouter, type AppHandler } from './http/router.ts';
 import { resolvers } from './resolvers.ts';
+import { requestShape } from './requestShape.ts';
 import { appRoutes } from './routes.ts';
 import { createWebApp } from './http/webApp.ts';
 import { createFilesystemStore } from './files/filesystemStore.ts';
@@ -29,11 +31,12 @@ export interface App {
 export interface AppOptions {
   now?: () => number;
   logger?: Logger;
+  pause?: (ms: number) => Promise<void>;
   /** How often unused photo uploads are looked for; 0 turns the sweep off. */
   photoSweepIntervalMs?: number;
 }
 
-const PHOTO_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+const PHOTO_SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 export function createLogger(level: string): Logger {
   return pino({
@@ -98,6 +101,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     logger,
     config,
     now,
+    pause: options.pause ?? ((ms) => delay(ms)),
     publicUrl: () => config.publicUrl || listeningUrl,
   };
   registerBackgroundJobs(services);
@@ -108,7 +112,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     await database.destroy();
     throw err;
   }
-  const graphql = createGraphQLServer(services, resolvers);
+  const graphql = createGraphQLServer(services, resolvers, requestShape);
   const handle = createRouter(logger, appRoutes(services, graphql), await createWebApp(config));
   const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
   return {

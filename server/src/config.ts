@@ -48,6 +48,30 @@ export interface Config {
   jobRetryDelaySeconds: number | null;
   /** Every job kind's run limit (seconds): a longer run fails, a crashed one runs again after it; null: each kind's own. */
   jobRunLimitSeconds: number | null;
+  /** Bounds no real shop meets, against floods and oversized requests (README lists them). */
+  limits: Limits;
+}
+
+export interface Limits {
+  /** The most one request may cost, list lengths weighed in (see graphql/requestCost.ts). */
+  requestCost: number;
+  /** The most bytes one GraphQL answer may grow to. */
+  answerBytes: number;
+  uploadsPerMinute: number;
+  uploadsPerDay: number;
+  /** Bytes of uploaded photos no report names yet that one account may hold. */
+  unusedPhotoBytes: number;
+  /** CSV and PDF mails together, per account and day. */
+  exportMailsPerDay: number;
+  contactsPerDay: number;
+  ordersPerDay: number;
+  /** Thermometer uploads per hour, for one device and for the whole account. */
+  thermometerUploadsPerDevice: number;
+  thermometerUploadsPerAccount: number;
+  /** Failed sign-ins per account ID and hour from addresses that never signed in to it. */
+  loginFailuresPerAccount: number;
+  /** Photo decodes one process runs at once; the rest wait. */
+  imageDecodesAtOnce: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -140,5 +164,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jobRetryLimit: retryLimit(setting(env, 'JOB_RETRY_LIMIT')),
     jobRetryDelaySeconds: optionalCount(env, 'JOB_RETRY_DELAY_S'),
     jobRunLimitSeconds: optionalCount(env, 'JOB_RUN_LIMIT_S'),
+    limits: {
+      requestCost: count(env, 'REQUEST_COST_MAX', 150_000),
+      answerBytes: count(env, 'ANSWER_MAX_MB', 32) * 1024 * 1024,
+      uploadsPerMinute: count(env, 'UPLOADS_PER_MINUTE', 30),
+      uploadsPerDay: count(env, 'UPLOADS_PER_DAY', 500),
+      unusedPhotoBytes: count(env, 'UNUSED_PHOTOS_MB', 100) * 1024 * 1024,
+      exportMailsPerDay: count(env, 'EXPORT_MAILS_PER_DAY', 30),
+      contactsPerDay: count(env, 'CONTACTS_PER_DAY', 20),
+      ordersPerDay: count(env, 'ORDERS_PER_DAY', 20),
+      thermometerUploadsPerDevice: count(env, 'THERMOMETER_UPLOADS_PER_DEVICE', 30),
+      thermometerUploadsPerAccount: count(env, 'THERMOMETER_UPLOADS_PER_ACCOUNT', 300),
+      loginFailuresPerAccount: count(env, 'LOGIN_FAILURES_PER_ACCOUNT', 20),
+      imageDecodesAtOnce: count(env, 'IMAGE_DECODES_AT_ONCE', 2),
+    },
   };
 }

@@ -8,3 +8,5 @@ export { MAIL_FAILED } from '../mail/sendLogged.ts';
 export const ACCOUNT_LOCKED = 'このアカウントは利用を停止しています。サポートまでお問い合わせください';
 export const RESET_LOCKED =
   'パスワードリセットの申請に続けて失敗したため、しばらく申請できません。15分ほど待ってからもう一度お試しください';
+export const PASSWORD_CHECKS_ENDED_SESSION =
+  '現在のパスワードを続けて間違えたため、ログアウトしました。15分ほど待ってから、もう一度ログインしてください';

@@ -11,12 +11,20 @@ const LOCKED =
 const WINDOW = 15 * 60 * 1000;
 
 let server: TestServer;
+/** The waits the throttles that slow down asked for, instead of waiting. */
+const pauses: number[] = [];
 /** A second server process on the same database. */
 let peerUrl: string;
 let stopPeer: () => Promise<void>;
 before(async () => {
   // Client addresses come from X-Forwarded-For here, so one test can play several clients.
-  server = await startTestServer({ env: { TRUST_PROXY: '1' } });
+  server = await startTestServer({
+    env: { TRUST_PROXY: '1' },
+    pause: (ms) => {
+      pauses.push(ms);
+      return Promise.resolve();
+    },
+  });
   const peer = await createApp(server.app.services.config, { logger: pino({ level: 'silent' }) });
   const listening = createServer((req, res) => void peer.handle(req, res));
   await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
@@ -39,10 +47,15 @@ async function post(
   variables: Record<string, unknown>,
   client: string,
   url = server.graphqlUrl,
+  token?: string,
 ) {
   const response = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+    headers: {
+      'content-type': 'application/json',
+      'x-forwarded-for': client,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify({ query, variables }),
   });
   return (await response.json()) as Answer;
@@ -176,4 +189,101 @@ test('what was typed is kept only as a hash in the throttle', async () => {
     rows.filter((r) => r.kind.startsWith('pending')),
     [],
   );
+});
+
+test('guesses spread over many client addresses are braked per account ID; known addresses still sign in', async () => {
+  const owner = await signUpAndConfirm(server);
+  const shop = '198.51.100.20';
+  assert.ok((await login(owner.accountId, owner.password, shop)).data?.login, 'the shop signs in once');
+  // Eight addresses, three guesses each: past twenty the guesses are refused unchecked.
+  const answers = [];
+  for (let host = 2; host <= 9; host++)
+    for (let i = 0; i < 3; i++) answers.push(await login(owner.accountId, `guess ${i}`, `127.0.0.${host}`));
+  assert.equal(answers.filter((a) => a.data?.login === null && !a.errors).length, 20, 'checked passwords');
+  assert.equal(answers.filter((a) => a.errors?.[0].message === LOCKED).length, 4);
+  assert.equal((await login(owner.accountId, owner.password, '127.0.0.10')).errors?.[0].message, LOCKED);
+  assert.ok(
+    (await login(owner.accountId, owner.password, shop)).data?.login,
+    'the known address is not locked out',
+  );
+  server.advanceTime(60 * 60 * 1000);
+  try {
+    assert.ok((await login(owner.accountId, owner.password, '127.0.0.10')).data?.login, 'after the hour');
+  } finally {
+    server.advanceTime(-60 * 60 * 1000);
+  }
+});
+
+test('an IPv6 client is counted by its /64 network', async () => {
+  const owner = await signUpAndConfirm(server);
+  for (let i = 1; i <= 10; i++)
+    assert.equal(
+      (await login(owner.accountId, 'wrong', `2001:db8:5:6::${i.toString(16)}`)).data?.login,
+      null,
+    );
+  const sameNetwork = await login(owner.accountId, owner.password, '2001:db8:5:6:ffff:1:2:3');
+  assert.equal(sameNetwork.errors?.[0].message, LOCKED);
+  assert.ok((await login(owner.accountId, owner.password, '2001:db8:5:7::1')).data?.login);
+});
+
+test('wrong current passwords in changePassword count like failed sign-ins, and too many end the session', async () => {
+  const CHANGE = `mutation ($password: String!, $newPassword: String!) { changePassword(password: $password, newPassword: $newPassword) { validationErrors } }`;
+  const owner = await signUpAndConfirm(server);
+  const thief = '203.0.113.99';
+  const token = (await login(owner.accountId, owner.password, thief)).data?.login as { accessToken: string };
+  for (let i = 0; i < 10; i++) {
+    const answer = await post(
+      CHANGE,
+      { password: `guess ${i}`, newPassword: 'taken over 1' },
+      thief,
+      undefined,
+      token.accessToken,
+    );
+    assert.deepEqual(
+      JSON.parse((answer.data?.changePassword as { validationErrors: string }).validationErrors),
+      { password: ['現在のパスワードが正しくありません'] },
+    );
+  }
+  const ended = await post(
+    CHANGE,
+    { password: owner.password, newPassword: 'taken over 1' },
+    thief,
+    undefined,
+    token.accessToken,
+  );
+  assert.equal(
+    ended.errors?.[0].message,
+    '現在のパスワードを続けて間違えたため、ログアウトしました。15分ほど待ってから、もう一度ログインしてください',
+  );
+  const user = await post('{ user { id } }', {}, thief, undefined, token.accessToken);
+  assert.equal((user.data as { user: unknown }).user, null, 'the session has ended');
+  assert.equal((await login(owner.accountId, owner.password, thief)).errors?.[0].message, LOCKED);
+  assert.ok(
+    (await login(owner.accountId, owner.password, '198.51.100.21')).data?.login,
+    'the password is unchanged',
+  );
+});
+
+test('account-ID reminders for unknown addresses slow down past the limit; the answer stays the same', async () => {
+  const SEARCH = `query ($email: String!) { requestSearchingAccountId(email: $email) }`;
+  const owner = await signUpAndConfirm(server);
+  const prober = '203.0.113.120';
+  pauses.length = 0;
+  for (let i = 0; i < 10; i++)
+    assert.equal(
+      (await post(SEARCH, { email: `nobody-${i}@example.com` }, prober)).data?.requestSearchingAccountId,
+      false,
+    );
+  assert.deepEqual(pauses, [], 'no wait below the limit');
+  assert.equal(
+    (await post(SEARCH, { email: 'nobody-x@example.com' }, prober)).data?.requestSearchingAccountId,
+    false,
+  );
+  assert.equal((await post(SEARCH, { email: owner.email }, prober)).data?.requestSearchingAccountId, true);
+  assert.deepEqual(pauses, [500, 1000], 'each later answer waits longer');
+  assert.equal(
+    (await post(SEARCH, { email: 'nobody-y@example.com' }, '198.51.100.30')).data?.requestSearchingAccountId,
+    false,
+  );
+  assert.equal(pauses.length, 2, 'other clients do not wait');
 });

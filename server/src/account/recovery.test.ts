@@ -32,9 +32,28 @@ function postReset(token: string, password: string, confirmation = password): Pr
 describe('password reset', () => {
   test('mail, form, checks, new password; the link works once and old sessions end', async () => {
     const owner = await signUpAndConfirm(server);
-    const answer = await server.gql(REQUEST_RESET, { accountId: owner.accountId });
-    assert.ok(answer.data.requestResettingPassword, 'present for a known account ID');
-    assert.equal(answer.data.requestResettingPassword.email, '', 'the answer does not disclose the address');
+    const answer = await server.gql(
+      `mutation { requestResettingPassword(accountId: ${JSON.stringify(owner.accountId)}) { id name email accessToken accountId companyName zipcode prefecture city address1 address2 tel companyUserId temperatureAlertMail createdAt updatedAt } }`,
+    );
+    // Present for a known account ID, and nothing of the account beyond the ID that was typed.
+    assert.deepEqual(answer.data.requestResettingPassword, {
+      id: 0,
+      name: '',
+      email: '',
+      accessToken: null,
+      accountId: owner.accountId,
+      companyName: '',
+      zipcode: '',
+      prefecture: '',
+      city: '',
+      address1: '',
+      address2: '',
+      tel: '',
+      companyUserId: null,
+      temperatureAlertMail: false,
+      createdAt: '',
+      updatedAt: '',
+    });
 
     const link = await findMailLink(server, owner.email, '/reset-password?token=');
     const token = new URL(link).searchParams.get('token')!;

@@ -47,7 +47,7 @@ export const accountResolvers = {
       const row = await service.findAccount(ctx, ctx.accountId);
       return row ? toUser(row, ctx.accessToken) : null;
     },
-    requestSearchingAccountId: (_, args, ctx) => service.remindAccountIds(ctx, args.email),
+    requestSearchingAccountId: (_, args, ctx) => service.remindAccountIds(ctx, args.email, ctx.clientAddress),
   },
   Mutation: {
     async createUser(_, args, ctx) {
@@ -67,6 +67,7 @@ export const accountResolvers = {
         ctx.accessToken,
         args.password,
         args.newPassword,
+        ctx.clientAddress,
       );
       return currentUserPayload(ctx, errors);
     },
@@ -78,13 +79,16 @@ export const accountResolvers = {
     logout: (_, __, ctx) => service.logout(ctx, ctx.accessToken),
     async requestResettingPassword(_, args, ctx) {
       const account = await service.requestPasswordReset(ctx, args.accountId, ctx.clientAddress);
-      // Whoever asks may not own the account: answer that it exists, and
-      // nothing of the account's own data.
+      // Whoever asks may not own the account: answer that it exists, with the
+      // account ID asked for, and nothing of the account itself (not even its
+      // row id or when it was made).
       if (!account) return null;
       return {
-        ...toUser(account, null),
+        id: 0,
         name: '',
         email: '',
+        accessToken: null,
+        accountId: args.accountId,
         companyName: '',
         zipcode: '',
         prefecture: '',
@@ -93,7 +97,9 @@ export const accountResolvers = {
         address2: '',
         tel: '',
         companyUserId: null,
-        temperatureAlertMail: true,
+        temperatureAlertMail: false,
+        createdAt: '',
+        updatedAt: '',
       };
     },
   },

@@ -10,10 +10,16 @@ import {
 import {
   attemptsPending,
   clearEvents,
+  countEvents,
+  isKnownClient,
+  loginFailuresPerAccount,
   loginFailuresPerAccountId,
   loginFailuresPerClient,
+  recordEvent,
   recoveryMailsPerTarget,
+  rememberClient,
   releaseAttempts,
+  reminderMissesPerClient,
   reserveAttempts,
   resetMissesPerClient,
   settleAttempts,
@@ -41,6 +47,7 @@ import {
   ACCOUNT_LOCKED,
   LOGIN_LOCKED,
   MAIL_FAILED,
+  PASSWORD_CHECKS_ENDED_SESSION,
   NOT_CONFIRMED,
   RESET_LOCKED,
   TOO_MANY_MAILS,
@@ -169,10 +176,18 @@ export async function login(
   const { db } = services;
   const now = services.now();
   const accountKey = accountId.slice(0, MAX_KEY_LENGTH);
+  const client = [accountKey, clientAddress] as const;
   const attempts = [
-    { rule: loginFailuresPerAccountId, key: [accountKey, clientAddress] as const },
+    { rule: loginFailuresPerAccountId, key: client },
     { rule: loginFailuresPerClient, key: clientAddress },
   ];
+  // Guesses from addresses the account never signed in from also count
+  // against the account ID as a whole, so many addresses gain little.
+  if (!(await isKnownClient(db, client, now)))
+    attempts.push({
+      rule: loginFailuresPerAccount(services.config.limits.loginFailuresPerAccount),
+      key: accountKey,
+    });
   let reservation = await reserveAttempts(db, attempts, now, { pending: true });
   // At the limit while other sign-ins are still being checked: those that turn
   // out right give their places back, so wait a little for them before refusing.
@@ -199,9 +214,10 @@ export async function login(
   if (account.locked_at != null) throw new Refusal(ACCOUNT_LOCKED, { code: 'ACCOUNT_LOCKED' });
 
   const accessToken = await db.transaction().execute(async (trx) => {
-    await clearEvents(trx, loginFailuresPerAccountId, [accountKey, clientAddress] as const);
+    await clearEvents(trx, loginFailuresPerAccountId, client);
     return issueAccessToken(trx, account.id, now, sessionRules(services.config));
   });
+  await rememberClient(db, client, now);
   return { account, accessToken };
 }
 
@@ -228,8 +244,11 @@ export async function changeProfile(
 }
 
 /**
- * Changes the password after checking the current one. Other sessions of the
- * account end; the one that asked keeps its token.
+ * Changes the password after checking the current one. Wrong current
+ * passwords count like failed sign-ins of the account at that client (a
+ * stolen token is no way to guess the password at speed); past the limit the
+ * session itself ends. Other sessions of the account end on a change; the one
+ * that asked keeps its token.
  */
 export async function changePassword(
   services: AppServices,
@@ -237,12 +256,26 @@ export async function changePassword(
   currentToken: string | null,
   password: string,
   newPassword: string,
+  clientAddress: string,
 ): Promise<ValidationErrors> {
   const { db } = services;
   const account = await repository.findAccountById(db, accountId);
-  if (!account || !(await verifyPassword(password.slice(0, MAX_HASHED_PASSWORD), account.password_hash))) {
+  if (!account) return { password: ['現在のパスワードが正しくありません'] };
+  const client = [account.account_id, clientAddress] as const;
+  const attempts = [
+    { rule: loginFailuresPerAccountId, key: client },
+    { rule: loginFailuresPerClient, key: clientAddress },
+  ];
+  const reservation = await reserveAttempts(db, attempts, services.now(), { pending: true });
+  if (!reservation) {
+    if (currentToken) await revokeAccessToken(db, currentToken);
+    throw new Refusal(PASSWORD_CHECKS_ENDED_SESSION, { code: 'UNAUTHENTICATED' });
+  }
+  if (!(await verifyPassword(password.slice(0, MAX_HASHED_PASSWORD), account.password_hash))) {
+    await settleAttempts(db, reservation);
     return { password: ['現在のパスワードが正しくありません'] };
   }
+  await releaseAttempts(db, reservation);
   const problems = passwordProblems(newPassword, '新しいパスワード');
   if (problems.length) return { newPassword: problems };
   const passwordHash = await hashPassword(newPassword);
@@ -250,18 +283,38 @@ export async function changePassword(
   await db.transaction().execute(async (trx) => {
     await repository.updatePasswordHash(trx, accountId, passwordHash, now);
     await revokeAccessTokens(trx, accountId, currentToken);
+    await clearEvents(trx, loginFailuresPerAccountId, client);
   });
   return {};
 }
 
 // ---- recovery
 
-/** Mails the account IDs registered for an address; false when none is. */
-export async function remindAccountIds(services: AppServices, email: string): Promise<boolean> {
+/** How long an account-ID reminder waits once its client has missed this often past the limit. */
+export function reminderPauseMs(missesOverLimit: number): number {
+  return Math.min(500 * 2 ** Math.max(0, missesOverLimit), 10_000);
+}
+
+/**
+ * Mails the account IDs registered for an address; false when none is. The
+ * answer tells whether the address has an account, so misses are counted per
+ * client address, and past the limit every answer to that client comes late.
+ */
+export async function remindAccountIds(
+  services: AppServices,
+  email: string,
+  clientAddress: string,
+): Promise<boolean> {
   const { db } = services;
-  if (!email || email.length > maxLengths.email) return false;
-  const accounts = await repository.listConfirmedAccountsByEmail(db, email);
-  if (!accounts.length) return false;
+  const misses = await countEvents(db, reminderMissesPerClient, clientAddress, services.now());
+  if (misses >= reminderMissesPerClient.limit)
+    await services.pause(reminderPauseMs(misses - reminderMissesPerClient.limit));
+  const accounts =
+    email && email.length <= maxLengths.email ? await repository.listConfirmedAccountsByEmail(db, email) : [];
+  if (!accounts.length) {
+    await recordEvent(db, reminderMissesPerClient, clientAddress, services.now());
+    return false;
+  }
   const now = services.now();
   // Counted and checked in one step, so requests at the same moment get no more mails.
   const key = `account-id:${email.toLowerCase()}`;

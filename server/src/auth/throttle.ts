@@ -37,6 +37,26 @@ export const recoveryMailsPerTarget: ThrottleRule = {
   windowMs: 60 * 60 * 1000,
 };
 
+/**
+ * Failed sign-ins per account ID within an hour, over every client address
+ * that has never signed in to it: guesses spread over many addresses are
+ * braked, while the owner's own phones and shops (known addresses) go on.
+ */
+export function loginFailuresPerAccount(limit: number): ThrottleRule {
+  return { kind: 'login-account', limit, windowMs: 60 * 60 * 1000 };
+}
+/** Account-ID reminders for addresses without an account, per client address; past it they slow down. */
+export const reminderMissesPerClient: ThrottleRule = {
+  kind: 'reminder-miss-client',
+  limit: 10,
+  windowMs: 15 * 60 * 1000,
+};
+
+/** Per account: a limit over a day, or an hour, or a minute, for the floods a real shop never makes. */
+export function perAccount(kind: string, limit: number, windowMs: number): ThrottleRule {
+  return { kind, limit, windowMs };
+}
+
 /** Sign-up mails per mail address (a day) and per client address (an hour); limits are settings. */
 export function signUpMailsPerAddress(limit: number): ThrottleRule {
   return { kind: 'signup-mail-address', limit, windowMs: 24 * 60 * 60 * 1000 };
@@ -46,6 +66,9 @@ export function signUpMailsPerClient(limit: number): ThrottleRule {
 }
 
 const KEEP_EVENTS_MS = 24 * 60 * 60 * 1000;
+/** Addresses an account was signed in from are remembered this long after their last sign-in. */
+const KNOWN_CLIENT_KIND = 'known-client';
+const KEEP_KNOWN_CLIENTS_MS = 180 * 24 * 60 * 60 * 1000;
 /** Taken by every reservation on PostgreSQL, so that count and insert are one step for all processes. */
 const POSTGRES_LOCK = 7_340_012;
 
@@ -61,7 +84,57 @@ async function sweep(db: Db, now: number): Promise<void> {
   await db
     .deleteFrom('throttle_events')
     .where('at', '<', now - KEEP_EVENTS_MS)
+    .where((eb) => eb.or([eb('kind', '!=', KNOWN_CLIENT_KIND), eb('at', '<', now - KEEP_KNOWN_CLIENTS_MS)]))
     .execute();
+}
+
+/** Remembers that the account signed in from this client (an account ID at a client address). */
+export async function rememberClient(db: Db, key: readonly [string, string], now: number) {
+  const stored = storedKey(key);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('throttle_events')
+      .where('kind', '=', KNOWN_CLIENT_KIND)
+      .where('key', '=', stored)
+      .execute();
+    await trx
+      .insertInto('throttle_events')
+      .values({ kind: KNOWN_CLIENT_KIND, key: stored, at: now })
+      .execute();
+  });
+}
+
+/** Whether the account signed in from this client within the last half year. */
+export async function isKnownClient(db: Db, key: readonly [string, string], now: number) {
+  const row = await db
+    .selectFrom('throttle_events')
+    .select('id')
+    .where('kind', '=', KNOWN_CLIENT_KIND)
+    .where('key', '=', storedKey(key))
+    .where('at', '>', now - KEEP_KNOWN_CLIENTS_MS)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Events of a key within its rule's window (pending ones included). */
+export async function countEvents(db: Db, rule: ThrottleRule, key: ThrottleKey, now: number) {
+  const row = await db
+    .selectFrom('throttle_events')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', 'in', [rule.kind, PENDING + rule.kind])
+    .where('key', '=', storedKey(key))
+    .where('at', '>', now - rule.windowMs)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Counts one event whatever the count so far (for rules that slow down rather than refuse). */
+export async function recordEvent(db: Db, rule: ThrottleRule, key: ThrottleKey, now: number) {
+  await db
+    .insertInto('throttle_events')
+    .values({ kind: rule.kind, key: storedKey(key), at: now })
+    .execute();
+  await sweep(db, now);
 }
 
 /** Drops the events of a key; a one-part key also drops every key in parts that starts with it. */

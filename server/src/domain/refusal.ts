@@ -35,6 +35,11 @@ export class Refusal extends Error {
     this.fieldErrors = options.fieldErrors ?? null;
   }
 
+  /** A refusal because a limit against floods was reached. */
+  static limitReached(message: string): Refusal {
+    return new Refusal(message, { code: 'TOO_MANY_REQUESTS' });
+  }
+
   /** A refusal of some fields; its message lists every field's messages. */
   static ofFields(fieldErrors: ValidationErrors, code?: RefusalCode): Refusal {
     return new Refusal(Object.values(fieldErrors).flat().join('\n'), { code, fieldErrors });

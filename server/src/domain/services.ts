@@ -23,6 +23,8 @@ export interface AppServices {
   config: Config;
   /** Milliseconds since 1970; tests move it forward. */
   now(): number;
+  /** Waits this long (a request slowed down by a throttle); tests see the waits instead. */
+  pause(ms: number): Promise<void>;
   /** Base address for links in mails, without a trailing slash. */
   publicUrl(): string;
 }

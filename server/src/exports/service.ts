@@ -12,6 +12,8 @@ import { loadMonthlyRecord, monthOf, monthText, parseMonth, type Month } from '.
 import { renderMonthlyRecordPdf } from './monthlyRecordPdf.ts';
 import { reportsCsv } from './reportsCsv.ts';
 import { temperaturesCsv } from './temperaturesCsv.ts';
+import { giveBackIfFailed, takeAllowance } from '../domain/allowance.ts';
+import { perAccount } from '../auth/throttle.ts';
 
 // The account's records as files by mail, to its registered address. A
 // request enqueues an export job and answers at once; the job writes the file
@@ -45,8 +47,21 @@ async function accountOf(services: Pick<DomainServices, 'db'>, accountId: number
   return account;
 }
 
+export const EXPORT_MAILS_LIMITED = (limit: number) =>
+  `CSV・PDFのメール送信は1日${limit}回までです。しばらくしてからもう一度お試しください`;
+
+/** Enqueues the export, counted against the account's daily export mails (CSV and PDF together). */
 async function enqueueExport(services: Services, job: ExportJob): Promise<true> {
-  await services.jobs.enqueue(services.db, EXPORT_JOB, job, { key: `account:${job.accountId}` });
+  const limit = services.config.limits.exportMailsPerDay;
+  const allowance = await takeAllowance(
+    services,
+    perAccount('export-mail', limit, 24 * 60 * 60 * 1000),
+    job.accountId,
+    EXPORT_MAILS_LIMITED(limit),
+  );
+  await giveBackIfFailed(services, allowance, () =>
+    services.jobs.enqueue(services.db, EXPORT_JOB, job, { key: `account:${job.accountId}` }),
+  );
   return true;
 }
 

@@ -31,4 +31,18 @@ describe('the database file store', () => {
       await assert.rejects(store.get(key), /invalid file key/, key);
     }
   });
+
+  test('lists the keys stored before a time, for the sweep of orphans', async () => {
+    let clock = 1_000;
+    const store = createDatabaseStore(server.app.services.db, () => clock);
+    const keys = ['A'.repeat(20), 'B'.repeat(20), 'C'.repeat(20)];
+    for (const key of keys) {
+      await store.put(key, Buffer.from(key));
+      clock += 1_000;
+    }
+    const listed = [];
+    for await (const key of store.keysStoredBefore(3_000)) listed.push(key);
+    assert.deepEqual(listed, keys.slice(0, 2));
+    for (const key of keys) await store.delete(key);
+  });
 });

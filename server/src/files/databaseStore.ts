@@ -29,5 +29,22 @@ export function createDatabaseStore(db: Db, now: () => number): FileStore {
       assertFileKey(key);
       await db.deleteFrom('stored_files').where('key', '=', key).execute();
     },
+    async *keysStoredBefore(before) {
+      // By key in pages, so a large store is never read into memory at once.
+      let after = '';
+      for (;;) {
+        const rows = await db
+          .selectFrom('stored_files')
+          .select('key')
+          .where('created_at', '<', before)
+          .where('key', '>', after)
+          .orderBy('key')
+          .limit(500)
+          .execute();
+        for (const row of rows) yield row.key;
+        if (rows.length < 500) return;
+        after = rows[rows.length - 1].key;
+      }
+    },
   };
 }

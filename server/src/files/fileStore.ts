@@ -8,6 +8,12 @@ export interface FileStore {
   get(key: string): Promise<Buffer | null>;
   /** Removes the file; a missing one is not an error. */
   delete(key: string): Promise<void>;
+  /**
+   * The keys of files stored before `before` (milliseconds since 1970), for
+   * the sweep of files no upload row names; half-written files left that
+   * long by a crash are removed on the way.
+   */
+  keysStoredBefore(before: number): AsyncIterable<string>;
 }
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;

@@ -10,6 +10,8 @@ import { MASKED_ERROR_MESSAGE } from '../http/html.ts';
 import { logRequestAccount, requestLogger } from '../http/requestLog.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { Resolvers } from './generated/resolvers.ts';
+import { requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
+import { AnswerBudget } from './answerSize.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
 
@@ -22,8 +24,15 @@ export interface RequestInfo {
 
 export type GraphQLServer = YogaServerInstance<RequestInfo, GraphQLContext>;
 
+/** How the request limits read the contract: its list sizes, and the fields one request may ask once. */
+export type RequestShape = Pick<RequestLimits, 'listSizes' | 'oncePerRequest'>;
+
 /** The GraphQL server over the given resolvers (every domain's, composed at the top). */
-export function createGraphQLServer(services: AppServices, resolvers: Resolvers): GraphQLServer {
+export function createGraphQLServer(
+  services: AppServices,
+  resolvers: Resolvers,
+  shape: RequestShape,
+): GraphQLServer {
   const { logger } = services;
   return createYoga<RequestInfo, GraphQLContext>({
     schema: createSchema<GraphQLContext & RequestInfo>({
@@ -91,6 +100,11 @@ export function createGraphQLServer(services: AppServices, resolvers: Resolvers)
         maxDirectives: { n: 20 },
         blockFieldSuggestion: { enabled: !services.config.graphqlDevelopment },
       }),
+      requestLimitsPlugin({
+        maxCost: services.config.limits.requestCost,
+        answerBytes: services.config.limits.answerBytes,
+        ...shape,
+      }),
       ...(services.config.graphqlDevelopment ? [] : [schemaPrivacyPlugin()]),
     ],
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
@@ -104,6 +118,7 @@ export function createGraphQLServer(services: AppServices, resolvers: Resolvers)
         accountId,
         accessToken: accountId == null ? null : token,
         clientAddress,
+        answer: new AnswerBudget(services.config.limits.answerBytes),
       };
     },
   });

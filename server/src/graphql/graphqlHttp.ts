@@ -3,7 +3,7 @@ import type { Logger } from 'pino';
 import type { AppServices } from '../domain/services.ts';
 import type { GraphQLServer } from './createGraphQLServer.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
-import { clientAddress } from '../http/clientAddress.ts';
+import { clientAddress, throttleClient } from '../http/clientAddress.ts';
 import { applyCors } from '../http/cors.ts';
 import { sendJson, sendText } from '../http/html.ts';
 import type { Route } from '../http/router.ts';
@@ -19,6 +19,8 @@ export const MULTIPART_BODY_LIMIT = 15 * 1024 * 1024;
 
 export const BODY_TOO_LARGE = 'リクエストが大きすぎます';
 export const MALFORMED_JSON = 'リクエストのJSONを読み取れません';
+export const UNSUPPORTED_CONTENT_TYPE =
+  'リクエストの形式が正しくありません（Content-Type は application/json にしてください）';
 
 function errorBody(message: string, code: string) {
   return { errors: [{ message, extensions: { code } }] };
@@ -40,7 +42,7 @@ export function graphqlRoute(services: AppServices, graphql: GraphQLServer): Rou
       req,
       res,
       url,
-      clientAddress(req, services.config.trustProxy),
+      throttleClient(clientAddress(req, services.config.trustProxy)),
       services.logger,
       async (authorization) => {
         const token = bearerToken(authorization);
@@ -70,10 +72,18 @@ export async function handleGraphQLRequest(
 ): Promise<void> {
   const started = Date.now();
   const contentType = String(req.headers['content-type'] ?? '');
-  const isMultipart = contentType.startsWith('multipart/form-data');
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  const isMultipart = mediaType === 'multipart/form-data';
   let body: Buffer | undefined;
   let operationName: string | undefined;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
+    // A page of another site may post forms and plain text without asking the
+    // browser first; only JSON (which needs the preflight the CORS list answers)
+    // and the signed-in upload get through.
+    if (!isMultipart && mediaType !== 'application/json') {
+      discardBody(req, JSON_BODY_LIMIT);
+      return sendJson(res, 415, errorBody(UNSUPPORTED_CONTENT_TYPE, 'UNSUPPORTED_MEDIA_TYPE'));
+    }
     // Only a signed-in upload may send a file: anybody else's multipart
     // request is refused before a byte of it is parsed.
     if (isMultipart && !(await isSignedIn(req.headers.authorization))) {

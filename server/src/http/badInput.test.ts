@@ -75,6 +75,32 @@ describe('malformed requests get a clear error and store nothing', () => {
   });
 });
 
+test('a form or plain-text post (what another site may send without asking) runs nothing', async () => {
+  // Valid JSON that is also a form: the body a cross-site form would carry.
+  const record = newSignUpRecord();
+  const body = JSON.stringify({ query: CREATE_USER, variables: record });
+  const before = await countAccounts();
+  for (const contentType of [
+    'application/x-www-form-urlencoded',
+    'text/plain',
+    'text/plain; charset=utf-8',
+    '',
+  ]) {
+    const response = await fetch(server.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': contentType, origin: 'https://attacker.example' },
+      body,
+    });
+    assert.equal(response.status, 415, contentType);
+    const answer = (await response.json()) as { errors: { message: string }[] };
+    assert.match(answer.errors[0].message, /application\/json/);
+  }
+  assert.equal(await countAccounts(), before);
+  const json = await post(body, 'application/json; charset=utf-8');
+  assert.equal(json.status, 200);
+  assert.equal(await countAccounts(), before + 1);
+});
+
 describe('query limits', () => {
   test('too many aliases and unknown fields are refused, without field suggestions', async () => {
     const aliases = `{ ${Array.from({ length: 30 }, (_, i) => `a${i}: user { id }`).join(' ')} }`;

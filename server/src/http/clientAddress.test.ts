@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
-import { clientAddress } from './clientAddress.ts';
+import { clientAddress, throttleClient } from './clientAddress.ts';
 import { loadConfig } from '../config.ts';
 
 function requestFrom(remoteAddress: string, forwardedFor?: string) {
@@ -27,4 +27,17 @@ test('the client address is the entry the trusted proxies appended, never one th
     );
   }
   assert.throws(() => loadConfig({ TRUST_PROXY: 'maybe' }), /TRUST_PROXY/);
+});
+
+test('the throttles count an IPv6 client by its /64 network, an IPv4 client by its address', () => {
+  const cases: [string, string][] = [
+    ['203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['unknown', 'unknown'],
+  ];
+  for (const [address, expected] of cases) assert.equal(throttleClient(address), expected, address);
 });

@@ -2,6 +2,7 @@ import type { AccountRow } from '../account/repository.ts';
 import type { OutgoingMail } from '../mail/mailer.ts';
 import { japanTime } from '../time/japanTime.ts';
 import { MAIL_SIGNATURE } from '../mail/signature.ts';
+import { SHOP_TEXT_NOTE, shopLines as quotedLines, shopValue } from '../mail/shopText.ts';
 import type { OrderRow } from './repository.ts';
 import { INSPECTION_KIND_NAMES, ORDER_STATE_LABELS, type OrderState } from './states.ts';
 
@@ -14,8 +15,9 @@ function shopLines(account: AccountRow): string {
     .filter(Boolean)
     .join(' ');
   return (
-    `アカウントID: ${account.account_id}\n会社名（屋号名）: ${account.company_name}\n名前: ${account.name}\n` +
-    `メールアドレス: ${account.email}\n電話番号: ${account.tel}\n住所: 〒${account.zipcode} ${address}`
+    `アカウントID: ${shopValue(account.account_id)}\n会社名（屋号名）: ${shopValue(account.company_name)}\n` +
+    `名前: ${shopValue(account.name)}\nメールアドレス: ${shopValue(account.email)}\n` +
+    `電話番号: ${shopValue(account.tel)}\n住所: ${shopValue(`〒${account.zipcode} ${address}`)}`
   );
 }
 
@@ -27,13 +29,13 @@ export function newOrderMail(to: string, order: OrderRow, account: AccountRow): 
     to,
     subject: `【Velmori】${kind}の依頼（注文番号 ${order.id}）`,
     text:
-      `${kind}の依頼がありました。\n\n注文番号: ${order.id}\n依頼日時: ${japanTime(order.created_at)}\n\n` +
+      `${kind}の依頼がありました。\n${SHOP_TEXT_NOTE}\n\n注文番号: ${order.id}\n依頼日時: ${japanTime(order.created_at)}\n\n` +
       `${shopLines(account)}\n\n${targetLabel}（${orderTargetNames(order).length}）:\n` +
       orderTargetNames(order)
-        .map((name) => `・${name}`)
+        .map((name) => `・${shopValue(name)}`)
         .join('\n') +
       `\n\n検査料金（税抜き）: ${order.price}円\n送料（税抜き）: ${order.shipping_cost}円\n` +
-      `支払い方法: ${order.payment_method}\n備考: ${order.memo}` +
+      `支払い方法: ${order.payment_method}\n備考:\n${quotedLines(order.memo)}` +
       MAIL_SIGNATURE,
   };
 }

@@ -1,3 +1,5 @@
+import { giveBackIfFailed, takeAllowance } from '../domain/allowance.ts';
+import { perAccount } from '../auth/throttle.ts';
 import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { parseId } from '../domain/ids.ts';
@@ -75,6 +77,10 @@ function orderedSites(input: OrderInput) {
   return names.map((name) => ({ name }));
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const ORDERS_LIMITED = (limit: number) =>
+  `検査の依頼は1日${limit}件までです。しばらくしてからもう一度お試しください`;
+
 /**
  * Places an order. The staff or sites, the payment method and the memo are
  * checked; the fee and shipping cost are the server's own figures, and an
@@ -97,33 +103,42 @@ export async function createOrder(
   if (!isSameAmount(input.price, price) || !isSameAmount(input.shippingCost, parameters.shippingCost))
     throw new Refusal(PRICES_CHANGED);
 
+  const limit = services.config.limits.ordersPerDay;
+  const allowance = await takeAllowance(
+    services,
+    perAccount('order', limit, DAY_MS),
+    accountId,
+    ORDERS_LIMITED(limit),
+  );
   // The operator's mail and the shop's receipt are stored with the order and sent by the queue.
-  return services.db.transaction().execute(async (trx) => {
-    const order = await repository.insertOrder(
-      trx,
-      accountId,
-      { kind, targets, memo, paymentMethod, price, shippingCost: parameters.shippingCost },
-      services.now(),
-    );
-    const account = await findAccountById(trx, accountId);
-    if (account) {
-      await enqueueMail(
-        services.jobs,
+  return giveBackIfFailed(services, allowance, () =>
+    services.db.transaction().execute(async (trx) => {
+      const order = await repository.insertOrder(
         trx,
-        newOrderMail(services.config.operatorMail, order, account),
-        'new order',
+        accountId,
+        { kind, targets, memo, paymentMethod, price, shippingCost: parameters.shippingCost },
+        services.now(),
       );
-      // An account on its company's terms sees no prices in the app, nor here.
-      const onCompanyTerms = account.company_id !== null;
-      await enqueueMail(
-        services.jobs,
-        trx,
-        orderReceiptMail(account, order, { unitPrice: onCompanyTerms ? null : parameters.price }),
-        'order receipt',
-      );
-    }
-    return order;
-  });
+      const account = await findAccountById(trx, accountId);
+      if (account) {
+        await enqueueMail(
+          services.jobs,
+          trx,
+          newOrderMail(services.config.operatorMail, order, account),
+          'new order',
+        );
+        // An account on its company's terms sees no prices in the app, nor here.
+        const onCompanyTerms = account.company_id !== null;
+        await enqueueMail(
+          services.jobs,
+          trx,
+          orderReceiptMail(account, order, { unitPrice: onCompanyTerms ? null : parameters.price }),
+          'order receipt',
+        );
+      }
+      return order;
+    }),
+  );
 }
 
 export function listAccountOrders(

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { readdir } from 'node:fs/promises';
+import { readdir, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
@@ -143,16 +143,16 @@ describe('uploading a photo', () => {
 });
 
 describe('the sweep of unused uploads', () => {
-  test('removes uploads no report names once they are a day old, and keeps the others', async () => {
+  test('removes uploads no report names once they are an hour old, and keeps the others', async () => {
     const used = (await upload(server, await phonePhoto(), owner)).data!.uploadImage;
     await createReport(server, owner, reportOf(plan, { commentedImages: [{ url: used, comment: '' }] }));
     const unused = (await upload(server, await phonePhoto(), owner)).data!.uploadImage;
 
-    server.advanceTime(23 * 60 * 60 * 1000);
+    server.advanceTime(50 * 60 * 1000);
     await sweepUnusedPhotos(server.app.services);
-    assert.equal((await fetch(unused)).status, 200, 'younger than a day');
+    assert.equal((await fetch(unused)).status, 200, 'younger than an hour');
 
-    server.advanceTime(2 * 60 * 60 * 1000);
+    server.advanceTime(20 * 60 * 1000);
     assert.ok((await sweepUnusedPhotos(server.app.services)) >= 1);
     assert.equal((await fetch(unused)).status, 404);
     assert.equal((await fetch(used)).status, 200);
@@ -160,4 +160,35 @@ describe('the sweep of unused uploads', () => {
     assert.ok(!(await storedFiles()).includes(key));
     assert.ok(!(await imageRows()).some((row) => row.key === key));
   });
+
+  test('removes files no upload row names and half-written files a crash left, once they are old', async () => {
+    const orphan = randomBytes(24).toString('base64url');
+    await server.app.services.files.put(orphan, Buffer.from('stored, then the process died'));
+    const used = (await upload(server, await phonePhoto(), owner)).data!.uploadImage;
+    await createReport(server, owner, reportOf(plan, { commentedImages: [{ url: used, comment: '' }] }));
+    const folder = join(server.dataDir, 'files', orphan.slice(0, 2));
+    await writeFile(join(folder, `${orphan}.0a1b2c3d.tmp`), 'half');
+    // Written just now by the server's clock, which earlier tests moved on.
+    const now = server.app.services.now() / 1000;
+    for (const name of [orphan, `${orphan}.0a1b2c3d.tmp`]) await utimes(join(folder, name), now, now);
+
+    await sweepUnusedPhotos(server.app.services);
+    assert.ok((await storedFiles()).includes(orphan), 'a file being uploaded right now stays');
+
+    server.advanceTime(2 * 60 * 60 * 1000);
+    assert.ok((await sweepUnusedPhotos(server.app.services)) >= 1);
+    const left = await storedFiles();
+    assert.ok(!left.includes(orphan));
+    assert.ok(!left.some((name) => name.endsWith('.tmp')));
+    assert.equal((await fetch(used)).status, 200);
+  });
+});
+
+test("photos are readable by the server's own user only", async () => {
+  const url = (await upload(server, await phonePhoto(), owner)).data!.uploadImage;
+  const key = url.split('/').pop()!.replace('.jpg', '');
+  const dir = join(server.dataDir, 'files');
+  assert.equal((await stat(dir)).mode & 0o777, 0o700);
+  assert.equal((await stat(join(dir, key.slice(0, 2)))).mode & 0o777, 0o700);
+  assert.equal((await stat(join(dir, key.slice(0, 2), key))).mode & 0o777, 0o600);
 });

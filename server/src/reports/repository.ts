@@ -432,6 +432,33 @@ export async function insertImage(
     .execute();
 }
 
+/** Bytes of this account's uploads that no revision of any report names (yet). */
+export async function unreferencedImageBytes(db: Db, accountId: number): Promise<number> {
+  const row = await db
+    .selectFrom('report_images')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('byte_size'), eb.val(0)).as('bytes'))
+    .where('account_id', '=', accountId)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('report_revision_images')
+            .select('report_revision_images.id')
+            .whereRef('report_revision_images.image_id', '=', 'report_images.id'),
+        ),
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return Number(row.bytes);
+}
+
+/** Which of these keys have an upload row. */
+export async function existingImageKeys(db: Db, keys: string[]): Promise<Set<string>> {
+  if (keys.length === 0) return new Set();
+  const rows = await db.selectFrom('report_images').select('key').where('key', 'in', keys).execute();
+  return new Set(rows.map((row) => row.key));
+}
+
 /** Uploads made before `before` that no revision of any report names, by id after `afterId`. */
 export async function unreferencedImagesBefore(
   db: Db,

@@ -68,7 +68,8 @@ export const reportResolvers = {
     },
     async reports(_, args, ctx) {
       const reports = await service.listReports(ctx, requireAccount(ctx), args.limit, args.ltDatetime);
-      return reports.map((report) => toReport(ctx, report));
+      // Each report counts against the answer's bound as it is built.
+      return reports.map((report) => ctx.answer.charge(toReport(ctx, report)));
     },
   },
   Mutation: {

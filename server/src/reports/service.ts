@@ -12,6 +12,8 @@ import { appendToChain } from '../domain/recordChain.ts';
 import { revisionChainContent, revisionSubject } from './chainContent.ts';
 import { checkRecordDate, recordDateOf } from './recordDateRules.ts';
 import * as repository from './repository.ts';
+import { takeAllowance } from '../domain/allowance.ts';
+import { perAccount } from '../auth/throttle.ts';
 import {
   checkReport,
   IMAGE_NOT_UPLOADED,
@@ -26,10 +28,19 @@ import {
 export const REPORT_NOT_FOUND = '管理記録が見つかりません';
 export const REPORTS_LIMIT_MAX = 100;
 export const BAD_DATETIME = '日時の形式が正しくありません';
-/** Uploads no report names are removed once they are this old. */
-export const UNUSED_PHOTO_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/**
+ * Uploads no report names are removed once they are this old: the app uploads
+ * a report's photos just before it sends the report.
+ */
+export const UNUSED_PHOTO_LIFETIME_MS = 60 * 60 * 1000;
 
-type Services = Pick<AppServices, 'db' | 'files' | 'now' | 'publicUrl' | 'logger'>;
+export const UPLOADS_PER_MINUTE_REACHED = '写真の送信が多すぎます。1分ほど待ってからもう一度お試しください';
+export const UPLOADS_PER_DAY_REACHED = (limit: number) =>
+  `写真の送信は1日${limit}枚までです。明日もう一度お試しください`;
+export const UNUSED_PHOTOS_FULL =
+  '管理記録に使われていない写真が多すぎます。送信済みの写真を使って管理記録を保存するか、1時間ほど待ってからもう一度お試しください';
+
+type Services = Pick<AppServices, 'db' | 'files' | 'now' | 'publicUrl' | 'logger' | 'config'>;
 
 function badInput(message: string): never {
   throw new Refusal(message);
@@ -235,6 +246,21 @@ function isUploadedFile(value: unknown): value is UploadedFile {
 export async function uploadImage(services: Services, accountId: number, file: unknown): Promise<string> {
   if (!isUploadedFile(file)) badInput(PHOTO_NOT_IMAGE);
   if (file.size > PHOTO_MAX_BYTES) badInput(PHOTO_TOO_LARGE);
+  const limits = services.config.limits;
+  if ((await repository.unreferencedImageBytes(services.db, accountId)) >= limits.unusedPhotoBytes)
+    throw Refusal.limitReached(UNUSED_PHOTOS_FULL);
+  await takeAllowance(
+    services,
+    perAccount('upload-minute', limits.uploadsPerMinute, 60 * 1000),
+    accountId,
+    UPLOADS_PER_MINUTE_REACHED,
+  );
+  await takeAllowance(
+    services,
+    perAccount('upload-day', limits.uploadsPerDay, 24 * 60 * 60 * 1000),
+    accountId,
+    UPLOADS_PER_DAY_REACHED(limits.uploadsPerDay),
+  );
   let jpeg: Buffer;
   try {
     jpeg = await normalisePhoto(Buffer.from(await file.arrayBuffer()));
@@ -254,8 +280,9 @@ export async function uploadImage(services: Services, accountId: number, file: u
 }
 
 /**
- * Removes uploads older than a day that no report names: photos picked and
- * then left out of the report, or a report never sent. Answers how many.
+ * Removes uploads older than an hour that no report names (photos picked and
+ * then left out of the report, or a report never sent), and the stored files
+ * no upload names. Answers how many.
  */
 export async function sweepUnusedPhotos(services: Services): Promise<number> {
   const before = services.now() - UNUSED_PHOTO_LIFETIME_MS;
@@ -277,6 +304,33 @@ export async function sweepUnusedPhotos(services: Services): Promise<number> {
         removed += 1;
       }
     }
-    if (batch.length < 100) return removed;
+    if (batch.length < 100) break;
   }
+  return removed + (await sweepOrphanFiles(services, before));
+}
+
+/**
+ * Removes stored files that no upload row names (a crash between storing the
+ * file and its row, or a row removed while its file was not) and, on the
+ * way, half-written files: all older than `before`, so an upload in progress
+ * is never touched. Answers how many files went.
+ */
+async function sweepOrphanFiles(services: Services, before: number): Promise<number> {
+  let removed = 0;
+  let page: string[] = [];
+  const removeOrphans = async () => {
+    const named = await repository.existingImageKeys(services.db, page);
+    for (const key of page)
+      if (!named.has(key)) {
+        await services.files.delete(key);
+        removed += 1;
+      }
+    page = [];
+  };
+  for await (const key of services.files.keysStoredBefore(before)) {
+    page.push(key);
+    if (page.length === 200) await removeOrphans();
+  }
+  await removeOrphans();
+  return removed;
 }

@@ -2,6 +2,7 @@ import type { AccountRow } from '../account/repository.ts';
 import { japanTime } from '../time/japanTime.ts';
 import type { OutgoingMail } from '../mail/mailer.ts';
 import { MAIL_SIGNATURE } from '../mail/signature.ts';
+import { SHOP_TEXT_NOTE, shopLines, shopValue } from '../mail/shopText.ts';
 import type { ContactRow } from './repository.ts';
 import { CONTACT_STATE_LABELS, type ContactState } from './states.ts';
 
@@ -9,12 +10,13 @@ import { CONTACT_STATE_LABELS, type ContactState } from './states.ts';
 export function newContactMail(to: string, contact: ContactRow, account: AccountRow): OutgoingMail {
   return {
     to,
-    subject: `【Velmori】問い合わせ（番号 ${contact.id}）: ${contact.title}`,
+    subject: `【Velmori】問い合わせ（番号 ${contact.id}）: ${shopValue(contact.title)}`,
     text:
-      `問い合わせがありました。\n\n番号: ${contact.id}\n送信日時: ${japanTime(contact.created_at)}\n` +
-      `アカウントID: ${account.account_id}\n会社名（屋号名）: ${account.company_name}\n名前: ${account.name}\n` +
-      `メールアドレス: ${account.email}\n電話番号: ${account.tel}\n\n` +
-      `タイトル: ${contact.title}\n本文:\n${contact.description}` +
+      `問い合わせがありました。\n${SHOP_TEXT_NOTE}\n\n番号: ${contact.id}\n送信日時: ${japanTime(contact.created_at)}\n` +
+      `アカウントID: ${shopValue(account.account_id)}\n会社名（屋号名）: ${shopValue(account.company_name)}\n` +
+      `名前: ${shopValue(account.name)}\nメールアドレス: ${shopValue(account.email)}\n` +
+      `電話番号: ${shopValue(account.tel)}\n\n` +
+      `タイトル: ${shopValue(contact.title)}\n本文:\n${shopLines(contact.description)}` +
       MAIL_SIGNATURE,
   };
 }

@@ -2,7 +2,13 @@ import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
+import { giveBackIfFailed, takeAllowance } from '../domain/allowance.ts';
+import { perAccount } from '../auth/throttle.ts';
 import { enqueueMail } from '../mail/mailJobs.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const CONTACTS_LIMITED = (limit: number) =>
+  `問い合わせの送信は1日${limit}件までです。しばらくしてからもう一度お試しください`;
 import { contactStateMail, newContactMail } from './mails.ts';
 import * as repository from './repository.ts';
 import { contactProblems } from './rules.ts';
@@ -17,18 +23,27 @@ export async function createContact(
 ): Promise<repository.ContactRow> {
   const problems = contactProblems(title, description);
   if (problems.length > 0) throw new Refusal(problems.join('\n'));
-  return services.db.transaction().execute(async (trx) => {
-    const contact = await repository.insertContact(trx, accountId, title, description, services.now());
-    const account = await findAccountById(trx, accountId);
-    if (account)
-      await enqueueMail(
-        services.jobs,
-        trx,
-        newContactMail(services.config.operatorMail, contact, account),
-        'new contact',
-      );
-    return contact;
-  });
+  const limit = services.config.limits.contactsPerDay;
+  const allowance = await takeAllowance(
+    services,
+    perAccount('contact', limit, DAY_MS),
+    accountId,
+    CONTACTS_LIMITED(limit),
+  );
+  return giveBackIfFailed(services, allowance, () =>
+    services.db.transaction().execute(async (trx) => {
+      const contact = await repository.insertContact(trx, accountId, title, description, services.now());
+      const account = await findAccountById(trx, accountId);
+      if (account)
+        await enqueueMail(
+          services.jobs,
+          trx,
+          newContactMail(services.config.operatorMail, contact, account),
+          'new contact',
+        );
+      return contact;
+    }),
+  );
 }
 
 export function listAccountContacts(services: Pick<DomainServices, 'db'>, accountId: number) {

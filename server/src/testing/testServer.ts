@@ -37,6 +37,8 @@ export interface TestServerOptions {
   /** Settings on top of the test defaults, as environment variables would give them. */
   env?: Record<string, string>;
   logger?: Logger;
+  /** Stands in for the waits of throttles that slow requests down. */
+  pause?: (ms: number) => Promise<void>;
   /**
    * A PostgreSQL database the server uses as it is, beside other servers on
    * it, and leaves to the caller to drop (see freshPostgresDatabase).
@@ -103,6 +105,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app = await createApp(config, {
       now: () => Date.now() + offset,
       logger: options.logger ?? pino({ level: process.env.TEST_LOG_LEVEL || 'silent' }),
+      pause: options.pause,
     });
     const handle = app.handle;
     server = createServer((req, res) => void handle(req, res));

@@ -8,6 +8,7 @@ import { findStaff } from '../plan/repository.ts';
 import { findPlace } from '../temperature/repository.ts';
 import { queueRangeAlert, recordBatch, type TakenInBatch } from '../temperature/service.ts';
 import * as repository from './repository.ts';
+import { perAccount, reserveAttempts } from '../auth/throttle.ts';
 import {
   alreadyRegistered,
   historiesReadings,
@@ -57,6 +58,33 @@ async function refusing(work: () => Promise<repository.ThermometerRow>): Promise
     if (error instanceof Refusal && error.fieldErrors) return { errors: error.fieldErrors, row: null };
     throw error;
   }
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+export const UPLOADS_LIMITED = '温度計の記録の送信が多すぎます。1時間ほど待ってからもう一度お試しください';
+
+/**
+ * Counts an upload of records from one device, per device and for the whole
+ * account, before its transaction: a large batch holds the database a while,
+ * and no shop reads its thermometers more often than this.
+ */
+async function countUpload(services: AppServices, accountId: number, device: InfoMap) {
+  const { thermometerUploadsPerDevice, thermometerUploadsPerAccount } = services.config.limits;
+  const counted = await reserveAttempts(
+    services.db,
+    [
+      {
+        rule: perAccount('thermometer-upload-device', thermometerUploadsPerDevice, HOUR_MS),
+        key: [String(accountId), `${device.model}:${device.serial}`],
+      },
+      {
+        rule: perAccount('thermometer-upload', thermometerUploadsPerAccount, HOUR_MS),
+        key: String(accountId),
+      },
+    ],
+    services.now(),
+  );
+  if (!counted) throw Refusal.limitReached(UPLOADS_LIMITED);
 }
 
 export function listThermometers(services: AppServices, accountId: number, placeId?: number) {
@@ -177,6 +205,7 @@ export async function createThermometer(
   if (registration.placeId === null) Object.assign(errors, placeMissing);
   if (!device || hasValidationErrors(errors)) return { errors, row: null };
   const placeId = registration.placeId!;
+  if (histories) await countUpload(services, accountId, device);
   const now = services.now();
 
   return refusing(() =>
@@ -236,6 +265,11 @@ export async function createHistories(
   request: ClientRequest = { clientId: null, content: null },
 ): Promise<Outcome> {
   if (thermometerId === null) return { errors: thermometerNotFound, row: null };
+  if (histories) {
+    const thermometer = await repository.findThermometer(services.db, accountId, thermometerId);
+    if (!thermometer) return { errors: thermometerNotFound, row: null };
+    await countUpload(services, accountId, { model: thermometer.model, serial: thermometer.serial });
+  }
   const now = services.now();
   return refusing(async () => {
     const { answer } = await createOnce(services.db, {
