@@ -2,8 +2,9 @@
 
 // Dates show in the phone's local time; every run, a single file from an editor
 // included, uses the time zone the tests were written for. Set here, before
-// jest starts its workers, so they inherit it.
-process.env.TZ = 'Asia/Tokyo';
+// jest starts its workers, so they inherit it. A test that must also hold in
+// other zones runs itself again in a child jest with VELMORI_TEST_TZ set.
+process.env.TZ = process.env.VELMORI_TEST_TZ || 'Asia/Tokyo';
 
 // apollo-upload-client and its helpers ship only ES module .mjs files, which the
 // preset's transform pattern does not cover; give them the same babel step.

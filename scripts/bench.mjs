@@ -16,6 +16,7 @@ const benchmarks = [
   { name: 'csv', args: ['--expose-gc', ...tsx, 'server/src/exports/bench/temperaturesCsvBench.ts'] },
   { name: 'web', args: [...tsx, 'mobile/e2e/bench/webAppBench.ts'] },
   { name: 'ble', args: [...tsx, 'mobile/src/ble/bench/bleBench.ts'] },
+  { name: 'photos', args: [...tsx, 'server/src/reports/bench/photoDecodeBench.ts'] },
   { name: 'soak', args: [...tsx, 'server/src/bench/soakBench.ts'] },
 ];
 

@@ -18,6 +18,7 @@ import { startPhotoSweep } from './reports/photoSweep.ts';
 import { openJobQueue } from './jobs/openJobQueue.ts';
 import { createPushClient } from './push/pushClient.ts';
 import { jobOverrides, registerBackgroundJobs } from './background.ts';
+import { createSessionCache } from './auth/sessionCache.ts';
 
 export interface App {
   /** The request handler for http.createServer; it never rejects. */
@@ -100,6 +101,12 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
         : createFilesystemStore(join(config.dataDir, 'files')),
     logger,
     config,
+    sessions: createSessionCache({
+      db: database.db,
+      logger,
+      databaseUrl: database.dialect === 'postgres' ? config.databaseUrl : '',
+      dataVersion: database.dataVersion,
+    }),
     now,
     pause: options.pause ?? ((ms) => delay(ms)),
     publicUrl: () => config.publicUrl || listeningUrl,
@@ -109,6 +116,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     await jobs.start({ work: true });
   } catch (err) {
     mailer.close();
+    await services.sessions.close();
     await database.destroy();
     throw err;
   }
@@ -131,6 +139,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
         );
       mailer.close();
       await graphql.dispose?.();
+      await services.sessions.close();
       await database.destroy();
     },
   };

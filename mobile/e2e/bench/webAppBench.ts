@@ -63,20 +63,29 @@ async function main() {
         { polling: 'raf', timeout: 30_000 },
       );
       const tabsMs = (await atTabs.jsonValue()) as number;
-      const paintMs = await tab.evaluate(
-        () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
-      );
+      // Chromium does not always report first-paint; first-contentful-paint then stands in for it.
+      const paintMs = await tab.evaluate(() => {
+        const paints = performance.getEntriesByType('paint');
+        return (
+          paints.find((e) => e.name === 'first-paint')?.startTime ??
+          paints.find((e) => e.name === 'first-contentful-paint')?.startTime ??
+          null
+        );
+      });
       if (run > 0) {
         tabs.push(tabsMs);
-        paints.push(paintMs);
+        if (paintMs !== null) paints.push(paintMs);
       }
       await context.close();
     }
     const t = median(tabs);
-    const p = median(paints);
+    const beside =
+      paints.length > 0
+        ? `${(t / median(paints)).toFixed(1)}x first paint at ${median(paints).toFixed(0)} ms`
+        : 'the browser reported no paint';
     console.log(
-      `bench web-signed-in-tabs: ${t.toFixed(0)} ms from navigation (${(t / p).toFixed(1)}x first paint at ` +
-        `${p.toFixed(0)} ms) — median of ${RUNS}, fresh cache each, headless chromium on loopback`,
+      `bench web-signed-in-tabs: ${t.toFixed(0)} ms from navigation (${beside}) — median of ${RUNS}, ` +
+        'fresh cache each, headless chromium on loopback',
     );
   } finally {
     await browser.close();

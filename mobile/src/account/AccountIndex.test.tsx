@@ -116,4 +116,24 @@ describe('AccountIndex', () => {
     );
     expect(screen.getByTestId('temperature-alert-mail').props.value).toBe(false);
   });
+
+  test('the temperature alert switch waits for the server before it can be flipped again', async () => {
+    let answer: (stored: boolean) => void = () => undefined;
+    const change = jest
+      .spyOn(UserApi, 'setTemperatureAlertMail')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderScreen(AccountIndex);
+    await waitFor(() => expect(screen.getByTestId('temperature-alert-mail').props.value).toBe(true));
+
+    await fireEvent(screen.getByTestId('temperature-alert-mail'), 'valueChange', false);
+    await fireEvent(screen.getByTestId('temperature-alert-mail'), 'valueChange', true);
+    expect(change.mock.calls).toEqual([[false]]);
+    expect(screen.getByTestId('temperature-alert-mail').props.disabled).toBe(true);
+
+    await act(async () => answer(false));
+    expect(screen.getByTestId('temperature-alert-mail').props.disabled).toBe(false);
+    expect(screen.getByTestId('temperature-alert-mail').props.value).toBe(false);
+    await fireEvent(screen.getByTestId('temperature-alert-mail'), 'valueChange', true);
+    expect(change.mock.calls).toEqual([[false], [true]]);
+  });
 });

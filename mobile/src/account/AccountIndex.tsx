@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
@@ -27,16 +28,28 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
     onFailure: 'silent',
   });
 
+  // One change at a time: a second flip before the server answered the first
+  // could be stored in either order, and the switch would show the other one.
+  const [changing, setChangingState] = useState(false);
+  const pending = useRef(false);
+  const setChanging = (value: boolean) => {
+    pending.current = value;
+    setChangingState(value);
+  };
   const changeAlertMail = (enabled: boolean) => {
+    if (pending.current) return;
     const before = alertMail;
     setAlertMail(enabled);
+    setChanging(true);
     UserApi.setTemperatureAlertMail(enabled).then(
       (stored) => {
+        setChanging(false);
         setAlertMail(stored);
         // Told like the other settings, so the owner knows the server has it.
         showAlert(`温度異常のメール通知を${stored ? 'オン' : 'オフ'}にしました`);
       },
       (error: unknown) => {
+        setChanging(false);
         if (before !== undefined) setAlertMail(before);
         showAlert(Labels.common.failedCommunicationWithServer, errorText(error));
       },
@@ -87,7 +100,7 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
             testID="temperature-alert-mail"
             accessibilityLabel="温度異常のメール通知"
             value={alertMail ?? false}
-            disabled={alertMail === undefined}
+            disabled={alertMail === undefined || changing}
             onValueChange={changeAlertMail}
           />
         </View>

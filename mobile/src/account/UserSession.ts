@@ -5,6 +5,7 @@ import { ApiClient } from '../api/ApiClient';
 import { PushRegistration } from '../reminders/PushRegistration';
 import type { LogoutMutation, LogoutMutationVariables } from '../api/generated/graphql';
 import { mutate } from '../api/request';
+import { Outbox } from '../outbox/Outbox';
 import { User, type UserAnswer } from './User';
 
 // The part of the record kept on the phone. The postal address and telephone
@@ -84,6 +85,8 @@ export const UserSession = {
 
   async removeUserInfo(): Promise<void> {
     current = undefined;
+    // The outbox stops sending before the token it sends with is gone.
+    await Outbox.switchAccount(null);
     await AsyncStorage.multiRemove([...STORED_KEYS]);
     await ApiClient.clearAccessToken();
   },
@@ -94,6 +97,8 @@ export const UserSession = {
    * operation) the phone signs out all the same.
    */
   async logout(): Promise<void> {
+    // Nothing more of this account is sent once the server has ended its session.
+    await Outbox.switchAccount(null);
     try {
       if (await ApiClient.presentAccessToken()) {
         // While still signed in: this phone gets none of the account's notifications after.

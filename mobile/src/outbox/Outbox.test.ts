@@ -219,6 +219,50 @@ describe('the outbox', () => {
     expect(await stored(first.place)).toEqual([5]);
   });
 
+  it('signing out in the middle of a run sends nothing more of that account, not even to the next one, whose own run follows', async () => {
+    const first = shop;
+    const report = await completeReport();
+    const entry = { clientId: newClientId(), madeAt: Date.now() };
+    const { payload, photos } = keptReportOf(report, entry);
+    await Outbox.keep({ id: entry.clientId, kind: REPORT_ENTRY, madeAt: entry.madeAt, payload, photos });
+    // The answer to the run's first request (the photo) is held until the next account is in.
+    let reached!: () => void;
+    let release!: () => void;
+    const atUpload = new Promise<void>((resolve) => (reached = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      const answer = await realFetch(...args);
+      if (holding) {
+        holding = false;
+        reached();
+        await held;
+      }
+      return answer;
+    }) as typeof fetch;
+    const run = Outbox.sendAll();
+    await atUpload;
+    await UserSession.logout();
+    shop = await signUpShop();
+    await Outbox.switchAccount(shop.account);
+    // The next account's own run follows the stopped one.
+    await keepReading(6);
+    const next = Outbox.sendAll();
+    release();
+    await Promise.all([run, next]);
+    expect(await Report.getAll({ limit: 20 })).toEqual([]);
+    expect(await stored()).toEqual([6]);
+
+    // The first account's entry waits for it, unmarked, and goes to it.
+    await UserApi.login(first.record.accountId, first.record.password);
+    shop = first;
+    await Outbox.switchAccount(first.account);
+    expect(Outbox.entries).toMatchObject([{ id: entry.clientId, refused: false }]);
+    await Outbox.sendAll();
+    expect(Outbox.entries).toEqual([]);
+    expect(await Report.getAll({ limit: 20 })).toHaveLength(1);
+  });
+
   it('uploads the photos of a kept report before the report, once each', async () => {
     const report = await completeReport();
     const entry = { clientId: newClientId(), madeAt: Date.now() - 3600_000 };

@@ -21,7 +21,7 @@ const listeners = new Set<Listener>();
 let store: OutboxStore = outboxStore;
 let account: string | null = null;
 let entries: readonly OutboxEntry[] = [];
-let running: Promise<void> | undefined;
+let running: { account: string | null; run: Promise<void> } | undefined;
 let seq = 0;
 
 function changed(next: readonly OutboxEntry[]) {
@@ -117,10 +117,19 @@ export const Outbox = {
    * refused before (the list's "send now").
    */
   sendAll(options: { includeRefused?: boolean } = {}): Promise<void> {
-    running ??= sendEntries(options.includeRefused ?? false).finally(() => {
-      running = undefined;
-    });
-    return running;
+    if (running?.account === account) return running.run;
+    // A run of the account signed in before stops at its next step; this one follows it.
+    const before = running?.run ?? Promise.resolve();
+    const next = {
+      account,
+      run: before
+        .then(() => sendEntries(options.includeRefused ?? false))
+        .finally(() => {
+          if (running === next) running = undefined;
+        }),
+    };
+    running = next;
+    return next.run;
   },
 
   /** Another store in place of the phone's (tests), with nothing loaded. */
@@ -148,6 +157,8 @@ async function sendEntries(includeRefused: boolean): Promise<void> {
     try {
       await sendOne(entry, kind);
     } catch (error) {
+      // Signed out meanwhile: the entry stays as it was for its account's next run.
+      if (account !== of) return;
       const network = isNetworkFailure(error);
       await store.put({ ...entry, lastError: errorText(error), refused: !network });
       await reload();
@@ -160,14 +171,32 @@ async function sendEntries(includeRefused: boolean): Promise<void> {
   }
 }
 
+/** Thrown before a request once the entry's account is no longer signed in. */
+class AccountChanged extends Error {
+  constructor() {
+    super('signed out');
+  }
+}
+
+/**
+ * Every request goes with the token stored now: none is made for an entry
+ * once its account has signed out (the next account's token would carry it).
+ */
+function stillSignedIn(entry: OutboxEntry) {
+  if (account !== entry.account) throw new AccountChanged();
+}
+
 /** Uploads the entry's photos not yet uploaded (keeping each URL as it comes), then sends it. */
 async function uploadAndSend(entry: OutboxEntry, kind: OutboxKind) {
   for (const photo of entry.photos) {
     if (photo.url) continue;
-    photo.url = await kind.uploadPhoto!(await photoForUpload(photo.file));
+    const file = await photoForUpload(photo.file);
+    stillSignedIn(entry);
+    photo.url = await kind.uploadPhoto!(file);
     // An upload done stays done when a later step fails.
     await store.put(entry);
   }
+  stillSignedIn(entry);
   await kind.send(
     entry,
     entry.photos.map((p) => p.url!),
@@ -184,7 +213,7 @@ async function sendOne(entry: OutboxEntry, kind: OutboxKind) {
   try {
     await uploadAndSend(entry, kind);
   } catch (error) {
-    if (isNetworkFailure(error) || !uploadedBefore) throw error;
+    if (isNetworkFailure(error) || !uploadedBefore || error instanceof AccountChanged) throw error;
     for (const photo of entry.photos) if (photo.file) delete photo.url;
     await uploadAndSend(entry, kind);
   }

@@ -81,3 +81,26 @@ it('leaves out what the plan holds, and after a failure marks what was added bef
   expect(screen.getByText('選んだ項目を追加（8件）')).toBeTruthy();
   await act(async () => undefined);
 });
+
+it('goes back, offering nothing, when the plan it would add to cannot be read', async () => {
+  task.getAll.mockRejectedValue(new Error('Network error: down'));
+  group.getAll.mockResolvedValue([]);
+  await renderScreen(PlanTemplateNew, { under: 'Previous', name: 'PlanTemplateNew' });
+  expect(await screen.findByText('route:Previous')).toBeTruthy();
+  expect(alert).toHaveBeenCalledWith('サーバーとの通信に失敗しました', 'Network error: down');
+  expect(task.create).not.toHaveBeenCalled();
+});
+
+it('does not send again what a failed press stored, when the plan cannot be read after it', async () => {
+  task.getAll.mockResolvedValueOnce([]).mockRejectedValue(new Error('Network error: down'));
+  group.getAll.mockResolvedValue([]);
+  await openRestaurant();
+  task.create.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('Network error: down'));
+  await fireEvent.press(screen.getByText('選んだ項目を追加（10件）'));
+  expect(await screen.findByText(`${sevenGeneral[0]}（追加済み）`)).toBeTruthy();
+
+  task.create.mockClear();
+  await fireEvent.press(screen.getByText('選んだ項目を追加（9件）'));
+  expect(await screen.findByText('route:Previous')).toBeTruthy();
+  expect(sentNames(task.create)).toEqual(sevenGeneral.slice(1));
+});

@@ -35,7 +35,12 @@ function freshChoice(template: PlanTemplate, names: PlanNames): Set<string> {
 export default function PlanTemplateNew() {
   const [template, setTemplate] = useState<PlanTemplate | undefined>(undefined);
   const [chosen, setChosen] = useState<Set<string>>(new Set());
-  const { loading, data: names = noNames, setData: setNames } = useLoad(() => loadPlanNames());
+  // Without the plan's names the screen could not tell what is there already: it says so and goes back.
+  const {
+    loading,
+    data: names = noNames,
+    setData: setNames,
+  } = useLoad(() => loadPlanNames(), { when: 'mount', onFailure: 'back' });
   const { sending, send } = useFormSending();
   const busy = loading || sending;
 
@@ -56,21 +61,27 @@ export default function PlanTemplateNew() {
     const tasks = template.tasks.filter((t) => chosen.has(rowKey('task', t.name)));
     const menuGroups = template.menuGroups.filter((g) => chosen.has(rowKey('menuGroup', g.name)));
     void send(async () => {
+      // Rows the server stored before a refusal or failure: a second press must not send them again.
+      const added: PlanNames = { tasks: new Set(names.tasks), menuGroups: new Set(names.menuGroups) };
       try {
-        const messages = await addTemplateRows({ tasks, menuGroups });
+        const messages = await addTemplateRows({ tasks, menuGroups }, (kind, name) =>
+          (kind === 'task' ? added.tasks : added.menuGroups).add(name),
+        );
         if (!messages) return true;
         showAlert('入力に不備があります', messages.join('\n'));
       } catch (error) {
         showAlert('追加できませんでした', errorText(error));
       }
-      // What was added before the refusal now shows as added and is no longer ticked.
+      // What was added before the refusal now shows as added and is no longer ticked,
+      // from the server's list when it answers, else from what this press stored.
+      let shown = added;
       try {
-        const loaded = await loadPlanNames();
-        setNames(loaded);
-        setChosen((current) => new Set([...current].filter((key) => freshChoice(template, loaded).has(key))));
+        shown = await loadPlanNames();
       } catch {
-        // The alert above already told the owner; the list stays as it was.
+        // The alert above already told the owner.
       }
+      setNames(shown);
+      setChosen((current) => new Set([...current].filter((key) => freshChoice(template, shown).has(key))));
       return false;
     }, '追加できませんでした');
   };

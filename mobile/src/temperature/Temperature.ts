@@ -8,13 +8,18 @@ import type {
   DeleteTemperatureMutationVariables,
   Temperature2Query,
   Temperature2QueryVariables,
+  TemperatureHoursQuery,
+  TemperatureHoursQueryVariables,
   TemperatureQuery,
   TemperatureQueryVariables,
 } from '../api/generated/graphql';
 import { mutate, request } from '../api/request';
+import { GraphQLErrorList } from '../api/throwIfErrors';
 import { parseValidationErrors, type ValidationErrors } from '../api/validationErrors';
 import type { StaffRecord } from '../plan/Staff';
+import { graphWindow, hoursOfReadings, type GraphHour } from './createGraphParams';
 import { timeOf, type Place } from './Place';
+import { utcOffsetsBetween } from './utcOffsets';
 
 export type BleThermometerOfTemperature = { id: string; infoMap: { id: string; model: string } };
 
@@ -115,6 +120,28 @@ const DELETE_TEMPERATURE: TypedDocumentNode<DeleteTemperatureMutation, DeleteTem
     }
   `;
 
+const GET_TEMPERATURE_HOURS: TypedDocumentNode<TemperatureHoursQuery, TemperatureHoursQueryVariables> = gql`
+  query TemperatureHours(
+    $placeId: ID!
+    $gteMeasuredAt: String!
+    $ltMeasuredAt: String!
+    $utcOffsets: [UtcOffsetInput!]!
+  ) {
+    temperatureHours(
+      placeId: $placeId
+      gteMeasuredAt: $gteMeasuredAt
+      ltMeasuredAt: $ltMeasuredAt
+      utcOffsets: $utcOffsets
+    ) {
+      value
+      measuredAt
+      min
+      max
+      count
+    }
+  }
+`;
+
 /** Whole milliseconds since 1970 in decimal digits, as times travel. */
 export function toMillisText(time: Dayjs): string {
   return String(time.valueOf());
@@ -157,6 +184,33 @@ export class Temperature {
   static async getAllForGraph(options: TemperatureListOptions): Promise<Temperature[]> {
     const data = await request(GET_TEMPERATURES_FOR_GRAPH, listVariables(options));
     return data.temperatures.map((record) => new Temperature(record));
+  }
+
+  /**
+   * The graph's hours of a place from `time` to the end of today, grouped by
+   * the server in this device's clock hours (a week of readings is then some
+   * 190 points on the wire, not 10,000 readings). A server without that query
+   * answers with errors: then the readings come, and are grouped here.
+   */
+  static async getGraphHours(options: { placeId: number | string; time: Dayjs }): Promise<GraphHour[]> {
+    const start = options.time.valueOf();
+    const end = graphWindow().end.valueOf() + 1;
+    let data: TemperatureHoursQuery;
+    try {
+      data = await request(GET_TEMPERATURE_HOURS, {
+        placeId: String(options.placeId),
+        gteMeasuredAt: String(start),
+        ltMeasuredAt: String(end),
+        utcOffsets: utcOffsetsBetween(start, end).map(({ from, minutes }) => ({
+          from: String(from),
+          minutes,
+        })),
+      });
+    } catch (err) {
+      if (!(err instanceof GraphQLErrorList)) throw err;
+      return hoursOfReadings(await Temperature.getAllForGraph(options));
+    }
+    return data.temperatureHours.map((hour) => ({ ...hour, measuredAt: timeOf(hour.measuredAt)! }));
   }
 
   /**

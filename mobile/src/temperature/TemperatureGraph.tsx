@@ -3,11 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { styleColors } from '../ui/styleColors';
-import { createGraphParams, type GraphReading } from './createGraphParams';
+import {
+  createGraphParams,
+  graphParamsOfHours,
+  type GraphHour,
+  type GraphReading,
+} from './createGraphParams';
 import { formatNumber } from './leadingNumber';
 
 export type TemperatureGraphProps = {
-  temperatures: GraphReading[];
+  /** The readings to draw, or the hours already grouped from them (`hours` wins). */
+  temperatures?: GraphReading[];
+  hours?: GraphHour[];
   width: number;
   height: number;
 };
@@ -21,11 +28,12 @@ const TOUCH_RADIUS = 20;
 
 // The week's hourly means. The geometry is computed once per view; touching
 // (on the web, clicking) a point only changes which one is selected.
-export function TemperatureGraph({ temperatures, width, height }: TemperatureGraphProps) {
+export function TemperatureGraph({ temperatures, hours, width, height }: TemperatureGraphProps) {
   // Computed once, when the view is built: the screen makes a new view for new data.
-  const [params] = useState(() =>
-    createGraphParams(temperatures, { baseWidth: width, baseHeight: height - INFO_LINE_HEIGHT }),
-  );
+  const [params] = useState(() => {
+    const size = { baseWidth: width, baseHeight: height - INFO_LINE_HEIGHT };
+    return hours ? graphParamsOfHours(hours, size) : createGraphParams(temperatures ?? [], size);
+  });
   const [selected, setSelected] = useState(() => (params ? params.temperatures.length - 1 : 0));
   if (!params) return null;
 

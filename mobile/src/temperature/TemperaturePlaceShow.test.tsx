@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { deferred, pressAlertButton, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
+import { hoursOfReadings } from './createGraphParams';
 import { Place } from './Place';
 import { Temperature } from './Temperature';
 import TemperaturePlaceShow from './TemperaturePlaceShow';
@@ -12,12 +13,12 @@ jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAler
 
 const alert = showAlert as jest.Mock;
 const getAll = jest.spyOn(Temperature, 'getAll');
-const getAllForGraph = jest.spyOn(Temperature, 'getAllForGraph');
+const getGraphHours = jest.spyOn(Temperature, 'getGraphHours');
 const place = new Place({ id: 5, name: '冷蔵庫', acceptableMaxValue: 10 });
 
 beforeEach(() => {
   getAll.mockReset();
-  getAllForGraph.mockReset();
+  getGraphHours.mockReset();
   alert.mockReset();
 });
 
@@ -50,12 +51,12 @@ const open = () =>
 describe('TemperaturePlaceShow', () => {
   it('asks for the 20 latest and the last seven days, and shows no graph or rows without readings', async () => {
     getAll.mockResolvedValue([]);
-    getAllForGraph.mockResolvedValue([]);
+    getGraphHours.mockResolvedValue(hoursOfReadings([]));
     const before = dayjs();
     await open();
     expect(await screen.findByText('表示する温度はありません')).toBeTruthy();
     expect(getAll).toHaveBeenCalledWith({ placeId: 5, limit: 20 });
-    const { time } = getAllForGraph.mock.calls[0][0];
+    const { time } = getGraphHours.mock.calls[0][0];
     expect(time!.valueOf()).toBeGreaterThanOrEqual(before.subtract(7, 'day').valueOf());
     expect(time!.valueOf()).toBeLessThanOrEqual(dayjs().subtract(7, 'day').valueOf());
     expect(screen.queryByTestId('temperature-graph')).toBeNull();
@@ -66,7 +67,7 @@ describe('TemperaturePlaceShow', () => {
     ['only a reading before the window', false, readings(1, 24 * 9)],
   ])('with %s the graph shows: %p', async (_what, shown, graphList) => {
     getAll.mockResolvedValue(graphList);
-    getAllForGraph.mockResolvedValue(graphList);
+    getGraphHours.mockResolvedValue(hoursOfReadings(graphList));
     await open();
     await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
     expect(screen.queryByTestId('temperature-graph') !== null).toBe(shown);
@@ -74,7 +75,7 @@ describe('TemperaturePlaceShow', () => {
 
   it('lays the graph out again at a new window width (a turned phone, a resized browser)', async () => {
     getAll.mockResolvedValue(readings(3));
-    getAllForGraph.mockResolvedValue(readings(3));
+    getGraphHours.mockResolvedValue(hoursOfReadings(readings(3)));
     const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
     const windowWidth = (width: number) =>
       act(async () => Dimensions.set({ ...initial, window: { ...initial.window, width } }));
@@ -93,7 +94,7 @@ describe('TemperaturePlaceShow', () => {
 
   it('offers the longer list at 20 rows, not at 19, and shows each row', async () => {
     getAll.mockResolvedValueOnce(readings(19));
-    getAllForGraph.mockResolvedValue([]);
+    getGraphHours.mockResolvedValue(hoursOfReadings([]));
     const { navigation } = await open();
     await screen.findByText('入力者不明');
     expect(screen.getByText('扉が半開き')).toBeTruthy();
@@ -112,7 +113,7 @@ describe('TemperaturePlaceShow', () => {
     const stale = deferred<Temperature[]>();
     const [older, newer] = [readings(1), readings(2)];
     getAll.mockReturnValueOnce(stale.promise).mockResolvedValueOnce(newer);
-    getAllForGraph.mockResolvedValue([]);
+    getGraphHours.mockResolvedValue(hoursOfReadings([]));
     const { navigation } = await open();
     // The header stays usable under the cover of the first load.
     await fireEvent.press(screen.getByText('温度追加'));
@@ -127,14 +128,14 @@ describe('TemperaturePlaceShow', () => {
 
   it('keeps both lists when either query fails', async () => {
     getAll.mockResolvedValueOnce(readings(2));
-    getAllForGraph.mockResolvedValueOnce(readings(2));
+    getGraphHours.mockResolvedValueOnce(hoursOfReadings(readings(2)));
     const { navigation } = await open();
     await screen.findByTestId('temperature-graph');
     await fireEvent.press(screen.getByText('温度追加'));
     await screen.findByText(/^route:TemperaturePlaceTemperatureNew/);
 
     getAll.mockResolvedValueOnce([]);
-    getAllForGraph.mockRejectedValueOnce(new Error('down'));
+    getGraphHours.mockRejectedValueOnce(new Error('down'));
     await act(async () => navigation.goBack());
     await waitFor(() => expect(alert).toHaveBeenCalledWith('サーバーと通信できませんでした'));
     expect(screen.getByText('扉が半開き')).toBeTruthy();
@@ -146,7 +147,7 @@ describe('TemperaturePlaceShow', () => {
     const [first, second] = readings(2);
     const remove = jest.spyOn(Temperature.prototype, 'delete');
     getAll.mockResolvedValueOnce([first, second]).mockResolvedValueOnce([first]);
-    getAllForGraph.mockResolvedValue([]);
+    getGraphHours.mockResolvedValue(hoursOfReadings([]));
     await open();
     await screen.findByText('扉が半開き');
 

@@ -12,7 +12,7 @@ import { Labels } from '../ui/Labels';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { useLoad } from '../ui/useLoad';
-import { createGraphParams } from './createGraphParams';
+import { graphParamsOfHours, type GraphHour } from './createGraphParams';
 import { Place } from './Place';
 import { Temperature } from './Temperature';
 import { TemperatureGraph } from './TemperatureGraph';
@@ -23,13 +23,16 @@ export const RECENT_LIMIT = 20;
 export const GRAPH_HEIGHT = 200;
 
 const noTemperatures: Temperature[] = [];
+const noHours: GraphHour[] = [];
 
 /**
  * Which data set a graph was drawn from, and how wide: a new one draws a new
  * graph (the view lays itself out once), selecting the latest point again.
  */
-const graphKey = (list: Temperature[], width: number) =>
-  list.length === 0 ? '' : `${list[0].id}/${list[list.length - 1].id}/${list.length}@${width}`;
+const graphKey = (hours: GraphHour[], width: number) =>
+  hours.length === 0
+    ? ''
+    : `${hours.map((hour) => `${hour.measuredAt.valueOf()}:${hour.value}:${hour.count ?? ''}`).join(',')}@${width}`;
 
 export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
   const [place] = useState(() => new Place(route.params.place));
@@ -54,17 +57,16 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
   const { loading, data, reload } = useLoad(
     async () => ({
       recent: await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT }),
-      forGraph: await Temperature.getAllForGraph({ placeId: place.id, time: dayjs().subtract(7, 'day') }),
+      forGraph: await Temperature.getGraphHours({ placeId: place.id, time: dayjs().subtract(7, 'day') }),
     }),
     { onFailure: () => showAlert('サーバーと通信できませんでした') },
   );
   const recent = data?.recent ?? noTemperatures;
-  const forGraph = data?.forGraph ?? noTemperatures;
+  const forGraph = data?.forGraph ?? noHours;
 
   const deleteTemperature = useTemperatureDeletion(setDeleting, reload);
-  // A week of readings is grouped once per data set, not on every render.
   const showGraph = useMemo(
-    () => forGraph.length > 0 && createGraphParams(forGraph) !== undefined,
+    () => forGraph.length > 0 && graphParamsOfHours(forGraph) !== undefined,
     [forGraph],
   );
 
@@ -75,7 +77,7 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
           <View style={styles.graph}>
             <TemperatureGraph
               key={graphKey(forGraph, width)}
-              temperatures={forGraph}
+              hours={forGraph}
               width={width}
               height={GRAPH_HEIGHT}
             />

@@ -1,5 +1,6 @@
 import type { Db } from '../db/types.ts';
 import type { AccountRow } from './repository.ts';
+import { sessionsEnded } from '../auth/sessionCache.ts';
 
 // Queries of the operator's account administration.
 
@@ -28,6 +29,7 @@ export async function deleteSessions(db: Db, accountRowId: number): Promise<numb
     .deleteFrom('access_tokens')
     .where('account_id', '=', accountRowId)
     .executeTakeFirst();
+  await sessionsEnded(db, { accountId: accountRowId });
   return Number(result.numDeletedRows);
 }
 

@@ -2,6 +2,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/types.ts';
 import { isPostgres } from '../db/columns.ts';
 import { hashSecret, newSecret } from './tokens.ts';
+import { sessionsEnded } from './sessionCache.ts';
 
 /** How the sessions of an account are kept. */
 export interface SessionRules {
@@ -37,7 +38,7 @@ export async function issueAccessToken(
     .insertInto('access_tokens')
     .values({ token_hash: hashSecret(token), account_id: accountId, created_at: now, last_used_at: now })
     .execute();
-  await db
+  const evicted = await db
     .deleteFrom('access_tokens')
     .where('account_id', '=', accountId)
     .where((eb) =>
@@ -56,7 +57,8 @@ export async function issueAccessToken(
         ),
       ]),
     )
-    .execute();
+    .executeTakeFirst();
+  if (Number(evicted.numDeletedRows) > 0) await sessionsEnded(db, { accountId });
   return token;
 }
 
@@ -67,7 +69,16 @@ export async function accountIdForToken(
   now: number,
   rules: Pick<SessionRules, 'idleMs'>,
 ): Promise<number | null> {
-  const tokenHash = hashSecret(token);
+  return accountIdForTokenHash(db, hashSecret(token), now, rules);
+}
+
+/** As accountIdForToken, for the token's hash. */
+export async function accountIdForTokenHash(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  rules: Pick<SessionRules, 'idleMs'>,
+): Promise<number | null> {
   const row = await db
     .selectFrom('access_tokens')
     .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
@@ -89,11 +100,11 @@ export async function accountIdForToken(
 
 /** Ends one session; false when the token named none. */
 export async function revokeAccessToken(db: Db, token: string): Promise<boolean> {
-  const result = await db
-    .deleteFrom('access_tokens')
-    .where('token_hash', '=', hashSecret(token))
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  const tokenHash = hashSecret(token);
+  const result = await db.deleteFrom('access_tokens').where('token_hash', '=', tokenHash).executeTakeFirst();
+  const ended = Number(result.numDeletedRows) > 0;
+  if (ended) await sessionsEnded(db, { tokenHash });
+  return ended;
 }
 
 export async function revokeAccessTokens(
@@ -104,4 +115,5 @@ export async function revokeAccessTokens(
   let query = db.deleteFrom('access_tokens').where('account_id', '=', accountId);
   if (keepToken) query = query.where('token_hash', '!=', hashSecret(keepToken));
   await query.execute();
+  await sessionsEnded(db, { accountId });
 }

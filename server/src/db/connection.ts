@@ -11,6 +11,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** SQLite: the file's data_version, which changes when another process commits to it. */
+  dataVersion?: () => number;
   destroy(): Promise<void>;
 }
 
@@ -137,5 +139,11 @@ export function openDatabase(options: {
     dialect: new MigrationLockingSqliteDialect({ database: reusingStatements(file) }),
     plugins: [new RefuseNulPlugin()],
   });
-  return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+  const dataVersion = file.prepare('pragma data_version').pluck();
+  return {
+    db,
+    dialect: 'sqlite',
+    dataVersion: () => dataVersion.get() as number,
+    destroy: () => db.destroy(),
+  };
 }

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { makePlan, reportOf } from '../reports/testing/reportFixtures.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { RECORD_DATE_INVALID } from '../reports/recordDateRules.ts';
+import { japanDay } from '../time/japanTime.ts';
 import { CLIENT_ID_INVALID, CLIENT_ID_REUSED } from './clientRequests.ts';
 
 // The creates a phone's outbox sends again: the same client id stores once
@@ -224,6 +226,32 @@ describe('times of an entry made on the phone', () => {
       (await data(REPORTS, {}, s.token)).reports.map((r: { id: string }) => r.id),
       [ahead.id, made.id],
     );
+  });
+
+  test('a time made on the phone never takes a record further back than a week before its arrival', async () => {
+    const s = await shop();
+    const day = 86_400_000;
+    const now = Date.now();
+    const cases = [
+      { madeAt: now - 400 * day, recordDate: undefined, accepted: false },
+      { madeAt: now - 30 * day, recordDate: japanDay(now - 30 * day), accepted: false },
+      { madeAt: now - 2 * day, recordDate: japanDay(now - 8 * day), accepted: false },
+      { madeAt: now - 3 * day, recordDate: undefined, accepted: true },
+      { madeAt: now - 3 * day, recordDate: japanDay(now - 6 * day), accepted: true },
+    ];
+    for (const { madeAt, recordDate, accepted } of cases) {
+      const { validationErrors } = (
+        await data(
+          CREATE_REPORT,
+          { report: { ...reportOf(s.plan), madeAt: String(madeAt), recordDate } },
+          s.token,
+        )
+      ).createReport;
+      const where = `made ${(now - madeAt) / day} days ago for ${recordDate}`;
+      if (accepted) assert.equal(validationErrors, '', where);
+      else assert.match(validationErrors, new RegExp(RECORD_DATE_INVALID), where);
+    }
+    assert.equal((await data(REPORTS, {}, s.token)).reports.length, 2);
   });
 
   test('a reading keeps when it was entered beside its arrival', async () => {

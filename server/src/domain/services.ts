@@ -7,6 +7,7 @@ import type { Mailer } from '../mail/mailer.ts';
 import type { FileStore } from '../files/fileStore.ts';
 import type { JobQueue } from '../jobs/jobQueue.ts';
 import type { PushClient } from '../push/pushClient.ts';
+import type { SessionCache } from '../auth/sessionCache.ts';
 
 /** What every request handler can reach. */
 export interface AppServices {
@@ -21,6 +22,8 @@ export interface AppServices {
   files: FileStore;
   logger: Logger;
   config: Config;
+  /** Which account a token belongs to, kept briefly and dropped wherever sessions end. */
+  sessions: SessionCache;
   /** Milliseconds since 1970; tests move it forward. */
   now(): number;
   /** Waits this long (a request slowed down by a throttle); tests see the waits instead. */

@@ -13,7 +13,7 @@ import type { Resolvers } from './generated/resolvers.ts';
 import { requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
 import { AnswerBudget } from './answerSize.ts';
 import { bearerToken } from '../auth/tokens.ts';
-import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
+import { signedInAccount } from '../auth/signedInAccount.ts';
 
 export { MASKED_ERROR_MESSAGE };
 
@@ -47,6 +47,8 @@ export function createGraphQLServer(
     // The router gives every request its id (in the log and in the answer's header).
     requestId: false,
     batching: false,
+    // The HTTP layer bounds the body before yoga sees it.
+    maxRequestBodySize: false,
     // The router answers cross-origin requests from its allow-list; yoga's
     // own default would echo any origin, with credentials.
     cors: false,
@@ -109,9 +111,7 @@ export function createGraphQLServer(
     ],
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
       const token = bearerToken(request.headers.get('authorization'));
-      const accountId = token
-        ? await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))
-        : null;
+      const accountId = token ? await signedInAccount(services, token) : null;
       return {
         ...services,
         logger: logRequestAccount(logger, accountId),

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from 'pino';
 import type { AppServices } from '../domain/services.ts';
-import type { GraphQLServer } from './createGraphQLServer.ts';
+import type { GraphQLServer, RequestInfo } from './createGraphQLServer.ts';
 import { BodyTooLargeError, readBody } from '../http/body.ts';
 import { clientAddress, throttleClient } from '../http/clientAddress.ts';
 import { applyCors } from '../http/cors.ts';
@@ -10,7 +10,7 @@ import type { Route } from '../http/router.ts';
 import { requestLogger } from '../http/requestLog.ts';
 import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
 import { bearerToken } from '../auth/tokens.ts';
-import { accountIdForToken, sessionRules } from '../auth/accessTokens.ts';
+import { signedInAccount } from '../auth/signedInAccount.ts';
 import { discardBody, readUploadBody, UploadRefused } from './uploadRequest.ts';
 
 /** Limits of one request body: JSON documents are small, photos are not. */
@@ -46,10 +46,7 @@ export function graphqlRoute(services: AppServices, graphql: GraphQLServer): Rou
       services.logger,
       async (authorization) => {
         const token = bearerToken(authorization);
-        return (
-          token != null &&
-          (await accountIdForToken(services.db, token, services.now(), sessionRules(services.config))) != null
-        );
+        return token != null && (await signedInAccount(services, token)) != null;
       },
     );
     return true;
@@ -75,6 +72,7 @@ export async function handleGraphQLRequest(
   const mediaType = contentType.split(';')[0].trim().toLowerCase();
   const isMultipart = mediaType === 'multipart/form-data';
   let body: Buffer | undefined;
+  let parsedBody: object | undefined;
   let operationName: string | undefined;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     // A page of another site may post forms and plain text without asking the
@@ -112,6 +110,7 @@ export async function handleGraphQLRequest(
         } | null;
         if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
           throw new Error('not an object');
+        parsedBody = parsed;
         if (typeof parsed.operationName === 'string') operationName = parsed.operationName.slice(0, 100);
         else if (typeof parsed.query === 'string')
           operationName = /^\s*(?:query|mutation)\s+(\w{1,100})/.exec(parsed.query)?.[1];
@@ -120,20 +119,18 @@ export async function handleGraphQLRequest(
       }
     }
   }
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (value === undefined) continue;
-    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-  }
-  const request = new Request(url, {
-    method: req.method,
-    headers,
-    body: body && body.length ? (body as unknown as BodyInit) : undefined,
-  });
-  const response = await server.fetch(request, { clientAddress });
-  const out = Buffer.from(await response.arrayBuffer());
-  res.writeHead(response.status, Object.fromEntries(response.headers));
-  res.end(out);
+  // Yoga takes Node's request as it is, with the body read here: parsed JSON
+  // (which it then does not parse again) or the multipart bytes. An empty
+  // object would send it to read the stream, so that one goes as bytes.
+  (req as IncomingMessage & { body?: unknown }).body =
+    parsedBody && Object.keys(parsedBody).length > 0 ? parsedBody : body;
+  // requestListener writes the answer to `res`; its extra argument reaches the context.
+  const listen = server.requestListener as unknown as (
+    req: IncomingMessage,
+    res: ServerResponse,
+    info: RequestInfo,
+  ) => Promise<void>;
+  await listen(req, res, { clientAddress });
   // Never the variables or the authorization header: they hold passwords and tokens.
-  requestLogger(logger).info({ operationName, status: response.status, ms: Date.now() - started }, 'graphql');
+  requestLogger(logger).info({ operationName, status: res.statusCode, ms: Date.now() - started }, 'graphql');
 }

@@ -158,11 +158,16 @@ export interface StateChange {
 }
 
 /** Moves an order to `asked` or, without it, to its next state, and tells the shop by mail. */
-export async function moveOrder(services: DomainServices, id: number, asked?: string): Promise<StateChange> {
+export async function moveOrder(
+  services: DomainServices,
+  id: number,
+  asked?: string,
+  allowBackward = false,
+): Promise<StateChange> {
   const order = await repository.findOrder(services.db, id);
   if (!order) throw new Refusal(`注文番号 ${id} の依頼はありません`);
   const from = order.state as OrderState;
-  const to = targetState(ORDER_STATES, ORDER_STATE_LABELS, from, asked);
+  const to = targetState(ORDER_STATES, ORDER_STATE_LABELS, from, asked, allowBackward);
   const now = services.now();
   return services.db.transaction().execute(async (trx) => {
     if (!(await repository.updateOrderState(trx, id, from, to, now)))

@@ -17,6 +17,9 @@ import {
 } from '../testing/testServer.ts';
 import { upload } from '../reports/testing/reportFixtures.ts';
 import { sweepUnusedPhotos } from '../reports/service.ts';
+import { accountByAccountId, lockAccount } from '../account/administration.ts';
+import { sql } from 'kysely';
+import { LISTENER_NAME } from '../auth/sessionCache.ts';
 
 const adminUrl = (process.env.DATABASE_URL ?? '').trim();
 const USER = 'query { user { accountId } }';
@@ -58,6 +61,87 @@ describe('two server instances on one PostgreSQL database', { skip: !adminUrl &&
       assert.equal((await server.gql(USER, {}, token)).data.user?.accountId, shop.accountId);
     assert.equal((await one.gql('mutation { logout }', {}, token)).data.logout, true);
     for (const server of [one, two]) assert.equal((await server.gql(USER, {}, token)).data.user, null);
+  });
+
+  // Each instance keeps a token's account for SESSION_CACHE_MS; an ending
+  // anywhere must reach the other instance well within that: this bound.
+  const ENDED_WITHIN_MS = 1000;
+
+  /** Asks `server` until it refuses the token; how long that took. */
+  async function refusedWithin(server: TestServer, token: string): Promise<number> {
+    const started = performance.now();
+    while ((await server.gql(USER, {}, token)).data.user) {
+      assert.ok(performance.now() - started < ENDED_WITHIN_MS, `still accepted after ${ENDED_WITHIN_MS} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return performance.now() - started;
+  }
+
+  const CHANGE_PASSWORD = `mutation ChangePassword($password: String!, $newPassword: String!) {
+    changePassword(password: $password, newPassword: $newPassword) { validationErrors }
+  }`;
+
+  for (const [ending, end] of [
+    ['a logout on one', async (token: string) => one.gql('mutation { logout }', {}, token)],
+    [
+      'a password change on one (from another session)',
+      async (_token: string, shop: Awaited<ReturnType<typeof signUpAndConfirm>>) => {
+        const other = (await one.gql(LOGIN, { accountId: shop.accountId, password: shop.password })).data
+          .login;
+        const answer = await one.gql(
+          CHANGE_PASSWORD,
+          { password: shop.password, newPassword: 'another password 1' },
+          other.accessToken,
+        );
+        assert.equal(answer.data.changePassword.validationErrors, '');
+      },
+    ],
+    [
+      "the operator's lock",
+      async (_token: string, shop: Awaited<ReturnType<typeof signUpAndConfirm>>) => {
+        const account = await accountByAccountId(one.app.services, shop.accountId);
+        await lockAccount(one.app.services, account);
+      },
+    ],
+    [
+      'sign-ins on one past the limit (the oldest session evicted)',
+      async (_token: string, shop: Awaited<ReturnType<typeof signUpAndConfirm>>) => {
+        for (let i = 0; i < SESSIONS; i++)
+          assert.ok(
+            (await one.gql(LOGIN, { accountId: shop.accountId, password: shop.password })).data.login,
+          );
+      },
+    ],
+  ] as const)
+    test(`${ending} refuses the token on the other within ${ENDED_WITHIN_MS} ms, kept there before`, async () => {
+      const shop = await signUpAndConfirm(one);
+      const token = (await two.gql(LOGIN, { accountId: shop.accountId, password: shop.password })).data.login
+        .accessToken as string;
+      // Both instances now keep the token.
+      for (const server of [one, two, one, two])
+        assert.equal((await server.gql(USER, {}, token)).data.user?.accountId, shop.accountId);
+      await end(token, shop);
+      await refusedWithin(two, token);
+      await refusedWithin(one, token);
+    });
+
+  test('while its notifications are down an instance keeps nothing, and drops what it kept on reconnecting', async () => {
+    const shop = await signUpAndConfirm(one);
+    const token = (await one.gql(LOGIN, { accountId: shop.accountId, password: shop.password })).data.login
+      .accessToken as string;
+    assert.ok((await two.gql(USER, {}, token)).data.user);
+    const { db } = one.app.services;
+    // Cut every listening connection, then end the session without a word.
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where datname = current_database() and application_name = ${LISTENER_NAME}`.execute(db);
+    await db.deleteFrom('access_tokens').where('account_id', '=', shop.id).execute();
+    await refusedWithin(two, token);
+    // Reconnected, it keeps tokens again and hears endings again.
+    const again = (await one.gql(LOGIN, { accountId: shop.accountId, password: shop.password })).data.login
+      .accessToken as string;
+    assert.ok((await two.gql(USER, {}, again)).data.user);
+    assert.equal((await one.gql('mutation { logout }', {}, again)).data.logout, true);
+    await refusedWithin(two, again);
   });
 
   test('ten failed sign-ins spread over both instances lock the account ID on both', async () => {

@@ -9,6 +9,7 @@ import { parseContactState, parseRowId } from './arguments.ts';
 import type { CommandContext, JsonOption } from './commandContext.ts';
 import type { OperatorServices } from './operatorServices.ts';
 import { formatTime, printFields, printJson, printTable } from './output.ts';
+import { confirmingBackward } from './confirmingBackward.ts';
 
 async function accountIdOf(services: OperatorServices, rowId: number): Promise<string> {
   return (await findAccountById(services.db, rowId))?.account_id ?? '?';
@@ -109,12 +110,15 @@ export function registerContactsCommand(program: Command, context: CommandContex
     .description('問い合わせを次の状況へ進め（--to で状況を指定も可）、店舗にメールで知らせる')
     .argument('<id>', '問い合わせの番号')
     .option('--to <state>', `移す状況 (${CONTACT_STATES.join(', ')})`)
+    .option('--force', '前の状況へ戻すときも確かめずに移す')
     .option('--json', '変更後の問い合わせを JSON で出力する')
-    .action(async (idText: string, options: JsonOption & { to?: string }) => {
+    .action(async (idText: string, options: JsonOption & { to?: string; force?: boolean }) => {
       const id = parseRowId(idText, '問い合わせの番号');
       if (options.to !== undefined) parseContactState(options.to);
       const services = await context.services();
-      const change = await moveContact(services, id, options.to);
+      const change = await confirmingBackward(context, options.force, (allowBackward) =>
+        moveContact(services, id, options.to, allowBackward),
+      );
       const accountId = await accountIdOf(services, change.contact.account_id);
       if (options.json) {
         printJson(out, {

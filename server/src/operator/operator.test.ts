@@ -8,6 +8,11 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { runOperator } from './run.ts';
+import { databaseName } from './operatorServices.ts';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const SERVER_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -32,8 +37,12 @@ async function operator(...args: string[]): Promise<Run> {
   return run;
 }
 
-/** `npm run operator` itself: a process of its own on the server's settings. */
+/** `npm run operator` itself: a process of its own on the server's settings (or others given). */
 function spawnedOperator(...args: string[]): Promise<Run> {
+  return spawnedOperatorWith({}, ...args);
+}
+
+function spawnedOperatorWith(settings: Record<string, string>, ...args: string[]): Promise<Run> {
   const { config } = server.app.services;
   return new Promise((resolve) => {
     execFile(
@@ -48,6 +57,7 @@ function spawnedOperator(...args: string[]): Promise<Run> {
           OUTBOX_DIR: config.outboxDir,
           MAIL_URL: '',
           LOG_LEVEL: 'warn',
+          ...settings,
         },
       },
       (error, stdout, stderr) =>
@@ -127,16 +137,53 @@ describe('operator command line', () => {
     assert.match(moved.stdout, /完了 \(finished\)/);
     assert.equal((await gql('{ contacts { state } }')).contacts[0].state, 'finished');
     assert.ok(await mailed('【Velmori】問い合わせの状況が「完了」になりました'));
-    await succeeds('contacts', 'move', String(contact.id), '--to', 'requested');
+    await succeeds('contacts', 'move', String(contact.id), '--to', 'requested', '--force');
 
     const refused = await spawnedOperator('orders', 'show', '999999');
     assert.deepEqual(
       [refused.code, refused.stdout, refused.stderr],
-      [1, '', 'エラー: 注文番号 999999 の依頼はありません\n'],
+      [
+        1,
+        '',
+        `データベース: ${databaseName(server.app.services.config)}\nエラー: 注文番号 999999 の依頼はありません\n`,
+      ],
     );
     const unknown = await spawnedOperator('bogus');
     assert.equal(unknown.code, 1);
     assert.match(unknown.stderr, /^エラー: コマンド bogus はありません$/m);
+  });
+
+  test('a missing or mistyped database is refused, not made; the operator is told which one opened', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmori-operator-'));
+    try {
+      const typo = join(dir, 'dta');
+      const refused = await spawnedOperatorWith({ DATA_DIR: typo, DATABASE_URL: '' }, 'orders', '--json');
+      assert.equal(refused.code, 1, refused.stderr);
+      assert.match(
+        refused.stderr,
+        /^エラー: データベースがありません: SQLite .*dta\/velmori\.sqlite.*--create-database/m,
+      );
+      assert.equal(refused.stdout, '');
+      assert.ok(!existsSync(typo), 'nothing was created');
+
+      const created = await spawnedOperatorWith(
+        { DATA_DIR: typo, DATABASE_URL: '' },
+        '--create-database',
+        'orders',
+        '--json',
+      );
+      assert.equal(created.code, 0, created.stderr);
+      assert.deepEqual(JSON.parse(created.stdout), []);
+      assert.match(created.stderr, /^データベース: SQLite .*dta\/velmori\.sqlite$/m);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+    const usual = await spawnedOperator('orders', '--json');
+    assert.equal(usual.code, 0, usual.stderr);
+    assert.match(
+      usual.stderr,
+      new RegExp(`データベース: ${databaseName(server.app.services.config).replace(/[.]/g, '\\.')}`),
+    );
   });
 
   test('every command answers --help', async () => {
@@ -410,5 +457,53 @@ describe('operator command line', () => {
     assert.equal(await operatorMails(), 1);
     await refuses(['jobs', 'retry', failed[0].id], /失敗したジョブはありません/);
     assert.deepEqual((await listing()).failed, []);
+  });
+
+  test('a move back to an earlier state needs --force, or a yes at the terminal', async () => {
+    const shop = await signUpAndConfirm(server);
+    const { createContact } = await gql(
+      'mutation { createContact(title: "戻す", description: "本文") { id } }',
+      {},
+      shop.token,
+    );
+    const id = createContact.id as string;
+    await succeeds('contacts', 'move', id, '--to', 'finished');
+    const stateOf = async () =>
+      (
+        (await gql('{ contacts { id state } }', {}, shop.token)).contacts as { id: string; state: string }[]
+      ).find((c) => c.id === id)!.state;
+    await refuses(['contacts', 'move', id, '--to', 'progress'], /戻す変更です.*--force を付けてください/);
+    assert.equal(await stateOf(), 'finished');
+
+    const asked: string[] = [];
+    const withAnswer = async (answer: boolean, ...args: string[]) => {
+      const run = { stdout: '', stderr: '' };
+      const services = { ...server.app.services, close: async () => {} };
+      const code = await runOperator(
+        args,
+        { stdout: (text) => (run.stdout += text), stderr: (text) => (run.stderr += text) },
+        () => Promise.resolve(services),
+        (question) => {
+          asked.push(question);
+          return Promise.resolve(answer);
+        },
+      );
+      return { code, ...run };
+    };
+    assert.equal((await withAnswer(false, 'contacts', 'move', id, '--to', 'progress')).code, 1);
+    assert.equal(await stateOf(), 'finished');
+    assert.equal((await withAnswer(true, 'contacts', 'move', id, '--to', 'progress')).code, 0);
+    assert.equal(await stateOf(), 'progress');
+    assert.match(
+      asked[0],
+      /「完了」\(finished\) から「対応中」\(progress\) へ戻す変更です.*戻しますか？ \[y\/N\]/,
+    );
+
+    await succeeds('orders', 'move', String(orderIds.wipe), '--to', 'finished');
+    await refuses(['orders', 'move', String(orderIds.wipe), '--to', 'requested'], /--force/);
+    assert.match(
+      await succeeds('orders', 'move', String(orderIds.wipe), '--to', 'requested', '--force'),
+      /完了 \(finished\) から 依頼中 \(requested\) に変更しました/,
+    );
   });
 });

@@ -13,6 +13,7 @@ import {
 import { parseKind, parseOrderState, parseRowId } from './arguments.ts';
 import type { CommandContext, JsonOption } from './commandContext.ts';
 import { formatTime, printFields, printJson, printTable } from './output.ts';
+import { confirmingBackward } from './confirmingBackward.ts';
 import type { OperatorServices } from './operatorServices.ts';
 
 async function accountIdsOf(services: OperatorServices, rowIds: number[]): Promise<Map<number, string>> {
@@ -129,12 +130,15 @@ export function registerOrdersCommand(program: Command, context: CommandContext)
     .description('依頼を次の状況へ進め（--to で状況を指定も可）、店舗にメールで知らせる')
     .argument('<id>', '注文番号')
     .option('--to <state>', `移す状況 (${ORDER_STATES.join(', ')})`)
+    .option('--force', '前の状況へ戻すときも確かめずに移す')
     .option('--json', '変更後の依頼を JSON で出力する')
-    .action(async (idText: string, options: JsonOption & { to?: string }) => {
+    .action(async (idText: string, options: JsonOption & { to?: string; force?: boolean }) => {
       const id = parseRowId(idText, '注文番号');
       if (options.to !== undefined) parseOrderState(options.to);
       const services = await context.services();
-      const change = await moveOrder(services, id, options.to);
+      const change = await confirmingBackward(context, options.force, (allowBackward) =>
+        moveOrder(services, id, options.to, allowBackward),
+      );
       const accountId = (await accountIdsOf(services, [change.order.account_id])).get(
         change.order.account_id,
       )!;

@@ -20,6 +20,7 @@ export function createOperatorProgram(context: CommandContext): Command {
       ...context.commanderOutput,
       outputError: (text, write) => write(japaneseCommanderError(text)),
     })
+    .option('--create-database', 'データベースがまだないとき、新しく作る（ないときは作らずにエラーにします）')
     .showHelpAfterError()
     .showSuggestionAfterError()
     // Set before the commands are added, so that they take it too: a wrong

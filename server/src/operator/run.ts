@@ -1,6 +1,6 @@
 import { CommanderError } from 'commander';
 import { Refusal } from '../domain/refusal.ts';
-import type { OperatorServices } from './operatorServices.ts';
+import type { OpenOptions, OperatorServices } from './operatorServices.ts';
 import { terminalSafe } from './output.ts';
 import { createOperatorProgram } from './program.ts';
 
@@ -18,11 +18,18 @@ export interface OperatorStreams {
 export async function runOperator(
   args: string[],
   streams: OperatorStreams,
-  services: () => Promise<OperatorServices>,
+  services: (options: OpenOptions) => Promise<OperatorServices>,
+  /** Asks the operator at a terminal; none when the run is not at one (a script). */
+  confirm?: (question: string) => Promise<boolean>,
 ): Promise<number> {
   const program = createOperatorProgram({
     out: { line: (text) => streams.stdout(`${terminalSafe(text)}\n`) },
-    services,
+    services: () =>
+      services({
+        createDatabase: program.opts<{ createDatabase?: boolean }>().createDatabase === true,
+        tell: (text) => streams.stderr(`${terminalSafe(text)}\n`),
+      }),
+    confirm,
     commanderOutput: { writeOut: streams.stdout, writeErr: streams.stderr },
   });
   try {

@@ -5,9 +5,17 @@ import { readdir, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
-import { PHOTO_NOT_IMAGE } from './photos.ts';
+import { decodeBound, PHOTO_NOT_IMAGE, PHOTO_TOO_MANY_PIXELS } from './photos.ts';
 import { sweepUnusedPhotos } from './service.ts';
-import { createReport, makePlan, reportOf, upload, UPLOAD, type Plan } from './testing/reportFixtures.ts';
+import {
+  claimedHugePng,
+  createReport,
+  makePlan,
+  reportOf,
+  upload,
+  UPLOAD,
+  type Plan,
+} from './testing/reportFixtures.ts';
 
 let server: TestServer;
 let owner: string;
@@ -52,6 +60,41 @@ const storedFiles = async () => {
 };
 
 const imageRows = () => server.app.services.db.selectFrom('report_images').select('key').execute();
+
+describe('decoding is bounded by format, from the header', () => {
+  test('a PNG claiming 10000×10000 16-bit RGBA is refused before anything is decoded', async () => {
+    const answer = await upload(server, claimedHugePng(), owner);
+    assert.equal(answer.errors?.[0].message, PHOTO_TOO_MANY_PIXELS);
+  });
+
+  test('baseline JPEG up to 250 megapixels (shrunk on load); other formats and progressive JPEG to 50', () => {
+    const header = (
+      format: string,
+      megapixels: number,
+      more: Partial<Parameters<typeof decodeBound>[0]> = {},
+    ) => ({
+      format,
+      width: 10_000,
+      height: megapixels * 100,
+      channels: 3,
+      depth: 'uchar',
+      isProgressive: false,
+      ...more,
+    });
+    const cases: [string, Parameters<typeof decodeBound>[0], boolean][] = [
+      ['a 200-megapixel camera JPEG', header('jpeg', 200), true],
+      ['a 260-megapixel JPEG', header('jpeg', 260), false],
+      ['a 60-megapixel progressive JPEG', header('jpeg', 60, { isProgressive: true }), false],
+      ['a 49-megapixel PNG', header('png', 49), true],
+      ['a 51-megapixel PNG', header('png', 51), false],
+      ['a 20-megapixel 16-bit RGBA PNG', header('png', 20, { channels: 4, depth: 'ushort' }), false],
+      ['a 12-megapixel 16-bit RGBA PNG', header('png', 12, { channels: 4, depth: 'ushort' }), true],
+      ['a 48-megapixel HEIC', header('heif', 48), true],
+      ['a 60-megapixel WebP', header('webp', 60), false],
+    ];
+    for (const [name, h, decoded] of cases) assert.equal(decodeBound(h) !== null, decoded, name);
+  });
+});
 
 describe('uploading a photo', () => {
   test('stores an upright JPEG without metadata, served at an unguessable address', async () => {

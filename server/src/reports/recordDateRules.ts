@@ -10,18 +10,22 @@ export const RECORD_DATE_INVALID = `記録日は今日から${RECORD_DATE_DAYS_B
 /**
  * The record date a report is given: the one sent when it is a day from
  * `RECORD_DATE_DAYS_BACK` days before `madeAt` up to that day, or the day of
- * `madeAt` when none was sent.
+ * `madeAt` when none was sent. `madeAt` is the phone's word for when the
+ * report was made; the server's arrival time holds the earliest day, so no
+ * phone clock reaches further back than the days allowed.
  */
 export function checkRecordDate(
   sent: string | null | undefined,
   madeAt: number,
+  arrivedAt: number = madeAt,
 ): { recordDate: string } | { problem: string } {
   const today = japanDay(madeAt);
-  if (sent === null || sent === undefined || sent === '') return { recordDate: today };
-  if (japanDayStart(sent) === undefined) return { problem: RECORD_DATE_INVALID };
-  if (sent > today || sent < addJapanDays(today, -RECORD_DATE_DAYS_BACK))
+  const earliest = addJapanDays(japanDay(arrivedAt), -RECORD_DATE_DAYS_BACK);
+  const recordDate = sent === null || sent === undefined || sent === '' ? today : sent;
+  if (japanDayStart(recordDate) === undefined) return { problem: RECORD_DATE_INVALID };
+  if (recordDate > today || recordDate < addJapanDays(today, -RECORD_DATE_DAYS_BACK) || recordDate < earliest)
     return { problem: RECORD_DATE_INVALID };
-  return { recordDate: sent };
+  return { recordDate };
 }
 
 /** The record date of a stored report: older reports without one are for the day they were made. */

@@ -8,6 +8,7 @@ import type { AppServices } from '../domain/services.ts';
 import { existingPlanIds, findStaffName } from '../plan/repository.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
+import { QueueWaitTooLong, WorkQueue } from './workQueue.ts';
 import { appendToChain } from '../domain/recordChain.ts';
 import { revisionChainContent, revisionSubject } from './chainContent.ts';
 import { checkRecordDate, recordDateOf } from './recordDateRules.ts';
@@ -39,6 +40,20 @@ export const UPLOADS_PER_DAY_REACHED = (limit: number) =>
   `写真の送信は1日${limit}枚までです。明日もう一度お試しください`;
 export const UNUSED_PHOTOS_FULL =
   '管理記録に使われていない写真が多すぎます。送信済みの写真を使って管理記録を保存するか、1時間ほど待ってからもう一度お試しください';
+
+export const PHOTOS_BUSY = 'ただいま写真の処理が混み合っています。しばらくしてからもう一度お試しください';
+/** How long an upload waits for its turn to be decoded. */
+const DECODE_WAIT_MS = 30 * 1000;
+
+// One decode queue per running server (its settings object), shared by every
+// upload it takes: photos are decoded a few at a time, whatever arrives.
+const decodeQueues = new WeakMap<object, WorkQueue>();
+function decodeQueueOf(config: AppServices['config']): WorkQueue {
+  let queue = decodeQueues.get(config);
+  if (!queue)
+    decodeQueues.set(config, (queue = new WorkQueue(config.limits.imageDecodesAtOnce, DECODE_WAIT_MS)));
+  return queue;
+}
 
 type Services = Pick<AppServices, 'db' | 'files' | 'now' | 'publicUrl' | 'logger' | 'config'>;
 
@@ -114,7 +129,7 @@ export async function createReport(
   const { draft } = checked;
   const now = services.now();
   const madeAt = madeAtOf(input.madeAt, now);
-  const dated = checkRecordDate(input.recordDate, madeAt ?? now);
+  const dated = checkRecordDate(input.recordDate, madeAt ?? now, now);
   if ('problem' in dated) return refused({ recordDate: [dated.problem] });
   const { answer } = await createOnce<ReportOutcome>(services.db, {
     accountId,
@@ -263,9 +278,11 @@ export async function uploadImage(services: Services, accountId: number, file: u
   );
   let jpeg: Buffer;
   try {
-    jpeg = await normalisePhoto(Buffer.from(await file.arrayBuffer()));
+    const bytes = Buffer.from(await file.arrayBuffer());
+    jpeg = await decodeQueueOf(services.config).run(() => normalisePhoto(bytes));
   } catch (error) {
     if (error instanceof PhotoRefused) badInput(error.message);
+    if (error instanceof QueueWaitTooLong) throw Refusal.limitReached(PHOTOS_BUSY);
     throw error;
   }
   const key = newPhotoKey();

@@ -62,11 +62,12 @@ export async function moveContact(
   services: DomainServices,
   id: number,
   asked?: string,
+  allowBackward = false,
 ): Promise<ContactStateChange> {
   const contact = await repository.findContact(services.db, id);
   if (!contact) throw new Refusal(`番号 ${id} の問い合わせはありません`);
   const from = contact.state as ContactState;
-  const to = targetState(CONTACT_STATES, CONTACT_STATE_LABELS, from, asked);
+  const to = targetState(CONTACT_STATES, CONTACT_STATE_LABELS, from, asked, allowBackward);
   const now = services.now();
   return services.db.transaction().execute(async (trx) => {
     if (!(await repository.updateContactState(trx, id, from, to, now)))

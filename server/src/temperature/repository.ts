@@ -281,6 +281,35 @@ export function listTemperatures(
     .execute();
 }
 
+/**
+ * The measuring times and values of a place's readings in [gte, lt), in the
+ * order of listTemperatures: only the columns the covering index holds.
+ */
+export async function readingSeries(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  span: { gte: number; lt: number },
+): Promise<{ times: number[]; values: number[] }> {
+  const rows = await db
+    .selectFrom('temperatures')
+    .select(['measured_at', 'value'])
+    .where('place_id', '=', placeId)
+    .where('account_id', '=', accountId)
+    .where('measured_at', '>=', span.gte)
+    .where('measured_at', '<', span.lt)
+    .orderBy('measured_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const times = new Array<number>(rows.length);
+  const values = new Array<number>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    times[i] = rows[i].measured_at;
+    values[i] = rows[i].value;
+  }
+  return { times, values };
+}
+
 export function findTemperature(db: Db, accountId: number, id: number): Promise<TemperatureRow | undefined> {
   return db
     .selectFrom('temperatures')

@@ -25,6 +25,11 @@ const TEMPERATURES = `query Temperature($time: String, $limit: Int, $offset: Int
     id staff { id name } bleThermometer { id infoMap { id model } } value comment measuredAt createdAt
   }
 }`;
+const HOURS = `query TemperatureHours($placeId: ID!, $gteMeasuredAt: String!, $ltMeasuredAt: String!, $utcOffsets: [UtcOffsetInput!]!) {
+  temperatureHours(placeId: $placeId, gteMeasuredAt: $gteMeasuredAt, ltMeasuredAt: $ltMeasuredAt, utcOffsets: $utcOffsets) {
+    value measuredAt min max count
+  }
+}`;
 const CREATE_TEMPERATURE = `mutation CreateTemperature($value: Float!, $measuredAt: String!, $staff: StaffInput!, $place: PlaceInput!, $comment: String) {
   createTemperature(temperature: { value: $value, staff: $staff, place: $place, comment: $comment, measuredAt: $measuredAt }) { validationErrors }
 }`;
@@ -312,6 +317,75 @@ describe('temperatures', () => {
       [],
       "another account's place lists nothing",
     );
+  });
+
+  test('hour points: every reading of the span, grouped by the given offsets; bounded arguments; own places only', async () => {
+    const s = await shop();
+    // 2026-12-23 10:00 in Japan (UTC+9).
+    const tenJst = Date.UTC(2026, 11, 23, 1);
+    for (const [minute, value] of [
+      [5, 4],
+      [50, 5.5],
+      [65, 3],
+    ] as const)
+      await addReading(s, value, tenJst + minute * 60_000);
+    const hours = async (variables: Record<string, unknown>, token = s.token) =>
+      (await ok(HOURS, { placeId: s.place.id, ...variables }, token)).temperatureHours as {
+        value: number;
+        measuredAt: string;
+        min: number;
+        max: number;
+        count: number;
+      }[];
+    const span = { gteMeasuredAt: String(tenJst), ltMeasuredAt: String(tenJst + 2 * HOUR) };
+    const sorted = (list: Awaited<ReturnType<typeof hours>>) =>
+      [...list].sort((a, b) => Number(a.measuredAt) - Number(b.measuredAt));
+    assert.deepEqual(sorted(await hours({ ...span, utcOffsets: [{ from: '0', minutes: 540 }] })), [
+      { value: 4.8, measuredAt: String(tenJst + 30 * 60_000), min: 4, max: 5.5, count: 2 },
+      { value: 3, measuredAt: String(tenJst + 90 * 60_000), min: 3, max: 3, count: 1 },
+    ]);
+    // Nepal's UTC+5:45: the clock hours begin at a quarter past in UTC.
+    assert.deepEqual(
+      sorted(await hours({ ...span, utcOffsets: [{ from: '0', minutes: 345 }] })).map((h) => h.count),
+      [1, 2],
+    );
+    // ltMeasuredAt is left out.
+    assert.deepEqual(
+      (
+        await hours({
+          ...span,
+          ltMeasuredAt: String(tenJst + 65 * 60_000),
+          utcOffsets: [{ from: '0', minutes: 540 }],
+        })
+      ).map((h) => h.count),
+      [2],
+    );
+
+    for (const variables of [
+      { ...span, utcOffsets: [] },
+      { ...span, utcOffsets: [{ from: '0', minutes: 1441 }] },
+      { ...span, utcOffsets: [{ from: 'x', minutes: 0 }] },
+      {
+        ...span,
+        utcOffsets: [
+          { from: '5', minutes: 0 },
+          { from: '5', minutes: 60 },
+        ],
+      },
+      { ...span, gteMeasuredAt: 'soon', utcOffsets: [{ from: '0', minutes: 0 }] },
+      {
+        gteMeasuredAt: '0',
+        ltMeasuredAt: String(32 * 24 * HOUR + 1),
+        utcOffsets: [{ from: '0', minutes: 0 }],
+      },
+    ])
+      assert.match(
+        await refusal(HOURS, { placeId: s.place.id, ...variables }, s.token),
+        /で指定してください/,
+      );
+
+    const other = await shop();
+    assert.deepEqual(await hours({ ...span, utcOffsets: [{ from: '0', minutes: 540 }] }, other.token), []);
   });
 
   test("deleting a reading: one's own only", async () => {

@@ -85,6 +85,16 @@ export const temperatureResolvers = {
           offset: args.offset,
         })
       ).map(toTemperature),
+
+    temperatureHours: async (_, args, ctx) =>
+      (
+        await service.temperatureHours(ctx, requireAccount(ctx), {
+          placeId: parseId(args.placeId),
+          gteMeasuredAt: args.gteMeasuredAt,
+          ltMeasuredAt: args.ltMeasuredAt,
+          utcOffsets: args.utcOffsets,
+        })
+      ).map((bucket) => ({ ...bucket, measuredAt: String(bucket.measuredAt) })),
   },
 
   Mutation: {

@@ -10,6 +10,7 @@ import { enqueueMail } from '../mail/mailJobs.ts';
 import { batchChainContent, batchSubject, deletionChainContent, deletionSubject } from './chainContent.ts';
 import { rangeAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
 import * as repository from './repository.ts';
+import { hourBuckets, type HourBucket, type UtcOffset } from './hourBuckets.ts';
 import {
   parseMillis,
   placeHasThermometer,
@@ -209,6 +210,49 @@ export function listTemperatures(services: AppServices, accountId: number, args:
     badInput(`offsetは0から${TEMPERATURES_OFFSET_MAX}までで指定してください`);
   if (args.placeId === null || limit === 0) return Promise.resolve([]);
   return repository.listTemperatures(services.db, accountId, args.placeId, { gteMeasuredAt, limit, offset });
+}
+
+/** The longest span the hour points are computed over: a month and a day of slack for the phone's clock. */
+export const TEMPERATURE_HOURS_SPAN_MAX_MS = 32 * 24 * 60 * 60 * 1000;
+const UTC_OFFSETS_MAX = 50;
+const UTC_OFFSET_MINUTES_MAX = 24 * 60;
+
+export interface HourArguments {
+  placeId: number | null;
+  gteMeasuredAt: string;
+  ltMeasuredAt: string;
+  utcOffsets: { from: string; minutes: number }[];
+}
+
+/** The week graph's points of one place: every reading of the span, grouped by the caller's clock hour. */
+export async function temperatureHours(
+  services: AppServices,
+  accountId: number,
+  args: HourArguments,
+): Promise<HourBucket[]> {
+  const gte = parseMillis(args.gteMeasuredAt);
+  if (gte === null) badInput('gteMeasuredAtはミリ秒の数字で指定してください');
+  const lt = parseMillis(args.ltMeasuredAt);
+  if (lt === null) badInput('ltMeasuredAtはミリ秒の数字で指定してください');
+  if (lt - gte > TEMPERATURE_HOURS_SPAN_MAX_MS)
+    badInput('gteMeasuredAtからltMeasuredAtまでは32日以内で指定してください');
+  if (args.utcOffsets.length === 0 || args.utcOffsets.length > UTC_OFFSETS_MAX)
+    badInput(`utcOffsetsは1件から${UTC_OFFSETS_MAX}件までで指定してください`);
+  const offsets: UtcOffset[] = [];
+  for (const offset of args.utcOffsets) {
+    const from = parseMillis(offset.from);
+    if (from === null) badInput('utcOffsetsのfromはミリ秒の数字で指定してください');
+    if (Math.abs(offset.minutes) > UTC_OFFSET_MINUTES_MAX)
+      badInput(
+        `utcOffsetsのminutesは-${UTC_OFFSET_MINUTES_MAX}から${UTC_OFFSET_MINUTES_MAX}までで指定してください`,
+      );
+    if (offsets.length > 0 && from <= offsets[offsets.length - 1].from)
+      badInput('utcOffsetsはfromの早い順で指定してください');
+    offsets.push({ from, minutes: offset.minutes });
+  }
+  if (args.placeId === null || lt <= gte) return [];
+  const { times, values } = await repository.readingSeries(services.db, accountId, args.placeId, { gte, lt });
+  return hourBuckets(times, values, offsets);
 }
 
 export interface ManualReading {

@@ -116,6 +116,17 @@ export type TaskReportInput = {
   task?: TaskInput | null | undefined;
 };
 
+/**
+ * The caller's offset from UTC from a time on: local time = UTC + minutes. Entries in ascending time; the first
+ * one also holds before its time, each one until the next one's time (at most 50 entries).
+ */
+export type UtcOffsetInput = {
+  /** Milliseconds since 1970. */
+  from: string;
+  /** -1440 to 1440. */
+  minutes: number;
+};
+
 export type WipeInspectionInput = {
   items?: Array<WipeInspectionItemInput | null | undefined> | null | undefined;
   memo?: string | null | undefined;
@@ -583,6 +594,16 @@ export type DeleteTemperatureMutationVariables = Exact<{
 
 
 export type DeleteTemperatureMutation = { deleteTemperature: { validationErrors: string | null } };
+
+export type TemperatureHoursQueryVariables = Exact<{
+  placeId: string;
+  gteMeasuredAt: string;
+  ltMeasuredAt: string;
+  utcOffsets: Array<UtcOffsetInput> | UtcOffsetInput;
+}>;
+
+
+export type TemperatureHoursQuery = { temperatureHours: Array<{ value: number, measuredAt: string, min: number, max: number, count: number }> };
 
 export type GetBleThermometersQueryVariables = Exact<{
   placeId?: string | null | undefined;

@@ -18,15 +18,21 @@ export async function loadPlanNames(): Promise<PlanNames> {
  * Adds the chosen template rows one after the other, in the template's order,
  * through the same create calls as the plan's own forms. Stops at the first
  * refusal or failure (the rows before it stay added) and says why.
+ * `added` hears of every row the server has stored, as it is stored.
  */
-export async function addTemplateRows(choice: TemplateChoice): Promise<string[] | undefined> {
+export async function addTemplateRows(
+  choice: TemplateChoice,
+  added: (kind: 'task' | 'menuGroup', name: string) => void = () => undefined,
+): Promise<string[] | undefined> {
   for (const task of choice.tasks) {
     const messages = await Task.create(task);
     if (messages) return [`「${task.name}」`, ...messages];
+    added('task', task.name);
   }
   for (const group of choice.menuGroups) {
     const messages = await MenuGroup.create(group);
     if (messages) return [`「${group.name}」`, ...messages];
+    added('menuGroup', group.name);
   }
   return undefined;
 }

@@ -11,8 +11,9 @@ import * as storedFiles from './009_stored_files.ts';
 import * as clientRequests from './010_client_requests.ts';
 import * as recordTrust from './011_record_trust.ts';
 import * as jobs from './012_jobs.ts';
-import * as reminders from './013_reminders.ts';
-import * as thermometerSilences from './014_thermometer_silences.ts';
+import * as temperatureSeriesIndex from './013_temperature_series_index.ts';
+import * as reminders from './014_reminders.ts';
+import * as thermometerSilences from './015_thermometer_silences.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '010_client_requests': clientRequests,
   '011_record_trust': recordTrust,
   '012_jobs': jobs,
-  '013_reminders': reminders,
-  '014_thermometer_silences': thermometerSilences,
+  '013_temperature_series_index': temperatureSeriesIndex,
+  '014_reminders': reminders,
+  '015_thermometer_silences': thermometerSilences,
 };

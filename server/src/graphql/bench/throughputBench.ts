@@ -1,6 +1,9 @@
-// Requests per second of the app's busiest reads, under 10 connections for a
-// fixed time, against a minimal graphql-yoga server answering { hello }
-// started in the same run: the ratio says what our stack costs over yoga's.
+// Requests per second of the app's busiest reads for a fixed time, each
+// against a raw node:http handler that runs the same SQL through the same
+// driver and writes the same JSON (./rawHandler.ts), started in the same run
+// on the same data: the ratio says what GraphQL and our stack cost. A minimal
+// graphql-yoga server answering { hello } is printed beside it, and every read
+// at 1, 10 and 50 connections, so how the cost grows with load shows.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
@@ -16,9 +19,12 @@ import {
   MINUTE_MS,
 } from '../../testing/benchKit.ts';
 import { createReport, makePlan, reportOf } from '../../reports/testing/reportFixtures.ts';
+import { startRawHandler } from './rawHandler.ts';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const CONNECTIONS = 10;
+const GROWTH_CONNECTIONS = [1, 10, 50];
+const GOAL = 0.7;
 
 const PLACES = `query PlacesWithCurrentTemperatureInfo { placesWithCurrentTemperatureInfo {
   place { id name acceptableMaxValue acceptableMinValue }
@@ -33,11 +39,11 @@ interface Load {
   errors: number;
 }
 
-async function load(url: string, body: unknown, token?: string): Promise<Load> {
+async function load(url: string, body: unknown, token?: string, connections = CONNECTIONS): Promise<Load> {
   const result = await autocannon({
     url,
     method: 'POST',
-    connections: CONNECTIONS,
+    connections,
     duration: DURATION_S,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -62,7 +68,7 @@ async function startHello(): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/graphql`, server };
 }
 
-const hello = await startHello();
+const yogaHello = await startHello();
 try {
   for (const database of benchDatabases('api')) {
     const server = await startTestServer({ env: { DATABASE_URL: database.url } });
@@ -73,35 +79,63 @@ try {
       const plan = await makePlan(server, shop.token);
       for (let i = 0; i < 25; i++) await createReport(server, shop.token, reportOf(plan));
 
-      const reference = await load(hello.url, { query: '{ hello }' });
+      const hello = await load(yogaHello.url, { query: '{ hello }' });
       note(
         `api-${database.label}-reference`,
-        `yoga { hello } ${reference.rps.toFixed(0)} req/s, p99 ${reference.p99} ms`,
+        `yoga { hello } ${hello.rps.toFixed(0)} req/s, p99 ${hello.p99} ms`,
       );
-      const cases = [
-        { name: 'places', body: { query: PLACES }, goal: 0.5 },
-        { name: 'reports', body: { query: REPORTS, variables: { limit: 20 } }, goal: 0.5 },
-        { name: 'staffs', body: { query: STAFFS }, goal: 0.7 },
-      ];
-      for (const c of cases) {
-        // An error answers with 200 too, and fast: each document must answer data before it is measured.
-        const probe = await server.gql(c.body.query, c.body.variables ?? {}, shop.token);
-        if (probe.errors || !probe.data) throw new Error(`${c.name}: ${JSON.stringify(probe.errors)}`);
-        const measured = await load(server.graphqlUrl, c.body, shop.token);
-        if (measured.errors) throw new Error(`${c.name}: ${measured.errors} failed requests`);
-        report(
-          `api-${c.name}-${database.label}`,
-          measured.rps / reference.rps,
-          'x yoga hello',
-          '>=',
-          c.goal,
-          `${measured.rps.toFixed(0)} req/s vs ${reference.rps.toFixed(0)}, p99 ${measured.p99} ms`,
-        );
+      const raw = await startRawHandler({
+        dataDir: server.dataDir,
+        databaseUrl: database.label === 'postgres' ? server.app.services.config.databaseUrl : '',
+      });
+      try {
+        const cases = [
+          { name: 'places' as const, body: { query: PLACES } },
+          { name: 'reports' as const, body: { query: REPORTS, variables: { limit: 20 } } },
+          { name: 'staffs' as const, body: { query: STAFFS } },
+        ];
+        for (const c of cases) {
+          // An error answers with 200 too, and fast: each must answer data, the same data, before it is measured.
+          const probe = await server.gql(c.body.query, c.body.variables ?? {}, shop.token);
+          if (probe.errors || !probe.data) throw new Error(`${c.name}: ${JSON.stringify(probe.errors)}`);
+          const rawAnswer = await fetch(raw.url(c.name), {
+            method: 'POST',
+            headers: { authorization: `Bearer ${shop.token}` },
+            body: JSON.stringify(c.body),
+          });
+          const rawData = ((await rawAnswer.json()) as { data: unknown }).data;
+          if (JSON.stringify(rawData) !== JSON.stringify(probe.data))
+            throw new Error(`${c.name}: the raw handler answers other data`);
+          const measured = await load(server.graphqlUrl, c.body, shop.token);
+          const reference = await load(raw.url(c.name), c.body, shop.token);
+          if (measured.errors || reference.errors)
+            throw new Error(`${c.name}: ${measured.errors + reference.errors} failed requests`);
+          report(
+            `api-${c.name}-${database.label}`,
+            measured.rps / reference.rps,
+            'x raw handler',
+            '>=',
+            GOAL,
+            `${measured.rps.toFixed(0)} req/s vs ${reference.rps.toFixed(0)}, p99 ${measured.p99} ms vs ${reference.p99} ms`,
+          );
+          note(
+            `api-${c.name}-${database.label}-yoga-hello`,
+            `${(measured.rps / hello.rps).toFixed(2)}x yoga hello`,
+          );
+          const growth: string[] = [];
+          for (const connections of GROWTH_CONNECTIONS) {
+            const grown = await load(server.graphqlUrl, c.body, shop.token, connections);
+            growth.push(`${connections}: ${grown.rps.toFixed(0)} req/s, p99 ${grown.p99} ms`);
+          }
+          note(`api-${c.name}-${database.label}-connections`, growth.join('; '));
+        }
+      } finally {
+        await raw.close();
       }
     } finally {
       await server.stop();
     }
   }
 } finally {
-  hello.server.close();
+  yogaHello.server.close();
 }

@@ -485,6 +485,17 @@ export type Query = {
   stoolInspectionParameters: InspectionParameters;
   stoolInspections: Array<StoolInspection>;
   tasks: Array<Task>;
+  /**
+   * A place's readings from gteMeasuredAt up to before ltMeasuredAt (at most 32 days apart), grouped by the
+   * clock hour of the caller's local time, as the week graph draws them: one entry per hour that has readings,
+   * in no particular order. Every reading of the span counts (no cap). utcOffsets tells the caller's offset
+   * from UTC over the span; see UtcOffsetInput.
+   */
+  temperatureHours: Array<TemperatureHour>;
+  /**
+   * A place's readings, newest first by measuring time. Without limit the list holds at most 10080 readings
+   * (a week of one-minute readings): the newest ones from gteMeasuredAt on; ask with limit and offset for more.
+   */
   temperatures: Array<Temperature>;
   /** True when this account may register that physical thermometer. */
   usableBleThermometer?: Maybe<Scalars['Boolean']['output']>;
@@ -547,6 +558,14 @@ export type QueryRequestMonthlyRecordAttachedMailArgs = {
 
 export type QueryRequestSearchingAccountIdArgs = {
   email: Scalars['String']['input'];
+};
+
+
+export type QueryTemperatureHoursArgs = {
+  gteMeasuredAt: Scalars['String']['input'];
+  ltMeasuredAt: Scalars['String']['input'];
+  placeId: Scalars['ID']['input'];
+  utcOffsets: Array<UtcOffsetInput>;
 };
 
 
@@ -765,6 +784,21 @@ export type Temperature = {
   value: Scalars['Float']['output'];
 };
 
+/** One clock hour of a place's readings (local time of the caller). */
+export type TemperatureHour = {
+  __typename?: 'TemperatureHour';
+  count: Scalars['Int']['output'];
+  max: Scalars['Float']['output'];
+  /**
+   * Milliseconds since 1970: the hour's first reading in the order of temperatures (its newest), with the
+   * local minutes set to 30; seconds and milliseconds stay those of that reading.
+   */
+  measuredAt: Scalars['String']['output'];
+  min: Scalars['Float']['output'];
+  /** The mean of the hour's readings times 10, rounded to a whole number with halves up, divided by 10. */
+  value: Scalars['Float']['output'];
+};
+
 export type TemperatureInput = {
   /** The phone's own id of this entry (a UUID): sent again with the same content it stores nothing twice and answers as the first time; with other content it is refused. */
   clientId?: InputMaybe<Scalars['ID']['input']>;
@@ -810,6 +844,17 @@ export type UserPayload = {
   __typename?: 'UserPayload';
   user?: Maybe<User>;
   validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
+/**
+ * The caller's offset from UTC from a time on: local time = UTC + minutes. Entries in ascending time; the first
+ * one also holds before its time, each one until the next one's time (at most 50 entries).
+ */
+export type UtcOffsetInput = {
+  /** Milliseconds since 1970. */
+  from: Scalars['String']['input'];
+  /** -1440 to 1440. */
+  minutes: Scalars['Int']['input'];
 };
 
 export type WipeInspection = {
@@ -975,11 +1020,13 @@ export type ResolversTypes = {
   TaskReport: ResolverTypeWrapper<TaskReport>;
   TaskReportInput: TaskReportInput;
   Temperature: ResolverTypeWrapper<Temperature>;
+  TemperatureHour: ResolverTypeWrapper<TemperatureHour>;
   TemperatureInput: TemperatureInput;
   TemperaturePayload: ResolverTypeWrapper<TemperaturePayload>;
   Upload: ResolverTypeWrapper<Scalars['Upload']['output']>;
   User: ResolverTypeWrapper<User>;
   UserPayload: ResolverTypeWrapper<UserPayload>;
+  UtcOffsetInput: UtcOffsetInput;
   WipeInspection: ResolverTypeWrapper<WipeInspection>;
   WipeInspectionInput: WipeInspectionInput;
   WipeInspectionItem: ResolverTypeWrapper<WipeInspectionItem>;
@@ -1041,11 +1088,13 @@ export type ResolversParentTypes = {
   TaskReport: TaskReport;
   TaskReportInput: TaskReportInput;
   Temperature: Temperature;
+  TemperatureHour: TemperatureHour;
   TemperatureInput: TemperatureInput;
   TemperaturePayload: TemperaturePayload;
   Upload: Scalars['Upload']['output'];
   User: User;
   UserPayload: UserPayload;
+  UtcOffsetInput: UtcOffsetInput;
   WipeInspection: WipeInspection;
   WipeInspectionInput: WipeInspectionInput;
   WipeInspectionItem: WipeInspectionItem;
@@ -1208,6 +1257,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   stoolInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
   stoolInspections?: Resolver<Array<ResolversTypes['StoolInspection']>, ParentType, ContextType>;
   tasks?: Resolver<Array<ResolversTypes['Task']>, ParentType, ContextType>;
+  temperatureHours?: Resolver<Array<ResolversTypes['TemperatureHour']>, ParentType, ContextType, RequireFields<QueryTemperatureHoursArgs, 'gteMeasuredAt' | 'ltMeasuredAt' | 'placeId' | 'utcOffsets'>>;
   temperatures?: Resolver<Array<ResolversTypes['Temperature']>, ParentType, ContextType, RequireFields<QueryTemperaturesArgs, 'placeId'>>;
   usableBleThermometer?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<QueryUsableBleThermometerArgs>>;
   user?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
@@ -1323,6 +1373,14 @@ export type TemperatureResolvers<ContextType = GraphQLContext, ParentType extend
   value?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
 };
 
+export type TemperatureHourResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TemperatureHour'] = ResolversParentTypes['TemperatureHour']> = {
+  count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  max?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  measuredAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  min?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  value?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+};
+
 export type TemperaturePayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TemperaturePayload'] = ResolversParentTypes['TemperaturePayload']> = {
   temperature?: Resolver<Maybe<ResolversTypes['Temperature']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1404,6 +1462,7 @@ export type Resolvers<ContextType = GraphQLContext> = {
   TaskItemReport?: TaskItemReportResolvers<ContextType>;
   TaskReport?: TaskReportResolvers<ContextType>;
   Temperature?: TemperatureResolvers<ContextType>;
+  TemperatureHour?: TemperatureHourResolvers<ContextType>;
   TemperaturePayload?: TemperaturePayloadResolvers<ContextType>;
   Upload?: GraphQLScalarType;
   User?: UserResolvers<ContextType>;

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { deflateSync } from 'node:zlib';
 import type { TestServer } from '../../testing/testServer.ts';
 
 // Small helpers for the report tests: a shop's plan, a complete report input
@@ -109,4 +110,23 @@ export async function upload(server: TestServer, bytes: Buffer, token: string) {
     body: form,
   });
   return (await response.json()) as { data?: { uploadImage: string } | null; errors?: { message: string }[] };
+}
+
+/** A PNG whose header claims a 10000×10000 16-bit RGBA interlaced picture, over a few bytes of data. */
+export function claimedHugePng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(10_000, 0);
+  header.writeUInt32BE(10_000, 4);
+  header.set([16, 6, 0, 0, 1], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(64))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,6 +1,8 @@
-// The week graph's query: the slim temperatures(gteMeasuredAt) answer for a
-// week of per-minute readings over HTTP, against a raw SQL select of the
-// same rows on the same database.
+// The week graph's query over HTTP against a raw SQL select of the same rows
+// on the same database. The graph screen asks for the hour points
+// (temperatureHours); the slim temperatures(gteMeasuredAt) answer it asked
+// for before is printed beside it. Growth: the hour points over 1, 7 and 30
+// days of per-minute readings.
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -9,6 +11,7 @@ import { startTestServer } from '../../testing/testServer.ts';
 import {
   benchDatabases,
   benchShop,
+  note,
   ok,
   report,
   seedReadings,
@@ -16,12 +19,18 @@ import {
   DAY_MS,
 } from '../../testing/benchKit.ts';
 
-const READINGS = 10_080;
+const READINGS_PER_DAY = 1440;
 const RUNS = 15;
 const GOAL = 3;
+const GROWTH_DAYS = [1, 7, 30];
 
-const WEEK = `query Temperature($time: String, $limit: Int, $placeId: ID!) {
+const SLIM = `query Temperature($time: String, $limit: Int, $placeId: ID!) {
   temperatures(gteMeasuredAt: $time, limit: $limit, placeId: $placeId) { id value measuredAt }
+}`;
+const HOURS = `query TemperatureHours($placeId: ID!, $gteMeasuredAt: String!, $ltMeasuredAt: String!, $utcOffsets: [UtcOffsetInput!]!) {
+  temperatureHours(placeId: $placeId, gteMeasuredAt: $gteMeasuredAt, ltMeasuredAt: $ltMeasuredAt, utcOffsets: $utcOffsets) {
+    value measuredAt min max count
+  }
 }`;
 const RAW = `select id, value, measured_at from temperatures
   where account_id = $1 and place_id = $2 and measured_at >= $3 order by measured_at desc, id desc`;
@@ -31,42 +40,83 @@ for (const database of benchDatabases('week-graph')) {
   try {
     const shop = await benchShop(server, 2);
     const now = Date.now();
+    const longest = Math.max(...GROWTH_DAYS);
     // A neighbour place with as many readings, so that the query must pick its place's rows.
-    for (const place of shop.places) await seedReadings(server, shop, place, READINGS, now);
-    const since = now - 7 * DAY_MS;
+    for (const place of shop.places) await seedReadings(server, shop, place, longest * READINGS_PER_DAY, now);
     const place = shop.places[0];
-    const args = [shop.accountRowId, Number(place.id), since];
 
-    let raw: () => Promise<number>;
+    let rawSince: (since: number) => Promise<number>;
     let close: () => Promise<void>;
     if (database.label === 'sqlite') {
       const file = new SQLite(join(server.dataDir, SQLITE_FILE_NAME), { readonly: true });
       const select = file.prepare(RAW.replace(/\$\d/g, '?'));
-      raw = async () => select.all(...args).length;
+      rawSince = async (since) => select.all(shop.accountRowId, Number(place.id), since).length;
       close = async () => {
         file.close();
       };
     } else {
       const client = new pg.Client({ connectionString: server.app.services.config.databaseUrl });
       await client.connect();
-      raw = async () => (await client.query(RAW, args)).rowCount ?? 0;
+      rawSince = async (since) =>
+        (await client.query(RAW, [shop.accountRowId, Number(place.id), since])).rowCount ?? 0;
       close = () => client.end();
     }
+    const hoursSince = async (since: number, days: number) => {
+      const data = await ok(
+        server,
+        HOURS,
+        {
+          placeId: place.id,
+          gteMeasuredAt: String(since),
+          ltMeasuredAt: String(now + DAY_MS),
+          utcOffsets: [{ from: String(since), minutes: 540 }],
+        },
+        shop.token,
+      );
+      if (data.temperatureHours.length < days * 24)
+        throw new Error(`only ${data.temperatureHours.length} hours`);
+    };
     try {
-      const fetchWeek = async () => {
-        const data = await ok(server, WEEK, { time: String(since), placeId: place.id }, shop.token);
-        if (data.temperatures.length < READINGS - 1)
-          throw new Error(`only ${data.temperatures.length} readings`);
-      };
-      const { subjectMs, referenceMs } = await sideBySide(RUNS, fetchWeek, raw);
+      const week = now - 7 * DAY_MS;
+      const readings = 7 * READINGS_PER_DAY;
+      const hours = await sideBySide(
+        RUNS,
+        () => hoursSince(week, 7),
+        () => rawSince(week),
+      );
       report(
         `week-graph-${database.label}`,
-        subjectMs / referenceMs,
+        hours.subjectMs / hours.referenceMs,
         'x raw select',
         '<=',
         GOAL,
-        `${READINGS} readings: ${subjectMs.toFixed(1)} ms over HTTP, ${referenceMs.toFixed(1)} ms raw`,
+        `${readings} readings as hour points: ${hours.subjectMs.toFixed(1)} ms over HTTP, ${hours.referenceMs.toFixed(1)} ms raw`,
       );
+      const slim = await sideBySide(
+        RUNS,
+        async () => {
+          const data = await ok(server, SLIM, { time: String(week), placeId: place.id }, shop.token);
+          if (data.temperatures.length < readings - 1)
+            throw new Error(`only ${data.temperatures.length} readings`);
+        },
+        () => rawSince(week),
+      );
+      note(
+        `week-graph-slim-${database.label}`,
+        `${(slim.subjectMs / slim.referenceMs).toFixed(2)}x raw select — the ${readings} readings themselves: ${slim.subjectMs.toFixed(1)} ms over HTTP, ${slim.referenceMs.toFixed(1)} ms raw`,
+      );
+      for (const days of GROWTH_DAYS) {
+        const since = now - days * DAY_MS;
+        const grown = await sideBySide(
+          RUNS,
+          () => hoursSince(since, days),
+          () => rawSince(since),
+        );
+        note(
+          `week-graph-${days}d-${database.label}`,
+          `${(grown.subjectMs / grown.referenceMs).toFixed(2)}x raw select — ${days * READINGS_PER_DAY} readings: ${grown.subjectMs.toFixed(1)} ms over HTTP, ${grown.referenceMs.toFixed(1)} ms raw`,
+        );
+      }
     } finally {
       await close();
     }
