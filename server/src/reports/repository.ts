@@ -352,6 +352,32 @@ export async function listReportsForDays(
   );
 }
 
+/**
+ * When a report that named one of the days in any of its versions was last
+ * revised (0 for none): a report moved to another day still changed the days
+ * it left.
+ */
+export async function lastRevisionOfReportsOnceFor(
+  db: Db,
+  accountId: number,
+  days: { firstDay: string; lastDay: string },
+): Promise<number> {
+  const row = await db
+    .selectFrom('report_revisions')
+    .innerJoin('reports', 'reports.id', 'report_revisions.report_id')
+    .select((eb) => eb.fn.max('report_revisions.created_at').as('last'))
+    .where('reports.account_id', '=', accountId)
+    .where('report_revisions.report_id', 'in', (eb) =>
+      eb
+        .selectFrom('report_revisions as named')
+        .select('named.report_id')
+        .where('named.record_date', '>=', days.firstDay)
+        .where('named.record_date', '<=', days.lastDay),
+    )
+    .executeTakeFirst();
+  return Number(row?.last ?? 0);
+}
+
 /** Newest first by creation (ties by id), only those created before `before` when given. */
 export async function listReports(
   db: Db,
