@@ -132,11 +132,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     async close() {
       stopPhotoSweep();
       // Running jobs finish (or are handed back) while the database is still open.
-      await jobs
-        .stop()
-        .catch((err: Error) =>
-          logger.error({ err: { message: err.message } }, 'the job queue did not stop cleanly'),
-        );
+      await jobs.stop().catch((err: Error) => logger.error({ err }, 'the job queue did not stop cleanly'));
       mailer.close();
       await graphql.dispose?.();
       await services.sessions.close();

@@ -1,13 +1,11 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { liveRowOf, markDeleted, newRowOf } from '../db/accountRows.ts';
 import { isPostgres } from '../db/columns.ts';
-import type { Database } from '../db/types.ts';
+import type { Database, Db } from '../db/types.ts';
 import type { InfoMap } from './rules.ts';
 
 // Every query names the account, except the one that asks whether another
 // account uses a device. Registrations are only marked deleted.
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface ThermometerRow {
   id: number;
