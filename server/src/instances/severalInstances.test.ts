@@ -15,7 +15,15 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing/testServer.ts';
-import { upload } from '../reports/testing/reportFixtures.ts';
+import {
+  CREATE_STAFF,
+  createReport,
+  makePlan,
+  ok,
+  reportOf,
+  upload,
+} from '../reports/testing/reportFixtures.ts';
+import { verifyChain } from '../records/verifyChain.ts';
 import { sweepUnusedPhotos } from '../reports/service.ts';
 import { accountByAccountId, lockAccount } from '../account/administration.ts';
 import { sql } from 'kysely';
@@ -221,5 +229,35 @@ describe('two server instances on one PostgreSQL database', { skip: !adminUrl &&
     const key = path.split('/').pop()!.replace('.jpg', '');
     const rows = await two.app.services.db.selectFrom('stored_files').select('key').execute();
     assert.ok(!rows.some((row) => row.key === key), 'its bytes are gone from the database');
+  });
+  test('records stored at once on both instances join one unbroken chain; PIN tries at once on both stop at five', async () => {
+    const shop = await signUpAndConfirm(one);
+    const plan = await makePlan(one, shop.token);
+    const stored = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => createReport(i % 2 ? one : two, shop.token, reportOf(plan))),
+    );
+    assert.ok(stored.every((report) => report.id));
+    const verdict = await verifyChain(one.app.services, shop.id);
+    assert.deepEqual(verdict.faults, []);
+    assert.equal(verdict.entries, 10);
+
+    const checker = (await ok(one, CREATE_STAFF, { name: '確認 七子' }, shop.token)).createStaff.staff;
+    await ok(
+      two,
+      'mutation ($id: ID!) { updateStaffResponsibility(id: $id, responsible: true, pin: "24680") { validationErrors } }',
+      { id: checker.id },
+      shop.token,
+    );
+    const confirm =
+      'mutation ($c: RecordConfirmationInput!) { confirmRecords(confirmation: $c) { validationErrors } }';
+    const day = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        const c = { staffId: checker.id, pin: String(30000 + i), scope: 'day', day };
+        const payload = (await ok(i % 2 ? one : two, confirm, { c }, shop.token)).confirmRecords;
+        return (JSON.parse(payload.validationErrors) as { pin: string[] }).pin[0]!;
+      }),
+    );
+    assert.equal(answers.filter((message) => /正しくありません/.test(message)).length, 5);
   });
 });

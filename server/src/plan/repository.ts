@@ -86,15 +86,21 @@ export async function setStaffResponsibility(
   return row && { ...row, responsible: pinHash !== null };
 }
 
-/** Counts one wrong PIN; from `lockAfter` on, the PIN is refused until `lockedUntil`. */
-export async function countWrongPin(
+/**
+ * Takes one PIN try before the PIN is checked: counts it as wrong (from
+ * `lockAfter` on, locking until `lockedUntil`) unless the PIN is locked at
+ * `now`. One statement, so tries sent at once are counted one by one and no
+ * more than `lockAfter` of them are checked; false when locked.
+ */
+export async function takePinTry(
   db: Db,
   accountId: number,
   id: number,
+  now: number,
   lockAfter: number,
   lockedUntil: number,
-): Promise<void> {
-  await db
+): Promise<boolean> {
+  const taken = await db
     .updateTable('staffs')
     .set((eb) => ({
       pin_failures: eb('pin_failures', '+', 1),
@@ -106,7 +112,10 @@ export async function countWrongPin(
         .end(),
     }))
     .where(liveRowOf(accountId, id))
-    .execute();
+    .where((eb) => eb.or([eb('pin_locked_until', 'is', null), eb('pin_locked_until', '<=', now)]))
+    .returning('id')
+    .executeTakeFirst();
+  return taken !== undefined;
 }
 
 export async function clearWrongPins(db: Db, accountId: number, id: number): Promise<void> {

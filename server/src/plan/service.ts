@@ -134,13 +134,14 @@ export async function checkStaffPin(
   const staff = { id: row.id, name: row.name };
   if (!row.responsible || !row.pin_hash) return { staff, problem: { staffId: [NOT_RESPONSIBLE] } };
   const now = services.now();
-  if (row.pin_locked_until !== null && row.pin_locked_until > now)
+  // The try is counted as wrong before the slow hash check and cleared when
+  // right, so parallel guesses cannot all pass an unlocked read.
+  if (!(await repository.takePinTry(db, accountId, staffId, now, PIN_TRIES, now + PIN_LOCK_MS)))
     return { staff, problem: { pin: [PIN_LOCKED] } };
   if (PIN_FORMAT.test(pin) && (await verifyPassword(pin, row.pin_hash))) {
-    if (row.pin_failures > 0) await repository.clearWrongPins(db, accountId, staffId);
+    await repository.clearWrongPins(db, accountId, staffId);
     return { staff, problem: null };
   }
-  await repository.countWrongPin(db, accountId, staffId, PIN_TRIES, now + PIN_LOCK_MS);
   return { staff, problem: { pin: [PIN_WRONG] } };
 }
 

@@ -30,6 +30,7 @@ const HISTORY = `query ($id: ID!) { report(id: $id) { revision recordDate entere
 const REVISION = `query ($id: ID!, $revision: Int!) { reportRevision(id: $id, revision: $revision) { revision tasks { memo } } }`;
 const RESPONSIBLE = `mutation ($id: ID!, $responsible: Boolean!, $pin: String) { updateStaffResponsibility(id: $id, responsible: $responsible, pin: $pin) { validationErrors staff { id responsible } } }`;
 const CONFIRM = `mutation ($confirmation: RecordConfirmationInput!) { confirmRecords(confirmation: $confirmation) { validationErrors confirmation { scope firstDay lastDay staff { name } soleStaff predatesChange } } }`;
+const UPDATE_REPORT_DATED = `mutation ($id: ID!, $report: ReportInput!) { updateReport(id: $id, report: $report) { validationErrors report { recordDate } } }`;
 const CONFIRMATIONS = `query ($firstDay: String!, $lastDay: String!) { recordConfirmations(firstDay: $firstDay, lastDay: $lastDay) { firstDay lastDay predatesChange } }`;
 
 let server: TestServer;
@@ -193,6 +194,27 @@ describe('confirmation by a responsible person', () => {
     assert.equal((await marks())[0].predatesChange, true);
   });
 
+  test('a record moved to another day after its day was confirmed shows the confirmation predates the change', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token, '記録 五郎');
+    const checker = (await ok(server, CREATE_STAFF, { name: '確認 六郎' }, shop.token)).createStaff.staff;
+    await ok(server, RESPONSIBLE, { id: checker.id, responsible: true, pin: '5555' }, shop.token);
+    const { report } = await createDated(daysBack(1), shop.token, shopPlan);
+    const confirmation = { staffId: checker.id, pin: '5555', scope: 'day', day: daysBack(1) };
+    assert.equal(
+      (await ok(server, CONFIRM, { confirmation }, shop.token)).confirmRecords.validationErrors,
+      '',
+    );
+    server.advanceTime(1000);
+    const moved = { id: report.id, report: { ...reportOf(shopPlan), recordDate: today() } };
+    const update = (await ok(server, UPDATE_REPORT_DATED, moved, shop.token)).updateReport;
+    assert.equal(update.report.recordDate, today());
+    const marks = (
+      await ok(server, CONFIRMATIONS, { firstDay: daysBack(1), lastDay: daysBack(1) }, shop.token)
+    ).recordConfirmations;
+    assert.equal(marks[0].predatesChange, true);
+  });
+
   test('PINs: 4 to 8 digits when marked; wrong ones counted and refused for a while after five', async () => {
     const shop = await signUpAndConfirm(server);
     const staff = (await ok(server, CREATE_STAFF, { name: '責任 花子' }, shop.token)).createStaff.staff;
@@ -218,6 +240,30 @@ describe('confirmation by a responsible person', () => {
     assert.match((await confirm('97531')).pin![0]!, /しばらく/);
     server.advanceTime(16 * 60_000);
     assert.deepEqual(await confirm('97531'), {});
+  });
+
+  test('PIN tries sent at once are counted before they are checked: five wrong, then all refused', async () => {
+    const shop = await signUpAndConfirm(server);
+    const staff = (await ok(server, CREATE_STAFF, { name: '責任 三郎' }, shop.token)).createStaff.staff;
+    await ok(server, RESPONSIBLE, { id: staff.id, responsible: true, pin: '86420' }, shop.token);
+    const tries = Array.from({ length: 12 }, (_, i) => String(10000 + i));
+    const answers = await Promise.all(
+      tries.map(
+        async (pin) =>
+          errorsOf(
+            (
+              await ok(
+                server,
+                CONFIRM,
+                { confirmation: { staffId: staff.id, pin, scope: 'day', day: today() } },
+                shop.token,
+              )
+            ).confirmRecords,
+          ).pin![0]!,
+      ),
+    );
+    assert.equal(answers.filter((message) => /正しくありません/.test(message)).length, 5);
+    assert.equal(answers.filter((message) => /しばらく/.test(message)).length, 7);
   });
 
   test("another account's staff member can neither be marked nor confirm", async () => {

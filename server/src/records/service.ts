@@ -5,7 +5,7 @@ import { appendToChain } from '../domain/recordChain.ts';
 import type { AppServices } from '../domain/services.ts';
 import type { ValidationErrors } from '../domain/validationErrors.ts';
 import { checkStaffPin, countStaffs } from '../plan/service.ts';
-import { listReportsForDays } from '../reports/repository.ts';
+import { lastRevisionOfReportsOnceFor, listReportsForDays } from '../reports/repository.ts';
 import {
   confirmationPeriod,
   noteProblem,
@@ -51,8 +51,11 @@ async function lastChangeOf(
   accountId: number,
   period: ConfirmationPeriod,
 ): Promise<number> {
-  const reports = await listReportsForDays(services.db, accountId, period);
-  return Math.max(0, ...reports.map((report) => report.revisedAt));
+  const [reports, movedOrNamed] = await Promise.all([
+    listReportsForDays(services.db, accountId, period),
+    lastRevisionOfReportsOnceFor(services.db, accountId, period),
+  ]);
+  return Math.max(movedOrNamed, ...reports.map((report) => report.revisedAt));
 }
 
 async function withChangeMark(

@@ -352,6 +352,32 @@ export async function listReportsForDays(
   );
 }
 
+/**
+ * When a report that named one of the days in any of its versions was last
+ * revised (0 for none): a report moved to another day still changed the days
+ * it left.
+ */
+export async function lastRevisionOfReportsOnceFor(
+  db: Db,
+  accountId: number,
+  days: { firstDay: string; lastDay: string },
+): Promise<number> {
+  const row = await db
+    .selectFrom('report_revisions')
+    .innerJoin('reports', 'reports.id', 'report_revisions.report_id')
+    .select((eb) => eb.fn.max('report_revisions.created_at').as('last'))
+    .where('reports.account_id', '=', accountId)
+    .where('report_revisions.report_id', 'in', (eb) =>
+      eb
+        .selectFrom('report_revisions as named')
+        .select('named.report_id')
+        .where('named.record_date', '>=', days.firstDay)
+        .where('named.record_date', '<=', days.lastDay),
+    )
+    .executeTakeFirst();
+  return Number(row?.last ?? 0);
+}
+
 /** Newest first by creation (ties by id), only those created before `before` when given. */
 export async function listReports(
   db: Db,
@@ -535,4 +561,32 @@ export async function listReportsCreatedBetween(
     accountId,
     rows.map((row) => row.id),
   );
+}
+
+/**
+ * Whether the account has a daily record for the Japanese `day` (its record
+ * date, or without one the day it was made, in [from, to)).
+ */
+export async function hasReportForDay(
+  db: Db,
+  accountId: number,
+  day: { day: string; start: number; end: number },
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where((eb) =>
+      eb.or([
+        eb('record_date', '=', day.day),
+        eb.and([
+          eb('record_date', 'is', null),
+          eb('created_at', '>=', day.start),
+          eb('created_at', '<', day.end),
+        ]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
