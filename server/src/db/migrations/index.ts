@@ -12,6 +12,8 @@ import * as clientRequests from './010_client_requests.ts';
 import * as recordTrust from './011_record_trust.ts';
 import * as jobs from './012_jobs.ts';
 import * as temperatureSeriesIndex from './013_temperature_series_index.ts';
+import * as reminders from './014_reminders.ts';
+import * as thermometerSilences from './015_thermometer_silences.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -29,4 +31,6 @@ export const migrations: Record<string, Migration> = {
   '011_record_trust': recordTrust,
   '012_jobs': jobs,
   '013_temperature_series_index': temperatureSeriesIndex,
+  '014_reminders': reminders,
+  '015_thermometer_silences': thermometerSilences,
 };
