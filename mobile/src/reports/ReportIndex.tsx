@@ -6,6 +6,7 @@ import type { AppNavigation } from '../app/routes';
 import { CenteredText } from '../ui/CenteredText';
 import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
+import { MissingRecordBanner } from '../reminders/MissingRecordBanner';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
@@ -94,6 +95,7 @@ export default function ReportIndex() {
             onPress={() => navigation.navigate('ReportShow', { reportId: item.id! })}
           />
         )}
+        ListHeaderComponent={<MissingRecordBanner />}
         ListEmptyComponent={
           loading ? undefined : <CenteredText text={`閲覧可能な${Labels.modelName.report}はありません`} />
         }

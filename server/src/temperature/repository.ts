@@ -137,6 +137,70 @@ export async function markPlaceDeletedIfUnbound(
 // ---- batches
 
 /** The newest batch of every place of the account that has one. */
+/**
+ * The account's live places in id order, each with its latest batch (null
+ * columns when it has none), in one query.
+ */
+export async function placesWithLatestBatch(
+  db: Db,
+  accountId: number,
+): Promise<{ place: PlaceRow; batch: BatchRow | null }[]> {
+  const rows = await db
+    .selectFrom('places')
+    .leftJoin('temperature_batches as batch', (join) =>
+      join.on((eb) =>
+        eb(
+          'batch.id',
+          '=',
+          eb
+            .selectFrom('temperature_batches as latest')
+            .select((inner) => inner.fn.max('latest.id').as('id'))
+            .where('latest.account_id', '=', accountId)
+            .whereRef('latest.place_id', '=', 'places.id'),
+        ),
+      ),
+    )
+    .select([
+      'places.id',
+      'places.name',
+      'places.acceptable_max_value',
+      'places.acceptable_min_value',
+      'places.ble_thermometer_id',
+      'batch.id as batch_id',
+      'batch.max_value',
+      'batch.min_value',
+      'batch.reading_count',
+      'batch.start_at',
+      'batch.end_at',
+      'batch.created_at',
+    ])
+    .where('places.account_id', '=', accountId)
+    .where('places.deleted_at', 'is', null)
+    .orderBy('places.id')
+    .execute();
+  return rows.map((row) => ({
+    place: {
+      id: row.id,
+      name: row.name,
+      acceptable_max_value: row.acceptable_max_value,
+      acceptable_min_value: row.acceptable_min_value,
+      ble_thermometer_id: row.ble_thermometer_id,
+    },
+    batch:
+      row.batch_id === null
+        ? null
+        : {
+            place_id: row.id,
+            max_value: row.max_value!,
+            min_value: row.min_value!,
+            reading_count: row.reading_count!,
+            start_at: row.start_at!,
+            end_at: row.end_at!,
+            created_at: row.created_at!,
+          },
+  }));
+}
+
 export function latestBatches(db: Db, accountId: number): Promise<BatchRow[]> {
   return db
     .selectFrom('temperature_batches')

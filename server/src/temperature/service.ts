@@ -97,12 +97,7 @@ export async function deletePlace(
 
 /** Every live place with the summary of its latest batch (null when it has none). */
 export async function placesWithCurrentTemperatureInfo(services: AppServices, accountId: number) {
-  const [places, batches] = await Promise.all([
-    repository.listPlaces(services.db, accountId),
-    repository.latestBatches(services.db, accountId),
-  ]);
-  const byPlace = new Map(batches.map((batch) => [batch.place_id, batch]));
-  return places.map((place) => ({ place, batch: byPlace.get(place.id) ?? null }));
+  return repository.placesWithLatestBatch(services.db, accountId);
 }
 
 // ---- readings

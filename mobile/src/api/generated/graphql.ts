@@ -368,6 +368,39 @@ export type DeleteTaskMutationVariables = Exact<{
 
 export type DeleteTaskMutation = { deleteTask: boolean | null };
 
+export type DailyCheckReminderQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type DailyCheckReminderQuery = { dailyCheckReminder: { enabled: boolean, time: string, openDays: Array<number> } };
+
+export type UpdateDailyCheckReminderMutationVariables = Exact<{
+  enabled: boolean;
+  time: string;
+  openDays: Array<number> | number;
+}>;
+
+
+export type UpdateDailyCheckReminderMutation = { updateDailyCheckReminder: { validationErrors: string | null, reminder: { enabled: boolean, time: string, openDays: Array<number> } | null } };
+
+export type DailyRecordMissingQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type DailyRecordMissingQuery = { dailyRecordMissing: boolean };
+
+export type RegisterPushTokenMutationVariables = Exact<{
+  token: string;
+}>;
+
+
+export type RegisterPushTokenMutation = { registerPushToken: boolean };
+
+export type UnregisterPushTokenMutationVariables = Exact<{
+  token: string;
+}>;
+
+
+export type UnregisterPushTokenMutation = { unregisterPushToken: boolean };
+
 export type UploadImageMutationVariables = Exact<{
   file: unknown;
 }>;
@@ -518,6 +551,11 @@ export type DeletePlaceMutationVariables = Exact<{
 
 
 export type DeletePlaceMutation = { deletePlace: { validationErrors: string | null } };
+
+export type SilentThermometerPlacesQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type SilentThermometerPlacesQuery = { silentThermometerPlaces: Array<{ placeId: string, hours: number }> };
 
 export type TemperatureQueryVariables = Exact<{
   time?: string | null | undefined;

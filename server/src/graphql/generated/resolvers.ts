@@ -101,6 +101,21 @@ export type CurrentTemperatureInfo = {
   startAt?: Maybe<Scalars['String']['output']>;
 };
 
+export type DailyCheckReminder = {
+  __typename?: 'DailyCheckReminder';
+  enabled: Scalars['Boolean']['output'];
+  /** The days the shop is open: 0 Sunday, 1 Monday … 6 Saturday. */
+  openDays: Array<Scalars['Int']['output']>;
+  /** HH:mm, Japan time: by then the day's daily record should exist. */
+  time: Scalars['String']['output'];
+};
+
+export type DailyCheckReminderPayload = {
+  __typename?: 'DailyCheckReminderPayload';
+  reminder?: Maybe<DailyCheckReminder>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
 /** Unit price (per staff member or per swab site), payment methods offered, shipping cost; prices as decimal text. */
 export type InspectionParameters = {
   __typename?: 'InspectionParameters';
@@ -172,9 +187,15 @@ export type Mutation = {
   deleteTemperature: TemperaturePayload;
   /** Ends the session of the token sent with it on the server; false when it names none. */
   logout: Scalars['Boolean']['output'];
+  /** Registers this phone's Expo push token for the signed-in account's notifications. */
+  registerPushToken: Scalars['Boolean']['output'];
   /** Mails a password-reset link; null when no account has that ID. */
   requestResettingPassword?: Maybe<User>;
+  /** Removes a push token (on sign-out); false when the account had none such. */
+  unregisterPushToken: Scalars['Boolean']['output'];
   updateBleThermometer: BleThermometerPayload;
+  /** Sets the daily-check reminder: on or off, the time by which the day's record should exist, the open days. */
+  updateDailyCheckReminder: DailyCheckReminderPayload;
   updateMenuGroup?: Maybe<MenuGroup>;
   updatePlace: PlacePayload;
   updateReport: ReportPayload;
@@ -306,13 +327,30 @@ export type MutationDeleteTemperatureArgs = {
 };
 
 
+export type MutationRegisterPushTokenArgs = {
+  token: Scalars['String']['input'];
+};
+
+
 export type MutationRequestResettingPasswordArgs = {
   accountId: Scalars['String']['input'];
 };
 
 
+export type MutationUnregisterPushTokenArgs = {
+  token: Scalars['String']['input'];
+};
+
+
 export type MutationUpdateBleThermometerArgs = {
   bleThermometer?: InputMaybe<BleThermometerInput>;
+};
+
+
+export type MutationUpdateDailyCheckReminderArgs = {
+  enabled: Scalars['Boolean']['input'];
+  openDays: Array<Scalars['Int']['input']>;
+  time: Scalars['String']['input'];
 };
 
 
@@ -415,6 +453,10 @@ export type Query = {
   __typename?: 'Query';
   bleThermometers: Array<BleThermometer>;
   contacts: Array<Contact>;
+  /** The signed-in account's daily-check reminder. */
+  dailyCheckReminder: DailyCheckReminder;
+  /** True while today's daily record is missing past the reminder's time (reminders on, today an open day, Japan time). */
+  dailyRecordMissing: Scalars['Boolean']['output'];
   /** Signs in. Null when no confirmed account has that ID and password. */
   login?: Maybe<User>;
   menuGroups: Array<MenuGroup>;
@@ -438,6 +480,8 @@ export type Query = {
   requestSearchingAccountId?: Maybe<Scalars['Boolean']['output']>;
   /** Mails a CSV of every temperature record of the signed-in account. */
   requestTemperaturesAttachedMail?: Maybe<Scalars['Boolean']['output']>;
+  /** Places whose BLE thermometer has not been read for longer than the server's setting (26 hours unless set). */
+  silentThermometerPlaces: Array<SilentThermometerPlace>;
   staffs: Array<Staff>;
   stoolInspectionParameters: InspectionParameters;
   stoolInspections: Array<StoolInspection>;
@@ -620,6 +664,13 @@ export type ReportRevision = {
   revision: Scalars['Int']['output'];
   /** The staff member this version names as its writer. */
   staff: Staff;
+};
+
+export type SilentThermometerPlace = {
+  __typename?: 'SilentThermometerPlace';
+  /** Whole hours since its thermometer's newest reading (or its registration, before any). */
+  hours: Scalars['Int']['output'];
+  placeId: Scalars['ID']['output'];
 };
 
 export type Staff = {
@@ -928,6 +979,8 @@ export type ResolversTypes = {
   Contact: ResolverTypeWrapper<Contact>;
   ContactState: ContactState;
   CurrentTemperatureInfo: ResolverTypeWrapper<CurrentTemperatureInfo>;
+  DailyCheckReminder: ResolverTypeWrapper<DailyCheckReminder>;
+  DailyCheckReminderPayload: ResolverTypeWrapper<DailyCheckReminderPayload>;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   InspectionParameters: ResolverTypeWrapper<InspectionParameters>;
@@ -952,6 +1005,7 @@ export type ResolversTypes = {
   ReportInput: ReportInput;
   ReportPayload: ResolverTypeWrapper<ReportPayload>;
   ReportRevision: ResolverTypeWrapper<ReportRevision>;
+  SilentThermometerPlace: ResolverTypeWrapper<SilentThermometerPlace>;
   Staff: ResolverTypeWrapper<Staff>;
   StaffInput: StaffInput;
   StaffPayload: ResolverTypeWrapper<StaffPayload>;
@@ -994,6 +1048,8 @@ export type ResolversParentTypes = {
   CommentedImageInput: CommentedImageInput;
   Contact: Contact;
   CurrentTemperatureInfo: CurrentTemperatureInfo;
+  DailyCheckReminder: DailyCheckReminder;
+  DailyCheckReminderPayload: DailyCheckReminderPayload;
   Float: Scalars['Float']['output'];
   ID: Scalars['ID']['output'];
   InspectionParameters: InspectionParameters;
@@ -1018,6 +1074,7 @@ export type ResolversParentTypes = {
   ReportInput: ReportInput;
   ReportPayload: ReportPayload;
   ReportRevision: ReportRevision;
+  SilentThermometerPlace: SilentThermometerPlace;
   Staff: Staff;
   StaffInput: StaffInput;
   StaffPayload: StaffPayload;
@@ -1084,6 +1141,17 @@ export type CurrentTemperatureInfoResolvers<ContextType = GraphQLContext, Parent
   startAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type DailyCheckReminderResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['DailyCheckReminder'] = ResolversParentTypes['DailyCheckReminder']> = {
+  enabled?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  openDays?: Resolver<Array<ResolversTypes['Int']>, ParentType, ContextType>;
+  time?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type DailyCheckReminderPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['DailyCheckReminderPayload'] = ResolversParentTypes['DailyCheckReminderPayload']> = {
+  reminder?: Resolver<Maybe<ResolversTypes['DailyCheckReminder']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
 export type InspectionParametersResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['InspectionParameters'] = ResolversParentTypes['InspectionParameters']> = {
   paymentMethods?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   price?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1129,8 +1197,11 @@ export type MutationResolvers<ContextType = GraphQLContext, ParentType extends R
   deleteTask?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<MutationDeleteTaskArgs>>;
   deleteTemperature?: Resolver<ResolversTypes['TemperaturePayload'], ParentType, ContextType, RequireFields<MutationDeleteTemperatureArgs, 'id'>>;
   logout?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  registerPushToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationRegisterPushTokenArgs, 'token'>>;
   requestResettingPassword?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<MutationRequestResettingPasswordArgs, 'accountId'>>;
+  unregisterPushToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationUnregisterPushTokenArgs, 'token'>>;
   updateBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationUpdateBleThermometerArgs>>;
+  updateDailyCheckReminder?: Resolver<ResolversTypes['DailyCheckReminderPayload'], ParentType, ContextType, RequireFields<MutationUpdateDailyCheckReminderArgs, 'enabled' | 'openDays' | 'time'>>;
   updateMenuGroup?: Resolver<Maybe<ResolversTypes['MenuGroup']>, ParentType, ContextType, Partial<MutationUpdateMenuGroupArgs>>;
   updatePlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, RequireFields<MutationUpdatePlaceArgs, 'name'>>;
   updateReport?: Resolver<ResolversTypes['ReportPayload'], ParentType, ContextType, RequireFields<MutationUpdateReportArgs, 'id' | 'report'>>;
@@ -1167,6 +1238,8 @@ export type PostalAddressResolvers<ContextType = GraphQLContext, ParentType exte
 export type QueryResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
   bleThermometers?: Resolver<Array<ResolversTypes['BleThermometer']>, ParentType, ContextType, Partial<QueryBleThermometersArgs>>;
   contacts?: Resolver<Array<ResolversTypes['Contact']>, ParentType, ContextType>;
+  dailyCheckReminder?: Resolver<ResolversTypes['DailyCheckReminder'], ParentType, ContextType>;
+  dailyRecordMissing?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   login?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<QueryLoginArgs, 'accountId' | 'password'>>;
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroup']>, ParentType, ContextType>;
   places?: Resolver<Array<ResolversTypes['Place']>, ParentType, ContextType, Partial<QueryPlacesArgs>>;
@@ -1180,6 +1253,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   requestSearchingAccountId?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestSearchingAccountIdArgs, 'email'>>;
   requestTemperaturesAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  silentThermometerPlaces?: Resolver<Array<ResolversTypes['SilentThermometerPlace']>, ParentType, ContextType>;
   staffs?: Resolver<Array<ResolversTypes['Staff']>, ParentType, ContextType>;
   stoolInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
   stoolInspections?: Resolver<Array<ResolversTypes['StoolInspection']>, ParentType, ContextType>;
@@ -1234,6 +1308,11 @@ export type ReportRevisionResolvers<ContextType = GraphQLContext, ParentType ext
   revisedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   revision?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
+};
+
+export type SilentThermometerPlaceResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['SilentThermometerPlace'] = ResolversParentTypes['SilentThermometerPlace']> = {
+  hours?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  placeId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
 export type StaffResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Staff'] = ResolversParentTypes['Staff']> = {
@@ -1358,6 +1437,8 @@ export type Resolvers<ContextType = GraphQLContext> = {
   CommentedImage?: CommentedImageResolvers<ContextType>;
   Contact?: ContactResolvers<ContextType>;
   CurrentTemperatureInfo?: CurrentTemperatureInfoResolvers<ContextType>;
+  DailyCheckReminder?: DailyCheckReminderResolvers<ContextType>;
+  DailyCheckReminderPayload?: DailyCheckReminderPayloadResolvers<ContextType>;
   InspectionParameters?: InspectionParametersResolvers<ContextType>;
   Menu?: MenuResolvers<ContextType>;
   MenuGroup?: MenuGroupResolvers<ContextType>;
@@ -1373,6 +1454,7 @@ export type Resolvers<ContextType = GraphQLContext> = {
   Report?: ReportResolvers<ContextType>;
   ReportPayload?: ReportPayloadResolvers<ContextType>;
   ReportRevision?: ReportRevisionResolvers<ContextType>;
+  SilentThermometerPlace?: SilentThermometerPlaceResolvers<ContextType>;
   Staff?: StaffResolvers<ContextType>;
   StaffPayload?: StaffPayloadResolvers<ContextType>;
   StaffResponsibilityPayload?: StaffResponsibilityPayloadResolvers<ContextType>;
