@@ -4,7 +4,7 @@ const PACKAGES = '(ble-central|common|mobile|server|thermometer-sim)';
 // on top, the domains under it, the kits at the bottom.
 const SERVER_KITS = '^server/src/(auth|db|domain|files|graphql|http|jobs|mail|time)/';
 const SERVER_DOMAINS =
-  '(account|companies|exports|info|inspections|plan|reports|support|temperature|thermometers)';
+  '(account|companies|exports|info|inspections|plan|records|reports|support|temperature|thermometers)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -30,7 +30,7 @@ module.exports = {
     {
       name: 'server-kits-import-no-domain',
       comment:
-        'The kits (db, domain, http, graphql, mail, auth, files, jobs) serve every domain and know none of them; app.ts and the files beside it compose both.',
+        'The kits (db, domain, http, graphql, mail, auth, files, jobs, time) serve every domain and know none of them; app.ts and the files beside it compose both.',
       severity: 'error',
       from: { path: SERVER_KITS, pathNot: ['\\.test\\.ts$', '/bench/'] },
       to: { path: [`^server/src/${SERVER_DOMAINS}/`, '^server/src/(app|main|resolvers|routes)\\.ts$'] },
@@ -38,12 +38,15 @@ module.exports = {
     {
       name: 'server-domains-read-through-repository-or-service',
       comment:
-        "A domain reads another domain only through that domain's repository or service (or its pure rules and states), never its resolvers or pages.",
+        "A domain reads another domain only through that domain's repository or service (or its pure rules and states, the pure chainContent that writes its records into the chain, and the records domain's verifyChain), never its resolvers or pages.",
       severity: 'error',
       from: { path: `^server/src/${SERVER_DOMAINS}/`, pathNot: '\\.test\\.ts$' },
       to: {
         path: `^server/src/${SERVER_DOMAINS}/`,
-        pathNot: ['^server/src/$1/', '/(repository|service|rules|[a-zA-Z]+Rules|states|rangeAlert)\\.ts$'],
+        pathNot: [
+          '^server/src/$1/',
+          '/(repository|service|rules|[a-zA-Z]+Rules|states|rangeAlert|chainContent|verifyChain)\\.ts$',
+        ],
       },
     },
     {

@@ -98,6 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-status-bar',
         // The outbox of entries not yet sent.
         'expo-sqlite',
+        // Daily-check reminders pushed to the phone (permission asked when they are turned on).
+        'expo-notifications',
         [
           // Android 12 and later: BLUETOOTH_SCAN marked as never used for location, so
           // no location permission is asked for; before 12, scanning needs location,

@@ -16,6 +16,7 @@ import { createFilesystemStore } from './files/filesystemStore.ts';
 import { createDatabaseStore } from './files/databaseStore.ts';
 import { startPhotoSweep } from './reports/photoSweep.ts';
 import { openJobQueue } from './jobs/openJobQueue.ts';
+import { createPushClient } from './push/pushClient.ts';
 import { jobOverrides, registerBackgroundJobs } from './background.ts';
 import { createSessionCache } from './auth/sessionCache.ts';
 
@@ -93,6 +94,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     dialect: database.dialect,
     mailer,
     jobs,
+    push: createPushClient({ serviceUrl: config.pushServiceUrl, accessToken: config.expoAccessToken }),
     files:
       config.photoStore === 'database'
         ? createDatabaseStore(database.db, now)
@@ -130,11 +132,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     async close() {
       stopPhotoSweep();
       // Running jobs finish (or are handed back) while the database is still open.
-      await jobs
-        .stop()
-        .catch((err: Error) =>
-          logger.error({ err: { message: err.message } }, 'the job queue did not stop cleanly'),
-        );
+      await jobs.stop().catch((err: Error) => logger.error({ err }, 'the job queue did not stop cleanly'));
       mailer.close();
       await graphql.dispose?.();
       await services.sessions.close();

@@ -3,6 +3,9 @@ import type { DomainServices } from './domain/services.ts';
 import type { JobKind } from './jobs/jobQueue.ts';
 import { handleExportJobs } from './exports/service.ts';
 import { handleMailJobs } from './mail/mailJobs.ts';
+import { handlePushJobs } from './notifications/service.ts';
+import { handleReminderJobs } from './reminders/service.ts';
+import { handleSilentWatchJobs } from './thermometers/silentWatch.ts';
 
 // Every kind of background job and schedule, registered on the queue by the
 // server (which works them) and by the operator command line (which enqueues
@@ -19,4 +22,7 @@ export function jobOverrides(config: Config): Partial<JobKind> {
 export function registerBackgroundJobs(services: DomainServices): void {
   handleMailJobs(services.jobs, services);
   handleExportJobs(services);
+  handlePushJobs(services);
+  handleReminderJobs(services);
+  handleSilentWatchJobs(services);
 }

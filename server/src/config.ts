@@ -36,6 +36,12 @@ export interface Config {
   sessionIdleMs: number;
   /** Live sessions one account keeps; signing in past it ends the least recently used. */
   sessionsPerAccount: number;
+  /** A registered thermometer unread this long (hours) is flagged, and its owner mailed once. */
+  silentThermometerHours: number;
+  /** Expo's push service, or a receiver standing in for it (tests). */
+  pushServiceUrl: string;
+  /** Expo access token for push (when the project requires one); empty: none. */
+  expoAccessToken: string;
   /** Every job kind's retries after a failed run (0: none); null: each kind's own. */
   jobRetryLimit: number | null;
   /** Every job kind's first retry waits this long (seconds); null: each kind's own. */
@@ -86,6 +92,11 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 /** A positive whole number setting, or null when unset. */
 function optionalCount(env: NodeJS.ProcessEnv, name: string): number | null {
   return setting(env, name) ? count(env, name, 1) : null;
+}
+
+function httpUrl(text: string, name: string): string {
+  if (!/^https?:\/\/[^/\s]+/.test(text)) throw new Error(`${name} must be an http(s):// address: ${text}`);
+  return text.replace(/\/+$/, '');
 }
 
 function retryLimit(text: string): number | null {
@@ -147,6 +158,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signUpMailsPerClient: count(env, 'SIGNUP_MAILS_PER_CLIENT', 10),
     sessionIdleMs: count(env, 'SESSION_IDLE_DAYS', 90) * 24 * 60 * 60 * 1000,
     sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 20),
+    silentThermometerHours: count(env, 'SILENT_THERMOMETER_HOURS', 26),
+    pushServiceUrl: httpUrl(setting(env, 'PUSH_SERVICE_URL') || 'https://exp.host', 'PUSH_SERVICE_URL'),
+    expoAccessToken: setting(env, 'EXPO_ACCESS_TOKEN'),
     jobRetryLimit: retryLimit(setting(env, 'JOB_RETRY_LIMIT')),
     jobRetryDelaySeconds: optionalCount(env, 'JOB_RETRY_DELAY_S'),
     jobRunLimitSeconds: optionalCount(env, 'JOB_RUN_LIMIT_S'),

@@ -4,6 +4,8 @@ import { exportResolvers } from './exports/resolvers.ts';
 import { inspectionResolvers } from './inspections/resolvers.ts';
 import { planResolvers } from './plan/resolvers.ts';
 import { recordResolvers } from './records/resolvers.ts';
+import { notificationResolvers } from './notifications/resolvers.ts';
+import { reminderResolvers } from './reminders/resolvers.ts';
 import { reportResolvers } from './reports/resolvers.ts';
 import { supportResolvers } from './support/resolvers.ts';
 import { temperatureResolvers } from './temperature/resolvers.ts';
@@ -21,6 +23,8 @@ export const domainResolvers = [
   inspectionResolvers,
   supportResolvers,
   thermometerResolvers,
+  reminderResolvers,
+  notificationResolvers,
   correctiveActionResolvers,
 ];
 

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { renderScreen } from '../../jest/renderScreen';
 import { Outbox } from '../outbox/Outbox';
 import type { OutboxEntry } from '../outbox/OutboxEntry';
+import { ReminderApi } from '../reminders/ReminderApi';
 import AccountIndex from './AccountIndex';
 import { User } from './User';
 import { UserApi } from './UserApi';
@@ -24,6 +25,9 @@ describe('AccountIndex', () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(user);
     jest.spyOn(UserApi, 'temperatureAlertMail').mockResolvedValue(true);
+    jest
+      .spyOn(ReminderApi, 'load')
+      .mockResolvedValue({ enabled: false, time: '10:00', openDays: [0, 1, 2, 3, 4, 5, 6] });
   });
   afterEach(() => jest.restoreAllMocks());
 

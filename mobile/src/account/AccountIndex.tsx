@@ -4,6 +4,7 @@ import { PROFILE_FIELDS } from 'velmori-common/userFields';
 
 import type { AppScreenProps } from '../app/routes';
 import { Outbox } from '../outbox/Outbox';
+import { ReminderSettings } from '../reminders/ReminderSettings';
 import { showAlert, yesNoButtons } from '../ui/alert';
 import { errorText } from '../ui/errorText';
 import { Labels } from '../ui/Labels';
@@ -103,6 +104,7 @@ export default function AccountIndex({ navigation }: AppScreenProps<'AccountInde
             onValueChange={changeAlertMail}
           />
         </View>
+        <ReminderSettings />
         {user ? (
           <View style={styles.card} testID="account-card">
             {cardFields.map((field, index) => (

@@ -2,6 +2,7 @@ import { gql, type TypedDocumentNode } from '@apollo/client/core';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiClient } from '../api/ApiClient';
+import { PushRegistration } from '../reminders/PushRegistration';
 import type { LogoutMutation, LogoutMutationVariables } from '../api/generated/graphql';
 import { mutate } from '../api/request';
 import { Outbox } from '../outbox/Outbox';
@@ -99,7 +100,11 @@ export const UserSession = {
     // Nothing more of this account is sent once the server has ended its session.
     await Outbox.switchAccount(null);
     try {
-      if (await ApiClient.presentAccessToken()) await mutate(LOGOUT);
+      if (await ApiClient.presentAccessToken()) {
+        // While still signed in: this phone gets none of the account's notifications after.
+        await PushRegistration.forget();
+        await mutate(LOGOUT);
+      }
     } catch {
       // The token is forgotten below either way; the server ends it once unused.
     }

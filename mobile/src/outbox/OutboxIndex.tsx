@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert, yesNoButtons } from '../ui/alert';
@@ -8,6 +7,7 @@ import { CenteredText } from '../ui/CenteredText';
 import { errorText } from '../ui/errorText';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
+import { useFormSending } from '../ui/useFormSending';
 import { Outbox } from './Outbox';
 import type { OutboxEntry } from './OutboxEntry';
 import { useOutboxEntries } from './useOutboxEntries';
@@ -16,21 +16,17 @@ import { useOutboxEntries } from './useOutboxEntries';
 // are sent: what each is, when it was made and why its last try failed.
 export default function OutboxIndex() {
   const entries = useOutboxEntries();
-  const [sending, setSending] = useState(false);
+  const { sending, send } = useFormSending();
 
-  const sendNow = async () => {
-    setSending(true);
-    try {
+  // Stays on the list whatever the outcome: it shows what is left.
+  const sendNow = () =>
+    send(async () => {
       await Outbox.sendAll({ includeRefused: true });
       if (Outbox.entries.length > 0)
         showAlert('送信できなかった記録があります', Outbox.entries[0].lastError ?? '');
       else showAlert('送信しました');
-    } catch (error) {
-      showAlert('送信できませんでした', errorText(error));
-    } finally {
-      setSending(false);
-    }
-  };
+      return false;
+    }, '送信できませんでした');
 
   const discard = (entry: OutboxEntry) =>
     showAlert(

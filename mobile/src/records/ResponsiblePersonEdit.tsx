@@ -16,6 +16,7 @@ export default function ResponsiblePersonEdit({ route }: AppScreenProps<'Respons
   const [responsible, setResponsible] = useState(staff.responsible);
   const [pin, setPin] = useState('');
   const [again, setAgain] = useState('');
+  const [current, setCurrent] = useState('');
   const { sending, isBusy, send } = useFormSending();
 
   const save = () => {
@@ -25,7 +26,12 @@ export default function ResponsiblePersonEdit({ route }: AppScreenProps<'Respons
       return;
     }
     void send(async () => {
-      const refused = await RecordTrust.setResponsible(staff.id, responsible, responsible ? pin : undefined);
+      const refused = await RecordTrust.setResponsible(
+        staff.id,
+        responsible,
+        responsible ? pin : undefined,
+        staff.responsible ? current : undefined,
+      );
       if (refused) showAlert('入力に不備があります', refused.join('\n'));
       return !refused;
     }, '保存できませんでした');
@@ -41,6 +47,18 @@ export default function ResponsiblePersonEdit({ route }: AppScreenProps<'Respons
           onPress={() => setResponsible(!responsible)}
           testID="responsible-check"
         />
+        {staff.responsible ? (
+          <LabeledInput
+            label="現在の暗証番号"
+            value={current}
+            onChangeText={setCurrent}
+            secureTextEntry
+            keyboardType="number-pad"
+            inputMode="numeric"
+            hint="責任者本人だけが変更・解除できます。忘れたときは、その従業員を削除して登録し直してください"
+            testID="responsible-current-pin"
+          />
+        ) : null}
         {responsible ? (
           <>
             <LabeledInput

@@ -119,8 +119,8 @@ const UPDATE_RESPONSIBILITY: TypedDocumentNode<
   UpdateStaffResponsibilityMutation,
   UpdateStaffResponsibilityMutationVariables
 > = gql`
-  mutation UpdateStaffResponsibility($id: ID!, $responsible: Boolean!, $pin: String) {
-    updateStaffResponsibility(id: $id, responsible: $responsible, pin: $pin) {
+  mutation UpdateStaffResponsibility($id: ID!, $responsible: Boolean!, $pin: String, $currentPin: String) {
+    updateStaffResponsibility(id: $id, responsible: $responsible, pin: $pin, currentPin: $currentPin) {
       validationErrors
       staff {
         id
@@ -254,12 +254,21 @@ export const RecordTrust = {
     return refused ? Object.values(refused).flat().map(String) : undefined;
   },
 
-  /** Marks or unmarks a staff member as responsible; the refusals' messages, or undefined. */
-  async setResponsible(staffId: string, responsible: boolean, pin?: string): Promise<string[] | undefined> {
+  /**
+   * Marks or unmarks a staff member as responsible; the refusals' messages, or
+   * undefined. Someone responsible already needs their current PIN.
+   */
+  async setResponsible(
+    staffId: string,
+    responsible: boolean,
+    pin?: string,
+    currentPin?: string,
+  ): Promise<string[] | undefined> {
     const { updateStaffResponsibility } = await mutate(UPDATE_RESPONSIBILITY, {
       id: staffId,
       responsible,
       pin: pin ?? null,
+      currentPin: currentPin ?? null,
     });
     const refused = parseValidationErrors(updateStaffResponsibility?.validationErrors);
     return refused ? Object.values(refused).flat().map(String) : undefined;

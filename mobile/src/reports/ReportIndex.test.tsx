@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { renderScreen } from '../../jest/renderScreen';
 import { CorrectiveAction } from '../corrective/CorrectiveAction';
 import { showAlert } from '../ui/alert';
+import { ReminderApi } from '../reminders/ReminderApi';
 import { Report } from './Report';
 import ReportIndex from './ReportIndex';
 import { storedReport } from './testing/reportFixtures';
@@ -12,12 +13,23 @@ import { storedReport } from './testing/reportFixtures';
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 
+beforeEach(() => {
+  jest.spyOn(ReminderApi, 'isTodayMissing').mockResolvedValue(false);
+});
+
 afterEach(() => {
   alert.mockReset();
   jest.restoreAllMocks();
 });
 
 describe('ReportIndex', () => {
+  it("says that today's record is missing while the server says so", async () => {
+    jest.spyOn(Report, 'getAll').mockResolvedValue([]);
+    jest.spyOn(ReminderApi, 'isTodayMissing').mockResolvedValue(true);
+    await renderScreen(ReportIndex, { otherRoutes: ['ReportNew', 'ReportShow'] });
+    expect(await screen.findByText('本日の管理記録がまだありません')).toBeTruthy();
+  });
+
   it('lists the first 20 with their time, staff and counts, and opens one', async () => {
     const report = storedReport();
     const getAll = jest.spyOn(Report, 'getAll').mockResolvedValue([report]);

@@ -7,6 +7,7 @@ import { CorrectiveAction } from '../corrective/CorrectiveAction';
 import { CenteredText } from '../ui/CenteredText';
 import { HeaderButton } from '../ui/HeaderButton';
 import { Labels } from '../ui/Labels';
+import { MissingRecordBanner } from '../reminders/MissingRecordBanner';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { styleColors } from '../ui/styleColors';
 import { textStyles } from '../ui/textStyles';
@@ -109,6 +110,7 @@ export default function ReportIndex() {
             onPress={() => navigation.navigate('ReportShow', { reportId: item.id! })}
           />
         )}
+        ListHeaderComponent={<MissingRecordBanner />}
         ListEmptyComponent={
           loading ? undefined : <CenteredText text={`閲覧可能な${Labels.modelName.report}はありません`} />
         }

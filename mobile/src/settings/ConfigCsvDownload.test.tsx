@@ -67,13 +67,13 @@ describe('ConfigCsvDownload', () => {
         .mockResolvedValue(true as never);
       await renderScreen(ConfigCsvDownload);
       await act(async () => undefined);
-      // 1 February in Japan already: this month and the 11 before it.
+      // 1 February in Japan already: this month and the 12 before it.
       const picker = screen.getByTestId('monthly-record-month');
       const labels = (picker.props.items as { label: string }[]).map((item) => item.label);
       expect(labels.slice(1)).toEqual([
         '2026年2月',
         '2026年1月',
-        ...Array.from({ length: 10 }, (_, i) => `2025年${12 - i}月`),
+        ...Array.from({ length: 11 }, (_, i) => `2025年${12 - i}月`),
       ]);
       expect(picker.props.items[picker.props.selectedIndex].label).toBe('2026年2月');
 
@@ -119,6 +119,12 @@ describe('ConfigCsvDownload', () => {
         message: '2025年12月〜2026年2月の月次衛生記録のPDFファイルをshop@example.comに送信します。',
       });
       expect(request).toHaveBeenLastCalledWith('2025-12', '2026-02');
+
+      // The longest period: 13 months, from 12 months back to this one.
+      await fireEvent(picker, 'valueChange', '2025-02');
+      await fireEvent(screen.getByTestId('monthly-record-last-month'), 'valueChange', '2026-02');
+      await confirm('月次衛生記録のPDF', 'はい');
+      expect(request).toHaveBeenLastCalledWith('2025-02', '2026-02');
     } finally {
       jest.useRealTimers();
     }

@@ -3,15 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred, renderScreen } from '../../jest/renderScreen';
 import { showAlert } from '../ui/alert';
 import { CurrentTemperatureInfo, Place, type PlaceWithCurrentTemperatureInfo } from './Place';
+import { SilentThermometers } from './SilentThermometers';
 import TemperaturePlaceIndex from './TemperaturePlaceIndex';
 
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 const load = jest.spyOn(Place, 'getAllWithCurrentTemperatureInfo');
+const silent = jest.spyOn(SilentThermometers, 'load');
 
 beforeEach(() => {
   load.mockReset();
+  silent.mockReset().mockResolvedValue(new Map());
   alert.mockReset();
 });
 
@@ -47,6 +50,15 @@ const rowTexts = (name: string) =>
     .map((node) => node.props.children as string);
 
 describe('TemperaturePlaceIndex', () => {
+  it('flags a place whose thermometer has not been read for long, under its name', async () => {
+    load.mockResolvedValue([placeWith(1, {}), placeWith(2, {})]);
+    silent.mockResolvedValue(new Map([['2', 27]]));
+    await open();
+    expect(await screen.findByText('27時間以上読み込まれていません')).toBeTruthy();
+    expect(rowTexts('箇所2')).toEqual(['箇所2', '27時間以上読み込まれていません', '温度情報はありません']);
+    expect(rowTexts('箇所1')).toEqual(['箇所1', '温度情報はありません']);
+  });
+
   it('shows the card for no places only once loaded', async () => {
     const first = deferred<PlaceWithCurrentTemperatureInfo[]>();
     load.mockReturnValueOnce(first.promise);

@@ -12,6 +12,7 @@ import { textStyles } from '../ui/textStyles';
 import { useLoad } from '../ui/useLoad';
 import { CurrentTemperatureInfoBlock } from './CurrentTemperatureInfoBlock';
 import { Place } from './Place';
+import { SilentThermometers, silentText } from './SilentThermometers';
 
 /** Where reading thermometers starts; the header offers it once that screen is in the screen map. */
 export const THERMOMETER_READING_ROUTE = 'BleThermometerReadIndex';
@@ -19,6 +20,8 @@ export const THERMOMETER_READING_ROUTE = 'BleThermometerReadIndex';
 export default function TemperaturePlaceIndex() {
   const navigation = useNavigation<AppNavigation>();
   const { loading, data: rows = [] } = useLoad(() => Place.getAllWithCurrentTemperatureInfo());
+  // The flags come with the list each visit; without them the list shows as it is.
+  const { data: silent } = useLoad(() => SilentThermometers.load(), { onFailure: 'silent' });
 
   useLayoutEffect(() => {
     if (!isRouteRegistered(navigation, THERMOMETER_READING_ROUTE)) return;
@@ -51,6 +54,11 @@ export default function TemperaturePlaceIndex() {
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Text style={styles.name}>{row.name}</Text>
+              {silent?.has(String(row.id)) ? (
+                <Text style={styles.silent} testID={`silent-thermometer-${row.id}`}>
+                  {silentText(silent.get(String(row.id))!)}
+                </Text>
+              ) : null}
               {currentTemperatureInfo ? (
                 <CurrentTemperatureInfoBlock place={row} info={currentTemperatureInfo} />
               ) : (
@@ -83,6 +91,7 @@ const styles = StyleSheet.create({
   row: { backgroundColor: 'white', padding: 10, borderBottomWidth: 1, borderBottomColor: styleColors.border },
   pressed: { backgroundColor: styleColors.border },
   name: { fontSize: 15, marginBottom: 4 },
+  silent: { color: styleColors.hotRed, fontWeight: 'bold', marginBottom: 4 },
   breaches: {
     marginTop: 5,
     padding: 6,

@@ -1,3 +1,4 @@
+import { hasUnstorableChar } from '../domain/textRules.ts';
 import { prefectures } from 'velmori-common/prefectures';
 import { PASSWORD_MIN_LENGTH, PROFILE_FIELDS, SIGNUP_FIELDS } from 'velmori-common/userFields';
 
@@ -76,15 +77,6 @@ function isTelephoneNumber(value: string): boolean {
   return TELEPHONE.test(value) && digits >= TELEPHONE_DIGITS.min && digits <= TELEPHONE_DIGITS.max;
 }
 
-// Control characters have no place in any of these fields; nor have the line
-// and paragraph separators and the bidi overrides and isolates, with which a
-// name quoted in our mails could break out of its line or turn the words after
-// it around, nor half of a surrogate pair (no character, and SQLite would keep
-// invalid UTF-8).
-const UNUSABLE =
-  // eslint-disable-next-line no-control-regex -- matching control characters is the point
-  /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
 export function blankMessage(label: string): string {
   return `${label}を入力してください`;
 }
@@ -104,7 +96,7 @@ function fieldProblems(field: Field, value: string): string[] {
   if (value === '') return optional.has(field) ? [] : [blankMessage(label)];
   if (charLength(value) > maxLengths[field])
     return [`${label}は${maxLengths[field]}文字以内で入力してください`];
-  if (UNUSABLE.test(value)) return [`${label}に使用できない文字が含まれています`];
+  if (hasUnstorableChar(value)) return [`${label}に使用できない文字が含まれています`];
   const problems: string[] = [];
   if (field === 'email' && !MAIL_ADDRESS.test(value)) problems.push(`${label}の形式が正しくありません`);
   if (field === 'accountId' && value.startsWith('@'))

@@ -114,8 +114,7 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
       client.removeAllListeners('end');
       client.end().catch(() => {});
       if (closed) return;
-      if (err)
-        options.logger.warn({ err: { message: err.message } }, 'session notifications lost; reconnecting');
+      if (err) options.logger.warn({ err }, 'session notifications lost; reconnecting');
       reconnect = setTimeout(() => void listen(), RECONNECT_MS);
     };
     listener = client;

@@ -426,6 +426,47 @@ export interface RecordConfirmationsTable {
   created_at: number;
 }
 
+/** An account's daily-check reminder; no row: off, at the default time, every day open. */
+export interface DailyCheckRemindersTable {
+  account_id: number;
+  /** Set while reminders are on. */
+  enabled_at: number | null;
+  /** Minutes after midnight, Japan time. */
+  time_minutes: number;
+  /** Bit 0 Sunday … bit 6 Saturday. */
+  open_days: number;
+  /** The last Japanese day ("YYYY-MM-DD") whose reminder was looked at. */
+  looked_at_day: string | null;
+  updated_at: number;
+}
+
+export interface PushTokensTable {
+  token: string;
+  account_id: number;
+  created_at: number;
+}
+
+/** Sent notifications whose receipts are still to be fetched. */
+export interface PushTicketsTable {
+  id: string;
+  token: string;
+  created_at: number;
+}
+
+export interface SentPushesTable {
+  job_id: string;
+  sent_at: number;
+}
+
+/** The silence of a place's thermometer its owner was mailed about. */
+export interface ThermometerSilencesTable {
+  place_id: number;
+  account_id: number;
+  /** The newest reading (or the registration) the silence began after. */
+  since: number;
+  mailed_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -457,6 +498,11 @@ export interface Database {
   deleted_temperatures: DeletedTemperaturesTable;
   record_chain: RecordChainTable;
   record_confirmations: RecordConfirmationsTable;
+  daily_check_reminders: DailyCheckRemindersTable;
+  push_tokens: PushTokensTable;
+  push_tickets: PushTicketsTable;
+  sent_pushes: SentPushesTable;
+  thermometer_silences: ThermometerSilencesTable;
   temperature_breaches: TemperatureBreachesTable;
   corrective_actions: CorrectiveActionsTable;
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { isPostgres } from '../db/columns.ts';
-import type { Database, RecordChainTable } from '../db/types.ts';
+import type { Database, Db, RecordChainTable } from '../db/types.ts';
 import { canonicalJson } from './clientRequests.ts';
 
 // Every change to a record (a report revision, a batch of readings, a
@@ -11,8 +11,6 @@ import { canonicalJson } from './clientRequests.ts';
 // the entry before; its own hash covers all of them. Changing or removing
 // any entry, or any record row an entry describes, breaks the chain at that
 // entry, which `verifyChain` (and the operator's verify command) names.
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export type ChainKind =
   'report' | 'temperatures' | 'temperatureDeleted' | 'correctiveAction' | 'confirmation';

@@ -6,6 +6,7 @@ import type { DialectName } from '../db/connection.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { FileStore } from '../files/fileStore.ts';
 import type { JobQueue } from '../jobs/jobQueue.ts';
+import type { PushClient } from '../push/pushClient.ts';
 import type { SessionCache } from '../auth/sessionCache.ts';
 
 /** What every request handler can reach. */
@@ -15,6 +16,8 @@ export interface AppServices {
   mailer: Mailer;
   /** Background work: mails, exports, reminders. */
   jobs: JobQueue;
+  /** Push notifications to phones. */
+  push: PushClient;
   /** Uploaded photos. */
   files: FileStore;
   logger: Logger;
@@ -33,4 +36,7 @@ export interface AppServices {
  * What the domain services need, whether a GraphQL request or the operator
  * command line calls them.
  */
-export type DomainServices = Pick<AppServices, 'db' | 'mailer' | 'jobs' | 'logger' | 'config' | 'now'>;
+export type DomainServices = Pick<
+  AppServices,
+  'db' | 'mailer' | 'jobs' | 'push' | 'logger' | 'config' | 'now'
+>;

@@ -1,4 +1,4 @@
-import { isBlankText } from 'velmori-common/textRules';
+import { hasForbiddenChar, isBlankText } from 'velmori-common/textRules';
 import { charLength } from './validationErrors.ts';
 
 // Text checks shared by every domain's rules. Lengths count characters as people
@@ -7,19 +7,9 @@ import { charLength } from './validationErrors.ts';
 /** Absent or empty, as the phone counts it: a name of blanks is a name. */
 export const isEmpty = isBlankText;
 
-// Control characters (NUL among them: PostgreSQL cannot store it, SQLite
-// would), DEL, and the bidi overrides and isolates that make a text read
-// other than it is stored. Multi-line fields keep tab and line breaks.
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const ONE_LINE_FORBIDDEN = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const MULTI_LINE_FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
-// Half of a surrogate pair: no character at all, and SQLite would store it as invalid UTF-8.
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-/** A character no stored text may hold; `multiline` fields may hold tab and line breaks. */
+/** A character no stored text may hold (the one rule of every text field); `multiline` fields may hold tab and line breaks. */
 export function hasUnstorableChar(text: string, multiline = false): boolean {
-  return (multiline ? MULTI_LINE_FORBIDDEN : ONE_LINE_FORBIDDEN).test(text) || LONE_SURROGATE.test(text);
+  return hasForbiddenChar(text, multiline ? 'multiLine' : 'oneLine');
 }
 
 /** The form names are kept and compared in: composed (NFC), so が typed as か + ゛ is が. */

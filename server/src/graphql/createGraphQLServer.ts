@@ -1,5 +1,8 @@
 import { createSchema, createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
+// Envelop names its plugins use…; they are not React hooks.
+import { useGraphQlJit as graphqlJitPlugin } from '@envelop/graphql-jit';
+import { getOperationAST } from 'graphql';
 import { GraphQLError } from 'graphql';
 import type { AppServices } from '../domain/services.ts';
 import type { GraphQLContext } from './context.ts';
@@ -108,6 +111,16 @@ export function createGraphQLServer(
         ...shape,
       }),
       ...(services.config.graphqlDevelopment ? [] : [schemaPrivacyPlugin()]),
+      // Queries run compiled (once per document, after the same parsing,
+      // validation and armor as before); mutations keep graphql-js, which
+      // handles uploads and their payloads as they always have.
+      graphqlJitPlugin(
+        {},
+        {
+          enableIf: ({ document, operationName }) =>
+            getOperationAST(document, operationName)?.operation === 'query',
+        },
+      ),
     ],
     context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
       const token = bearerToken(request.headers.get('authorization'));

@@ -1,10 +1,10 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { PgBoss } from 'pg-boss';
 import type { Logger } from 'pino';
+import { JAPAN_TIME_ZONE } from '../time/japanTime.ts';
 import type { Database } from '../db/types.ts';
 import {
   DEFAULT_KIND,
-  errorText,
   type FailedJob,
   type JobData,
   type JobHandler,
@@ -14,7 +14,6 @@ import {
 import { tally } from './sqliteJobQueue.ts';
 
 const SCHEMA = 'pgboss';
-const TIME_ZONE = 'Asia/Tokyo';
 /** Jobs of one kind run at once in this instance. */
 const CONCURRENCY = 4;
 /** How long stop() waits for running jobs; pg-boss then fails them back to be retried. */
@@ -86,9 +85,7 @@ export function createPgBossJobQueue(options: {
         // A job whose instance died is retried once its run limit has passed: look that often.
         superviseIntervalSeconds: Math.max(1, Math.min(60, ...runLimits)),
       });
-      boss.on('error', (error: Error) =>
-        logger.error({ err: { message: errorText(error) } }, 'job queue (pg-boss) error'),
-      );
+      boss.on('error', (error: Error) => logger.error({ err: error }, 'job queue (pg-boss) error'));
       await boss.start();
       for (const [name, { kind }] of kinds) {
         const settings = {
@@ -110,7 +107,7 @@ export function createPgBossJobQueue(options: {
       }
       if (!work) return;
       for (const [name, { cron, data }] of schedules)
-        await boss.schedule(name, cron, data, { tz: TIME_ZONE, missed: 'once' });
+        await boss.schedule(name, cron, data, { tz: JAPAN_TIME_ZONE, missed: 'once' });
       for (const [name, { kind, handler }] of kinds) {
         await boss.work<JobData>(
           name,
@@ -126,15 +123,14 @@ export function createPgBossJobQueue(options: {
                 signal: job.signal,
               });
             } catch (error) {
-              const message = errorText(error);
               if (attempt > kind.retryLimit)
                 logger.error(
-                  { job: job.id, jobName: name, attempts: attempt, err: { message } },
+                  { job: job.id, jobName: name, attempts: attempt, err: error },
                   `job failed for good: ${name} (npm run operator -- jobs retry ${job.id})`,
                 );
               else
                 logger.warn(
-                  { job: job.id, jobName: name, attempt, err: { message } },
+                  { job: job.id, jobName: name, attempt, err: error },
                   `job failed, retrying: ${name}`,
                 );
               throw error;

@@ -1,6 +1,7 @@
 import { CronExpressionParser } from 'cron-parser';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Logger } from 'pino';
+import { JAPAN_TIME_ZONE } from '../time/japanTime.ts';
 import type { Database, JobsTable } from '../db/types.ts';
 import {
   DEFAULT_KIND,
@@ -21,11 +22,9 @@ const CONCURRENCY = 4;
 /** How long stop() waits for running jobs before handing them back. */
 const STOP_WAIT_MS = 20_000;
 
-const TIME_ZONE = 'Asia/Tokyo';
-
 /** The time after `after` at which a cron expression (Japan time) next fires. */
 export function nextCronTime(cron: string, after: number): number {
-  return CronExpressionParser.parse(cron, { currentDate: new Date(after), tz: TIME_ZONE })
+  return CronExpressionParser.parse(cron, { currentDate: new Date(after), tz: JAPAN_TIME_ZONE })
     .next()
     .getTime();
 }
@@ -71,7 +70,7 @@ export function createSqliteJobQueue(options: {
           run(job);
         }
       } catch (error) {
-        logger.error({ err: { message: errorText(error) } }, 'job queue: could not look for due jobs');
+        logger.error({ err: error }, 'job queue: could not look for due jobs');
       }
     })();
     await ticking;
@@ -166,10 +165,7 @@ export function createSqliteJobQueue(options: {
         (error: unknown) => settle(job.id, error, attempt, job.max_attempts, registered.kind, job.name),
       )
       .catch((error: unknown) =>
-        logger.error(
-          { err: { message: errorText(error) }, job: job.id },
-          'job queue: could not settle a job',
-        ),
+        logger.error({ err: error, job: job.id }, 'job queue: could not settle a job'),
       )
       .finally(() => {
         clearTimeout(limit);
@@ -206,7 +202,7 @@ export function createSqliteJobQueue(options: {
         .where('id', '=', id)
         .execute();
       logger.error(
-        { job: String(id), jobName: name, attempts: attempt, err: { message } },
+        { job: String(id), jobName: name, attempts: attempt, err: error },
         `job failed for good: ${name} (npm run operator -- jobs retry ${id})`,
       );
       return;
@@ -216,10 +212,7 @@ export function createSqliteJobQueue(options: {
       .set({ state: 'retry', run_after: at + retryDelayMs(kind, attempt), last_error: message })
       .where('id', '=', id)
       .execute();
-    logger.warn(
-      { job: String(id), jobName: name, attempt, err: { message } },
-      `job failed, retrying: ${name}`,
-    );
+    logger.warn({ job: String(id), jobName: name, attempt, err: error }, `job failed, retrying: ${name}`);
   }
 
   async function insertJob(

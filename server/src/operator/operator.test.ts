@@ -296,14 +296,15 @@ describe('operator command line', () => {
     await refuses(['contacts', 'show', '0'], /1以上の整数/);
 
     // What a shop wrote never moves the operator's cursor or talks to the terminal.
-    const description = '一行目\r上書き\u009b2J\n二行目\t終わり';
+    // C1 controls never get in any more (the text rule); a carriage return in a many-line text does.
+    const description = '一行目\r上書き\n二行目\t終わり';
     const { createContact } = await gql(
       'mutation ($d: String!) { createContact(title: "制御文字", description: $d) { id } }',
       { d: description },
     );
     const shown = await succeeds('contacts', 'show', createContact.id);
-    assert.doesNotMatch(shown, /[\r\u009b]/);
-    assert.match(shown, /一行目\\u000d上書き\\u009b2J/);
+    assert.doesNotMatch(shown, /\r/);
+    assert.match(shown, /一行目\\u000d上書き/);
     assert.match(shown, /二行目\t終わり/);
     const json = JSON.parse(await succeeds('contacts', 'show', createContact.id, '--json'));
     assert.equal(json.description, description);

@@ -9,6 +9,7 @@ import { MIGRATION_TABLE, migrateToLatest } from '../db/migrate.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { openJobQueue } from '../jobs/openJobQueue.ts';
+import { createPushClient } from '../push/pushClient.ts';
 import { jobOverrides, registerBackgroundJobs } from '../background.ts';
 
 export interface OperatorServices extends DomainServices {
@@ -87,7 +88,15 @@ export async function openOperatorServices(
     now: Date.now,
     overrides: jobOverrides(config),
   });
-  const services = { db: database.db, mailer, jobs, logger, config, now: Date.now };
+  const services = {
+    db: database.db,
+    mailer,
+    jobs,
+    push: createPushClient({ serviceUrl: config.pushServiceUrl, accessToken: config.expoAccessToken }),
+    logger,
+    config,
+    now: Date.now,
+  };
   registerBackgroundJobs(services);
   try {
     await jobs.start({ work: false });

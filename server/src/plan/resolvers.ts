@@ -65,6 +65,7 @@ export const planResolvers = {
         parseId(args.id),
         args.responsible,
         args.pin,
+        args.currentPin,
       );
       return staffPayload(errors, staff);
     },

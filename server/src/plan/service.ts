@@ -100,15 +100,30 @@ export const PIN_TRIES = 5;
 export const PIN_LOCK_MS = 15 * 60_000;
 const PIN_FORMAT = /^[0-9]{4,8}$/;
 
-/** Marks a staff member responsible with a new PIN (4–8 digits), or unmarks them. */
+export const CURRENT_PIN_REQUIRED = '責任者の現在の暗証番号を入力してください';
+
+/**
+ * Marks a staff member responsible with a new PIN (4–8 digits), or unmarks
+ * them. Everyone in a shop shares its account, so the PIN of someone who is
+ * responsible already is changed or removed only with their current PIN
+ * (counted like any other try); a forgotten one is removed with the staff member.
+ */
 export async function updateStaffResponsibility(
   services: AppServices,
   accountId: number,
   id: number | null,
   responsible: boolean,
   pin: string | null | undefined,
+  currentPin?: string | null,
 ): Promise<StaffOutcome> {
   if (responsible && !PIN_FORMAT.test(pin ?? '')) return refused({ pin: [PIN_INVALID] });
+  const existing = id === null ? undefined : await repository.findStaffPin(services.db, accountId, id);
+  if (!existing) return refused(staffNotFound);
+  if (existing.responsible && existing.pin_hash) {
+    if (!currentPin) return refused({ currentPin: [CURRENT_PIN_REQUIRED] });
+    const checked = await checkStaffPin(services, accountId, existing.id, currentPin);
+    if (checked.problem) return refused({ currentPin: Object.values(checked.problem).flat() });
+  }
   const pinHash = responsible ? await hashPassword(pin!) : null;
   const staff =
     id === null

@@ -28,7 +28,7 @@ const run = promisify(execFile);
 const CREATE_DATED = `mutation ($report: ReportInput!) { createReport(report: $report) { report { id recordDate enteredLate createdAt } validationErrors } }`;
 const HISTORY = `query ($id: ID!) { report(id: $id) { revision recordDate enteredLate revisions { revision revisedAt staff { name } changes } } }`;
 const REVISION = `query ($id: ID!, $revision: Int!) { reportRevision(id: $id, revision: $revision) { revision tasks { memo } } }`;
-const RESPONSIBLE = `mutation ($id: ID!, $responsible: Boolean!, $pin: String) { updateStaffResponsibility(id: $id, responsible: $responsible, pin: $pin) { validationErrors staff { id responsible } } }`;
+const RESPONSIBLE = `mutation ($id: ID!, $responsible: Boolean!, $pin: String, $currentPin: String) { updateStaffResponsibility(id: $id, responsible: $responsible, pin: $pin, currentPin: $currentPin) { validationErrors staff { id responsible } } }`;
 const CONFIRM = `mutation ($confirmation: RecordConfirmationInput!) { confirmRecords(confirmation: $confirmation) { validationErrors confirmation { scope firstDay lastDay staff { name } soleStaff predatesChange } } }`;
 const UPDATE_REPORT_DATED = `mutation ($id: ID!, $report: ReportInput!) { updateReport(id: $id, report: $report) { validationErrors report { recordDate } } }`;
 const CONFIRMATIONS = `query ($firstDay: String!, $lastDay: String!) { recordConfirmations(firstDay: $firstDay, lastDay: $lastDay) { firstDay lastDay predatesChange } }`;
@@ -130,6 +130,8 @@ describe('history and the record chain', () => {
       sql`delete from record_chain where account_id = ${shop.id}`.execute(db),
       /append-only/,
     );
+    if (server.app.services.dialect === 'postgres')
+      await assert.rejects(sql`truncate record_chain`.execute(db), /append-only/);
   });
 });
 
@@ -417,5 +419,26 @@ describe('the operator', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a responsible person keeps their own PIN', () => {
+  test('changing or removing the PIN of someone responsible needs their current PIN', async () => {
+    const shop = await signUpAndConfirm(server);
+    const staff = (await ok(server, CREATE_STAFF, { name: '店長 一郎' }, shop.token)).createStaff.staff;
+    const mark = async (variables: Record<string, unknown>) =>
+      errorsOf(
+        (await ok(server, RESPONSIBLE, { id: staff.id, ...variables }, shop.token)).updateStaffResponsibility,
+      );
+    assert.deepEqual(await mark({ responsible: true, pin: '1357' }), {});
+    for (const currentPin of [undefined, '9999'])
+      assert.deepEqual(
+        Object.keys(await mark({ responsible: true, pin: '2468', currentPin })),
+        ['currentPin'],
+        String(currentPin),
+      );
+    assert.deepEqual(Object.keys(await mark({ responsible: false })), ['currentPin']);
+    assert.deepEqual(await mark({ responsible: true, pin: '2468', currentPin: '1357' }), {});
+    assert.deepEqual(await mark({ responsible: false, currentPin: '2468' }), {});
   });
 });

@@ -1,10 +1,7 @@
-import type { Kysely, Transaction } from 'kysely';
 import type { Selectable } from 'kysely';
-import type { Database, RecordConfirmationsTable } from '../db/types.ts';
+import type { Db, RecordConfirmationsTable } from '../db/types.ts';
 
 // Confirmations by responsible persons; every query names the account.
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export type ConfirmationRow = Omit<Selectable<RecordConfirmationsTable>, 'account_id'>;
 

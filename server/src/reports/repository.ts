@@ -385,14 +385,23 @@ export async function listReports(
   limit: number,
   before: number | null,
 ): Promise<StoredReport[]> {
-  let query = db.selectFrom('reports').select('id').where('account_id', '=', accountId);
-  if (before !== null) query = query.where('created_at', '<', before);
-  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
-  return loadLatest(
-    db,
-    accountId,
-    rows.map((row) => row.id),
-  );
+  // The newest revisions' heads come with the query that picks the reports.
+  let query = db
+    .selectFrom('reports')
+    .innerJoin('report_revisions', (join) =>
+      join
+        .onRef('report_revisions.report_id', '=', 'reports.id')
+        .onRef('report_revisions.revision', '=', 'reports.latest_revision'),
+    )
+    .select(headColumns)
+    .where('reports.account_id', '=', accountId);
+  if (before !== null) query = query.where('reports.created_at', '<', before);
+  const heads = await query
+    .orderBy('reports.created_at', 'desc')
+    .orderBy('reports.id', 'desc')
+    .limit(limit)
+    .execute();
+  return withContents(db, heads);
 }
 
 /** A page of the account's reports, oldest first, after the report `afterId` created at `afterCreatedAt`. */
@@ -552,6 +561,34 @@ export async function listReportsCreatedBetween(
     accountId,
     rows.map((row) => row.id),
   );
+}
+
+/**
+ * Whether the account has a daily record for the Japanese `day` (its record
+ * date, or without one the day it was made, in [from, to)).
+ */
+export async function hasReportForDay(
+  db: Db,
+  accountId: number,
+  day: { day: string; start: number; end: number },
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where((eb) =>
+      eb.or([
+        eb('record_date', '=', day.day),
+        eb.and([
+          eb('record_date', 'is', null),
+          eb('created_at', '>=', day.start),
+          eb('created_at', '<', day.end),
+        ]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 // ---- failed checks

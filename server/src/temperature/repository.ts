@@ -140,26 +140,73 @@ export async function markPlaceDeletedIfUnbound(
 // ---- batches
 
 /**
- * The batch of every place of the account measured last (its latest measuring
- * time; ties: the one stored last), so a back-dated entry does not replace
- * today's readings.
+ * The account's live places in id order, each with the batch measured last
+ * (its latest measuring time; ties: the one stored last), so a back-dated
+ * entry does not replace today's readings; null columns when it has none. One query.
  */
-export function latestBatches(db: Db, accountId: number): Promise<BatchRow[]> {
-  return db
-    .selectFrom('temperature_batches as b')
-    .select(['place_id', 'max_value', 'min_value', 'reading_count', 'start_at', 'end_at', 'created_at'])
-    .where('b.account_id', '=', accountId)
-    .where('b.id', '=', (eb) =>
-      eb
-        .selectFrom('temperature_batches as n')
-        .select('n.id')
-        .where('n.account_id', '=', accountId)
-        .whereRef('n.place_id', '=', 'b.place_id')
-        .orderBy('n.end_at', 'desc')
-        .orderBy('n.id', 'desc')
-        .limit(1),
+export async function placesWithLatestBatch(
+  db: Db,
+  accountId: number,
+): Promise<{ place: PlaceRow; batch: BatchRow | null }[]> {
+  const rows = await db
+    .selectFrom('places')
+    .leftJoin('temperature_batches as batch', (join) =>
+      join.on((eb) =>
+        eb(
+          'batch.id',
+          '=',
+          eb
+            .selectFrom('temperature_batches as latest')
+            .select('latest.id')
+            .where('latest.account_id', '=', accountId)
+            .whereRef('latest.place_id', '=', 'places.id')
+            .orderBy('latest.end_at', 'desc')
+            .orderBy('latest.id', 'desc')
+            .limit(1),
+        ),
+      ),
     )
+    .select([
+      'places.id',
+      'places.name',
+      'places.acceptable_max_value',
+      'places.acceptable_min_value',
+      'places.ble_thermometer_id',
+      'places.breach_after_minutes',
+      'batch.id as batch_id',
+      'batch.max_value',
+      'batch.min_value',
+      'batch.reading_count',
+      'batch.start_at',
+      'batch.end_at',
+      'batch.created_at',
+    ])
+    .where('places.account_id', '=', accountId)
+    .where('places.deleted_at', 'is', null)
+    .orderBy('places.id')
     .execute();
+  return rows.map((row) => ({
+    place: {
+      id: row.id,
+      name: row.name,
+      acceptable_max_value: row.acceptable_max_value,
+      acceptable_min_value: row.acceptable_min_value,
+      ble_thermometer_id: row.ble_thermometer_id,
+      breach_after_minutes: row.breach_after_minutes,
+    },
+    batch:
+      row.batch_id === null
+        ? null
+        : {
+            place_id: row.id,
+            max_value: row.max_value!,
+            min_value: row.min_value!,
+            reading_count: row.reading_count!,
+            start_at: row.start_at!,
+            end_at: row.end_at!,
+            created_at: row.created_at!,
+          },
+  }));
 }
 
 export async function insertBatch(db: Db, batch: Omit<TemperatureBatchesTable, 'id'>): Promise<number> {

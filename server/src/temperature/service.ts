@@ -98,17 +98,11 @@ export async function deletePlace(
 
 /** Every live place with the summary of the batch measured last (null when it has none) and its breaches without an action. */
 export async function placesWithCurrentTemperatureInfo(services: AppServices, accountId: number) {
-  const [places, batches, unhandled] = await Promise.all([
-    repository.listPlaces(services.db, accountId),
-    repository.latestBatches(services.db, accountId),
+  const [rows, unhandled] = await Promise.all([
+    repository.placesWithLatestBatch(services.db, accountId),
     repository.unhandledBreachCounts(services.db, accountId),
   ]);
-  const byPlace = new Map(batches.map((batch) => [batch.place_id, batch]));
-  return places.map((place) => ({
-    place,
-    batch: byPlace.get(place.id) ?? null,
-    unhandledBreaches: unhandled.get(place.id) ?? 0,
-  }));
+  return rows.map((row) => ({ ...row, unhandledBreaches: unhandled.get(row.place.id) ?? 0 }));
 }
 
 // ---- readings

@@ -94,6 +94,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       SIGNUP_MAILS_PER_CLIENT: '100000',
       // A failed job is retried a second later, not half a minute.
       JOB_RETRY_DELAY_S: '1',
+      // Nothing listens there: a test that pushes names its own receiver.
+      PUSH_SERVICE_URL: 'http://127.0.0.1:9',
       ...options.env,
       DATA_DIR: options.env?.DATA_DIR ?? dataDir,
       DATABASE_URL: database?.url ?? '',

@@ -1,13 +1,11 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { liveRowOf, markDeleted, newRowOf } from '../db/accountRows.ts';
 import { isPostgres } from '../db/columns.ts';
-import type { Database } from '../db/types.ts';
+import type { Database, Db } from '../db/types.ts';
 import type { InfoMap } from './rules.ts';
 
 // Every query names the account, except the one that asks whether another
 // account uses a device. Registrations are only marked deleted.
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface ThermometerRow {
   id: number;
@@ -171,4 +169,59 @@ export async function storedReadingTimes(
     .where('measured_at', '<=', to)
     .execute();
   return new Set(rows.map((row) => Number(row.measured_at)));
+}
+
+export interface BoundPlaceRow {
+  account_id: number;
+  place_id: number;
+  place_name: string;
+  /** When the thermometer was registered. */
+  registered_at: number;
+  /** The newest reading taken from a thermometer at the place; null for none. */
+  newest_reading_at: number | null;
+}
+
+/** Live places with a live thermometer bound, of one account or (for the watch) of all. */
+export function listBoundPlaces(db: Db, accountId?: number): Promise<BoundPlaceRow[]> {
+  let query = db
+    .selectFrom('places as p')
+    .innerJoin('ble_thermometers as t', 't.id', 'p.ble_thermometer_id')
+    .select((eb) => [
+      'p.account_id',
+      'p.id as place_id',
+      'p.name as place_name',
+      't.created_at as registered_at',
+      eb
+        .selectFrom('temperature_batches as b')
+        .select((b) => b.fn.max<number>('b.end_at').as('newest'))
+        .whereRef('b.place_id', '=', 'p.id')
+        .where('b.source', '=', 'bleThermometer')
+        .as('newest_reading_at'),
+    ])
+    .where('p.deleted_at', 'is', null)
+    .where('t.deleted_at', 'is', null)
+    .orderBy('p.id');
+  if (accountId !== undefined) query = query.where('p.account_id', '=', accountId);
+  return query.execute() as Promise<BoundPlaceRow[]>;
+}
+
+/** Records that the place's silence since `since` is being mailed; false when it was already. */
+export async function markSilence(
+  db: Db,
+  accountId: number,
+  placeId: number,
+  since: number,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .insertInto('thermometer_silences')
+    .values({ place_id: placeId, account_id: accountId, since, mailed_at: now })
+    .onConflict((oc) =>
+      oc
+        .column('place_id')
+        .doUpdateSet({ account_id: accountId, since, mailed_at: now })
+        .where('thermometer_silences.since', '<>', since),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
 }

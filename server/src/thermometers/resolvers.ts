@@ -5,6 +5,7 @@ import { parseId } from '../domain/ids.ts';
 import { validationErrorsPayload } from '../domain/validationErrors.ts';
 import type { ThermometerRow } from './repository.ts';
 import * as service from './service.ts';
+import { listSilentPlaces } from './silentWatch.ts';
 
 function toThermometer(row: ThermometerRow) {
   return {
@@ -38,6 +39,11 @@ const payload = ({ errors, row }: service.Outcome) => ({
 
 export const thermometerResolvers = {
   Query: {
+    silentThermometerPlaces: async (_, __, ctx) =>
+      (await listSilentPlaces(ctx, requireAccount(ctx))).map((p) => ({
+        placeId: String(p.placeId),
+        hours: p.hours,
+      })),
     async bleThermometers(_, args, ctx) {
       const accountId = requireAccount(ctx);
       if (args.placeId == null) return (await service.listThermometers(ctx, accountId)).map(toThermometer);

@@ -52,7 +52,7 @@ export function infoMapProblems(infoMap: { id?: string | null; model?: string | 
   const serial = infoMap?.id ?? '';
   if (!(MODELS as readonly string[]).includes(model))
     return { device: null, errors: { infoMap: [`${BLE}の機種が正しくありません`] } };
-  const hasControlChar = [...serial].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
+  const hasControlChar = hasUnstorableChar(serial);
   if (serial.trim() === '' || charLength(serial) > SERIAL_MAX || hasControlChar)
     return { device: null, errors: { infoMap: [`${BLE}の識別番号が正しくありません`] } };
   return { device: { model, serial }, errors: {} };

@@ -6,6 +6,8 @@
 /** Milliseconds Japan time is ahead of UTC. */
 export const JAPAN_OFFSET_MS = 9 * 3600_000;
 export const DAY_MS = 86_400_000;
+/** The zone name, for libraries that read cron schedules in a named zone. */
+export const JAPAN_TIME_ZONE = 'Asia/Tokyo';
 
 export interface JapanClock {
   year: number;

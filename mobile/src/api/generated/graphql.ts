@@ -415,6 +415,39 @@ export type DeleteTaskMutationVariables = Exact<{
 
 export type DeleteTaskMutation = { deleteTask: boolean | null };
 
+export type DailyCheckReminderQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type DailyCheckReminderQuery = { dailyCheckReminder: { enabled: boolean, time: string, openDays: Array<number> } };
+
+export type UpdateDailyCheckReminderMutationVariables = Exact<{
+  enabled: boolean;
+  time: string;
+  openDays: Array<number> | number;
+}>;
+
+
+export type UpdateDailyCheckReminderMutation = { updateDailyCheckReminder: { validationErrors: string | null, reminder: { enabled: boolean, time: string, openDays: Array<number> } | null } };
+
+export type DailyRecordMissingQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type DailyRecordMissingQuery = { dailyRecordMissing: boolean };
+
+export type RegisterPushTokenMutationVariables = Exact<{
+  token: string;
+}>;
+
+
+export type RegisterPushTokenMutation = { registerPushToken: boolean };
+
+export type UnregisterPushTokenMutationVariables = Exact<{
+  token: string;
+}>;
+
+
+export type UnregisterPushTokenMutation = { unregisterPushToken: boolean };
+
 export type UploadImageMutationVariables = Exact<{
   file: unknown;
 }>;
@@ -461,6 +494,7 @@ export type UpdateStaffResponsibilityMutationVariables = Exact<{
   id: string;
   responsible: boolean;
   pin?: string | null | undefined;
+  currentPin?: string | null | undefined;
 }>;
 
 
@@ -566,6 +600,11 @@ export type DeletePlaceMutationVariables = Exact<{
 
 
 export type DeletePlaceMutation = { deletePlace: { validationErrors: string | null } };
+
+export type SilentThermometerPlacesQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type SilentThermometerPlacesQuery = { silentThermometerPlaces: Array<{ placeId: string, hours: number }> };
 
 export type TemperatureQueryVariables = Exact<{
   time?: string | null | undefined;

@@ -21,6 +21,7 @@ import { Bd1201Meter } from './Bd1201Meter';
 import { linkLostMessage } from '../linkLost';
 import { implausibleCountMessage, implausibleTimesMessage } from '../plausibleHistories';
 import {
+  disorderedStreamMessage,
   garbledStorageMessage,
   recordingMayHaveStoppedMessage,
   unreadableTemperaturesMessage,
@@ -40,6 +41,8 @@ const RESET_COMMANDS = [
 ];
 const READ_COMMANDS = [CMD.readTime, CMD.readStorageInfo, CMD.readRecordedInfo];
 const EXTRACTION = [CMD.setParamsToExtractHistory, CMD.startExtractingHistory];
+/** A whole extraction, then the count asked once more. */
+const READ_OUT = [...EXTRACTION, CMD.readRecordedInfo];
 
 /** Only Date is pinned: the simulated link runs on real timers. */
 function pinDate(): void {
@@ -127,7 +130,7 @@ describe('a full sync', () => {
 
     expect(posted).toEqual([{ histories: stored, startTimeUnix: firstAt, endTimeUnix: NOW_S - 120 }]);
     expect(progress.at(-1)).toEqual([25, 25]);
-    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION, ...RESET_COMMANDS]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...RESET_COMMANDS]);
     // The meter now records anew, overwriting when full, every 600 s, on the phone's clock and offset.
     expect(device).toMatchObject({
       recording: true,
@@ -151,7 +154,7 @@ describe('a full sync', () => {
     const { posted, sync, commands } = await rig({ history: [] });
     await sync();
     expect(posted).toEqual([{ histories: [], startTimeUnix: NOW_S, endTimeUnix: NOW_S }]);
-    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION, ...RESET_COMMANDS]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...RESET_COMMANDS]);
   });
 
   it('reads only the settings without readHistories, and sends no stop to a meter that is not recording', async () => {
@@ -447,8 +450,43 @@ describe('notifications left on the link, repeated or garbled', () => {
     const { device, posted, sync, commands } = await rig({ faults });
     await sync();
     expect(posted).toEqual([expect.objectContaining({ histories: temperatures(25) })]);
-    expect(commands()).toEqual([...READ_COMMANDS, ...EXTRACTION, ...RESET_COMMANDS]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...RESET_COMMANDS]);
     expect(device).toMatchObject({ recording: true, recordingModeCode: 1 });
+  });
+
+  const rawPacket = (n: number) => {
+    let seen = 0;
+    return (_index: number, _uuid: string, value: number[]) => value[0] !== 0x26 && ++seen === n;
+  };
+
+  it.each([
+    ['a packet of the stream repeated late', { duplicateNotification: rawPacket(1) }],
+    ['a packet of the stream overtaken by the next', { reorderNotification: rawPacket(2) }],
+  ])('%s: refuses the download before posting and leaves the meter as it was', async (_, faults) => {
+    const { device, posted, sync, commands } = await rig({ faults });
+    await expect(sync()).rejects.toThrow(disorderedStreamMessage);
+    expect(posted).toEqual([]);
+    expect(commands()).not.toContain(CMD.stopRecording);
+    expect(device.records).toHaveLength(25);
+  });
+
+  it('reads again when the meter took a record while it was read, so the reset erases nothing unread', async () => {
+    let added = false;
+    const { device, posted, sync, commands } = await rig({
+      faults: {
+        errorStatus: ({ command }) => {
+          if (command === CMD.startExtractingHistory && !added) {
+            added = true;
+            device.records.push(0x0032);
+          }
+          return false;
+        },
+      },
+    });
+    await sync();
+    expect(posted[0]!.histories).toEqual([...temperatures(25), 5]);
+    expect(commands().filter((c) => c === CMD.setParamsToExtractHistory)).toHaveLength(2);
+    expect(device.records).toEqual([]);
   });
 
   it('fails on a garbled storage answer before posting, and the meter keeps its unit', async () => {

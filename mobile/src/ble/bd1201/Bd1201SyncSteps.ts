@@ -21,7 +21,7 @@ import {
   type StorageInfo,
   type TimeInfo,
 } from './Bd1201Codec';
-import type { WriteReceive } from './Bd1201WriteReceive';
+import { disorderedStreamText, type WriteReceive } from './Bd1201WriteReceive';
 import { BleLinkLostError } from '../linkLost';
 import { notConnectedMessage } from '../notConnectedMessage';
 
@@ -57,6 +57,7 @@ export const missingClockMessage = '温度計の時刻を読み取れなかっ�
 export const cannotResetMessage = '温度計の設定を読み取れなかったため、温度計を初期化できませんでした';
 export const garbledClockMessage = '温度計の時計を正しく読み取れませんでした';
 export const garbledStorageMessage = '温度計の記録設定を正しく読み取れませんでした';
+export { disorderedStreamText as disorderedStreamMessage } from './Bd1201WriteReceive';
 export const recordingMayHaveStoppedMessage =
   '温度計の初期化中に接続が切れたため、温度計が記録を止めたままになっている可能性があります。温度計の近くで、もう一度読み込んでください';
 
@@ -84,6 +85,8 @@ export async function readBd1201(
   writeReceive: WriteReceive,
   periId: string,
   { readHistories, readHistoriesProgress, neededToCancel }: ReadOptions = {},
+  /** This is the read made again because the meter recorded meanwhile: not a third time. */
+  grownAlready = false,
 ): Promise<Bd1201ReadResult | undefined> {
   const cancelled = () => neededToCancel?.() === true;
 
@@ -137,6 +140,23 @@ export async function readBd1201(
     unreadableCount,
   };
   checkHistoriesTimes(createBleThermometerHistoreis(result));
+
+  // Asked once more when the transfer has ended, the count tells whether the
+  // meter took a record while it was read (the reset would erase it unread),
+  // and a stray piece of the stream still on the link (a repeated packet)
+  // arrives while this answer is awaited instead of confusing the reset.
+  if (cancelled()) return undefined;
+  let after: RecordedInfo | undefined;
+  try {
+    after = await writeReceive.getRecordedInfo(periId);
+  } catch (error) {
+    if (error instanceof Bd1201Error && error.message === 'first and last char does not match')
+      throw new Bd1201Error(disorderedStreamText);
+    throw error;
+  }
+  if (recordedInfo && after && after.recordedNum > recordedInfo.recordedNum && !grownAlready) {
+    return readBd1201(writeReceive, periId, { readHistories, readHistoriesProgress, neededToCancel }, true);
+  }
   return result;
 }
 

@@ -197,6 +197,9 @@ function extractParams({ mode, ack, start, end }: ExtractOptions): number[] {
   ];
 }
 
+export const disorderedStreamText =
+  '温度計からの記録が乱れて届いたため、取り込みませんでした。もう一度読み込んでください';
+
 export interface ExtractingOptions {
   historyLength: number;
   onProgress?: (count: number, historyLength: number) => void;
@@ -209,6 +212,9 @@ async function extractingHistories(
   { historyLength, onProgress, neededToCancel }: ExtractingOptions,
 ): Promise<number[]> {
   const values: number[] = [];
+  let shortPacketSeen = false;
+  /** The size of the meter's packets: that of the first. */
+  let packetBytes: number | undefined;
   await withInstantListener({
     central,
     peripheralId: periId,
@@ -230,6 +236,16 @@ async function extractingHistories(
         return;
       }
       if (decoded.length === 0) debugLog('start extracting histories');
+      else if (shortPacketSeen) {
+        // Only the stream's last packet is shorter than its first: one before
+        // the end means packets came out of order, and values would be put at
+        // the wrong times.
+        fail(logged(new Bd1201Error(disorderedStreamText)));
+        return;
+      } else {
+        packetBytes ??= value.length;
+        if (value.length < packetBytes) shortPacketSeen = true;
+      }
       for (const v of decoded) values.push(v);
       onProgress?.(values.length, historyLength);
       debugLog(`${values.length} / ${historyLength}`);

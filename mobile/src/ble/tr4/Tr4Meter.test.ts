@@ -111,7 +111,7 @@ describe('Tr4Meter.syncWithMeter', () => {
     const newest = Math.floor((PHONE_NOW - 30_000) / 1000);
     expect(posted).toEqual([{ histories: history, startTimeUnix: newest - 600 * 299, endTimeUnix: newest }]);
     // Header, five blocks (64 records each), then exactly one start-recording request.
-    expect(commands(device)).toEqual([0x48, 0x41, 0x41, 0x41, 0x41, 0x41, 0x3c]);
+    expect(commands(device)).toEqual([0x48, 0x41, 0x41, 0x41, 0x41, 0x41, 0x48, 0x3c]);
     expect(subcommands(device)).toEqual([0, 0, 0, 0, 0]);
     expect(device.recording).toBe(true);
     expect(device.settings).toMatchObject({
@@ -134,7 +134,7 @@ describe('Tr4Meter.syncWithMeter', () => {
     const { run, posted } = await sync(new Tr4Meter());
     await run;
     expect(posted).toEqual([undefined]);
-    expect(commands(device)).toEqual([0x48, 0x3c]);
+    expect(commands(device)).toEqual([0x48, 0x48, 0x3c]);
     expectLeftClean(central);
   });
 
@@ -231,7 +231,7 @@ describe('Tr4Meter.syncWithMeter', () => {
       [
         'fewer: the block that passes it ends the loop, keeping every value',
         100,
-        [0x48, 0x41, 0x41, 0x3c],
+        [0x48, 0x41, 0x41, 0x48, 0x3c],
         128,
         'done',
       ],
@@ -389,6 +389,28 @@ describe('Tr4Meter.syncWithMeter', () => {
     expect(commands(device)).not.toContain(0x3c);
   });
 
+  it('reads again when the meter took a record while it was read, so the reset erases nothing unread', async () => {
+    let added = false;
+    const { device } = setup({
+      history: [4, 5, 6],
+      faults: {
+        errorStatus: ({ command }) => {
+          // A record taken while the blocks are read.
+          if (command === 0x41 && !added) {
+            added = true;
+            device.records.push(1070);
+          }
+          return false;
+        },
+      },
+    });
+    const { run, posted } = await sync(new Tr4Meter());
+    await run;
+    expect(posted[0]?.histories).toEqual([4, 5, 6, 7]);
+    expect(commands(device)).toEqual([0x48, 0x41, 0x48, 0x48, 0x41, 0x3c]);
+    expect(device.records).toEqual([]);
+  });
+
   it('a second sync of the same meter waits for the first, app-wide, instead of sharing its link', async () => {
     const { device, central } = setup({ history: [4, 5, 6] });
     const first = new Tr4Meter();
@@ -400,7 +422,7 @@ describe('Tr4Meter.syncWithMeter', () => {
     // The first stops at its next step; the second runs whole on a link of its own.
     expect(a.posted).toEqual([]);
     expect(b.posted[0]?.histories).toEqual([4, 5, 6]);
-    expect(commands(device)).toEqual([0x48, 0x41, 0x3c]);
+    expect(commands(device)).toEqual([0x48, 0x41, 0x48, 0x3c]);
     expectLeftClean(central);
   });
 
@@ -411,7 +433,7 @@ describe('Tr4Meter.syncWithMeter', () => {
       const { run } = await sync(new Tr4Meter(), { onRetryConnection: (n) => retries.push(n) });
       await run;
       expect(retries).toEqual([1, 2]);
-      expect(commands(device)).toEqual([0x48, 0x41, 0x3c]);
+      expect(commands(device)).toEqual([0x48, 0x41, 0x48, 0x3c]);
     });
 
     it('waits half a second to a second before each new attempt, as phones need after a GATT 133', async () => {
@@ -450,7 +472,7 @@ describe('Tr4Meter.syncWithMeter', () => {
       const { run } = await sync(new Tr4Meter(), { onRetryConnection: (n) => retries.push(n) });
       expect(await settleWithFakeClock(run)).toBe('done');
       expect(retries).toEqual([1]);
-      expect(commands(device)).toEqual([0x48, 0x41, 0x3c]);
+      expect(commands(device)).toEqual([0x48, 0x41, 0x48, 0x3c]);
     });
 
     it('stops retrying once the meter object is cancelled', async () => {
@@ -495,7 +517,7 @@ describe('Tr4Meter.syncWithMeter', () => {
         },
       });
       await run;
-      expect(commands(device)).toEqual([0x48, 0x41]);
+      expect(commands(device)).toEqual([0x48, 0x41, 0x48]);
       expect(device.records).toHaveLength(3);
     });
   });
@@ -504,7 +526,7 @@ describe('Tr4Meter.syncWithMeter', () => {
     const { device, central } = setup({ history: [1, 2, 3] });
     const { run } = await sync(new Tr4Meter(), { afterRead: async () => false });
     await run;
-    expect(commands(device)).toEqual([0x48, 0x41]);
+    expect(commands(device)).toEqual([0x48, 0x41, 0x48]);
     expectLeftClean(central);
   });
 

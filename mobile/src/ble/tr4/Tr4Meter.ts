@@ -97,11 +97,27 @@ async function readForSync(
   periId: string,
   onProgress: ((done: number, total: number) => void) | undefined,
 ): Promise<Tr4ReadResult> {
-  const read = await getAllRecords(central, periId, { onProgress });
+  let read = await getAllRecords(central, periId, { onProgress });
+  // The meter may have taken a record while it was read: the reset would
+  // erase it unread. Its header, asked once more, numbers its newest record;
+  // when that number grew, the records are read again (once), newest included.
+  if ((await newestRecordNumber(central, periId)) > read.header.lastDataNumber)
+    read = await getAllRecords(central, periId, { onProgress });
   const { values, unreadableCount } = readableCelsius(read.records, read.header.unit);
   const recordInfo = { ...read, records: values };
   checkHistoriesTimes(createTr4Histories(recordInfo));
   return { recordInfo, unreadableCount };
+}
+
+/** The number the meter gives its newest record, from a fresh record header. */
+async function newestRecordNumber(central: BleCentral, periId: string): Promise<number> {
+  const response = await requestTr4(central, {
+    periId,
+    command: tr4Commands.setHeaderToReadRecordsBySpecifyingLength,
+  });
+  const header = response.setHeaderToReadRecordsBySpecifyingLength;
+  if (!header) throw new Tr4ProtocolError('unexpected answer to 0x48');
+  return header.lastDataNumber;
 }
 
 async function startRecording(

@@ -12,7 +12,10 @@ import * as clientRequests from './010_client_requests.ts';
 import * as recordTrust from './011_record_trust.ts';
 import * as jobs from './012_jobs.ts';
 import * as temperatureSeriesIndex from './013_temperature_series_index.ts';
-import * as correctiveActions from './014_corrective_actions.ts';
+import * as reminders from './014_reminders.ts';
+import * as thermometerSilences from './015_thermometer_silences.ts';
+import * as recordChainNoTruncate from './016_record_chain_no_truncate.ts';
+import * as correctiveActions from './017_corrective_actions.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -30,5 +33,8 @@ export const migrations: Record<string, Migration> = {
   '011_record_trust': recordTrust,
   '012_jobs': jobs,
   '013_temperature_series_index': temperatureSeriesIndex,
-  '014_corrective_actions': correctiveActions,
+  '014_reminders': reminders,
+  '015_thermometer_silences': thermometerSilences,
+  '016_record_chain_no_truncate': recordChainNoTruncate,
+  '017_corrective_actions': correctiveActions,
 };

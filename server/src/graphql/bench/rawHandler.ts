@@ -16,18 +16,15 @@ type Query = (text: string, params: unknown[]) => Promise<Row[]>;
 const TOKEN = `select accounts.id from access_tokens inner join accounts on accounts.id = access_tokens.account_id
   where access_tokens.token_hash = $1 and accounts.confirmed_at is not null and accounts.locked_at is null`;
 const STAFFS = 'select id, name from staffs where account_id = $1 and deleted_at is null order by id';
-const PLACES = `select id, name, acceptable_max_value, acceptable_min_value from places
-  where account_id = $1 and deleted_at is null order by id`;
-const BATCHES = `select place_id, max_value, min_value, reading_count, start_at, end_at, created_at
-  from temperature_batches where account_id = $1 and id in
-  (select max(id) from temperature_batches where account_id = $1 group by place_id)`;
-const REPORT_IDS = 'select id from reports where account_id = $1 order by created_at desc, id desc limit $2';
-const heads = (
-  n: number,
-) => `select reports.id as report_id, reports.created_at, report_revisions.id as revision_id,
+const HEADS = `select reports.id as report_id, reports.created_at, report_revisions.id as revision_id,
   report_revisions.staff_id, report_revisions.staff_name from reports inner join report_revisions
   on report_revisions.report_id = reports.id and report_revisions.revision = reports.latest_revision
-  where reports.account_id = $1 and reports.id in (${list(n, 2)})`;
+  where reports.account_id = $1 order by reports.created_at desc, reports.id desc limit $2`;
+const PLACES_WITH_BATCH = `select places.id, places.name, places.acceptable_max_value, places.acceptable_min_value,
+  batch.id as batch_id, batch.max_value, batch.min_value, batch.reading_count, batch.start_at, batch.end_at
+  from places left join temperature_batches as batch on batch.id = (select max(latest.id) from temperature_batches
+  as latest where latest.account_id = $1 and latest.place_id = places.id)
+  where places.account_id = $1 and places.deleted_at is null order by places.id`;
 const details = (table: string, n: number) =>
   `select * from ${table} where revision_id in (${list(n, 1)}) order by revision_id, position`;
 const images = (
@@ -46,36 +43,32 @@ async function staffs(query: Query, accountId: number) {
 }
 
 async function places(query: Query, accountId: number) {
-  const [placeRows, batchRows] = await Promise.all([query(PLACES, [accountId]), query(BATCHES, [accountId])]);
-  const batches = new Map(batchRows.map((row) => [row.place_id, row]));
+  const rows = await query(PLACES_WITH_BATCH, [accountId]);
   return {
-    placesWithCurrentTemperatureInfo: placeRows.map((row) => {
-      const batch = batches.get(row.id);
-      return {
-        place: {
-          id: String(row.id),
-          name: row.name,
-          acceptableMaxValue: row.acceptable_max_value,
-          acceptableMinValue: row.acceptable_min_value,
-        },
-        currentTemperatureInfo: batch
-          ? {
-              max: batch.max_value,
-              min: batch.min_value,
-              length: batch.reading_count,
-              startAt: String(batch.start_at),
-              endAt: String(batch.end_at),
-            }
-          : null,
-      };
-    }),
+    placesWithCurrentTemperatureInfo: rows.map((row) => ({
+      place: {
+        id: String(row.id),
+        name: row.name,
+        acceptableMaxValue: row.acceptable_max_value,
+        acceptableMinValue: row.acceptable_min_value,
+      },
+      currentTemperatureInfo:
+        row.batch_id === null
+          ? null
+          : {
+              max: row.max_value,
+              min: row.min_value,
+              length: row.reading_count,
+              startAt: String(row.start_at),
+              endAt: String(row.end_at),
+            },
+    })),
   };
 }
 
 async function reports(query: Query, accountId: number, limit: number) {
-  const ids = (await query(REPORT_IDS, [accountId, limit])).map((row) => row.id as number);
-  if (ids.length === 0) return { reports: [] };
-  const headRows = await query(heads(ids.length), [accountId, ...ids]);
+  const headRows = await query(HEADS, [accountId, limit]);
+  if (headRows.length === 0) return { reports: [] };
   const revisions = headRows.map((row) => row.revision_id as number);
   const [tasks, groups] = await Promise.all([
     query(details('report_task_results', revisions.length), revisions),
@@ -114,8 +107,7 @@ async function reports(query: Query, accountId: number, limit: number) {
       memo: row.memo,
     });
   }
-  const byReport = new Map([...byRevision.values()].map((report) => [report.id, report]));
-  return { reports: ids.flatMap((id) => byReport.get(String(id)) ?? []) };
+  return { reports: [...byRevision.values()] };
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

@@ -141,6 +141,21 @@ export type CurrentTemperatureInfo = {
   startAt?: Maybe<Scalars['String']['output']>;
 };
 
+export type DailyCheckReminder = {
+  __typename?: 'DailyCheckReminder';
+  enabled: Scalars['Boolean']['output'];
+  /** The days the shop is open: 0 Sunday, 1 Monday … 6 Saturday. */
+  openDays: Array<Scalars['Int']['output']>;
+  /** HH:mm, Japan time: by then the day's daily record should exist. */
+  time: Scalars['String']['output'];
+};
+
+export type DailyCheckReminderPayload = {
+  __typename?: 'DailyCheckReminderPayload';
+  reminder?: Maybe<DailyCheckReminder>;
+  validationErrors?: Maybe<Scalars['String']['output']>;
+};
+
 /** A task or menu group marked 否 in a report's newest revision. */
 export type FailedCheck = {
   __typename?: 'FailedCheck';
@@ -233,15 +248,21 @@ export type Mutation = {
   logout: Scalars['Boolean']['output'];
   /** Records what was done about a 否 or a breach; recorded again for the same one, it is a correction and the earlier text is kept. */
   recordCorrectiveAction: CorrectiveActionPayload;
+  /** Registers this phone's Expo push token for the signed-in account's notifications. */
+  registerPushToken: Scalars['Boolean']['output'];
   /** Mails a password-reset link; null when no account has that ID. */
   requestResettingPassword?: Maybe<User>;
+  /** Removes a push token (on sign-out); false when the account had none such. */
+  unregisterPushToken: Scalars['Boolean']['output'];
   updateBleThermometer: BleThermometerPayload;
+  /** Sets the daily-check reminder: on or off, the time by which the day's record should exist, the open days. */
+  updateDailyCheckReminder: DailyCheckReminderPayload;
   updateMenuGroup?: Maybe<MenuGroup>;
   /** breachAfterMinutes: kept as it is when not given. */
   updatePlace: PlacePayload;
   updateReport: ReportPayload;
   updateStaff: StaffPayload;
-  /** Marks a staff member as a responsible person with a PIN of 4 to 8 digits, or unmarks them (pin then unused). */
+  /** Marks a staff member as a responsible person with a PIN of 4 to 8 digits, or unmarks them (pin then unused). Someone responsible already changes or loses the PIN only with currentPin. */
   updateStaffResponsibility?: Maybe<StaffResponsibilityPayload>;
   updateTask?: Maybe<Task>;
   /** Turns the mails about temperatures outside their place's range on or off. */
@@ -374,13 +395,30 @@ export type MutationRecordCorrectiveActionArgs = {
 };
 
 
+export type MutationRegisterPushTokenArgs = {
+  token: Scalars['String']['input'];
+};
+
+
 export type MutationRequestResettingPasswordArgs = {
   accountId: Scalars['String']['input'];
 };
 
 
+export type MutationUnregisterPushTokenArgs = {
+  token: Scalars['String']['input'];
+};
+
+
 export type MutationUpdateBleThermometerArgs = {
   bleThermometer?: InputMaybe<BleThermometerInput>;
+};
+
+
+export type MutationUpdateDailyCheckReminderArgs = {
+  enabled: Scalars['Boolean']['input'];
+  openDays: Array<Scalars['Int']['input']>;
+  time: Scalars['String']['input'];
 };
 
 
@@ -412,6 +450,7 @@ export type MutationUpdateStaffArgs = {
 
 
 export type MutationUpdateStaffResponsibilityArgs = {
+  currentPin?: InputMaybe<Scalars['String']['input']>;
   id: Scalars['ID']['input'];
   pin?: InputMaybe<Scalars['String']['input']>;
   responsible: Scalars['Boolean']['input'];
@@ -488,6 +527,10 @@ export type Query = {
   __typename?: 'Query';
   bleThermometers: Array<BleThermometer>;
   contacts: Array<Contact>;
+  /** The signed-in account's daily-check reminder. */
+  dailyCheckReminder: DailyCheckReminder;
+  /** True while today's daily record is missing past the reminder's time (reminders on, today an open day, Japan time). */
+  dailyRecordMissing: Scalars['Boolean']['output'];
   /** Signs in. Null when no confirmed account has that ID and password. */
   login?: Maybe<User>;
   menuGroups: Array<MenuGroup>;
@@ -513,6 +556,8 @@ export type Query = {
   requestSearchingAccountId?: Maybe<Scalars['Boolean']['output']>;
   /** Mails a CSV of every temperature record of the signed-in account. */
   requestTemperaturesAttachedMail?: Maybe<Scalars['Boolean']['output']>;
+  /** Places whose BLE thermometer has not been read for longer than the server's setting (26 hours unless set). */
+  silentThermometerPlaces: Array<SilentThermometerPlace>;
   staffs: Array<Staff>;
   stoolInspectionParameters: InspectionParameters;
   stoolInspections: Array<StoolInspection>;
@@ -705,6 +750,13 @@ export type ReportRevision = {
   revision: Scalars['Int']['output'];
   /** The staff member this version names as its writer. */
   staff: Staff;
+};
+
+export type SilentThermometerPlace = {
+  __typename?: 'SilentThermometerPlace';
+  /** Whole hours since its thermometer's newest reading (or its registration, before any). */
+  hours: Scalars['Int']['output'];
+  placeId: Scalars['ID']['output'];
 };
 
 export type Staff = {
@@ -1033,6 +1085,8 @@ export type ResolversTypes = {
   CorrectiveActionInput: CorrectiveActionInput;
   CorrectiveActionPayload: ResolverTypeWrapper<CorrectiveActionPayload>;
   CurrentTemperatureInfo: ResolverTypeWrapper<CurrentTemperatureInfo>;
+  DailyCheckReminder: ResolverTypeWrapper<DailyCheckReminder>;
+  DailyCheckReminderPayload: ResolverTypeWrapper<DailyCheckReminderPayload>;
   FailedCheck: ResolverTypeWrapper<FailedCheck>;
   FailedCheckKind: FailedCheckKind;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
@@ -1059,6 +1113,7 @@ export type ResolversTypes = {
   ReportInput: ReportInput;
   ReportPayload: ResolverTypeWrapper<ReportPayload>;
   ReportRevision: ResolverTypeWrapper<ReportRevision>;
+  SilentThermometerPlace: ResolverTypeWrapper<SilentThermometerPlace>;
   Staff: ResolverTypeWrapper<Staff>;
   StaffInput: StaffInput;
   StaffPayload: ResolverTypeWrapper<StaffPayload>;
@@ -1105,6 +1160,8 @@ export type ResolversParentTypes = {
   CorrectiveActionInput: CorrectiveActionInput;
   CorrectiveActionPayload: CorrectiveActionPayload;
   CurrentTemperatureInfo: CurrentTemperatureInfo;
+  DailyCheckReminder: DailyCheckReminder;
+  DailyCheckReminderPayload: DailyCheckReminderPayload;
   FailedCheck: FailedCheck;
   Float: Scalars['Float']['output'];
   ID: Scalars['ID']['output'];
@@ -1130,6 +1187,7 @@ export type ResolversParentTypes = {
   ReportInput: ReportInput;
   ReportPayload: ReportPayload;
   ReportRevision: ReportRevision;
+  SilentThermometerPlace: SilentThermometerPlace;
   Staff: Staff;
   StaffInput: StaffInput;
   StaffPayload: StaffPayload;
@@ -1215,6 +1273,17 @@ export type CurrentTemperatureInfoResolvers<ContextType = GraphQLContext, Parent
   startAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type DailyCheckReminderResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['DailyCheckReminder'] = ResolversParentTypes['DailyCheckReminder']> = {
+  enabled?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  openDays?: Resolver<Array<ResolversTypes['Int']>, ParentType, ContextType>;
+  time?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type DailyCheckReminderPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['DailyCheckReminderPayload'] = ResolversParentTypes['DailyCheckReminderPayload']> = {
+  reminder?: Resolver<Maybe<ResolversTypes['DailyCheckReminder']>, ParentType, ContextType>;
+  validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
 export type FailedCheckResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['FailedCheck'] = ResolversParentTypes['FailedCheck']> = {
   correctiveAction?: Resolver<Maybe<ResolversTypes['CorrectiveAction']>, ParentType, ContextType>;
   itemId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -1271,8 +1340,11 @@ export type MutationResolvers<ContextType = GraphQLContext, ParentType extends R
   deleteTemperature?: Resolver<ResolversTypes['TemperaturePayload'], ParentType, ContextType, RequireFields<MutationDeleteTemperatureArgs, 'id'>>;
   logout?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   recordCorrectiveAction?: Resolver<ResolversTypes['CorrectiveActionPayload'], ParentType, ContextType, RequireFields<MutationRecordCorrectiveActionArgs, 'correctiveAction'>>;
+  registerPushToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationRegisterPushTokenArgs, 'token'>>;
   requestResettingPassword?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<MutationRequestResettingPasswordArgs, 'accountId'>>;
+  unregisterPushToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationUnregisterPushTokenArgs, 'token'>>;
   updateBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationUpdateBleThermometerArgs>>;
+  updateDailyCheckReminder?: Resolver<ResolversTypes['DailyCheckReminderPayload'], ParentType, ContextType, RequireFields<MutationUpdateDailyCheckReminderArgs, 'enabled' | 'openDays' | 'time'>>;
   updateMenuGroup?: Resolver<Maybe<ResolversTypes['MenuGroup']>, ParentType, ContextType, Partial<MutationUpdateMenuGroupArgs>>;
   updatePlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, RequireFields<MutationUpdatePlaceArgs, 'name'>>;
   updateReport?: Resolver<ResolversTypes['ReportPayload'], ParentType, ContextType, RequireFields<MutationUpdateReportArgs, 'id' | 'report'>>;
@@ -1311,6 +1383,8 @@ export type PostalAddressResolvers<ContextType = GraphQLContext, ParentType exte
 export type QueryResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
   bleThermometers?: Resolver<Array<ResolversTypes['BleThermometer']>, ParentType, ContextType, Partial<QueryBleThermometersArgs>>;
   contacts?: Resolver<Array<ResolversTypes['Contact']>, ParentType, ContextType>;
+  dailyCheckReminder?: Resolver<ResolversTypes['DailyCheckReminder'], ParentType, ContextType>;
+  dailyRecordMissing?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   login?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<QueryLoginArgs, 'accountId' | 'password'>>;
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroup']>, ParentType, ContextType>;
   openFailedChecks?: Resolver<Array<ResolversTypes['FailedCheck']>, ParentType, ContextType>;
@@ -1325,6 +1399,7 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   requestSearchingAccountId?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestSearchingAccountIdArgs, 'email'>>;
   requestTemperaturesAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  silentThermometerPlaces?: Resolver<Array<ResolversTypes['SilentThermometerPlace']>, ParentType, ContextType>;
   staffs?: Resolver<Array<ResolversTypes['Staff']>, ParentType, ContextType>;
   stoolInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
   stoolInspections?: Resolver<Array<ResolversTypes['StoolInspection']>, ParentType, ContextType>;
@@ -1381,6 +1456,11 @@ export type ReportRevisionResolvers<ContextType = GraphQLContext, ParentType ext
   revisedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   revision?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
+};
+
+export type SilentThermometerPlaceResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['SilentThermometerPlace'] = ResolversParentTypes['SilentThermometerPlace']> = {
+  hours?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  placeId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
 export type StaffResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Staff'] = ResolversParentTypes['Staff']> = {
@@ -1520,6 +1600,8 @@ export type Resolvers<ContextType = GraphQLContext> = {
   CorrectiveAction?: CorrectiveActionResolvers<ContextType>;
   CorrectiveActionPayload?: CorrectiveActionPayloadResolvers<ContextType>;
   CurrentTemperatureInfo?: CurrentTemperatureInfoResolvers<ContextType>;
+  DailyCheckReminder?: DailyCheckReminderResolvers<ContextType>;
+  DailyCheckReminderPayload?: DailyCheckReminderPayloadResolvers<ContextType>;
   FailedCheck?: FailedCheckResolvers<ContextType>;
   InspectionParameters?: InspectionParametersResolvers<ContextType>;
   Menu?: MenuResolvers<ContextType>;
@@ -1536,6 +1618,7 @@ export type Resolvers<ContextType = GraphQLContext> = {
   Report?: ReportResolvers<ContextType>;
   ReportPayload?: ReportPayloadResolvers<ContextType>;
   ReportRevision?: ReportRevisionResolvers<ContextType>;
+  SilentThermometerPlace?: SilentThermometerPlaceResolvers<ContextType>;
   Staff?: StaffResolvers<ContextType>;
   StaffPayload?: StaffPayloadResolvers<ContextType>;
   StaffResponsibilityPayload?: StaffResponsibilityPayloadResolvers<ContextType>;

@@ -1,0 +1,4 @@
+/** The web build gets no push notifications (the records tab's banner only). */
+export async function askForPushToken(): Promise<string | null> {
+  return Promise.resolve(null);
+}

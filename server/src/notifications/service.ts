@@ -1,0 +1,121 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { DomainServices } from '../domain/services.ts';
+import type { JobQueue } from '../jobs/jobQueue.ts';
+import { isPushToken, type PushClient } from '../push/pushClient.ts';
+import * as repository from './repository.ts';
+
+// Push notifications to the phones signed in to an account that allowed them.
+// A push is a job, enqueued with the change that causes it; the job sends one
+// message per phone and keeps the tickets, whose receipts a later job fetches
+// (the push service reports there whether Apple or Google have dropped a
+// phone). A token reported gone is dropped.
+
+export const PUSH_JOB = 'push.send';
+export const PUSH_RECEIPTS_JOB = 'push.receipts';
+/** Receipts are asked for once the push service has had this long to deliver. */
+const RECEIPT_WAIT_MS = 15 * 60_000;
+/** The service keeps receipts about a day: older tickets are let go. */
+const TICKET_KEPT_MS = 24 * 3600_000;
+const MAX_TOKEN_LENGTH = 200;
+
+type Services = Pick<DomainServices, 'db' | 'jobs' | 'logger' | 'now'> & { push: PushClient };
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  /** What the app opens when the notification is tapped. */
+  data?: Record<string, string>;
+}
+
+export async function registerPushToken(
+  services: Pick<DomainServices, 'db' | 'now'>,
+  accountId: number,
+  token: string,
+): Promise<true> {
+  if (token.length > MAX_TOKEN_LENGTH || !isPushToken(token))
+    throw new Refusal('プッシュ通知の登録情報が正しくありません');
+  await repository.savePushToken(services.db, accountId, token, services.now());
+  return true;
+}
+
+export function unregisterPushToken(
+  services: Pick<DomainServices, 'db'>,
+  accountId: number,
+  token: string,
+): Promise<boolean> {
+  if (token.length > MAX_TOKEN_LENGTH) return Promise.resolve(false);
+  return repository.deletePushToken(services.db, accountId, token);
+}
+
+/** Stores a push to every phone of the account, sent once `trx` commits. */
+export function enqueuePush(
+  jobs: JobQueue,
+  trx: Kysely<Database>,
+  accountId: number,
+  message: PushMessage,
+): Promise<string> {
+  return jobs.enqueue(trx, PUSH_JOB, { accountId, message });
+}
+
+export function handlePushJobs(services: Services): void {
+  services.jobs.handle<{ accountId: number; message: PushMessage }>(
+    PUSH_JOB,
+    { retryLimit: 6, retryDelaySeconds: 30, retryDelayMaxSeconds: 1800, runLimitSeconds: 120 },
+    async ({ accountId, message }, run) => {
+      if (await repository.isPushSent(services.db, run.id)) return;
+      const tokens = await repository.listPushTokens(services.db, accountId);
+      if (tokens.length === 0) {
+        await repository.recordPushSent(services.db, run.id, [], services.now());
+        return;
+      }
+      const tickets = await services.push.send(
+        tokens.map((to) => ({
+          to,
+          title: message.title,
+          body: message.body,
+          data: message.data,
+          sound: 'default',
+        })),
+      );
+      const kept: { id: string; token: string }[] = [];
+      const gone: string[] = [];
+      tickets.forEach((ticket, index) => {
+        if (ticket.status === 'ok') kept.push({ id: ticket.id, token: tokens[index] });
+        else if (ticket.details?.error === 'DeviceNotRegistered') gone.push(tokens[index]);
+        else services.logger.warn({ job: run.id, error: ticket.details?.error }, 'push not accepted');
+      });
+      await repository.recordPushSent(services.db, run.id, kept, services.now());
+      await repository.dropPushTokens(services.db, gone);
+    },
+  );
+
+  services.jobs.handle<{ waitMs?: number }>(
+    PUSH_RECEIPTS_JOB,
+    { retryLimit: 2, runLimitSeconds: 300 },
+    async ({ waitMs = RECEIPT_WAIT_MS }) => {
+      const now = services.now();
+      for (;;) {
+        const tickets = await repository.listTicketsBefore(services.db, now - waitMs, 1000);
+        if (tickets.length === 0) return;
+        const receipts = await services.push.receipts(tickets.map((t) => t.id));
+        const gone = tickets
+          .filter((t) => {
+            const receipt = receipts[t.id];
+            return receipt?.status === 'error' && receipt.details?.error === 'DeviceNotRegistered';
+          })
+          .map((t) => t.token);
+        await repository.dropPushTokens(services.db, gone);
+        // Done with: those answered, and those the service no longer keeps.
+        const done = tickets.filter((t) => receipts[t.id] || t.created_at < now - TICKET_KEPT_MS);
+        await repository.deleteTickets(
+          services.db,
+          done.map((t) => t.id),
+        );
+        if (done.length < tickets.length) return;
+      }
+    },
+  );
+  services.jobs.schedule(PUSH_RECEIPTS_JOB, '*/15 * * * *');
+}
