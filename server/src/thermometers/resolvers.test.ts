@@ -334,6 +334,10 @@ describe('taking in records', () => {
     // A log at a 600 s interval 300 s later: other records, all stored.
     assert.deepEqual(await post([7, 8], start + 300), {});
     assert.equal((await list(s, s.places[0])).length, 7);
+    // A new log after the meter's reset, its first record 130 s after the old log's last: new records, all stored.
+    const lastOld = start - 2 + 4 * 600;
+    assert.deepEqual(await post([9, 10], lastOld + 130), {});
+    assert.equal((await list(s, s.places[0])).length, 9);
   });
 
   test('the same records posted in parallel are stored once; another account cannot post to the thermometer', async () => {

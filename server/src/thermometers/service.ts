@@ -104,7 +104,12 @@ export async function usable(
 
 /** A single entry has no interval; a re-read of it still differs by a second or two. */
 const SINGLE_ENTRY_TOLERANCE_MS = 2000;
-const MAX_TOLERANCE_MS = 5 * 60_000;
+/**
+ * Never more than a few seconds: the stored readings of the device include the
+ * log before the meter's last reset, and a new log may start any time after
+ * it, so a wider window would take the new log's first records for old ones.
+ */
+const MAX_TOLERANCE_MS = 5000;
 
 /**
  * How far apart a reading read again may lie from the stored one and still be
