@@ -16,6 +16,10 @@ import type {
   LoginQuery,
   LoginQueryVariables,
   RequestMonthlyRecordAttachedMailQuery,
+  RequestPeriodReportsAttachedMailQuery,
+  RequestPeriodReportsAttachedMailQueryVariables,
+  RequestPeriodTemperaturesAttachedMailQuery,
+  RequestPeriodTemperaturesAttachedMailQueryVariables,
   RequestMonthlyRecordAttachedMailQueryVariables,
   RequestReportsAttachedMailQuery,
   RequestReportsAttachedMailQueryVariables,
@@ -197,6 +201,24 @@ const REQUEST_REPORTS_ATTACHED_MAIL: TypedDocumentNode<
   }
 `;
 
+const REQUEST_PERIOD_TEMPERATURES_ATTACHED_MAIL: TypedDocumentNode<
+  RequestPeriodTemperaturesAttachedMailQuery,
+  RequestPeriodTemperaturesAttachedMailQueryVariables
+> = gql`
+  query RequestPeriodTemperaturesAttachedMail($firstMonth: String, $lastMonth: String) {
+    requestTemperaturesAttachedMail(firstMonth: $firstMonth, lastMonth: $lastMonth)
+  }
+`;
+
+const REQUEST_PERIOD_REPORTS_ATTACHED_MAIL: TypedDocumentNode<
+  RequestPeriodReportsAttachedMailQuery,
+  RequestPeriodReportsAttachedMailQueryVariables
+> = gql`
+  query RequestPeriodReportsAttachedMail($firstMonth: String, $lastMonth: String) {
+    requestReportsAttachedMail(firstMonth: $firstMonth, lastMonth: $lastMonth)
+  }
+`;
+
 const REQUEST_MONTHLY_RECORD_ATTACHED_MAIL: TypedDocumentNode<
   RequestMonthlyRecordAttachedMailQuery,
   RequestMonthlyRecordAttachedMailQueryVariables
@@ -302,8 +324,19 @@ export const UserApi = {
     return (await request(REQUEST_REPORTS_ATTACHED_MAIL)).requestReportsAttachedMail;
   },
 
-  /** Mails the monthly hygiene record (PDF) of `month`, "YYYY-MM" in Japan time. */
-  /** The record of `month`, or of every month from `month` to `lastMonth` in one PDF. */
+  /** The CSV of the temperatures or the reports of the months from `firstMonth` to `lastMonth` ("YYYY-MM"). */
+  async requestPeriodCsvAttachedMail(
+    kind: 'temperatures' | 'reports',
+    firstMonth: string,
+    lastMonth?: string,
+  ): Promise<unknown> {
+    const months = { firstMonth, lastMonth: lastMonth ?? null };
+    return kind === 'temperatures'
+      ? (await request(REQUEST_PERIOD_TEMPERATURES_ATTACHED_MAIL, months)).requestTemperaturesAttachedMail
+      : (await request(REQUEST_PERIOD_REPORTS_ATTACHED_MAIL, months)).requestReportsAttachedMail;
+  },
+
+  /** The hygiene record PDF of `month` ("YYYY-MM", Japan time), or of every month from `month` to `lastMonth` in one PDF. */
   async requestMonthlyRecordAttachedMail(month: string, lastMonth?: string): Promise<unknown> {
     return (await request(REQUEST_MONTHLY_RECORD_ATTACHED_MAIL, { month, lastMonth: lastMonth ?? null }))
       .requestMonthlyRecordAttachedMail;

@@ -125,6 +125,21 @@ describe('ConfigCsvDownload', () => {
       await fireEvent(screen.getByTestId('monthly-record-last-month'), 'valueChange', '2026-02');
       await confirm('月次衛生記録のPDF', 'はい');
       expect(request).toHaveBeenLastCalledWith('2025-02', '2026-02');
+
+      // The CSVs of the same months.
+      const periodCsv = jest.spyOn(UserApi, 'requestPeriodCsvAttachedMail').mockResolvedValue(true as never);
+      expect(await confirm('選んだ月の管理記録のCSV', 'はい')).toEqual({
+        title: '送信を依頼しますか？',
+        message: '2025年2月〜2026年2月の管理記録のCSVファイルをshop@example.comに送信します。',
+      });
+      expect(periodCsv).toHaveBeenLastCalledWith('reports', '2025-02', '2026-02');
+      await waitFor(() =>
+        expect(alert).toHaveBeenLastCalledWith(
+          '管理記録のCSVのメール送信を依頼しました',
+          undefined,
+          undefined,
+        ),
+      );
     } finally {
       jest.useRealTimers();
     }

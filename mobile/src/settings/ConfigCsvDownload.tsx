@@ -61,6 +61,26 @@ export default function ConfigCsvDownload() {
     );
   };
 
+  // The two CSVs for the months chosen above (from 対象月 to 終わりの月, or that month alone).
+  const askPeriodCsv = (name: string, kind: 'temperatures' | 'reports') => {
+    const chosen = months.find((m) => m.value === month);
+    if (!chosen) {
+      showAlert('入力に不備があります', '対象月を選択してください');
+      return;
+    }
+    const until = lastMonths.find((m) => m.value === lastMonth);
+    showAlert(
+      '送信を依頼しますか？',
+      `${chosen.label}${until ? `〜${until.label}` : ''}の${name}のCSVファイルを${user?.email ?? ''}に送信します。`,
+      yesNoButtons(() => {
+        UserApi.requestPeriodCsvAttachedMail(kind, chosen.value, until?.value).then(
+          () => showAlert(`${name}のCSVのメール送信を依頼しました`),
+          () => showAlert(`${name}のCSVのメール送信を依頼できませんでした`),
+        );
+      }),
+    );
+  };
+
   return (
     <ScreenFrame>
       <ScrollView>
@@ -90,6 +110,16 @@ export default function ConfigCsvDownload() {
           testID="monthly-record-last-month"
         />
         <Button title={`${MONTHLY_RECORD}のPDF`} onPress={askMonthlyRecord} containerStyle={styles.button} />
+        <Button
+          title={`選んだ月の${Labels.modelName.temperature}のCSV`}
+          onPress={() => askPeriodCsv(Labels.modelName.temperature, 'temperatures')}
+          containerStyle={styles.button}
+        />
+        <Button
+          title={`選んだ月の${Labels.modelName.report}のCSV`}
+          onPress={() => askPeriodCsv(Labels.modelName.report, 'reports')}
+          containerStyle={styles.button}
+        />
       </ScrollView>
     </ScreenFrame>
   );

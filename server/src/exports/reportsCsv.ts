@@ -5,6 +5,7 @@ import { isEnteredLate, recordDateOf } from '../reports/recordDateRules.ts';
 import { reportPage } from '../reports/repository.ts';
 import { japanTime } from '../time/japanTime.ts';
 import { safeCell } from './csvCells.ts';
+import type { CsvPeriod } from './csvPeriod.ts';
 
 export const reportsCsvHeader = [
   '作成日時',
@@ -23,7 +24,7 @@ const PAGE_SIZE = 100;
 
 const resultText = (result: boolean | null) => (result === null ? '' : result ? '良' : '否');
 
-async function* reportRows(db: Db, accountId: number): AsyncGenerator<string[]> {
+async function* reportRows(db: Db, accountId: number, period?: CsvPeriod): AsyncGenerator<string[]> {
   yield reportsCsvHeader;
   let after: { createdAt: number; id: number } | null = null;
   for (;;) {
@@ -31,6 +32,8 @@ async function* reportRows(db: Db, accountId: number): AsyncGenerator<string[]> 
     for (const report of page) {
       const time = japanTime(report.createdAt);
       const recordDate = recordDateOf(report.recordDate, report.createdAt);
+      // A period takes the reports for its days, whenever they were written.
+      if (period && (recordDate < period.firstDay || recordDate > period.lastDay)) continue;
       const dated = [
         recordDate.replaceAll('-', '/'),
         isEnteredLate(recordDate, report.createdAt) ? '後日記入' : '',
@@ -75,8 +78,8 @@ async function* reportRows(db: Db, accountId: number): AsyncGenerator<string[]> 
  * result and per menu-group result, newest revision of each report, oldest
  * report first. Rows are read page by page and written as they come.
  */
-export function reportsCsv(db: Db, accountId: number): Readable {
-  const rows = Readable.from(reportRows(db, accountId));
+export function reportsCsv(db: Db, accountId: number, period?: CsvPeriod): Readable {
+  const rows = Readable.from(reportRows(db, accountId, period));
   const csv = stringify({
     bom: true,
     record_delimiter: 'windows',

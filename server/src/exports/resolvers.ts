@@ -4,9 +4,9 @@ import * as service from './service.ts';
 
 export const exportResolvers = {
   Query: {
-    requestTemperaturesAttachedMail: (_, __, ctx) =>
-      service.mailCsv(ctx, requireAccount(ctx), 'temperatures'),
-    requestReportsAttachedMail: (_, __, ctx) => service.mailCsv(ctx, requireAccount(ctx), 'reports'),
+    requestTemperaturesAttachedMail: (_, args, ctx) =>
+      service.mailCsv(ctx, requireAccount(ctx), 'temperatures', args),
+    requestReportsAttachedMail: (_, args, ctx) => service.mailCsv(ctx, requireAccount(ctx), 'reports', args),
     requestMonthlyRecordAttachedMail: (_, args, ctx) =>
       service.mailMonthlyRecord(ctx, requireAccount(ctx), args.month, args.lastMonth),
   },

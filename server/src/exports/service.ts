@@ -6,9 +6,17 @@ import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { findAccountById } from '../account/repository.ts';
 import { enqueueMail, recordMailSent, wasMailSent } from '../mail/mailJobs.ts';
-import { japanFileStamp } from '../time/japanTime.ts';
+import { japanDay, japanFileStamp } from '../time/japanTime.ts';
 import { csvMail, exportFailedMail, monthlyRecordMail } from './mails.ts';
-import { loadMonthlyRecord, monthOf, monthText, parseMonth, type Month } from './monthlyRecord.ts';
+import type { CsvPeriod } from './csvPeriod.ts';
+import {
+  loadMonthlyRecord,
+  monthBounds,
+  monthOf,
+  monthText,
+  parseMonth,
+  type Month,
+} from './monthlyRecord.ts';
 import { renderMonthlyRecordPdf } from './monthlyRecordPdf.ts';
 import { reportsCsv } from './reportsCsv.ts';
 import { temperaturesCsv } from './temperaturesCsv.ts';
@@ -38,7 +46,7 @@ export type CsvKind = keyof typeof exportsByKind;
 
 /** `lastMonth`: a period from `month` to it, every month in one PDF. */
 type ExportJob = { accountId: number } & (
-  { kind: CsvKind } | { kind: 'monthlyRecord'; month: Month; lastMonth?: Month }
+  { kind: CsvKind; period?: CsvPeriod } | { kind: 'monthlyRecord'; month: Month; lastMonth?: Month }
 );
 
 async function accountOf(services: Pick<DomainServices, 'db'>, accountId: number) {
@@ -66,9 +74,24 @@ async function enqueueExport(services: Services, job: ExportJob): Promise<true> 
 }
 
 /** Asks for the CSV of all the account's records of one kind by mail. */
-export async function mailCsv(services: Services, accountId: number, kind: CsvKind): Promise<boolean> {
+export async function mailCsv(
+  services: Services,
+  accountId: number,
+  kind: CsvKind,
+  months?: { firstMonth?: string | null; lastMonth?: string | null },
+): Promise<boolean> {
   await accountOf(services, accountId);
-  return enqueueExport(services, { accountId, kind });
+  if (!months?.firstMonth) return enqueueExport(services, { accountId, kind });
+  // A period: the months from one to another (up to 13), as the record PDF takes them.
+  const period = recordPeriod(months.firstMonth, months.lastMonth, services.now());
+  if (typeof period === 'string') throw new Refusal(period);
+  const first = monthBounds(period[0]!);
+  const last = monthBounds(period.at(-1)!);
+  return enqueueExport(services, {
+    accountId,
+    kind,
+    period: { firstDay: japanDay(first.from), lastDay: japanDay(last.to - 1), from: first.from, to: last.to },
+  });
 }
 
 /** Months further back than this are not offered (the app offers this month and the 11 before it). */
@@ -178,7 +201,10 @@ export function handleExportJobs(services: Services): void {
           });
         } else {
           const { what, build } = exportsByKind[job.kind];
-          await pipeline(build(services.db, job.accountId), createWriteStream(file, { mode: 0o600 }));
+          await pipeline(
+            build(services.db, job.accountId, job.period),
+            createWriteStream(file, { mode: 0o600 }),
+          );
           const filename = `${job.kind}-${japanFileStamp(services.now())}.csv`;
           await services.mailer.send({
             ...csvMail(account.email, account.name, what, filename, { path: file }),

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { Db } from '../db/types.ts';
 import { deletedReadingsBetween, temperaturePage, type TemperatureRow } from '../temperature/repository.ts';
 import { csvRow } from './csvCells.ts';
+import type { CsvPeriod } from './csvPeriod.ts';
 import { japanTimeWithSeconds } from '../time/japanTime.ts';
 
 export const temperaturesCsvHeader = [
@@ -40,17 +41,25 @@ function record(row: ExportedRow): (string | number)[] {
 }
 
 /** The CSV a page of readings at a time, each page one string. */
-async function* temperatureCsvPages(db: Db, accountId: number): AsyncGenerator<string> {
+async function* temperatureCsvPages(db: Db, accountId: number, period?: CsvPeriod): AsyncGenerator<string> {
   yield `\uFEFF${csvRow(temperaturesCsvHeader)}`;
+  const inPeriod = (row: { measured_at: number }) =>
+    !period || (row.measured_at >= period.from && row.measured_at < period.to);
   let afterId = 0;
   for (;;) {
     const rows = await temperaturePage(db, accountId, afterId, PAGE_SIZE);
-    if (rows.length) yield rows.map((row) => csvRow(record(row))).join('');
+    const kept = rows.filter(inPeriod);
+    if (kept.length) yield kept.map((row) => csvRow(record(row))).join('');
     if (rows.length < PAGE_SIZE) break;
     afterId = rows[rows.length - 1].id;
   }
   // Deleted readings stay in the export, marked with when they were deleted.
-  const deleted = await deletedReadingsBetween(db, accountId, 0, Number.MAX_SAFE_INTEGER);
+  const deleted = await deletedReadingsBetween(
+    db,
+    accountId,
+    period?.from ?? 0,
+    period?.to ?? Number.MAX_SAFE_INTEGER,
+  );
   if (deleted.length) yield deleted.map((row) => csvRow(record(row))).join('');
 }
 
@@ -58,6 +67,6 @@ async function* temperatureCsvPages(db: Db, accountId: number): AsyncGenerator<s
  * Every temperature reading of the account as CSV (BOM, CRLF), oldest stored
  * first. Rows are read page by page and written as the reader takes them.
  */
-export function temperaturesCsv(db: Db, accountId: number): Readable {
-  return Readable.from(temperatureCsvPages(db, accountId), { objectMode: false });
+export function temperaturesCsv(db: Db, accountId: number, period?: CsvPeriod): Readable {
+  return Readable.from(temperatureCsvPages(db, accountId, period), { objectMode: false });
 }

@@ -21,6 +21,7 @@ import {
 import { CREATE_STAFF } from '../reports/testing/reportFixtures.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { runOperator } from '../operator/run.ts';
+import { readOutboxAttachment } from '../mail/outbox.ts';
 import { verifyChain } from './verifyChain.ts';
 
 const DAY_MS = 86_400_000;
@@ -440,5 +441,37 @@ describe('a responsible person keeps their own PIN', () => {
     assert.deepEqual(Object.keys(await mark({ responsible: false })), ['currentPin']);
     assert.deepEqual(await mark({ responsible: true, pin: '2468', currentPin: '1357' }), {});
     assert.deepEqual(await mark({ responsible: false, currentPin: '2468' }), {});
+  });
+});
+
+describe('CSV exports for a period', () => {
+  test('the reports CSV of a period holds the records for its days; a period too long is refused', async () => {
+    const shop = await signUpAndConfirm(server);
+    const shopPlan = await makePlan(server, shop.token);
+    await createDated(today(), shop.token, shopPlan);
+    const month = today().slice(0, 7);
+    const [year, m] = month.split('-').map(Number) as [number, number];
+    const monthBack = (n: number) => new Date(Date.UTC(year, m - 1 - n, 1)).toISOString().slice(0, 7);
+    const csvRows = async (firstMonth: string, lastMonth: string) => {
+      const before = (await server.readOutbox()).filter((mail) => mail.to === shop.email).length;
+      const asked = await server.gql(
+        'query ($f: String, $l: String) { requestReportsAttachedMail(firstMonth: $f, lastMonth: $l) }',
+        { f: firstMonth, l: lastMonth },
+        shop.token,
+      );
+      assert.equal(asked.errors, undefined, JSON.stringify(asked.errors));
+      const mails = (await server.readOutbox()).filter((mail) => mail.to === shop.email);
+      assert.equal(mails.length, before + 1);
+      const bytes = await readOutboxAttachment(server.outboxDir, mails.at(-1)!.attachments[0]!);
+      return bytes.subarray(3).toString('utf8').trimEnd().split('\r\n').slice(1);
+    };
+    assert.equal((await csvRows(month, month)).length, 2);
+    assert.deepEqual(await csvRows(monthBack(2), monthBack(1)), []);
+    const tooLong = await server.gql(
+      'query ($f: String, $l: String) { requestReportsAttachedMail(firstMonth: $f, lastMonth: $l) }',
+      { f: monthBack(13), l: month },
+      shop.token,
+    );
+    assert.equal(tooLong.errors?.[0]?.message, PERIOD_INVALID);
   });
 });

@@ -249,6 +249,22 @@ export type RequestReportsAttachedMailQueryVariables = Exact<{ [key: string]: ne
 
 export type RequestReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
 
+export type RequestPeriodTemperaturesAttachedMailQueryVariables = Exact<{
+  firstMonth?: string | null | undefined;
+  lastMonth?: string | null | undefined;
+}>;
+
+
+export type RequestPeriodTemperaturesAttachedMailQuery = { requestTemperaturesAttachedMail: boolean | null };
+
+export type RequestPeriodReportsAttachedMailQueryVariables = Exact<{
+  firstMonth?: string | null | undefined;
+  lastMonth?: string | null | undefined;
+}>;
+
+
+export type RequestPeriodReportsAttachedMailQuery = { requestReportsAttachedMail: boolean | null };
+
 export type RequestMonthlyRecordAttachedMailQueryVariables = Exact<{
   month: string;
   lastMonth?: string | null | undefined;

@@ -550,11 +550,11 @@ export type Query = {
   reports: Array<Report>;
   /** Mails the monthly hygiene record (PDF) of the signed-in account; month is YYYY-MM in Japan time. With lastMonth, every month from month to lastMonth (at most 13) in one PDF. */
   requestMonthlyRecordAttachedMail?: Maybe<Scalars['Boolean']['output']>;
-  /** Mails a CSV of every daily management record of the signed-in account. */
+  /** Mails a CSV of every daily management record of the signed-in account; with firstMonth (YYYY-MM, and lastMonth, at most 13 months), of the records for the days of those months. */
   requestReportsAttachedMail?: Maybe<Scalars['Boolean']['output']>;
   /** Mails the account IDs registered for the address; false when there are none. */
   requestSearchingAccountId?: Maybe<Scalars['Boolean']['output']>;
-  /** Mails a CSV of every temperature record of the signed-in account. */
+  /** Mails a CSV of every temperature record of the signed-in account; with firstMonth (YYYY-MM, and lastMonth, at most 13 months), of the readings measured in those months. */
   requestTemperaturesAttachedMail?: Maybe<Scalars['Boolean']['output']>;
   /** Places whose BLE thermometer has not been read for longer than the server's setting (26 hours unless set). */
   silentThermometerPlaces: Array<SilentThermometerPlace>;
@@ -635,8 +635,20 @@ export type QueryRequestMonthlyRecordAttachedMailArgs = {
 };
 
 
+export type QueryRequestReportsAttachedMailArgs = {
+  firstMonth?: InputMaybe<Scalars['String']['input']>;
+  lastMonth?: InputMaybe<Scalars['String']['input']>;
+};
+
+
 export type QueryRequestSearchingAccountIdArgs = {
   email: Scalars['String']['input'];
+};
+
+
+export type QueryRequestTemperaturesAttachedMailArgs = {
+  firstMonth?: InputMaybe<Scalars['String']['input']>;
+  lastMonth?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -1396,9 +1408,9 @@ export type QueryResolvers<ContextType = GraphQLContext, ParentType extends Reso
   reportRevision?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportRevisionArgs, 'id' | 'revision'>>;
   reports?: Resolver<Array<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportsArgs, 'limit'>>;
   requestMonthlyRecordAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestMonthlyRecordAttachedMailArgs, 'month'>>;
-  requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<QueryRequestReportsAttachedMailArgs>>;
   requestSearchingAccountId?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestSearchingAccountIdArgs, 'email'>>;
-  requestTemperaturesAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  requestTemperaturesAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<QueryRequestTemperaturesAttachedMailArgs>>;
   silentThermometerPlaces?: Resolver<Array<ResolversTypes['SilentThermometerPlace']>, ParentType, ContextType>;
   staffs?: Resolver<Array<ResolversTypes['Staff']>, ParentType, ContextType>;
   stoolInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
