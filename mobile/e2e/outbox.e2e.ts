@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  addTaskAndMenuGroup,
   asTheApp,
   assert,
   coverGone,
@@ -38,30 +39,11 @@ async function setUpShop(page: Page, server: E2eServer) {
     // Named and bounded unlike the other journeys' places, whose alert mails they count.
     'mutation { createPlace(name: "ウォークイン") { place { id } } }',
   );
-  const task = await asTheApp<{ createTask: { id: string } }>(
-    page,
-    server,
-    'mutation ($t: TaskInput) { createTask(task: $t) { id } }',
-    {
-      t: {
-        name: '手洗い',
-        description: '石けんで洗う',
-        timing: '作業前',
-        errorHandling: 'やり直す',
-        items: [],
-      },
-    },
-  );
-  const group = await asTheApp<{ createMenuGroup: { id: string } }>(
-    page,
-    server,
-    'mutation ($g: MenuGroupInput) { createMenuGroup(menuGroup: $g) { id } }',
-    { g: { name: '加熱品', menus: [{ name: '唐揚げ', description: '中心温度75℃' }] } },
-  );
+  const { task, group } = await addTaskAndMenuGroup(page, server);
   return {
     placeId: place.createPlace.place.id,
-    taskId: task.createTask.id,
-    groupId: group.createMenuGroup.id,
+    taskId: task,
+    groupId: group,
   };
 }
 

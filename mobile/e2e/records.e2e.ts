@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import {
+  addTaskAndMenuGroup,
   asTheApp,
   assert,
   coverGone,
@@ -45,27 +46,8 @@ async function makePlan(page: Page, server: E2eServer) {
         name,
       },
     );
-  const task = await asTheApp<{ createTask: { id: string } }>(
-    page,
-    server,
-    'mutation ($t: TaskInput) { createTask(task: $t) { id } }',
-    {
-      t: {
-        name: '手洗い',
-        description: '石けんで洗う',
-        timing: '作業前',
-        errorHandling: 'やり直す',
-        items: [],
-      },
-    },
-  );
-  const group = await asTheApp<{ createMenuGroup: { id: string } }>(
-    page,
-    server,
-    'mutation ($g: MenuGroupInput) { createMenuGroup(menuGroup: $g) { id } }',
-    { g: { name: '加熱品', menus: [{ name: '唐揚げ', description: '中心温度75℃' }] } },
-  );
-  return { task: task.createTask.id, group: group.createMenuGroup.id };
+  const { task, group } = await addTaskAndMenuGroup(page, server);
+  return { task, group };
 }
 
 /** The text of the newest monthly record PDF in the outbox. */

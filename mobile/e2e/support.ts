@@ -233,6 +233,34 @@ export async function asTheApp<T>(page: Page, server: E2eServer, query: string, 
   return answer.data;
 }
 
+/** One task (手洗い) and one menu group (加熱品) in the signed-in shop's plan: their ids. */
+export async function addTaskAndMenuGroup(
+  page: Page,
+  server: E2eServer,
+): Promise<{ task: string; group: string }> {
+  const task = await asTheApp<{ createTask: { id: string } }>(
+    page,
+    server,
+    'mutation ($t: TaskInput) { createTask(task: $t) { id } }',
+    {
+      t: {
+        name: '手洗い',
+        description: '石けんで洗う',
+        timing: '作業前',
+        errorHandling: 'やり直す',
+        items: [],
+      },
+    },
+  );
+  const group = await asTheApp<{ createMenuGroup: { id: string } }>(
+    page,
+    server,
+    'mutation ($g: MenuGroupInput) { createMenuGroup(menuGroup: $g) { id } }',
+    { g: { name: '加熱品', menus: [{ name: '唐揚げ', description: '中心温度75℃' }] } },
+  );
+  return { task: task.createTask.id, group: group.createMenuGroup.id };
+}
+
 /** Waits until no progress cover shows on the topmost screen, so what shows is what loaded. */
 export async function coverGone(page: Page) {
   await page.getByTestId('progress-cover').filter({ visible: true }).first().waitFor({ state: 'hidden' });
