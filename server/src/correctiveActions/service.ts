@@ -22,7 +22,7 @@ import {
 // Writing one for a subject that has one already is a correction: a new
 // version naming the one it replaces, the earlier text kept beneath it.
 
-type Services = Pick<AppServices, 'db' | 'now' | 'config'>;
+type Services = Pick<AppServices, 'db' | 'now'>;
 
 export const TOO_MANY_CORRECTIONS = (most: number) => `同じ項目の改善措置の記録は${most}回までです`;
 
@@ -171,7 +171,7 @@ const refused = (errors: ValidationErrors): CorrectiveOutcome => ({ errors, row:
  * entry sent again is stored once.
  */
 export async function recordCorrectiveAction(
-  services: Services,
+  services: Services & Pick<AppServices, 'config'>,
   accountId: number,
   input: CorrectiveInput,
 ): Promise<CorrectiveOutcome> {
