@@ -207,10 +207,11 @@ describe('over HTTP', () => {
     );
     assert.equal(two.data, null);
     assert.equal(two.errors?.[0].extensions?.code, 'ANSWER_TOO_LARGE');
-    assert.deepEqual(
-      (two.errors?.[0] as { path?: string[] }).path,
-      ['b'],
-      'refused where it passed the bound',
+    // The lists are read side by side: whichever came second passed the bound, and stopped there.
+    const path = (two.errors?.[0] as { path?: string[] }).path;
+    assert.ok(
+      path?.length === 1 && ['a', 'b'].includes(path[0]),
+      `refused where it passed the bound: ${String(path)}`,
     );
   });
 
