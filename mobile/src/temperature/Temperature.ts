@@ -228,9 +228,18 @@ export class Temperature {
     return data.temperatureHours.map((hour) => ({ ...hour, measuredAt: timeOf(hour.measuredAt)! }));
   }
 
-  /** The place's breaches, for the graph to mark the hours inside one. */
+  /**
+   * The place's breaches, for the graph to mark the hours inside one. A server
+   * without breaches answers with errors: the graph then marks none.
+   */
   static async getBreachSpans(placeId: number | string): Promise<BreachSpan[]> {
-    const data = await request(GET_BREACH_SPANS, { placeId: String(placeId) });
+    let data: TemperatureBreachSpansQuery;
+    try {
+      data = await request(GET_BREACH_SPANS, { placeId: String(placeId) });
+    } catch (err) {
+      if (!(err instanceof GraphQLErrorList)) throw err;
+      return [];
+    }
     return data.temperatureBreaches.map((breach) => ({
       startedAt: timeOf(breach.startedAt)!,
       endedAt: timeOf(breach.endedAt ?? null),
