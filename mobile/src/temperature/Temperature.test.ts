@@ -127,10 +127,13 @@ describe('the breach spans of the graph', () => {
       expect(
         await Temperature.create({ value, staff, place: freezer, measuredAt: start.add(minutes, 'minute') }),
       ).toBeUndefined();
-    const spans = await Temperature.getBreachSpans(freezer.id);
+    const spans = await Temperature.getBreachSpans(freezer.id, start.subtract(1, 'hour'));
     expect(spans.map((span) => [span.startedAt.valueOf(), span.endedAt?.valueOf() ?? null])).toEqual([
       [start.add(60, 'minute').valueOf(), null],
       [start.valueOf(), start.add(30, 'minute').valueOf()],
     ]);
+    // Those that ended before the time asked for are left out.
+    const later = await Temperature.getBreachSpans(freezer.id, start.add(45, 'minute'));
+    expect(later.map((span) => span.startedAt.valueOf())).toEqual([start.add(60, 'minute').valueOf()]);
   });
 });
