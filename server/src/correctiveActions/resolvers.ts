@@ -86,7 +86,13 @@ export const correctiveActionResolvers = {
       const from = time(args.gteTime, 'gteTime');
       const to = time(args.ltTime, 'ltTime');
       return (
-        await service.breachesWithActions(ctx, accountId, { placeId, handled: args.handled, from, to })
+        await service.breachesWithActions(ctx, accountId, {
+          placeId,
+          handled: args.handled,
+          from,
+          to,
+          limit: service.BREACHES_LISTED_MAX,
+        })
       ).map(toBreach);
     },
   },
