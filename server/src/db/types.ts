@@ -443,6 +443,8 @@ export interface DailyCheckRemindersTable {
 export interface PushTokensTable {
   token: string;
   account_id: number;
+  /** The session that registered it (access_tokens.token_hash); gone with it. */
+  session_hash: string;
   created_at: number;
 }
 
