@@ -5,6 +5,7 @@ import { JAPAN_TIME_ZONE } from '../time/japanTime.ts';
 import type { Database } from '../db/types.ts';
 import {
   DEFAULT_KIND,
+  JOBS_KEPT,
   type FailedJob,
   type JobData,
   type JobHandler,
@@ -40,6 +41,8 @@ export function createPgBossJobQueue(options: {
   logger: Logger;
   /** Settings that hold for every kind (a test's short retry delays). */
   overrides?: Partial<JobKind>;
+  /** How long stop() waits for running jobs (20 s). */
+  stopWaitMs?: number;
 }): JobQueue {
   const { db, logger } = options;
   const kinds = new Map<string, { kind: JobKind; handler: JobHandler }>();
@@ -94,8 +97,10 @@ export function createPgBossJobQueue(options: {
           retryBackoff: true,
           retryDelayMax: kind.retryDelayMaxSeconds,
           expireInSeconds: kind.runLimitSeconds,
-          // A finished job's data (a mail's link among it) is kept a day, not a week.
-          deleteAfterSeconds: 24 * 3600,
+          // Finished jobs are removed by sweep(), completed ones soon and
+          // failed ones once they can no longer be retried; pg-boss's own
+          // deletion (one time for both) only catches what that left.
+          deleteAfterSeconds: JOBS_KEPT.failedSeconds + 24 * 3600,
         };
         // Instances starting at once may both try to create it: the later one updates it.
         // The command line only creates what is missing; the servers' settings hold.
@@ -121,6 +126,7 @@ export function createPgBossJobQueue(options: {
                 attempt,
                 lastAttempt: attempt > kind.retryLimit,
                 signal: job.signal,
+                runLimitMs: kind.runLimitSeconds * 1000,
               });
             } catch (error) {
               if (attempt > kind.retryLimit)
@@ -142,7 +148,7 @@ export function createPgBossJobQueue(options: {
     },
     async stop() {
       if (!boss) return;
-      await boss.stop({ graceful: working, timeout: STOP_WAIT_MS, close: true });
+      await boss.stop({ graceful: working, timeout: options.stopWaitMs ?? STOP_WAIT_MS, close: true });
       boss = undefined;
       working = false;
     },
@@ -179,6 +185,22 @@ export function createPgBossJobQueue(options: {
       if (!name) return false;
       const answer = await started().retry(name, id);
       return answer.affected > 0;
+    },
+    async sweep() {
+      // pg-boss's own upkeep first (expiry, its deletion), then the keeping times above.
+      await started().supervise();
+      for (;;) {
+        const result = await sql<{ id: string; name: string }>`
+          select id::text as id, name from ${sql.table(`${SCHEMA}.job`)}
+          where (state = 'completed' and completed_on < now() - make_interval(secs => ${JOBS_KEPT.completedSeconds}))
+             or (state = 'failed' and completed_on < now() - make_interval(secs => ${JOBS_KEPT.failedSeconds}))
+          limit 1000`.execute(db);
+        if (result.rows.length === 0) return;
+        const byName = new Map<string, string[]>();
+        for (const { id, name } of result.rows) byName.set(name, [...(byName.get(name) ?? []), id]);
+        for (const [name, ids] of byName) await started().deleteJob(name, ids);
+        if (result.rows.length < 1000) return;
+      }
     },
     async settled(timeoutMs = 10_000) {
       const until = Date.now() + timeoutMs;

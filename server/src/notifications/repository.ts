@@ -99,3 +99,8 @@ export function listTicketsBefore(db: Db, before: number, limit: number) {
 export async function deleteTickets(db: Db, ids: string[]): Promise<void> {
   if (ids.length) await db.deleteFrom('push_tickets').where('id', 'in', ids).execute();
 }
+
+/** Forgets push jobs that sent before `before` (their jobs are long gone). */
+export async function sweepSentPushes(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('sent_pushes').where('sent_at', '<', before).execute();
+}

@@ -57,6 +57,12 @@ export function unregisterPushToken(
   return repository.deletePushToken(services.db, accountId, token);
 }
 
+/** How long the record of a sent push job is kept. */
+const SENT_PUSHES_KEPT_MS = 30 * 24 * 3600_000;
+
+export const sweepPushRecords = (db: Kysely<Database>, now: number) =>
+  repository.sweepSentPushes(db, now - SENT_PUSHES_KEPT_MS);
+
 /** Stores a push to every phone of the account, sent once `trx` commits. */
 export function enqueuePush(
   jobs: JobQueue,
