@@ -158,7 +158,7 @@ describe(`job queue runs that stop (${adminUrl ? 'pg-boss' : 'SQLite job table'}
           // Stops on its signal, though not at once.
           await new Promise((resolve) => run.signal.addEventListener('abort', resolve, { once: true }));
           events.push('told to stop');
-          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await new Promise((resolve) => setTimeout(resolve, 3000));
         }
         events.push(`end ${run.attempt}`);
       });

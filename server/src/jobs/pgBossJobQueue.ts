@@ -49,6 +49,8 @@ export function createPgBossJobQueue(options: {
   const schedules = new Map<string, { cron: string; data: JobData }>();
   let boss: PgBoss | undefined;
   let working = false;
+  /** Runs of this instance by job id, until their handlers return. */
+  const runs = new Map<string, Promise<void>>();
 
   const started = () => {
     if (!boss) throw new Error('the job queue has not started');
@@ -119,6 +121,14 @@ export function createPgBossJobQueue(options: {
           { batchSize: 1, localConcurrency: CONCURRENCY, pollingIntervalSeconds: 0.5 },
           async ([job]) => {
             const attempt = job.retryCount + 1;
+            // pg-boss puts a run past its limit back at once: a run of this
+            // instance that was told to stop and has not yet returned is
+            // waited for (the mail claims cover other instances).
+            const earlier = runs.get(job.id);
+            if (earlier) await earlier;
+            let resolve = () => {};
+            const done = new Promise<void>((r) => (resolve = r));
+            runs.set(job.id, done);
             try {
               await handler(job.data ?? {}, {
                 id: job.id,
@@ -140,6 +150,9 @@ export function createPgBossJobQueue(options: {
                   `job failed, retrying: ${name}`,
                 );
               throw error;
+            } finally {
+              if (runs.get(job.id) === done) runs.delete(job.id);
+              resolve();
             }
           },
         );
