@@ -1,14 +1,12 @@
 // App-wide scanning. Only the latest caller's callbacks fire: every
-// startScan replaces the subscriptions of the one before.
+// startScan replaces the subscriptions of the one before. Each operation
+// talks through the central it is given, the app's by default.
 import type { BleCentral, BleSubscription, DiscoveredPeripheral } from 'velmori-ble-central';
 import { getBleCentral } from './activeCentral';
-import { Bd1201Meter } from './bd1201/Bd1201Meter';
-import type { BD1201Advertising } from './bd1201/BD1201Advertising';
-import { emitter, emitterKeys } from './bleEmitter';
+import { BD1201Advertising } from './bd1201/BD1201Advertising';
 import { initBleIfNotCalled } from './initBle';
 import { debugLog } from './debugLog';
-import type { TR4Advertising } from './tr4/TR4Advertising';
-import { Tr4Meter } from './tr4/Tr4Meter';
+import { TR4Advertising } from './tr4/TR4Advertising';
 
 export interface ScanCallbacks {
   onFindPeri?: (peri: DiscoveredPeripheral) => void;
@@ -35,10 +33,11 @@ const SCAN_START_MARGIN_MS = 500;
 export const TR4_COMPANY_ID = 0x0392;
 export const BD1201_COMPANY_ID = 0x0823;
 
-let subscriptions: BleSubscription[] = [];
+const subscriptionsByCentral = new WeakMap<BleCentral, BleSubscription[]>();
 const startsByCentral = new WeakMap<BleCentral, number[]>();
-/** Counts stopScan calls, so that a start still waiting for its turn knows it was stopped. */
-let stopRequests = 0;
+/** Counts stopScan calls per central, so that a start still waiting for its turn knows it was stopped. */
+const stopRequestsByCentral = new WeakMap<BleCentral, number>();
+const stopRequests = (central: BleCentral) => stopRequestsByCentral.get(central) ?? 0;
 
 /** Resolves once the central may start another scan; false when a stop came meanwhile. */
 async function scanTurn(central: BleCentral, stopsBefore: number): Promise<boolean> {
@@ -47,7 +46,7 @@ async function scanTurn(central: BleCentral, stopsBefore: number): Promise<boole
     const wait = starts[starts.length - SCAN_STARTS_PER_WINDOW] + SCAN_START_WINDOW_MS - Date.now();
     await new Promise((resolve) => setTimeout(resolve, wait + SCAN_START_MARGIN_MS));
   }
-  if (stopRequests !== stopsBefore) return false;
+  if (stopRequests(central) !== stopsBefore) return false;
   starts.push(Date.now());
   startsByCentral.set(
     central,
@@ -66,25 +65,25 @@ function companyIdsFor(callbacks: ScanCallbacks): number[] {
   ];
 }
 
-async function startScan(callbacks: ScanCallbacks): Promise<void> {
-  const stopsBefore = stopRequests;
-  await initBleIfNotCalled();
-  for (const subscription of subscriptions) subscription.remove();
-  subscriptions = [
-    emitter.addListener(emitterKeys.discoverPeripheral, (peri) => {
+async function startScan(callbacks: ScanCallbacks, central: BleCentral = getBleCentral()): Promise<void> {
+  const stopsBefore = stopRequests(central);
+  await initBleIfNotCalled(central);
+  for (const subscription of subscriptionsByCentral.get(central) ?? []) subscription.remove();
+  const form = central.advertisingForm;
+  subscriptionsByCentral.set(central, [
+    central.onDiscoverPeripheral((peri) => {
       callbacks.onFindPeri?.(peri);
-      const isBd1201 = Bd1201Meter.isItPeri(peri);
-      const isTr4 = Tr4Meter.isItPeri(peri);
+      const isBd1201 = BD1201Advertising.isIts(peri, form);
+      const isTr4 = TR4Advertising.isIts(peri, form);
       if (callbacks.onFindBleThermometer && (isBd1201 || isTr4)) callbacks.onFindBleThermometer(peri);
-      if (callbacks.onFindBD12012 && isBd1201) callbacks.onFindBD12012(Bd1201Meter.parseAd(peri));
-      if (callbacks.onFindTR4 && isTr4) callbacks.onFindTR4(Tr4Meter.parseAd(peri));
+      if (callbacks.onFindBD12012 && isBd1201) callbacks.onFindBD12012(BD1201Advertising.parse(peri, form));
+      if (callbacks.onFindTR4 && isTr4) callbacks.onFindTR4(TR4Advertising.parse(peri, form));
     }),
-    emitter.addListener(emitterKeys.stopScan, () => {
+    central.onStopScan(() => {
       debugLog('stop scan');
       callbacks.onStopScan();
     }),
-  ];
-  const central = getBleCentral();
+  ]);
   if (!(await scanTurn(central, stopsBefore))) {
     // Stopped while it waited for its turn: it ends without having scanned.
     debugLog('stop scan');
@@ -101,9 +100,9 @@ async function startScan(callbacks: ScanCallbacks): Promise<void> {
   debugLog('start scan');
 }
 
-async function stopScan(): Promise<void> {
-  stopRequests++;
-  await getBleCentral().stopScan();
+async function stopScan(central: BleCentral = getBleCentral()): Promise<void> {
+  stopRequestsByCentral.set(central, stopRequests(central) + 1);
+  await central.stopScan();
 }
 
 export const BleScanner = { startScan, stopScan, initBleIfNotCalled };

@@ -77,7 +77,7 @@ export async function startConnection(
   },
 ): Promise<void> {
   // Screens start the central when they open; a sync started from elsewhere must not trip over it.
-  await initBleIfNotCalled();
+  await initBleIfNotCalled(central);
   let lastError: unknown;
   for (let attempt = 0; attempt <= retryCount; attempt++) {
     if (attempt > 0) {

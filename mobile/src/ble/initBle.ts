@@ -1,21 +1,22 @@
+import type { BleCentral } from 'velmori-ble-central';
 import { getBleCentral } from './activeCentral';
 
-let started: Promise<void> | null = null;
+let started = new WeakMap<BleCentral, Promise<void>>();
 
-/** Starts the central on the first call; a failed start is tried again on the next call. */
-export function initBleIfNotCalled(): Promise<void> {
-  if (!started) {
-    started = getBleCentral()
-      .start()
-      .catch((error) => {
-        started = null;
-        throw error;
-      });
+/** Starts the central (the app's unless one is given) on the first call; a failed start is tried again on the next call. */
+export function initBleIfNotCalled(central: BleCentral = getBleCentral()): Promise<void> {
+  let starting = started.get(central);
+  if (!starting) {
+    starting = central.start().catch((error) => {
+      started.delete(central);
+      throw error;
+    });
+    started.set(central, starting);
   }
-  return started;
+  return starting;
 }
 
 /** For tests that install a fresh central. */
 export function resetBleStartedForTests(): void {
-  started = null;
+  started = new WeakMap();
 }

@@ -18,6 +18,12 @@ export interface HistoriesRecord {
   endTimeUnix: number;
   /** Stored values that were no temperature and went out as empty entries; not posted. */
   unreadableCount?: number;
+  /**
+   * The meter's log the entries belong to, and the number in it of the first
+   * (each later entry one more): the server knows a record read again by them.
+   */
+  logId?: string;
+  firstSequence?: number;
 }
 
 export interface ConnectionOptions {
@@ -44,10 +50,21 @@ export interface SyncActions<ReadResult> {
   // Misspelt on purpose: both families' sync steps are known by this name.
   createBleThermometerHistoreis(readResult: ReadResult | undefined): HistoriesRecord | undefined;
   reset(periId: string, readResult: ReadResult | undefined): Promise<void>;
+  /**
+   * Asked just before the reset, once the histories are posted: the records
+   * the meter took since it was read (the reset would erase them unread), as
+   * histories to post and the read result they extend; none when it took none.
+   */
+  readTail?(
+    periId: string,
+    readResult: ReadResult,
+  ): Promise<{ readResult: ReadResult; histories: HistoriesRecord | undefined } | undefined>;
 }
 
 export interface DriverOptions<ReadResult> extends SyncOptions {
   neededToCancel: () => boolean;
+  /** The central the meter talks through: one sync per peripheral of it at a time. */
+  central?: object;
   actions: SyncActions<ReadResult>;
 }
 

@@ -10,12 +10,24 @@ import type { DriverOptions } from './meterTypes';
  * step; a read of the same meter started meanwhile (from the same screen
  * opened again, or from another) waits for it instead of talking over it.
  */
-const syncsByPeripheral = new Map<string, Promise<unknown>>();
+const syncsByCentral = new WeakMap<object, Map<string, Promise<unknown>>>();
+/** Syncs given no central: those of the app's. */
+const APP_CENTRAL = {};
+
+function syncsOf(central: object): Map<string, Promise<unknown>> {
+  let syncs = syncsByCentral.get(central);
+  if (!syncs) syncsByCentral.set(central, (syncs = new Map()));
+  return syncs;
+}
+
+/** Reads of the meter's newest records just before its reset, at most. */
+export const MAX_TAIL_READS = 3;
 
 export function syncWithThermometer<ReadResult>(
   periId: string,
   options: DriverOptions<ReadResult>,
 ): Promise<void> {
+  const syncsByPeripheral = syncsOf(options.central ?? APP_CENTRAL);
   const before = syncsByPeripheral.get(periId);
   const mine = (async () => {
     if (before) await before;
@@ -62,7 +74,25 @@ async function syncOnce<ReadResult>(periId: string, options: DriverOptions<ReadR
     const histories = actions.createBleThermometerHistoreis(readResult);
     if (cancelled()) return;
     if (options.afterRead && (await options.afterRead({ histories })) !== true) return;
-    if (cancelled()) return;
+    // From here on the records are posted: the meter is reset even when the
+    // screen closed meanwhile, or the next read would find them again.
+
+    // The records the meter took while this sync ran, read just before the
+    // reset and posted first; a meter recording every few seconds may take
+    // another while its tail is posted, so it is asked again, a few times.
+    if (actions.readTail) {
+      for (let pass = 0; pass < MAX_TAIL_READS; pass++) {
+        const tail = await actions.readTail(periId, readResult);
+        if (!tail) break;
+        readResult = tail.readResult;
+        if (
+          tail.histories &&
+          options.afterRead &&
+          (await options.afterRead({ histories: tail.histories })) !== true
+        )
+          return;
+      }
+    }
 
     try {
       await actions.reset(periId, readResult);

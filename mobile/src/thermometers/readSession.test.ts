@@ -1,4 +1,4 @@
-import { Bd1201Device, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
+import { Bd1201Device, INSTANT_LINK, SimulatedCentral, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
 import type { HistoriesRecord } from '../ble/meterTypes';
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
@@ -118,8 +118,8 @@ describe('ReadSession', () => {
     expect(posts.map((p) => p.id)).toEqual(['1', '2']);
   });
 
-  it('cancelling during a post stops the run before the next thermometer', async () => {
-    setUp();
+  it('closing the screen during a post still resets the posted meter, and stops the run before the next thermometer', async () => {
+    const { tr4 } = setUp();
     let release!: () => void;
     const { session, posts } = sessionOf(
       [TR4, BD],
@@ -134,6 +134,39 @@ describe('ReadSession', () => {
     release();
     await running;
     expect(posts.map((p) => p.id)).toEqual(['1']);
+    // Left on the meter, the posted records would be read and posted again.
+    expect(tr4.records).toEqual([]);
+  });
+
+  it('posts the advertised reading of a BD1201 set to °F in ℃', async () => {
+    installSimulatedCentral({
+      devices: [new Bd1201Device({ peripheralId: 'peri-bd', unitCode: 1, currentTemperature: 39.2 })],
+    });
+    const { session, posts } = sessionOf([BD]);
+    await session.run();
+    expect(posts.map((p) => p.histories.histories)).toEqual([[4]]);
+  });
+
+  it('scans and reads through the central it is given, not the app central', async () => {
+    // The app's central sees nothing; the session's has the TR4.
+    installSimulatedCentral({ devices: [] });
+    const own = new SimulatedCentral({
+      devices: [new Tr4Device({ peripheralId: 'peri-own', serial: 0x5a1b2c3d, history: [4, 5] })],
+      link: INSTANT_LINK,
+    });
+    const posts: number[][] = [];
+    const session = new ReadSession({
+      bleThermometers: [TR4] as never,
+      staff,
+      commentMap: {},
+      central: own,
+      post: async (_, histories) => {
+        posts.push(histories.histories as number[]);
+      },
+    });
+    await session.run();
+    expect(posts).toEqual([[4, 5]]);
+    expect(rowsOf(session)['TR4-5A1B2C3D']).toMatchObject({ endState: 'finished' });
   });
 
   describe('the app going to the background', () => {

@@ -8,7 +8,9 @@ import type { BleCentral, DiscoveredPeripheral } from 'velmori-ble-central';
 
 import { getBleCentral } from '../ble/activeCentral';
 import { BleScanner } from '../ble/BleScanner';
+import { BD1201Advertising } from '../ble/bd1201/BD1201Advertising';
 import { Bd1201Meter } from '../ble/bd1201/Bd1201Meter';
+import { fahrenheitToCelsius } from '../ble/plausibleHistories';
 import type { HistoriesRecord } from '../ble/meterTypes';
 import { Tr4Meter } from '../ble/tr4/Tr4Meter';
 import { isNetworkFailure } from '../outbox/isNetworkFailure';
@@ -71,6 +73,13 @@ export const unreadableValuesMessage = (count: number) =>
 
 type Sighting = { peripheral: DiscoveredPeripheral; ad: MeterAdvertising; foundAt: number };
 
+/** The advertised reading in ℃: a BD1201 set to °F advertises in °F. */
+function celsiusOf(ad: MeterAdvertising): number {
+  return ad instanceof BD1201Advertising && ad.temperatureUnit === 'F'
+    ? fahrenheitToCelsius(ad.temperature)
+    : ad.temperature;
+}
+
 /** The rows a read stopped for the app going to the background: read, or to be read, no further. */
 export const interruptedMessage =
   'アプリが画面の外に移ったため、読み込みを中断しました。もう一度読み込んでください';
@@ -80,6 +89,8 @@ export class ReadSession {
   readonly metersToReadHistories: BleThermometer[];
   readonly metersToReadRealTime: BleThermometer[];
   readonly meterManager: { bd1201: Bd1201Meter; tr4: Tr4Meter };
+  /** The one central the run scans and reads through. */
+  private readonly central: BleCentral;
 
   /** Set by `interrupt`: the run stops at its next safe point and says so on the rows left. */
   private interrupted = false;
@@ -100,6 +111,7 @@ export class ReadSession {
     this.metersToReadHistories = all.filter((t) => t.readMode !== 'realTime');
     this.metersToReadRealTime = all.filter((t) => t.readMode === 'realTime');
     const central = options.central ?? getBleCentral();
+    this.central = central;
     this.meterManager = { bd1201: new Bd1201Meter(central), tr4: new Tr4Meter(central) };
     this.staff = options.staff;
     this.commentMap = options.commentMap;
@@ -125,7 +137,7 @@ export class ReadSession {
   cancel(): void {
     this.meterManager.bd1201.isNeededToCancel = true;
     this.meterManager.tr4.isNeededToCancel = true;
-    void BleScanner.stopScan().catch(() => undefined);
+    void BleScanner.stopScan(this.central).catch(() => undefined);
   }
 
   /**
@@ -138,7 +150,7 @@ export class ReadSession {
   interrupt(): void {
     if (this.interrupted) return;
     this.interrupted = true;
-    void BleScanner.stopScan().catch(() => undefined);
+    void BleScanner.stopScan(this.central).catch(() => undefined);
     if (!this.committing) this.stopMeters();
   }
 
@@ -251,22 +263,25 @@ export class ReadSession {
     this.setBusy(pending);
     for (const key of all) this.update(key, { processState: 'searching' });
     await new Promise<void>((resolve, reject) => {
-      BleScanner.startScan({
-        onFindBleThermometer: (peripheral) => {
-          const foundAt = Math.floor(Date.now() / 1000);
-          const ad = parseSighting(peripheral);
-          const key = ad.createMeterKey();
-          if (pending.has(key) && !found.has(key)) {
-            found.set(key, { peripheral, ad, foundAt });
-            this.update(key, { strInfo: Labels.common.found });
-            pending.delete(key);
-            this.setBusy(pending);
-            if (pending.size === 0) void BleScanner.stopScan().catch(() => undefined);
-          }
-          if (ours.has(key)) this.update(key, { processState: null });
+      BleScanner.startScan(
+        {
+          onFindBleThermometer: (peripheral) => {
+            const foundAt = Math.floor(Date.now() / 1000);
+            const ad = parseSighting(peripheral, this.central.advertisingForm);
+            const key = ad.createMeterKey();
+            if (pending.has(key) && !found.has(key)) {
+              found.set(key, { peripheral, ad, foundAt });
+              this.update(key, { strInfo: Labels.common.found });
+              pending.delete(key);
+              this.setBusy(pending);
+              if (pending.size === 0) void BleScanner.stopScan(this.central).catch(() => undefined);
+            }
+            if (ours.has(key)) this.update(key, { processState: null });
+          },
+          onStopScan: () => resolve(),
         },
-        onStopScan: () => resolve(),
-      }).catch(reject);
+        this.central,
+      ).catch(reject);
     });
     // A scan stopped by the interruption found nothing missing: those rows say they were stopped.
     if (!this.interrupted)
@@ -296,11 +311,12 @@ export class ReadSession {
           // From here on the meter is reset even when the app leaves meanwhile.
           this.committing = true;
           this.update(key, { processState: 'posting' });
+          // Called again for the records the meter took meanwhile, read just before its reset.
           if (histories) {
-            kept =
-              (await this.postHistories(thermometer, { ...histories, clientId: randomUUID() })) === 'kept';
-            unreadable = histories.unreadableCount ?? 0;
-            stored = histories.histories.length > 0;
+            const result = await this.postHistories(thermometer, { ...histories, clientId: randomUUID() });
+            kept ||= result === 'kept';
+            unreadable += histories.unreadableCount ?? 0;
+            stored ||= histories.histories.length > 0;
           }
           this.update(key, { processState: 'resetting' });
           return true;
@@ -331,7 +347,7 @@ export class ReadSession {
     this.update(key, { processState: 'posting' });
     try {
       const result = await this.postHistories(thermometer, {
-        histories: [sighting.ad.temperature],
+        histories: [celsiusOf(sighting.ad)],
         startTimeUnix: sighting.foundAt,
         endTimeUnix: sighting.foundAt,
         clientId: randomUUID(),

@@ -484,6 +484,17 @@ export interface ThermometerSilencesTable {
   mailed_at: number;
 }
 
+/** The log record a reading taken in from a thermometer is (when the phone named its log). */
+export interface ThermometerRecordKeysTable {
+  temperature_id: number;
+  account_id: number;
+  model: string;
+  serial: string;
+  log_id: string;
+  sequence: number;
+  measured_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -521,6 +532,7 @@ export interface Database {
   push_tickets: PushTicketsTable;
   sent_pushes: SentPushesTable;
   thermometer_silences: ThermometerSilencesTable;
+  thermometer_record_keys: ThermometerRecordKeysTable;
   temperature_breaches: TemperatureBreachesTable;
   corrective_actions: CorrectiveActionsTable;
 }

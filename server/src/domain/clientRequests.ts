@@ -118,6 +118,24 @@ export async function createOnce<T>(db: Db, once: CreateOnce<T>): Promise<Once<T
   }
 }
 
+/**
+ * The kept answer of an id used before, when there is one: a repeat that
+ * stores nothing and is answered as the first time, to be given before any
+ * counting a new create makes (limits count what is stored, not replays).
+ * The same id with other content is refused.
+ */
+export async function repeatedAnswer<T>(
+  db: Db,
+  accountId: number,
+  kind: string,
+  request: ClientRequest,
+): Promise<T | undefined> {
+  if (request.clientId === null) return undefined;
+  const kept = await findKept(db, accountId, kind, request.clientId);
+  if (!kept || kept.answer === '') return undefined;
+  return repeatOf<T>(kept, fingerprintOf(request.content)).answer;
+}
+
 function findKept(db: Db, accountId: number, kind: string, clientId: string) {
   return db
     .selectFrom('client_requests')

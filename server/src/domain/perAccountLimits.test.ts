@@ -176,6 +176,71 @@ describe('mails', () => {
 });
 
 describe('thermometer uploads', () => {
+  test('a download stored before and posted again is answered as then, uncounted, past the limit too', async () => {
+    const owner = await signUpAndConfirm(server);
+    const staff = (
+      await ok(
+        'mutation ($name: String!) { createStaff(name: $name) { staff { id name } } }',
+        { name: '佐藤' },
+        owner.token,
+      )
+    ).createStaff.staff;
+    const place = (
+      await ok(
+        'mutation ($name: String!) { createPlace(name: $name) { place { id } } }',
+        { name: '冷蔵庫' },
+        owner.token,
+      )
+    ).createPlace.place.id;
+    const thermometer = (
+      await ok(
+        'mutation ($t: BleThermometerInput) { createBleThermometer(bleThermometer: $t) { bleThermometer { id } } }',
+        {
+          t: {
+            infoMap: { id: `SN-replay-${Date.now()}`, model: 'TR4' },
+            placeId: place,
+            readMode: 'histories',
+          },
+        },
+        owner.token,
+      )
+    ).createBleThermometer.bleThermometer.id;
+    const at = Math.floor(server.app.services.now() / 1000);
+    const post = (clientId: string, i: number) =>
+      server.gql(
+        'mutation ($id: ID!, $h: BleThermometerHistoriesInput) { createBleThermometerHistories(bleThermometerId: $id, bleThermometerHistories: $h) { validationErrors } }',
+        {
+          id: thermometer,
+          h: {
+            histories: [5],
+            startTime: String(at - i * 60),
+            endTime: String(at - i * 60),
+            staff,
+            clientId,
+          },
+        },
+        owner.token,
+      );
+    const first = '6f2c1f0e-8a4b-4c3d-9e2f-1a2b3c4d5e6f';
+    const LIMITED = '温度計の記録の送信が多すぎます。1時間ほど待ってからもう一度お試しください';
+    // The answer to the first try was lost: the phone sends it again, and again.
+    assert.deepEqual(messages([await post(first, 1), await post(first, 1), await post(first, 1)]), [
+      'ok',
+      'ok',
+      'ok',
+    ]);
+    assert.deepEqual(
+      messages([
+        await post('6f2c1f0e-8a4b-4c3d-9e2f-1a2b3c4d5e70', 2),
+        await post('6f2c1f0e-8a4b-4c3d-9e2f-1a2b3c4d5e71', 3),
+      ]),
+      ['ok', LIMITED],
+    );
+    assert.deepEqual(messages([await post(first, 1)]), ['ok'], 'a replay past the limit');
+    // The same id with other records is still refused as such, not answered.
+    assert.match(messages([await post(first, 9)])[0], /別の内容/);
+  });
+
   test('per device and per account, each hour', async () => {
     const owner = await signUpAndConfirm(server);
     const staff = (

@@ -171,6 +171,94 @@ export async function storedReadingTimes(
   return new Set(rows.map((row) => Number(row.measured_at)));
 }
 
+/**
+ * Readings of the device between two times (milliseconds, inclusive) taken in
+ * without their log record named (before the phone named logs), oldest first.
+ */
+export async function unkeyedReadings(
+  db: Db,
+  accountId: number,
+  device: InfoMap,
+  from: number,
+  to: number,
+): Promise<{ id: number; measuredAt: number }[]> {
+  const rows = await db
+    .selectFrom('temperatures as t')
+    .select(['t.id', 't.measured_at'])
+    .where('t.account_id', '=', accountId)
+    .where('t.ble_thermometer_model', '=', device.model)
+    .where('t.ble_thermometer_serial', '=', device.serial)
+    .where('t.measured_at', '>=', from)
+    .where('t.measured_at', '<=', to)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('thermometer_record_keys as k')
+            .select('k.temperature_id')
+            .whereRef('k.temperature_id', '=', 't.id'),
+        ),
+      ),
+    )
+    .orderBy('t.measured_at')
+    .execute();
+  return rows.map((row) => ({ id: row.id, measuredAt: Number(row.measured_at) }));
+}
+
+/** The stored records of one log of the device numbered `from` to `to`: number to measuring times. */
+export async function storedLogRecords(
+  db: Db,
+  accountId: number,
+  device: InfoMap,
+  logId: string,
+  from: number,
+  to: number,
+): Promise<Map<number, number[]>> {
+  const rows = await db
+    .selectFrom('thermometer_record_keys')
+    .select(['sequence', 'measured_at'])
+    .where('account_id', '=', accountId)
+    .where('model', '=', device.model)
+    .where('serial', '=', device.serial)
+    .where('log_id', '=', logId)
+    .where('sequence', '>=', from)
+    .where('sequence', '<=', to)
+    .execute();
+  const records = new Map<number, number[]>();
+  for (const row of rows) {
+    const sequence = Number(row.sequence);
+    records.set(sequence, [...(records.get(sequence) ?? []), Number(row.measured_at)]);
+  }
+  return records;
+}
+
+const KEY_INSERT_CHUNK = 500;
+
+/** Names the log record of each reading just taken in. */
+export async function insertLogRecords(
+  db: Db,
+  accountId: number,
+  device: InfoMap,
+  logId: string,
+  records: { temperatureId: number; sequence: number; measuredAt: number }[],
+): Promise<void> {
+  for (let start = 0; start < records.length; start += KEY_INSERT_CHUNK) {
+    await db
+      .insertInto('thermometer_record_keys')
+      .values(
+        records.slice(start, start + KEY_INSERT_CHUNK).map((r) => ({
+          temperature_id: r.temperatureId,
+          account_id: accountId,
+          model: device.model,
+          serial: device.serial,
+          log_id: logId,
+          sequence: r.sequence,
+          measured_at: r.measuredAt,
+        })),
+      )
+      .execute();
+  }
+}
+
 export interface BoundPlaceRow {
   account_id: number;
   place_id: number;

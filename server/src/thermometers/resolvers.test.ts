@@ -340,6 +340,56 @@ describe('taking in records', () => {
     assert.equal((await list(s, s.places[0])).length, 9);
   });
 
+  test('a post naming its log is matched record by record within that log only', async () => {
+    const s = await shop('冷蔵庫');
+    const { thermometer } = await register(s, { infoMap: newDevice('BD1201'), placeId: s.places[0] });
+    const post = (values: number[], from: number, log?: { logId: string; firstSequence: number }) =>
+      errorsOf(
+        CREATE_HISTORIES,
+        {
+          bleThermometerId: thermometer.id,
+          bleThermometerHistories: {
+            histories: values,
+            startTime: String(from),
+            endTime: String(from + (values.length - 1) * 600),
+            staff: s.staff,
+            ...log,
+          },
+        },
+        s.token,
+      );
+    const values = async () => (await list(s, s.places[0])).map((r) => r.value);
+    const start = nowSeconds() - 20 * 600;
+    // Read before the phone named logs: matched by time.
+    assert.deepEqual(await post([1, 2], start), {});
+    assert.deepEqual(await post([1, 2, 3, 4], start + 1, { logId: 'A', firstSequence: 0 }), {});
+    // Re-read of log A with one more record, stamped 20 s off (a clock an hour off, its difference read again).
+    assert.deepEqual(await post([1, 2, 3, 4, 5], start + 20, { logId: 'A', firstSequence: 0 }), {});
+    assert.deepEqual(await values(), [5, 4, 3, 2, 1]);
+    // A meter whose clock ran ahead starts log B inside log A's last minutes: its
+    // records lie within seconds of A's, and are other records all the same.
+    assert.deepEqual(await post([6, 7, 8], start + 2 * 600 + 3, { logId: 'B', firstSequence: 0 }), {});
+    assert.deepEqual(await values(), [5, 8, 7, 4, 6, 3, 2, 1]);
+    // A meter that numbers each log from one again (same log id): the numbers
+    // match, the times lie far apart: a new log, stored.
+    assert.deepEqual(await post([9, 10], start + 10 * 600, { logId: 'A', firstSequence: 0 }), {});
+    assert.equal((await values()).length, 10);
+    // A re-read of log B's tail alone.
+    assert.deepEqual(await post([7, 8, 11], start + 3 * 600 + 2, { logId: 'B', firstSequence: 1 }), {});
+    assert.deepEqual((await values()).slice(0, 2), [10, 9]);
+    assert.equal((await values()).length, 11);
+    // A log named without its first number (or the other way round) is refused.
+    for (const log of [
+      { logId: 'A' },
+      { firstSequence: 0 },
+      { logId: ' ', firstSequence: 0 },
+      { logId: 'A', firstSequence: -1 },
+    ])
+      assert.deepEqual(await post([1], start, log as { logId: string; firstSequence: number }), {
+        logId: ['温度計の記録の番号が正しくありません'],
+      });
+  });
+
   test('the same records posted in parallel are stored once; another account cannot post to the thermometer', async () => {
     const s = await shop('冷蔵庫');
     const other = await shop('冷蔵庫');

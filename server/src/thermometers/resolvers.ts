@@ -24,6 +24,8 @@ function historiesPost(input: BleThermometerHistoriesInput | null | undefined): 
     endTime: input.endTime,
     comment: input.comment,
     madeAt: input.madeAt,
+    logId: input.logId,
+    firstSequence: input.firstSequence,
     staffGiven: input.staff?.id != null,
     staffId: parseId(input.staff?.id),
   };

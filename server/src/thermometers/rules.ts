@@ -69,6 +69,26 @@ export interface HistoriesFields {
   startTime: string | null | undefined;
   endTime: string | null | undefined;
   comment: string | null | undefined;
+  /** The meter's log the entries belong to; with firstSequence, or not at all. */
+  logId?: string | null;
+  firstSequence?: number | null;
+}
+
+export const LOG_ID_MAX = 64;
+
+/** A reading of a post, with its record number in the post's log when the post names one. */
+export interface PostedReading extends ReadingValue {
+  sequence?: number;
+}
+
+/** The log a post names, or why it is refused; none for a post that names no log. */
+function logOf(input: HistoriesFields): { logId: string | null; errors: ValidationErrors } {
+  const { logId, firstSequence } = input;
+  if (logId == null && firstSequence == null) return { logId: null, errors: {} };
+  const wrong = { logId: null, errors: { logId: ['温度計の記録の番号が正しくありません'] } };
+  if (logId == null || firstSequence == null || firstSequence < 0) return wrong;
+  if (logId.trim() === '' || charLength(logId) > LOG_ID_MAX || hasUnstorableChar(logId)) return wrong;
+  return { logId, errors: {} };
 }
 
 function parseUnixSeconds(text: string | null | undefined): number | null {
@@ -91,8 +111,8 @@ function formatValue(value: number): string {
 export function historiesReadings(
   input: HistoriesFields,
   now: number,
-): { readings: ReadingValue[]; errors: ValidationErrors; stepMs: number } {
-  const errors: ValidationErrors = {};
+): { readings: PostedReading[]; errors: ValidationErrors; stepMs: number; logId: string | null } {
+  const { logId, errors } = logOf(input);
   const values = input.histories ?? [];
   if (values.length > HISTORIES_MAX)
     errors.histories = [`温度記録は一度に${HISTORIES_MAX}件までにしてください`];
@@ -108,7 +128,7 @@ export function historiesReadings(
   else if (hasUnstorableChar(comment)) errors.comment = [unstorableMessage('コメント')];
 
   const present = values.some((v) => v !== null);
-  if (!present) return { readings: [], errors, stepMs: 0 };
+  if (!present) return { readings: [], errors, stepMs: 0, logId };
 
   const start = parseUnixSeconds(input.startTime);
   const end = parseUnixSeconds(input.endTime);
@@ -118,12 +138,15 @@ export function historiesReadings(
   if (!inRange(startMs) || !inRange(endMs)) errors.startTime = ['温度記録の測定日時が正しくありません'];
   else if (endMs < startMs || (values.length > 1 && endMs === startMs))
     errors.startTime = ['温度記録の開始日時が終了日時より後になっています'];
-  if (Object.keys(errors).length > 0) return { readings: [], errors, stepMs: 0 };
+  if (Object.keys(errors).length > 0) return { readings: [], errors, stepMs: 0, logId };
 
   const step = values.length > 1 ? (endMs - startMs) / (values.length - 1) : 0;
-  const readings: ReadingValue[] = [];
+  const first = logId === null ? null : input.firstSequence!;
+  const readings: PostedReading[] = [];
   values.forEach((value, i) => {
-    if (value !== null) readings.push({ value, measuredAt: Math.round(startMs + step * i) });
+    if (value === null) return;
+    const measuredAt = Math.round(startMs + step * i);
+    readings.push(first === null ? { value, measuredAt } : { value, measuredAt, sequence: first + i });
   });
-  return { readings, errors, stepMs: step };
+  return { readings, errors, stepMs: step, logId };
 }

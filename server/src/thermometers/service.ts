@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
+import { createOnce, madeAtOf, repeatedAnswer, type ClientRequest } from '../domain/clientRequests.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { AppServices } from '../domain/services.ts';
 import { hasValidationErrors } from '../domain/validationErrors.ts';
@@ -23,6 +23,7 @@ import {
   usedByAnother,
   type HistoriesFields,
   type InfoMap,
+  type PostedReading,
   type ValidationErrors,
 } from './rules.ts';
 
@@ -61,6 +62,8 @@ async function refusing(work: () => Promise<repository.ThermometerRow>): Promise
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+/** The client-id kind of thermometer downloads. */
+const HISTORIES_KIND = 'thermometerHistories';
 export const UPLOADS_LIMITED = '温度計の記録の送信が多すぎます。1時間ほど待ってからもう一度お試しください';
 
 /**
@@ -143,6 +146,104 @@ function newReadings<T extends { measuredAt: number }>(
   return fresh;
 }
 
+/** Two posts of one log number the same record alike; its times differ by the phone's stamping only. */
+const MAX_LOG_RECORD_TOLERANCE_MS = 60_000;
+
+/**
+ * How far apart the same numbered record of a log may lie in two posts: the
+ * number says which record it is, the time only guards against another log
+ * that the meter numbers alike (a TR4 restarts its numbering with each log).
+ */
+export function logRecordToleranceMs(stepMs: number): number {
+  if (stepMs <= 0) return MAX_TOLERANCE_MS;
+  return Math.min(MAX_LOG_RECORD_TOLERANCE_MS, Math.floor(stepMs * 0.4));
+}
+
+/** A reading of the post already stored: the stored row, to be named as this log record. */
+interface KnownRecord {
+  temperatureId: number;
+  sequence: number;
+  measuredAt: number;
+}
+
+/**
+ * The readings of a post not stored yet. A post that names its log is matched
+ * record by record against that log's stored records; a reading of another
+ * log is never dropped for one of these, however close their times. Readings
+ * stored before the phone named logs are matched by time, once each, and are
+ * named as the record they matched. A post without a log is matched by time
+ * against everything stored of the device.
+ */
+async function unstoredReadings(
+  trx: Transaction<Database>,
+  accountId: number,
+  device: InfoMap,
+  readings: PostedReading[],
+  logId: string | null,
+  stepMs: number,
+): Promise<{ fresh: PostedReading[]; known: KnownRecord[] }> {
+  const tolerance = sameRecordToleranceMs(stepMs);
+  const from = readings[0].measuredAt - tolerance;
+  const to = readings[readings.length - 1].measuredAt + tolerance;
+  if (logId === null) {
+    const stored = await repository.storedReadingTimes(trx, accountId, device, from, to);
+    return { fresh: newReadings(readings, [...stored], tolerance), known: [] };
+  }
+  const records = await repository.storedLogRecords(
+    trx,
+    accountId,
+    device,
+    logId,
+    readings[0].sequence!,
+    readings[readings.length - 1].sequence!,
+  );
+  const sameRecord = logRecordToleranceMs(stepMs);
+  const notInLog = readings.filter(
+    (r) => !records.get(r.sequence!)?.some((t) => Math.abs(t - r.measuredAt) <= sameRecord),
+  );
+  if (notInLog.length === 0) return { fresh: [], known: [] };
+  const unkeyed = await repository.unkeyedReadings(trx, accountId, device, from, to);
+  const fresh: PostedReading[] = [];
+  const known: KnownRecord[] = [];
+  let at = 0;
+  for (const reading of notInLog) {
+    const t = reading.measuredAt;
+    while (at < unkeyed.length && unkeyed[at].measuredAt < t - tolerance) at++;
+    if (at < unkeyed.length && unkeyed[at].measuredAt <= t + tolerance) {
+      known.push({
+        temperatureId: unkeyed[at].id,
+        sequence: reading.sequence!,
+        measuredAt: unkeyed[at].measuredAt,
+      });
+      at++;
+    } else fresh.push(reading);
+  }
+  return { fresh, known };
+}
+
+/** Names the log record of each reading just stored (matched to its row by time, in insertion order) and of the known ones. */
+async function keepLogRecords(
+  trx: Transaction<Database>,
+  accountId: number,
+  device: InfoMap,
+  logId: string,
+  fresh: PostedReading[],
+  stored: { id: number; measured_at: number }[],
+  known: KnownRecord[],
+) {
+  const rowsByTime = new Map<number, number[]>();
+  for (const row of [...stored].sort((a, b) => a.id - b.id)) {
+    const at = Number(row.measured_at);
+    rowsByTime.set(at, [...(rowsByTime.get(at) ?? []), row.id]);
+  }
+  const records = fresh.map((r) => ({
+    temperatureId: rowsByTime.get(r.measuredAt)!.shift()!,
+    sequence: r.sequence!,
+    measuredAt: r.measuredAt,
+  }));
+  await repository.insertLogRecords(trx, accountId, device, logId, [...known, ...records]);
+}
+
 /**
  * Takes one thermometer's records in as one batch of its place; records
  * already stored (read again) are dropped. Answers the batch for the range alert, which the
@@ -156,7 +257,7 @@ async function takeInHistories(
   post: HistoriesPost,
   now: number,
 ): Promise<TakenInBatch | undefined> {
-  const { readings, errors, stepMs } = historiesReadings(post, now);
+  const { readings, errors, stepMs, logId } = historiesReadings(post, now);
   if (hasValidationErrors(errors)) throw Refusal.ofFields(errors);
   const madeAt = madeAtOf(post.madeAt, now);
   if (!post.staffGiven) throw Refusal.ofFields(staffMissing);
@@ -165,21 +266,11 @@ async function takeInHistories(
   if (readings.length === 0) return undefined;
 
   const device: InfoMap = { model: thermometer.model, serial: thermometer.serial };
-  // Times rise with the entries' order. A record read again matches its stored
-  // reading within the tolerance, whatever second the phone stamped it with.
-  const tolerance = sameRecordToleranceMs(stepMs);
-  const stored = await repository.storedReadingTimes(
-    trx,
-    accountId,
-    device,
-    readings[0].measuredAt - tolerance,
-    readings[readings.length - 1].measuredAt + tolerance,
-  );
-  const fresh = newReadings(readings, [...stored], tolerance);
-  await recordBatch(trx, {
+  const { fresh, known } = await unstoredReadings(trx, accountId, device, readings, logId, stepMs);
+  const stored = await recordBatch(trx, {
     accountId,
     place,
-    readings: fresh,
+    readings: fresh.map(({ value, measuredAt }) => ({ value, measuredAt })),
     staff: { id: staff.id, name: staff.name },
     comment: post.comment || null,
     bleThermometer: { id: thermometer.id, ...device },
@@ -187,6 +278,7 @@ async function takeInHistories(
     now,
     madeAt,
   });
+  if (logId !== null) await keepLogRecords(trx, accountId, device, logId, fresh, stored, known);
   if (fresh.length === 0) return undefined;
   return {
     place,
@@ -270,6 +362,14 @@ export async function createHistories(
   request: ClientRequest = { clientId: null, content: null },
 ): Promise<Outcome> {
   if (thermometerId === null) return { errors: thermometerNotFound, row: null };
+  // A download stored before is answered as then, without counting it again.
+  const repeated = await repeatedAnswer<repository.ThermometerRow>(
+    services.db,
+    accountId,
+    HISTORIES_KIND,
+    request,
+  );
+  if (repeated) return { errors: {}, row: repeated };
   if (histories) {
     const thermometer = await repository.findThermometer(services.db, accountId, thermometerId);
     if (!thermometer) return { errors: thermometerNotFound, row: null };
@@ -279,7 +379,7 @@ export async function createHistories(
   return refusing(async () => {
     const { answer } = await createOnce(services.db, {
       accountId,
-      kind: 'thermometerHistories',
+      kind: HISTORIES_KIND,
       request,
       now,
       // A refusal throws and rolls the id back with everything else.

@@ -53,6 +53,8 @@ export interface Tr4DeviceOptions {
 /** What a TR4 logger keeps between sessions: its log, clock position, settings and recording state. */
 export interface Tr4DeviceState {
   records: number[];
+  /** The number of the oldest record kept (1 until the log overflowed); absent in older saves. */
+  firstNumber?: number;
   lastRecordAtMs: number;
   recording: boolean;
   settings: Tr4Settings;
@@ -96,6 +98,11 @@ export class Tr4Device implements SimDevice {
   serial: number;
   /** Logged temperature codes, oldest first. */
   records: number[];
+  /**
+   * The number of the oldest record kept: the log numbers its records from 1
+   * and goes on counting when the oldest are overwritten.
+   */
+  firstNumber = 1;
   /** Device-clock time (ms) of the newest record. */
   lastRecordAtMs: number;
   recording: boolean;
@@ -147,6 +154,7 @@ export class Tr4Device implements SimDevice {
   saveState(): Tr4DeviceState {
     return {
       records: [...this.records],
+      firstNumber: this.firstNumber,
       lastRecordAtMs: this.lastRecordAtMs,
       recording: this.recording,
       settings: {
@@ -158,6 +166,7 @@ export class Tr4Device implements SimDevice {
 
   restoreState(state: Tr4DeviceState): void {
     this.records = [...state.records];
+    this.firstNumber = state.firstNumber ?? 1;
     this.lastRecordAtMs = state.lastRecordAtMs;
     this.recording = state.recording;
     this.settings = {
@@ -303,9 +312,15 @@ export class Tr4Device implements SimDevice {
     if (intervalMs <= 0) return;
     const due = Math.floor((this.deviceNow() - this.lastRecordAtMs) / intervalMs);
     if (due <= 0) return;
-    for (let i = 0; i < Math.min(due, this.capacityRecords); i++) this.records.push(this.currentCode);
-    if (this.records.length > this.capacityRecords)
-      this.records.splice(0, this.records.length - this.capacityRecords);
+    const taken = Math.min(due, this.capacityRecords);
+    for (let i = 0; i < taken; i++) this.records.push(this.currentCode);
+    // Records beyond the capacity in one go were taken and overwritten unseen.
+    this.firstNumber += due - taken;
+    if (this.records.length > this.capacityRecords) {
+      const overwritten = this.records.length - this.capacityRecords;
+      this.records.splice(0, overwritten);
+      this.firstNumber += overwritten;
+    }
     this.lastRecordAtMs += due * intervalMs;
   }
 
@@ -345,7 +360,8 @@ export class Tr4Device implements SimDevice {
     d.splice(12, 4, ...le32(this.secondsFromLast()));
     d[16] = this.settings.unitCode;
     d[18] = this.settings.sensorKindCode;
-    d.splice(26, 4, ...le32(all.length));
+    // The number of the newest record (0 for an empty log).
+    d.splice(26, 4, ...le32(this.firstNumber + all.length - 1));
     d.splice(30, 2, ...le16((all.length * 2) & 0xffff));
     d.splice(32, 2, ...le16(this.capacityRecords * 2));
     d.splice(36, 4, ...le32(this.serial));
@@ -371,8 +387,9 @@ export class Tr4Device implements SimDevice {
       sensorKindCode: at(18),
       changeProtect: [at(30), at(31)],
     };
-    // Starting a recording begins a new log.
+    // Starting a recording begins a new log, numbered from 1 again.
     this.records = [];
+    this.firstNumber = 1;
     this.recording = true;
     this.lastRecordAtMs = this.deviceNow();
   }

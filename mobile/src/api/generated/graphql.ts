@@ -8,8 +8,12 @@ export type BleThermometerHistoriesInput = {
   comment?: string | null | undefined;
   /** Unix seconds of the last entry, as decimal text. */
   endTime?: string | null | undefined;
+  /** The number in logId of the first entry; each later entry counts one up (null entries too). */
+  firstSequence?: number | null | undefined;
   /** Oldest first, one per recording interval; null for an interval without a valid value. */
   histories?: Array<number | null | undefined> | null | undefined;
+  /** The meter's log the entries belong to, as the app names it from the meter (up to 64 characters); given with firstSequence, a record read again is known by its number in this log. */
+  logId?: string | null | undefined;
   /** When the download was made on the phone, as decimal milliseconds text (never later than its arrival). */
   madeAt?: string | null | undefined;
   staff?: StaffInput | null | undefined;

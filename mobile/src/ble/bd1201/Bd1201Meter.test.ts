@@ -43,6 +43,8 @@ const READ_COMMANDS = [CMD.readTime, CMD.readStorageInfo, CMD.readRecordedInfo];
 const EXTRACTION = [CMD.setParamsToExtractHistory, CMD.startExtractingHistory];
 /** A whole extraction, then the count asked once more. */
 const READ_OUT = [...EXTRACTION, CMD.readRecordedInfo];
+/** After the post: the count asked again just before the reset. */
+const TAIL_CHECK = [CMD.readRecordedInfo];
 
 /** Only Date is pinned: the simulated link runs on real timers. */
 function pinDate(): void {
@@ -128,9 +130,18 @@ describe('a full sync', () => {
 
     await sync({ readHistoriesProgress: (done, total) => progress.push([done, total]) });
 
-    expect(posted).toEqual([{ histories: stored, startTimeUnix: firstAt, endTimeUnix: NOW_S - 120 }]);
+    expect(posted).toEqual([
+      {
+        histories: stored,
+        startTimeUnix: firstAt,
+        endTimeUnix: NOW_S - 120,
+        // Known by the meter's time of the log's first record and their interval.
+        logId: `BD1201:${firstAt}:${INTERVAL_S}`,
+        firstSequence: 0,
+      },
+    ]);
     expect(progress.at(-1)).toEqual([25, 25]);
-    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...RESET_COMMANDS]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...TAIL_CHECK, ...RESET_COMMANDS]);
     // The meter now records anew, overwriting when full, every 600 s, on the phone's clock and offset.
     expect(device).toMatchObject({
       recording: true,
@@ -154,7 +165,7 @@ describe('a full sync', () => {
     const { posted, sync, commands } = await rig({ history: [] });
     await sync();
     expect(posted).toEqual([{ histories: [], startTimeUnix: NOW_S, endTimeUnix: NOW_S }]);
-    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...RESET_COMMANDS]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...TAIL_CHECK, ...RESET_COMMANDS]);
   });
 
   it('reads only the settings without readHistories, and sends no stop to a meter that is not recording', async () => {
@@ -352,15 +363,29 @@ describe('cancellation', () => {
     expect(device.recording).toBe(true);
   });
 
-  it('leaves a meter that was not recording alone once cancelled', async () => {
+  it('leaves a meter that was not recording alone once cancelled, in a sync that read no records', async () => {
     const { meter, device, sync, commands } = await rig({ recording: false });
     device.faults.errorStatus = ({ command }) => {
       if (command === CMD.setRecordingMode) meter.isNeededToCancel = true;
       return false;
     };
-    await sync();
+    await sync({ readHistories: false });
     expect(commands().slice(-1)).toEqual([CMD.setRecordingMode]);
     expect(device.recording).toBe(false);
+  });
+
+  it('resets a meter whose records were posted even when the screen closed after the post', async () => {
+    const { meter, device, posted, sync, commands } = await rig({ recording: false });
+    await sync({
+      afterRead: async ({ histories }) => {
+        posted.push(histories);
+        meter.isNeededToCancel = true;
+        return true;
+      },
+    });
+    expect(posted).toHaveLength(1);
+    expect(commands().slice(-4)).toEqual(RESET_COMMANDS.slice(1));
+    expect(device).toMatchObject({ recording: true, records: [] });
   });
 });
 
@@ -450,7 +475,7 @@ describe('notifications left on the link, repeated or garbled', () => {
     const { device, posted, sync, commands } = await rig({ faults });
     await sync();
     expect(posted).toEqual([expect.objectContaining({ histories: temperatures(25) })]);
-    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...RESET_COMMANDS]);
+    expect(commands()).toEqual([...READ_COMMANDS, ...READ_OUT, ...TAIL_CHECK, ...RESET_COMMANDS]);
     expect(device).toMatchObject({ recording: true, recordingModeCode: 1 });
   });
 
@@ -470,24 +495,65 @@ describe('notifications left on the link, repeated or garbled', () => {
     expect(device.records).toHaveLength(25);
   });
 
-  it('reads again when the meter took a record while it was read, so the reset erases nothing unread', async () => {
-    let added = false;
-    const { device, posted, sync, commands } = await rig({
-      faults: {
-        errorStatus: ({ command }) => {
-          if (command === CMD.startExtractingHistory && !added) {
-            added = true;
-            device.records.push(0x0032);
-          }
-          return false;
+  it.each([
+    ['while its values stream', 'read'],
+    ['while its records are posted', 'post'],
+  ])(
+    'a record the meter takes %s is read just before the reset and posted first, numbered on',
+    async (_, when) => {
+      let added = false;
+      const takeRecord = () => {
+        if (added) return;
+        added = true;
+        // The meter's next record, one interval after its last.
+        device.records.push(0x0032);
+        device.lastRecordAtMs += INTERVAL_S * 1000;
+      };
+      const { device, posted, sync, commands } = await rig({
+        faults: {
+          errorStatus: ({ command }) => {
+            if (when === 'read' && command === CMD.startExtractingHistory) takeRecord();
+            return false;
+          },
         },
-      },
-    });
-    await sync();
-    expect(posted[0]!.histories).toEqual([...temperatures(25), 5]);
-    expect(commands().filter((c) => c === CMD.setParamsToExtractHistory)).toHaveLength(2);
-    expect(device.records).toEqual([]);
-  });
+      });
+      await sync({
+        afterRead: async ({ histories }) => {
+          posted.push(histories);
+          if (when === 'post') takeRecord();
+          return true;
+        },
+      });
+      const lastAt = NOW_S - 120;
+      const logId = `BD1201:${lastAt - 24 * INTERVAL_S}:${INTERVAL_S}`;
+      expect(posted).toEqual([
+        {
+          histories: temperatures(25),
+          startTimeUnix: lastAt - 24 * INTERVAL_S,
+          endTimeUnix: lastAt,
+          logId,
+          firstSequence: 0,
+        },
+        {
+          histories: [5],
+          startTimeUnix: lastAt + INTERVAL_S,
+          endTimeUnix: lastAt + INTERVAL_S,
+          logId,
+          firstSequence: 25,
+        },
+      ]);
+      // Count grown, the log read out again, the count once more (nothing new), the reset.
+      expect(commands()).toEqual([
+        ...READ_COMMANDS,
+        ...READ_OUT,
+        ...TAIL_CHECK,
+        ...EXTRACTION,
+        ...TAIL_CHECK,
+        ...RESET_COMMANDS,
+      ]);
+      expect(device.records).toEqual([]);
+    },
+  );
 
   it('fails on a garbled storage answer before posting, and the meter keeps its unit', async () => {
     const { device, posted, sync, commands } = await rig({

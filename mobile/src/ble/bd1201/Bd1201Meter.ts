@@ -10,6 +10,7 @@ import { notificationUuids } from './Bd1201Gatt';
 import {
   createBleThermometerHistoreis,
   readBd1201,
+  readBd1201Tail,
   resetBd1201,
   type Bd1201ReadResult,
 } from './Bd1201SyncSteps';
@@ -52,6 +53,7 @@ export class Bd1201Meter implements MeterObject {
     const requests = createWriteReceive(central);
     return syncWithThermometer<Bd1201ReadResult | undefined>(periId, {
       ...options,
+      central,
       neededToCancel,
       actions: {
         startConnection: (id) =>
@@ -68,9 +70,13 @@ export class Bd1201Meter implements MeterObject {
             neededToCancel,
           }),
         createBleThermometerHistoreis,
+        readTail: (id, readResult) =>
+          readBd1201Tail(requests, id, readResult, { readHistoriesProgress: options.readHistoriesProgress }),
         reset: (id, readResult) =>
           resetBd1201(requests, id, readResult, {
-            neededToCancel,
+            // After a read of the records the reset comes after their post: it
+            // runs whole, or the next read would find them again.
+            neededToCancel: options.readHistories ? undefined : neededToCancel,
             // Once, without retries: the row says what to do if the meter stays out of reach.
             reconnect: () => Bd1201Meter.startConnection(id, { retryCount: 0 }, central),
           }),

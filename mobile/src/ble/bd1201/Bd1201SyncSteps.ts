@@ -85,8 +85,6 @@ export async function readBd1201(
   writeReceive: WriteReceive,
   periId: string,
   { readHistories, readHistoriesProgress, neededToCancel }: ReadOptions = {},
-  /** This is the read made again because the meter recorded meanwhile: not a third time. */
-  grownAlready = false,
 ): Promise<Bd1201ReadResult | undefined> {
   const cancelled = () => neededToCancel?.() === true;
 
@@ -141,23 +139,77 @@ export async function readBd1201(
   };
   checkHistoriesTimes(createBleThermometerHistoreis(result));
 
-  // Asked once more when the transfer has ended, the count tells whether the
-  // meter took a record while it was read (the reset would erase it unread),
-  // and a stray piece of the stream still on the link (a repeated packet)
-  // arrives while this answer is awaited instead of confusing the reset.
+  // Asked once more when the transfer has ended: a stray piece of the stream
+  // still on the link (a repeated packet) arrives while this answer is
+  // awaited, and refuses the download before anything is posted, instead of
+  // confusing the reset. (Records taken meanwhile are read just before the reset.)
   if (cancelled()) return undefined;
-  let after: RecordedInfo | undefined;
   try {
-    after = await writeReceive.getRecordedInfo(periId);
+    await writeReceive.getRecordedInfo(periId);
   } catch (error) {
     if (error instanceof Bd1201Error && error.message === 'first and last char does not match')
       throw new Bd1201Error(disorderedStreamText);
     throw error;
   }
-  if (recordedInfo && after && after.recordedNum > recordedInfo.recordedNum && !grownAlready) {
-    return readBd1201(writeReceive, periId, { readHistories, readHistoriesProgress, neededToCancel }, true);
-  }
   return result;
+}
+
+/**
+ * Just before the reset: the records the meter took since it was read (the
+ * reset would erase them unread). The count, asked again, tells whether it
+ * took any; then the log is read out again (the meter sends it from its
+ * oldest record only) and the values past those read before are the tail.
+ */
+export async function readBd1201Tail(
+  writeReceive: WriteReceive,
+  periId: string,
+  readResult: Bd1201ReadResult | undefined,
+  { readHistoriesProgress }: ReadOptions = {},
+): Promise<{ readResult: Bd1201ReadResult; histories: HistoriesRecord | undefined } | undefined> {
+  const before = readResult?.responseToExtractHistory;
+  if (!readResult || !before) return undefined;
+  const recordedInfo = await writeReceive.getRecordedInfo(periId);
+  if (!recordedInfo || recordedInfo.recordedNum <= before.number) return undefined;
+  const answer = await writeReceive.setParamsToExtractHistory(periId);
+  checkExtractionCount(answer, readResult.storageInfo);
+  const values = (
+    await writeReceive.extractingHistories(periId, {
+      historyLength: answer.number,
+      onProgress: readHistoriesProgress,
+    })
+  ).slice(0, answer.number);
+  const interval = readResult.storageInfo?.intervalSeconds ?? 0;
+  // Another log (the meter restarted meanwhile) is new records as a whole.
+  const sameLog = logIdOf(readResult.recordedInfo, interval) === logIdOf(recordedInfo, interval);
+  const count = Math.min(values.length, sameLog ? answer.number - before.number : values.length);
+  const tail = values.slice(values.length - count);
+  const { values: celsius, unreadableCount } = readableCelsius(tail, readResult.storageInfo?.temperatureUnit);
+  const tailAnswer = {
+    ...answer,
+    number: count,
+    startTimeUnix: answer.endTimeUnix - Math.max(0, count - 1) * interval,
+  };
+  const next: Bd1201ReadResult = {
+    ...readResult,
+    recordedInfo,
+    responseToExtractHistory: { ...answer },
+    histories: celsius,
+    unreadableCount,
+  };
+  if (count === 0) return { readResult: next, histories: undefined };
+  const histories = createBleThermometerHistoreis({ ...next, responseToExtractHistory: tailAnswer });
+  checkHistoriesTimes(histories);
+  return { readResult: next, histories };
+}
+
+/**
+ * The log a read belongs to: the meter's time of its first record (by its own
+ * clock, set by each reset) and its interval. Undefined without them.
+ */
+function logIdOf(recordedInfo: RecordedInfo | undefined, intervalSeconds: number): string | undefined {
+  const first = recordedInfo?.firstDataTimePoint.getTime();
+  if (first === undefined || !Number.isFinite(first) || intervalSeconds <= 0) return undefined;
+  return `BD1201:${Math.floor(first / 1000)}:${intervalSeconds}`;
 }
 
 /** The histories record of a read, its times moved by the clock difference when that is an hour or more. */
@@ -172,11 +224,22 @@ export function createBleThermometerHistoreis(
   const { responseToExtractHistory: answer, histories } = readResult;
   if (!answer || !histories) return undefined;
   const unreadableCount = readResult.unreadableCount ?? 0;
+  // Each record is known by its place in the log, counted by the meter's own
+  // time stamps from the log's first record: the same in every read of it.
+  const interval = readResult.storageInfo?.intervalSeconds ?? 0;
+  const logId = histories.length > 0 ? logIdOf(readResult.recordedInfo, interval) : undefined;
+  const firstSequence =
+    logId === undefined
+      ? -1
+      : Math.round(
+          (answer.startTimeUnix - readResult.recordedInfo!.firstDataTimePoint.getTime() / 1000) / interval,
+        );
   return {
     histories,
     startTimeUnix: answer.startTimeUnix + offset,
     endTimeUnix: answer.endTimeUnix + offset,
     ...(unreadableCount > 0 ? { unreadableCount } : {}),
+    ...(logId !== undefined && firstSequence >= 0 ? { logId, firstSequence } : {}),
   };
 }
 

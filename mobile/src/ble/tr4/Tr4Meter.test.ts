@@ -109,7 +109,15 @@ describe('Tr4Meter.syncWithMeter', () => {
     await run;
 
     const newest = Math.floor((PHONE_NOW - 30_000) / 1000);
-    expect(posted).toEqual([{ histories: history, startTimeUnix: newest - 600 * 299, endTimeUnix: newest }]);
+    expect(posted).toEqual([
+      {
+        histories: history,
+        startTimeUnix: newest - 600 * 299,
+        endTimeUnix: newest,
+        logId: 'TR4:0:600',
+        firstSequence: 1,
+      },
+    ]);
     // Header, five blocks (64 records each), then exactly one start-recording request.
     expect(commands(device)).toEqual([0x48, 0x41, 0x41, 0x41, 0x41, 0x41, 0x48, 0x3c]);
     expect(subcommands(device)).toEqual([0, 0, 0, 0, 0]);
@@ -389,26 +397,52 @@ describe('Tr4Meter.syncWithMeter', () => {
     expect(commands(device)).not.toContain(0x3c);
   });
 
-  it('reads again when the meter took a record while it was read, so the reset erases nothing unread', async () => {
-    let added = false;
-    const { device } = setup({
-      history: [4, 5, 6],
-      faults: {
-        errorStatus: ({ command }) => {
-          // A record taken while the blocks are read.
-          if (command === 0x41 && !added) {
-            added = true;
-            device.records.push(1070);
-          }
-          return false;
+  describe('records the meter takes during the sync are read just before the reset and posted first', () => {
+    const newest = Math.floor((PHONE_NOW - 30_000) / 1000);
+    it.each([
+      ['while its blocks are read', 'read'],
+      ['while its records are posted', 'post'],
+    ])('%s', async (_, when) => {
+      let added = false;
+      const takeRecord = () => {
+        if (added) return;
+        added = true;
+        device.records.push(1070);
+      };
+      const { device } = setup({
+        history: [4, 5, 6],
+        faults: {
+          errorStatus: ({ command }) => {
+            if (when === 'read' && command === 0x41) takeRecord();
+            return false;
+          },
         },
-      },
+      });
+      const posted: (HistoriesRecord | undefined)[] = [];
+      await new Tr4Meter().syncWithMeter(PERI, {
+        readHistories: true,
+        afterRead: async ({ histories }) => {
+          posted.push(histories);
+          if (when === 'post') takeRecord();
+          return true;
+        },
+      });
+      expect(posted).toEqual([
+        {
+          histories: [4, 5, 6],
+          startTimeUnix: newest - 1200,
+          endTimeUnix: newest,
+          logId: 'TR4:0:600',
+          firstSequence: 1,
+        },
+        // The tail alone, numbered on from the records posted.
+        { histories: [7], startTimeUnix: newest, endTimeUnix: newest, logId: 'TR4:0:600', firstSequence: 4 },
+      ]);
+      // The header asked again just before the reset, the log read again, the
+      // header once more after the tail's post (nothing new), then the reset.
+      expect(commands(device)).toEqual([0x48, 0x41, 0x48, 0x48, 0x41, 0x48, 0x3c]);
+      expect(device.records).toEqual([]);
     });
-    const { run, posted } = await sync(new Tr4Meter());
-    await run;
-    expect(posted[0]?.histories).toEqual([4, 5, 6, 7]);
-    expect(commands(device)).toEqual([0x48, 0x41, 0x48, 0x48, 0x41, 0x3c]);
-    expect(device.records).toEqual([]);
   });
 
   it('a second sync of the same meter waits for the first, app-wide, instead of sharing its link', async () => {
@@ -507,8 +541,8 @@ describe('Tr4Meter.syncWithMeter', () => {
       expectLeftClean(central);
     });
 
-    it('after posting: does not reset the meter', async () => {
-      const { device } = setup({ history: [1, 2, 3] });
+    it('after posting (the screen closed): the posted records are still reset off the meter', async () => {
+      const { device, central } = setup({ history: [1, 2, 3] });
       const meter = new Tr4Meter();
       const { run } = await sync(meter, {
         afterRead: async () => {
@@ -517,8 +551,9 @@ describe('Tr4Meter.syncWithMeter', () => {
         },
       });
       await run;
-      expect(commands(device)).toEqual([0x48, 0x41, 0x48]);
-      expect(device.records).toHaveLength(3);
+      expect(commands(device)).toEqual([0x48, 0x41, 0x48, 0x3c]);
+      expect(device.records).toEqual([]);
+      expectLeftClean(central);
     });
   });
 
@@ -526,7 +561,7 @@ describe('Tr4Meter.syncWithMeter', () => {
     const { device, central } = setup({ history: [1, 2, 3] });
     const { run } = await sync(new Tr4Meter(), { afterRead: async () => false });
     await run;
-    expect(commands(device)).toEqual([0x48, 0x41, 0x48]);
+    expect(commands(device)).toEqual([0x48, 0x41]);
     expectLeftClean(central);
   });
 

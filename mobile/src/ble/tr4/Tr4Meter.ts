@@ -3,14 +3,14 @@
 import { advertisingForm, getBleCentral } from '../activeCentral';
 import type { BleCentral, DiscoveredPeripheral } from 'velmori-ble-central';
 import { finishConnection, startConnection } from '../bleConnection';
-import type { ConnectionOptions, MeterObject, SyncOptions } from '../meterTypes';
+import type { ConnectionOptions, HistoriesRecord, MeterObject, SyncOptions } from '../meterTypes';
 import { BleResponseTimeoutError } from '../responseSilenceLimit';
 import { syncWithThermometer } from '../syncWithThermometer';
 import { ConfigToStartRecording } from './ConfigToStartRecording';
 import { requestTr4 } from './requestTr4';
 import { TR4Advertising } from './TR4Advertising';
 import { tr4Commands, tr4NotificationUuids, tr4Subcommands } from './tr4Constants';
-import { createTr4Histories } from './tr4Histories';
+import { createTr4Histories, tr4LogId } from './tr4Histories';
 import type { Tr4ReadResult, Tr4RecordInfo } from './Tr4RecordInfo';
 import { Tr4ProtocolError } from './Tr4ProtocolError';
 import { isPlausibleReading, type Tr4MainConfig, type Tr4RecordHeader } from './tr4Records';
@@ -88,6 +88,12 @@ async function getAllRecords(
   return { header, records, requestedAt };
 }
 
+/** Records in ℃, values that were no temperature made empty. */
+function inCelsius(read: Tr4RecordInfo): Tr4ReadResult {
+  const { values, unreadableCount } = readableCelsius(read.records, read.header.unit);
+  return { recordInfo: { ...read, records: values }, unreadableCount };
+}
+
 /**
  * The read step of a sync: every record, checked before anything is posted
  * or the meter restarted.
@@ -97,16 +103,40 @@ async function readForSync(
   periId: string,
   onProgress: ((done: number, total: number) => void) | undefined,
 ): Promise<Tr4ReadResult> {
-  let read = await getAllRecords(central, periId, { onProgress });
-  // The meter may have taken a record while it was read: the reset would
-  // erase it unread. Its header, asked once more, numbers its newest record;
-  // when that number grew, the records are read again (once), newest included.
-  if ((await newestRecordNumber(central, periId)) > read.header.lastDataNumber)
-    read = await getAllRecords(central, periId, { onProgress });
-  const { values, unreadableCount } = readableCelsius(read.records, read.header.unit);
-  const recordInfo = { ...read, records: values };
-  checkHistoriesTimes(createTr4Histories(recordInfo));
-  return { recordInfo, unreadableCount };
+  const result = inCelsius(await getAllRecords(central, periId, { onProgress }));
+  checkHistoriesTimes(createTr4Histories(result.recordInfo));
+  return result;
+}
+
+/**
+ * Just before the reset: the records the meter took since it was read, which
+ * the reset would erase unread. A fresh header numbers the newest record;
+ * when that number grew, the log is read again (the meter reads out from its
+ * oldest record only) and its records past those read before are the tail.
+ */
+async function readTail(
+  central: BleCentral,
+  periId: string,
+  readResult: Tr4ReadResult,
+  onProgress: ((done: number, total: number) => void) | undefined,
+): Promise<{ readResult: Tr4ReadResult; histories: HistoriesRecord | undefined } | undefined> {
+  const before = readResult.recordInfo;
+  if (!before) return undefined;
+  if ((await newestRecordNumber(central, periId)) <= before.header.lastDataNumber) return undefined;
+  const raw = await getAllRecords(central, periId, { onProgress });
+  // Another log (the meter was restarted meanwhile) is new records as a whole.
+  const sameLog = tr4LogId(raw.header) === tr4LogId(before.header);
+  const taken = sameLog ? raw.header.lastDataNumber - before.header.lastDataNumber : raw.records.length;
+  const count = Math.min(Math.max(0, taken), raw.records.length);
+  const { values, unreadableCount } = readableCelsius(
+    raw.records.slice(raw.records.length - count),
+    raw.header.unit,
+  );
+  const recordInfo = { ...raw, records: values };
+  const histories = createTr4Histories(recordInfo, unreadableCount);
+  checkHistoriesTimes(histories);
+  // The tail's records with the fresh header: the next pass asks from its newest number.
+  return { readResult: { recordInfo, unreadableCount }, histories };
 }
 
 /** The number the meter gives its newest record, from a fresh record header. */
@@ -189,6 +219,7 @@ export class Tr4Meter implements MeterObject {
     const central = this.central;
     return syncWithThermometer<Tr4ReadResult>(periId, {
       ...options,
+      central,
       neededToCancel: () => this.isNeededToCancel,
       actions: {
         startConnection: (id) =>
@@ -206,6 +237,7 @@ export class Tr4Meter implements MeterObject {
           options.readHistories ? readForSync(central, id, options.readHistoriesProgress) : {},
         createBleThermometerHistoreis: (readResult) =>
           createTr4Histories(readResult?.recordInfo, readResult?.unreadableCount),
+        readTail: (id, readResult) => readTail(central, id, readResult, options.readHistoriesProgress),
         // A running recording is not stopped first: starting one restarts it.
         // A meter set to °F (or another sensor) keeps its setting.
         reset: (id, readResult) =>

@@ -28,8 +28,12 @@ export type BleThermometerHistoriesInput = {
   comment?: InputMaybe<Scalars['String']['input']>;
   /** Unix seconds of the last entry, as decimal text. */
   endTime?: InputMaybe<Scalars['String']['input']>;
+  /** The number in logId of the first entry; each later entry counts one up (null entries too). */
+  firstSequence?: InputMaybe<Scalars['Int']['input']>;
   /** Oldest first, one per recording interval; null for an interval without a valid value. */
   histories?: InputMaybe<Array<InputMaybe<Scalars['Float']['input']>>>;
+  /** The meter's log the entries belong to, as the app names it from the meter (up to 64 characters); given with firstSequence, a record read again is known by its number in this log. */
+  logId?: InputMaybe<Scalars['String']['input']>;
   /** When the download was made on the phone, as decimal milliseconds text (never later than its arrival). */
   madeAt?: InputMaybe<Scalars['String']['input']>;
   staff?: InputMaybe<StaffInput>;
