@@ -6,7 +6,7 @@ import type { AppServices } from './domain/services.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createMailer } from './mail/mailer.ts';
-import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
+import { createGraphQLServer, type GraphQLServer } from './graphql/createGraphQLServer.ts';
 import { createRouter, type AppHandler } from './http/router.ts';
 import { resolvers } from './resolvers.ts';
 import { requestShape } from './requestShape.ts';
@@ -24,6 +24,7 @@ export interface App {
   /** The request handler for http.createServer; it never rejects. */
   handle: AppHandler;
   services: AppServices;
+  graphql: GraphQLServer;
   /** Tells the app where it listens, for mail links when PUBLIC_URL is not set. */
   setListeningUrl(url: string): void;
   close(): Promise<void>;
@@ -126,6 +127,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   return {
     handle,
     services,
+    graphql,
     setListeningUrl(url) {
       listeningUrl = url.replace(/\/+$/, '');
     },
@@ -134,7 +136,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
       // Running jobs finish (or are handed back) while the database is still open.
       await jobs.stop().catch((err: Error) => logger.error({ err }, 'the job queue did not stop cleanly'));
       mailer.close();
-      await graphql.dispose?.();
+      await graphql.dispose();
       await services.sessions.close();
       await database.destroy();
     },

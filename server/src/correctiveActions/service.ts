@@ -60,6 +60,20 @@ function currentBySubject(rows: repository.CorrectiveRow[], key: (row: repositor
 const reportKey = (row: repository.CorrectiveRow) =>
   repository.checkKey(row.report_id!, row.subject_kind, row.item_id!);
 
+/**
+ * The current action (with the versions it corrected) of every 否 of the given
+ * reports that has one, by `checkKey(reportId, 'task' | 'menuGroup', itemId)`.
+ */
+export async function actionsOfFailedChecks(
+  db: Db,
+  accountId: number,
+  reportIds: number[],
+): Promise<Map<string, CorrectiveView>> {
+  return currentBySubject(await repository.actionsOfReports(db, accountId, reportIds), reportKey);
+}
+
+export const failedCheckKey = repository.checkKey;
+
 export interface FailedCheckView extends FailedCheckRow {
   correctiveAction: CorrectiveView | null;
 }

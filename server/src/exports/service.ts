@@ -20,6 +20,7 @@ import {
 import { renderMonthlyRecordPdf } from './monthlyRecordPdf.ts';
 import { reportsCsv } from './reportsCsv.ts';
 import { temperaturesCsv } from './temperaturesCsv.ts';
+import { breachesCsv } from './breachesCsv.ts';
 import { giveBackIfFailed, takeAllowance } from '../domain/allowance.ts';
 import { perAccount } from '../auth/throttle.ts';
 
@@ -43,6 +44,8 @@ const exportsByKind = {
 } as const;
 
 export type CsvKind = keyof typeof exportsByKind;
+
+export const BREACHES_LINE = '温度逸脱とその是正措置の一覧も別のCSVファイルで添付します。';
 
 /** `lastMonth`: a period from `month` to it, every month in one PDF. */
 type ExportJob = { accountId: number } & (
@@ -211,11 +214,21 @@ export function handleExportJobs(services: Services): void {
             createWriteStream(file, { mode: 0o600 }),
             { signal: run.signal },
           );
-          const filename = `${job.kind}-${japanFileStamp(services.now())}.csv`;
+          const stamp = japanFileStamp(services.now());
+          const filename = `${job.kind}-${stamp}.csv`;
+          // The breaches and their corrective actions go beside the readings, in a file of their own.
+          const companion =
+            job.kind === 'temperatures'
+              ? {
+                  filename: `temperature-breaches-${stamp}.csv`,
+                  content: await breachesCsv(services.db, job.accountId, job.period),
+                  line: BREACHES_LINE,
+                }
+              : undefined;
           await sendOnce(services, run.id, run, (signal) =>
             services.mailer.send(
               {
-                ...csvMail(account.email, account.name, what, filename, { path: file }),
+                ...csvMail(account.email, account.name, what, filename, { path: file }, companion),
                 messageId: `${run.id}.${EXPORT_JOB}@velmori`,
               },
               { signal },

@@ -302,14 +302,18 @@ describe('the CSV mail', () => {
     const text = bytes.subarray(3).toString('utf8');
     assert.ok(text.endsWith('\r\n'));
     const lines = text.trimEnd().split('\r\n');
-    assert.equal(lines[0], '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考,記録日,後日記入');
+    assert.equal(
+      lines[0],
+      '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考,記録日,後日記入,' +
+        '対応状況,原因,処置,食品の扱い,対応者,対応日時,対応の記入日時,訂正前の記録',
+    );
     const rows = lines.slice(1);
     assert.equal(rows.length, 4, text);
     assert.match(
       rows[0],
-      /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2},"'=HYPERLINK\(""x""\)",一般的衛生管理,手洗い,良,問題なし,"爪: 爪よし\n指の間: 指の間よし",\d{4}\/\d{2}\/\d{2},$/,
+      /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2},"'=HYPERLINK\(""x""\)",一般的衛生管理,手洗い,良,問題なし,"爪: 爪よし\n指の間: 指の間よし",\d{4}\/\d{2}\/\d{2},,,,,,,,,$/,
     );
-    assert.match(rows[1], /,重要管理,加熱品,否,'=SUM\(A1\),,\d{4}\/\d{2}\/\d{2},$/);
+    assert.match(rows[1], /,重要管理,加熱品,否,'=SUM\(A1\),,\d{4}\/\d{2}\/\d{2},,未対応,,,,,,,$/);
     assert.match(rows[2], /,一般的衛生管理,手洗い,否,/);
     const listed = (await ok(server, GET_REPORTS, { limit: 100 }, shop.token)).reports as {
       createdAt: string;

@@ -21,16 +21,25 @@ export async function recomputeBreaches(
   from: number,
   to: number,
   now: number,
+  options: { newAlerted?: boolean } = {},
 ): Promise<void> {
   await repository.lockPlaceBreaches(trx, accountId, placeId);
   const place = await repository.placeBreachSetting(trx, accountId, placeId);
   if (!place) return;
   const bounds = { min: place.acceptable_min_value, max: place.acceptable_max_value };
   const hasBounds = bounds.min !== null || bounds.max !== null;
+  // Infinite ends (the whole history) read as open ones.
+  const finite = (at: number) => (Number.isFinite(at) ? at : null);
   const lo = hasBounds
-    ? await repository.nearestInside(trx, accountId, placeId, bounds, from, 'before')
-    : from;
-  const hi = hasBounds ? await repository.nearestInside(trx, accountId, placeId, bounds, to, 'after') : to;
+    ? Number.isFinite(from)
+      ? await repository.nearestInside(trx, accountId, placeId, bounds, from, 'before')
+      : null
+    : finite(from);
+  const hi = hasBounds
+    ? Number.isFinite(to)
+      ? await repository.nearestInside(trx, accountId, placeId, bounds, to, 'after')
+      : null
+    : finite(to);
   const readings = hasBounds ? await repository.readingValuesBetween(trx, accountId, placeId, lo, hi) : [];
   const computed = computeBreaches(readings, bounds, place.breach_after_minutes * 60_000);
   const stored = await repository.breachesStartingBetween(trx, accountId, placeId, lo, hi);
@@ -52,7 +61,7 @@ export async function recomputeBreaches(
         trx,
         accountId,
         placeId,
-        { ...values, alerted_at: null, handled_at: null },
+        { ...values, alerted_at: options.newAlerted ? now : null, handled_at: null },
         now,
       );
       continue;

@@ -75,8 +75,23 @@ export async function updatePlace(
 ): Promise<Outcome<repository.PlaceRow>> {
   const errors = placeProblems(place);
   if (hasValidationErrors(errors)) return refused(errors);
-  const row =
-    id === null ? undefined : await repository.updatePlace(services.db, accountId, id, place, services.now());
+  if (id === null) return refused(placeNotFound);
+  const now = services.now();
+  const row = await services.db.transaction().execute(async (trx) => {
+    const before = await repository.placeBreachSetting(trx, accountId, id);
+    const updated = await repository.updatePlace(trx, accountId, id, place, now);
+    if (!before || !updated) return updated;
+    const after = await repository.placeBreachSetting(trx, accountId, id);
+    const changed =
+      before.acceptable_min_value !== after?.acceptable_min_value ||
+      before.acceptable_max_value !== after?.acceptable_max_value ||
+      before.breach_after_minutes !== after?.breach_after_minutes;
+    // Other limits or another time give other breaches: taken again over every
+    // reading of the place. What they newly show lies in the past, and is not
+    // mailed about: the place row lists it.
+    if (changed) await recomputeBreaches(trx, accountId, id, -Infinity, Infinity, now, { newAlerted: true });
+    return updated;
+  });
   return row ? { errors, row } : refused(placeNotFound);
 }
 
