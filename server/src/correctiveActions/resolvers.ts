@@ -74,9 +74,13 @@ export const correctiveActionResolvers = {
       const accountId = requireAccount(ctx);
       const placeId = args.placeId == null ? null : parseId(args.placeId);
       if (args.placeId != null && placeId === null) return [];
-      return (await service.breachesWithActions(ctx, accountId, { placeId, handled: args.handled })).map(
-        toBreach,
-      );
+      return (
+        await service.breachesWithActions(ctx, accountId, {
+          placeId,
+          handled: args.handled,
+          limit: service.BREACHES_LISTED_MAX,
+        })
+      ).map(toBreach);
     },
   },
   Report: {

@@ -849,7 +849,14 @@ export function findBreach(db: Db, accountId: number, id: number): Promise<Breac
 export async function listBreaches(
   db: Db,
   accountId: number,
-  filter: { placeId?: number | null; handled?: boolean | null; from?: number | null; to?: number | null },
+  filter: {
+    placeId?: number | null;
+    handled?: boolean | null;
+    from?: number | null;
+    to?: number | null;
+    /** At most this many, the newest. */
+    limit?: number;
+  },
 ): Promise<(BreachRow & { place: PlaceRow & { breach_after_minutes: number } })[]> {
   let query = db
     .selectFrom('temperature_breaches as b')
@@ -877,7 +884,9 @@ export async function listBreaches(
       ]),
     );
   }
-  const rows = await query.orderBy('b.started_at', 'desc').orderBy('b.id', 'desc').execute();
+  query = query.orderBy('b.started_at', 'desc').orderBy('b.id', 'desc');
+  if (filter.limit !== undefined) query = query.limit(filter.limit);
+  const rows = await query.execute();
   return rows.map(
     ({
       place_name,
