@@ -364,6 +364,8 @@ export async function requestPasswordReset(
         trx,
         passwordResetMail(account.email, account.name, account.account_id, link),
         'password reset',
+        // Its text (the link) is not kept, nor sent, once the link has expired.
+        { expiresAt: now + RESET_LINK_LIFETIME_MS },
       );
     });
   } catch (err) {
