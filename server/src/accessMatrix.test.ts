@@ -323,7 +323,9 @@ type Rows = Map<string, Record<string, unknown>[]>;
  * Every row of the first account, read from the database: rows of every
  * table that names the account, rows of the tables under its reports and
  * their versions, and the tables every account shares (companies, prices).
- * Tables of the machinery (throttle counts, jobs, sent mails) are left out.
+ * Tables of the machinery (throttle counts, jobs, mails queued and sent) are
+ * left out; a new table of that kind, which others' requests write to, fails
+ * this test until it is named here.
  */
 async function ownersRows(): Promise<Rows> {
   const { db } = server.app.services;
@@ -349,6 +351,7 @@ async function ownersRows(): Promise<Rows> {
     'kysely_migration',
     'kysely_migration_lock',
     'stored_files',
+    'queued_mails',
   ]);
   const rows: Rows = new Map();
   for (const table of tables) {
