@@ -74,7 +74,7 @@ export async function accountIdForToken(
 }
 
 // Every request without a kept session runs this one.
-const liveSession = compiledRead((db: Db, tokenHash: string, usedAfter: number) =>
+export const liveSession = compiledRead((db: Db, tokenHash: string, usedAfter: number) =>
   db
     .selectFrom('access_tokens')
     .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')

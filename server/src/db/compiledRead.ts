@@ -16,6 +16,12 @@ type Slot = { [SLOT]: number };
 const isSlot = (value: unknown): value is Slot =>
   typeof value === 'object' && value !== null && SLOT in value;
 
+/** Runs the read; `statement` gives its compiled text and parameters (for the benchmark's reference). */
+export interface CompiledRead<Row, P extends unknown[]> {
+  (db: Db, ...parameters: P): Promise<Row[]>;
+  statement(db: Db, ...parameters: P): { sql: string; parameters: readonly unknown[] };
+}
+
 interface Compiled<Row> {
   query: CompiledQuery<Row>;
   /** For each parameter of the compiled text: the index of the value given, or -1 for a constant. */
@@ -30,7 +36,7 @@ interface Compiled<Row> {
  */
 export function compiledRead<Row, P extends unknown[]>(
   build: (db: Db, ...parameters: P) => Compilable<Row>,
-): (db: Db, ...parameters: P) => Promise<Row[]> {
+): CompiledRead<Row, P> {
   const byDialect = new Map<boolean, Compiled<Row>>();
   function compiledFor(db: Db): Compiled<Row> {
     const postgres = isPostgres(db);
@@ -44,10 +50,20 @@ export function compiledRead<Row, P extends unknown[]>(
     }
     return compiled;
   }
-  return async (db, ...values) => {
+  function statement(db: Db, values: P) {
     const { query, places } = compiledFor(db);
     const parameters = places.map((place, i) => (place < 0 ? query.parameters[i] : values[place]));
+    return { query, parameters };
+  }
+  const read = async (db: Db, ...values: P) => {
+    const { query, parameters } = statement(db, values);
     if (containsNul(values)) throw new NulInTextError();
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
+  return Object.assign(read, {
+    statement: (db: Db, ...values: P) => {
+      const { query, parameters } = statement(db, values);
+      return { sql: query.sql, parameters };
+    },
+  });
 }

@@ -26,7 +26,7 @@ export interface MenuGroupRow extends MenuGroupFields {
 
 // ---- staff
 
-const liveStaffs = compiledRead((db: Db, accountId: number) =>
+export const liveStaffs = compiledRead((db: Db, accountId: number) =>
   db.selectFrom('staffs').select(['id', 'name', 'responsible']).where(liveRowOf(accountId)).orderBy('id'),
 );
 

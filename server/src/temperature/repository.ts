@@ -99,7 +99,7 @@ function placesRead(bound: boolean | null) {
     return query.orderBy('id');
   });
 }
-const livePlaces = placesRead(null);
+export const livePlaces = placesRead(null);
 const boundPlaces = placesRead(true);
 const unboundPlaces = placesRead(false);
 
