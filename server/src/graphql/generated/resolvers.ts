@@ -5,12 +5,12 @@ export type InputMaybe<T> = Maybe<T>;
 export type RequireFields<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
 /** All built-in and custom scalars, mapped to their actual values */
 export type Scalars = {
-  ID: { input: string; output: string | number };
-  String: { input: string; output: string };
-  Boolean: { input: boolean; output: boolean };
-  Int: { input: number; output: number };
-  Float: { input: number; output: number };
-  Upload: { input: File; output: File };
+  ID: { input: string; output: string | number; }
+  String: { input: string; output: string; }
+  Boolean: { input: boolean; output: boolean; }
+  Int: { input: number; output: number; }
+  Float: { input: number; output: number; }
+  Upload: { input: File; output: File; }
 };
 
 export type BleThermometer = {
@@ -76,7 +76,9 @@ export type CommentedImageInput = {
   url?: InputMaybe<Scalars['String']['input']>;
 };
 
-export type ConfirmationScope = 'day' | 'month';
+export type ConfirmationScope =
+  | 'day'
+  | 'month';
 
 export type Contact = {
   __typename?: 'Contact';
@@ -87,7 +89,10 @@ export type Contact = {
   title: Scalars['String']['output'];
 };
 
-export type ContactState = 'finished' | 'progress' | 'requested';
+export type ContactState =
+  | 'finished'
+  | 'progress'
+  | 'requested';
 
 /** What was done; the newest version, with the versions it corrected in `earlier` (newest first). */
 export type CorrectiveAction = {
@@ -169,7 +174,9 @@ export type FailedCheck = {
   reportId: Scalars['ID']['output'];
 };
 
-export type FailedCheckKind = 'MENU_GROUP' | 'TASK';
+export type FailedCheckKind =
+  | 'MENU_GROUP'
+  | 'TASK';
 
 /** Unit price (per staff member or per swab site), payment methods offered, shipping cost; prices as decimal text. */
 export type InspectionParameters = {
@@ -269,33 +276,40 @@ export type Mutation = {
   uploadImage: Scalars['String']['output'];
 };
 
+
 export type MutationChangePasswordArgs = {
   newPassword: Scalars['String']['input'];
   password: Scalars['String']['input'];
 };
 
+
 export type MutationConfirmRecordsArgs = {
   confirmation: RecordConfirmationInput;
 };
+
 
 export type MutationCreateBleThermometerArgs = {
   bleThermometer?: InputMaybe<BleThermometerInput>;
   bleThermometerHistories?: InputMaybe<BleThermometerHistoriesInput>;
 };
 
+
 export type MutationCreateBleThermometerHistoriesArgs = {
   bleThermometerHistories?: InputMaybe<BleThermometerHistoriesInput>;
   bleThermometerId: Scalars['ID']['input'];
 };
+
 
 export type MutationCreateContactArgs = {
   description: Scalars['String']['input'];
   title: Scalars['String']['input'];
 };
 
+
 export type MutationCreateMenuGroupArgs = {
   menuGroup?: InputMaybe<MenuGroupInput>;
 };
+
 
 export type MutationCreatePlaceArgs = {
   acceptableMaxValue?: InputMaybe<Scalars['Float']['input']>;
@@ -304,25 +318,31 @@ export type MutationCreatePlaceArgs = {
   name: Scalars['String']['input'];
 };
 
+
 export type MutationCreateReportArgs = {
   report: ReportInput;
 };
+
 
 export type MutationCreateStaffArgs = {
   name: Scalars['String']['input'];
 };
 
+
 export type MutationCreateStoolInspectionArgs = {
   stoolInspection?: InputMaybe<StoolInspectionInput>;
 };
+
 
 export type MutationCreateTaskArgs = {
   task?: InputMaybe<TaskInput>;
 };
 
+
 export type MutationCreateTemperatureArgs = {
   temperature: TemperatureInput;
 };
+
 
 export type MutationCreateUserArgs = {
   accountId: Scalars['String']['input'];
@@ -338,53 +358,66 @@ export type MutationCreateUserArgs = {
   zipcode: Scalars['String']['input'];
 };
 
+
 export type MutationCreateWipeInspectionArgs = {
   wipeInspection?: InputMaybe<WipeInspectionInput>;
 };
+
 
 export type MutationDeleteBleThermometerArgs = {
   id: Scalars['ID']['input'];
 };
 
+
 export type MutationDeleteMenuGroupArgs = {
   id?: InputMaybe<Scalars['ID']['input']>;
 };
+
 
 export type MutationDeletePlaceArgs = {
   id?: InputMaybe<Scalars['ID']['input']>;
 };
 
+
 export type MutationDeleteStaffArgs = {
   id: Scalars['ID']['input'];
 };
+
 
 export type MutationDeleteTaskArgs = {
   id?: InputMaybe<Scalars['ID']['input']>;
 };
 
+
 export type MutationDeleteTemperatureArgs = {
   id: Scalars['ID']['input'];
 };
+
 
 export type MutationRecordCorrectiveActionArgs = {
   correctiveAction: CorrectiveActionInput;
 };
 
+
 export type MutationRegisterPushTokenArgs = {
   token: Scalars['String']['input'];
 };
+
 
 export type MutationRequestResettingPasswordArgs = {
   accountId: Scalars['String']['input'];
 };
 
+
 export type MutationUnregisterPushTokenArgs = {
   token: Scalars['String']['input'];
 };
 
+
 export type MutationUpdateBleThermometerArgs = {
   bleThermometer?: InputMaybe<BleThermometerInput>;
 };
+
 
 export type MutationUpdateDailyCheckReminderArgs = {
   enabled: Scalars['Boolean']['input'];
@@ -392,10 +425,12 @@ export type MutationUpdateDailyCheckReminderArgs = {
   time: Scalars['String']['input'];
 };
 
+
 export type MutationUpdateMenuGroupArgs = {
   id?: InputMaybe<Scalars['ID']['input']>;
   menuGroup?: InputMaybe<MenuGroupInput>;
 };
+
 
 export type MutationUpdatePlaceArgs = {
   acceptableMaxValue?: InputMaybe<Scalars['Float']['input']>;
@@ -405,15 +440,18 @@ export type MutationUpdatePlaceArgs = {
   name: Scalars['String']['input'];
 };
 
+
 export type MutationUpdateReportArgs = {
   id: Scalars['ID']['input'];
   report: ReportInput;
 };
 
+
 export type MutationUpdateStaffArgs = {
   id: Scalars['ID']['input'];
   name: Scalars['String']['input'];
 };
+
 
 export type MutationUpdateStaffResponsibilityArgs = {
   currentPin?: InputMaybe<Scalars['String']['input']>;
@@ -422,14 +460,17 @@ export type MutationUpdateStaffResponsibilityArgs = {
   responsible: Scalars['Boolean']['input'];
 };
 
+
 export type MutationUpdateTaskArgs = {
   id?: InputMaybe<Scalars['ID']['input']>;
   task?: InputMaybe<TaskInput>;
 };
 
+
 export type MutationUpdateTemperatureAlertMailArgs = {
   enabled: Scalars['Boolean']['input'];
 };
+
 
 export type MutationUpdateUserArgs = {
   address1: Scalars['String']['input'];
@@ -441,6 +482,7 @@ export type MutationUpdateUserArgs = {
   tel: Scalars['String']['input'];
   zipcode: Scalars['String']['input'];
 };
+
 
 export type MutationUploadImageArgs = {
   file: Scalars['Upload']['input'];
@@ -546,65 +588,79 @@ export type Query = {
   wipeInspections: Array<WipeInspection>;
 };
 
+
 export type QueryBleThermometersArgs = {
   placeId?: InputMaybe<Scalars['ID']['input']>;
 };
+
 
 export type QueryLoginArgs = {
   accountId: Scalars['String']['input'];
   password: Scalars['String']['input'];
 };
 
+
 export type QueryPlacesArgs = {
   hasBleThermometer?: InputMaybe<Scalars['Boolean']['input']>;
 };
 
+
 export type QueryPostalAddressArgs = {
   zipcode: Scalars['String']['input'];
 };
+
 
 export type QueryRecordConfirmationsArgs = {
   firstDay: Scalars['String']['input'];
   lastDay: Scalars['String']['input'];
 };
 
+
 export type QueryReportArgs = {
   id: Scalars['ID']['input'];
 };
+
 
 export type QueryReportRevisionArgs = {
   id: Scalars['ID']['input'];
   revision: Scalars['Int']['input'];
 };
 
+
 export type QueryReportsArgs = {
   limit: Scalars['Int']['input'];
   ltDatetime?: InputMaybe<Scalars['String']['input']>;
 };
+
 
 export type QueryRequestMonthlyRecordAttachedMailArgs = {
   lastMonth?: InputMaybe<Scalars['String']['input']>;
   month: Scalars['String']['input'];
 };
 
+
 export type QueryRequestReportsAttachedMailArgs = {
   firstMonth?: InputMaybe<Scalars['String']['input']>;
   lastMonth?: InputMaybe<Scalars['String']['input']>;
 };
 
+
 export type QueryRequestSearchingAccountIdArgs = {
   email: Scalars['String']['input'];
 };
+
 
 export type QueryRequestTemperaturesAttachedMailArgs = {
   firstMonth?: InputMaybe<Scalars['String']['input']>;
   lastMonth?: InputMaybe<Scalars['String']['input']>;
 };
 
+
 export type QueryTemperatureBreachesArgs = {
   handled?: InputMaybe<Scalars['Boolean']['input']>;
   placeId?: InputMaybe<Scalars['ID']['input']>;
 };
+
 
 export type QueryTemperatureHoursArgs = {
   gteMeasuredAt: Scalars['String']['input'];
@@ -613,12 +669,14 @@ export type QueryTemperatureHoursArgs = {
   utcOffsets: Array<UtcOffsetInput>;
 };
 
+
 export type QueryTemperaturesArgs = {
   gteMeasuredAt?: InputMaybe<Scalars['String']['input']>;
   limit?: InputMaybe<Scalars['Int']['input']>;
   offset?: InputMaybe<Scalars['Int']['input']>;
   placeId: Scalars['ID']['input'];
 };
+
 
 export type QueryUsableBleThermometerArgs = {
   infoMap?: InputMaybe<BleThermometerInfoMapInput>;
@@ -764,7 +822,11 @@ export type StoolInspectionInput = {
   staffs?: InputMaybe<Array<InputMaybe<StaffInput>>>;
 };
 
-export type StoolInspectionState = 'finished' | 'progress' | 'requested' | 'shipped';
+export type StoolInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
 
 export type Task = {
   __typename?: 'Task';
@@ -944,39 +1006,41 @@ export type WipeInspectionItemInput = {
   name?: InputMaybe<Scalars['String']['input']>;
 };
 
-export type WipeInspectionState = 'finished' | 'progress' | 'requested' | 'shipped';
+export type WipeInspectionState =
+  | 'finished'
+  | 'progress'
+  | 'requested'
+  | 'shipped';
+
+
 
 export type ResolverTypeWrapper<T> = Promise<T> | T;
+
 
 export type ResolverWithResolve<TResult, TParent, TContext, TArgs> = {
   resolve: ResolverFn<TResult, TParent, TContext, TArgs>;
 };
-export type Resolver<
-  TResult,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> = ResolverFn<TResult, TParent, TContext, TArgs> | ResolverWithResolve<TResult, TParent, TContext, TArgs>;
+export type Resolver<TResult, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = ResolverFn<TResult, TParent, TContext, TArgs> | ResolverWithResolve<TResult, TParent, TContext, TArgs>;
 
 export type ResolverFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => Promise<TResult> | TResult;
 
 export type SubscriptionSubscribeFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => AsyncIterable<TResult> | Promise<AsyncIterable<TResult>>;
 
 export type SubscriptionResolveFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => TResult | Promise<TResult>;
 
 export interface SubscriptionSubscriberObject<TResult, TKey extends string, TParent, TContext, TArgs> {
@@ -993,42 +1057,31 @@ export type SubscriptionObject<TResult, TKey extends string, TParent, TContext, 
   | SubscriptionSubscriberObject<TResult, TKey, TParent, TContext, TArgs>
   | SubscriptionResolverObject<TResult, TParent, TContext, TArgs>;
 
-export type SubscriptionResolver<
-  TResult,
-  TKey extends string,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> =
+export type SubscriptionResolver<TResult, TKey extends string, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> =
   | ((...args: any[]) => SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>)
   | SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>;
 
-export type TypeResolveFn<
-  TTypes,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-> = (parent: TParent, context: TContext, info: GraphQLResolveInfo) => Maybe<TTypes> | Promise<Maybe<TTypes>>;
-
-export type IsTypeOfResolverFn<T = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (
-  obj: T,
+export type TypeResolveFn<TTypes, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (
+  parent: TParent,
   context: TContext,
-  info: GraphQLResolveInfo,
-) => boolean | Promise<boolean>;
+  info: GraphQLResolveInfo
+) => Maybe<TTypes> | Promise<Maybe<TTypes>>;
+
+export type IsTypeOfResolverFn<T = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (obj: T, context: TContext, info: GraphQLResolveInfo) => boolean | Promise<boolean>;
 
 export type NextResolverFn<T> = () => Promise<T>;
 
-export type DirectiveResolverFn<
-  TResult = Record<PropertyKey, never>,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> = (
+export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = (
   next: NextResolverFn<TResult>,
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => TResult | Promise<TResult>;
+
+
+
+
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
@@ -1179,46 +1232,29 @@ export type ResolversParentTypes = {
   WipeInspectionItemInput: WipeInspectionItemInput;
 };
 
-export type BleThermometerResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['BleThermometer'] = ResolversParentTypes['BleThermometer'],
-> = {
+export type BleThermometerResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['BleThermometer'] = ResolversParentTypes['BleThermometer']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   infoMap?: Resolver<ResolversTypes['BleThermometerInfoMap'], ParentType, ContextType>;
   placeId?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
   readMode?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type BleThermometerInfoMapResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['BleThermometerInfoMap'] =
-    ResolversParentTypes['BleThermometerInfoMap'],
-> = {
+export type BleThermometerInfoMapResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['BleThermometerInfoMap'] = ResolversParentTypes['BleThermometerInfoMap']> = {
   id?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   model?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type BleThermometerPayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['BleThermometerPayload'] =
-    ResolversParentTypes['BleThermometerPayload'],
-> = {
+export type BleThermometerPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['BleThermometerPayload'] = ResolversParentTypes['BleThermometerPayload']> = {
   bleThermometer?: Resolver<Maybe<ResolversTypes['BleThermometer']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type CommentedImageResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['CommentedImage'] = ResolversParentTypes['CommentedImage'],
-> = {
+export type CommentedImageResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CommentedImage'] = ResolversParentTypes['CommentedImage']> = {
   comment?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type ContactResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Contact'] = ResolversParentTypes['Contact'],
-> = {
+export type ContactResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Contact'] = ResolversParentTypes['Contact']> = {
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   description?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -1226,10 +1262,7 @@ export type ContactResolvers<
   title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type CorrectiveActionResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['CorrectiveAction'] = ResolversParentTypes['CorrectiveAction'],
-> = {
+export type CorrectiveActionResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CorrectiveAction'] = ResolversParentTypes['CorrectiveAction']> = {
   actedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   action?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   cause?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1241,20 +1274,12 @@ export type CorrectiveActionResolvers<
   staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
 };
 
-export type CorrectiveActionPayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['CorrectiveActionPayload'] =
-    ResolversParentTypes['CorrectiveActionPayload'],
-> = {
+export type CorrectiveActionPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CorrectiveActionPayload'] = ResolversParentTypes['CorrectiveActionPayload']> = {
   correctiveAction?: Resolver<Maybe<ResolversTypes['CorrectiveAction']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type CurrentTemperatureInfoResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['CurrentTemperatureInfo'] =
-    ResolversParentTypes['CurrentTemperatureInfo'],
-> = {
+export type CurrentTemperatureInfoResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['CurrentTemperatureInfo'] = ResolversParentTypes['CurrentTemperatureInfo']> = {
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   endAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   hasOutside?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
@@ -1264,28 +1289,18 @@ export type CurrentTemperatureInfoResolvers<
   startAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type DailyCheckReminderResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['DailyCheckReminder'] = ResolversParentTypes['DailyCheckReminder'],
-> = {
+export type DailyCheckReminderResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['DailyCheckReminder'] = ResolversParentTypes['DailyCheckReminder']> = {
   enabled?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   openDays?: Resolver<Array<ResolversTypes['Int']>, ParentType, ContextType>;
   time?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type DailyCheckReminderPayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['DailyCheckReminderPayload'] =
-    ResolversParentTypes['DailyCheckReminderPayload'],
-> = {
+export type DailyCheckReminderPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['DailyCheckReminderPayload'] = ResolversParentTypes['DailyCheckReminderPayload']> = {
   reminder?: Resolver<Maybe<ResolversTypes['DailyCheckReminder']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type FailedCheckResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['FailedCheck'] = ResolversParentTypes['FailedCheck'],
-> = {
+export type FailedCheckResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['FailedCheck'] = ResolversParentTypes['FailedCheck']> = {
   correctiveAction?: Resolver<Maybe<ResolversTypes['CorrectiveAction']>, ParentType, ContextType>;
   itemId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   kind?: Resolver<ResolversTypes['FailedCheckKind'], ParentType, ContextType>;
@@ -1295,279 +1310,69 @@ export type FailedCheckResolvers<
   reportId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
-export type InspectionParametersResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['InspectionParameters'] =
-    ResolversParentTypes['InspectionParameters'],
-> = {
+export type InspectionParametersResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['InspectionParameters'] = ResolversParentTypes['InspectionParameters']> = {
   paymentMethods?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   price?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   shippingCost?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type MenuResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Menu'] = ResolversParentTypes['Menu'],
-> = {
+export type MenuResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Menu'] = ResolversParentTypes['Menu']> = {
   description?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type MenuGroupResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['MenuGroup'] = ResolversParentTypes['MenuGroup'],
-> = {
+export type MenuGroupResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['MenuGroup'] = ResolversParentTypes['MenuGroup']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   menus?: Resolver<Array<ResolversTypes['Menu']>, ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type MenuGroupReportResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['MenuGroupReport'] = ResolversParentTypes['MenuGroupReport'],
-> = {
+export type MenuGroupReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['MenuGroupReport'] = ResolversParentTypes['MenuGroupReport']> = {
   memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   menuGroup?: Resolver<ResolversTypes['MenuGroup'], ParentType, ContextType>;
   result?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
 };
 
-export type MutationResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation'],
-> = {
-  changePassword?: Resolver<
-    ResolversTypes['UserPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationChangePasswordArgs, 'newPassword' | 'password'>
-  >;
-  confirmRecords?: Resolver<
-    Maybe<ResolversTypes['RecordConfirmationPayload']>,
-    ParentType,
-    ContextType,
-    RequireFields<MutationConfirmRecordsArgs, 'confirmation'>
-  >;
-  createBleThermometer?: Resolver<
-    ResolversTypes['BleThermometerPayload'],
-    ParentType,
-    ContextType,
-    Partial<MutationCreateBleThermometerArgs>
-  >;
-  createBleThermometerHistories?: Resolver<
-    ResolversTypes['BleThermometerPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateBleThermometerHistoriesArgs, 'bleThermometerId'>
-  >;
-  createContact?: Resolver<
-    Maybe<ResolversTypes['Contact']>,
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateContactArgs, 'description' | 'title'>
-  >;
-  createMenuGroup?: Resolver<
-    Maybe<ResolversTypes['MenuGroup']>,
-    ParentType,
-    ContextType,
-    Partial<MutationCreateMenuGroupArgs>
-  >;
-  createPlace?: Resolver<
-    ResolversTypes['PlacePayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreatePlaceArgs, 'name'>
-  >;
-  createReport?: Resolver<
-    ResolversTypes['ReportPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateReportArgs, 'report'>
-  >;
-  createStaff?: Resolver<
-    ResolversTypes['StaffPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateStaffArgs, 'name'>
-  >;
-  createStoolInspection?: Resolver<
-    Maybe<ResolversTypes['StoolInspection']>,
-    ParentType,
-    ContextType,
-    Partial<MutationCreateStoolInspectionArgs>
-  >;
-  createTask?: Resolver<
-    Maybe<ResolversTypes['Task']>,
-    ParentType,
-    ContextType,
-    Partial<MutationCreateTaskArgs>
-  >;
-  createTemperature?: Resolver<
-    ResolversTypes['TemperaturePayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCreateTemperatureArgs, 'temperature'>
-  >;
-  createUser?: Resolver<
-    ResolversTypes['UserPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<
-      MutationCreateUserArgs,
-      | 'accountId'
-      | 'address1'
-      | 'address2'
-      | 'city'
-      | 'companyName'
-      | 'email'
-      | 'name'
-      | 'password'
-      | 'prefecture'
-      | 'tel'
-      | 'zipcode'
-    >
-  >;
-  createWipeInspection?: Resolver<
-    Maybe<ResolversTypes['WipeInspection']>,
-    ParentType,
-    ContextType,
-    Partial<MutationCreateWipeInspectionArgs>
-  >;
-  deleteBleThermometer?: Resolver<
-    ResolversTypes['BleThermometerPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationDeleteBleThermometerArgs, 'id'>
-  >;
-  deleteMenuGroup?: Resolver<
-    Maybe<ResolversTypes['Boolean']>,
-    ParentType,
-    ContextType,
-    Partial<MutationDeleteMenuGroupArgs>
-  >;
-  deletePlace?: Resolver<
-    ResolversTypes['PlacePayload'],
-    ParentType,
-    ContextType,
-    Partial<MutationDeletePlaceArgs>
-  >;
-  deleteStaff?: Resolver<
-    ResolversTypes['StaffPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationDeleteStaffArgs, 'id'>
-  >;
-  deleteTask?: Resolver<
-    Maybe<ResolversTypes['Boolean']>,
-    ParentType,
-    ContextType,
-    Partial<MutationDeleteTaskArgs>
-  >;
-  deleteTemperature?: Resolver<
-    ResolversTypes['TemperaturePayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationDeleteTemperatureArgs, 'id'>
-  >;
+export type MutationResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  changePassword?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationChangePasswordArgs, 'newPassword' | 'password'>>;
+  confirmRecords?: Resolver<Maybe<ResolversTypes['RecordConfirmationPayload']>, ParentType, ContextType, RequireFields<MutationConfirmRecordsArgs, 'confirmation'>>;
+  createBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationCreateBleThermometerArgs>>;
+  createBleThermometerHistories?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, RequireFields<MutationCreateBleThermometerHistoriesArgs, 'bleThermometerId'>>;
+  createContact?: Resolver<Maybe<ResolversTypes['Contact']>, ParentType, ContextType, RequireFields<MutationCreateContactArgs, 'description' | 'title'>>;
+  createMenuGroup?: Resolver<Maybe<ResolversTypes['MenuGroup']>, ParentType, ContextType, Partial<MutationCreateMenuGroupArgs>>;
+  createPlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, RequireFields<MutationCreatePlaceArgs, 'name'>>;
+  createReport?: Resolver<ResolversTypes['ReportPayload'], ParentType, ContextType, RequireFields<MutationCreateReportArgs, 'report'>>;
+  createStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationCreateStaffArgs, 'name'>>;
+  createStoolInspection?: Resolver<Maybe<ResolversTypes['StoolInspection']>, ParentType, ContextType, Partial<MutationCreateStoolInspectionArgs>>;
+  createTask?: Resolver<Maybe<ResolversTypes['Task']>, ParentType, ContextType, Partial<MutationCreateTaskArgs>>;
+  createTemperature?: Resolver<ResolversTypes['TemperaturePayload'], ParentType, ContextType, RequireFields<MutationCreateTemperatureArgs, 'temperature'>>;
+  createUser?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationCreateUserArgs, 'accountId' | 'address1' | 'address2' | 'city' | 'companyName' | 'email' | 'name' | 'password' | 'prefecture' | 'tel' | 'zipcode'>>;
+  createWipeInspection?: Resolver<Maybe<ResolversTypes['WipeInspection']>, ParentType, ContextType, Partial<MutationCreateWipeInspectionArgs>>;
+  deleteBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, RequireFields<MutationDeleteBleThermometerArgs, 'id'>>;
+  deleteMenuGroup?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<MutationDeleteMenuGroupArgs>>;
+  deletePlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, Partial<MutationDeletePlaceArgs>>;
+  deleteStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationDeleteStaffArgs, 'id'>>;
+  deleteTask?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<MutationDeleteTaskArgs>>;
+  deleteTemperature?: Resolver<ResolversTypes['TemperaturePayload'], ParentType, ContextType, RequireFields<MutationDeleteTemperatureArgs, 'id'>>;
   logout?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  recordCorrectiveAction?: Resolver<
-    ResolversTypes['CorrectiveActionPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationRecordCorrectiveActionArgs, 'correctiveAction'>
-  >;
-  registerPushToken?: Resolver<
-    ResolversTypes['Boolean'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationRegisterPushTokenArgs, 'token'>
-  >;
-  requestResettingPassword?: Resolver<
-    Maybe<ResolversTypes['User']>,
-    ParentType,
-    ContextType,
-    RequireFields<MutationRequestResettingPasswordArgs, 'accountId'>
-  >;
-  unregisterPushToken?: Resolver<
-    ResolversTypes['Boolean'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUnregisterPushTokenArgs, 'token'>
-  >;
-  updateBleThermometer?: Resolver<
-    ResolversTypes['BleThermometerPayload'],
-    ParentType,
-    ContextType,
-    Partial<MutationUpdateBleThermometerArgs>
-  >;
-  updateDailyCheckReminder?: Resolver<
-    ResolversTypes['DailyCheckReminderPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdateDailyCheckReminderArgs, 'enabled' | 'openDays' | 'time'>
-  >;
-  updateMenuGroup?: Resolver<
-    Maybe<ResolversTypes['MenuGroup']>,
-    ParentType,
-    ContextType,
-    Partial<MutationUpdateMenuGroupArgs>
-  >;
-  updatePlace?: Resolver<
-    ResolversTypes['PlacePayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdatePlaceArgs, 'name'>
-  >;
-  updateReport?: Resolver<
-    ResolversTypes['ReportPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdateReportArgs, 'id' | 'report'>
-  >;
-  updateStaff?: Resolver<
-    ResolversTypes['StaffPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdateStaffArgs, 'id' | 'name'>
-  >;
-  updateStaffResponsibility?: Resolver<
-    Maybe<ResolversTypes['StaffResponsibilityPayload']>,
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdateStaffResponsibilityArgs, 'id' | 'responsible'>
-  >;
-  updateTask?: Resolver<
-    Maybe<ResolversTypes['Task']>,
-    ParentType,
-    ContextType,
-    Partial<MutationUpdateTaskArgs>
-  >;
-  updateTemperatureAlertMail?: Resolver<
-    ResolversTypes['UserPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdateTemperatureAlertMailArgs, 'enabled'>
-  >;
-  updateUser?: Resolver<
-    ResolversTypes['UserPayload'],
-    ParentType,
-    ContextType,
-    RequireFields<
-      MutationUpdateUserArgs,
-      'address1' | 'address2' | 'city' | 'companyName' | 'name' | 'prefecture' | 'tel' | 'zipcode'
-    >
-  >;
-  uploadImage?: Resolver<
-    ResolversTypes['String'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUploadImageArgs, 'file'>
-  >;
+  recordCorrectiveAction?: Resolver<ResolversTypes['CorrectiveActionPayload'], ParentType, ContextType, RequireFields<MutationRecordCorrectiveActionArgs, 'correctiveAction'>>;
+  registerPushToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationRegisterPushTokenArgs, 'token'>>;
+  requestResettingPassword?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<MutationRequestResettingPasswordArgs, 'accountId'>>;
+  unregisterPushToken?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationUnregisterPushTokenArgs, 'token'>>;
+  updateBleThermometer?: Resolver<ResolversTypes['BleThermometerPayload'], ParentType, ContextType, Partial<MutationUpdateBleThermometerArgs>>;
+  updateDailyCheckReminder?: Resolver<ResolversTypes['DailyCheckReminderPayload'], ParentType, ContextType, RequireFields<MutationUpdateDailyCheckReminderArgs, 'enabled' | 'openDays' | 'time'>>;
+  updateMenuGroup?: Resolver<Maybe<ResolversTypes['MenuGroup']>, ParentType, ContextType, Partial<MutationUpdateMenuGroupArgs>>;
+  updatePlace?: Resolver<ResolversTypes['PlacePayload'], ParentType, ContextType, RequireFields<MutationUpdatePlaceArgs, 'name'>>;
+  updateReport?: Resolver<ResolversTypes['ReportPayload'], ParentType, ContextType, RequireFields<MutationUpdateReportArgs, 'id' | 'report'>>;
+  updateStaff?: Resolver<ResolversTypes['StaffPayload'], ParentType, ContextType, RequireFields<MutationUpdateStaffArgs, 'id' | 'name'>>;
+  updateStaffResponsibility?: Resolver<Maybe<ResolversTypes['StaffResponsibilityPayload']>, ParentType, ContextType, RequireFields<MutationUpdateStaffResponsibilityArgs, 'id' | 'responsible'>>;
+  updateTask?: Resolver<Maybe<ResolversTypes['Task']>, ParentType, ContextType, Partial<MutationUpdateTaskArgs>>;
+  updateTemperatureAlertMail?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationUpdateTemperatureAlertMailArgs, 'enabled'>>;
+  updateUser?: Resolver<ResolversTypes['UserPayload'], ParentType, ContextType, RequireFields<MutationUpdateUserArgs, 'address1' | 'address2' | 'city' | 'companyName' | 'name' | 'prefecture' | 'tel' | 'zipcode'>>;
+  uploadImage?: Resolver<ResolversTypes['String'], ParentType, ContextType, RequireFields<MutationUploadImageArgs, 'file'>>;
 };
 
-export type PlaceResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Place'] = ResolversParentTypes['Place'],
-> = {
+export type PlaceResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Place'] = ResolversParentTypes['Place']> = {
   acceptableMaxValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
   acceptableMinValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
   breachAfterMinutes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
@@ -1575,155 +1380,56 @@ export type PlaceResolvers<
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type PlacePayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['PlacePayload'] = ResolversParentTypes['PlacePayload'],
-> = {
+export type PlacePayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['PlacePayload'] = ResolversParentTypes['PlacePayload']> = {
   place?: Resolver<Maybe<ResolversTypes['Place']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type PlaceWithCurrentTemperatureInfoResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['PlaceWithCurrentTemperatureInfo'] =
-    ResolversParentTypes['PlaceWithCurrentTemperatureInfo'],
-> = {
+export type PlaceWithCurrentTemperatureInfoResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['PlaceWithCurrentTemperatureInfo'] = ResolversParentTypes['PlaceWithCurrentTemperatureInfo']> = {
   currentTemperatureInfo?: Resolver<Maybe<ResolversTypes['CurrentTemperatureInfo']>, ParentType, ContextType>;
   place?: Resolver<ResolversTypes['Place'], ParentType, ContextType>;
   unhandledBreachCount?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type PostalAddressResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['PostalAddress'] = ResolversParentTypes['PostalAddress'],
-> = {
+export type PostalAddressResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['PostalAddress'] = ResolversParentTypes['PostalAddress']> = {
   city?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   prefecture?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type QueryResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query'],
-> = {
-  bleThermometers?: Resolver<
-    Array<ResolversTypes['BleThermometer']>,
-    ParentType,
-    ContextType,
-    Partial<QueryBleThermometersArgs>
-  >;
+export type QueryResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  bleThermometers?: Resolver<Array<ResolversTypes['BleThermometer']>, ParentType, ContextType, Partial<QueryBleThermometersArgs>>;
   contacts?: Resolver<Array<ResolversTypes['Contact']>, ParentType, ContextType>;
   dailyCheckReminder?: Resolver<ResolversTypes['DailyCheckReminder'], ParentType, ContextType>;
   dailyRecordMissing?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  login?: Resolver<
-    Maybe<ResolversTypes['User']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryLoginArgs, 'accountId' | 'password'>
-  >;
+  login?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<QueryLoginArgs, 'accountId' | 'password'>>;
   menuGroups?: Resolver<Array<ResolversTypes['MenuGroup']>, ParentType, ContextType>;
   openFailedChecks?: Resolver<Array<ResolversTypes['FailedCheck']>, ParentType, ContextType>;
   places?: Resolver<Array<ResolversTypes['Place']>, ParentType, ContextType, Partial<QueryPlacesArgs>>;
-  placesWithCurrentTemperatureInfo?: Resolver<
-    Array<ResolversTypes['PlaceWithCurrentTemperatureInfo']>,
-    ParentType,
-    ContextType
-  >;
-  postalAddress?: Resolver<
-    Maybe<ResolversTypes['PostalAddress']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryPostalAddressArgs, 'zipcode'>
-  >;
-  recordConfirmations?: Resolver<
-    Array<ResolversTypes['RecordConfirmation']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryRecordConfirmationsArgs, 'firstDay' | 'lastDay'>
-  >;
-  report?: Resolver<
-    Maybe<ResolversTypes['Report']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryReportArgs, 'id'>
-  >;
-  reportRevision?: Resolver<
-    Maybe<ResolversTypes['Report']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryReportRevisionArgs, 'id' | 'revision'>
-  >;
-  reports?: Resolver<
-    Array<ResolversTypes['Report']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryReportsArgs, 'limit'>
-  >;
-  requestMonthlyRecordAttachedMail?: Resolver<
-    Maybe<ResolversTypes['Boolean']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryRequestMonthlyRecordAttachedMailArgs, 'month'>
-  >;
-  requestReportsAttachedMail?: Resolver<
-    Maybe<ResolversTypes['Boolean']>,
-    ParentType,
-    ContextType,
-    Partial<QueryRequestReportsAttachedMailArgs>
-  >;
-  requestSearchingAccountId?: Resolver<
-    Maybe<ResolversTypes['Boolean']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryRequestSearchingAccountIdArgs, 'email'>
-  >;
-  requestTemperaturesAttachedMail?: Resolver<
-    Maybe<ResolversTypes['Boolean']>,
-    ParentType,
-    ContextType,
-    Partial<QueryRequestTemperaturesAttachedMailArgs>
-  >;
-  silentThermometerPlaces?: Resolver<
-    Array<ResolversTypes['SilentThermometerPlace']>,
-    ParentType,
-    ContextType
-  >;
+  placesWithCurrentTemperatureInfo?: Resolver<Array<ResolversTypes['PlaceWithCurrentTemperatureInfo']>, ParentType, ContextType>;
+  postalAddress?: Resolver<Maybe<ResolversTypes['PostalAddress']>, ParentType, ContextType, RequireFields<QueryPostalAddressArgs, 'zipcode'>>;
+  recordConfirmations?: Resolver<Array<ResolversTypes['RecordConfirmation']>, ParentType, ContextType, RequireFields<QueryRecordConfirmationsArgs, 'firstDay' | 'lastDay'>>;
+  report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportArgs, 'id'>>;
+  reportRevision?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportRevisionArgs, 'id' | 'revision'>>;
+  reports?: Resolver<Array<ResolversTypes['Report']>, ParentType, ContextType, RequireFields<QueryReportsArgs, 'limit'>>;
+  requestMonthlyRecordAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestMonthlyRecordAttachedMailArgs, 'month'>>;
+  requestReportsAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<QueryRequestReportsAttachedMailArgs>>;
+  requestSearchingAccountId?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, RequireFields<QueryRequestSearchingAccountIdArgs, 'email'>>;
+  requestTemperaturesAttachedMail?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<QueryRequestTemperaturesAttachedMailArgs>>;
+  silentThermometerPlaces?: Resolver<Array<ResolversTypes['SilentThermometerPlace']>, ParentType, ContextType>;
   staffs?: Resolver<Array<ResolversTypes['Staff']>, ParentType, ContextType>;
   stoolInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
   stoolInspections?: Resolver<Array<ResolversTypes['StoolInspection']>, ParentType, ContextType>;
   tasks?: Resolver<Array<ResolversTypes['Task']>, ParentType, ContextType>;
-  temperatureBreaches?: Resolver<
-    Array<ResolversTypes['TemperatureBreach']>,
-    ParentType,
-    ContextType,
-    Partial<QueryTemperatureBreachesArgs>
-  >;
-  temperatureHours?: Resolver<
-    Array<ResolversTypes['TemperatureHour']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryTemperatureHoursArgs, 'gteMeasuredAt' | 'ltMeasuredAt' | 'placeId' | 'utcOffsets'>
-  >;
-  temperatures?: Resolver<
-    Array<ResolversTypes['Temperature']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryTemperaturesArgs, 'placeId'>
-  >;
-  usableBleThermometer?: Resolver<
-    Maybe<ResolversTypes['Boolean']>,
-    ParentType,
-    ContextType,
-    Partial<QueryUsableBleThermometerArgs>
-  >;
+  temperatureBreaches?: Resolver<Array<ResolversTypes['TemperatureBreach']>, ParentType, ContextType, Partial<QueryTemperatureBreachesArgs>>;
+  temperatureHours?: Resolver<Array<ResolversTypes['TemperatureHour']>, ParentType, ContextType, RequireFields<QueryTemperatureHoursArgs, 'gteMeasuredAt' | 'ltMeasuredAt' | 'placeId' | 'utcOffsets'>>;
+  temperatures?: Resolver<Array<ResolversTypes['Temperature']>, ParentType, ContextType, RequireFields<QueryTemperaturesArgs, 'placeId'>>;
+  usableBleThermometer?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType, Partial<QueryUsableBleThermometerArgs>>;
   user?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
   wipeInspectionParameters?: Resolver<ResolversTypes['InspectionParameters'], ParentType, ContextType>;
   wipeInspections?: Resolver<Array<ResolversTypes['WipeInspection']>, ParentType, ContextType>;
 };
 
-export type RecordConfirmationResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['RecordConfirmation'] = ResolversParentTypes['RecordConfirmation'],
-> = {
+export type RecordConfirmationResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['RecordConfirmation'] = ResolversParentTypes['RecordConfirmation']> = {
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   firstDay?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -1735,19 +1441,12 @@ export type RecordConfirmationResolvers<
   staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
 };
 
-export type RecordConfirmationPayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['RecordConfirmationPayload'] =
-    ResolversParentTypes['RecordConfirmationPayload'],
-> = {
+export type RecordConfirmationPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['RecordConfirmationPayload'] = ResolversParentTypes['RecordConfirmationPayload']> = {
   confirmation?: Resolver<Maybe<ResolversTypes['RecordConfirmation']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type ReportResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Report'] = ResolversParentTypes['Report'],
-> = {
+export type ReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Report'] = ResolversParentTypes['Report']> = {
   commentedImages?: Resolver<Array<ResolversTypes['CommentedImage']>, ParentType, ContextType>;
   confirmations?: Resolver<Maybe<Array<ResolversTypes['RecordConfirmation']>>, ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1763,63 +1462,40 @@ export type ReportResolvers<
   tasks?: Resolver<Array<ResolversTypes['TaskReport']>, ParentType, ContextType>;
 };
 
-export type ReportPayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['ReportPayload'] = ResolversParentTypes['ReportPayload'],
-> = {
+export type ReportPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['ReportPayload'] = ResolversParentTypes['ReportPayload']> = {
   report?: Resolver<Maybe<ResolversTypes['Report']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type ReportRevisionResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['ReportRevision'] = ResolversParentTypes['ReportRevision'],
-> = {
+export type ReportRevisionResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['ReportRevision'] = ResolversParentTypes['ReportRevision']> = {
   changes?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   revisedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   revision?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   staff?: Resolver<ResolversTypes['Staff'], ParentType, ContextType>;
 };
 
-export type SilentThermometerPlaceResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['SilentThermometerPlace'] =
-    ResolversParentTypes['SilentThermometerPlace'],
-> = {
+export type SilentThermometerPlaceResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['SilentThermometerPlace'] = ResolversParentTypes['SilentThermometerPlace']> = {
   hours?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   placeId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
-export type StaffResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Staff'] = ResolversParentTypes['Staff'],
-> = {
+export type StaffResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Staff'] = ResolversParentTypes['Staff']> = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   responsible?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
 };
 
-export type StaffPayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['StaffPayload'] = ResolversParentTypes['StaffPayload'],
-> = {
+export type StaffPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['StaffPayload'] = ResolversParentTypes['StaffPayload']> = {
   staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type StaffResponsibilityPayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['StaffResponsibilityPayload'] =
-    ResolversParentTypes['StaffResponsibilityPayload'],
-> = {
+export type StaffResponsibilityPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['StaffResponsibilityPayload'] = ResolversParentTypes['StaffResponsibilityPayload']> = {
   staff?: Resolver<Maybe<ResolversTypes['Staff']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type StoolInspectionResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['StoolInspection'] = ResolversParentTypes['StoolInspection'],
-> = {
+export type StoolInspectionResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['StoolInspection'] = ResolversParentTypes['StoolInspection']> = {
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1830,10 +1506,7 @@ export type StoolInspectionResolvers<
   state?: Resolver<ResolversTypes['StoolInspectionState'], ParentType, ContextType>;
 };
 
-export type TaskResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Task'] = ResolversParentTypes['Task'],
-> = {
+export type TaskResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Task'] = ResolversParentTypes['Task']> = {
   description?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   errorHandling?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
@@ -1842,28 +1515,19 @@ export type TaskResolvers<
   timing?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type TaskItemReportResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['TaskItemReport'] = ResolversParentTypes['TaskItemReport'],
-> = {
+export type TaskItemReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TaskItemReport'] = ResolversParentTypes['TaskItemReport']> = {
   memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type TaskReportResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['TaskReport'] = ResolversParentTypes['TaskReport'],
-> = {
+export type TaskReportResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TaskReport'] = ResolversParentTypes['TaskReport']> = {
   items?: Resolver<Array<ResolversTypes['TaskItemReport']>, ParentType, ContextType>;
   memo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   result?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   task?: Resolver<ResolversTypes['Task'], ParentType, ContextType>;
 };
 
-export type TemperatureResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['Temperature'] = ResolversParentTypes['Temperature'],
-> = {
+export type TemperatureResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['Temperature'] = ResolversParentTypes['Temperature']> = {
   bleThermometer?: Resolver<Maybe<ResolversTypes['BleThermometer']>, ParentType, ContextType>;
   comment?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1874,10 +1538,7 @@ export type TemperatureResolvers<
   value?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
 };
 
-export type TemperatureBreachResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['TemperatureBreach'] = ResolversParentTypes['TemperatureBreach'],
-> = {
+export type TemperatureBreachResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TemperatureBreach'] = ResolversParentTypes['TemperatureBreach']> = {
   acceptableMaxValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
   acceptableMinValue?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
   correctiveAction?: Resolver<Maybe<ResolversTypes['CorrectiveAction']>, ParentType, ContextType>;
@@ -1890,10 +1551,7 @@ export type TemperatureBreachResolvers<
   startedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type TemperatureHourResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['TemperatureHour'] = ResolversParentTypes['TemperatureHour'],
-> = {
+export type TemperatureHourResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TemperatureHour'] = ResolversParentTypes['TemperatureHour']> = {
   count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   max?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
   measuredAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1901,10 +1559,7 @@ export type TemperatureHourResolvers<
   value?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
 };
 
-export type TemperaturePayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['TemperaturePayload'] = ResolversParentTypes['TemperaturePayload'],
-> = {
+export type TemperaturePayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['TemperaturePayload'] = ResolversParentTypes['TemperaturePayload']> = {
   temperature?: Resolver<Maybe<ResolversTypes['Temperature']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
@@ -1913,10 +1568,7 @@ export interface UploadScalarConfig extends GraphQLScalarTypeConfig<ResolversTyp
   name: 'Upload';
 }
 
-export type UserResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['User'] = ResolversParentTypes['User'],
-> = {
+export type UserResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['User'] = ResolversParentTypes['User']> = {
   accessToken?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   accountId?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   address1?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1935,18 +1587,12 @@ export type UserResolvers<
   zipcode?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type UserPayloadResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['UserPayload'] = ResolversParentTypes['UserPayload'],
-> = {
+export type UserPayloadResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['UserPayload'] = ResolversParentTypes['UserPayload']> = {
   user?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
   validationErrors?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
-export type WipeInspectionResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['WipeInspection'] = ResolversParentTypes['WipeInspection'],
-> = {
+export type WipeInspectionResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['WipeInspection'] = ResolversParentTypes['WipeInspection']> = {
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   items?: Resolver<Array<ResolversTypes['WipeInspectionItem']>, ParentType, ContextType>;
@@ -1957,10 +1603,7 @@ export type WipeInspectionResolvers<
   state?: Resolver<ResolversTypes['WipeInspectionState'], ParentType, ContextType>;
 };
 
-export type WipeInspectionItemResolvers<
-  ContextType = GraphQLContext,
-  ParentType extends ResolversParentTypes['WipeInspectionItem'] = ResolversParentTypes['WipeInspectionItem'],
-> = {
+export type WipeInspectionItemResolvers<ContextType = GraphQLContext, ParentType extends ResolversParentTypes['WipeInspectionItem'] = ResolversParentTypes['WipeInspectionItem']> = {
   name?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
@@ -2009,3 +1652,4 @@ export type Resolvers<ContextType = GraphQLContext> = {
   WipeInspection?: WipeInspectionResolvers<ContextType>;
   WipeInspectionItem?: WipeInspectionItemResolvers<ContextType>;
 };
+
