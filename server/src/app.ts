@@ -18,6 +18,7 @@ import { startPhotoSweep } from './reports/photoSweep.ts';
 import { openJobQueue } from './jobs/openJobQueue.ts';
 import { createPushClient } from './push/pushClient.ts';
 import { jobOverrides, registerBackgroundJobs } from './background.ts';
+import { cappedPause } from './auth/slowdown.ts';
 import { createSessionCache } from './auth/sessionCache.ts';
 
 export interface App {
@@ -109,7 +110,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
       dataVersion: database.dataVersion,
     }),
     now,
-    pause: options.pause ?? ((ms) => delay(ms)),
+    pause: cappedPause(options.pause ?? ((ms) => delay(ms)), config.limits.slowedRequestsAtOnce),
     publicUrl: () => config.publicUrl || listeningUrl,
   };
   registerBackgroundJobs(services);
@@ -121,7 +122,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     await database.destroy();
     throw err;
   }
-  const graphql = createGraphQLServer(services, resolvers, requestShape);
+  const graphql = createGraphQLServer(services, resolvers, requestShape(config.limits));
   const handle = createRouter(logger, appRoutes(services, graphql), await createWebApp(config));
   const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
   return {

@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { findAccountById } from '../account/repository.ts';
-import { enqueueMail, recordMailSent, wasMailSent } from '../mail/mailJobs.ts';
+import { enqueueMail, sendOnce, wasMailSent } from '../mail/mailJobs.ts';
 import { japanDay, japanFileStamp } from '../time/japanTime.ts';
 import { csvMail, exportFailedMail, monthlyRecordMail } from './mails.ts';
 import type { CsvPeriod } from './csvPeriod.ts';
@@ -191,22 +191,28 @@ export function handleExportJobs(services: Services): void {
           const filename = job.lastMonth
             ? `record-${monthText(job.month)}-${monthText(job.lastMonth)}.pdf`
             : `monthly-record-${monthText(job.month)}.pdf`;
-          await services.mailer.send({
-            ...monthlyRecordMail(
-              account.email,
-              account.name,
-              job.month,
-              filename,
-              { path: file },
-              job.lastMonth,
+          await sendOnce(services, run.id, run, (signal) =>
+            services.mailer.send(
+              {
+                ...monthlyRecordMail(
+                  account.email,
+                  account.name,
+                  job.month,
+                  filename,
+                  { path: file },
+                  job.lastMonth,
+                ),
+                messageId: `${run.id}.${EXPORT_JOB}@velmori`,
+              },
+              { signal },
             ),
-            messageId: `${run.id}.${EXPORT_JOB}@velmori`,
-          });
+          );
         } else {
           const { what, build } = exportsByKind[job.kind];
           await pipeline(
             build(services.db, job.accountId, job.period),
             createWriteStream(file, { mode: 0o600 }),
+            { signal: run.signal },
           );
           const stamp = japanFileStamp(services.now());
           const filename = `${job.kind}-${stamp}.csv`;
@@ -219,19 +225,25 @@ export function handleExportJobs(services: Services): void {
                   line: BREACHES_LINE,
                 }
               : undefined;
-          await services.mailer.send({
-            ...csvMail(account.email, account.name, what, filename, { path: file }, companion),
-            messageId: `${run.id}.${EXPORT_JOB}@velmori`,
-          });
+          await sendOnce(services, run.id, run, (signal) =>
+            services.mailer.send(
+              {
+                ...csvMail(account.email, account.name, what, filename, { path: file }, companion),
+                messageId: `${run.id}.${EXPORT_JOB}@velmori`,
+              },
+              { signal },
+            ),
+          );
         }
-        await recordMailSent(services.db, run.id, services.now());
       } catch (error) {
+        // Told once per export, however often it is retried by hand.
         if (run.lastAttempt)
           await enqueueMail(
             services.jobs,
             services.db,
             exportFailedMail(account.email, account.name, whatOf(job)),
             'export failure notice',
+            { onceKey: `export-failed:${run.id}` },
           );
         throw error;
       } finally {

@@ -241,15 +241,41 @@ async function loadLatest(db: Db, accountId: number, reportIds: number[]): Promi
 
 /** Every revision of one report of the account, oldest first. */
 export async function findRevisions(db: Db, accountId: number, reportId: number): Promise<StoredReport[]> {
-  const heads = await db
+  return withContents(db, await revisionHeads(db, accountId, reportId));
+}
+
+function revisionHeads(db: Db, accountId: number, reportId: number, revision?: number) {
+  let query = db
     .selectFrom('reports')
     .innerJoin('report_revisions', 'report_revisions.report_id', 'reports.id')
     .select(headColumns)
     .where('reports.account_id', '=', accountId)
-    .where('reports.id', '=', reportId)
-    .orderBy('report_revisions.revision')
-    .execute();
-  return withContents(db, heads);
+    .where('reports.id', '=', reportId);
+  if (revision !== undefined) query = query.where('report_revisions.revision', '=', revision);
+  return query.orderBy('report_revisions.revision').execute();
+}
+
+/** One revision of a report of the account; undefined for none. */
+export async function findRevision(
+  db: Db,
+  accountId: number,
+  reportId: number,
+  revision: number,
+): Promise<StoredReport | undefined> {
+  return (await withContents(db, await revisionHeads(db, accountId, reportId, revision)))[0];
+}
+
+/**
+ * The revisions of a report of the account, oldest first, each read with its
+ * contents only when it is reached: a report may have many versions, each as
+ * large as a report, and a reader that compares neighbours needs two at a time.
+ */
+export async function* eachRevision(
+  db: Db,
+  accountId: number,
+  reportId: number,
+): AsyncGenerator<StoredReport> {
+  for (const head of await revisionHeads(db, accountId, reportId)) yield (await withContents(db, [head]))[0];
 }
 
 /** The revisions with their results and photos, in the order of `heads`. */

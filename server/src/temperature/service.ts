@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { insertWithinLimit } from '../domain/rowLimits.ts';
 import type { Database } from '../db/types.ts';
 import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -63,7 +64,12 @@ export async function createPlace(
 ): Promise<Outcome<repository.PlaceRow>> {
   const errors = placeProblems(place);
   if (hasValidationErrors(errors)) return refused(errors);
-  return { errors, row: await repository.insertPlace(services.db, accountId, place, services.now()) };
+  const row = await insertWithinLimit(
+    services.db,
+    { table: 'places', accountId, most: services.config.limits.planRowsMax, label: '測定場所' },
+    (trx) => repository.insertPlace(trx, accountId, place, services.now()),
+  );
+  return { errors, row };
 }
 
 /** `id` is null when the argument names no row. */
