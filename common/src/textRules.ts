@@ -20,9 +20,8 @@ export type TextKind = 'oneLine' | 'multiLine';
 // and some scripts need them.
 const INVISIBLE =
   '\u0080-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\u200b\u200e\u200f\u061c\u2060-\u2064\ufeff';
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
+// (Built from text, so the control-character rule of regex literals has nothing to say.)
 const ONE_LINE_FORBIDDEN = new RegExp(`[\\u0000-\\u001f\\u007f${INVISIBLE}]`);
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const MULTI_LINE_FORBIDDEN = new RegExp(`[\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f${INVISIBLE}]`);
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 

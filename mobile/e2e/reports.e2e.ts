@@ -284,9 +284,11 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
   const csv = csvMailedTo(server, email);
   assert(csv.length === 4, `CSV lines: ${JSON.stringify(csv)}`);
   assert(/,佐藤 一郎,一般的衛生管理,清掃,否,床に油汚れ,/.test(csv[2]), `CSV row ${csv[2]}`);
-  // The last two columns: the day the record is for, and 後日記入 (empty: written on its day).
+  // The day the record is for, 後日記入 (empty: written on its day), then the 否's corrective action.
   assert(
-    /,重要管理,加熱品,否,中心温度70℃、再加熱した,,\d{4}\/\d\d\/\d\d,$/.test(csv[3]),
+    /,重要管理,加熱品,否,中心温度70℃、再加熱した,,\d{4}\/\d\d\/\d\d,,対応済,加熱時間が短かった,再加熱し中心温度75℃を確認した,再加熱,佐藤 一郎,\d{4}\/\d\d\/\d\d \d\d:\d\d,\d{4}\/\d\d\/\d\d \d\d:\d\d,$/.test(
+      csv[3],
+    ),
     `CSV row ${csv[3]}`,
   );
 }

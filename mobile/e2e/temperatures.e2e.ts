@@ -162,12 +162,18 @@ export const journeys: Journey[] = [
       const info = page.getByTestId('temperature-graph-info').filter({ visible: true });
       const latest = await info.textContent();
       assert(latest?.endsWith(' 12.5℃'), `the latest point is selected first: ${latest}`);
+      // Behind the means: the hour's extremes, the place's limits dashed, the breach's hour shaded.
+      const extremes = page.getByTestId('temperature-graph-extremes').filter({ visible: true });
+      assert((await extremes.textContent()) === '最低 12.5℃ / 最高 12.5℃', "the latest hour's extremes");
+      for (const mark of ['limit-max', 'limit-min', 'breach-hour', 'band'])
+        assert((await graph.getByTestId(`temperature-graph-${mark}`).count()) > 0, `the graph's ${mark}`);
       await screenshot(page, 'temperature-place-show');
 
       await page.getByTestId('temperature-graph-point-0').filter({ visible: true }).click();
       await page.waitForFunction(() =>
         document.querySelector('[data-testid="temperature-graph-info"]')?.textContent?.endsWith(' 4.5℃'),
       );
+      assert((await extremes.textContent()) === '最低 4.5℃ / 最高 4.5℃', "the selected hour's extremes");
       await screenshot(page, 'temperature-place-show-point-selected');
 
       await goBack(page);

@@ -17,6 +17,7 @@ import {
   goBack,
   newPage,
   newPageWithBaseThermometers,
+  phoneWindow,
   press,
   waitForMails,
   screenshot,
@@ -32,6 +33,49 @@ const SECOND_BD1201_KEY = 'BD1201-BD0a1b2c3d4f';
 
 const picker = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
+/**
+ * The week's graph of the fridge: its 10℃ limit dashed, every hour's band, the
+ * breach's hours shaded; selecting an hour inside the breach tells the 12.5℃
+ * peak under the information line, while the hour's mean (the point) is lower.
+ */
+async function showsThePeakBehindTheMean(page: Page) {
+  const graph = page.getByTestId('temperature-graph').filter({ visible: true });
+  assert((await graph.getByTestId('temperature-graph-limit-max').count()) === 1, 'the upper limit line');
+  assert((await graph.getByTestId('temperature-graph-limit-min').count()) === 1, 'the lower limit line');
+  assert((await graph.getByTestId('temperature-graph-band').count()) > 60, 'a band for every hour');
+  // (No named functions in the page's code: the test runner's transform would name them with a helper the page lacks.)
+  const inBreach = await graph.evaluate((element) => {
+    const marks = [...element.querySelectorAll('[data-testid="temperature-graph-breach-hour"]')].map(
+      (mark) => [
+        Number(mark.getAttribute('x')),
+        Number(mark.getAttribute('x')) + Number(mark.getAttribute('width')),
+      ],
+    );
+    return [...element.querySelectorAll('[data-testid^="temperature-graph-point-"]')]
+      .filter((point) => {
+        const cx = Number(point.getAttribute('cx'));
+        return marks.some(([x1, x2]) => cx >= x1 && cx <= x2);
+      })
+      .map((point) => point.getAttribute('data-testid')!);
+  });
+  assert(inBreach.length > 0, 'hours inside the breach are shaded');
+  const info = graph.getByTestId('temperature-graph-info');
+  const extremes = graph.getByTestId('temperature-graph-extremes');
+  for (const testId of inBreach) {
+    const point = graph.getByTestId(testId);
+    const cx = await point.getAttribute('cx');
+    await point.click();
+    await graph.locator(`[data-testid="temperature-graph-selected"][cx="${cx}"]`).waitFor();
+    const line = (await extremes.textContent()) ?? '';
+    if (!/最高 12\.5℃$/.test(line)) continue;
+    const mean = Number(/ (-?[\d.]+)℃$/.exec((await info.textContent()) ?? '')?.[1]);
+    assert(/^最低 -?[\d.]+℃ \/ 最高 12\.5℃$/.test(line), `extremes line: ${line}`);
+    assert(mean < 12.5, `the hour's mean ${mean} lies under its peak`);
+    return;
+  }
+  assert(false, 'an hour inside the breach tells the 12.5℃ peak');
+}
+
 async function addStaffAndPlaces(page: Page) {
   await page.getByRole('tab', { name: '設定' }).click();
   await press(page, '従業員設定');
@@ -46,7 +90,10 @@ async function addStaffAndPlaces(page: Page) {
     await fill(page, '箇所名', name);
     await fill(page, '許容上限温度', '10');
     // The refrigerator's log has door-open peaks of one and of two records (ten and twenty minutes).
-    if (name === '冷蔵庫') await fill(page, '逸脱とみなすまでの時間', '20');
+    if (name === '冷蔵庫') {
+      await fill(page, '許容下限温度', '0');
+      await fill(page, '逸脱とみなすまでの時間', '20');
+    }
     await press(page, '作成');
     await waitForText(page, name);
   }
@@ -271,7 +318,14 @@ export const journeys: Journey[] = [
       );
       await press(page, '冷蔵庫');
       await page.getByTestId('temperature-graph').filter({ visible: true }).waitFor({ state: 'visible' });
+      await coverGone(page);
+      await showsThePeakBehindTheMean(page);
       await screenshot(page, 'thermometer-graph-after-take-in');
+      await page.setViewportSize(desktopWindow);
+      await page.getByTestId('temperature-graph').filter({ visible: true }).waitFor({ state: 'visible' });
+      await showsThePeakBehindTheMean(page);
+      await screenshot(page, 'thermometer-graph-desktop');
+      await page.setViewportSize(phoneWindow);
       await goBack(page);
 
       await page.getByRole('tab', { name: '設定' }).click();

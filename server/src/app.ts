@@ -6,7 +6,7 @@ import type { AppServices } from './domain/services.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createMailer } from './mail/mailer.ts';
-import { createGraphQLServer } from './graphql/createGraphQLServer.ts';
+import { createGraphQLServer, type GraphQLServer } from './graphql/createGraphQLServer.ts';
 import { createRouter, type AppHandler } from './http/router.ts';
 import { resolvers } from './resolvers.ts';
 import { requestShape } from './requestShape.ts';
@@ -18,12 +18,14 @@ import { startPhotoSweep } from './reports/photoSweep.ts';
 import { openJobQueue } from './jobs/openJobQueue.ts';
 import { createPushClient } from './push/pushClient.ts';
 import { jobOverrides, registerBackgroundJobs } from './background.ts';
+import { cappedPause } from './auth/slowdown.ts';
 import { createSessionCache } from './auth/sessionCache.ts';
 
 export interface App {
   /** The request handler for http.createServer; it never rejects. */
   handle: AppHandler;
   services: AppServices;
+  graphql: GraphQLServer;
   /** Tells the app where it listens, for mail links when PUBLIC_URL is not set. */
   setListeningUrl(url: string): void;
   close(): Promise<void>;
@@ -108,7 +110,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
       dataVersion: database.dataVersion,
     }),
     now,
-    pause: options.pause ?? ((ms) => delay(ms)),
+    pause: cappedPause(options.pause ?? ((ms) => delay(ms)), config.limits.slowedRequestsAtOnce),
     publicUrl: () => config.publicUrl || listeningUrl,
   };
   registerBackgroundJobs(services);
@@ -120,12 +122,13 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     await database.destroy();
     throw err;
   }
-  const graphql = createGraphQLServer(services, resolvers, requestShape);
+  const graphql = createGraphQLServer(services, resolvers, requestShape(config.limits));
   const handle = createRouter(logger, appRoutes(services, graphql), await createWebApp(config));
   const stopPhotoSweep = startPhotoSweep(services, options.photoSweepIntervalMs ?? PHOTO_SWEEP_INTERVAL_MS);
   return {
     handle,
     services,
+    graphql,
     setListeningUrl(url) {
       listeningUrl = url.replace(/\/+$/, '');
     },
@@ -134,7 +137,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
       // Running jobs finish (or are handed back) while the database is still open.
       await jobs.stop().catch((err: Error) => logger.error({ err }, 'the job queue did not stop cleanly'));
       mailer.close();
-      await graphql.dispose?.();
+      await graphql.dispose();
       await services.sessions.close();
       await database.destroy();
     },

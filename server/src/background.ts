@@ -2,8 +2,8 @@ import type { Config } from './config.ts';
 import type { DomainServices } from './domain/services.ts';
 import type { JobKind } from './jobs/jobQueue.ts';
 import { handleExportJobs } from './exports/service.ts';
-import { handleMailJobs } from './mail/mailJobs.ts';
-import { handlePushJobs } from './notifications/service.ts';
+import { handleMailJobs, sweepMailRecords } from './mail/mailJobs.ts';
+import { handlePushJobs, sweepPushRecords } from './notifications/service.ts';
 import { handleReminderJobs } from './reminders/service.ts';
 import { handleSilentWatchJobs } from './thermometers/silentWatch.ts';
 
@@ -19,8 +19,17 @@ export function jobOverrides(config: Config): Partial<JobKind> {
   };
 }
 
+export const SWEEP_JOB = 'jobs.sweep';
+
 export function registerBackgroundJobs(services: DomainServices): void {
   handleMailJobs(services.jobs, services);
+  // Finished jobs, and the records that kept them from running twice, past their keeping times.
+  services.jobs.handle(SWEEP_JOB, { retryLimit: 1, runLimitSeconds: 600 }, async () => {
+    await services.jobs.sweep();
+    await sweepMailRecords(services.db, services.now());
+    await sweepPushRecords(services.db, services.now());
+  });
+  services.jobs.schedule(SWEEP_JOB, '*/10 * * * *');
   handleExportJobs(services);
   handlePushJobs(services);
   handleReminderJobs(services);

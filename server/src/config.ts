@@ -72,6 +72,19 @@ export interface Limits {
   loginFailuresPerAccount: number;
   /** Photo decodes one process runs at once; the rest wait. */
   imageDecodesAtOnce: number;
+  /** Requests a throttle slows down that one process lets wait at once; further ones are refused. */
+  slowedRequestsAtOnce: number;
+  /** Staff, tasks, menu groups and measuring places one account may hold, each. */
+  planRowsMax: number;
+  /** Support contacts, and inspection orders of each kind, one account may have sent in all. */
+  contactsMax: number;
+  ordersMax: number;
+  /** Versions one daily record may have. */
+  reportRevisionsMax: number;
+  /** Corrections one failed check or breach may have (versions of its corrective action). */
+  correctionsMax: number;
+  /** Confirmations of one day, or of one month, one account may make. */
+  confirmationsPerPeriodMax: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -165,7 +178,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jobRetryDelaySeconds: optionalCount(env, 'JOB_RETRY_DELAY_S'),
     jobRunLimitSeconds: optionalCount(env, 'JOB_RUN_LIMIT_S'),
     limits: {
-      requestCost: count(env, 'REQUEST_COST_MAX', 150_000),
+      requestCost: count(env, 'REQUEST_COST_MAX', 1_500_000),
       answerBytes: count(env, 'ANSWER_MAX_MB', 32) * 1024 * 1024,
       uploadsPerMinute: count(env, 'UPLOADS_PER_MINUTE', 30),
       uploadsPerDay: count(env, 'UPLOADS_PER_DAY', 500),
@@ -177,6 +190,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       thermometerUploadsPerAccount: count(env, 'THERMOMETER_UPLOADS_PER_ACCOUNT', 300),
       loginFailuresPerAccount: count(env, 'LOGIN_FAILURES_PER_ACCOUNT', 20),
       imageDecodesAtOnce: count(env, 'IMAGE_DECODES_AT_ONCE', 2),
+      slowedRequestsAtOnce: count(env, 'SLOWED_REQUESTS_AT_ONCE', 20),
+      planRowsMax: count(env, 'PLAN_ROWS_MAX', 200),
+      contactsMax: count(env, 'CONTACTS_MAX', 1000),
+      ordersMax: count(env, 'ORDERS_MAX', 1000),
+      reportRevisionsMax: count(env, 'REPORT_REVISIONS_MAX', 100),
+      correctionsMax: count(env, 'CORRECTIONS_MAX', 50),
+      confirmationsPerPeriodMax: count(env, 'CONFIRMATIONS_PER_PERIOD_MAX', 10),
     },
   };
 }

@@ -296,7 +296,12 @@ describe('mail requests', () => {
       .readOutbox()
       .filter((entry) => entry.to.includes(record.email))
       .flatMap((entry) => entry.attachments.map((attachment) => attachment.filename));
-    expect(attachments.filter((name) => name.endsWith('.csv'))).toHaveLength(2);
+    // The temperatures come with their breaches in a second file.
+    expect(attachments.map((name) => name.replace(/\d+\.csv$/, '.csv')).sort()).toEqual([
+      'reports-.csv',
+      'temperature-breaches-.csv',
+      'temperatures-.csv',
+    ]);
   });
 
   it('CSV requests without a session fail with the server message', async () => {

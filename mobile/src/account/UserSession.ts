@@ -87,6 +87,8 @@ export const UserSession = {
     current = undefined;
     // The outbox stops sending before the token it sends with is gone.
     await Outbox.switchAccount(null);
+    // However the session ended, this phone gets none of the account's notifications after.
+    await PushRegistration.forget();
     await AsyncStorage.multiRemove([...STORED_KEYS]);
     await ApiClient.clearAccessToken();
   },

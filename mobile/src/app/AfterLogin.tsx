@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { UserSession } from '../account/UserSession';
 import { useOutboxSending } from '../outbox/useOutboxSending';
+import { usePushRegistration } from '../reminders/usePushRegistration';
 import { useLoad } from '../ui/useLoad';
 
 import { AfterLoginTabs } from './AfterLoginTabs';
@@ -20,6 +21,8 @@ export function AfterLogin({ navigation }: AppScreenProps<'AfterLogin'>) {
   const account = useSignedInAccount();
   // The signed-in account's outbox is sent while this stack is up.
   useOutboxSending(account);
+  // A second phone, or a new sign-in, gets the reminders' pushes too.
+  usePushRegistration(account);
   if (!useChosenStack('AfterLogin', navigation)) return null;
   return (
     <Stack.Navigator initialRouteName="AfterLoginTabs" screenOptions={headerOptions}>

@@ -2,3 +2,11 @@
 export async function askForPushToken(): Promise<string | null> {
   return Promise.resolve(null);
 }
+
+export async function grantedPushToken(): Promise<string | null> {
+  return Promise.resolve(null);
+}
+
+export async function dropPushRegistration(): Promise<void> {
+  return Promise.resolve();
+}

@@ -8,6 +8,8 @@ import type {
   DeleteTemperatureMutationVariables,
   Temperature2Query,
   Temperature2QueryVariables,
+  TemperatureBreachSpansQuery,
+  TemperatureBreachSpansQueryVariables,
   TemperatureHoursQuery,
   TemperatureHoursQueryVariables,
   TemperatureQuery,
@@ -142,6 +144,19 @@ const GET_TEMPERATURE_HOURS: TypedDocumentNode<TemperatureHoursQuery, Temperatur
   }
 `;
 
+const GET_BREACH_SPANS: TypedDocumentNode<TemperatureBreachSpansQuery, TemperatureBreachSpansQueryVariables> =
+  gql`
+    query TemperatureBreachSpans($placeId: ID, $gteTime: String) {
+      temperatureBreaches(placeId: $placeId, gteTime: $gteTime) {
+        startedAt
+        endedAt
+      }
+    }
+  `;
+
+/** When a breach of a place began and ended (null while it lasts). */
+export type BreachSpan = { startedAt: Dayjs; endedAt: Dayjs | null };
+
 /** Whole milliseconds since 1970 in decimal digits, as times travel. */
 export function toMillisText(time: Dayjs): string {
   return String(time.valueOf());
@@ -211,6 +226,25 @@ export class Temperature {
       return hoursOfReadings(await Temperature.getAllForGraph(options));
     }
     return data.temperatureHours.map((hour) => ({ ...hour, measuredAt: timeOf(hour.measuredAt)! }));
+  }
+
+  /**
+   * The place's breaches that last until `since` or later, for the graph to
+   * mark the hours inside one. A server
+   * without breaches answers with errors: the graph then marks none.
+   */
+  static async getBreachSpans(placeId: number | string, since: Dayjs): Promise<BreachSpan[]> {
+    let data: TemperatureBreachSpansQuery;
+    try {
+      data = await request(GET_BREACH_SPANS, { placeId: String(placeId), gteTime: toMillisText(since) });
+    } catch (err) {
+      if (!(err instanceof GraphQLErrorList)) throw err;
+      return [];
+    }
+    return data.temperatureBreaches.map((breach) => ({
+      startedAt: timeOf(breach.startedAt)!,
+      endedAt: timeOf(breach.endedAt ?? null),
+    }));
   }
 
   /**

@@ -22,6 +22,40 @@ describe('TemperatureGraph', () => {
     expect(info.props.children).toBe('2026/12/23 09:30 12.5℃');
     await fireEvent.press(screen.getByTestId('temperature-graph-point-0'));
     expect(info.props.children).toBe('2026/12/20 08:30 -3℃');
+    expect(screen.queryByTestId('temperature-graph-extremes')).toBeNull();
+  });
+
+  it("with peaks, keeps the information line and tells the selected hour's lowest and highest under it", async () => {
+    await render(
+      <TemperatureGraph
+        temperatures={[
+          reading('3', '2026-12-23T09:40:00', 12.5),
+          reading('2', '2026-12-23T09:10:00', 2.5),
+          reading('1', '2026-12-20T08:40:00', -3),
+        ]}
+        width={360}
+        height={200}
+        peaks={{
+          limits: { max: 10, min: null },
+          breaches: [{ startedAt: dayjs('2026-12-23T09:40:00'), endedAt: null }],
+        }}
+      />,
+    );
+    const info = screen.getByTestId('temperature-graph-info');
+    const extremes = screen.getByTestId('temperature-graph-extremes');
+    expect([info.props.children, extremes.props.children]).toEqual([
+      '2026/12/23 09:30 7.5℃',
+      '最低 2.5℃ / 最高 12.5℃',
+    ]);
+    expect(screen.getAllByTestId('temperature-graph-band')).toHaveLength(2);
+    expect(screen.getAllByTestId('temperature-graph-breach-hour')).toHaveLength(1);
+    expect(screen.getByTestId('temperature-graph-limit-max')).toBeTruthy();
+    expect(screen.queryByTestId('temperature-graph-limit-min')).toBeNull();
+    await fireEvent.press(screen.getByTestId('temperature-graph-point-0'));
+    expect([info.props.children, extremes.props.children]).toEqual([
+      '2026/12/20 08:30 -3℃',
+      '最低 -3℃ / 最高 -3℃',
+    ]);
   });
 
   it('draws nothing when no reading lies in the week', async () => {

@@ -14,11 +14,13 @@ jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAler
 const alert = showAlert as jest.Mock;
 const getAll = jest.spyOn(Temperature, 'getAll');
 const getGraphHours = jest.spyOn(Temperature, 'getGraphHours');
+const getBreachSpans = jest.spyOn(Temperature, 'getBreachSpans');
 const place = new Place({ id: 5, name: '冷蔵庫', acceptableMaxValue: 10 });
 
 beforeEach(() => {
   getAll.mockReset();
   getGraphHours.mockReset();
+  getBreachSpans.mockReset().mockResolvedValue([]);
   alert.mockReset();
 });
 
@@ -71,6 +73,20 @@ describe('TemperaturePlaceShow', () => {
     await open();
     await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
     expect(screen.queryByTestId('temperature-graph') !== null).toBe(shown);
+  });
+
+  it("draws the place's limit, the band and the place's breach hours", async () => {
+    const list = readings(3);
+    getAll.mockResolvedValue(list);
+    getGraphHours.mockResolvedValue(hoursOfReadings(list));
+    getBreachSpans.mockResolvedValue([{ startedAt: list[1].measuredAt!, endedAt: list[0].measuredAt! }]);
+    await open();
+    await screen.findByTestId('temperature-graph-extremes');
+    expect(getBreachSpans).toHaveBeenCalledWith(5, getGraphHours.mock.calls[0][0].time);
+    expect(screen.getByTestId('temperature-graph-limit-max')).toBeTruthy();
+    expect(screen.getAllByTestId('temperature-graph-band')).toHaveLength(3);
+    // the hour it began in and the one it ended in
+    expect(screen.getAllByTestId('temperature-graph-breach-hour')).toHaveLength(2);
   });
 
   it('lays the graph out again at a new window width (a turned phone, a resized browser)', async () => {

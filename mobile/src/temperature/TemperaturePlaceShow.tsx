@@ -14,7 +14,7 @@ import { styleColors } from '../ui/styleColors';
 import { useLoad } from '../ui/useLoad';
 import { graphParamsOfHours, type GraphHour } from './createGraphParams';
 import { Place } from './Place';
-import { Temperature } from './Temperature';
+import { Temperature, type BreachSpan } from './Temperature';
 import { TemperatureGraph } from './TemperatureGraph';
 import { TemperatureRow } from './TemperatureRow';
 import { useTemperatureDeletion } from './useTemperatureDeletion';
@@ -24,15 +24,17 @@ export const GRAPH_HEIGHT = 200;
 
 const noTemperatures: Temperature[] = [];
 const noHours: GraphHour[] = [];
+const noBreaches: BreachSpan[] = [];
 
 /**
  * Which data set a graph was drawn from, and how wide: a new one draws a new
  * graph (the view lays itself out once), selecting the latest point again.
  */
-const graphKey = (hours: GraphHour[], width: number) =>
+const graphKey = (hours: GraphHour[], breaches: BreachSpan[], width: number) =>
   hours.length === 0
     ? ''
-    : `${hours.map((hour) => `${hour.measuredAt.valueOf()}:${hour.value}:${hour.count ?? ''}`).join(',')}@${width}`;
+    : `${hours.map((hour) => `${hour.measuredAt.valueOf()}:${hour.value}:${hour.count ?? ''}`).join(',')}` +
+      `|${breaches.map((b) => `${b.startedAt.valueOf()}-${b.endedAt?.valueOf() ?? ''}`).join(',')}@${width}`;
 
 export default function TemperaturePlaceShow({ navigation, route }: AppScreenProps<'TemperaturePlaceShow'>) {
   const [place] = useState(() => new Place(route.params.place));
@@ -55,14 +57,23 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
   // under the cover, so an earlier load can still be running when the user
   // comes back from the entry screen and the next one starts.
   const { loading, data, reload } = useLoad(
-    async () => ({
-      recent: await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT }),
-      forGraph: await Temperature.getGraphHours({ placeId: place.id, time: dayjs().subtract(7, 'day') }),
-    }),
+    async () => {
+      const since = dayjs().subtract(7, 'day');
+      return {
+        recent: await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT }),
+        forGraph: await Temperature.getGraphHours({ placeId: place.id, time: since }),
+        breaches: await Temperature.getBreachSpans(place.id, since),
+      };
+    },
     { onFailure: () => showAlert('サーバーと通信できませんでした') },
   );
   const recent = data?.recent ?? noTemperatures;
   const forGraph = data?.forGraph ?? noHours;
+  const breaches = data?.breaches ?? noBreaches;
+  const peaks = useMemo(() => {
+    const { acceptableMaxValue: max, acceptableMinValue: min } = place.toRecord();
+    return { limits: { max, min }, breaches };
+  }, [place, breaches]);
 
   const deleteTemperature = useTemperatureDeletion(setDeleting, reload);
   const showGraph = useMemo(
@@ -76,8 +87,9 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
         {showGraph ? (
           <View style={styles.graph}>
             <TemperatureGraph
-              key={graphKey(forGraph, width)}
+              key={graphKey(forGraph, breaches, width)}
               hours={forGraph}
+              peaks={peaks}
               width={width}
               height={GRAPH_HEIGHT}
             />

@@ -138,3 +138,89 @@ describe('createGraphParams', () => {
     expect([first.y, last.y]).toEqual([7 + 131, 7]);
   });
 });
+
+describe('createGraphParams with peaks', () => {
+  // 2026-12-22: hour 10 holds a 12.5 peak behind a mean of 7.5; hour 11 is back at 4.
+  const week = [
+    at('2026-12-22T10:00:00', 2.5),
+    at('2026-12-22T10:30:00', 12.5),
+    at('2026-12-22T11:10:00', 4),
+  ];
+
+  it('leaves the means alone and adds nothing when not asked', () => {
+    const plain = params(week);
+    expect(plain.peaks).toBeUndefined();
+    expect(plain.temperatures.map((t) => t.value)).toEqual([7.5, 4]);
+  });
+
+  it('widens the range to the highest reading and the limits, and bands each hour from its lowest to its highest', () => {
+    const graph = params(week, { peaks: { limits: { max: 10, min: 0 } } });
+    const { hours, limitLines } = graph.peaks!;
+    // range 0 … 12.5 over a plot 61 high from y 7: the peak is inside the drawing
+    const yOf = (v: number) => 7 + ((12.5 - v) / 12.5) * 61;
+    expect(graph.temperatures.map((t) => t.value)).toEqual([7.5, 4]);
+    expect(graph.temperatures[0].y).toBeCloseTo(yOf(7.5), 9);
+    expect(hours.map(({ min, max }) => [min, max])).toEqual([
+      [2.5, 12.5],
+      [4, 4],
+    ]);
+    expect(hours[0].yMax).toBeCloseTo(7, 9);
+    expect(hours[0].yMin).toBeCloseTo(yOf(2.5), 9);
+    expect(limitLines.map(({ kind, value }) => [kind, value])).toEqual([
+      ['max', 10],
+      ['min', 0],
+    ]);
+    expect(limitLines[0].y).toBeCloseTo(yOf(10), 9);
+    expect(limitLines[1].y).toBeCloseTo(7 + 61, 9);
+    // each band spans its clock hour
+    expect(hours[0].x2).toBeCloseTo(hours[1].x1, 9);
+    expect(hours[0].x1).toBeLessThan(graph.temperatures[0].x);
+  });
+
+  it('draws only the limits a place has, and a limit far off still shows', () => {
+    const graph = params(week, { peaks: { limits: { max: null, min: -20 } } });
+    expect(graph.peaks!.limitLines.map((l) => l.kind)).toEqual(['min']);
+    expect(graph.yGuideLines.yLabels.map((l) => l.title)).toEqual([
+      '-20℃',
+      '-15℃',
+      '-10℃',
+      '-5℃',
+      '0℃',
+      '5℃',
+      '10℃',
+    ]);
+  });
+
+  it.each([
+    [
+      'a breach over hour 10',
+      { startedAt: '2026-12-22T10:30:00', endedAt: '2026-12-22T10:50:00' },
+      [true, false],
+    ],
+    [
+      'a breach ending in hour 11',
+      { startedAt: '2026-12-22T10:30:00', endedAt: '2026-12-22T11:10:00' },
+      [true, true],
+    ],
+    ['a breach still open', { startedAt: '2026-12-22T10:30:00', endedAt: null }, [true, true]],
+    [
+      'a breach ending as hour 10 begins',
+      { startedAt: '2026-12-22T09:00:00', endedAt: '2026-12-22T10:00:00' },
+      [false, false],
+    ],
+    [
+      'a breach starting as hour 11 begins',
+      { startedAt: '2026-12-22T11:00:00', endedAt: '2026-12-22T11:10:00' },
+      [false, true],
+    ],
+  ])('marks the hours inside %s', (_name, breach, marked) => {
+    const graph = params(week, {
+      peaks: {
+        breaches: [
+          { startedAt: dayjs(breach.startedAt), endedAt: breach.endedAt ? dayjs(breach.endedAt) : null },
+        ],
+      },
+    });
+    expect(graph.peaks!.hours.map((h) => h.inBreach)).toEqual(marked);
+  });
+});

@@ -6,6 +6,39 @@ export type GraphOptions = {
   xLabelHeight?: number;
   baseWidth?: number;
   baseHeight?: number;
+  /**
+   * What the graph adds to the hourly means: each hour's lowest and highest
+   * reading, the place's limits and the hours inside a breach. When given,
+   * the value range also spans the hours' extremes and the limits, so no peak
+   * lies outside the drawing.
+   */
+  peaks?: GraphPeakOptions;
+};
+
+export type GraphPeakOptions = {
+  limits?: { min: number | null; max: number | null };
+  /** Breaches of the place: from the first reading outside to the first back inside (null: still open). */
+  breaches?: { startedAt: Dayjs; endedAt: Dayjs | null }[];
+};
+
+/** One hour's extremes as drawn: the band from yMax (top) to yMin, across the hour from x1 to x2. */
+export type GraphHourPeak = {
+  min: number;
+  max: number;
+  x1: number;
+  x2: number;
+  yMin: number;
+  yMax: number;
+  inBreach: boolean;
+};
+
+export type GraphPeaks = {
+  /** One per point, in the same order. */
+  hours: GraphHourPeak[];
+  limitLines: { kind: 'max' | 'min'; value: number; y: number }[];
+  /** Top and bottom of the plot, for the marks of hours inside a breach. */
+  plotTop: number;
+  plotBottom: number;
 };
 
 /** What the graph reads of a reading. */
@@ -31,6 +64,8 @@ export type GraphParams = {
   temperatures: HourBucket[];
   xLabels: GraphLabel[];
   yGuideLines: { xStart: number; xEnd: number; yLabels: GraphLabel[] };
+  /** Only when asked for with the `peaks` option. */
+  peaks?: GraphPeaks;
 };
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -99,15 +134,21 @@ export function graphWindow(now: Dayjs = dayjs()): { start: Dayjs; end: Dayjs } 
 /** As createGraphParams, from hours already grouped (by hoursOfReadings or by the server). */
 export function graphParamsOfHours(hours: GraphHour[], options: GraphOptions = {}): GraphParams | undefined {
   const { svgPadding, yLabelWidth, xLabelHeight, baseWidth, baseHeight } = { ...DEFAULTS, ...options };
+  const { peaks: peakOptions } = options;
   const { start: windowStart, end: windowEnd } = graphWindow();
 
-  const buckets = hours
-    .map(({ value, measuredAt }) => ({ value, measuredAt }))
+  const kept = hours
     .filter(({ measuredAt }) => !measuredAt.isBefore(windowStart) && !measuredAt.isAfter(windowEnd))
     .sort((a, b) => a.measuredAt.valueOf() - b.measuredAt.valueOf());
-  if (buckets.length === 0) return undefined;
+  if (kept.length === 0) return undefined;
+  const buckets = kept.map(({ value, measuredAt }) => ({ value, measuredAt }));
 
   const values = buckets.map((bucket) => bucket.value);
+  const limits = [peakOptions?.limits?.max, peakOptions?.limits?.min].filter(
+    (limit): limit is number => typeof limit === 'number' && Number.isFinite(limit),
+  );
+  if (peakOptions)
+    values.push(...kept.flatMap((hour) => [hour.min ?? hour.value, hour.max ?? hour.value]), ...limits);
   let low = Math.min(...values);
   let high = Math.max(...values);
   if (low === high) {
@@ -136,7 +177,7 @@ export function graphParamsOfHours(hours: GraphHour[], options: GraphOptions = {
       yLabels.push({ title: `${degree}℃`, x: svgPadding + yLabelWidth / 2, y: yOf(degree) });
   }
 
-  return {
+  const params: GraphParams = {
     baseWidth,
     baseHeight,
     yLabelWidth,
@@ -145,4 +186,38 @@ export function graphParamsOfHours(hours: GraphHour[], options: GraphOptions = {
     xLabels,
     yGuideLines: { xStart: xOf(windowStart), xEnd: xOf(windowEnd), yLabels },
   };
+  if (!peakOptions) return params;
+
+  const xStart = xOf(windowStart);
+  const xEnd = xOf(windowEnd);
+  const clampX = (x: number) => Math.min(xEnd, Math.max(xStart, x));
+  const breaches = (peakOptions.breaches ?? []).map((breach) => ({
+    from: breach.startedAt.valueOf(),
+    to: breach.endedAt?.valueOf() ?? Infinity,
+  }));
+  params.peaks = {
+    hours: kept.map((hour) => {
+      const min = hour.min ?? hour.value;
+      const max = hour.max ?? hour.value;
+      const hourStart = hour.measuredAt.startOf('hour');
+      const hourEnd = hourStart.add(1, 'hour');
+      const inBreach = breaches.some(({ from, to }) => from < hourEnd.valueOf() && hourStart.valueOf() < to);
+      return {
+        min,
+        max,
+        x1: clampX(xOf(hourStart)),
+        x2: clampX(xOf(hourEnd)),
+        yMin: yOf(min),
+        yMax: yOf(max),
+        inBreach,
+      };
+    }),
+    limitLines: (['max', 'min'] as const).flatMap((kind) => {
+      const value = peakOptions.limits?.[kind];
+      return typeof value === 'number' && Number.isFinite(value) ? [{ kind, value, y: yOf(value) }] : [];
+    }),
+    plotTop: svgPadding,
+    plotBottom: svgPadding + plotHeight,
+  };
+  return params;
 }

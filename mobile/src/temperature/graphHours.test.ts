@@ -145,9 +145,16 @@ describe(`the graph from the server's hours and from the readings (${process.env
     }
     freezeDate(now);
     const options = { placeId: place.id, time: now.subtract(7, 'day') };
-    const fromReadings = drawn(createGraphParams(await Temperature.getAllForGraph(options)));
-    const fromHours = drawn(graphParamsOfHours(await Temperature.getGraphHours(options)));
+    const readingsForGraph = await Temperature.getAllForGraph(options);
+    const hours = await Temperature.getGraphHours(options);
+    const fromReadings = drawn(createGraphParams(readingsForGraph));
+    const fromHours = drawn(graphParamsOfHours(hours));
     expect(fromHours).toEqual(fromReadings);
+    // The band of each hour's extremes too: the server's lowest and highest are the readings'.
+    const peaks = { limits: { max: 10, min: -5 } };
+    expect(drawn(graphParamsOfHours(hours, { peaks }))).toEqual(
+      drawn(createGraphParams(readingsForGraph, { peaks })),
+    );
     if (name !== 'no readings') expect(fromReadings).toBeDefined();
   });
 });

@@ -12,6 +12,10 @@ export const styleColors = {
   hotRed: 'red',
   deleteButton: 'orange',
   graphLine: 'skyblue',
+  /** Behind the line of hourly means: each hour's lowest to highest reading. */
+  graphBand: 'rgba(135,206,235,0.5)',
+  /** Hours inside a temperature breach. */
+  graphBreach: 'rgba(255,0,0,0.2)',
   subText: 'gray',
   disabledBackground: '#eeeeee',
   // State badges of inspection orders and support contacts.

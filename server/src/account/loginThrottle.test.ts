@@ -287,3 +287,84 @@ test('account-ID reminders for unknown addresses slow down past the limit; the a
   );
   assert.equal(pauses.length, 2, 'other clients do not wait');
 });
+
+test('wrong current passwords sent from many client addresses are counted per account and end the session', async () => {
+  const CHANGE = `mutation ($password: String!, $newPassword: String!) { changePassword(password: $password, newPassword: $newPassword) { validationErrors } }`;
+  const owner = await signUpAndConfirm(server);
+  const { accessToken } = (await login(owner.accountId, owner.password, '198.51.100.40')).data?.login as {
+    accessToken: string;
+  };
+  // A stolen token, each guess from an address of its own.
+  for (let i = 0; i < 10; i++) {
+    const answer = await post(
+      CHANGE,
+      { password: `guess ${i}`, newPassword: 'taken over 1' },
+      `203.0.113.${150 + i}`,
+      undefined,
+      accessToken,
+    );
+    assert.equal(
+      (answer.data?.changePassword as { validationErrors: string }).validationErrors,
+      JSON.stringify({ password: ['現在のパスワードが正しくありません'] }),
+      `guess ${i}`,
+    );
+  }
+  const ended = await post(
+    CHANGE,
+    { password: owner.password, newPassword: 'taken over 1' },
+    '203.0.113.170',
+    undefined,
+    accessToken,
+  );
+  assert.match(ended.errors?.[0].message ?? '', /ログアウトしました/);
+  const user = await post('{ user { id } }', {}, '203.0.113.171', undefined, accessToken);
+  assert.equal((user.data as { user: unknown }).user, null, 'the session has ended');
+  assert.ok(
+    (await login(owner.accountId, owner.password, '198.51.100.40')).data?.login,
+    'the password is unchanged, and the owner signs in where it always does',
+  );
+});
+
+test('slowed account-ID reminders wait a few at a time; more at once are refused in Japanese', async () => {
+  const SEARCH = `query ($email: String!) { requestSearchingAccountId(email: $email) }`;
+  const held: (() => void)[] = [];
+  const slow = await startTestServer({
+    env: { TRUST_PROXY: '1', SLOWED_REQUESTS_AT_ONCE: '3' },
+    pause: () => new Promise<void>((resolve) => held.push(resolve)),
+  });
+  try {
+    const ask = async (email: string) => {
+      const response = await fetch(slow.graphqlUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': '203.0.113.130' },
+        body: JSON.stringify({ query: SEARCH, variables: { email } }),
+      });
+      return (await response.json()) as Answer;
+    };
+    for (let i = 0; i < 10; i++)
+      assert.equal((await ask(`nobody-${i}@example.com`)).data?.requestSearchingAccountId, false);
+    const answered: Answer[] = [];
+    const flood = Array.from({ length: 30 }, (_, i) =>
+      ask(`flood-${i}@example.com`).then((answer) => (answered.push(answer), answer)),
+    );
+    // Every request either waits or has its answer.
+    while (held.length + answered.length < 30) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(held.length, 3, 'three wait');
+    assert.ok(
+      answered.every((answer) => answer.errors),
+      'the others were refused without waiting',
+    );
+    for (const release of held) release();
+    const answers = await Promise.all(flood);
+    assert.equal(answers.filter((a) => a.data?.requestSearchingAccountId === false).length, 3);
+    const refused = answers.filter((a) => a.errors);
+    assert.equal(refused.length, 27);
+    assert.deepEqual(
+      new Set(refused.map((a) => a.errors![0].message)),
+      new Set(['ただいまリクエストが混み合っています。しばらくしてからもう一度お試しください']),
+    );
+  } finally {
+    for (const release of held) release();
+    await slow.stop();
+  }
+});

@@ -187,7 +187,8 @@ describe('CSV by mail', () => {
       [
         'requestReportsAttachedMail',
         '【Velmori】管理記録のCSV',
-        '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考,記録日,後日記入',
+        '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考,記録日,後日記入,' +
+          '対応状況,原因,処置,食品の扱い,対応者,対応日時,対応の記入日時,訂正前の記録',
       ],
     ]) {
       const answer = await server.gql(`query { ${field} }`, {}, owner.token);

@@ -15,6 +15,7 @@ import {
   loginFailuresPerAccount,
   loginFailuresPerAccountId,
   loginFailuresPerClient,
+  passwordChecksPerAccount,
   recordEvent,
   recoveryMailsPerTarget,
   rememberClient,
@@ -45,6 +46,7 @@ import {
 import { accountIdReminderMail, confirmationMail, passwordResetMail } from './mails.ts';
 import {
   ACCOUNT_LOCKED,
+  BUSY,
   LOGIN_LOCKED,
   MAIL_FAILED,
   PASSWORD_CHECKS_ENDED_SESSION,
@@ -245,10 +247,11 @@ export async function changeProfile(
 
 /**
  * Changes the password after checking the current one. Wrong current
- * passwords count like failed sign-ins of the account at that client (a
- * stolen token is no way to guess the password at speed); past the limit the
- * session itself ends. Other sessions of the account end on a change; the one
- * that asked keeps its token.
+ * passwords count like failed sign-ins of the account at that client, and
+ * per account over every client address (a stolen token is no way to guess
+ * the password at speed, however many addresses it is sent from); past either
+ * limit the session itself ends. Other sessions of the account end on a
+ * change; the one that asked keeps its token.
  */
 export async function changePassword(
   services: AppServices,
@@ -265,6 +268,7 @@ export async function changePassword(
   const attempts = [
     { rule: loginFailuresPerAccountId, key: client },
     { rule: loginFailuresPerClient, key: clientAddress },
+    { rule: passwordChecksPerAccount, key: `account:${account.id}` },
   ];
   const reservation = await reserveAttempts(db, attempts, services.now(), { pending: true });
   if (!reservation) {
@@ -284,6 +288,7 @@ export async function changePassword(
     await repository.updatePasswordHash(trx, accountId, passwordHash, now);
     await revokeAccessTokens(trx, accountId, currentToken);
     await clearEvents(trx, loginFailuresPerAccountId, client);
+    await clearEvents(trx, passwordChecksPerAccount, `account:${account.id}`);
   });
   return {};
 }
@@ -298,7 +303,8 @@ export function reminderPauseMs(missesOverLimit: number): number {
 /**
  * Mails the account IDs registered for an address; false when none is. The
  * answer tells whether the address has an account, so misses are counted per
- * client address, and past the limit every answer to that client comes late.
+ * client address, and past the limit every answer to that client comes late;
+ * while too many such late answers wait already, the request is refused.
  */
 export async function remindAccountIds(
   services: AppServices,
@@ -307,8 +313,11 @@ export async function remindAccountIds(
 ): Promise<boolean> {
   const { db } = services;
   const misses = await countEvents(db, reminderMissesPerClient, clientAddress, services.now());
-  if (misses >= reminderMissesPerClient.limit)
-    await services.pause(reminderPauseMs(misses - reminderMissesPerClient.limit));
+  if (
+    misses >= reminderMissesPerClient.limit &&
+    !(await services.pause(reminderPauseMs(misses - reminderMissesPerClient.limit)))
+  )
+    throw new Refusal(BUSY, { code: 'TOO_MANY_REQUESTS' });
   const accounts =
     email && email.length <= maxLengths.email ? await repository.listConfirmedAccountsByEmail(db, email) : [];
   if (!accounts.length) {
@@ -355,6 +364,8 @@ export async function requestPasswordReset(
         trx,
         passwordResetMail(account.email, account.name, account.account_id, link),
         'password reset',
+        // Its text (the link) is not kept, nor sent, once the link has expired.
+        { expiresAt: now + RESET_LINK_LIFETIME_MS },
       );
     });
   } catch (err) {

@@ -11,8 +11,10 @@ export interface ThrottleRule {
 
 /**
  * Failed sign-ins within fifteen minutes: ten per typed account ID at one
- * client address, thirty per client address whatever the IDs. There is no
- * limit per account ID alone: others' guesses must never lock the owner out.
+ * client address, thirty per client address whatever the IDs. The brake per
+ * account ID over all addresses (loginFailuresPerAccount) counts only
+ * addresses that never signed in to it, so others' guesses never lock the
+ * owner out where the owner signs in.
  */
 export const loginFailuresPerAccountId: ThrottleRule = {
   kind: 'login-account-client',
@@ -45,6 +47,16 @@ export const recoveryMailsPerTarget: ThrottleRule = {
 export function loginFailuresPerAccount(limit: number): ThrottleRule {
   return { kind: 'login-account', limit, windowMs: 60 * 60 * 1000 };
 }
+/**
+ * Wrong current passwords in a password change per account, from every
+ * address together: a stolen token gets a few guesses, wherever it is used
+ * from, and past them its session ends.
+ */
+export const passwordChecksPerAccount: ThrottleRule = {
+  kind: 'password-check-account',
+  limit: 10,
+  windowMs: 15 * 60 * 1000,
+};
 /** Account-ID reminders for addresses without an account, per client address; past it they slow down. */
 export const reminderMissesPerClient: ThrottleRule = {
   kind: 'reminder-miss-client',

@@ -1,4 +1,5 @@
 import { clientRequestOf, createOnce } from '../domain/clientRequests.ts';
+import { lockAccountRows } from '../domain/rowLimits.ts';
 import { parseId } from '../domain/ids.ts';
 import { appendToChain } from '../domain/recordChain.ts';
 import { correctiveChainContent, correctiveSubject } from './chainContent.ts';
@@ -22,6 +23,8 @@ import {
 // version naming the one it replaces, the earlier text kept beneath it.
 
 type Services = Pick<AppServices, 'db' | 'now'>;
+
+export const TOO_MANY_CORRECTIONS = (most: number) => `同じ項目の改善措置の記録は${most}回までです`;
 
 export interface CorrectiveView {
   id: number;
@@ -60,6 +63,20 @@ function currentBySubject(rows: repository.CorrectiveRow[], key: (row: repositor
 const reportKey = (row: repository.CorrectiveRow) =>
   repository.checkKey(row.report_id!, row.subject_kind, row.item_id!);
 
+/**
+ * The current action (with the versions it corrected) of every 否 of the given
+ * reports that has one, by `checkKey(reportId, 'task' | 'menuGroup', itemId)`.
+ */
+export async function actionsOfFailedChecks(
+  db: Db,
+  accountId: number,
+  reportIds: number[],
+): Promise<Map<string, CorrectiveView>> {
+  return currentBySubject(await repository.actionsOfReports(db, accountId, reportIds), reportKey);
+}
+
+export const failedCheckKey = repository.checkKey;
+
 export interface FailedCheckView extends FailedCheckRow {
   correctiveAction: CorrectiveView | null;
 }
@@ -87,7 +104,14 @@ export async function failedChecksWithActions(
   return withActions(services.db, accountId, await failedChecks(services.db, accountId, span));
 }
 
-/** The 否 with no action yet, newest report first. */
+/**
+ * The most the account-wide lists answer, newest first: a shop works through
+ * what is open now, and a list longer than this is no list to work through.
+ */
+export const OPEN_FAILED_CHECKS_MAX = 500;
+export const BREACHES_LISTED_MAX = 500;
+
+/** The 否 with no action yet, newest report first (at most OPEN_FAILED_CHECKS_MAX). */
 export async function openFailedChecks(services: Services, accountId: number): Promise<FailedCheckView[]> {
   const [checks, answered] = await Promise.all([
     failedChecks(services.db, accountId),
@@ -95,6 +119,7 @@ export async function openFailedChecks(services: Services, accountId: number): P
   ]);
   return checks
     .filter((check) => !answered.has(repository.checkKey(check.reportId, check.kind, check.itemId)))
+    .slice(0, OPEN_FAILED_CHECKS_MAX)
     .map((check) => ({ ...check, correctiveAction: null }));
 }
 
@@ -146,7 +171,7 @@ const refused = (errors: ValidationErrors): CorrectiveOutcome => ({ errors, row:
  * entry sent again is stored once.
  */
 export async function recordCorrectiveAction(
-  services: Services,
+  services: Services & Pick<AppServices, 'config'>,
   accountId: number,
   input: CorrectiveInput,
 ): Promise<CorrectiveOutcome> {
@@ -172,6 +197,8 @@ export async function recordCorrectiveAction(
     now,
     stored: (outcome) => outcome.row !== null,
     create: async (trx) => {
+      // Corrections of one subject at the same moment are counted one after the other.
+      await lockAccountRows(trx, accountId);
       const staff = fields.staffId! > 0 ? await findStaff(trx, accountId, fields.staffId!) : undefined;
       if (!staff) return refused({ staff: [STAFF_NOT_FOUND] });
       let subject: Pick<
@@ -216,6 +243,8 @@ export async function recordCorrectiveAction(
           (row) => row.subject_kind === check.kind && row.item_id === check.itemId,
         );
       }
+      if (earlier.length >= services.config.limits.correctionsMax)
+        return refused({ subject: [TOO_MANY_CORRECTIONS(services.config.limits.correctionsMax)] });
       const row = await repository.insertCorrectiveAction(trx, {
         account_id: accountId,
         ...subject,

@@ -373,8 +373,23 @@ export interface JobSchedulesTable {
 
 /** Mail jobs whose mail has gone out. */
 export interface SentMailsTable {
+  /** The send's key: its job's id, or a key of its own. */
   job_id: string;
+  /** When it was claimed, then when it went. */
   sent_at: number;
+  state: Generated<'sending' | 'sent'>;
+  /** While sending: the claiming run's limit. */
+  claimed_until: number | null;
+}
+
+/** The text of a mail waiting in the queue. */
+export interface QueuedMailsTable {
+  id: Generated<number>;
+  /** The mail as JSON (QueuedMail). */
+  mail: string;
+  /** Its link stops working then: the text is removed, sent or not. */
+  expires_at: number | null;
+  created_at: number;
 }
 
 /** A reading as it was when it was deleted; kept so its period still shows it. */
@@ -443,6 +458,8 @@ export interface DailyCheckRemindersTable {
 export interface PushTokensTable {
   token: string;
   account_id: number;
+  /** The session that registered it (access_tokens.token_hash); gone with it. */
+  session_hash: string;
   created_at: number;
 }
 
@@ -506,6 +523,7 @@ export interface Database {
   jobs: JobsTable;
   job_schedules: JobSchedulesTable;
   sent_mails: SentMailsTable;
+  queued_mails: QueuedMailsTable;
   deleted_temperatures: DeletedTemperaturesTable;
   record_chain: RecordChainTable;
   record_confirmations: RecordConfirmationsTable;

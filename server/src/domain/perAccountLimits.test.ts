@@ -5,8 +5,19 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
-import { upload } from '../reports/testing/reportFixtures.ts';
+import {
+  signUpAndConfirm,
+  startTestServer,
+  type GraphQLAnswer,
+  type TestServer,
+} from '../testing/testServer.ts';
+import {
+  createReport,
+  makePlan,
+  reportOf,
+  UPDATE_REPORT,
+  upload,
+} from '../reports/testing/reportFixtures.ts';
 
 const OPERATOR = 'desk@operator.example';
 let server: TestServer;
@@ -22,6 +33,12 @@ before(async () => {
       ORDERS_PER_DAY: '2',
       THERMOMETER_UPLOADS_PER_DEVICE: '2',
       THERMOMETER_UPLOADS_PER_ACCOUNT: '3',
+      PLAN_ROWS_MAX: '2',
+      CONTACTS_MAX: '4',
+      ORDERS_MAX: '3',
+      REPORT_REVISIONS_MAX: '2',
+      CORRECTIONS_MAX: '2',
+      CONFIRMATIONS_PER_PERIOD_MAX: '1',
     },
   });
 });
@@ -294,5 +311,199 @@ describe('thermometer uploads', () => {
     ]);
     server.advanceTime(60 * MINUTE);
     assert.deepEqual(messages([await post(thermometers[1], 6)]), ['ok']);
+  });
+
+  test('registrations that bring records count as one device, whatever serials they name', async () => {
+    const owner = await signUpAndConfirm(server);
+    const staff = (
+      await ok(
+        'mutation ($name: String!) { createStaff(name: $name) { staff { id name } } }',
+        { name: '佐藤' },
+        owner.token,
+      )
+    ).createStaff.staff;
+    const place = (await ok('mutation { createPlace(name: "冷蔵庫") { place { id } } }', {}, owner.token))
+      .createPlace.place.id;
+    const at = Math.floor(server.app.services.now() / 1000);
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      const answer = await server.gql(
+        'mutation ($t: BleThermometerInput, $h: BleThermometerHistoriesInput) { createBleThermometer(bleThermometer: $t, bleThermometerHistories: $h) { validationErrors bleThermometer { id } } }',
+        {
+          t: {
+            infoMap: { id: `ROTATED${i}${Date.now()}`, model: 'TR4' },
+            placeId: place,
+            readMode: 'histories',
+          },
+          h: { histories: [5], startTime: String(at - i * 60), endTime: String(at - i * 60), staff },
+        },
+        owner.token,
+      );
+      answers.push(answer);
+      const id = answer.data?.createBleThermometer?.bleThermometer?.id;
+      // The place is free again for the next serial.
+      if (id)
+        await ok(
+          'mutation ($id: ID!) { deleteBleThermometer(id: $id) { validationErrors } }',
+          { id },
+          owner.token,
+        );
+    }
+    assert.deepEqual(messages(answers), [
+      'ok',
+      'ok',
+      '温度計の記録の送信が多すぎます。1時間ほど待ってからもう一度お試しください',
+    ]);
+  });
+});
+
+describe('what one account may hold', () => {
+  test('staff, tasks, menu groups and places: at most so many live ones each; a deleted one makes room', async () => {
+    const owner = await signUpAndConfirm(server);
+    const other = await signUpAndConfirm(server);
+    const kinds = [
+      {
+        create: (i: number) => ({
+          query: 'mutation ($n: String!) { createStaff(name: $n) { staff { id } } }',
+          variables: { n: `従業員${i}` },
+        }),
+        id: (data: GraphQLAnswer['data']) => data.createStaff.staff.id,
+        remove: 'mutation ($id: ID!) { deleteStaff(id: $id) { validationErrors } }',
+        refusal: '従業員は2件まで登録できます。不要なものを削除してからもう一度お試しください',
+      },
+      {
+        create: (i: number) => ({
+          query: 'mutation ($t: TaskInput) { createTask(task: $t) { id } }',
+          variables: {
+            t: {
+              name: `手洗い${i}`,
+              description: '洗う',
+              timing: '作業前',
+              errorHandling: 'やり直す',
+              items: [],
+            },
+          },
+        }),
+        id: (data: GraphQLAnswer['data']) => data.createTask.id,
+        remove: 'mutation ($id: ID) { deleteTask(id: $id) }',
+        refusal: '一般的衛生管理は2件まで登録できます。不要なものを削除してからもう一度お試しください',
+      },
+      {
+        create: (i: number) => ({
+          query: 'mutation ($g: MenuGroupInput) { createMenuGroup(menuGroup: $g) { id } }',
+          variables: { g: { name: `加熱品${i}`, menus: [] } },
+        }),
+        id: (data: GraphQLAnswer['data']) => data.createMenuGroup.id,
+        remove: 'mutation ($id: ID) { deleteMenuGroup(id: $id) }',
+        refusal: '重要管理は2件まで登録できます。不要なものを削除してからもう一度お試しください',
+      },
+      {
+        create: (i: number) => ({
+          query: 'mutation ($n: String!) { createPlace(name: $n) { place { id } } }',
+          variables: { n: `冷蔵庫${i}` },
+        }),
+        id: (data: GraphQLAnswer['data']) => data.createPlace.place.id,
+        remove: 'mutation ($id: ID) { deletePlace(id: $id) { validationErrors } }',
+        refusal: '測定場所は2件まで登録できます。不要なものを削除してからもう一度お試しください',
+      },
+    ];
+    for (const kind of kinds) {
+      // Sent at once: count and insert are one step.
+      const answers = await Promise.all(
+        [1, 2, 3, 4].map((i) => server.gql(kind.create(i).query, kind.create(i).variables, owner.token)),
+      );
+      assert.deepEqual(messages(answers).sort(), ['ok', 'ok', kind.refusal, kind.refusal]);
+      const { query, variables } = kind.create(5);
+      assert.equal(messages([await server.gql(query, variables, other.token)])[0], 'ok', 'others go on');
+      const first = kind.id(answers.find((answer) => !answer.errors)!.data);
+      await ok(kind.remove, { id: first }, owner.token);
+      assert.equal(messages([await server.gql(query, variables, owner.token)])[0], 'ok', 'room again');
+    }
+  });
+
+  test('contacts and orders in all, whatever the day', async () => {
+    const owner = await signUpAndConfirm(server);
+    const contact = () =>
+      server.gql('mutation { createContact(title: "件名", description: "本文") { id } }', {}, owner.token);
+    const CREATE = 'mutation ($o: WipeInspectionInput) { createWipeInspection(wipeInspection: $o) { id } }';
+    const order = () =>
+      server.gql(
+        CREATE,
+        {
+          o: {
+            items: [{ name: 'まな板' }],
+            memo: '',
+            paymentMethod: '銀行振込',
+            price: '2500',
+            shippingCost: '1000',
+          },
+        },
+        owner.token,
+      );
+    const day1 = [await contact(), await contact(), await contact(), await order(), await order()];
+    assert.deepEqual(messages(day1), ['ok', 'ok', 'ok', 'ok', 'ok']);
+    server.advanceTime(DAY);
+    assert.deepEqual(messages([await contact(), await contact(), await order(), await order()]), [
+      'ok',
+      '問い合わせは1アカウントにつき4件までです。サポートまでお問い合わせください',
+      'ok',
+      '検査の依頼は1アカウントにつき3件までです。サポートまでお問い合わせください',
+    ]);
+  });
+
+  test('versions of a record, corrections of one 否, confirmations of one day', async () => {
+    const owner = await signUpAndConfirm(server);
+    const plan = await makePlan(server, owner.token);
+    const variables = reportOf(plan, { tasks: [{ task: plan.task, result: false, memo: '', items: [] }] });
+    const { id } = await createReport(server, owner.token, variables);
+    const updates = [];
+    for (let i = 0; i < 2; i++)
+      updates.push(await server.gql(UPDATE_REPORT, { ...variables, id }, owner.token));
+    assert.deepEqual(messages(updates), ['ok', '管理記録は2回まで変更できます。これ以上の変更はできません']);
+
+    const RECORD = `mutation ($input: CorrectiveActionInput!) { recordCorrectiveAction(correctiveAction: $input) { validationErrors } }`;
+    const corrections = [];
+    for (let i = 0; i < 3; i++)
+      corrections.push(
+        (
+          await ok(
+            RECORD,
+            {
+              input: {
+                reportId: id,
+                kind: 'TASK',
+                itemId: plan.task.id,
+                action: `対応${i}`,
+                cause: '',
+                staffId: plan.staff.id,
+              },
+            },
+            owner.token,
+          )
+        ).recordCorrectiveAction.validationErrors,
+      );
+    assert.deepEqual(corrections, [
+      '',
+      '',
+      JSON.stringify({ subject: ['同じ項目の改善措置の記録は2回までです'] }),
+    ]);
+
+    const chief = (await ok('mutation { createStaff(name: "店長") { staff { id } } }', {}, owner.token))
+      .createStaff.staff.id;
+    await ok(
+      'mutation ($id: ID!) { updateStaffResponsibility(id: $id, responsible: true, pin: "2468") { validationErrors } }',
+      { id: chief },
+      owner.token,
+    );
+    const CONFIRM =
+      'mutation ($c: RecordConfirmationInput!) { confirmRecords(confirmation: $c) { validationErrors } }';
+    const day = new Date(server.app.services.now() + 9 * 60 * MINUTE).toISOString().slice(0, 10);
+    const confirmations = [];
+    for (let i = 0; i < 2; i++)
+      confirmations.push(
+        (await ok(CONFIRM, { c: { staffId: chief, pin: '2468', scope: 'day', day, note: '' } }, owner.token))
+          .confirmRecords.validationErrors,
+      );
+    assert.deepEqual(confirmations, ['', JSON.stringify({ day: ['同じ日の確認は1回までです'] })]);
   });
 });

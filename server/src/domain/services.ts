@@ -26,8 +26,11 @@ export interface AppServices {
   sessions: SessionCache;
   /** Milliseconds since 1970; tests move it forward. */
   now(): number;
-  /** Waits this long (a request slowed down by a throttle); tests see the waits instead. */
-  pause(ms: number): Promise<void>;
+  /**
+   * Waits this long (a request slowed down by a throttle); false, without
+   * waiting, when too many slowed requests wait already. Tests see the waits instead.
+   */
+  pause(ms: number): Promise<boolean>;
   /** Base address for links in mails, without a trailing slash. */
   publicUrl(): string;
 }

@@ -75,17 +75,17 @@ describe('exports by mail', () => {
     assert.equal(most, 1, 'never two exports of one account at once');
   });
 
-  test('a failing export is retried, then the account is told in a short notice', async (t) => {
+  test('a failing export is retried, then the account is told in a short notice, once however often it is retried', async (t) => {
     const shop = await signUpAndConfirm(server);
     const { mailer } = server.app.services;
     const original = mailer.send.bind(mailer);
     let tries = 0;
-    t.mock.method(mailer, 'send', async (mail: OutgoingMail) => {
+    t.mock.method(mailer, 'send', async (mail: OutgoingMail, options?: { signal?: AbortSignal }) => {
       if (mail.attachments?.length && mail.to === shop.email) {
         tries += 1;
         throw new Error('552 message too large');
       }
-      return original(mail);
+      return original(mail, options);
     });
     await ask('query { requestTemperaturesAttachedMail }', shop.token);
     const notices = async () =>
@@ -97,7 +97,18 @@ describe('exports by mail', () => {
     const [notice] = await notices();
     assert.equal(notice.subject, '【Velmori】温度のCSVをお送りできませんでした');
     assert.match(notice.text, /もう一度/);
-    const failed = await server.app.services.jobs.failedJobs(10);
-    assert.ok(failed.some((job) => job.name === 'exports.mail'));
+    const { jobs } = server.app.services;
+    const failed = (await jobs.failedJobs(10)).find((job) => job.name === 'exports.mail');
+    assert.ok(failed);
+
+    // The operator retries it by hand; it fails again, and the shop hears no more of it.
+    assert.equal(await jobs.retry(failed.id), true);
+    await until(async () => tries === 3, 'the retried run');
+    await until(
+      async () => (await jobs.failedJobs(10)).some((job) => job.id === failed.id),
+      'it to fail again',
+    );
+    await jobs.settled();
+    assert.equal((await notices()).length, 1);
   });
 });

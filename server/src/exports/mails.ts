@@ -8,15 +8,29 @@ export function csvMail(
   what: string,
   filename: string,
   csv: string | Readable | { path: string },
+  /** A further file beside it, with the line of the mail that names it. */
+  companion?: { filename: string; content: string; line: string },
 ): OutgoingMail {
   return {
     to,
     subject: `【Velmori】${what}のCSV`,
-    text: `${name} 様\n\nご依頼の${what}のCSVファイルを添付します。` + MAIL_SIGNATURE,
+    text:
+      `${name} 様\n\nご依頼の${what}のCSVファイルを添付します。` +
+      (companion ? `\n${companion.line}` : '') +
+      MAIL_SIGNATURE,
     attachments: [
       typeof csv === 'object' && 'path' in csv
         ? { filename, path: csv.path, contentType: 'text/csv; charset=utf-8' }
         : { filename, content: csv, contentType: 'text/csv; charset=utf-8' },
+      ...(companion
+        ? [
+            {
+              filename: companion.filename,
+              content: companion.content,
+              contentType: 'text/csv; charset=utf-8',
+            },
+          ]
+        : []),
     ],
   };
 }

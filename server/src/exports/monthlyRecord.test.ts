@@ -215,7 +215,11 @@ describe('monthly hygiene record', () => {
       ]);
       assert.equal(stderr, '', 'no font or drawing errors');
       const pages = (await readdir(dir)).filter((name) => name.endsWith('.png'));
-      assert.equal(pages.length, 7, 'front, daily records and their 否 items, three places, inspections');
+      assert.equal(
+        pages.length,
+        8,
+        'front, daily records and their 否 items, three places, corrective actions, inspections',
+      );
     } finally {
       if (!process.env.PDF_PAGES_DIR) await rm(dir, { recursive: true, force: true });
     }
@@ -253,6 +257,8 @@ describe('monthly hygiene record with texts longer than a page', () => {
       { day: 3, kind: '一般的衛生管理', name: '手洗い', result: false, memo: numbered('M', 150, '\n') },
       { day: 4, kind: '一般的衛生管理', name: '手洗い', result: false, memo: '最後のメモ' },
     ],
+    failedChecks: [],
+    breaches: [],
     places: [],
     confirmations: [],
     chain: { head: null, verified: true },

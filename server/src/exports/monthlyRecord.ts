@@ -1,4 +1,10 @@
 import type { Db } from '../db/types.ts';
+import {
+  actionsOfFailedChecks,
+  breachesWithActions,
+  failedCheckKey,
+  type CorrectiveView,
+} from '../correctiveActions/service.ts';
 import { findAccountById } from '../account/repository.ts';
 import { listOrdersCreatedBetween } from '../inspections/repository.ts';
 import {
@@ -98,6 +104,27 @@ export interface Remark {
   memo: string;
 }
 
+/** A 否 of the month's records and what was done about it (null: nothing yet). */
+export interface FailedCheckLine {
+  day: number;
+  kind: '一般的衛生管理' | '重要管理';
+  name: string;
+  action: CorrectiveView | null;
+}
+
+/** A breach that touches the month, with its corrective action (null: none yet). */
+export interface BreachLine {
+  placeName: string;
+  startedAt: number;
+  lastOutsideAt: number;
+  /** The first reading back inside; null while it lasts. */
+  endedAt: number | null;
+  peakValue: number;
+  peakAt: number;
+  range: { min: number | null; max: number | null };
+  action: CorrectiveView | null;
+}
+
 export interface PlaceDay {
   day: number;
   min: number;
@@ -148,6 +175,10 @@ export interface MonthlyRecord {
   menuGroups: Column[];
   reports: ReportLine[];
   remarks: Remark[];
+  /** Every 否 of the month with its action, in the order of the remarks. */
+  failedChecks: FailedCheckLine[];
+  /** The breaches that touch the month, oldest first, place by place as they began. */
+  breaches: BreachLine[];
   places: PlacePage[];
   orders: OrderLine[];
   confirmations: ConfirmationLine[];
@@ -168,6 +199,7 @@ function columnsOf(entries: { id: number; name: string }[]): Column[] {
 function reportLines(reports: StoredReport[]) {
   const lines: ReportLine[] = [];
   const remarks: Remark[] = [];
+  const checks: (Omit<FailedCheckLine, 'action'> & { key: string })[] = [];
   for (const report of reports) {
     const recordDate = recordDateOf(report.recordDate, report.createdAt);
     const day = Number(recordDate.slice(8, 10));
@@ -182,15 +214,29 @@ function reportLines(reports: StoredReport[]) {
     for (const t of report.tasks) {
       const itemMemos = t.items.filter((i) => i.memo !== '').map((i) => `${i.name}: ${i.memo}`);
       const memo = [t.memo, ...itemMemos].filter((m) => m !== '').join(' / ');
-      if (t.result === false)
+      if (t.result === false) {
         remarks.push({ day, kind: '一般的衛生管理', name: t.task.name, result: t.result, memo });
+        checks.push({
+          day,
+          kind: '一般的衛生管理',
+          name: t.task.name,
+          key: failedCheckKey(report.id, 'task', t.taskId),
+        });
+      }
     }
     for (const g of report.menuGroups) {
-      if (g.result === false)
+      if (g.result === false) {
         remarks.push({ day, kind: '重要管理', name: g.menuGroup.name, result: g.result, memo: g.memo });
+        checks.push({
+          day,
+          kind: '重要管理',
+          name: g.menuGroup.name,
+          key: failedCheckKey(report.id, 'menuGroup', g.menuGroupId),
+        });
+      }
     }
   }
-  return { lines, remarks };
+  return { lines, remarks, checks };
 }
 
 function targetsText(kind: string, targets: string): string {
@@ -245,7 +291,15 @@ export async function loadMonthlyRecord(
     day: i + 1,
     weekday: new Date(Date.UTC(month.year, month.month - 1, i + 1)).getUTCDay(),
   }));
-  const { lines, remarks } = reportLines(reports);
+  const { lines, remarks, checks } = reportLines(reports);
+  const [actions, breaches] = await Promise.all([
+    actionsOfFailedChecks(
+      db,
+      accountId,
+      reports.map((r) => r.id),
+    ),
+    breachesWithActions({ db, now: () => now }, accountId, { from, to }),
+  ]);
   const firstDay = Math.floor((from + JAPAN_OFFSET_MS) / DAY_MS);
   const placePages = await Promise.all(
     places.map(async (place): Promise<PlacePage> => {
@@ -298,6 +352,20 @@ export async function loadMonthlyRecord(
     ),
     reports: lines,
     remarks,
+    failedChecks: checks.map(({ key, ...check }) => ({ ...check, action: actions.get(key) ?? null })),
+    breaches: breaches
+      .slice()
+      .reverse()
+      .map((b) => ({
+        placeName: b.place.name,
+        startedAt: b.started_at,
+        lastOutsideAt: b.last_outside_at,
+        endedAt: b.ended_at,
+        peakValue: b.peak_value,
+        peakAt: b.peak_at,
+        range: { min: b.range_min, max: b.range_max },
+        action: b.correctiveAction,
+      })),
     places: placePages,
     confirmations: confirmations.map((c) => ({
       staffName: c.staff_name,

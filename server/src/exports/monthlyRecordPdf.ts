@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import { isOutside, rangeText } from '../temperature/rangeAlert.ts';
-import type { Column, MonthlyRecord, PlacePage } from './monthlyRecord.ts';
+import type { BreachLine, Column, FailedCheckLine, MonthlyRecord, PlacePage } from './monthlyRecord.ts';
 import { japanDate, japanDayTime, japanTime } from '../time/japanTime.ts';
+import { ANSWERED, earlierVersionText, foodText, UNANSWERED } from './correctiveCells.ts';
 
 // The monthly hygiene record as an A4 landscape PDF: a front page, the daily
 // management records, one page per measuring place and the inspection
@@ -147,9 +148,11 @@ function drawWrappedRow(
         doc
           .font('regular')
           .fontSize(fontSize)
+          .fillColor(c.color ?? 'black')
           .text(pieces[i][0], x + 2, y + 2, { width: textWidth(c), height: rowHeight - 2 });
       x += c.width;
     });
+    doc.fillColor('black');
     if (cells.every((c, i) => !c.wrap || pieces[i][1] === '')) return y + rowHeight;
     texts = pieces.map((piece, i) => (cells[i].wrap ? piece[1] : piece[0]));
     y = newPage();
@@ -245,6 +248,27 @@ function frontPage(doc: Doc, record: MonthlyRecord) {
       `${late.map((report) => `${report.day}日分（${report.enteredLateAt} 記入）`).join('、')}（表の時刻に＊）`,
     );
   line('改ざん検知', chainText(record));
+  const open = openCorrectiveText(record);
+  y += 10;
+  doc.fillColor(open.open ? ALERT : 'black');
+  line('是正措置', open.text);
+  doc.fillColor('black');
+}
+
+/** What of the month still waits for a corrective action: the front page says so. */
+function openCorrectiveText(record: MonthlyRecord): { open: boolean; text: string } {
+  const checks = record.failedChecks.length;
+  const breaches = record.breaches.length;
+  const openChecks = record.failedChecks.filter((c) => !c.action).length;
+  const openBreaches = record.breaches.filter((b) => !b.action).length;
+  if (checks === 0 && breaches === 0) return { open: false, text: '「否」・温度逸脱はありません' };
+  const counts = `「否」${checks}件・温度逸脱${breaches}件`;
+  if (openChecks === 0 && openBreaches === 0) return { open: false, text: `${counts}、すべて対応済み` };
+  const waiting = [
+    openChecks > 0 ? `未対応の「否」${openChecks}件` : '',
+    openBreaches > 0 ? `未対応の温度逸脱${openBreaches}件` : '',
+  ].filter(Boolean);
+  return { open: true, text: `${waiting.join('、')}があります（${counts}、「是正措置」の頁）` };
 }
 
 /** Who confirmed the month's records and when, in place of a seal. */
@@ -431,17 +455,18 @@ function continuedTable(
     rows: (Cell & { wrap?: boolean })[][];
     freshTop: number;
   },
-) {
+): number {
   let y = table.heading(top);
   if (table.rows.length === 0) {
     drawRow(doc, MARGIN, y, [{ text: table.emptyText, width: CONTENT_WIDTH }], ROW);
-    return;
+    return y + ROW;
   }
   const newPage = () => {
     doc.addPage();
     return table.heading(pageTitle(doc, table.continuedTitle, record));
   };
   for (const cells of table.rows) y = drawWrappedRow(doc, y, cells, 8, table.freshTop, newPage);
+  return y;
 }
 
 function remarksPages(doc: Doc, record: MonthlyRecord, top: number) {
@@ -600,6 +625,158 @@ function placePage(doc: Doc, record: MonthlyRecord, place: PlacePage) {
     });
 }
 
+/** The action's cells: cause, action (with the versions it corrected), food, staff, when. */
+function actionCells(
+  action: FailedCheckLine['action'],
+  widths: { cause: number; action: number; food: number; staff: number; time: number },
+): (Cell & { wrap?: boolean })[] {
+  if (!action)
+    return [
+      { text: '', width: widths.cause },
+      { text: '', width: widths.action },
+      { text: '', width: widths.food },
+      { text: '', width: widths.staff },
+      { text: '', width: widths.time },
+    ];
+  const earlier = action.earlier.map((version) => `訂正前：${earlierVersionText(version)}`);
+  return [
+    { text: action.cause, width: widths.cause, wrap: true },
+    { text: [action.action, ...earlier].join('\n'), width: widths.action, wrap: true },
+    { text: foodText(action), width: widths.food, wrap: true },
+    { text: action.staff.name, width: widths.staff, wrap: true },
+    {
+      text: `${japanTime(action.actedAt)}\n（記入 ${japanTime(action.createdAt)}）`,
+      width: widths.time,
+      wrap: true,
+    },
+  ];
+}
+
+const stateCell = (action: FailedCheckLine['action'], width: number, extra = ''): Cell => ({
+  text: `${action ? ANSWERED : UNANSWERED}${extra}`,
+  width,
+  align: 'center',
+  color: action ? undefined : ALERT,
+  bold: !action,
+});
+
+function tableHeading(doc: Doc, title: string, cells: { text: string; width: number }[]) {
+  return (y: number) => {
+    doc.font('bold').fontSize(10).text(title, MARGIN, y, { lineBreak: false });
+    drawRow(
+      doc,
+      MARGIN,
+      y + 16,
+      cells.map((c) => ({ ...c, align: 'center', bold: true })),
+      ROW,
+      GREY,
+    );
+    doc.fontSize(8);
+    return y + 16 + ROW;
+  };
+}
+
+/** What was done about each 否 and each breach of the month, with who and when. */
+function correctivePage(doc: Doc, record: MonthlyRecord) {
+  const continuedTitle = '是正措置（続き）';
+  doc.fontSize(8);
+  let y = pageTitle(doc, '是正措置', record);
+
+  const checkWidths = { day: 36, name: 120, state: 40, cause: 120, food: 80, staff: 70, time: 84, action: 0 };
+  checkWidths.action =
+    CONTENT_WIDTH -
+    checkWidths.day -
+    checkWidths.name -
+    checkWidths.state -
+    checkWidths.cause -
+    checkWidths.food -
+    checkWidths.staff -
+    checkWidths.time;
+  y = continuedTable(doc, record, y, {
+    heading: tableHeading(doc, '「否」への対応', [
+      { text: '日', width: checkWidths.day },
+      { text: '項目', width: checkWidths.name },
+      { text: '状況', width: checkWidths.state },
+      { text: '原因', width: checkWidths.cause },
+      { text: '処置', width: checkWidths.action },
+      { text: '食品の扱い', width: checkWidths.food },
+      { text: '対応者', width: checkWidths.staff },
+      { text: '対応日時', width: checkWidths.time },
+    ]),
+    continuedTitle,
+    emptyText: 'この月の「否」はありません',
+    freshTop: REMARKS_TOP,
+    rows: record.failedChecks.map((check) => [
+      { text: `${record.month.month}/${check.day}`, width: checkWidths.day, align: 'center' },
+      { text: `${check.name}（${check.kind}）`, width: checkWidths.name, wrap: true },
+      stateCell(check.action, checkWidths.state),
+      ...actionCells(check.action, checkWidths),
+    ]),
+  });
+
+  const breachWidths = {
+    place: 76,
+    span: 90,
+    peak: 76,
+    range: 52,
+    state: 40,
+    cause: 90,
+    food: 80,
+    staff: 56,
+    time: 84,
+    action: 0,
+  };
+  breachWidths.action = CONTENT_WIDTH - Object.values(breachWidths).reduce((sum, width) => sum + width, 0);
+  y += 16;
+  if (y + 16 + ROW * 2 > BOTTOM) {
+    doc.addPage();
+    y = pageTitle(doc, continuedTitle, record);
+  }
+  const placeOrder = new Map(record.places.map((place, index) => [place.name, index]));
+  const breaches = record.breaches
+    .map((breach, index) => ({ breach, index }))
+    .sort(
+      (a, b) =>
+        (placeOrder.get(a.breach.placeName) ?? placeOrder.size) -
+          (placeOrder.get(b.breach.placeName) ?? placeOrder.size) || a.index - b.index,
+    )
+    .map(({ breach }) => breach);
+  continuedTable(doc, record, y, {
+    heading: tableHeading(doc, '温度逸脱への対応', [
+      { text: '測定箇所', width: breachWidths.place },
+      { text: '逸脱の期間', width: breachWidths.span },
+      { text: '最も外れた温度', width: breachWidths.peak },
+      { text: '許容範囲', width: breachWidths.range },
+      { text: '状況', width: breachWidths.state },
+      { text: '原因', width: breachWidths.cause },
+      { text: '処置', width: breachWidths.action },
+      { text: '食品の扱い', width: breachWidths.food },
+      { text: '対応者', width: breachWidths.staff },
+      { text: '対応日時', width: breachWidths.time },
+    ]),
+    continuedTitle,
+    emptyText: 'この月の温度逸脱はありません',
+    freshTop: REMARKS_TOP,
+    rows: breaches.map((breach: BreachLine) => [
+      { text: breach.placeName, width: breachWidths.place, wrap: true },
+      {
+        text: `${japanDayTime(breach.startedAt)}〜\n${breach.endedAt === null ? '継続中' : japanDayTime(breach.endedAt)}`,
+        width: breachWidths.span,
+        wrap: true,
+      },
+      {
+        text: `${temperatureText(breach.peakValue)}℃\n${japanDayTime(breach.peakAt)}`,
+        width: breachWidths.peak,
+        wrap: true,
+        color: ALERT,
+      },
+      { text: rangeText(breach.range), width: breachWidths.range, wrap: true },
+      stateCell(breach.action, breachWidths.state),
+      ...actionCells(breach.action, breachWidths),
+    ]),
+  });
+}
+
 function inspectionPage(doc: Doc, record: MonthlyRecord) {
   const widths = [80, 90, 0, 70];
   widths[2] = CONTENT_WIDTH - widths[0] - widths[1] - widths[3];
@@ -682,6 +859,8 @@ export function renderMonthlyRecordPdf(months: MonthlyRecord | MonthlyRecord[]):
       doc.addPage();
       placePage(doc, record, place);
     }
+    doc.addPage();
+    correctivePage(doc, record);
     doc.addPage();
     inspectionPage(doc, record);
   }

@@ -4,6 +4,8 @@ import type { Db } from '../db/types.ts';
 import { isEnteredLate, recordDateOf } from '../reports/recordDateRules.ts';
 import { reportPage } from '../reports/repository.ts';
 import { japanTime } from '../time/japanTime.ts';
+import { actionsOfFailedChecks, failedCheckKey } from '../correctiveActions/service.ts';
+import { correctiveCells, correctiveCsvHeader } from './correctiveCells.ts';
 import { safeCell } from './csvCells.ts';
 import type { CsvPeriod } from './csvPeriod.ts';
 
@@ -17,7 +19,11 @@ export const reportsCsvHeader = [
   '確認項目の備考',
   '記録日',
   '後日記入',
+  // A 否 with what was done about it; empty for the other results.
+  ...correctiveCsvHeader,
 ];
+
+const noAction = correctiveCsvHeader.map(() => '');
 
 /** Reports read per query: memory stays bounded however many the account has. */
 const PAGE_SIZE = 100;
@@ -29,6 +35,20 @@ async function* reportRows(db: Db, accountId: number, period?: CsvPeriod): Async
   let after: { createdAt: number; id: number } | null = null;
   for (;;) {
     const page = await reportPage(db, accountId, after, PAGE_SIZE);
+    const actions = await actionsOfFailedChecks(
+      db,
+      accountId,
+      page.map((report) => report.id),
+    );
+    const actionCells = (
+      reportId: number,
+      result: boolean | null,
+      kind: 'task' | 'menuGroup',
+      itemId: number,
+    ) =>
+      result === false
+        ? correctiveCells(actions.get(failedCheckKey(reportId, kind, itemId)) ?? null)
+        : noAction;
     for (const report of page) {
       const time = japanTime(report.createdAt);
       const recordDate = recordDateOf(report.recordDate, report.createdAt);
@@ -52,6 +72,7 @@ async function* reportRows(db: Db, accountId: number, period?: CsvPeriod): Async
           entry.memo,
           itemMemos,
           ...dated,
+          ...actionCells(report.id, entry.result, 'task', entry.taskId),
         ];
       }
       for (const entry of report.menuGroups) {
@@ -64,6 +85,7 @@ async function* reportRows(db: Db, accountId: number, period?: CsvPeriod): Async
           entry.memo,
           '',
           ...dated,
+          ...actionCells(report.id, entry.result, 'menuGroup', entry.menuGroupId),
         ];
       }
     }

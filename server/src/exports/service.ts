@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { findAccountById } from '../account/repository.ts';
-import { enqueueMail, recordMailSent, wasMailSent } from '../mail/mailJobs.ts';
+import { enqueueMail, sendOnce, wasMailSent } from '../mail/mailJobs.ts';
 import { japanDay, japanFileStamp } from '../time/japanTime.ts';
 import { csvMail, exportFailedMail, monthlyRecordMail } from './mails.ts';
 import type { CsvPeriod } from './csvPeriod.ts';
@@ -20,6 +20,7 @@ import {
 import { renderMonthlyRecordPdf } from './monthlyRecordPdf.ts';
 import { reportsCsv } from './reportsCsv.ts';
 import { temperaturesCsv } from './temperaturesCsv.ts';
+import { breachesCsv } from './breachesCsv.ts';
 import { giveBackIfFailed, takeAllowance } from '../domain/allowance.ts';
 import { perAccount } from '../auth/throttle.ts';
 
@@ -43,6 +44,8 @@ const exportsByKind = {
 } as const;
 
 export type CsvKind = keyof typeof exportsByKind;
+
+export const BREACHES_LINE = '温度逸脱とその是正措置の一覧も別のCSVファイルで添付します。';
 
 /** `lastMonth`: a period from `month` to it, every month in one PDF. */
 type ExportJob = { accountId: number } & (
@@ -188,37 +191,59 @@ export function handleExportJobs(services: Services): void {
           const filename = job.lastMonth
             ? `record-${monthText(job.month)}-${monthText(job.lastMonth)}.pdf`
             : `monthly-record-${monthText(job.month)}.pdf`;
-          await services.mailer.send({
-            ...monthlyRecordMail(
-              account.email,
-              account.name,
-              job.month,
-              filename,
-              { path: file },
-              job.lastMonth,
+          await sendOnce(services, run.id, run, (signal) =>
+            services.mailer.send(
+              {
+                ...monthlyRecordMail(
+                  account.email,
+                  account.name,
+                  job.month,
+                  filename,
+                  { path: file },
+                  job.lastMonth,
+                ),
+                messageId: `${run.id}.${EXPORT_JOB}@velmori`,
+              },
+              { signal },
             ),
-            messageId: `${run.id}.${EXPORT_JOB}@velmori`,
-          });
+          );
         } else {
           const { what, build } = exportsByKind[job.kind];
           await pipeline(
             build(services.db, job.accountId, job.period),
             createWriteStream(file, { mode: 0o600 }),
+            { signal: run.signal },
           );
-          const filename = `${job.kind}-${japanFileStamp(services.now())}.csv`;
-          await services.mailer.send({
-            ...csvMail(account.email, account.name, what, filename, { path: file }),
-            messageId: `${run.id}.${EXPORT_JOB}@velmori`,
-          });
+          const stamp = japanFileStamp(services.now());
+          const filename = `${job.kind}-${stamp}.csv`;
+          // The breaches and their corrective actions go beside the readings, in a file of their own.
+          const companion =
+            job.kind === 'temperatures'
+              ? {
+                  filename: `temperature-breaches-${stamp}.csv`,
+                  content: await breachesCsv(services.db, job.accountId, job.period),
+                  line: BREACHES_LINE,
+                }
+              : undefined;
+          await sendOnce(services, run.id, run, (signal) =>
+            services.mailer.send(
+              {
+                ...csvMail(account.email, account.name, what, filename, { path: file }, companion),
+                messageId: `${run.id}.${EXPORT_JOB}@velmori`,
+              },
+              { signal },
+            ),
+          );
         }
-        await recordMailSent(services.db, run.id, services.now());
       } catch (error) {
+        // Told once per export, however often it is retried by hand.
         if (run.lastAttempt)
           await enqueueMail(
             services.jobs,
             services.db,
             exportFailedMail(account.email, account.name, whatOf(job)),
             'export failure notice',
+            { onceKey: `export-failed:${run.id}` },
           );
         throw error;
       } finally {

@@ -1,4 +1,11 @@
-import { GraphQLError } from 'graphql';
+import {
+  getNamedType,
+  getNullableType,
+  GraphQLError,
+  isListType,
+  isObjectType,
+  type GraphQLSchema,
+} from 'graphql';
 
 export const ANSWER_TOO_LARGE =
   '応答が大きすぎるため処理を中止しました。一度に取得する件数を減らしてもう一度お試しください';
@@ -49,4 +56,43 @@ export class AnswerBudget {
     if (this.left < 0) throw answerTooLarge();
     return item;
   }
+}
+
+type Resolver = (parent: unknown, args: unknown, context: { answer: AnswerBudget }, info: unknown) => unknown;
+
+/**
+ * The resolvers with every list of objects charged against the request's
+ * answer bound as soon as it is read, item by item: a request whose lists
+ * together pass the bound stops at the list that passes it, instead of
+ * building the rest and being refused at the end. `except` names the fields
+ * ("Type.field") whose resolvers charge what they build themselves.
+ */
+export function chargingListAnswers<R extends object>(
+  schema: GraphQLSchema,
+  resolvers: R,
+  except: ReadonlySet<string>,
+): R {
+  const charged: Record<string, Record<string, unknown>> = {};
+  for (const [typeName, fields] of Object.entries(resolvers as Record<string, Record<string, unknown>>)) {
+    const type = schema.getType(typeName);
+    charged[typeName] = { ...fields };
+    if (!isObjectType(type)) continue;
+    for (const [name, resolver] of Object.entries(fields)) {
+      const field = type.getFields()[name];
+      if (typeof resolver !== 'function' || !field || except.has(`${typeName}.${name}`)) continue;
+      if (!isListType(getNullableType(field.type)) || !isObjectType(getNamedType(field.type))) continue;
+      const resolve = resolver as Resolver;
+      charged[typeName][name] = async (
+        parent: unknown,
+        args: unknown,
+        context: { answer: AnswerBudget },
+        info: unknown,
+      ) => {
+        const items = await resolve(parent, args, context, info);
+        if (Array.isArray(items)) for (const item of items) context.answer.charge(item);
+        return items;
+      };
+    }
+  }
+  return charged as R;
 }

@@ -2,6 +2,7 @@ import { buildSchema } from 'graphql';
 import type { Resolvers } from './generated/resolvers.ts';
 import { withPlaceholders } from './notYetBuilt.ts';
 import { readSchemaText } from './schemaPath.ts';
+import { chargingListAnswers } from './answerSize.ts';
 
 /** One map of all domains; a field answered by two domains is a mistake, not an override. */
 export function mergeResolvers(maps: Resolvers[]): Resolvers {
@@ -18,7 +19,14 @@ export function mergeResolvers(maps: Resolvers[]): Resolvers {
   return merged as Resolvers;
 }
 
-/** The resolvers of every domain as one map; root fields of no domain answer "準備中". */
+// Their resolvers charge each item as they build it.
+const CHARGING_THEMSELVES = new Set(['Query.reports', 'Report.revisions']);
+
+/**
+ * The resolvers of every domain as one map; root fields of no domain answer
+ * "準備中"; lists of objects count against the answer's bound as they are read.
+ */
 export function composeResolvers(domains: Resolvers[]): Resolvers {
-  return withPlaceholders(buildSchema(readSchemaText()), mergeResolvers(domains));
+  const schema = buildSchema(readSchemaText());
+  return chargingListAnswers(schema, withPlaceholders(schema, mergeResolvers(domains)), CHARGING_THEMSELVES);
 }

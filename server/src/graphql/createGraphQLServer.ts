@@ -14,6 +14,12 @@ import { logRequestAccount, requestLogger } from '../http/requestLog.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { Resolvers } from './generated/resolvers.ts';
 import { requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
+import {
+  createKnownQueries,
+  JIT_OPTIONS,
+  type ExecutedInContext,
+  type KnownQueries,
+} from './knownQueries.ts';
 import { AnswerBudget } from './answerSize.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { signedInAccount } from '../auth/signedInAccount.ts';
@@ -21,11 +27,20 @@ import { signedInAccount } from '../auth/signedInAccount.ts';
 export { MASKED_ERROR_MESSAGE };
 
 /** Passed by the HTTP layer with every request. */
-export interface RequestInfo {
+export interface RequestInfo extends ExecutedInContext {
   clientAddress: string;
 }
 
-export type GraphQLServer = YogaServerInstance<RequestInfo, GraphQLContext>;
+export type YogaServer = YogaServerInstance<RequestInfo, GraphQLContext>;
+
+/** Yoga, and the short way of the queries it has already let run. */
+export interface GraphQLServer {
+  yoga: YogaServer;
+  known: KnownQueries;
+  /** The context of a request with this authorization header, as yoga's and the short way's resolvers get it. */
+  context(authorization: string | null | undefined, clientAddress: string): Promise<GraphQLContext>;
+  dispose(): Promise<void>;
+}
 
 /** How the request limits read the contract: its list sizes, and the fields one request may ask once. */
 export type RequestShape = Pick<RequestLimits, 'listSizes' | 'oncePerRequest'>;
@@ -37,7 +52,28 @@ export function createGraphQLServer(
   shape: RequestShape,
 ): GraphQLServer {
   const { logger } = services;
-  return createYoga<RequestInfo, GraphQLContext>({
+  const limits: RequestLimits = {
+    maxCost: services.config.limits.requestCost,
+    answerBytes: services.config.limits.answerBytes,
+    ...shape,
+  };
+  const known = createKnownQueries(limits);
+  async function context(
+    authorization: string | null | undefined,
+    clientAddress: string,
+  ): Promise<GraphQLContext> {
+    const token = bearerToken(authorization);
+    const accountId = token ? await signedInAccount(services, token) : null;
+    return {
+      ...services,
+      logger: logRequestAccount(logger, accountId),
+      accountId,
+      accessToken: accountId == null ? null : token,
+      clientAddress,
+      answer: new AnswerBudget(services.config.limits.answerBytes),
+    };
+  }
+  const yoga = createYoga<RequestInfo, GraphQLContext>({
     schema: createSchema<GraphQLContext & RequestInfo>({
       typeDefs: readSchemaText(),
       resolvers,
@@ -105,34 +141,19 @@ export function createGraphQLServer(
         maxDirectives: { n: 20 },
         blockFieldSuggestion: { enabled: !services.config.graphqlDevelopment },
       }),
-      requestLimitsPlugin({
-        maxCost: services.config.limits.requestCost,
-        answerBytes: services.config.limits.answerBytes,
-        ...shape,
-      }),
+      requestLimitsPlugin(limits),
       ...(services.config.graphqlDevelopment ? [] : [schemaPrivacyPlugin()]),
       // Queries run compiled (once per document, after the same parsing,
       // validation and armor as before); mutations keep graphql-js, which
       // handles uploads and their payloads as they always have.
-      graphqlJitPlugin(
-        {},
-        {
-          enableIf: ({ document, operationName }) =>
-            getOperationAST(document, operationName)?.operation === 'query',
-        },
-      ),
+      graphqlJitPlugin(JIT_OPTIONS, {
+        enableIf: ({ document, operationName }) =>
+          getOperationAST(document, operationName)?.operation === 'query',
+      }),
+      // After the compiled execution's plugin: what ran on the short way replaces both.
+      known.plugin,
     ],
-    context: async ({ request, clientAddress }): Promise<GraphQLContext> => {
-      const token = bearerToken(request.headers.get('authorization'));
-      const accountId = token ? await signedInAccount(services, token) : null;
-      return {
-        ...services,
-        logger: logRequestAccount(logger, accountId),
-        accountId,
-        accessToken: accountId == null ? null : token,
-        clientAddress,
-        answer: new AnswerBudget(services.config.limits.answerBytes),
-      };
-    },
+    context: ({ request, clientAddress }) => context(request.headers.get('authorization'), clientAddress),
   });
+  return { yoga, known, context, dispose: async () => await yoga.dispose() };
 }

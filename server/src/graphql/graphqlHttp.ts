@@ -12,6 +12,7 @@ import { SIGN_IN_REQUIRED } from '../auth/requireAccount.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { signedInAccount } from '../auth/signedInAccount.ts';
 import { discardBody, readUploadBody, UploadRefused } from './uploadRequest.ts';
+import type { Executed } from './knownQueries.ts';
 
 /** Limits of one request body: JSON documents are small, photos are not. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -72,7 +73,7 @@ export async function handleGraphQLRequest(
   const mediaType = contentType.split(';')[0].trim().toLowerCase();
   const isMultipart = mediaType === 'multipart/form-data';
   let body: Buffer | undefined;
-  let parsedBody: object | undefined;
+  let parsedBody: Record<string, unknown> | undefined;
   let operationName: string | undefined;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     // A page of another site may post forms and plain text without asking the
@@ -110,7 +111,7 @@ export async function handleGraphQLRequest(
         } | null;
         if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
           throw new Error('not an object');
-        parsedBody = parsed;
+        parsedBody = parsed as Record<string, unknown>;
         if (typeof parsed.operationName === 'string') operationName = parsed.operationName.slice(0, 100);
         else if (typeof parsed.query === 'string')
           operationName = /^\s*(?:query|mutation)\s+(\w{1,100})/.exec(parsed.query)?.[1];
@@ -119,18 +120,33 @@ export async function handleGraphQLRequest(
       }
     }
   }
+  let executed: Executed | undefined;
+  if (parsedBody) {
+    const known = await server.known.run(req, res, parsedBody, () =>
+      server.context(req.headers.authorization, clientAddress),
+    );
+    if (known.answered) return logAnswer();
+    executed = known.executed;
+  }
   // Yoga takes Node's request as it is, with the body read here: parsed JSON
   // (which it then does not parse again) or the multipart bytes. An empty
   // object would send it to read the stream, so that one goes as bytes.
   (req as IncomingMessage & { body?: unknown }).body =
     parsedBody && Object.keys(parsedBody).length > 0 ? parsedBody : body;
   // requestListener writes the answer to `res`; its extra argument reaches the context.
-  const listen = server.requestListener as unknown as (
+  const listen = server.yoga.requestListener as unknown as (
     req: IncomingMessage,
     res: ServerResponse,
     info: RequestInfo,
   ) => Promise<void>;
-  await listen(req, res, { clientAddress });
-  // Never the variables or the authorization header: they hold passwords and tokens.
-  requestLogger(logger).info({ operationName, status: res.statusCode, ms: Date.now() - started }, 'graphql');
+  await listen(req, res, { clientAddress, executed });
+  logAnswer();
+
+  function logAnswer() {
+    // Never the variables or the authorization header: they hold passwords and tokens.
+    requestLogger(logger).info(
+      { operationName, status: res.statusCode, ms: Date.now() - started },
+      'graphql',
+    );
+  }
 }

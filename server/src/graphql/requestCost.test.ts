@@ -3,16 +3,32 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSchema, parse, type DocumentNode } from 'graphql';
+import {
+  buildSchema,
+  getNamedType,
+  getNullableType,
+  isLeafType,
+  isListType,
+  isObjectType,
+  parse,
+  type DocumentNode,
+  type GraphQLObjectType,
+} from 'graphql';
 import { readSchemaText } from './schemaPath.ts';
 import { requestCost } from './requestCost.ts';
 import { requestShape } from '../requestShape.ts';
-
-const LIST_SIZES = requestShape.listSizes;
 import { loadConfig } from '../config.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
-import { CREATE_TASK, createReport, makePlan, ok, reportOf } from '../reports/testing/reportFixtures.ts';
+import {
+  CREATE_MENU_GROUP,
+  CREATE_TASK,
+  createReport,
+  makePlan,
+  ok,
+  reportOf,
+} from '../reports/testing/reportFixtures.ts';
 
+const LIST_SIZES = requestShape(loadConfig({}).limits).listSizes;
 const schema = buildSchema(readSchemaText());
 const cost = (text: string, variables: Record<string, unknown> = {}) =>
   requestCost(schema, parse(text), variables, undefined, LIST_SIZES);
@@ -60,13 +76,50 @@ describe('the cost of a request weighs the lengths its lists may have', () => {
       'up to its most',
     );
     assert.equal(cost(`{ temperatures(placeId: "1") { id } }`), 10080, 'no limit: the whole week');
-    const aliases = Array.from({ length: 15 }, (_, i) => `r${i}: reports(limit: 100) { ${REPORT_FIELDS} }`);
-    assert.equal(cost(`{ ${aliases.join(' ')} }`), 1500 * one);
+    const two = Array.from({ length: 2 }, (_, i) => `r${i}: reports(limit: 100) { ${REPORT_FIELDS} }`);
+    assert.equal(cost(`{ ${two.join(' ')} }`), 200 * one);
     const viaFragments = cost(
       `query { ...A ... on Query { b: reports(limit: 2) { id } } } fragment A on Query { a: reports(limit: 3) { id } }`,
     );
     assert.equal(viaFragments, 5);
     assert.equal(cost(`{ a: requestReportsAttachedMail b: requestReportsAttachedMail }`), 2);
+  });
+
+  test('every list of objects has its length, and one asked for under many names costs more than any budget', () => {
+    const missing = [];
+    for (const type of Object.values(schema.getTypeMap()))
+      if (isObjectType(type) && !type.name.startsWith('__'))
+        for (const field of Object.values(type.getFields()))
+          if (isListType(getNullableType(field.type)) && isObjectType(getNamedType(field.type)))
+            if (!(`${type.name}.${field.name}` in LIST_SIZES)) missing.push(`${type.name}.${field.name}`);
+    assert.deepEqual(missing, [], 'lists without a length');
+
+    // Every root list, fifteen times under other names, as a prober would ask.
+    const lists = Object.values(schema.getQueryType()!.getFields()).filter((field) =>
+      isListType(getNullableType(field.type)),
+    );
+    assert.ok(lists.length > 15, `${lists.length} root lists`);
+    for (const field of lists) {
+      const args = field.args.length
+        ? `(${field.args.map((a) => `${a.name}: ${a.name === 'limit' ? '1' : a.name === 'utcOffsets' ? '[]' : '"1"'}`).join(', ')})`
+        : '';
+      const selection = Object.values((getNamedType(field.type) as GraphQLObjectType).getFields()).find((f) =>
+        isLeafType(getNamedType(f.type)),
+      )!.name;
+      const once = cost(`{ a: ${field.name}${args} { ${selection} } }`);
+      assert.ok(once <= budget, `${field.name} once: ${once}`);
+      const aliases = Array.from({ length: 15 }, (_, i) => `a${i}: ${field.name}${args} { ${selection} }`);
+      assert.ok(cost(`{ ${aliases.join(' ')} }`) > budget, `${field.name} fifteen times`);
+    }
+    // Nested lists too, through fragments as well.
+    assert.ok(
+      cost(
+        `{ report(id: "1") { ...A b: tasks { memo } c: tasks { memo } } } fragment A on Report { a: tasks { memo } }`,
+      ) > budget,
+    );
+    // A version of a record weighs what it holds, whatever is selected of it.
+    assert.ok(cost(`{ report(id: "1") { revisions { revision } } }`) > 100 * (200 * 52));
+    assert.ok(cost(`{ reports(limit: 2) { revisions { revision } } }`) > budget);
   });
 
   test('every document the app sends stays within the budget, its lists at their longest', () => {
@@ -94,10 +147,15 @@ describe('over HTTP', () => {
   test('a request over the budget is refused before anything runs', async () => {
     const owner = await signUpAndConfirm(server);
     const aliases = Array.from({ length: 15 }, (_, i) => `r${i}: reports(limit: 100) { ${REPORT_FIELDS} }`);
-    const answer = await server.gql(`{ ${aliases.join(' ')} }`, {}, owner.token);
-    assert.equal(answer.data, undefined);
-    assert.equal(answer.errors?.[0].extensions?.code, 'REQUEST_TOO_COSTLY');
-    assert.match(answer.errors![0].message, /リクエストが大きすぎます/);
+    for (const query of [
+      `{ ${aliases.join(' ')} }`,
+      `{ ${aliases.map((_, i) => `s${i}: staffs { id }`).join(' ')} }`,
+    ]) {
+      const answer = await server.gql(query, {}, owner.token);
+      assert.equal(answer.data, undefined);
+      assert.equal(answer.errors?.[0].extensions?.code, 'REQUEST_TOO_COSTLY');
+      assert.match(answer.errors![0].message, /リクエストが大きすぎます/);
+    }
     const single = await server.gql(`{ reports(limit: 40) { ${REPORT_FIELDS} } }`, {}, owner.token);
     assert.deepEqual(single, { status: 200, data: { reports: [] } });
   });
@@ -126,6 +184,32 @@ describe('over HTTP', () => {
     assert.equal(large.data, null);
     assert.equal(large.errors?.[0].extensions?.code, 'ANSWER_TOO_LARGE');
     assert.match(large.errors![0].message, /応答が大きすぎる/);
+  });
+
+  test('every list counts against the bound as it is read: the one that passes it stops the answer', async () => {
+    const owner = await signUpAndConfirm(server);
+    // Three menu groups of a hundred menus with long descriptions: about 0.9 MB as an answer.
+    for (let g = 0; g < 3; g++) {
+      const menus = Array.from({ length: 100 }, (_, i) => ({
+        name: `品${i}`,
+        description: '説'.repeat(1000),
+      }));
+      await ok(server, CREATE_MENU_GROUP, { menuGroup: { name: `群${g}`, menus } }, owner.token);
+    }
+    const one = await server.gql('{ menuGroups { id menus { description } } }', {}, owner.token);
+    assert.equal(one.data?.menuGroups.length, 3, JSON.stringify(one.errors));
+    const two = await server.gql(
+      '{ a: menuGroups { id menus { description } } b: menuGroups { id menus { description } } }',
+      {},
+      owner.token,
+    );
+    assert.equal(two.data, null);
+    assert.equal(two.errors?.[0].extensions?.code, 'ANSWER_TOO_LARGE');
+    assert.deepEqual(
+      (two.errors?.[0] as { path?: string[] }).path,
+      ['b'],
+      'refused where it passed the bound',
+    );
   });
 
   test('one export mail per request', async () => {

@@ -14,14 +14,24 @@ import {
 
 /**
  * How long a list field's answer may be: a fixed most, or the value of an
- * argument (`limit`) up to its most, with `absent` when the argument is not given.
+ * argument (`limit`) up to its most, with `absent` when the argument is not
+ * given; or a most whose every item weighs `weight` more than what the request
+ * selects of it (an item the server reads whole to answer any part of it).
  */
-export type ListSize = number | { argument: string; max: number; absent?: number };
+export type ListSize =
+  number | { argument: string; max: number; absent?: number } | { max: number; weight: number };
 
 /** List sizes by "Type.field"; lists not named here count as DEFAULT_LIST_SIZE. */
 export type ListSizes = Record<string, ListSize>;
 
 export const DEFAULT_LIST_SIZE = 20;
+
+/**
+ * How often one list may be asked for side by side under other names
+ * (aliases) in one selection: the app never does, and each copy is built in
+ * full, so fifteen of them are refused whatever one costs.
+ */
+export const LIST_REPEATS_MAX = 2;
 
 // Fragments nest no deeper than the depth limit allows; this only stops a cycle.
 const MAX_NESTING = 32;
@@ -42,6 +52,7 @@ function listLength(
 ): number {
   if (size === undefined) return DEFAULT_LIST_SIZE;
   if (typeof size === 'number') return size;
+  if (!('argument' in size)) return size.max;
   const value = argumentValue(field, size.argument, variables);
   if (typeof value !== 'number' || !Number.isFinite(value)) return size.absent ?? size.max;
   return Math.min(Math.max(Math.trunc(value), 0), size.max);
@@ -74,28 +85,53 @@ export function requestCost(
   const root = schema.getRootType(operation.operation);
   if (!root) return 0;
 
-  const costOf = (type: GraphQLNamedType, set: SelectionSetNode, nesting: number): number => {
-    if (nesting > MAX_NESTING) return Infinity;
-    let total = 0;
+  // The fields of a selection with those of its fragments, each with the type it is asked of.
+  const fieldsOf = (
+    type: GraphQLNamedType,
+    set: SelectionSetNode,
+    nesting: number,
+    into: { type: GraphQLNamedType; field: FieldNode }[] = [],
+  ) => {
+    if (nesting > MAX_NESTING) throw new RangeError('fragments nest too deep');
     for (const selection of set.selections) {
-      if (selection.kind === Kind.FIELD) {
-        if (!selection.selectionSet) continue;
-        const fields =
-          'getFields' in type ? (type.getFields() as Record<string, GraphQLField<unknown, unknown>>) : {};
-        const definition = fields[selection.name.value];
-        if (!definition) continue;
-        const length = isListType(getNullableType(definition.type))
-          ? listLength(sizes[`${type.name}.${definition.name}`], selection, variables)
-          : 1;
-        total += length * (1 + costOf(getNamedType(definition.type), selection.selectionSet, nesting + 1));
-      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+      if (selection.kind === Kind.FIELD) into.push({ type, field: selection });
+      else if (selection.kind === Kind.INLINE_FRAGMENT) {
         const condition = selection.typeCondition ? schema.getType(selection.typeCondition.name.value) : type;
-        total += costOf(condition ?? type, selection.selectionSet, nesting + 1);
+        fieldsOf(condition ?? type, selection.selectionSet, nesting + 1, into);
       } else {
         const fragment = fragments.get(selection.name.value);
         const condition = fragment && schema.getType(fragment.typeCondition.name.value);
-        if (fragment && condition) total += costOf(condition, fragment.selectionSet, nesting + 1);
+        if (fragment && condition) fieldsOf(condition, fragment.selectionSet, nesting + 1, into);
       }
+    }
+    return into;
+  };
+
+  const costOf = (type: GraphQLNamedType, set: SelectionSetNode, nesting: number): number => {
+    if (nesting > MAX_NESTING) return Infinity;
+    let total = 0;
+    // The names each list is answered under here (one name asked twice is one answer).
+    const listNames = new Map<string, Set<string>>();
+    for (const { type: parent, field: selection } of fieldsOf(type, set, nesting)) {
+      if (!selection.selectionSet) continue;
+      const fields =
+        'getFields' in parent ? (parent.getFields() as Record<string, GraphQLField<unknown, unknown>>) : {};
+      const definition = fields[selection.name.value];
+      if (!definition) continue;
+      let length = 1;
+      let weight = 0;
+      if (isListType(getNullableType(definition.type))) {
+        const key = `${parent.name}.${definition.name}`;
+        const names = listNames.get(key) ?? new Set<string>();
+        names.add(selection.alias?.value ?? selection.name.value);
+        listNames.set(key, names);
+        if (names.size > LIST_REPEATS_MAX) return Infinity;
+        const size = sizes[key];
+        length = listLength(size, selection, variables);
+        if (typeof size === 'object' && 'weight' in size) weight = size.weight;
+      }
+      total +=
+        length * (1 + weight + costOf(getNamedType(definition.type), selection.selectionSet, nesting + 1));
     }
     return total;
   };
@@ -114,5 +150,10 @@ export function requestCost(
     }
   };
   countRoot(operation.selectionSet, 0);
-  return rootFields + costOf(root, operation.selectionSet, 0);
+  try {
+    return rootFields + costOf(root, operation.selectionSet, 0);
+  } catch (error) {
+    if (error instanceof RangeError) return Infinity;
+    throw error;
+  }
 }

@@ -1,4 +1,11 @@
-import { GraphQLError, Kind, type DocumentNode, type SelectionSetNode } from 'graphql';
+import {
+  GraphQLError,
+  Kind,
+  type DocumentNode,
+  type ExecutionResult,
+  type GraphQLSchema,
+  type SelectionSetNode,
+} from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 import { answerTooLarge, approximateJsonBytes } from './answerSize.ts';
 import { requestCost, type ListSizes } from './requestCost.ts';
@@ -48,6 +55,40 @@ function rootFieldsAmong(
   return count;
 }
 
+/** Why the limits refuse a request before it runs, or null when they let it run. */
+export function requestRefusal(
+  limits: RequestLimits,
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  variables: Record<string, unknown>,
+  operationName: string | null | undefined,
+): GraphQLError | null {
+  const cost = requestCost(schema, document, variables, operationName, limits.listSizes);
+  if (cost > limits.maxCost)
+    return new GraphQLError(REQUEST_TOO_COSTLY, { extensions: { code: 'REQUEST_TOO_COSTLY', cost } });
+  if (rootFieldsAmong(document, operationName, limits.oncePerRequest.fields) > 1)
+    return new GraphQLError(ONCE_PER_REQUEST(limits.oncePerRequest.label), {
+      extensions: { code: 'BAD_USER_INPUT' },
+    });
+  return null;
+}
+
+/** True when the limits refuse the request before it runs. */
+export function requestRefused(
+  limits: RequestLimits,
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  variables: Record<string, unknown>,
+  operationName: string | null | undefined,
+): boolean {
+  return requestRefusal(limits, schema, document, variables, operationName) !== null;
+}
+
+/** True when an answer grew past its bound and is replaced by the refusal. */
+export function answerRefused(limits: Pick<RequestLimits, 'answerBytes'>, result: ExecutionResult): boolean {
+  return !!result.data && approximateJsonBytes(result.data, limits.answerBytes) > limits.answerBytes;
+}
+
 /**
  * Refuses, before anything runs, a request whose cost (list lengths weighed
  * in) is over the budget or that asks for more than one of the once-per-request
@@ -58,30 +99,15 @@ export function requestLimitsPlugin(limits: RequestLimits): Plugin {
   return {
     onExecute({ args, setResultAndStopExecution }) {
       const variables = (args.variableValues ?? {}) as Record<string, unknown>;
-      const cost = requestCost(args.schema, args.document, variables, args.operationName, limits.listSizes);
-      if (cost > limits.maxCost) {
-        setResultAndStopExecution({
-          errors: [
-            new GraphQLError(REQUEST_TOO_COSTLY, { extensions: { code: 'REQUEST_TOO_COSTLY', cost } }),
-          ],
-        });
-        return;
-      }
-      if (rootFieldsAmong(args.document, args.operationName, limits.oncePerRequest.fields) > 1) {
-        setResultAndStopExecution({
-          errors: [
-            new GraphQLError(ONCE_PER_REQUEST(limits.oncePerRequest.label), {
-              extensions: { code: 'BAD_USER_INPUT' },
-            }),
-          ],
-        });
+      const refusal = requestRefusal(limits, args.schema, args.document, variables, args.operationName);
+      if (refusal) {
+        setResultAndStopExecution({ errors: [refusal] });
         return;
       }
       return {
         onExecuteDone({ result, setResult }) {
-          if (!('data' in result) || !result.data) return;
-          if (approximateJsonBytes(result.data, limits.answerBytes) > limits.answerBytes)
-            setResult({ data: null, errors: [answerTooLarge()] });
+          if (!('data' in result)) return;
+          if (answerRefused(limits, result)) setResult({ data: null, errors: [answerTooLarge()] });
         },
       };
     },

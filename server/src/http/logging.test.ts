@@ -38,8 +38,12 @@ test('every line of a request carries its id, also sent back as x-request-id, an
     const signedIn = await ask(owner.token);
     const anonymous = await ask();
     const page = await fetch(`${server.url}/no-such-page`);
-    const ids = [signedIn, anonymous, page].map((response) => response.headers.get('x-request-id'));
-    assert.equal(new Set(ids).size, 3, 'one id per request');
+    // Asked again, the query takes the short way (graphql/knownQueries.ts): its lines are the same.
+    const known = server.app.graphql.known.answeredCount;
+    const again = await ask(owner.token);
+    assert.equal(server.app.graphql.known.answeredCount, known + 1);
+    const ids = [signedIn, anonymous, page, again].map((response) => response.headers.get('x-request-id'));
+    assert.equal(new Set(ids).size, 4, 'one id per request');
     for (const id of ids) assert.match(id ?? '', /^[0-9a-f-]{36}$/);
 
     const linesOf = (id: string | null) => entries().filter((entry) => entry.requestId === id);
@@ -50,6 +54,10 @@ test('every line of a request carries its id, also sent back as x-request-id, an
     assert.deepEqual(
       linesOf(ids[1]).map((entry) => [entry.msg, entry.accountId]),
       [['graphql', undefined]],
+    );
+    assert.deepEqual(
+      linesOf(ids[3]).map((entry) => [entry.msg, entry.operationName, entry.accountId, entry.status]),
+      [['graphql', 'Staffs', owner.id, 200]],
     );
   } finally {
     await server.stop();

@@ -9,7 +9,7 @@ import type { Logger } from 'pino';
 // the request's logger through `requestLogger`, or through the services of
 // its GraphQL context, whose logger is this one.
 
-const current = new AsyncLocalStorage<{ logger: Logger }>();
+const current = new AsyncLocalStorage<{ logger: Logger; accountId?: number }>();
 
 export const REQUEST_ID_HEADER = 'x-request-id';
 
@@ -29,6 +29,10 @@ export function requestLogger(fallback: Logger): Logger {
 export function logRequestAccount(fallback: Logger, accountId: number | null): Logger {
   const store = current.getStore();
   if (!store) return accountId == null ? fallback : fallback.child({ accountId });
-  if (accountId != null) store.logger = store.logger.child({ accountId });
+  // Named once, however often the request's context is built.
+  if (accountId != null && store.accountId !== accountId) {
+    store.logger = store.logger.child({ accountId });
+    store.accountId = accountId;
+  }
   return store.logger;
 }

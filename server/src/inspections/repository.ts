@@ -190,3 +190,14 @@ export function listOrdersCreatedBetween(
     .orderBy('id')
     .execute();
 }
+
+/** How many orders of a kind the account has placed in all. */
+export async function countOrders(db: Db, accountId: number, kind: InspectionKind): Promise<number> {
+  const row = await db
+    .selectFrom('inspection_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .where('kind', '=', kind)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -1,4 +1,5 @@
 import { giveBackIfFailed, takeAllowance } from '../domain/allowance.ts';
+import { lockAccountRows, tooManyRows } from '../domain/rowLimits.ts';
 import { perAccount } from '../auth/throttle.ts';
 import { findAccountById } from '../account/repository.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -113,6 +114,10 @@ export async function createOrder(
   // The operator's mail and the shop's receipt are stored with the order and sent by the queue.
   return giveBackIfFailed(services, allowance, () =>
     services.db.transaction().execute(async (trx) => {
+      await lockAccountRows(trx, accountId);
+      const most = services.config.limits.ordersMax;
+      if ((await repository.countOrders(trx, accountId, kind)) >= most)
+        throw Refusal.limitReached(tooManyRows('検査の依頼', most, false));
       const order = await repository.insertOrder(
         trx,
         accountId,

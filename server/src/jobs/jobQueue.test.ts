@@ -5,11 +5,13 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql, type Kysely } from 'kysely';
 import pino from 'pino';
+import type { Database } from '../db/types.ts';
 import { openDatabase, type DatabaseHandle } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { freshPostgresDatabase } from '../testing/testServer.ts';
-import type { JobQueue } from './jobQueue.ts';
+import { JOBS_KEPT, type JobQueue } from './jobQueue.ts';
 import { openJobQueue } from './openJobQueue.ts';
 import { nextCronTime } from './sqliteJobQueue.ts';
 
@@ -29,7 +31,7 @@ async function freshDatabase() {
   const handles: DatabaseHandle[] = [];
   const queues: JobQueue[] = [];
   const logs: LogLine[] = [];
-  const open = async () => {
+  const open = async (options: { stopWaitMs?: number } = {}) => {
     const handle = openDatabase({ databaseUrl, dataDir });
     handles.push(handle);
     await migrateToLatest(handle.db);
@@ -44,6 +46,7 @@ async function freshDatabase() {
       logger,
       now: Date.now,
       overrides: { retryDelaySeconds: 1, retryDelayMaxSeconds: 1 },
+      ...options,
     });
     queues.push(queue);
     return { queue, db: handle.db };
@@ -127,6 +130,132 @@ describe(`job queue (${adminUrl ? 'pg-boss' : 'SQLite job table'})`, () => {
     await queue.settled();
     assert.equal((await queue.counts()).find((c) => c.name === 'test.flaky')?.failed ?? 0, 0);
     assert.equal(await queue.retry('not-a-job'), false);
+  });
+});
+
+/** Moves a finished job's finishing time back by `ms`, as if it had finished that long ago. */
+async function ageFinishedJob(db: Kysely<Database>, id: string, ms: number) {
+  if (adminUrl)
+    await sql`update pgboss.job set completed_on = completed_on - make_interval(secs => ${ms / 1000})
+      where id = ${id}::uuid`.execute(db);
+  else
+    await db
+      .updateTable('jobs')
+      .set((eb) => ({ finished_at: eb('finished_at', '-', ms) }))
+      .where('id', '=', Number(id))
+      .execute();
+}
+
+describe(`job queue runs that stop (${adminUrl ? 'pg-boss' : 'SQLite job table'})`, () => {
+  test('a run past its limit is told to stop, and the job runs again only once it has returned', async () => {
+    const database = await freshDatabase();
+    try {
+      const { queue, db } = await database.open();
+      const events: string[] = [];
+      queue.handle('test.slow', { retryLimit: 2, runLimitSeconds: 1 }, async (_data, run) => {
+        events.push(`start ${run.attempt}`);
+        if (run.attempt === 1) {
+          // Stops on its signal, though not at once.
+          await new Promise((resolve) => run.signal.addEventListener('abort', resolve, { once: true }));
+          events.push('told to stop');
+          await new Promise((resolve) => setTimeout(resolve, 3000));
+        }
+        events.push(`end ${run.attempt}`);
+      });
+      await queue.start({ work: true });
+      await queue.enqueue(db, 'test.slow', {});
+      await until(() => events.includes('end 2'), 'the second run');
+      assert.deepEqual(events, ['start 1', 'told to stop', 'end 1', 'start 2', 'end 2']);
+    } finally {
+      await database.close();
+    }
+  });
+
+  test('on stop a running job finishes, or is handed back and runs once after the restart', async () => {
+    const database = await freshDatabase();
+    try {
+      const runs: string[] = [];
+      const register = (queue: JobQueue) =>
+        queue.handle<{ n: string }>('test.stopping', { retryLimit: 3 }, async ({ n }, run) => {
+          runs.push(`start ${n}`);
+          // 'quick' ends within the stop's wait; 'long' only when told to stop, without finishing.
+          if (n === 'quick') await new Promise((resolve) => setTimeout(resolve, 300));
+          else if (runs.filter((r) => r === 'start long').length === 1) {
+            await new Promise((resolve) => run.signal.addEventListener('abort', resolve, { once: true }));
+            throw new Error('stopped');
+          }
+          runs.push(`done ${n}`);
+        });
+      const first = await database.open({ stopWaitMs: 1000 });
+      register(first.queue);
+      await first.queue.start({ work: true });
+      await first.queue.enqueue(first.db, 'test.stopping', { n: 'long' });
+      await first.queue.enqueue(first.db, 'test.stopping', { n: 'quick' });
+      await until(() => runs.includes('start long') && runs.includes('start quick'), 'both to start');
+      await first.queue.stop();
+      assert.deepEqual(
+        runs.filter((r) => r.startsWith('done')),
+        ['done quick'],
+        'the quick one finished',
+      );
+
+      // The restarted server runs the one handed back, once, and not the finished one.
+      const second = await database.open();
+      register(second.queue);
+      await second.queue.start({ work: true });
+      await until(() => runs.includes('done long'), 'the handed-back job');
+      await second.queue.settled();
+      assert.deepEqual(runs.sort(), ['done long', 'done quick', 'start long', 'start long', 'start quick']);
+      assert.deepEqual(await second.queue.failedJobs(10), []);
+    } finally {
+      await database.close();
+    }
+  });
+
+  test('completed jobs go soon; failed ones stay retryable as long as they are kept, then go', async () => {
+    const database = await freshDatabase();
+    try {
+      const { queue, db } = await database.open();
+      let fail = true;
+      const ran: string[] = [];
+      queue.handle<{ n: string }>('test.kept', { retryLimit: 0 }, async ({ n }) => {
+        ran.push(n);
+        if (fail && n !== 'completed') throw new Error('no');
+      });
+      await queue.start({ work: true });
+      const completed = await queue.enqueue(db, 'test.kept', { n: 'completed' });
+      const failed = await queue.enqueue(db, 'test.kept', { n: 'failed' });
+      const old = await queue.enqueue(db, 'test.kept', { n: 'old' });
+      await until(async () => (await queue.failedJobs(10)).length === 2, 'two failures');
+      const day = 24 * 3600_000;
+      await ageFinishedJob(db, completed, JOBS_KEPT.completedSeconds * 1000 + 60_000);
+      await ageFinishedJob(db, failed, 2 * day);
+      await ageFinishedJob(db, old, JOBS_KEPT.failedSeconds * 1000 + day);
+      await queue.sweep();
+      const ids = async () =>
+        adminUrl
+          ? (
+              await sql<{
+                id: string;
+              }>`select id::text as id from pgboss.job where name = 'test.kept'`.execute(db)
+            ).rows.map((r) => r.id)
+          : (await db.selectFrom('jobs').select('id').where('name', '=', 'test.kept').execute()).map((r) =>
+              String(r.id),
+            );
+      assert.deepEqual(
+        (await ids()).sort(),
+        [failed].sort(),
+        'the completed and the old failed job are gone',
+      );
+      fail = false;
+      assert.equal(await queue.retry(old), false);
+      assert.equal(await queue.retry(failed), true, 'a failed job two days old is retried');
+      await until(() => ran.filter((n) => n === 'failed').length === 2, 'the retried run');
+      await queue.settled();
+      assert.deepEqual(await queue.failedJobs(10), []);
+    } finally {
+      await database.close();
+    }
   });
 });
 

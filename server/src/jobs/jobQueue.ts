@@ -16,8 +16,13 @@ export interface JobRun {
   attempt: number;
   /** Whether this is the last attempt the job gets. */
   lastAttempt: boolean;
-  /** Aborted when the run exceeds its time or the server stops. */
+  /**
+   * Aborted when the run exceeds its time or the server stops. A handler
+   * stops on it: the job is run again only once this run has returned.
+   */
   signal: AbortSignal;
+  /** The kind's run limit: a run still going after it is aborted. */
+  runLimitMs: number;
 }
 
 export type JobHandler<T extends JobData = JobData> = (data: T, run: JobRun) => Promise<void>;
@@ -80,7 +85,16 @@ export interface JobQueue {
   retry(id: string): Promise<boolean>;
   /** Resolves once no job that is due waits or runs (for tests and the operator). */
   settled(timeoutMs?: number): Promise<void>;
+  /** Removes finished jobs past their keeping time (see JOBS_KEPT). */
+  sweep(): Promise<void>;
 }
+
+/**
+ * How long finished jobs are kept, on both queues. A completed job soon goes
+ * (on SQLite its data is emptied at once). A failed one stays to be retried
+ * (`npm run operator -- jobs retry`) for two weeks.
+ */
+export const JOBS_KEPT = { completedSeconds: 3600, failedSeconds: 14 * 24 * 3600 };
 
 export const DEFAULT_KIND: JobKind = {
   retryLimit: 8,

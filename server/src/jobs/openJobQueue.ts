@@ -14,6 +14,7 @@ export function openJobQueue(options: {
   logger: Logger;
   now: () => number;
   overrides?: Partial<JobKind>;
+  stopWaitMs?: number;
 }): JobQueue {
   return options.dialect === 'postgres' ? createPgBossJobQueue(options) : createSqliteJobQueue(options);
 }

@@ -5,6 +5,7 @@ import { JAPAN_TIME_ZONE } from '../time/japanTime.ts';
 import type { Database } from '../db/types.ts';
 import {
   DEFAULT_KIND,
+  JOBS_KEPT,
   type FailedJob,
   type JobData,
   type JobHandler,
@@ -40,12 +41,16 @@ export function createPgBossJobQueue(options: {
   logger: Logger;
   /** Settings that hold for every kind (a test's short retry delays). */
   overrides?: Partial<JobKind>;
+  /** How long stop() waits for running jobs (20 s). */
+  stopWaitMs?: number;
 }): JobQueue {
   const { db, logger } = options;
   const kinds = new Map<string, { kind: JobKind; handler: JobHandler }>();
   const schedules = new Map<string, { cron: string; data: JobData }>();
   let boss: PgBoss | undefined;
   let working = false;
+  /** Runs of this instance by job id, until their handlers return. */
+  const runs = new Map<string, Promise<void>>();
 
   const started = () => {
     if (!boss) throw new Error('the job queue has not started');
@@ -94,8 +99,10 @@ export function createPgBossJobQueue(options: {
           retryBackoff: true,
           retryDelayMax: kind.retryDelayMaxSeconds,
           expireInSeconds: kind.runLimitSeconds,
-          // A finished job's data (a mail's link among it) is kept a day, not a week.
-          deleteAfterSeconds: 24 * 3600,
+          // Finished jobs are removed by sweep(), completed ones soon and
+          // failed ones once they can no longer be retried; pg-boss's own
+          // deletion (one time for both) only catches what that left.
+          deleteAfterSeconds: JOBS_KEPT.failedSeconds + 24 * 3600,
         };
         // Instances starting at once may both try to create it: the later one updates it.
         // The command line only creates what is missing; the servers' settings hold.
@@ -114,6 +121,14 @@ export function createPgBossJobQueue(options: {
           { batchSize: 1, localConcurrency: CONCURRENCY, pollingIntervalSeconds: 0.5 },
           async ([job]) => {
             const attempt = job.retryCount + 1;
+            // pg-boss puts a run past its limit back at once: a run of this
+            // instance that was told to stop and has not yet returned is
+            // waited for (the mail claims cover other instances).
+            const earlier = runs.get(job.id);
+            if (earlier) await earlier;
+            let resolve = () => {};
+            const done = new Promise<void>((r) => (resolve = r));
+            runs.set(job.id, done);
             try {
               await handler(job.data ?? {}, {
                 id: job.id,
@@ -121,6 +136,7 @@ export function createPgBossJobQueue(options: {
                 attempt,
                 lastAttempt: attempt > kind.retryLimit,
                 signal: job.signal,
+                runLimitMs: kind.runLimitSeconds * 1000,
               });
             } catch (error) {
               if (attempt > kind.retryLimit)
@@ -134,6 +150,9 @@ export function createPgBossJobQueue(options: {
                   `job failed, retrying: ${name}`,
                 );
               throw error;
+            } finally {
+              if (runs.get(job.id) === done) runs.delete(job.id);
+              resolve();
             }
           },
         );
@@ -142,7 +161,7 @@ export function createPgBossJobQueue(options: {
     },
     async stop() {
       if (!boss) return;
-      await boss.stop({ graceful: working, timeout: STOP_WAIT_MS, close: true });
+      await boss.stop({ graceful: working, timeout: options.stopWaitMs ?? STOP_WAIT_MS, close: true });
       boss = undefined;
       working = false;
     },
@@ -179,6 +198,22 @@ export function createPgBossJobQueue(options: {
       if (!name) return false;
       const answer = await started().retry(name, id);
       return answer.affected > 0;
+    },
+    async sweep() {
+      // pg-boss's own upkeep first (expiry, its deletion), then the keeping times above.
+      await started().supervise();
+      for (;;) {
+        const result = await sql<{ id: string; name: string }>`
+          select id::text as id, name from ${sql.table(`${SCHEMA}.job`)}
+          where (state = 'completed' and completed_on < now() - make_interval(secs => ${JOBS_KEPT.completedSeconds}))
+             or (state = 'failed' and completed_on < now() - make_interval(secs => ${JOBS_KEPT.failedSeconds}))
+          limit 1000`.execute(db);
+        if (result.rows.length === 0) return;
+        const byName = new Map<string, string[]>();
+        for (const { id, name } of result.rows) byName.set(name, [...(byName.get(name) ?? []), id]);
+        for (const [name, ids] of byName) await started().deleteJob(name, ids);
+        if (result.rows.length < 1000) return;
+      }
     },
     async settled(timeoutMs = 10_000) {
       const until = Date.now() + timeoutMs;

@@ -6,6 +6,7 @@ import type { Database, JobsTable } from '../db/types.ts';
 import {
   DEFAULT_KIND,
   errorText,
+  JOBS_KEPT,
   retryDelayMs,
   type FailedJob,
   type JobCounts,
@@ -21,6 +22,8 @@ const POLL_MS = 250;
 const CONCURRENCY = 4;
 /** How long stop() waits for running jobs before handing them back. */
 const STOP_WAIT_MS = 20_000;
+/** How long handed-back jobs get to stop on their signal before stop() returns. */
+const HAND_BACK_WAIT_MS = 5000;
 
 /** The time after `after` at which a cron expression (Japan time) next fires. */
 export function nextCronTime(cron: string, after: number): number {
@@ -40,11 +43,15 @@ export function createSqliteJobQueue(options: {
   now: () => number;
   /** Settings that hold for every kind (a test's short retry delays). */
   overrides?: Partial<JobKind>;
+  /** How long stop() waits for running jobs (20 s). */
+  stopWaitMs?: number;
 }): JobQueue {
   const { db, logger, now } = options;
   const kinds = new Map<string, { kind: JobKind; handler: JobHandler }>();
   const schedules = new Map<string, { cron: string; data: JobData }>();
   const running = new Map<number, { abort: AbortController; done: Promise<void> }>();
+  const handedBack = new Set<number>();
+  const stopWaitMs = options.stopWaitMs ?? STOP_WAIT_MS;
   let working = false;
   let stopping = false;
   let timer: NodeJS.Timeout | undefined;
@@ -142,23 +149,32 @@ export function createSqliteJobQueue(options: {
   function run(job: Selectable<JobsTable>) {
     const registered = kinds.get(job.name)!;
     const abort = new AbortController();
-    const limit = setTimeout(
-      () => abort.abort(new Error(`ran longer than ${registered.kind.runLimitSeconds} s`)),
-      registered.kind.runLimitSeconds * 1000,
-    );
+    const runLimitMs = registered.kind.runLimitSeconds * 1000;
+    const limit = setTimeout(() => {
+      abort.abort(new Error(`ran longer than ${registered.kind.runLimitSeconds} s`));
+      logger.warn(
+        { job: String(job.id), jobName: job.name },
+        `job ran past its limit, stopping: ${job.name}`,
+      );
+    }, runLimitMs);
     const attempt = job.attempts;
-    const finished = new Promise<void>((resolve, reject) => {
-      abort.signal.addEventListener('abort', () => reject(abort.signal.reason as Error), { once: true });
-      registered
-        .handler(JSON.parse(job.data) as JobData, {
+    // The job stays active until its handler has returned, even past its
+    // limit: a handler told to stop is never overlapped by the job's next run.
+    const finished = Promise.resolve()
+      .then(() =>
+        registered.handler(JSON.parse(job.data) as JobData, {
           id: String(job.id),
           name: job.name,
           attempt,
           lastAttempt: attempt >= job.max_attempts,
           signal: abort.signal,
-        })
-        .then(resolve, reject);
-    });
+          runLimitMs,
+        }),
+      )
+      .then(() => {
+        // Stopped at its limit, it counts as failed even when it returned quietly.
+        if (abort.signal.aborted) throw abort.signal.reason;
+      });
     const done = finished
       .then(
         () => settle(job.id, null, attempt, job.max_attempts, registered.kind, job.name),
@@ -183,8 +199,8 @@ export function createSqliteJobQueue(options: {
     kind: JobKind,
     name: string,
   ) {
-    // Handed back by stop(): the row says so already.
-    if (stopping && error !== null && running.get(id)?.abort.signal.aborted) return;
+    // Handed back by stop() and then stopped: the row says so already.
+    if (error !== null && handedBack.has(id)) return;
     const at = now();
     if (error === null) {
       await db
@@ -290,12 +306,13 @@ export function createSqliteJobQueue(options: {
       const all = [...running.values()].map((r) => r.done);
       const waited = await Promise.race([
         Promise.all(all).then(() => true),
-        new Promise<false>((resolve) => setTimeout(() => resolve(false), STOP_WAIT_MS).unref()),
+        new Promise<false>((resolve) => setTimeout(() => resolve(false), stopWaitMs).unref()),
       ]);
       if (!waited) {
-        // Hand the unfinished ones back, to run again on the next start.
+        // Hand the unfinished ones back, to run again on the next start as
+        // the same attempt; they are told to stop and given a moment to.
         const ids = [...running.keys()];
-        for (const r of running.values()) r.abort.abort(new Error('the server stopped'));
+        for (const id of ids) handedBack.add(id);
         if (ids.length)
           await db
             .updateTable('jobs')
@@ -303,6 +320,13 @@ export function createSqliteJobQueue(options: {
             .where('id', 'in', ids)
             .where('state', '=', 'active')
             .execute();
+        for (const r of running.values()) r.abort.abort(new Error('the server stopped'));
+        await Promise.race([
+          Promise.all(all),
+          new Promise((resolve) => setTimeout(resolve, HAND_BACK_WAIT_MS).unref()),
+        ]);
+        for (const id of ids)
+          logger.warn({ job: String(id) }, 'job handed back at stop, to run again at the next start');
       }
       working = false;
     },
@@ -341,6 +365,21 @@ export function createSqliteJobQueue(options: {
         .executeTakeFirst();
       wake();
       return Number(result.numUpdatedRows) === 1;
+    },
+    async sweep() {
+      const at = now();
+      await db
+        .deleteFrom('jobs')
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              eb('state', '=', 'completed'),
+              eb('finished_at', '<', at - JOBS_KEPT.completedSeconds * 1000),
+            ]),
+            eb.and([eb('state', '=', 'failed'), eb('finished_at', '<', at - JOBS_KEPT.failedSeconds * 1000)]),
+          ]),
+        )
+        .execute();
     },
     async settled(timeoutMs = 10_000) {
       const until = Date.now() + timeoutMs;

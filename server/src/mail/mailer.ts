@@ -36,7 +36,8 @@ export const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_00
 export interface Mailer {
   /** True when mails go to the outbox directory instead of an SMTP server. */
   readonly usesOutbox: boolean;
-  send(mail: OutgoingMail): Promise<void>;
+  /** Sends; with a signal, an abort stops the send (closes the connection) and rejects. */
+  send(mail: OutgoingMail, options?: { signal?: AbortSignal }): Promise<void>;
   close(): void;
 }
 
@@ -50,11 +51,12 @@ export function createMailer(options: {
     const transport = nodemailer.createTransport({ url: options.mailUrl, ...SMTP_TIMEOUTS });
     return {
       usesOutbox: false,
-      async send({ messageId, ...mail }) {
+      async send({ messageId, ...mail }, { signal } = {}) {
         await transport.sendMail({
           from: options.mailFrom,
           ...mail,
           ...(messageId ? { messageId: `<${messageId}>` } : {}),
+          ...(signal ? { signal } : {}),
         });
       },
       close: () => transport.close(),

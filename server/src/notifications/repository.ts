@@ -3,13 +3,29 @@ import type { Database } from '../db/types.ts';
 
 type Db = Kysely<Database>;
 
-/** Registers a phone's token for an account; a token registered for another account moves. */
-export async function savePushToken(db: Db, accountId: number, token: string, now: number): Promise<void> {
-  await db
-    .insertInto('push_tokens')
-    .values({ token, account_id: accountId, created_at: now })
-    .onConflict((oc) => oc.column('token').doUpdateSet({ account_id: accountId, created_at: now }))
-    .execute();
+/**
+ * Registers a phone's token for the session that asks. A token belongs to the
+ * session that registered it last: one registered before by another session
+ * (of this account or another: the phone signed out offline and someone
+ * signed in) leaves that session, whose account no longer sees it. A session
+ * holds one token: the one it registered before is dropped.
+ */
+export async function savePushToken(
+  db: Db,
+  owner: { accountId: number; sessionHash: string },
+  token: string,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('push_tokens')
+      .where((eb) => eb.or([eb('token', '=', token), eb('session_hash', '=', owner.sessionHash)]))
+      .execute();
+    await trx
+      .insertInto('push_tokens')
+      .values({ token, account_id: owner.accountId, session_hash: owner.sessionHash, created_at: now })
+      .execute();
+  });
 }
 
 export async function deletePushToken(db: Db, accountId: number, token: string): Promise<boolean> {
@@ -26,12 +42,16 @@ export async function dropPushTokens(db: Db, tokens: string[]): Promise<void> {
   if (tokens.length) await db.deleteFrom('push_tokens').where('token', 'in', tokens).execute();
 }
 
-export async function listPushTokens(db: Db, accountId: number): Promise<string[]> {
+/** The tokens of the account's sessions that are still live (not idle past `idleSince`). */
+export async function listPushTokens(db: Db, accountId: number, idleSince: number): Promise<string[]> {
   const rows = await db
-    .selectFrom('push_tokens')
-    .select('token')
-    .where('account_id', '=', accountId)
-    .orderBy('token')
+    .selectFrom('push_tokens as p')
+    .innerJoin('access_tokens as s', 's.token_hash', 'p.session_hash')
+    .select('p.token')
+    .where('p.account_id', '=', accountId)
+    .where('s.account_id', '=', accountId)
+    .where('s.last_used_at', '>', idleSince)
+    .orderBy('p.token')
     .execute();
   return rows.map((r) => r.token);
 }
@@ -78,4 +98,9 @@ export function listTicketsBefore(db: Db, before: number, limit: number) {
 
 export async function deleteTickets(db: Db, ids: string[]): Promise<void> {
   if (ids.length) await db.deleteFrom('push_tickets').where('id', 'in', ids).execute();
+}
+
+/** Forgets push jobs that sent before `before` (their jobs are long gone). */
+export async function sweepSentPushes(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('sent_pushes').where('sent_at', '<', before).execute();
 }

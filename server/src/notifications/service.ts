@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { hashSecret } from '../auth/tokens.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import type { JobQueue } from '../jobs/jobQueue.ts';
@@ -20,7 +21,7 @@ const RECEIPT_WAIT_MS = 15 * 60_000;
 const TICKET_KEPT_MS = 24 * 3600_000;
 const MAX_TOKEN_LENGTH = 200;
 
-type Services = Pick<DomainServices, 'db' | 'jobs' | 'logger' | 'now'> & { push: PushClient };
+type Services = Pick<DomainServices, 'db' | 'jobs' | 'logger' | 'config' | 'now'> & { push: PushClient };
 
 export interface PushMessage {
   title: string;
@@ -29,14 +30,21 @@ export interface PushMessage {
   data?: Record<string, string>;
 }
 
+/** Registers the phone's token for the session `accessToken` (the one that asks). */
 export async function registerPushToken(
   services: Pick<DomainServices, 'db' | 'now'>,
   accountId: number,
+  accessToken: string,
   token: string,
 ): Promise<true> {
   if (token.length > MAX_TOKEN_LENGTH || !isPushToken(token))
     throw new Refusal('プッシュ通知の登録情報が正しくありません');
-  await repository.savePushToken(services.db, accountId, token, services.now());
+  await repository.savePushToken(
+    services.db,
+    { accountId, sessionHash: hashSecret(accessToken) },
+    token,
+    services.now(),
+  );
   return true;
 }
 
@@ -48,6 +56,12 @@ export function unregisterPushToken(
   if (token.length > MAX_TOKEN_LENGTH) return Promise.resolve(false);
   return repository.deletePushToken(services.db, accountId, token);
 }
+
+/** How long the record of a sent push job is kept. */
+const SENT_PUSHES_KEPT_MS = 30 * 24 * 3600_000;
+
+export const sweepPushRecords = (db: Kysely<Database>, now: number) =>
+  repository.sweepSentPushes(db, now - SENT_PUSHES_KEPT_MS);
 
 /** Stores a push to every phone of the account, sent once `trx` commits. */
 export function enqueuePush(
@@ -65,7 +79,11 @@ export function handlePushJobs(services: Services): void {
     { retryLimit: 6, retryDelaySeconds: 30, retryDelayMaxSeconds: 1800, runLimitSeconds: 120 },
     async ({ accountId, message }, run) => {
       if (await repository.isPushSent(services.db, run.id)) return;
-      const tokens = await repository.listPushTokens(services.db, accountId);
+      const tokens = await repository.listPushTokens(
+        services.db,
+        accountId,
+        services.now() - services.config.sessionIdleMs,
+      );
       if (tokens.length === 0) {
         await repository.recordPushSent(services.db, run.id, [], services.now());
         return;

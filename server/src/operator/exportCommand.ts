@@ -9,6 +9,7 @@ import { loadMonthlyRecord, monthOf, monthText, type Month } from '../exports/mo
 import { renderMonthlyRecordPdf } from '../exports/monthlyRecordPdf.ts';
 import { reportsCsv } from '../exports/reportsCsv.ts';
 import { temperaturesCsv } from '../exports/temperaturesCsv.ts';
+import { breachesCsv } from '../exports/breachesCsv.ts';
 import { verifyChain } from '../records/verifyChain.ts';
 import type { CommandContext } from './commandContext.ts';
 
@@ -45,6 +46,9 @@ export function registerExportCommand(program: Command, context: CommandContext)
         temperaturesCsv(services.db, account.id),
         createWriteStream(join(dir, 'temperatures.csv'), { mode: 0o600 }),
       );
+      await writeFile(join(dir, 'temperature-breaches.csv'), await breachesCsv(services.db, account.id), {
+        mode: 0o600,
+      });
       const now = services.now();
       const months = monthsBetween(account.created_at, now);
       for (const month of months) {
@@ -56,7 +60,7 @@ export function registerExportCommand(program: Command, context: CommandContext)
       const verdict = await verifyChain(services, account.id);
       await writeFile(join(dir, 'chain.json'), JSON.stringify(verdict, null, 2), { mode: 0o600 });
       out.line(
-        `アカウント「${account.account_id}」の記録を ${dir} に書き出しました（CSV 2件、PDF ${months.length}件、チェーンの検証: ${
+        `アカウント「${account.account_id}」の記録を ${dir} に書き出しました（CSV 3件、PDF ${months.length}件、チェーンの検証: ${
           verdict.faults.length === 0 ? '問題なし' : `不整合 ${verdict.faults.length} 件`
         }）。`,
       );

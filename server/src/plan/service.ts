@@ -9,6 +9,7 @@ import type { MenuGroupRow, StaffRow, TaskRow } from './repository.ts';
 import { normalName } from '../domain/textRules.ts';
 import { duplicateStaffName, staffNameProblems, staffNotFound } from './staffRules.ts';
 import { taskProblems, type TaskFields } from './taskRules.ts';
+import { insertWithinLimit } from '../domain/rowLimits.ts';
 
 // The plan's rules: staff refusals come back as validation errors, task and
 // menu group ones are thrown (the answer has no field for them), as each
@@ -47,10 +48,12 @@ export async function createStaff(
   if (hasValidationErrors(problems)) return refused(problems);
   if (await repository.isStaffNameTaken(services.db, accountId, name)) return refused(duplicateStaffName);
   try {
-    return {
-      errors: null,
-      staff: await repository.insertStaff(services.db, accountId, name, services.now()),
-    };
+    const staff = await insertWithinLimit(
+      services.db,
+      { table: 'staffs', accountId, most: services.config.limits.planRowsMax, label: '従業員' },
+      (trx) => repository.insertStaff(trx, accountId, name, services.now()),
+    );
+    return { errors: null, staff };
   } catch (error) {
     // Two requests with the same name at once: the index keeps one.
     if (isUniqueViolation(error)) return refused(duplicateStaffName);
@@ -185,7 +188,11 @@ export async function createTask(
   task: TaskFields,
 ): Promise<TaskRow> {
   refuseIfProblems(taskProblems(task));
-  return repository.insertTask(services.db, accountId, task, services.now());
+  return insertWithinLimit(
+    services.db,
+    { table: 'tasks', accountId, most: services.config.limits.planRowsMax, label: '一般的衛生管理' },
+    (trx) => repository.insertTask(trx, accountId, task, services.now()),
+  );
 }
 
 export async function updateTask(
@@ -218,7 +225,11 @@ export async function createMenuGroup(
   group: MenuGroupFields,
 ): Promise<MenuGroupRow> {
   refuseIfProblems(menuGroupProblems(group));
-  return repository.insertMenuGroup(services.db, accountId, group, services.now());
+  return insertWithinLimit(
+    services.db,
+    { table: 'menu_groups', accountId, most: services.config.limits.planRowsMax, label: '重要管理' },
+    (trx) => repository.insertMenuGroup(trx, accountId, group, services.now()),
+  );
 }
 
 export async function updateMenuGroup(

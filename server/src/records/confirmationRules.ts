@@ -7,6 +7,9 @@ import { charLength } from '../domain/validationErrors.ts';
 // staff member, where there is nobody else (the confirmation says so).
 
 export const CONFIRMATION_NOTE_MAX = 200;
+/** The longest span the confirmations are listed for at once: 13 months and a little. */
+export const CONFIRMATION_SPAN_DAYS_MAX = 400;
+export const SPAN_TOO_LONG = `確認の一覧は${CONFIRMATION_SPAN_DAYS_MAX}日以内の期間で指定してください`;
 export const DAY_INVALID = '確認する日を選んでください';
 export const DAY_IN_FUTURE = '今日より後の記録は確認できません';
 export const OWN_RECORDS = '自分が記録者の記録は確認できません。ほかの責任者が確認してください';

@@ -64,3 +64,19 @@ export async function confirmationIds(db: Db, accountId: number): Promise<number
     .execute();
   return rows.map((row) => row.id);
 }
+
+/** How many confirmations the account made of exactly this period (one day, or one month). */
+export async function countConfirmationsOf(
+  db: Db,
+  accountId: number,
+  period: Pick<Selectable<RecordConfirmationsTable>, 'scope'> & { firstDay: string },
+): Promise<number> {
+  const row = await db
+    .selectFrom('record_confirmations')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .where('scope', '=', period.scope)
+    .where('first_day', '=', period.firstDay)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

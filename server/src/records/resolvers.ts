@@ -4,7 +4,7 @@ import type { Resolvers } from '../graphql/generated/resolvers.ts';
 import { japanDayStart } from '../time/japanTime.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { validationErrorsPayload } from '../domain/validationErrors.ts';
-import { DAY_INVALID } from './confirmationRules.ts';
+import { CONFIRMATION_SPAN_DAYS_MAX, DAY_INVALID, SPAN_TOO_LONG } from './confirmationRules.ts';
 import * as service from './service.ts';
 
 function toConfirmation(confirmation: service.Confirmation) {
@@ -22,8 +22,10 @@ function toConfirmation(confirmation: service.Confirmation) {
 }
 
 function days(firstDay: string, lastDay: string) {
-  if (japanDayStart(firstDay) === undefined || japanDayStart(lastDay) === undefined)
-    throw new Refusal(DAY_INVALID);
+  const from = japanDayStart(firstDay);
+  const to = japanDayStart(lastDay);
+  if (from === undefined || to === undefined) throw new Refusal(DAY_INVALID);
+  if (to - from >= CONFIRMATION_SPAN_DAYS_MAX * 24 * 60 * 60 * 1000) throw new Refusal(SPAN_TOO_LONG);
   return [firstDay, lastDay] as const;
 }
 

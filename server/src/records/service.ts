@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { lockAccountRows } from '../domain/rowLimits.ts';
 import type { Database } from '../db/types.ts';
 import { parseId } from '../domain/ids.ts';
 import { appendToChain } from '../domain/recordChain.ts';
@@ -106,7 +107,16 @@ export async function confirmRecords(
     if ((await countStaffs(services, accountId)) > 1) return refused({ staffId: [OWN_RECORDS] });
     soleStaff = true;
   }
+  const most = services.config.limits.confirmationsPerPeriodMax;
   const row = await services.db.transaction().execute(async (trx: Transaction<Database>) => {
+    await lockAccountRows(trx, accountId);
+    if (
+      (await repository.countConfirmationsOf(trx, accountId, {
+        scope: input.scope,
+        firstDay: period.firstDay,
+      })) >= most
+    )
+      return null;
     const stored = await repository.insertConfirmation(trx, {
       account_id: accountId,
       staff_id: staff.id,
@@ -126,6 +136,10 @@ export async function confirmRecords(
     });
     return stored;
   });
+  if (!row)
+    return refused({
+      day: [`同じ${input.scope === 'day' ? '日' : '月'}の確認は${most}回までです`],
+    });
   return { errors: null, confirmation: { ...row, predatesChange: false } };
 }
 

@@ -1,10 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { lockAccount } from '../account/administration.ts';
+import { findAccountById } from '../account/repository.ts';
 import { nextCronTime } from '../jobs/sqliteJobQueue.ts';
 import { PUSH_RECEIPTS_JOB } from '../notifications/service.ts';
 import { createReport, makePlan, reportOf } from '../reports/testing/reportFixtures.ts';
 import { startPushReceiver, type PushReceiver } from '../testing/pushReceiver.ts';
-import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { LOGIN, signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { japanDayOf } from './reminderRules.ts';
 import { REMINDER_JOB } from './service.ts';
 
@@ -21,7 +23,7 @@ let receiver: PushReceiver;
 
 before(async () => {
   receiver = await startPushReceiver();
-  server = await startTestServer({ env: { PUSH_SERVICE_URL: receiver.url } });
+  server = await startTestServer({ env: { PUSH_SERVICE_URL: receiver.url, SESSIONS_PER_ACCOUNT: '3' } });
   // The server's clock at 10:05 Japan time, on whatever day comes next.
   const now = server.app.services.now();
   server.advanceTime(nextCronTime('5 10 * * *', now) - now);
@@ -48,6 +50,27 @@ const reminderMails = async (email: string) =>
   (await server.readOutbox()).filter(
     (m) => m.to === email && m.subject.includes('本日の管理記録がまだありません'),
   );
+const CHANGE_PASSWORD = `mutation ($password: String!, $newPassword: String!) {
+  changePassword(password: $password, newPassword: $newPassword) { validationErrors }
+}`;
+
+async function signIn(shop: { accountId: string; password: string }): Promise<string> {
+  const answer = await server.gql(LOGIN, { accountId: shop.accountId, password: shop.password });
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data.login.accessToken as string;
+}
+
+const tokensOf = async (accountId: number) =>
+  (
+    await server.app.services.db
+      .selectFrom('push_tokens')
+      .select('token')
+      .where('account_id', '=', accountId)
+      .execute()
+  )
+    .map((r) => r.token)
+    .sort();
+
 const pushesTo = (token: string) => receiver.received.filter((p) => p.to === token);
 const token = (name: string) => `ExponentPushToken[${name}-${Math.random().toString(36).slice(2)}]`;
 
@@ -77,8 +100,12 @@ describe('daily-check reminders', () => {
   test('past the time without a record: one mail and one push per phone, once a day; the banner until a record exists', async () => {
     const shop = await signUpAndConfirm(server);
     const phones = [token('a'), token('b')];
-    for (const phone of phones)
-      assert.equal((await ok(REGISTER, { token: phone }, shop.token)).registerPushToken, true);
+    // Two phones, each signed in.
+    for (const [n, phone] of phones.entries())
+      assert.equal(
+        (await ok(REGISTER, { token: phone }, n === 0 ? shop.token : await signIn(shop))).registerPushToken,
+        true,
+      );
     const set = await ok(UPDATE, { enabled: true, time: '10:00', openDays: ALL_DAYS }, shop.token);
     assert.deepEqual(set.updateDailyCheckReminder, {
       validationErrors: '',
@@ -136,7 +163,9 @@ describe('daily-check reminders', () => {
     const shop = await signUpAndConfirm(server);
     const other = await signUpAndConfirm(server);
     const [stays, goneNow, goneLater] = [token('stays'), token('now'), token('later')];
-    for (const phone of [stays, goneNow, goneLater]) await ok(REGISTER, { token: phone }, shop.token);
+    const sessions = [shop.token, await signIn(shop), await signIn(shop)];
+    for (const [n, phone] of [stays, goneNow, goneLater].entries())
+      await ok(REGISTER, { token: phone }, sessions[n]);
     receiver.goneAtOnce.add(goneNow);
     receiver.goneLater.add(goneLater);
     assert.equal((await ok(UNREGISTER, { token: stays }, other.token)).unregisterPushToken, false);
@@ -157,5 +186,117 @@ describe('daily-check reminders', () => {
 
     assert.equal((await ok(UNREGISTER, { token: stays }, shop.token)).unregisterPushToken, true);
     assert.deepEqual(await tokens(), []);
+  });
+
+  test('a phone’s token goes with the session that registered it, however that session ends', async () => {
+    // Each shop signs in on two phones; the first one's session ends without the phone saying so.
+    const cases: { how: string; end: (shop: Shop) => Promise<void>; kept: 'second' | 'none' }[] = [
+      {
+        how: 'signed out',
+        end: (shop) => ok('mutation { logout }', {}, shop.first).then(() => undefined),
+        kept: 'second',
+      },
+      {
+        how: 'password changed on the second phone',
+        end: async (shop) => {
+          const changed = await ok(
+            CHANGE_PASSWORD,
+            { password: shop.password, newPassword: `${shop.password}-new` },
+            shop.second,
+          );
+          assert.equal(changed.changePassword.validationErrors, '');
+        },
+        kept: 'second',
+      },
+      {
+        how: 'account locked',
+        end: async (shop) =>
+          void (await lockAccount(
+            server.app.services,
+            (await findAccountById(server.app.services.db, shop.id))!,
+          )),
+        kept: 'none',
+      },
+      {
+        how: 'evicted by later sign-ins',
+        end: async (shop) => {
+          for (let n = 0; n < 2; n++) {
+            server.advanceTime(1000);
+            await signIn(shop);
+          }
+          // The second phone is used again, so the first is the least recently used.
+          server.advanceTime(2 * 3600_000);
+          await ok(READ, {}, shop.second);
+          server.advanceTime(1000);
+          await signIn(shop);
+        },
+        kept: 'second',
+      },
+    ];
+    type Shop = Awaited<ReturnType<typeof signUpAndConfirm>> & {
+      first: string;
+      second: string;
+      phones: string[];
+    };
+    const shops: (Shop & (typeof cases)[number])[] = [];
+    for (const c of cases) {
+      const account = await signUpAndConfirm(server);
+      const shop = {
+        ...account,
+        first: account.token,
+        second: '',
+        phones: [token('first'), token('second')],
+      };
+      server.advanceTime(1000);
+      shop.second = await signIn(shop);
+      await ok(REGISTER, { token: shop.phones[0] }, shop.first);
+      await ok(REGISTER, { token: shop.phones[1] }, shop.second);
+      await ok(UPDATE, { enabled: true, time: '10:00', openDays: ALL_DAYS }, shop.second);
+      assert.deepEqual(await tokensOf(shop.id), [...shop.phones].sort());
+      shops.push({ ...shop, ...c });
+    }
+    for (const shop of shops) await shop.end(shop);
+    await runReminders();
+    for (const shop of shops) {
+      const kept = shop.kept === 'second' ? [shop.phones[1]] : [];
+      assert.deepEqual(await tokensOf(shop.id), kept, shop.how);
+      assert.equal(pushesTo(shop.phones[0]).length, 0, `${shop.how}: nothing to the first phone`);
+      assert.equal(pushesTo(shop.phones[1]).length, kept.length, `${shop.how}: the second phone`);
+    }
+  });
+
+  test('a session idle past its end gets no pushes', async () => {
+    const shop = await signUpAndConfirm(server);
+    const phone = token('idle');
+    await ok(REGISTER, { token: phone }, shop.token);
+    await ok(UPDATE, { enabled: true, time: '10:00', openDays: ALL_DAYS }, shop.token);
+    // Whole days: the clock stays at the same time of day.
+    server.advanceTime(server.app.services.config.sessionIdleMs + 24 * 3600_000);
+    await runReminders();
+    assert.equal((await reminderMails(shop.email)).length, 1, 'the mail goes');
+    assert.equal(pushesTo(phone).length, 0);
+  });
+
+  test('a token registered by another account’s session moves to it; the first account no longer has it', async () => {
+    const [first, second] = [await signUpAndConfirm(server), await signUpAndConfirm(server)];
+    const [shared, earlier, later] = [token('shared'), token('earlier'), token('later')];
+    // The phone signed out of the first account offline; the second signs in on it.
+    await ok(REGISTER, { token: shared }, first.token);
+    await ok(REGISTER, { token: shared }, second.token);
+    assert.deepEqual(await tokensOf(first.id), []);
+    assert.deepEqual(await tokensOf(second.id), [shared]);
+    assert.equal((await ok(UNREGISTER, { token: shared }, first.token)).unregisterPushToken, false);
+    assert.deepEqual(await tokensOf(second.id), [shared], 'the first account cannot take it off');
+    // One session, one phone: a new token of the session replaces its earlier one.
+    await ok(REGISTER, { token: earlier }, first.token);
+    await ok(REGISTER, { token: later }, first.token);
+    assert.deepEqual(await tokensOf(first.id), [later]);
+
+    for (const shop of [first, second])
+      await ok(UPDATE, { enabled: true, time: '10:00', openDays: ALL_DAYS }, shop.token);
+    await runReminders();
+    assert.equal(pushesTo(shared).length, 1, 'the second account’s reminder only');
+    assert.equal(pushesTo(later).length, 1);
+    assert.equal(pushesTo(earlier).length, 0);
   });
 });

@@ -217,6 +217,58 @@ describe('creating and reading a report', () => {
       [ids[0]],
     );
     assert.equal((await list({ limit: 1_000_000 })).length, 3);
+
+    // A report of several tasks and menu groups: each listed as the report itself answers it, in order.
+    const second = {
+      ...freshPlan.task,
+      name: '清掃',
+      id: (
+        await ok(
+          server,
+          CREATE_TASK,
+          { task: { ...freshPlan.task, id: undefined, name: '清掃' } },
+          fresh.token,
+        )
+      ).createTask.id as string,
+    };
+    const secondGroup = {
+      ...freshPlan.menuGroup,
+      name: '生食',
+      id: (
+        await ok(
+          server,
+          CREATE_MENU_GROUP,
+          { menuGroup: { ...freshPlan.menuGroup, id: undefined, name: '生食' } },
+          fresh.token,
+        )
+      ).createMenuGroup.id as string,
+    };
+    const base = reportOf(freshPlan);
+    const several = await createReport(
+      server,
+      fresh.token,
+      reportOf(freshPlan, {
+        tasks: [{ ...base.tasks[0], task: second, result: false, memo: '後で' }, base.tasks[0]],
+        menuGroups: [{ menuGroup: secondGroup, result: true, memo: '' }, ...base.menuGroups],
+      }),
+    );
+    assert.deepEqual(several.errors, {});
+    const fields = GET_REPORT.slice(GET_REPORT.indexOf('{', GET_REPORT.indexOf('report('))).replace(
+      /\}\s*$/,
+      '',
+    );
+    const listed = (await ok(server, `{ reports(limit: 1) ${fields} }`, {}, fresh.token)).reports;
+    assert.deepEqual(listed, [await getReport(several.id!, fresh.token)]);
+    assert.deepEqual(
+      listed[0].tasks.map((entry: { task: { name: string }; result: boolean | null }) => [
+        entry.task.name,
+        entry.result,
+      ]),
+      [
+        ['清掃', false],
+        ['手洗い', true],
+      ],
+    );
     assert.deepEqual(await list({ limit: -5 }), []);
     const bad = await server.gql(GET_REPORTS, { limit: 5, ltDatetime: 'yesterday' }, fresh.token);
     assert.equal(bad.errors?.[0].message, '日時の形式が正しくありません');
@@ -302,14 +354,18 @@ describe('the CSV mail', () => {
     const text = bytes.subarray(3).toString('utf8');
     assert.ok(text.endsWith('\r\n'));
     const lines = text.trimEnd().split('\r\n');
-    assert.equal(lines[0], '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考,記録日,後日記入');
+    assert.equal(
+      lines[0],
+      '作成日時,記録者,区分,項目名,結果,備考,確認項目の備考,記録日,後日記入,' +
+        '対応状況,原因,処置,食品の扱い,対応者,対応日時,対応の記入日時,訂正前の記録',
+    );
     const rows = lines.slice(1);
     assert.equal(rows.length, 4, text);
     assert.match(
       rows[0],
-      /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2},"'=HYPERLINK\(""x""\)",一般的衛生管理,手洗い,良,問題なし,"爪: 爪よし\n指の間: 指の間よし",\d{4}\/\d{2}\/\d{2},$/,
+      /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2},"'=HYPERLINK\(""x""\)",一般的衛生管理,手洗い,良,問題なし,"爪: 爪よし\n指の間: 指の間よし",\d{4}\/\d{2}\/\d{2},,,,,,,,,$/,
     );
-    assert.match(rows[1], /,重要管理,加熱品,否,'=SUM\(A1\),,\d{4}\/\d{2}\/\d{2},$/);
+    assert.match(rows[1], /,重要管理,加熱品,否,'=SUM\(A1\),,\d{4}\/\d{2}\/\d{2},,未対応,,,,,,,$/);
     assert.match(rows[2], /,一般的衛生管理,手洗い,否,/);
     const listed = (await ok(server, GET_REPORTS, { limit: 100 }, shop.token)).reports as {
       createdAt: string;

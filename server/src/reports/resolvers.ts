@@ -46,20 +46,19 @@ function payload(ctx: GraphQLContext, outcome: service.ReportOutcome) {
 
 export const reportResolvers = {
   Report: {
-    async revisions(report, _, ctx) {
-      const revisions = await service.reportRevisions(ctx, requireAccount(ctx), String(report.id));
-      return revisions.map((revision, index) => ({
-        revision: revision.revision,
-        revisedAt: String(revision.revisedAt),
-        staff: { id: String(revision.staff.id), name: revision.staff.name },
-        changes: revisionChanges(revisions[index - 1], revision),
-      }));
-    },
+    revisions: (report, _, ctx) =>
+      service.reportRevisions(ctx, requireAccount(ctx), String(report.id), (revision, before) =>
+        ctx.answer.charge({
+          revision: revision.revision,
+          revisedAt: String(revision.revisedAt),
+          staff: { id: String(revision.staff.id), name: revision.staff.name },
+          changes: revisionChanges(before, revision),
+        }),
+      ),
   },
   Query: {
     async reportRevision(_, args, ctx) {
-      const revisions = await service.reportRevisions(ctx, requireAccount(ctx), args.id);
-      const revision = revisions.find((entry) => entry.revision === args.revision);
+      const revision = await service.reportRevision(ctx, requireAccount(ctx), args.id, args.revision);
       return revision ? toReport(ctx, revision) : null;
     },
     async report(_, args, ctx) {

@@ -28,6 +28,8 @@ import {
 
 export const REPORT_NOT_FOUND = '管理記録が見つかりません';
 export const REPORTS_LIMIT_MAX = 100;
+export const TOO_MANY_REVISIONS = (most: number) =>
+  `管理記録は${most}回まで変更できます。これ以上の変更はできません`;
 export const BAD_DATETIME = '日時の形式が正しくありません';
 /**
  * Uploads no report names are removed once they are this old: the app uploads
@@ -181,6 +183,9 @@ export async function updateReport(
     if (Object.keys(owned.problems).length > 0) return { problems: owned.problems };
     const revision = await repository.nextRevision(trx, accountId, reportId, now, recordDate);
     if (revision === undefined) return { missing: true as const };
+    // Counted on the report's row, so changes at the same moment never pass it together.
+    const most = services.config.limits.reportRevisionsMax;
+    if (revision > most) throw Refusal.limitReached(TOO_MANY_REVISIONS(most));
     const staff =
       recorded.id === draft.staffId
         ? { id: recorded.id, name: recorded.name }
@@ -217,15 +222,37 @@ export async function getReport(
   return (await repository.findReport(services.db, accountId, reportId)) ?? null;
 }
 
-/** Every revision of a report of the account, oldest first; empty for none. */
-export async function reportRevisions(
+/**
+ * Every revision of a report of the account with what it changed from the
+ * one before, oldest first; empty for none. Two revisions are held at a time.
+ */
+export async function reportRevisions<T>(
   services: Services,
   accountId: number,
   idText: string,
-): Promise<repository.StoredReport[]> {
+  each: (revision: repository.StoredReport, before: repository.StoredReport | undefined) => T,
+): Promise<T[]> {
   const reportId = parseId(idText);
   if (reportId === null) return [];
-  return repository.findRevisions(services.db, accountId, reportId);
+  const answers: T[] = [];
+  let before: repository.StoredReport | undefined;
+  for await (const revision of repository.eachRevision(services.db, accountId, reportId)) {
+    answers.push(each(revision, before));
+    before = revision;
+  }
+  return answers;
+}
+
+/** One revision of a report of the account; null for none. */
+export async function reportRevision(
+  services: Services,
+  accountId: number,
+  idText: string,
+  revision: number,
+): Promise<repository.StoredReport | null> {
+  const reportId = parseId(idText);
+  if (reportId === null || !Number.isSafeInteger(revision)) return null;
+  return (await repository.findRevision(services.db, accountId, reportId, revision)) ?? null;
 }
 
 export async function listReports(

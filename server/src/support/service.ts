@@ -3,6 +3,7 @@ import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import { targetState } from '../domain/stateSteps.ts';
 import { giveBackIfFailed, takeAllowance } from '../domain/allowance.ts';
+import { lockAccountRows, tooManyRows } from '../domain/rowLimits.ts';
 import { perAccount } from '../auth/throttle.ts';
 import { enqueueMail } from '../mail/mailJobs.ts';
 
@@ -32,6 +33,10 @@ export async function createContact(
   );
   return giveBackIfFailed(services, allowance, () =>
     services.db.transaction().execute(async (trx) => {
+      await lockAccountRows(trx, accountId);
+      const most = services.config.limits.contactsMax;
+      if ((await repository.countContacts(trx, accountId)) >= most)
+        throw Refusal.limitReached(tooManyRows('問い合わせ', most, false));
       const contact = await repository.insertContact(trx, accountId, title, description, services.now());
       const account = await findAccountById(trx, accountId);
       if (account)

@@ -13,6 +13,12 @@ const CREATE_PLACE = `mutation ($name: String!, $max: Float, $min: Float, $after
 const CREATE_STAFF = 'mutation ($name: String!) { createStaff(name: $name) { staff { id name } } }';
 const ENTER = `mutation ($value: Float!, $measuredAt: String!, $staff: StaffInput!, $place: PlaceInput!) {
   createTemperature(temperature: { value: $value, staff: $staff, place: $place, measuredAt: $measuredAt }) { validationErrors } }`;
+const UPDATE_PLACE = `mutation ($id: ID, $max: Float, $min: Float, $after: Int) {
+  updatePlace(id: $id, name: "冷蔵庫", acceptableMaxValue: $max, acceptableMinValue: $min, breachAfterMinutes: $after) {
+    validationErrors } }`;
+const RECORD_ACTION = `mutation ($input: CorrectiveActionInput!) {
+  recordCorrectiveAction(correctiveAction: $input) { validationErrors } }`;
+const BREACH_ACTIONS = `query { temperatureBreaches { startedAt endedAt correctiveAction { action } } }`;
 const OVERVIEW = `query { placesWithCurrentTemperatureInfo {
   place { id } unhandledBreachCount currentTemperatureInfo { max endAt hasOutside } } }`;
 
@@ -203,6 +209,91 @@ describe('breaches over the place’s duration', () => {
       'a back-dated entry does not replace the newest readings',
     );
     assert.deepEqual(await breaches(f), [[0, 120, 13]]);
+  });
+
+  test('new limits or a new time take the breaches again; a handled breach keeps its action, an unhandled one goes', async () => {
+    const f = await fridge();
+    // 9 ℃ from 10 to 50 (inside 10 ℃, outside 8 ℃), 12 ℃ from 50 to 90, and again 12 ℃ from 200 to 240.
+    await upload(f, [...run(0, 10, 4), ...run(10, 50, 9), ...run(50, 90, 12), ...run(90, 200, 4, 10)]);
+    await upload(f, [...run(200, 240, 12), [240, 4]]);
+    assert.deepEqual(await breaches(f), [
+      [50, 90, 12],
+      [200, 240, 12],
+    ]);
+    const [first] = (
+      await ok('query { temperatureBreaches { id startedAt } }', {}, f.token)
+    ).temperatureBreaches
+      .slice()
+      .reverse();
+    const recorded = await ok(
+      RECORD_ACTION,
+      {
+        input: { breachId: first.id, action: '扉を閉めた', foodDisposition: '問題なし', staffId: f.staff.id },
+      },
+      f.token,
+    );
+    assert.equal(recorded.recordCorrectiveAction.validationErrors, '');
+    const mailsBefore = (await alerts(f)).length;
+    const update = async (variables: { max: number | null; after?: number }) =>
+      assert.equal(
+        (await ok(UPDATE_PLACE, { id: String(f.place.id), min: 0, ...variables }, f.token)).updatePlace
+          .validationErrors,
+        '',
+      );
+    const actions = async () =>
+      (await ok(BREACH_ACTIONS, {}, f.token)).temperatureBreaches
+        .map((b: { startedAt: string; correctiveAction: { action: string } | null }) => [
+          (Number(b.startedAt) - T0) / MINUTE,
+          b.correctiveAction?.action ?? null,
+        ])
+        .reverse();
+
+    // Down to 8 ℃: the handled breach began at 10 already and keeps its action.
+    await update({ max: 8 });
+    assert.deepEqual(await breaches(f), [
+      [10, 90, 12],
+      [200, 240, 12],
+    ]);
+    assert.deepEqual(await actions(), [
+      [10, '扉を閉めた'],
+      [200, null],
+    ]);
+    // Up to 13 ℃ nothing is outside: the unhandled breach goes, the handled one stays as it was.
+    await update({ max: 13 });
+    assert.deepEqual(await breaches(f), [[10, 90, 12]]);
+    // Back to 10 ℃ with 45 minutes: the 40-minute runs are none, the handled one is kept.
+    await update({ max: 10, after: 45 });
+    assert.deepEqual(await breaches(f), [[10, 90, 12]]);
+    // And with 30 minutes again, the same breaches as at first, the action where it was.
+    await update({ max: 10, after: 30 });
+    assert.deepEqual(await breaches(f), [
+      [50, 90, 12],
+      [200, 240, 12],
+    ]);
+    assert.deepEqual(await actions(), [
+      [50, '扉を閉めた'],
+      [200, null],
+    ]);
+    assert.equal(
+      (await alerts(f)).length,
+      mailsBefore,
+      'breaches a new setting shows in the past are not mailed',
+    );
+    // A new name alone takes nothing again.
+    await update({ max: 10 });
+    assert.deepEqual(await breaches(f), [
+      [50, 90, 12],
+      [200, 240, 12],
+    ]);
+  });
+
+  test('taken again over a history longer than a page of readings, a run across the page end is one breach', async () => {
+    const f = await fridge();
+    await upload(f, [...run(0, 4990, 4), ...run(4990, 5050, 9), ...run(5050, 6000, 4)]);
+    assert.deepEqual(await breaches(f), []);
+    const answer = await ok(UPDATE_PLACE, { id: String(f.place.id), max: 8, min: 0 }, f.token);
+    assert.equal(answer.updatePlace.validationErrors, '');
+    assert.deepEqual(await breaches(f), [[4990, 5050, 9]]);
   });
 
   test('the duration is checked and kept', async () => {

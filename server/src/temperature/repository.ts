@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { isPostgres } from '../db/columns.ts';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
+import { compiledRead } from '../db/compiledRead.ts';
 import type { TemperatureBatchesTable, Db } from '../db/types.ts';
 import type { PlaceFields } from './rules.ts';
 import { DAY_MS, JAPAN_OFFSET_MS } from '../time/japanTime.ts';
@@ -85,11 +86,22 @@ export function listPlaces(
   accountId: number,
   hasBleThermometer?: boolean | null,
 ): Promise<PlaceRow[]> {
-  let query = db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId));
-  if (hasBleThermometer === true) query = query.where('ble_thermometer_id', 'is not', null);
-  if (hasBleThermometer === false) query = query.where('ble_thermometer_id', 'is', null);
-  return query.orderBy('id').execute();
+  const read =
+    hasBleThermometer === true ? boundPlaces : hasBleThermometer === false ? unboundPlaces : livePlaces;
+  return read(db, accountId);
 }
+
+function placesRead(bound: boolean | null) {
+  return compiledRead((db: Db, accountId: number) => {
+    let query = db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId));
+    if (bound === true) query = query.where('ble_thermometer_id', 'is not', null);
+    if (bound === false) query = query.where('ble_thermometer_id', 'is', null);
+    return query.orderBy('id');
+  });
+}
+export const livePlaces = placesRead(null);
+const boundPlaces = placesRead(true);
+const unboundPlaces = placesRead(false);
 
 export function findPlace(db: Db, accountId: number, id: number): Promise<PlaceRow | undefined> {
   return db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId, id)).executeTakeFirst();
@@ -144,11 +156,12 @@ export async function markPlaceDeletedIfUnbound(
  * (its latest measuring time; ties: the one stored last), so a back-dated
  * entry does not replace today's readings; null columns when it has none. One query.
  */
-export async function placesWithLatestBatch(
-  db: Db,
-  accountId: number,
-): Promise<{ place: PlaceRow; batch: BatchRow | null }[]> {
-  const rows = await db
+/**
+ * The overview's one query: each live place with its batch measured last and
+ * the count of its breaches not yet handled.
+ */
+export const placesOverview = compiledRead((db: Db, accountId: number) =>
+  db
     .selectFrom('places')
     .leftJoin('temperature_batches as batch', (join) =>
       join.on((eb) =>
@@ -166,7 +179,7 @@ export async function placesWithLatestBatch(
         ),
       ),
     )
-    .select([
+    .select((eb) => [
       'places.id',
       'places.name',
       'places.acceptable_max_value',
@@ -180,12 +193,26 @@ export async function placesWithLatestBatch(
       'batch.start_at',
       'batch.end_at',
       'batch.created_at',
+      eb
+        .selectFrom('temperature_breaches as breach')
+        .select((count) => count.fn.countAll().as('count'))
+        .where('breach.account_id', '=', accountId)
+        .whereRef('breach.place_id', '=', 'places.id')
+        .where('breach.handled_at', 'is', null)
+        .as('unhandled_breaches'),
     ])
     .where('places.account_id', '=', accountId)
     .where('places.deleted_at', 'is', null)
-    .orderBy('places.id')
-    .execute();
+    .orderBy('places.id'),
+);
+
+export async function placesWithLatestBatch(
+  db: Db,
+  accountId: number,
+): Promise<{ place: PlaceRow; batch: BatchRow | null; unhandledBreaches: number }[]> {
+  const rows = await placesOverview(db, accountId);
   return rows.map((row) => ({
+    unhandledBreaches: Number(row.unhandled_breaches ?? 0),
     place: {
       id: row.id,
       name: row.name,
@@ -746,23 +773,38 @@ export async function nearestInside(
   return row ? Number(row.measured_at) : null;
 }
 
-/** A place's readings from `from` to `to` (both included, null: open) in measuring order. */
-export async function readingValuesBetween(
+/** Where a page of readings in measuring order ended. */
+export type ReadingKey = { measuredAt: number; id: number };
+
+/**
+ * A place's readings from `from` to `to` (both included, null: open) in
+ * measuring order (ties by id), at most `size` of them after `after`.
+ */
+export async function readingValuesPage(
   db: Db,
   accountId: number,
   placeId: number,
   from: number | null,
   to: number | null,
-): Promise<{ value: number; measuredAt: number }[]> {
+  after: ReadingKey | null,
+  size: number,
+): Promise<(ReadingKey & { value: number })[]> {
   let query = db
     .selectFrom('temperatures')
-    .select(['value', 'measured_at'])
+    .select(['id', 'value', 'measured_at'])
     .where('account_id', '=', accountId)
     .where('place_id', '=', placeId);
   if (from !== null) query = query.where('measured_at', '>=', from);
   if (to !== null) query = query.where('measured_at', '<=', to);
-  const rows = await query.orderBy('measured_at').orderBy('id').execute();
-  return rows.map((row) => ({ value: Number(row.value), measuredAt: Number(row.measured_at) }));
+  if (after)
+    query = query.where((eb) =>
+      eb.or([
+        eb('measured_at', '>', after.measuredAt),
+        eb.and([eb('measured_at', '=', after.measuredAt), eb('id', '>', after.id)]),
+      ]),
+    );
+  const rows = await query.orderBy('measured_at').orderBy('id').limit(size).execute();
+  return rows.map((row) => ({ id: row.id, value: Number(row.value), measuredAt: Number(row.measured_at) }));
 }
 
 /** A place's breaches that start after `from` and no later than `to` (null: open). */
@@ -849,7 +891,14 @@ export function findBreach(db: Db, accountId: number, id: number): Promise<Breac
 export async function listBreaches(
   db: Db,
   accountId: number,
-  filter: { placeId?: number | null; handled?: boolean | null; from?: number | null; to?: number | null },
+  filter: {
+    placeId?: number | null;
+    handled?: boolean | null;
+    from?: number | null;
+    to?: number | null;
+    /** At most this many, the newest. */
+    limit?: number;
+  },
 ): Promise<(BreachRow & { place: PlaceRow & { breach_after_minutes: number } })[]> {
   let query = db
     .selectFrom('temperature_breaches as b')
@@ -877,7 +926,9 @@ export async function listBreaches(
       ]),
     );
   }
-  const rows = await query.orderBy('b.started_at', 'desc').orderBy('b.id', 'desc').execute();
+  query = query.orderBy('b.started_at', 'desc').orderBy('b.id', 'desc');
+  if (filter.limit !== undefined) query = query.limit(filter.limit);
+  const rows = await query.execute();
   return rows.map(
     ({
       place_name,
@@ -898,18 +949,6 @@ export async function listBreaches(
       },
     }),
   );
-}
-
-/** Per place, how many breaches have no corrective action yet. */
-export async function unhandledBreachCounts(db: Db, accountId: number): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('temperature_breaches')
-    .select((eb) => ['place_id', eb.fn.countAll().as('count')])
-    .where('account_id', '=', accountId)
-    .where('handled_at', 'is', null)
-    .groupBy('place_id')
-    .execute();
-  return new Map(rows.map((row) => [row.place_id, Number(row.count)]));
 }
 
 /** Claims the breaches of a place whose mail has not gone out; each is claimed by one caller only. */

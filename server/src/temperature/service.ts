@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { insertWithinLimit } from '../domain/rowLimits.ts';
 import type { Database } from '../db/types.ts';
 import { createOnce, madeAtOf, type ClientRequest } from '../domain/clientRequests.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -63,7 +64,12 @@ export async function createPlace(
 ): Promise<Outcome<repository.PlaceRow>> {
   const errors = placeProblems(place);
   if (hasValidationErrors(errors)) return refused(errors);
-  return { errors, row: await repository.insertPlace(services.db, accountId, place, services.now()) };
+  const row = await insertWithinLimit(
+    services.db,
+    { table: 'places', accountId, most: services.config.limits.planRowsMax, label: '測定場所' },
+    (trx) => repository.insertPlace(trx, accountId, place, services.now()),
+  );
+  return { errors, row };
 }
 
 /** `id` is null when the argument names no row. */
@@ -75,8 +81,23 @@ export async function updatePlace(
 ): Promise<Outcome<repository.PlaceRow>> {
   const errors = placeProblems(place);
   if (hasValidationErrors(errors)) return refused(errors);
-  const row =
-    id === null ? undefined : await repository.updatePlace(services.db, accountId, id, place, services.now());
+  if (id === null) return refused(placeNotFound);
+  const now = services.now();
+  const row = await services.db.transaction().execute(async (trx) => {
+    const before = await repository.placeBreachSetting(trx, accountId, id);
+    const updated = await repository.updatePlace(trx, accountId, id, place, now);
+    if (!before || !updated) return updated;
+    const after = await repository.placeBreachSetting(trx, accountId, id);
+    const changed =
+      before.acceptable_min_value !== after?.acceptable_min_value ||
+      before.acceptable_max_value !== after?.acceptable_max_value ||
+      before.breach_after_minutes !== after?.breach_after_minutes;
+    // Other limits or another time give other breaches: taken again over every
+    // reading of the place. What they newly show lies in the past, and is not
+    // mailed about: the place row lists it.
+    if (changed) await recomputeBreaches(trx, accountId, id, -Infinity, Infinity, now, { newAlerted: true });
+    return updated;
+  });
   return row ? { errors, row } : refused(placeNotFound);
 }
 
@@ -98,11 +119,7 @@ export async function deletePlace(
 
 /** Every live place with the summary of the batch measured last (null when it has none) and its breaches without an action. */
 export async function placesWithCurrentTemperatureInfo(services: AppServices, accountId: number) {
-  const [rows, unhandled] = await Promise.all([
-    repository.placesWithLatestBatch(services.db, accountId),
-    repository.unhandledBreachCounts(services.db, accountId),
-  ]);
-  return rows.map((row) => ({ ...row, unhandledBreaches: unhandled.get(row.place.id) ?? 0 }));
+  return repository.placesWithLatestBatch(services.db, accountId);
 }
 
 // ---- readings

@@ -472,6 +472,19 @@ describe('taking in records', () => {
     assert.match(latest.text, /最も外れた温度：12\.5℃/);
     assert.deepEqual(await post([4, 12.5, 14, 13, 5, 11, 11.5, 12, 12.5, 13]), {});
     assert.equal((await alerts()).length, 2, 'the same breach goes on');
+    // Read again and again, the records still give the two breaches, neither twice nor split.
+    const stored = (await ok('query { temperatureBreaches { startedAt endedAt } }', {}, s.token))
+      .temperatureBreaches as { startedAt: string; endedAt: string | null }[];
+    assert.deepEqual(
+      stored.map((b) => [
+        (Number(b.startedAt) - start * 1000) / 600_000,
+        b.endedAt === null ? null : (Number(b.endedAt) - start * 1000) / 600_000,
+      ]),
+      [
+        [5, null],
+        [1, 4],
+      ],
+    );
   });
 
   test('impossible values, bad times and a missing staff member are refused, storing nothing', async () => {

@@ -67,18 +67,21 @@ const HISTORIES_KIND = 'thermometerHistories';
 export const UPLOADS_LIMITED = '温度計の記録の送信が多すぎます。1時間ほど待ってからもう一度お試しください';
 
 /**
- * Counts an upload of records from one device, per device and for the whole
- * account, before its transaction: a large batch holds the database a while,
- * and no shop reads its thermometers more often than this.
+ * Counts an upload of records, for its device and for the whole account,
+ * before its transaction: a large batch holds the database a while, and no
+ * shop reads its thermometers more often than this. The device is one the
+ * account has registered (its stored model and serial); a registration that
+ * brings records names a device the phone chose, so those count together, as
+ * one device of the account, however many serials they name.
  */
-async function countUpload(services: AppServices, accountId: number, device: InfoMap) {
+async function countUpload(services: AppServices, accountId: number, device: InfoMap | 'registering') {
   const { thermometerUploadsPerDevice, thermometerUploadsPerAccount } = services.config.limits;
   const counted = await reserveAttempts(
     services.db,
     [
       {
         rule: perAccount('thermometer-upload-device', thermometerUploadsPerDevice, HOUR_MS),
-        key: [String(accountId), `${device.model}:${device.serial}`],
+        key: [String(accountId), device === 'registering' ? device : `${device.model}:${device.serial}`],
       },
       {
         rule: perAccount('thermometer-upload', thermometerUploadsPerAccount, HOUR_MS),
@@ -312,7 +315,7 @@ export async function createThermometer(
   if (registration.placeId === null) Object.assign(errors, placeMissing);
   if (!device || hasValidationErrors(errors)) return { errors, row: null };
   const placeId = registration.placeId!;
-  if (histories) await countUpload(services, accountId, device);
+  if (histories) await countUpload(services, accountId, 'registering');
   const now = services.now();
 
   return refusing(() =>

@@ -675,6 +675,14 @@ export type TemperatureHoursQueryVariables = Exact<{
 
 export type TemperatureHoursQuery = { temperatureHours: Array<{ value: number, measuredAt: string, min: number, max: number, count: number }> };
 
+export type TemperatureBreachSpansQueryVariables = Exact<{
+  placeId?: string | null | undefined;
+  gteTime?: string | null | undefined;
+}>;
+
+
+export type TemperatureBreachSpansQuery = { temperatureBreaches: Array<{ startedAt: string, endedAt: string | null }> };
+
 export type GetBleThermometersQueryVariables = Exact<{
   placeId?: string | null | undefined;
 }>;

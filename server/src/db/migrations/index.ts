@@ -17,6 +17,8 @@ import * as thermometerSilences from './015_thermometer_silences.ts';
 import * as recordChainNoTruncate from './016_record_chain_no_truncate.ts';
 import * as correctiveActions from './017_corrective_actions.ts';
 import * as thermometerRecordKeys from './018_thermometer_record_keys.ts';
+import * as pushTokenSessions from './019_push_token_sessions.ts';
+import * as mailSends from './020_mail_sends.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -39,4 +41,6 @@ export const migrations: Record<string, Migration> = {
   '016_record_chain_no_truncate': recordChainNoTruncate,
   '017_corrective_actions': correctiveActions,
   '018_thermometer_record_keys': thermometerRecordKeys,
+  '019_push_token_sessions': pushTokenSessions,
+  '020_mail_sends': mailSends,
 };
