@@ -30,9 +30,10 @@ export function approximateJsonBytes(value: unknown, stopAbove = Infinity): numb
       total += 2 + item.length;
       for (const element of item) stack.push(element);
     } else {
-      for (const [key, element] of Object.entries(item)) {
+      const object = item as Record<string, unknown>;
+      for (const key in object) {
         total += key.length + 4;
-        stack.push(element);
+        stack.push(object[key]);
       }
     }
   }
@@ -82,15 +83,22 @@ export function chargingListAnswers<R extends object>(
       if (typeof resolver !== 'function' || !field || except.has(`${typeName}.${name}`)) continue;
       if (!isListType(getNullableType(field.type)) || !isObjectType(getNamedType(field.type))) continue;
       const resolve = resolver as Resolver;
-      charged[typeName][name] = async (
+      const charge = (items: unknown, context: { answer: AnswerBudget }) => {
+        // One walk over the whole list, which stops once past what is left.
+        if (Array.isArray(items)) context.answer.charge(items);
+        return items;
+      };
+      // No promise of its own where the resolver answered at once.
+      charged[typeName][name] = (
         parent: unknown,
         args: unknown,
         context: { answer: AnswerBudget },
         info: unknown,
       ) => {
-        const items = await resolve(parent, args, context, info);
-        if (Array.isArray(items)) for (const item of items) context.answer.charge(item);
-        return items;
+        const items = resolve(parent, args, context, info);
+        return items instanceof Promise
+          ? items.then((list) => charge(list, context))
+          : charge(items, context);
       };
     }
   }
