@@ -14,7 +14,7 @@ import { MASKED_ERROR_MESSAGE } from '../http/html.ts';
 import { logRequestAccount, requestLogger } from '../http/requestLog.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { Resolvers } from './generated/resolvers.ts';
-import { heavyRequestsPlugin, requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
+import { heavyRequestsPlugin, requestLimitsPlugin, type RequestLimits, type Turn } from './requestLimits.ts';
 import {
   createKnownQueries,
   JIT_OPTIONS,
@@ -30,6 +30,8 @@ export { MASKED_ERROR_MESSAGE };
 /** Passed by the HTTP layer with every request. */
 export interface RequestInfo extends ExecutedInContext {
   clientAddress: string;
+  /** A heavy request's turn, which the HTTP layer ends once the answer is written. */
+  turn?: Turn;
 }
 
 export type YogaServer = YogaServerInstance<RequestInfo, GraphQLContext>;

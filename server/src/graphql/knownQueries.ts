@@ -12,7 +12,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getOperationAST, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import type { Plugin } from 'graphql-yoga';
-import { answerRefused, costOf, executeInTurn, requestRefused, type RequestLimits } from './requestLimits.ts';
+import {
+  answerRefused,
+  costOf,
+  executeInTurn,
+  requestRefused,
+  type RequestLimits,
+  type Turn,
+} from './requestLimits.ts';
 
 /** The options the compiled queries are made with, here and in yoga's own compiled execution. */
 export const JIT_OPTIONS = {};
@@ -61,6 +68,7 @@ export interface KnownQueries {
     res: ServerResponse,
     body: Record<string, unknown>,
     context: () => Promise<object>,
+    turn?: Turn,
   ): Promise<{ answered: true } | { answered: false; executed?: Executed }>;
   /** Learns the queries yoga lets run, and hands yoga what ran here. After the compiled execution's plugin. */
   plugin: Plugin<ExecutedInContext>;
@@ -106,7 +114,7 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       return answeredCount;
     },
 
-    async run(req, res, body, context) {
+    async run(req, res, body, context, turn) {
       const plain = plainRequest(body);
       if (!plain) return { answered: false };
       const entry = known.get(keyOf(plain.query, plain.operationName));
@@ -129,6 +137,7 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
           limits,
           cost,
           async () => await entry.compiled.query(undefined, contextValue, plain.variables as never),
+          turn,
         );
       } catch (thrown) {
         return { answered: false, executed: { thrown } };
