@@ -113,3 +113,27 @@ describe('Temperature against the server', () => {
     });
   });
 });
+
+describe('the breach spans of the graph', () => {
+  it('gives each breach of the place from its first reading outside to the first back inside, an open one without end', async () => {
+    await Place.create({ name: '冷凍庫', acceptableMaxValue: -18, breachAfterMinutes: 0 });
+    const freezer = (await Place.getAll()).find((candidate) => candidate.name === '冷凍庫')!;
+    const start = dayjs().subtract(5, 'hour').startOf('minute');
+    for (const [minutes, value] of [
+      [0, -10],
+      [30, -20],
+      [60, -12],
+    ] as const)
+      expect(
+        await Temperature.create({ value, staff, place: freezer, measuredAt: start.add(minutes, 'minute') }),
+      ).toBeUndefined();
+    const spans = await Temperature.getBreachSpans(freezer.id, start.subtract(1, 'hour'));
+    expect(spans.map((span) => [span.startedAt.valueOf(), span.endedAt?.valueOf() ?? null])).toEqual([
+      [start.add(60, 'minute').valueOf(), null],
+      [start.valueOf(), start.add(30, 'minute').valueOf()],
+    ]);
+    // Those that ended before the time asked for are left out.
+    const later = await Temperature.getBreachSpans(freezer.id, start.add(45, 'minute'));
+    expect(later.map((span) => span.startedAt.valueOf())).toEqual([start.add(60, 'minute').valueOf()]);
+  });
+});

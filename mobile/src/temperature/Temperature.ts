@@ -146,8 +146,8 @@ const GET_TEMPERATURE_HOURS: TypedDocumentNode<TemperatureHoursQuery, Temperatur
 
 const GET_BREACH_SPANS: TypedDocumentNode<TemperatureBreachSpansQuery, TemperatureBreachSpansQueryVariables> =
   gql`
-    query TemperatureBreachSpans($placeId: ID) {
-      temperatureBreaches(placeId: $placeId) {
+    query TemperatureBreachSpans($placeId: ID, $gteTime: String) {
+      temperatureBreaches(placeId: $placeId, gteTime: $gteTime) {
         startedAt
         endedAt
       }
@@ -228,9 +228,19 @@ export class Temperature {
     return data.temperatureHours.map((hour) => ({ ...hour, measuredAt: timeOf(hour.measuredAt)! }));
   }
 
-  /** The place's breaches, for the graph to mark the hours inside one. */
-  static async getBreachSpans(placeId: number | string): Promise<BreachSpan[]> {
-    const data = await request(GET_BREACH_SPANS, { placeId: String(placeId) });
+  /**
+   * The place's breaches that last until `since` or later, for the graph to
+   * mark the hours inside one. A server
+   * without breaches answers with errors: the graph then marks none.
+   */
+  static async getBreachSpans(placeId: number | string, since: Dayjs): Promise<BreachSpan[]> {
+    let data: TemperatureBreachSpansQuery;
+    try {
+      data = await request(GET_BREACH_SPANS, { placeId: String(placeId), gteTime: toMillisText(since) });
+    } catch (err) {
+      if (!(err instanceof GraphQLErrorList)) throw err;
+      return [];
+    }
     return data.temperatureBreaches.map((breach) => ({
       startedAt: timeOf(breach.startedAt)!,
       endedAt: timeOf(breach.endedAt ?? null),

@@ -82,7 +82,7 @@ describe('TemperaturePlaceShow', () => {
     getBreachSpans.mockResolvedValue([{ startedAt: list[1].measuredAt!, endedAt: list[0].measuredAt! }]);
     await open();
     await screen.findByTestId('temperature-graph-extremes');
-    expect(getBreachSpans).toHaveBeenCalledWith(5);
+    expect(getBreachSpans).toHaveBeenCalledWith(5, getGraphHours.mock.calls[0][0].time);
     expect(screen.getByTestId('temperature-graph-limit-max')).toBeTruthy();
     expect(screen.getAllByTestId('temperature-graph-band')).toHaveLength(3);
     // the hour it began in and the one it ended in

@@ -57,11 +57,14 @@ export default function TemperaturePlaceShow({ navigation, route }: AppScreenPro
   // under the cover, so an earlier load can still be running when the user
   // comes back from the entry screen and the next one starts.
   const { loading, data, reload } = useLoad(
-    async () => ({
-      recent: await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT }),
-      forGraph: await Temperature.getGraphHours({ placeId: place.id, time: dayjs().subtract(7, 'day') }),
-      breaches: await Temperature.getBreachSpans(place.id),
-    }),
+    async () => {
+      const since = dayjs().subtract(7, 'day');
+      return {
+        recent: await Temperature.getAll({ placeId: place.id, limit: RECENT_LIMIT }),
+        forGraph: await Temperature.getGraphHours({ placeId: place.id, time: since }),
+        breaches: await Temperature.getBreachSpans(place.id, since),
+      };
+    },
     { onFailure: () => showAlert('サーバーと通信できませんでした') },
   );
   const recent = data?.recent ?? noTemperatures;

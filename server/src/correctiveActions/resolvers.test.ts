@@ -218,5 +218,20 @@ describe('corrective actions on breaches', () => {
       )
     ).placesWithCurrentTemperatureInfo[0];
     assert.deepEqual(row, { unhandledBreachCount: 0, currentTemperatureInfo: { hasOutside: true } });
+
+    // The graph asks for the breaches that touch its span only.
+    const SPAN = `query ($gte: String, $lt: String) { temperatureBreaches(gteTime: $gte, ltTime: $lt) { startedAt } }`;
+    const [{ startedAt }] = (await ok(server, SPAN, {}, token)).temperatureBreaches;
+    const at = Number(startedAt);
+    const span = async (gte?: number, lt?: number) =>
+      (await ok(server, SPAN, { gte: gte && String(gte), lt: lt && String(lt) }, token)).temperatureBreaches
+        .length;
+    // Still open: it touches any span from its start on.
+    assert.deepEqual(
+      [await span(at + 3_600_000), await span(undefined, at), await span(undefined, at + 1)],
+      [1, 0, 1],
+    );
+    const bad = await server.gql(SPAN, { gte: 'yesterday' }, token);
+    assert.equal(bad.errors?.[0]?.message, 'gteTimeはミリ秒の数字で指定してください');
   });
 });

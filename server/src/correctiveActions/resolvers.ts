@@ -1,5 +1,7 @@
 import { requireAccount } from '../auth/requireAccount.ts';
 import { parseId } from '../domain/ids.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { parseMillis } from '../temperature/rules.ts';
 import { validationErrorsPayload } from '../domain/validationErrors.ts';
 import type { Resolvers } from '../graphql/generated/resolvers.ts';
 import type { CorrectiveView, FailedCheckView, BreachView } from './service.ts';
@@ -74,10 +76,21 @@ export const correctiveActionResolvers = {
       const accountId = requireAccount(ctx);
       const placeId = args.placeId == null ? null : parseId(args.placeId);
       if (args.placeId != null && placeId === null) return [];
+      const time = (text: string | null | undefined, name: string) => {
+        if (text == null) return null;
+        const ms = parseMillis(text);
+        if (ms === null)
+          throw new Refusal(`${name}はミリ秒の数字で指定してください`, { code: 'BAD_USER_INPUT' });
+        return ms;
+      };
+      const from = time(args.gteTime, 'gteTime');
+      const to = time(args.ltTime, 'ltTime');
       return (
         await service.breachesWithActions(ctx, accountId, {
           placeId,
           handled: args.handled,
+          from,
+          to,
           limit: service.BREACHES_LISTED_MAX,
         })
       ).map(toBreach);

@@ -31,45 +31,67 @@ export function excessOf(range: Range, value: number): number {
   return 0;
 }
 
-/** Breaches of readings in measuring order (ties keep their given order). */
-export function computeBreaches(
-  readings: readonly TimedReading[],
-  range: Range,
-  breachAfterMs: number,
-): ComputedBreach[] {
-  const breaches: ComputedBreach[] = [];
-  let run: ComputedBreach | null = null;
-  let peakExcess = 0;
-  const close = (endedAt: number | null) => {
-    if (!run) return;
-    const lasted = (endedAt ?? run.lastOutsideAt) - run.startedAt;
-    if (lasted >= breachAfterMs) breaches.push({ ...run, endedAt });
-    run = null;
-  };
-  for (const reading of readings) {
-    if (!isOutside(range, reading.value)) {
-      close(reading.measuredAt);
-      continue;
+/**
+ * Breaches of readings pushed in measuring order (ties in their given order),
+ * one at a time, so a place's whole history need not be held at once.
+ */
+export class BreachScanner {
+  private readonly breaches: ComputedBreach[] = [];
+  private run: ComputedBreach | null = null;
+  private peakExcess = 0;
+
+  constructor(
+    private readonly range: Range,
+    private readonly breachAfterMs: number,
+  ) {}
+
+  push(reading: TimedReading): void {
+    if (!isOutside(this.range, reading.value)) {
+      this.close(reading.measuredAt);
+      return;
     }
-    const excess = excessOf(range, reading.value);
-    if (!run) {
-      run = {
+    const excess = excessOf(this.range, reading.value);
+    if (!this.run) {
+      this.run = {
         startedAt: reading.measuredAt,
         lastOutsideAt: reading.measuredAt,
         endedAt: null,
         peakValue: reading.value,
         peakAt: reading.measuredAt,
       };
-      peakExcess = excess;
-      continue;
+      this.peakExcess = excess;
+      return;
     }
-    run.lastOutsideAt = reading.measuredAt;
-    if (excess > peakExcess) {
-      peakExcess = excess;
-      run.peakValue = reading.value;
-      run.peakAt = reading.measuredAt;
+    this.run.lastOutsideAt = reading.measuredAt;
+    if (excess > this.peakExcess) {
+      this.peakExcess = excess;
+      this.run.peakValue = reading.value;
+      this.run.peakAt = reading.measuredAt;
     }
   }
-  close(null);
-  return breaches;
+
+  /** The breaches, the run still outside at the end included when it lasted long enough. */
+  finish(): ComputedBreach[] {
+    this.close(null);
+    return this.breaches;
+  }
+
+  private close(endedAt: number | null): void {
+    const { run } = this;
+    if (!run) return;
+    const lasted = (endedAt ?? run.lastOutsideAt) - run.startedAt;
+    if (lasted >= this.breachAfterMs) this.breaches.push({ ...run, endedAt });
+    this.run = null;
+  }
+}
+
+/** Breaches of readings in measuring order (ties keep their given order). */
+export function computeBreaches(
+  readings: readonly TimedReading[],
+  range: Range,
+  breachAfterMs: number,
+): ComputedBreach[] {
+  const scanner = new BreachScanner(range, breachAfterMs);
+  for (const reading of readings) scanner.push(reading);
+  return scanner.finish();
 }

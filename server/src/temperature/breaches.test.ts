@@ -287,6 +287,15 @@ describe('breaches over the place’s duration', () => {
     ]);
   });
 
+  test('taken again over a history longer than a page of readings, a run across the page end is one breach', async () => {
+    const f = await fridge();
+    await upload(f, [...run(0, 4990, 4), ...run(4990, 5050, 9), ...run(5050, 6000, 4)]);
+    assert.deepEqual(await breaches(f), []);
+    const answer = await ok(UPDATE_PLACE, { id: String(f.place.id), max: 8, min: 0 }, f.token);
+    assert.equal(answer.updatePlace.validationErrors, '');
+    assert.deepEqual(await breaches(f), [[4990, 5050, 9]]);
+  });
+
   test('the duration is checked and kept', async () => {
     const account = await signUpAndConfirm(server);
     const refused = await ok(CREATE_PLACE, { name: '冷凍庫', after: 1441 }, account.token);

@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.ts';
-import { computeBreaches, type ComputedBreach } from './breachRules.ts';
+import { BreachScanner, type ComputedBreach } from './breachRules.ts';
 import * as repository from './repository.ts';
 
 // Keeps a place's stored breaches equal to what its readings give. Readings
@@ -9,6 +9,9 @@ import * as repository from './repository.ts';
 // after it, the bounds no run of readings outside crosses. A stored breach
 // keeps its row (and its corrective actions, mail and handling) while a
 // computed one overlaps it; two that turn out to be one run are merged.
+
+/** Readings read per query while taking breaches again. */
+const READINGS_PAGE = 5000;
 
 const overlaps = (stored: repository.BreachRow, computed: ComputedBreach) =>
   stored.started_at <= (computed.endedAt ?? Infinity) && computed.startedAt <= (stored.ended_at ?? Infinity);
@@ -40,8 +43,16 @@ export async function recomputeBreaches(
       ? await repository.nearestInside(trx, accountId, placeId, bounds, to, 'after')
       : null
     : finite(to);
-  const readings = hasBounds ? await repository.readingValuesBetween(trx, accountId, placeId, lo, hi) : [];
-  const computed = computeBreaches(readings, bounds, place.breach_after_minutes * 60_000);
+  // Page by page: the span is a whole history when the place's setting changed.
+  const scanner = new BreachScanner(bounds, place.breach_after_minutes * 60_000);
+  let after: repository.ReadingKey | null = null;
+  while (hasBounds) {
+    const page = await repository.readingValuesPage(trx, accountId, placeId, lo, hi, after, READINGS_PAGE);
+    for (const reading of page) scanner.push(reading);
+    if (page.length < READINGS_PAGE) break;
+    after = page[page.length - 1];
+  }
+  const computed = scanner.finish();
   const stored = await repository.breachesStartingBetween(trx, accountId, placeId, lo, hi);
 
   const taken = new Set<number>();

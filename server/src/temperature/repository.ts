@@ -746,23 +746,38 @@ export async function nearestInside(
   return row ? Number(row.measured_at) : null;
 }
 
-/** A place's readings from `from` to `to` (both included, null: open) in measuring order. */
-export async function readingValuesBetween(
+/** Where a page of readings in measuring order ended. */
+export type ReadingKey = { measuredAt: number; id: number };
+
+/**
+ * A place's readings from `from` to `to` (both included, null: open) in
+ * measuring order (ties by id), at most `size` of them after `after`.
+ */
+export async function readingValuesPage(
   db: Db,
   accountId: number,
   placeId: number,
   from: number | null,
   to: number | null,
-): Promise<{ value: number; measuredAt: number }[]> {
+  after: ReadingKey | null,
+  size: number,
+): Promise<(ReadingKey & { value: number })[]> {
   let query = db
     .selectFrom('temperatures')
-    .select(['value', 'measured_at'])
+    .select(['id', 'value', 'measured_at'])
     .where('account_id', '=', accountId)
     .where('place_id', '=', placeId);
   if (from !== null) query = query.where('measured_at', '>=', from);
   if (to !== null) query = query.where('measured_at', '<=', to);
-  const rows = await query.orderBy('measured_at').orderBy('id').execute();
-  return rows.map((row) => ({ value: Number(row.value), measuredAt: Number(row.measured_at) }));
+  if (after)
+    query = query.where((eb) =>
+      eb.or([
+        eb('measured_at', '>', after.measuredAt),
+        eb.and([eb('measured_at', '=', after.measuredAt), eb('id', '>', after.id)]),
+      ]),
+    );
+  const rows = await query.orderBy('measured_at').orderBy('id').limit(size).execute();
+  return rows.map((row) => ({ id: row.id, value: Number(row.value), measuredAt: Number(row.measured_at) }));
 }
 
 /** A place's breaches that start after `from` and no later than `to` (null: open). */

@@ -677,6 +677,7 @@ export type TemperatureHoursQuery = { temperatureHours: Array<{ value: number, m
 
 export type TemperatureBreachSpansQueryVariables = Exact<{
   placeId?: string | null | undefined;
+  gteTime?: string | null | undefined;
 }>;
 
 

@@ -566,7 +566,7 @@ export type Query = {
   stoolInspectionParameters: InspectionParameters;
   stoolInspections: Array<StoolInspection>;
   tasks: Array<Task>;
-  /** Temperature breaches of the account, newest first; of one place, and handled (a corrective action written) or not, when given. */
+  /** Temperature breaches of the account, newest first; of one place, handled (a corrective action written) or not, and touching the span from gteTime to ltTime (decimal milliseconds), when given. */
   temperatureBreaches: Array<TemperatureBreach>;
   /**
    * A place's readings from gteMeasuredAt up to before ltMeasuredAt (at most 32 days apart), grouped by the
@@ -657,7 +657,9 @@ export type QueryRequestTemperaturesAttachedMailArgs = {
 
 
 export type QueryTemperatureBreachesArgs = {
+  gteTime?: InputMaybe<Scalars['String']['input']>;
   handled?: InputMaybe<Scalars['Boolean']['input']>;
+  ltTime?: InputMaybe<Scalars['String']['input']>;
   placeId?: InputMaybe<Scalars['ID']['input']>;
 };
 
