@@ -3,6 +3,7 @@ import type { Db } from '../db/types.ts';
 import { isPostgres } from '../db/columns.ts';
 import { hashSecret, newSecret } from './tokens.ts';
 import { sessionsEnded } from './sessionCache.ts';
+import { compiledRead } from '../db/compiledRead.ts';
 
 /** How the sessions of an account are kept. */
 export interface SessionRules {
@@ -72,6 +73,18 @@ export async function accountIdForToken(
   return accountIdForTokenHash(db, hashSecret(token), now, rules);
 }
 
+// Every request without a kept session runs this one.
+export const liveSession = compiledRead((db: Db, tokenHash: string, usedAfter: number) =>
+  db
+    .selectFrom('access_tokens')
+    .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
+    .select(['accounts.id', 'access_tokens.last_used_at'])
+    .where('access_tokens.token_hash', '=', tokenHash)
+    .where('access_tokens.last_used_at', '>', usedAfter)
+    .where('accounts.confirmed_at', 'is not', null)
+    .where('accounts.locked_at', 'is', null),
+);
+
 /** As accountIdForToken, for the token's hash. */
 export async function accountIdForTokenHash(
   db: Db,
@@ -79,15 +92,7 @@ export async function accountIdForTokenHash(
   now: number,
   rules: Pick<SessionRules, 'idleMs'>,
 ): Promise<number | null> {
-  const row = await db
-    .selectFrom('access_tokens')
-    .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
-    .select(['accounts.id', 'access_tokens.last_used_at'])
-    .where('access_tokens.token_hash', '=', tokenHash)
-    .where('access_tokens.last_used_at', '>', now - rules.idleMs)
-    .where('accounts.confirmed_at', 'is not', null)
-    .where('accounts.locked_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await liveSession(db, tokenHash, now - rules.idleMs);
   if (!row) return null;
   if (row.last_used_at < now - TOUCH_INTERVAL_MS)
     await db

@@ -1,5 +1,6 @@
 import type { Db } from '../db/types.ts';
 import { liveRowOf, markDeleted, newRowOf } from '../db/accountRows.ts';
+import { compiledRead } from '../db/compiledRead.ts';
 import type { MenuFields, MenuGroupFields } from './menuGroupRules.ts';
 import type { TaskFields } from './taskRules.ts';
 
@@ -25,13 +26,12 @@ export interface MenuGroupRow extends MenuGroupFields {
 
 // ---- staff
 
+export const liveStaffs = compiledRead((db: Db, accountId: number) =>
+  db.selectFrom('staffs').select(['id', 'name', 'responsible']).where(liveRowOf(accountId)).orderBy('id'),
+);
+
 export async function listStaffs(db: Db, accountId: number): Promise<StaffRow[]> {
-  const rows = await db
-    .selectFrom('staffs')
-    .select(['id', 'name', 'responsible'])
-    .where(liveRowOf(accountId))
-    .orderBy('id')
-    .execute();
+  const rows = await liveStaffs(db, accountId);
   return rows.map((row) => ({ ...row, responsible: row.responsible === 1 }));
 }
 

@@ -182,6 +182,22 @@ describe('uploading a photo', () => {
       owner,
     );
     assert.deepEqual(answer.data.report.commentedImages, [{ url: mine, comment: '冷蔵庫' }]);
+
+    // The list answers each report's photos as the report does, in their order.
+    const second = (await upload(server, await phonePhoto(), owner)).data!.uploadImage;
+    const photos = [
+      { url: second, comment: '二枚目' },
+      { url: mine, comment: '一枚目' },
+    ];
+    assert.deepEqual(
+      (await createReport(server, owner, reportOf(plan, { commentedImages: photos }))).errors,
+      {},
+    );
+    const listed = await server.gql('{ reports(limit: 2) { commentedImages { url comment } } }', {}, owner);
+    assert.deepEqual(
+      listed.data.reports.map((report: { commentedImages: unknown }) => report.commentedImages),
+      [photos, [{ url: mine, comment: '冷蔵庫' }]],
+    );
   });
 });
 

@@ -217,6 +217,58 @@ describe('creating and reading a report', () => {
       [ids[0]],
     );
     assert.equal((await list({ limit: 1_000_000 })).length, 3);
+
+    // A report of several tasks and menu groups: each listed as the report itself answers it, in order.
+    const second = {
+      ...freshPlan.task,
+      name: '清掃',
+      id: (
+        await ok(
+          server,
+          CREATE_TASK,
+          { task: { ...freshPlan.task, id: undefined, name: '清掃' } },
+          fresh.token,
+        )
+      ).createTask.id as string,
+    };
+    const secondGroup = {
+      ...freshPlan.menuGroup,
+      name: '生食',
+      id: (
+        await ok(
+          server,
+          CREATE_MENU_GROUP,
+          { menuGroup: { ...freshPlan.menuGroup, id: undefined, name: '生食' } },
+          fresh.token,
+        )
+      ).createMenuGroup.id as string,
+    };
+    const base = reportOf(freshPlan);
+    const several = await createReport(
+      server,
+      fresh.token,
+      reportOf(freshPlan, {
+        tasks: [{ ...base.tasks[0], task: second, result: false, memo: '後で' }, base.tasks[0]],
+        menuGroups: [{ menuGroup: secondGroup, result: true, memo: '' }, ...base.menuGroups],
+      }),
+    );
+    assert.deepEqual(several.errors, {});
+    const fields = GET_REPORT.slice(GET_REPORT.indexOf('{', GET_REPORT.indexOf('report('))).replace(
+      /\}\s*$/,
+      '',
+    );
+    const listed = (await ok(server, `{ reports(limit: 1) ${fields} }`, {}, fresh.token)).reports;
+    assert.deepEqual(listed, [await getReport(several.id!, fresh.token)]);
+    assert.deepEqual(
+      listed[0].tasks.map((entry: { task: { name: string }; result: boolean | null }) => [
+        entry.task.name,
+        entry.result,
+      ]),
+      [
+        ['清掃', false],
+        ['手洗い', true],
+      ],
+    );
     assert.deepEqual(await list({ limit: -5 }), []);
     const bad = await server.gql(GET_REPORTS, { limit: 5, ltDatetime: 'yesterday' }, fresh.token);
     assert.equal(bad.errors?.[0].message, '日時の形式が正しくありません');

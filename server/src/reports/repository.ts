@@ -1,4 +1,8 @@
+import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
 import type { Db } from '../db/types.ts';
+import { isPostgres } from '../db/columns.ts';
+import { compiledRead } from '../db/compiledRead.ts';
 import type { MenuGroupSnapshot, ReportDraft, TaskSnapshot } from './reportRules.ts';
 
 // One function per query; every one names the account, so another account's
@@ -303,41 +307,115 @@ async function withContents(db: Db, heads: RevisionHead[]): Promise<StoredReport
       .execute(),
   ]);
   const byRevision = new Map<number, StoredReport>();
-  for (const head of heads) {
-    byRevision.set(head.revisionId, {
-      id: head.reportId,
-      createdAt: head.createdAt,
-      receivedAt: head.receivedAt,
-      recordDate: head.recordDate,
-      revision: head.revision,
-      revisedAt: head.revisedAt,
-      staff: { id: head.staffId, name: head.staffName },
-      tasks: [],
-      menuGroups: [],
-      images: [],
-    });
-  }
-  for (const row of tasks) {
-    byRevision.get(row.revision_id)!.tasks.push({
-      taskId: row.task_id,
-      task: JSON.parse(row.task) as TaskSnapshot,
-      result: resultOf(row.result),
-      memo: row.memo,
-      items: JSON.parse(row.items) as { name: string; memo: string }[],
-    });
-  }
-  for (const row of groups) {
-    byRevision.get(row.revision_id)!.menuGroups.push({
-      menuGroupId: row.menu_group_id,
-      menuGroup: JSON.parse(row.menu_group) as MenuGroupSnapshot,
-      result: resultOf(row.result),
-      memo: row.memo,
-    });
-  }
+  for (const head of heads) byRevision.set(head.revisionId, storedReport(head, [], [], []));
+  for (const row of tasks) byRevision.get(row.revision_id)!.tasks.push(taskResultOf(row));
+  for (const row of groups) byRevision.get(row.revision_id)!.menuGroups.push(menuGroupResultOf(row));
   for (const row of images)
     byRevision.get(row.revision_id)!.images.push({ key: row.key, comment: row.comment });
   return [...byRevision.values()];
 }
+
+interface TaskResultRow {
+  task_id: number;
+  task: string;
+  result: number | null;
+  memo: string;
+  items: string;
+}
+
+interface MenuGroupResultRow {
+  menu_group_id: number;
+  menu_group: string;
+  result: number | null;
+  memo: string;
+}
+
+const taskResultOf = (row: TaskResultRow): StoredReport['tasks'][number] => ({
+  taskId: row.task_id,
+  task: JSON.parse(row.task) as TaskSnapshot,
+  result: resultOf(row.result),
+  memo: row.memo,
+  items: JSON.parse(row.items) as { name: string; memo: string }[],
+});
+
+const menuGroupResultOf = (row: MenuGroupResultRow): StoredReport['menuGroups'][number] => ({
+  menuGroupId: row.menu_group_id,
+  menuGroup: JSON.parse(row.menu_group) as MenuGroupSnapshot,
+  result: resultOf(row.result),
+  memo: row.memo,
+});
+
+function storedReport(
+  head: RevisionHead,
+  tasks: StoredReport['tasks'],
+  menuGroups: StoredReport['menuGroups'],
+  images: StoredReport['images'],
+): StoredReport {
+  return {
+    id: head.reportId,
+    createdAt: head.createdAt,
+    receivedAt: head.receivedAt,
+    recordDate: head.recordDate,
+    revision: head.revision,
+    revisedAt: head.revisedAt,
+    staff: { id: head.staffId, name: head.staffName },
+    tasks,
+    menuGroups,
+    images,
+  };
+}
+
+/** A JSON array column: text on SQLite, already parsed on PostgreSQL. */
+const jsonList = <T>(value: T[] | string): T[] =>
+  typeof value === 'string' ? (JSON.parse(value) as T[]) : value;
+
+/**
+ * The newest reports (created before `createdBefore` when `before`), each with
+ * its newest revision's results and photos as JSON arrays: one query a page.
+ */
+function latestReportsRead(before: boolean) {
+  return compiledRead((db: Db, accountId: number, limit: number, createdBefore: number) => {
+    const jsonArray = isPostgres(db) ? postgresJsonArray : sqliteJsonArray;
+    let query = db
+      .selectFrom('reports')
+      .innerJoin('report_revisions', (join) =>
+        join
+          .onRef('report_revisions.report_id', '=', 'reports.id')
+          .onRef('report_revisions.revision', '=', 'reports.latest_revision'),
+      )
+      .select(headColumns)
+      .select((eb) => [
+        jsonArray(
+          eb
+            .selectFrom('report_task_results')
+            .select(['task_id', 'task', 'result', 'memo', 'items'])
+            .whereRef('report_task_results.revision_id', '=', 'report_revisions.id')
+            .orderBy('report_task_results.position'),
+        ).as('tasks'),
+        jsonArray(
+          eb
+            .selectFrom('report_menu_group_results')
+            .select(['menu_group_id', 'menu_group', 'result', 'memo'])
+            .whereRef('report_menu_group_results.revision_id', '=', 'report_revisions.id')
+            .orderBy('report_menu_group_results.position'),
+        ).as('menuGroups'),
+        jsonArray(
+          eb
+            .selectFrom('report_revision_images')
+            .innerJoin('report_images', 'report_images.id', 'report_revision_images.image_id')
+            .select(['report_images.key', 'report_revision_images.comment'])
+            .whereRef('report_revision_images.revision_id', '=', 'report_revisions.id')
+            .orderBy('report_revision_images.position'),
+        ).as('images'),
+      ])
+      .where('reports.account_id', '=', accountId);
+    if (before) query = query.where('reports.created_at', '<', createdBefore);
+    return query.orderBy('reports.created_at', 'desc').orderBy('reports.id', 'desc').limit(limit);
+  });
+}
+
+export const latestReports = latestReportsRead(false);
+export const latestReportsBefore = latestReportsRead(true);
 
 export async function findReport(
   db: Db,
@@ -411,23 +489,18 @@ export async function listReports(
   limit: number,
   before: number | null,
 ): Promise<StoredReport[]> {
-  // The newest revisions' heads come with the query that picks the reports.
-  let query = db
-    .selectFrom('reports')
-    .innerJoin('report_revisions', (join) =>
-      join
-        .onRef('report_revisions.report_id', '=', 'reports.id')
-        .onRef('report_revisions.revision', '=', 'reports.latest_revision'),
-    )
-    .select(headColumns)
-    .where('reports.account_id', '=', accountId);
-  if (before !== null) query = query.where('reports.created_at', '<', before);
-  const heads = await query
-    .orderBy('reports.created_at', 'desc')
-    .orderBy('reports.id', 'desc')
-    .limit(limit)
-    .execute();
-  return withContents(db, heads);
+  const rows =
+    before === null
+      ? await latestReports(db, accountId, limit, 0)
+      : await latestReportsBefore(db, accountId, limit, before);
+  return rows.map((row) =>
+    storedReport(
+      row,
+      jsonList(row.tasks as TaskResultRow[] | string).map(taskResultOf),
+      jsonList(row.menuGroups as MenuGroupResultRow[] | string).map(menuGroupResultOf),
+      jsonList(row.images as { key: string; comment: string }[] | string),
+    ),
+  );
 }
 
 /** A page of the account's reports, oldest first, after the report `afterId` created at `afterCreatedAt`. */

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { isPostgres } from '../db/columns.ts';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
+import { compiledRead } from '../db/compiledRead.ts';
 import type { TemperatureBatchesTable, Db } from '../db/types.ts';
 import type { PlaceFields } from './rules.ts';
 import { DAY_MS, JAPAN_OFFSET_MS } from '../time/japanTime.ts';
@@ -85,11 +86,22 @@ export function listPlaces(
   accountId: number,
   hasBleThermometer?: boolean | null,
 ): Promise<PlaceRow[]> {
-  let query = db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId));
-  if (hasBleThermometer === true) query = query.where('ble_thermometer_id', 'is not', null);
-  if (hasBleThermometer === false) query = query.where('ble_thermometer_id', 'is', null);
-  return query.orderBy('id').execute();
+  const read =
+    hasBleThermometer === true ? boundPlaces : hasBleThermometer === false ? unboundPlaces : livePlaces;
+  return read(db, accountId);
 }
+
+function placesRead(bound: boolean | null) {
+  return compiledRead((db: Db, accountId: number) => {
+    let query = db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId));
+    if (bound === true) query = query.where('ble_thermometer_id', 'is not', null);
+    if (bound === false) query = query.where('ble_thermometer_id', 'is', null);
+    return query.orderBy('id');
+  });
+}
+export const livePlaces = placesRead(null);
+const boundPlaces = placesRead(true);
+const unboundPlaces = placesRead(false);
 
 export function findPlace(db: Db, accountId: number, id: number): Promise<PlaceRow | undefined> {
   return db.selectFrom('places').select(placeColumns).where(liveRowOf(accountId, id)).executeTakeFirst();
@@ -144,11 +156,12 @@ export async function markPlaceDeletedIfUnbound(
  * (its latest measuring time; ties: the one stored last), so a back-dated
  * entry does not replace today's readings; null columns when it has none. One query.
  */
-export async function placesWithLatestBatch(
-  db: Db,
-  accountId: number,
-): Promise<{ place: PlaceRow; batch: BatchRow | null }[]> {
-  const rows = await db
+/**
+ * The overview's one query: each live place with its batch measured last and
+ * the count of its breaches not yet handled.
+ */
+export const placesOverview = compiledRead((db: Db, accountId: number) =>
+  db
     .selectFrom('places')
     .leftJoin('temperature_batches as batch', (join) =>
       join.on((eb) =>
@@ -166,7 +179,7 @@ export async function placesWithLatestBatch(
         ),
       ),
     )
-    .select([
+    .select((eb) => [
       'places.id',
       'places.name',
       'places.acceptable_max_value',
@@ -180,12 +193,26 @@ export async function placesWithLatestBatch(
       'batch.start_at',
       'batch.end_at',
       'batch.created_at',
+      eb
+        .selectFrom('temperature_breaches as breach')
+        .select((count) => count.fn.countAll().as('count'))
+        .where('breach.account_id', '=', accountId)
+        .whereRef('breach.place_id', '=', 'places.id')
+        .where('breach.handled_at', 'is', null)
+        .as('unhandled_breaches'),
     ])
     .where('places.account_id', '=', accountId)
     .where('places.deleted_at', 'is', null)
-    .orderBy('places.id')
-    .execute();
+    .orderBy('places.id'),
+);
+
+export async function placesWithLatestBatch(
+  db: Db,
+  accountId: number,
+): Promise<{ place: PlaceRow; batch: BatchRow | null; unhandledBreaches: number }[]> {
+  const rows = await placesOverview(db, accountId);
   return rows.map((row) => ({
+    unhandledBreaches: Number(row.unhandled_breaches ?? 0),
     place: {
       id: row.id,
       name: row.name,
@@ -922,18 +949,6 @@ export async function listBreaches(
       },
     }),
   );
-}
-
-/** Per place, how many breaches have no corrective action yet. */
-export async function unhandledBreachCounts(db: Db, accountId: number): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('temperature_breaches')
-    .select((eb) => ['place_id', eb.fn.countAll().as('count')])
-    .where('account_id', '=', accountId)
-    .where('handled_at', 'is', null)
-    .groupBy('place_id')
-    .execute();
-  return new Map(rows.map((row) => [row.place_id, Number(row.count)]));
 }
 
 /** Claims the breaches of a place whose mail has not gone out; each is claimed by one caller only. */

@@ -119,11 +119,7 @@ export async function deletePlace(
 
 /** Every live place with the summary of the batch measured last (null when it has none) and its breaches without an action. */
 export async function placesWithCurrentTemperatureInfo(services: AppServices, accountId: number) {
-  const [rows, unhandled] = await Promise.all([
-    repository.placesWithLatestBatch(services.db, accountId),
-    repository.unhandledBreachCounts(services.db, accountId),
-  ]);
-  return rows.map((row) => ({ ...row, unhandledBreaches: unhandled.get(row.place.id) ?? 0 }));
+  return repository.placesWithLatestBatch(services.db, accountId);
 }
 
 // ---- readings

@@ -26,12 +26,72 @@ const CONNECTIONS = 10;
 const GROWTH_CONNECTIONS = [1, 10, 50];
 const GOAL = 0.7;
 
-const PLACES = `query PlacesWithCurrentTemperatureInfo { placesWithCurrentTemperatureInfo {
-  place { id name acceptableMaxValue acceptableMinValue }
-  currentTemperatureInfo { max min length startAt endAt } } }`;
-const REPORTS = `query GetReports($limit: Int!, $ltDatetime: String) { reports(limit: $limit, ltDatetime: $ltDatetime) {
-  id staff { id name } menuGroups { menuGroup { id name } result memo } tasks { task { id name } result memo items { name memo } } createdAt } }`;
-const STAFFS = 'query GetStaffs { staffs { id name } }';
+// The documents as the app sends them.
+const STAFFS = `query {
+    staffs {
+      id
+      name
+    }
+  }`;
+const PLACES = `query Places($hasBleThermometer: Boolean) {
+    places(hasBleThermometer: $hasBleThermometer) {
+      id
+      name
+      acceptableMaxValue
+      acceptableMinValue
+      breachAfterMinutes
+    }
+  }`;
+const OVERVIEW = `query {
+    placesWithCurrentTemperatureInfo {
+      place {
+        id
+        name
+        acceptableMaxValue
+        acceptableMinValue
+        breachAfterMinutes
+      }
+      unhandledBreachCount
+      currentTemperatureInfo {
+        max
+        min
+        length
+        startAt
+        endAt
+        createdAt
+      }
+    }
+  }`;
+const REPORTS = `query GetReports($limit: Int!, $ltDatetime: String) {
+    reports(limit: $limit, ltDatetime: $ltDatetime) {
+      id
+      staff {
+        id
+        name
+      }
+      menuGroups {
+        menuGroup {
+          id
+          name
+        }
+        result
+        memo
+      }
+      tasks {
+        task {
+          id
+          name
+        }
+        result
+        memo
+        items {
+          name
+          memo
+        }
+      }
+      createdAt
+    }
+  }`;
 
 interface Load {
   rps: number;
@@ -85,18 +145,21 @@ try {
         `yoga { hello } ${hello.rps.toFixed(0)} req/s, p99 ${hello.p99} ms`,
       );
       const raw = await startRawHandler({
+        db: server.app.services.db,
         dataDir: server.dataDir,
         databaseUrl: database.label === 'postgres' ? server.app.services.config.databaseUrl : '',
+        idleMs: server.app.services.config.sessionIdleMs,
       });
       try {
         const cases = [
-          { name: 'places' as const, body: { query: PLACES } },
+          { name: 'staffs' as const, body: { query: STAFFS, variables: {} } },
+          { name: 'places' as const, body: { query: PLACES, variables: {} } },
+          { name: 'overview' as const, body: { query: OVERVIEW, variables: {} } },
           { name: 'reports' as const, body: { query: REPORTS, variables: { limit: 20 } } },
-          { name: 'staffs' as const, body: { query: STAFFS } },
         ];
         for (const c of cases) {
           // An error answers with 200 too, and fast: each must answer data, the same data, before it is measured.
-          const probe = await server.gql(c.body.query, c.body.variables ?? {}, shop.token);
+          const probe = await server.gql(c.body.query, c.body.variables, shop.token);
           if (probe.errors || !probe.data) throw new Error(`${c.name}: ${JSON.stringify(probe.errors)}`);
           const rawAnswer = await fetch(raw.url(c.name), {
             method: 'POST',
