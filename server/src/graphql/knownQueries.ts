@@ -40,6 +40,8 @@ interface Known {
   document: DocumentNode;
   operationName: string | undefined;
   compiled: CompiledQuery;
+  /** Whether the limits refuse it, for an operation without variables (whose cost never changes). */
+  alwaysRefused?: boolean;
 }
 
 /** What ran on the short way but is answered by yoga: the result, or what execution threw. */
@@ -94,11 +96,20 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
   ) {
     const key = keyOf(query, operationName);
     if (known.has(key)) return;
-    if (getOperationAST(document, operationName)?.operation !== 'query') return;
+    const operation = getOperationAST(document, operationName);
+    if (operation?.operation !== 'query') return;
     const compiled = compileQuery(schema, document, operationName, JIT_OPTIONS);
     if (!isCompiledQuery(compiled)) return;
     if (known.size >= KEPT_MAX) known.clear();
-    known.set(key, { schema, document, operationName, compiled });
+    known.set(key, {
+      schema,
+      document,
+      operationName,
+      compiled,
+      alwaysRefused: operation.variableDefinitions?.length
+        ? undefined
+        : requestRefused(limits, schema, document, {}, operationName),
+    });
   }
 
   return {
@@ -114,8 +125,10 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       if (!entry || !mediaType) return { answered: false };
       const variables = (plain.variables ?? {}) as Record<string, unknown>;
       // Refused by the limits: yoga refuses it, as it did any other time.
-      if (requestRefused(limits, entry.schema, entry.document, variables, entry.operationName))
-        return { answered: false };
+      const refused =
+        entry.alwaysRefused ??
+        requestRefused(limits, entry.schema, entry.document, variables, entry.operationName);
+      if (refused) return { answered: false };
       let contextValue: object;
       try {
         contextValue = await context();
