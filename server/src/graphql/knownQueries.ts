@@ -12,7 +12,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getOperationAST, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import type { Plugin } from 'graphql-yoga';
-import { answerRefused, requestRefused, type RequestLimits } from './requestLimits.ts';
+import { requestRefused, writtenAnswerRefused, type RequestLimits } from './requestLimits.ts';
 
 /** The options the compiled queries are made with, here and in yoga's own compiled execution. */
 export const JIT_OPTIONS = {};
@@ -143,9 +143,9 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       }
       // Yoga's compiled execution hands the result on with the compiled query's serialiser too.
       (result as { stringify?: unknown }).stringify = entry.compiled.stringify;
-      if (result.errors?.length || answerRefused(limits, result))
-        return { answered: false, executed: { result } };
+      if (result.errors?.length) return { answered: false, executed: { result } };
       const text = entry.compiled.stringify(result);
+      if (writtenAnswerRefused(limits, result, text.length)) return { answered: false, executed: { result } };
       res.statusCode = 200;
       res.setHeader('Content-Type', `${mediaType}; charset=utf-8`);
       res.setHeader('content-length', Buffer.byteLength(text));

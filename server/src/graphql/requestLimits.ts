@@ -90,6 +90,21 @@ export function answerRefused(limits: Pick<RequestLimits, 'answerBytes'>, result
 }
 
 /**
+ * As answerRefused, for an answer already written as JSON of `length`
+ * characters: its measure never exceeds eight times that (a scalar counts 8
+ * and takes a character at least; a text counts three a character and takes
+ * one at least; keys and brackets count about what they take), so one well
+ * under the bound is not measured again.
+ */
+export function writtenAnswerRefused(
+  limits: Pick<RequestLimits, 'answerBytes'>,
+  result: ExecutionResult,
+  length: number,
+): boolean {
+  return length * 8 > limits.answerBytes && answerRefused(limits, result);
+}
+
+/**
  * Refuses, before anything runs, a request whose cost (list lengths weighed
  * in) is over the budget or that asks for more than one of the once-per-request
  * fields; and an answer that grew past its bound anyway is replaced by a
