@@ -480,16 +480,20 @@ export const journeys: Journey[] = [
       );
       assert(logged === 12, `log given: ${logged}`);
       await readThermometers(page, [FREEZER_TR4_KEY], 'thermometer-read-reset-failed');
-      await waitForText(page, 'error state on 9f frame 21');
+      // The row says the records are stored though the meter still holds them, and of the value it could not read.
+      await waitForText(
+        page,
+        /error state on 9f frame 21\n記録は保存しましたが、温度計を初期化できませんでした。.*\n温度として読めない値が1件あったため、空欄として保存しました/,
+      );
       assert((await count('冷蔵庫')) === 11, 'the posted records, the erased one left empty');
 
-      // Read again without the fault: the same records again are not stored twice, the
-      // meter is reset this time, and the row tells of the value it could not read.
+      // Read again without the fault: the records posted before are not posted or
+      // stored twice, the meter is reset this time, and the row says nothing was new.
       await onDevice(page, 'SIM-TR4-0002', 'delete device.faults.errorStatus;');
       await goBack(page);
       await goBack(page);
       await readThermometers(page, [FREEZER_TR4_KEY], 'thermometer-read-again-unreadable');
-      await waitForText(page, '温度として読めない値が1件あったため、空欄として保存しました');
+      await waitForText(page, '新しい記録はありません');
       assert((await count('冷蔵庫')) === 11, 'read again, stored once');
       const left = await onDevice<number>(page, 'SIM-TR4-0002', 'return device.records.length;');
       assert(left === 0, `reset after the second read: ${left} records left`);

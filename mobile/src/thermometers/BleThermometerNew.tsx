@@ -119,6 +119,21 @@ export default function BleThermometerNew({ route, navigation }: AppScreenProps<
         afterRead: async ({ histories }: { histories: HistoriesRecord | undefined }) => {
           setCoverText(Labels.common.saving);
           try {
+            // Called again with the records the meter took meanwhile, read just
+            // before its reset: they go to the registration just made.
+            if (created) {
+              if (!histories) return true;
+              const errors = await BleThermometer.createHistories({
+                bleThermometerId: created.id,
+                bleThermometerHistories: {
+                  ...histories,
+                  ...(comment === '' ? {} : { comment }),
+                  staff: staff!,
+                },
+              });
+              if (errors && hasValidationErrors(errors)) throw new RaisedText(validationMessages(errors));
+              return true;
+            }
             const answer = await BleThermometer.create({
               infoMap: ad.createInfoMap(),
               placeId,

@@ -20,6 +20,7 @@ jest.mock('../ui/alert', () => ({
 const alert = showAlert as jest.Mock;
 const usable = jest.spyOn(BleThermometer, 'usable');
 const create = jest.spyOn(BleThermometer, 'create');
+const createHistories = jest.spyOn(BleThermometer, 'createHistories');
 const getAll = jest.spyOn(BleThermometer, 'getAll');
 const save = jest.spyOn(BleThermometer.prototype, 'save');
 const remove = jest.spyOn(BleThermometer.prototype, 'delete');
@@ -32,7 +33,8 @@ const freezer = new Place({ id: 2, name: '冷凍庫' });
 const TR4_START_RECORDING = 0x3c;
 
 beforeEach(() => {
-  for (const mock of [usable, create, getAll, save, remove, staffs, places, alert]) mock.mockReset();
+  for (const mock of [usable, create, createHistories, getAll, save, remove, staffs, places, alert])
+    mock.mockReset();
   usable.mockResolvedValue(true);
   staffs.mockResolvedValue([staff]);
   places.mockResolvedValue([fridge, freezer]);
@@ -108,6 +110,35 @@ describe('BleThermometerNew', () => {
       readMode: 'histories',
     });
     expect(sent.bleThermometerHistories).toMatchObject({ histories: [4, null, 6], staff, comment: '初回' });
+    expect(device.records).toEqual([]);
+  });
+
+  it('a record the logger takes while the registration is saved goes to that registration before the reset', async () => {
+    const { central, device } = tr4();
+    const created = new BleThermometer({
+      id: '9',
+      infoMap: { id: '5A1B2C3D', model: 'TR4' },
+      placeId: 1,
+      readMode: 'histories',
+    });
+    create.mockImplementationOnce(async () => {
+      device.records.push(1070);
+      return { bleThermometer: created };
+    });
+    createHistories.mockResolvedValueOnce(undefined);
+    await openNew(central);
+    await pick('place-picker', '1');
+    await pick('read-mode-picker', 'histories');
+    await fireEvent.press(screen.getByText('取り込む'));
+    await pick('staff-picker', '7');
+    await fireEvent.press(screen.getByText('登録'));
+    await screen.findByText('route:Previous', {}, { timeout: 10_000 });
+    expect(alert).toHaveBeenLastCalledWith('保存できました');
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(createHistories.mock.calls[0][0]).toMatchObject({
+      bleThermometerId: '9',
+      bleThermometerHistories: { histories: [7], firstSequence: 4, staff },
+    });
     expect(device.records).toEqual([]);
   });
 

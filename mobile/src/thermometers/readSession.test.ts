@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Bd1201Device, INSTANT_LINK, SimulatedCentral, Tr4Device, WarpClock } from 'velmori-thermometer-sim';
 
 import type { HistoriesRecord } from '../ble/meterTypes';
 import { installSimulatedCentral } from '../ble/testing/simulatedCentral';
 import type { BleThermometer } from './BleThermometer';
 import {
+  POSTED_NOT_RESET,
   ReadSession,
   interruptedMessage,
   unreadableValuesMessage,
@@ -47,6 +49,9 @@ function sessionOf(bleThermometers: object[], post?: (id: string, h: HistoriesRe
 }
 
 const rowsOf = (session: ReadSession) => session.view.handlingStateMap;
+
+// The marks of records posted without a reset live in the phone's storage.
+beforeEach(() => AsyncStorage.clear());
 
 describe('ReadSession', () => {
   it('scans, reads and resets each histories thermometer, then posts the real-time sighting', async () => {
@@ -136,6 +141,34 @@ describe('ReadSession', () => {
     expect(posts.map((p) => p.id)).toEqual(['1']);
     // Left on the meter, the posted records would be read and posted again.
     expect(tr4.records).toEqual([]);
+  });
+
+  it('a meter that could not be reset after its post: the row says so, and the next read posts only what came after', async () => {
+    const { tr4 } = setUp();
+    tr4.faults.errorStatus = ({ command }) => command === 0x3c;
+    const first = sessionOf([TR4]);
+    await first.session.run();
+    expect(first.posts.map((p) => p.histories.histories)).toEqual([[4, 5, 6]]);
+    expect(rowsOf(first.session)['TR4-5A1B2C3D']).toMatchObject({
+      endState: 'error',
+      strInfo: `error state on 9f frame 21\n${POSTED_NOT_RESET}`,
+    });
+    expect(tr4.records).toHaveLength(3);
+
+    // Read again once the meter has taken one more record.
+    tr4.faults.errorStatus = undefined;
+    tr4.records.push(1070);
+    const second = sessionOf([TR4]);
+    await second.session.run();
+    expect(second.posts.map((p) => [p.histories.histories, p.histories.firstSequence])).toEqual([[[7], 4]]);
+    expect(rowsOf(second.session)['TR4-5A1B2C3D']).toMatchObject({ endState: 'finished' });
+    expect(tr4.records).toEqual([]);
+
+    // Reset now: a new log is posted whole.
+    tr4.records.push(1080, 1090);
+    const third = sessionOf([TR4]);
+    await third.session.run();
+    expect(third.posts.map((p) => p.histories.histories)).toEqual([[8, 9]]);
   });
 
   it('posts the advertised reading of a BD1201 set to °F in ℃', async () => {

@@ -22,6 +22,7 @@ import { validationMessages } from '../ui/validationMessages';
 import { BleThermometer, type BleThermometerRecord } from './BleThermometer';
 import { parseSighting } from './meterFor';
 import type { Sighting as MeterAdvertising } from './sighting';
+import { PostedRecords, withoutPosted } from './postedRecords';
 import { NO_NEW_RECORDS } from './thermometerNotes';
 import { THERMOMETER_ENTRY, type KeptHistories } from './thermometerOutbox';
 
@@ -66,6 +67,10 @@ export const KEPT_ON_PHONE = '端末に保存しました（通信できるよ�
 
 /** One download as posted: its histories and the key under which the server stores it once. */
 export type DownloadToPost = HistoriesRecord & { clientId: string };
+
+/** The row's line for a sync that posted records but could not reset the meter after. */
+export const POSTED_NOT_RESET =
+  '記録は保存しましたが、温度計を初期化できませんでした。次の読み込みでは、保存済みの記録を除いて取り込みます';
 
 /** The row's line for a read whose stored values were not all temperatures. */
 export const unreadableValuesMessage = (count: number) =>
@@ -294,9 +299,13 @@ export class ReadSession {
     const key = thermometer.createMeterKey();
     this.update(key, { processState: 'connecting' });
     const meter = thermometer.getModel() === 'BD1201' ? this.meterManager.bd1201 : this.meterManager.tr4;
+    // The registration's own: another account registering the meter later reads all it holds.
+    const markKey = `${thermometer.id}:${key}`;
     let unreadable = 0;
     let kept = false;
     let stored = false;
+    /** Records went to the server (or the phone's outbox) in this sync. */
+    let posted = false;
     try {
       await meter.syncWithMeter(sighting.peripheral.id, {
         onRetryConnection: (n) => this.update(key, { strInfo: Labels.functions.retry(n) }),
@@ -312,16 +321,22 @@ export class ReadSession {
           this.committing = true;
           this.update(key, { processState: 'posting' });
           // Called again for the records the meter took meanwhile, read just before its reset.
-          if (histories) {
-            const result = await this.postHistories(thermometer, { ...histories, clientId: randomUUID() });
+          // Records posted by a sync that could not reset the meter are left out.
+          const toPost = histories && withoutPosted(histories, await PostedRecords.markOf(markKey));
+          if (toPost && (toPost.histories.length > 0 || !histories.logId)) {
+            const result = await this.postHistories(thermometer, { ...toPost, clientId: randomUUID() });
+            posted = true;
+            await PostedRecords.remember(markKey, toPost);
             kept ||= result === 'kept';
-            unreadable += histories.unreadableCount ?? 0;
-            stored ||= histories.histories.length > 0;
+            unreadable += toPost.unreadableCount ?? 0;
+            stored ||= toPost.histories.length > 0;
           }
           this.update(key, { processState: 'resetting' });
           return true;
         },
       });
+      // Reset: the records posted are no longer on the meter.
+      if (this.committing) await PostedRecords.forget(markKey);
       if (this.interrupted && !this.committing) {
         // Stopped before anything was posted: the meter keeps its records.
         this.update(key, { endState: 'error', strInfo: interruptedMessage });
@@ -335,7 +350,12 @@ export class ReadSession {
       ];
       this.update(key, { endState: 'finished', ...(lines.length > 0 ? { strInfo: lines.join('\n') } : {}) });
     } catch (error) {
-      this.update(key, { endState: 'error', strInfo: errorText(error) });
+      const lines = [
+        errorText(error),
+        ...(posted ? [POSTED_NOT_RESET] : []),
+        ...(posted && unreadable > 0 ? [unreadableValuesMessage(unreadable)] : []),
+      ];
+      this.update(key, { endState: 'error', strInfo: lines.join('\n') });
     } finally {
       this.committing = false;
       if (this.interrupted) this.stopMeters();

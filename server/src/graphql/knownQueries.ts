@@ -12,7 +12,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getOperationAST, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import type { Plugin } from 'graphql-yoga';
-import { requestRefused, writtenAnswerRefused, type RequestLimits } from './requestLimits.ts';
+import {
+  costOf,
+  executeInTurn,
+  refusedAtCost,
+  writtenAnswerRefused,
+  type RequestLimits,
+} from './requestLimits.ts';
 
 /** The options the compiled queries are made with, here and in yoga's own compiled execution. */
 export const JIT_OPTIONS = {};
@@ -40,8 +46,8 @@ interface Known {
   document: DocumentNode;
   operationName: string | undefined;
   compiled: CompiledQuery;
-  /** Whether the limits refuse it, for an operation without variables (whose cost never changes). */
-  alwaysRefused?: boolean;
+  /** Its cost, for an operation without variables (whose cost never changes). */
+  fixedCost?: number;
 }
 
 /** What ran on the short way but is answered by yoga: the result, or what execution threw. */
@@ -106,9 +112,9 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       document,
       operationName,
       compiled,
-      alwaysRefused: operation.variableDefinitions?.length
+      fixedCost: operation.variableDefinitions?.length
         ? undefined
-        : requestRefused(limits, schema, document, {}, operationName),
+        : costOf(limits, schema, document, {}, operationName),
     });
   }
 
@@ -124,11 +130,10 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       const mediaType = MEDIA_TYPES.get(req.headers.accept);
       if (!entry || !mediaType) return { answered: false };
       const variables = (plain.variables ?? {}) as Record<string, unknown>;
+      const cost =
+        entry.fixedCost ?? costOf(limits, entry.schema, entry.document, variables, entry.operationName);
       // Refused by the limits: yoga refuses it, as it did any other time.
-      const refused =
-        entry.alwaysRefused ??
-        requestRefused(limits, entry.schema, entry.document, variables, entry.operationName);
-      if (refused) return { answered: false };
+      if (refusedAtCost(limits, cost, entry.document, entry.operationName)) return { answered: false };
       let contextValue: object;
       try {
         contextValue = await context();
@@ -137,7 +142,11 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       }
       let result: ExecutionResult;
       try {
-        result = await entry.compiled.query(undefined, contextValue, plain.variables as never);
+        result = await executeInTurn(
+          limits,
+          cost,
+          async () => await entry.compiled.query(undefined, contextValue, plain.variables as never),
+        );
       } catch (thrown) {
         return { answered: false, executed: { thrown } };
       }

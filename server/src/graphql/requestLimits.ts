@@ -9,10 +9,13 @@ import {
 import type { Plugin } from 'graphql-yoga';
 import { answerTooLarge, approximateJsonBytes } from './answerSize.ts';
 import { requestCost, type ListSizes } from './requestCost.ts';
+import { QueueWaitTooLong, type WorkQueue } from '../jobs/workQueue.ts';
 
 export const REQUEST_TOO_COSTLY =
   'リクエストが大きすぎます。一度に取得する件数や項目を減らしてもう一度お試しください';
 export const ONCE_PER_REQUEST = (label: string) => `${label}は1回のリクエストにつき1件までです`;
+
+export const BUSY = 'ただいまリクエストが混み合っています。しばらくしてからもう一度お試しください';
 
 export interface RequestLimits {
   maxCost: number;
@@ -20,6 +23,61 @@ export interface RequestLimits {
   listSizes: ListSizes;
   /** Root fields of which one request may hold one only, and what the refusal calls them. */
   oncePerRequest: { fields: ReadonlySet<string>; label: string };
+  /**
+   * Requests costing more than `cost` (those that may build a large answer)
+   * run in the queue's turns, so that many at once hold no more memory than
+   * a few; one that waits too long is refused.
+   */
+  heavy: { cost: number; queue: WorkQueue };
+}
+
+/**
+ * Runs a request's execution, in the heavy requests' queue when it costs
+ * that much; a request that waited too long for its turn is answered with
+ * the refusal instead.
+ */
+export async function executeInTurn(
+  limits: RequestLimits,
+  cost: number,
+  execute: () => Promise<ExecutionResult>,
+): Promise<ExecutionResult> {
+  if (cost <= limits.heavy.cost) return execute();
+  try {
+    return await limits.heavy.queue.run(execute);
+  } catch (error) {
+    if (error instanceof QueueWaitTooLong)
+      return { errors: [new GraphQLError(BUSY, { extensions: { code: 'TOO_MANY_REQUESTS' } })] };
+    throw error;
+  }
+}
+
+/** What the request costs (see requestCost.ts), by these limits' list lengths. */
+export function costOf(
+  limits: RequestLimits,
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  variables: Record<string, unknown>,
+  operationName: string | null | undefined,
+): number {
+  return requestCost(schema, document, variables, operationName, limits.listSizes);
+}
+
+/**
+ * Puts heavy requests in their queue (see RequestLimits.heavy). After every
+ * plugin that chooses how a request executes, so that it waits for whatever
+ * execution was chosen.
+ */
+export function heavyRequestsPlugin(limits: RequestLimits): Plugin {
+  return {
+    onExecute({ args, executeFn, setExecuteFn }) {
+      const variables = (args.variableValues ?? {}) as Record<string, unknown>;
+      const cost = costOf(limits, args.schema, args.document, variables, args.operationName);
+      if (cost <= limits.heavy.cost) return;
+      setExecuteFn((executeArgs) =>
+        executeInTurn(limits, cost, async () => (await executeFn(executeArgs)) as ExecutionResult),
+      );
+    },
+  };
 }
 
 /** How many of `names` the operation's root selection asks for, aliases and fragments counted. */
@@ -63,7 +121,21 @@ export function requestRefusal(
   variables: Record<string, unknown>,
   operationName: string | null | undefined,
 ): GraphQLError | null {
-  const cost = requestCost(schema, document, variables, operationName, limits.listSizes);
+  return refusalAtCost(
+    limits,
+    costOf(limits, schema, document, variables, operationName),
+    document,
+    operationName,
+  );
+}
+
+/** As requestRefusal, for a request whose cost is known. */
+function refusalAtCost(
+  limits: RequestLimits,
+  cost: number,
+  document: DocumentNode,
+  operationName: string | null | undefined,
+): GraphQLError | null {
   if (cost > limits.maxCost)
     return new GraphQLError(REQUEST_TOO_COSTLY, { extensions: { code: 'REQUEST_TOO_COSTLY', cost } });
   if (rootFieldsAmong(document, operationName, limits.oncePerRequest.fields) > 1)
@@ -73,15 +145,14 @@ export function requestRefusal(
   return null;
 }
 
-/** True when the limits refuse the request before it runs. */
-export function requestRefused(
+/** True when the limits refuse a request of this cost before it runs. */
+export function refusedAtCost(
   limits: RequestLimits,
-  schema: GraphQLSchema,
+  cost: number,
   document: DocumentNode,
-  variables: Record<string, unknown>,
   operationName: string | null | undefined,
 ): boolean {
-  return requestRefusal(limits, schema, document, variables, operationName) !== null;
+  return refusalAtCost(limits, cost, document, operationName) !== null;
 }
 
 /** True when an answer grew past its bound and is replaced by the refusal. */

@@ -374,6 +374,9 @@ describe('taking in records', () => {
     // match, the times lie far apart: a new log, stored.
     assert.deepEqual(await post([9, 10], start + 10 * 600, { logId: 'A', firstSequence: 0 }), {});
     assert.equal((await values()).length, 10);
+    // A record of another log stamped the very second of a stored one: one reading per instant.
+    assert.deepEqual(await post([12], start + 10 * 600, { logId: 'C', firstSequence: 0 }), {});
+    assert.equal((await values()).length, 10);
     // A re-read of log B's tail alone.
     assert.deepEqual(await post([7, 8, 11], start + 3 * 600 + 2, { logId: 'B', firstSequence: 1 }), {});
     assert.deepEqual((await values()).slice(0, 2), [10, 9]);

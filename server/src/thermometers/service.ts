@@ -205,6 +205,16 @@ async function unstoredReadings(
     (r) => !records.get(r.sequence!)?.some((t) => Math.abs(t - r.measuredAt) <= sameRecord),
   );
   if (notInLog.length === 0) return { fresh: [], known: [] };
+  // A device holds one reading per instant: a record of another log stamped
+  // the very millisecond of a stored one (a meter clock set back over its old
+  // log) cannot be stored beside it.
+  const taken = await repository.storedReadingTimes(
+    trx,
+    accountId,
+    device,
+    notInLog[0].measuredAt,
+    notInLog[notInLog.length - 1].measuredAt,
+  );
   const unkeyed = await repository.unkeyedReadings(trx, accountId, device, from, to);
   const fresh: PostedReading[] = [];
   const known: KnownRecord[] = [];
@@ -219,7 +229,7 @@ async function unstoredReadings(
         measuredAt: unkeyed[at].measuredAt,
       });
       at++;
-    } else fresh.push(reading);
+    } else if (!taken.has(t)) fresh.push(reading);
   }
   return { fresh, known };
 }

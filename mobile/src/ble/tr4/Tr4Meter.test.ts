@@ -319,6 +319,27 @@ describe('Tr4Meter.syncWithMeter', () => {
       expectLeftClean(central);
     });
 
+    it("the reset of a °F meter is the one documented start request, its unit code the meter's", async () => {
+      const { device } = setup({ history: [39.2], unitCode: 1 });
+      const { run } = await sync(new Tr4Meter());
+      await run;
+      const starts = device.requests.filter((r) => r.command === 0x3c);
+      expect(starts).toHaveLength(1);
+      expect(starts[0].data).toEqual([
+        ...[0x58, 0x02], // the app's interval, 600 s
+        ...new Array(8).fill(0), // start seconds
+        0x00, // immediate start
+        0x00, // endless
+        ...new Array(4).fill(0), // wait seconds
+        0x01, // °F, as the meter had it
+        0x00,
+        0xa0, // thermistor
+        ...new Array(11).fill(0),
+        ...[0x00, 0xff], // change protect: keep
+        ...new Array(32).fill(0),
+      ]);
+    });
+
     it('a garbled record in a block is posted empty, not failing the read', async () => {
       setup({ history: [4, 5, 6], faults: { corruptTemperature: 2 } });
       const { run, posted } = await sync(new Tr4Meter());
