@@ -72,6 +72,8 @@ export interface Limits {
   loginFailuresPerAccount: number;
   /** Photo decodes one process runs at once; the rest wait. */
   imageDecodesAtOnce: number;
+  /** Heavy GraphQL requests (large answers possible) one process runs at once; the rest wait their turn. */
+  heavyRequestsAtOnce: number;
   /** Requests a throttle slows down that one process lets wait at once; further ones are refused. */
   slowedRequestsAtOnce: number;
   /** Staff, tasks, menu groups and measuring places one account may hold, each. */
@@ -191,6 +193,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       loginFailuresPerAccount: count(env, 'LOGIN_FAILURES_PER_ACCOUNT', 20),
       imageDecodesAtOnce: count(env, 'IMAGE_DECODES_AT_ONCE', 2),
       slowedRequestsAtOnce: count(env, 'SLOWED_REQUESTS_AT_ONCE', 20),
+      heavyRequestsAtOnce: count(env, 'HEAVY_REQUESTS_AT_ONCE', 2),
       planRowsMax: count(env, 'PLAN_ROWS_MAX', 200),
       contactsMax: count(env, 'CONTACTS_MAX', 1000),
       ordersMax: count(env, 'ORDERS_MAX', 1000),

@@ -1,4 +1,5 @@
 import { createSchema, createYoga, maskError, type YogaServerInstance } from 'graphql-yoga';
+import { WorkQueue } from '../jobs/workQueue.ts';
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 // Envelop names its plugins use…; they are not React hooks.
 import { useGraphQlJit as graphqlJitPlugin } from '@envelop/graphql-jit';
@@ -13,7 +14,7 @@ import { MASKED_ERROR_MESSAGE } from '../http/html.ts';
 import { logRequestAccount, requestLogger } from '../http/requestLog.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { Resolvers } from './generated/resolvers.ts';
-import { requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
+import { heavyRequestsPlugin, requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
 import {
   createKnownQueries,
   JIT_OPTIONS,
@@ -42,6 +43,14 @@ export interface GraphQLServer {
   dispose(): Promise<void>;
 }
 
+/**
+ * A request that may cost more than this (a hundred records with their
+ * lists, a long list of readings) is heavy: at most a few such run at once
+ * in a process, and one waits at most HEAVY_REQUEST_WAIT_MS for its turn.
+ */
+const HEAVY_REQUEST_COST = 100_000;
+const HEAVY_REQUEST_WAIT_MS = 30_000;
+
 /** How the request limits read the contract: its list sizes, and the fields one request may ask once. */
 export type RequestShape = Pick<RequestLimits, 'listSizes' | 'oncePerRequest'>;
 
@@ -55,6 +64,10 @@ export function createGraphQLServer(
   const limits: RequestLimits = {
     maxCost: services.config.limits.requestCost,
     answerBytes: services.config.limits.answerBytes,
+    heavy: {
+      cost: HEAVY_REQUEST_COST,
+      queue: new WorkQueue(services.config.limits.heavyRequestsAtOnce, HEAVY_REQUEST_WAIT_MS),
+    },
     ...shape,
   };
   const known = createKnownQueries(limits);
@@ -150,7 +163,9 @@ export function createGraphQLServer(
         enableIf: ({ document, operationName }) =>
           getOperationAST(document, operationName)?.operation === 'query',
       }),
-      // After the compiled execution's plugin: what ran on the short way replaces both.
+      // After the compiled execution's plugin: heavy requests wait for their turn whichever way they run.
+      heavyRequestsPlugin(limits),
+      // Last: what ran on the short way (in its turn already) replaces every execution.
       known.plugin,
     ],
     context: ({ request, clientAddress }) => context(request.headers.get('authorization'), clientAddress),

@@ -12,7 +12,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getOperationAST, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import type { Plugin } from 'graphql-yoga';
-import { answerRefused, requestRefused, type RequestLimits } from './requestLimits.ts';
+import { answerRefused, costOf, executeInTurn, requestRefused, type RequestLimits } from './requestLimits.ts';
 
 /** The options the compiled queries are made with, here and in yoga's own compiled execution. */
 export const JIT_OPTIONS = {};
@@ -124,7 +124,12 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       }
       let result: ExecutionResult;
       try {
-        result = await entry.compiled.query(undefined, contextValue, plain.variables as never);
+        const cost = costOf(limits, entry.schema, entry.document, variables, entry.operationName);
+        result = await executeInTurn(
+          limits,
+          cost,
+          async () => await entry.compiled.query(undefined, contextValue, plain.variables as never),
+        );
       } catch (thrown) {
         return { answered: false, executed: { thrown } };
       }

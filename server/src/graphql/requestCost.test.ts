@@ -16,6 +16,8 @@ import {
 } from 'graphql';
 import { readSchemaText } from './schemaPath.ts';
 import { requestCost } from './requestCost.ts';
+import { executeInTurn } from './requestLimits.ts';
+import { WorkQueue } from '../jobs/workQueue.ts';
 import { requestShape } from '../requestShape.ts';
 import { loadConfig } from '../config.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
@@ -205,10 +207,11 @@ describe('over HTTP', () => {
     );
     assert.equal(two.data, null);
     assert.equal(two.errors?.[0].extensions?.code, 'ANSWER_TOO_LARGE');
-    assert.deepEqual(
-      (two.errors?.[0] as { path?: string[] }).path,
-      ['b'],
-      'refused where it passed the bound',
+    // The lists are read side by side: whichever came second passed the bound, and stopped there.
+    const path = (two.errors?.[0] as { path?: string[] }).path;
+    assert.ok(
+      path?.length === 1 && ['a', 'b'].includes(path[0]),
+      `refused where it passed the bound: ${String(path)}`,
     );
   });
 
@@ -222,5 +225,32 @@ describe('over HTTP', () => {
     );
     assert.equal(answer.errors?.[0].message, 'CSV・PDFのメール送信は1回のリクエストにつき1件までです');
     assert.equal((await server.readOutbox()).length, before);
+  });
+});
+
+describe('heavy requests take turns', () => {
+  test('past the cost that makes a request heavy, a few run at once; a long wait is refused, light ones never wait', async () => {
+    const limits = {
+      ...requestShape(loadConfig({}).limits),
+      maxCost: budget,
+      answerBytes: 1024,
+      heavy: { cost: 100, queue: new WorkQueue(1, 20) },
+    };
+    let release!: () => void;
+    const holding = executeInTurn(
+      limits,
+      101,
+      () => new Promise((resolve) => (release = () => resolve({ data: { a: 1 } }))),
+    );
+    const light = await executeInTurn(limits, 100, async () => ({ data: { b: 2 } }));
+    assert.deepEqual(light, { data: { b: 2 } }, 'a light request runs beside it');
+    const waited = await executeInTurn(limits, 5000, async () => ({ data: { c: 3 } }));
+    assert.equal(
+      waited.errors?.[0].message,
+      'ただいまリクエストが混み合っています。しばらくしてからもう一度お試しください',
+    );
+    release();
+    assert.deepEqual(await holding, { data: { a: 1 } });
+    assert.deepEqual(await executeInTurn(limits, 5000, async () => ({ data: { d: 4 } })), { data: { d: 4 } });
   });
 });

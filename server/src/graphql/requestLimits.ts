@@ -9,10 +9,13 @@ import {
 import type { Plugin } from 'graphql-yoga';
 import { answerTooLarge, approximateJsonBytes } from './answerSize.ts';
 import { requestCost, type ListSizes } from './requestCost.ts';
+import { QueueWaitTooLong, type WorkQueue } from '../jobs/workQueue.ts';
 
 export const REQUEST_TOO_COSTLY =
   'リクエストが大きすぎます。一度に取得する件数や項目を減らしてもう一度お試しください';
 export const ONCE_PER_REQUEST = (label: string) => `${label}は1回のリクエストにつき1件までです`;
+
+export const BUSY = 'ただいまリクエストが混み合っています。しばらくしてからもう一度お試しください';
 
 export interface RequestLimits {
   maxCost: number;
@@ -20,6 +23,61 @@ export interface RequestLimits {
   listSizes: ListSizes;
   /** Root fields of which one request may hold one only, and what the refusal calls them. */
   oncePerRequest: { fields: ReadonlySet<string>; label: string };
+  /**
+   * Requests costing more than `cost` (those that may build a large answer)
+   * run in the queue's turns, so that many at once hold no more memory than
+   * a few; one that waits too long is refused.
+   */
+  heavy: { cost: number; queue: WorkQueue };
+}
+
+/**
+ * Runs a request's execution, in the heavy requests' queue when it costs
+ * that much; a request that waited too long for its turn is answered with
+ * the refusal instead.
+ */
+export async function executeInTurn(
+  limits: RequestLimits,
+  cost: number,
+  execute: () => Promise<ExecutionResult>,
+): Promise<ExecutionResult> {
+  if (cost <= limits.heavy.cost) return execute();
+  try {
+    return await limits.heavy.queue.run(execute);
+  } catch (error) {
+    if (error instanceof QueueWaitTooLong)
+      return { errors: [new GraphQLError(BUSY, { extensions: { code: 'TOO_MANY_REQUESTS' } })] };
+    throw error;
+  }
+}
+
+/** What the request costs (see requestCost.ts), by these limits' list lengths. */
+export function costOf(
+  limits: RequestLimits,
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  variables: Record<string, unknown>,
+  operationName: string | null | undefined,
+): number {
+  return requestCost(schema, document, variables, operationName, limits.listSizes);
+}
+
+/**
+ * Puts heavy requests in their queue (see RequestLimits.heavy). After every
+ * plugin that chooses how a request executes, so that it waits for whatever
+ * execution was chosen.
+ */
+export function heavyRequestsPlugin(limits: RequestLimits): Plugin {
+  return {
+    onExecute({ args, executeFn, setExecuteFn }) {
+      const variables = (args.variableValues ?? {}) as Record<string, unknown>;
+      const cost = costOf(limits, args.schema, args.document, variables, args.operationName);
+      if (cost <= limits.heavy.cost) return;
+      setExecuteFn((executeArgs) =>
+        executeInTurn(limits, cost, async () => (await executeFn(executeArgs)) as ExecutionResult),
+      );
+    },
+  };
 }
 
 /** How many of `names` the operation's root selection asks for, aliases and fragments counted. */

@@ -8,7 +8,7 @@ import type { AppServices } from '../domain/services.ts';
 import { existingPlanIds, findStaffName } from '../plan/repository.ts';
 import { normalisePhoto, PHOTO_MAX_BYTES, PHOTO_NOT_IMAGE, PHOTO_TOO_LARGE, PhotoRefused } from './photos.ts';
 import { newPhotoKey, photoUrl } from './photoUrls.ts';
-import { QueueWaitTooLong, WorkQueue } from './workQueue.ts';
+import { QueueWaitTooLong, WorkQueue } from '../jobs/workQueue.ts';
 import { appendToChain } from '../domain/recordChain.ts';
 import { revisionChainContent, revisionSubject } from './chainContent.ts';
 import { checkRecordDate, recordDateOf } from './recordDateRules.ts';

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { normalisePhoto, PhotoRefused } from '../photos.ts';
-import { WorkQueue } from '../workQueue.ts';
+import { WorkQueue } from '../../jobs/workQueue.ts';
 import { claimedHugePng } from '../testing/reportFixtures.ts';
 
 const AT_ONCE = 4;
