@@ -64,7 +64,10 @@ async function showsThePeakBehindTheMean(page: Page) {
   for (const testId of inBreach) {
     const point = graph.getByTestId(testId);
     const cx = await point.getAttribute('cx');
-    await point.click();
+    // The hours' touch circles overlap, each drawn over the one before: its
+    // left edge is the only part no later hour covers.
+    const r = Number(await point.getAttribute('r'));
+    await point.click({ position: { x: 1, y: r } });
     await graph.locator(`[data-testid="temperature-graph-selected"][cx="${cx}"]`).waitFor();
     const line = (await extremes.textContent()) ?? '';
     if (!/最高 12\.5℃$/.test(line)) continue;
