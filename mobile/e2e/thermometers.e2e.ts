@@ -64,10 +64,8 @@ async function showsThePeakBehindTheMean(page: Page) {
   for (const testId of inBreach) {
     const point = graph.getByTestId(testId);
     const cx = await point.getAttribute('cx');
-    // The hours' touch circles overlap, each drawn over the one before: its
-    // left edge is the only part no later hour covers.
-    const r = Number(await point.getAttribute('r'));
-    await point.click({ position: { x: 1, y: r } });
+    // At its touch circle's left edge: the later points' circles, drawn over it, lie to the right.
+    await point.click({ position: { x: 1, y: 20 } });
     await graph.locator(`[data-testid="temperature-graph-selected"][cx="${cx}"]`).waitFor();
     const line = (await extremes.textContent()) ?? '';
     if (!/最高 12\.5℃$/.test(line)) continue;

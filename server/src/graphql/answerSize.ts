@@ -30,9 +30,10 @@ export function approximateJsonBytes(value: unknown, stopAbove = Infinity): numb
       total += 2 + item.length;
       for (const element of item) stack.push(element);
     } else {
-      for (const [key, element] of Object.entries(item)) {
+      // Answers are plain objects: their own keys are all there is to count.
+      for (const key in item) {
         total += key.length + 4;
-        stack.push(element);
+        stack.push((item as Record<string, unknown>)[key]);
       }
     }
   }
