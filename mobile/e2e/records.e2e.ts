@@ -2,12 +2,6 @@
 // morning for yesterday is marked as entered late, an edit shows in its
 // history (each version readable), a responsible person is set up with a PIN
 // and confirms the month, and the monthly record PDF names who confirmed it.
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-
 import type { Page } from 'playwright-core';
 
 import {
@@ -17,19 +11,18 @@ import {
   coverGone,
   expectAlert,
   goBack,
+  mailedPdfText,
   newPage,
   press,
   pressAlertButton,
   readAlert,
   screenshot,
   signUpConfirmAndSignIn,
-  waitForMails,
   waitForText,
   type E2eServer,
   type Journey,
 } from './support';
 
-const run = promisify(execFile);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
 /** A Japan calendar day, "YYYY-MM-DD", `daysBack` days before today. */
@@ -48,25 +41,6 @@ async function makePlan(page: Page, server: E2eServer) {
     );
   const { task, group } = await addTaskAndMenuGroup(page, server);
   return { task, group };
-}
-
-/** The text of the newest monthly record PDF in the outbox. */
-async function mailedPdfText(server: E2eServer): Promise<string> {
-  const mails = await waitForMails(server, (m) => m.subject.endsWith('の月次衛生記録'));
-  const attachment = (
-    mails.at(-1) as unknown as { attachments: { contentFile?: string; contentBase64?: string }[] }
-  ).attachments[0];
-  assert(attachment, 'the monthly record has no attachment');
-  const bytes = attachment.contentFile
-    ? await readFile(join(server.outboxDir, attachment.contentFile))
-    : Buffer.from(attachment.contentBase64 ?? '', 'base64');
-  const dir = await mkdtemp(join(tmpdir(), 'velmori-e2e-pdf-'));
-  try {
-    await writeFile(join(dir, 'record.pdf'), bytes);
-    return (await run('pdftotext', ['-layout', join(dir, 'record.pdf'), '-'])).stdout;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
 }
 
 async function trustJourney(page: Page, server: E2eServer) {

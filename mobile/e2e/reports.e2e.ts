@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   coverGone,
   goBack,
+  mailedPdfText,
   assert,
   expectAlert,
   fill,
@@ -291,6 +292,20 @@ async function recordJourney(page: Page, server: E2eServer, email: string) {
     ),
     `CSV row ${csv[3]}`,
   );
+
+  // The month's record lists both answered 否 with their actions, and its front page has nothing open.
+  const month = new Date(Date.now() + 9 * 3600_000).toISOString().slice(0, 7);
+  await api(page, server, 'query ($month: String!) { requestMonthlyRecordAttachedMail(month: $month) }', {
+    month,
+  });
+  const pdf = await mailedPdfText(server, email);
+  for (const expected of [
+    '「否」2件・温度逸脱0件、すべて対応済み',
+    '「否」への対応',
+    '床の油を拭き取り、洗剤で清掃し直した',
+    '加熱時間が短かった',
+  ])
+    assert(pdf.includes(expected), `${expected} in the monthly record:\n${pdf}`);
 }
 
 /** The header and rows of the newest CSV mailed to the address. */

@@ -1,10 +1,12 @@
 // Shared helpers of the browser journeys: the server with the web build, the
 // browser, the in-app alert, the outbox and the sign-up/sign-in steps.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, execFile, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import type { SignupParams } from 'velmori-common/userFields';
@@ -117,6 +119,28 @@ export async function waitForMails(
 }
 
 /** The first address in the newest mail to `to` whose text matches `linkPattern`. */
+/** The text of the newest monthly record PDF in the outbox (mailed to `to`, when given). */
+export async function mailedPdfText(server: E2eServer, to?: string): Promise<string> {
+  const mails = await waitForMails(
+    server,
+    (m) => m.subject.endsWith('の月次衛生記録') && (to === undefined || m.to.includes(to)),
+  );
+  const attachment = (
+    mails.at(-1) as unknown as { attachments: { contentFile?: string; contentBase64?: string }[] }
+  ).attachments[0];
+  assert(attachment, 'the monthly record has no attachment');
+  const bytes = attachment.contentFile
+    ? await readFile(join(server.outboxDir, attachment.contentFile))
+    : Buffer.from(attachment.contentBase64 ?? '', 'base64');
+  const dir = await mkdtemp(join(tmpdir(), 'velmori-e2e-pdf-'));
+  try {
+    await writeFile(join(dir, 'record.pdf'), bytes);
+    return (await promisify(execFile)('pdftotext', ['-layout', join(dir, 'record.pdf'), '-'])).stdout;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 export async function waitForMailLink(
   server: E2eServer,
   to: string,

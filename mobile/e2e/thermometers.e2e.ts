@@ -64,7 +64,8 @@ async function showsThePeakBehindTheMean(page: Page) {
   for (const testId of inBreach) {
     const point = graph.getByTestId(testId);
     const cx = await point.getAttribute('cx');
-    await point.click();
+    // At its touch circle's left edge: the later points' circles, drawn over it, lie to the right.
+    await point.click({ position: { x: 1, y: 20 } });
     await graph.locator(`[data-testid="temperature-graph-selected"][cx="${cx}"]`).waitFor();
     const line = (await extremes.textContent()) ?? '';
     if (!/最高 12\.5℃$/.test(line)) continue;

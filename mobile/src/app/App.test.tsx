@@ -1,10 +1,18 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../account/User';
 import { UserApi } from '../account/UserApi';
 import { UserSession } from '../account/UserSession';
+import { ReminderApi } from '../reminders/ReminderApi';
 import { Report } from '../reports/Report';
 import App from './App';
+
+const mockPushToken = {
+  askForPushToken: jest.fn(async () => null),
+  grantedPushToken: jest.fn(async () => 'ExponentPushToken[second-phone]'),
+  dropPushRegistration: jest.fn(async () => undefined),
+};
+jest.mock('../reminders/loadPushToken', () => ({ loadPushToken: async () => mockPushToken }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -27,5 +35,21 @@ test('a valid session opens the four tabs on the records tab', async () => {
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   // Inside the test: the tab view's clean-up timer goes with it instead of
   // firing into whichever test runs next.
+  await unmount();
+});
+
+test('starting signed in with reminders on registers this phone for the session, without asking', async () => {
+  jest.spyOn(UserApi, 'checkLoginState').mockResolvedValue('yes' as never);
+  jest.spyOn(UserSession, 'loadCurrent').mockResolvedValue(new User({ id: 7 }));
+  jest.spyOn(Report, 'getAll').mockResolvedValue([]);
+  jest
+    .spyOn(ReminderApi, 'load')
+    .mockResolvedValue({ enabled: true, time: '10:00', openDays: [0, 1, 2, 3, 4, 5, 6] });
+  jest.spyOn(ReminderApi, 'isTodayMissing').mockResolvedValue(false);
+  const register = jest.spyOn(ReminderApi, 'registerPushToken').mockResolvedValue(undefined);
+  const { unmount } = await render(<App />);
+  expect(await screen.findByText('閲覧可能な管理記録はありません')).toBeTruthy();
+  await waitFor(() => expect(register).toHaveBeenCalledWith('ExponentPushToken[second-phone]'));
+  expect(mockPushToken.askForPushToken).not.toHaveBeenCalled();
   await unmount();
 });

@@ -71,6 +71,22 @@ test('a compiled read answers what the same query built each time answers, for e
     })
     .catch(() => {});
   assert.equal((await staffsNamed(db, b.id, '新人', 10)).length, 1);
+
+  // Outside it, while it is open, a read never sees what it has not committed.
+  let outside: Promise<unknown[]> | undefined;
+  await db
+    .transaction()
+    .execute(async (trx) => {
+      await trx
+        .insertInto('staffs')
+        .values({ account_id: b.id, name: '新人', responsible: 0, created_at: 1, updated_at: 1 })
+        .execute();
+      outside = staffsNamed(db, b.id, '新人', 10);
+      await new Promise((resolve) => setImmediate(resolve));
+      throw new Error('roll back');
+    })
+    .catch(() => {});
+  assert.equal((await outside!).length, 1);
 });
 
 test('the values given pass the NUL guard: a text with NUL is refused before the query', async () => {

@@ -11,6 +11,16 @@ import type { Db } from './types.ts';
 // connection serves it when `db` is one). The NUL guard of the query builder
 // sees only the stand-ins, so the values given are checked here.
 
+/** Runs a compiled read straight on the driver, or answers null when it must go through the executor. */
+export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
+
+const directReads = new WeakMap<Db, DirectRead>();
+
+/** Lets compiled reads on `db` itself (never a transaction of it) run on the driver when `read` allows. */
+export function allowDirectReads(db: Db, read: DirectRead): void {
+  directReads.set(db, read);
+}
+
 const SLOT = Symbol('parameter');
 type Slot = { [SLOT]: number };
 const isSlot = (value: unknown): value is Slot =>
@@ -58,6 +68,8 @@ export function compiledRead<Row, P extends unknown[]>(
   const read = async (db: Db, ...values: P) => {
     const { query, parameters } = statement(db, values);
     if (containsNul(values)) throw new NulInTextError();
+    const rows = directReads.get(db)?.(query.sql, parameters);
+    if (rows) return rows as Row[];
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
   return Object.assign(read, {

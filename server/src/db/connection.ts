@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import type { Database } from './types.ts';
 import { RefuseNulPlugin } from './textGuard.ts';
+import { allowDirectReads } from './compiledRead.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -135,10 +136,17 @@ export function openDatabase(options: {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  const statements = reusingStatements(file);
   const db = new Kysely<Database>({
-    dialect: new MigrationLockingSqliteDialect({ database: reusingStatements(file) }),
+    dialect: new MigrationLockingSqliteDialect({ database: statements }),
     plugins: [new RefuseNulPlugin()],
   });
+  // The file answers synchronously, so a read outside a transaction can skip
+  // Kysely's turn-taking: nothing else is running on the connection then.
+  // Inside one (another request's, awaiting between its statements) it waits its turn.
+  allowDirectReads(db, (text, parameters) =>
+    file.inTransaction ? null : (statements.prepare(text).all(parameters) as unknown[]),
+  );
   const dataVersion = file.prepare('pragma data_version').pluck();
   return {
     db,

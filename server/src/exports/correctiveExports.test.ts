@@ -7,7 +7,14 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { readOutboxAttachment } from '../mail/outbox.ts';
 import type { OutboxEntry } from '../mail/outbox.ts';
-import { createReport, makePlan, ok, reportOf, type Plan } from '../reports/testing/reportFixtures.ts';
+import {
+  createReport,
+  makePlan,
+  ok,
+  reportOf,
+  UPDATE_REPORT,
+  type Plan,
+} from '../reports/testing/reportFixtures.ts';
 import { recordBatch } from '../temperature/service.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 
@@ -140,6 +147,31 @@ after(() => server?.stop());
 
 describe('corrective actions in the exports', () => {
   test('the reports CSV adds the action of each 否 after its own columns, the earlier version kept', async () => {
+    // A 否 answered, then made a 良 by a later version: its action stays on the row.
+    const fixed = { menuGroups: [{ menuGroup: plan.menuGroup, result: true, memo: '' }] };
+    const failed = reportOf(plan, {
+      ...fixed,
+      tasks: [{ task: plan.task, result: false, memo: '見落とし', items: [] }],
+    });
+    const { id: revisedId } = await createReport(server, owner.token, failed);
+    await record({
+      reportId: revisedId,
+      kind: 'TASK',
+      itemId: plan.task.id,
+      staffId: plan.staff.id,
+      action: '洗い直した',
+    });
+    const revised = await ok(
+      server,
+      UPDATE_REPORT,
+      {
+        id: revisedId,
+        ...reportOf(plan, { ...fixed, tasks: [{ task: plan.task, result: true, memo: '訂正', items: [] }] }),
+      },
+      owner.token,
+    );
+    assert.equal(revised.updateReport.validationErrors, '');
+
     await ok(server, 'query { requestReportsAttachedMail }', {}, owner.token);
     const [header, ...rows] = await csvLines((await mailed('管理記録のCSV')).attachments[0]);
     assert.equal(
@@ -152,8 +184,16 @@ describe('corrective actions in the exports', () => {
       taskRow,
       /,否,石けん切れ,,2025\/03\/10,,対応済,補充の担当が未定,補充担当を決めた,問題なし,佐藤 一郎,2025\/03\/10 09:20,2025\/03\/10 12:\d\d,2025\/03\/10 12:\d\d 記入 佐藤 一郎（対応日時 2025\/03\/10 09:10）：原因 補充忘れ \/ 処置 石けんを補充した$/,
     );
-    const groupRow = rows.find((row) => row.includes(',重要管理,'))!;
+    const groupRow = rows.find((row) => row.includes(',重要管理,') && row.includes(',否,'))!;
     assert.match(groupRow, /,否,.*,2025\/03\/10,,未対応,,,,,,,$/);
+    assert.match(
+      rows.find((row) => row.includes(',良,訂正,'))!,
+      /,良,訂正,,2025\/03\/10,,対応済,,洗い直した,,佐藤 一郎,/,
+    );
+    assert.match(
+      rows.find((row) => row.includes(',重要管理,') && row.includes(',良,'))!,
+      /,2025\/03\/10,,,,,,,,,$/,
+    );
   });
 
   test('the temperatures CSV keeps its columns and comes with the breaches and their actions', async () => {

@@ -40,15 +40,17 @@ async function* reportRows(db: Db, accountId: number, period?: CsvPeriod): Async
       accountId,
       page.map((report) => report.id),
     );
+    // A 否 without an action is open; an action stays on its row even when a
+    // later version of the record made the 否 a 良.
     const actionCells = (
       reportId: number,
       result: boolean | null,
       kind: 'task' | 'menuGroup',
       itemId: number,
-    ) =>
-      result === false
-        ? correctiveCells(actions.get(failedCheckKey(reportId, kind, itemId)) ?? null)
-        : noAction;
+    ) => {
+      const action = actions.get(failedCheckKey(reportId, kind, itemId)) ?? null;
+      return result === false || action ? correctiveCells(action) : noAction;
+    };
     for (const report of page) {
       const time = japanTime(report.createdAt);
       const recordDate = recordDateOf(report.recordDate, report.createdAt);

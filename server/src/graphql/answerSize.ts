@@ -30,10 +30,10 @@ export function approximateJsonBytes(value: unknown, stopAbove = Infinity): numb
       total += 2 + item.length;
       for (const element of item) stack.push(element);
     } else {
-      const object = item as Record<string, unknown>;
-      for (const key in object) {
+      // Answers are plain objects: their own keys are all there is to count.
+      for (const key in item) {
         total += key.length + 4;
-        stack.push(object[key]);
+        stack.push((item as Record<string, unknown>)[key]);
       }
     }
   }
@@ -83,22 +83,15 @@ export function chargingListAnswers<R extends object>(
       if (typeof resolver !== 'function' || !field || except.has(`${typeName}.${name}`)) continue;
       if (!isListType(getNullableType(field.type)) || !isObjectType(getNamedType(field.type))) continue;
       const resolve = resolver as Resolver;
-      const charge = (items: unknown, context: { answer: AnswerBudget }) => {
-        // One walk over the whole list, which stops once past what is left.
-        if (Array.isArray(items)) context.answer.charge(items);
-        return items;
-      };
-      // No promise of its own where the resolver answered at once.
-      charged[typeName][name] = (
+      charged[typeName][name] = async (
         parent: unknown,
         args: unknown,
         context: { answer: AnswerBudget },
         info: unknown,
       ) => {
-        const items = resolve(parent, args, context, info);
-        return items instanceof Promise
-          ? items.then((list) => charge(list, context))
-          : charge(items, context);
+        const items = await resolve(parent, args, context, info);
+        if (Array.isArray(items)) for (const item of items) context.answer.charge(item);
+        return items;
       };
     }
   }

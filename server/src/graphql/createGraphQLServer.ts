@@ -11,7 +11,8 @@ import { readSchemaText } from './schemaPath.ts';
 import { schemaPrivacyPlugin } from './schemaPrivacy.ts';
 import { NUL_REFUSED, NulInTextError } from '../db/textGuard.ts';
 import { MASKED_ERROR_MESSAGE } from '../http/html.ts';
-import { logRequestAccount, requestLogger } from '../http/requestLog.ts';
+import { logRequestAccount, nameRequestAccount, requestLogger } from '../http/requestLog.ts';
+import type { Logger } from 'pino';
 import { Refusal } from '../domain/refusal.ts';
 import type { Resolvers } from './generated/resolvers.ts';
 import { heavyRequestsPlugin, requestLimitsPlugin, type RequestLimits, type Turn } from './requestLimits.ts';
@@ -79,9 +80,14 @@ export function createGraphQLServer(
   ): Promise<GraphQLContext> {
     const token = bearerToken(authorization);
     const accountId = token ? await signedInAccount(services, token) : null;
+    nameRequestAccount(accountId);
+    let requestLog: Logger | undefined;
     return {
       ...services,
-      logger: logRequestAccount(logger, accountId),
+      // Made when a resolver first logs.
+      get logger() {
+        return (requestLog ??= logRequestAccount(logger, accountId));
+      },
       accountId,
       accessToken: accountId == null ? null : token,
       clientAddress,

@@ -182,6 +182,8 @@ export async function handleGraphQLRequest(
   }
 
   function logAnswer() {
+    // Below the level no line is written, and the request's logger need not be made.
+    if (!logger.isLevelEnabled('info')) return;
     // Never the variables or the authorization header: they hold passwords and tokens.
     requestLogger(logger).info(
       { operationName, status: res.statusCode, ms: Date.now() - started },

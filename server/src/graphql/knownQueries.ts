@@ -13,10 +13,10 @@ import { getOperationAST, type DocumentNode, type ExecutionResult, type GraphQLS
 import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import type { Plugin } from 'graphql-yoga';
 import {
-  answerRefused,
   costOf,
   executeInTurn,
-  requestRefused,
+  refusedAtCost,
+  writtenAnswerRefused,
   type RequestLimits,
   type Turn,
 } from './requestLimits.ts';
@@ -47,6 +47,8 @@ interface Known {
   document: DocumentNode;
   operationName: string | undefined;
   compiled: CompiledQuery;
+  /** Its cost, for an operation without variables (whose cost never changes). */
+  fixedCost?: number;
 }
 
 /** What ran on the short way but is answered by yoga: the result, or what execution threw. */
@@ -102,11 +104,20 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
   ) {
     const key = keyOf(query, operationName);
     if (known.has(key)) return;
-    if (getOperationAST(document, operationName)?.operation !== 'query') return;
+    const operation = getOperationAST(document, operationName);
+    if (operation?.operation !== 'query') return;
     const compiled = compileQuery(schema, document, operationName, JIT_OPTIONS);
     if (!isCompiledQuery(compiled)) return;
     if (known.size >= KEPT_MAX) known.clear();
-    known.set(key, { schema, document, operationName, compiled });
+    known.set(key, {
+      schema,
+      document,
+      operationName,
+      compiled,
+      fixedCost: operation.variableDefinitions?.length
+        ? undefined
+        : costOf(limits, schema, document, {}, operationName),
+    });
   }
 
   return {
@@ -121,9 +132,10 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       const mediaType = MEDIA_TYPES.get(req.headers.accept);
       if (!entry || !mediaType) return { answered: false };
       const variables = (plain.variables ?? {}) as Record<string, unknown>;
+      const cost =
+        entry.fixedCost ?? costOf(limits, entry.schema, entry.document, variables, entry.operationName);
       // Refused by the limits: yoga refuses it, as it did any other time.
-      if (requestRefused(limits, entry.schema, entry.document, variables, entry.operationName))
-        return { answered: false };
+      if (refusedAtCost(limits, cost, entry.document, entry.operationName)) return { answered: false };
       let contextValue: object;
       try {
         contextValue = await context();
@@ -132,7 +144,6 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       }
       let result: ExecutionResult;
       try {
-        const cost = costOf(limits, entry.schema, entry.document, variables, entry.operationName);
         result = await executeInTurn(
           limits,
           cost,
@@ -144,9 +155,9 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       }
       // Yoga's compiled execution hands the result on with the compiled query's serialiser too.
       (result as { stringify?: unknown }).stringify = entry.compiled.stringify;
-      if (result.errors?.length || answerRefused(limits, result))
-        return { answered: false, executed: { result } };
+      if (result.errors?.length) return { answered: false, executed: { result } };
       const text = entry.compiled.stringify(result);
+      if (writtenAnswerRefused(limits, result, text.length)) return { answered: false, executed: { result } };
       res.statusCode = 200;
       res.setHeader('Content-Type', `${mediaType}; charset=utf-8`);
       res.setHeader('content-length', Buffer.byteLength(text));

@@ -143,7 +143,21 @@ export function requestRefusal(
   variables: Record<string, unknown>,
   operationName: string | null | undefined,
 ): GraphQLError | null {
-  const cost = requestCost(schema, document, variables, operationName, limits.listSizes);
+  return refusalAtCost(
+    limits,
+    costOf(limits, schema, document, variables, operationName),
+    document,
+    operationName,
+  );
+}
+
+/** As requestRefusal, for a request whose cost is known. */
+function refusalAtCost(
+  limits: RequestLimits,
+  cost: number,
+  document: DocumentNode,
+  operationName: string | null | undefined,
+): GraphQLError | null {
   if (cost > limits.maxCost)
     return new GraphQLError(REQUEST_TOO_COSTLY, { extensions: { code: 'REQUEST_TOO_COSTLY', cost } });
   if (rootFieldsAmong(document, operationName, limits.oncePerRequest.fields) > 1)
@@ -153,20 +167,34 @@ export function requestRefusal(
   return null;
 }
 
-/** True when the limits refuse the request before it runs. */
-export function requestRefused(
+/** True when the limits refuse a request of this cost before it runs. */
+export function refusedAtCost(
   limits: RequestLimits,
-  schema: GraphQLSchema,
+  cost: number,
   document: DocumentNode,
-  variables: Record<string, unknown>,
   operationName: string | null | undefined,
 ): boolean {
-  return requestRefusal(limits, schema, document, variables, operationName) !== null;
+  return refusalAtCost(limits, cost, document, operationName) !== null;
 }
 
 /** True when an answer grew past its bound and is replaced by the refusal. */
 export function answerRefused(limits: Pick<RequestLimits, 'answerBytes'>, result: ExecutionResult): boolean {
   return !!result.data && approximateJsonBytes(result.data, limits.answerBytes) > limits.answerBytes;
+}
+
+/**
+ * As answerRefused, for an answer already written as JSON of `length`
+ * characters: its measure never exceeds eight times that (a scalar counts 8
+ * and takes a character at least; a text counts three a character and takes
+ * one at least; keys and brackets count about what they take), so one well
+ * under the bound is not measured again.
+ */
+export function writtenAnswerRefused(
+  limits: Pick<RequestLimits, 'answerBytes'>,
+  result: ExecutionResult,
+  length: number,
+): boolean {
+  return length * 8 > limits.answerBytes && answerRefused(limits, result);
 }
 
 /**

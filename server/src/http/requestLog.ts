@@ -9,7 +9,15 @@ import type { Logger } from 'pino';
 // the request's logger through `requestLogger`, or through the services of
 // its GraphQL context, whose logger is this one.
 
-const current = new AsyncLocalStorage<{ logger: Logger; accountId?: number }>();
+interface RequestLog {
+  base: Logger;
+  requestId: string;
+  accountId?: number;
+  /** Made when first asked for: most requests log one line, or none below its level. */
+  logger?: Logger;
+}
+
+const current = new AsyncLocalStorage<RequestLog>();
 
 export const REQUEST_ID_HEADER = 'x-request-id';
 
@@ -17,22 +25,37 @@ export const REQUEST_ID_HEADER = 'x-request-id';
 export function withRequestLog<T>(logger: Logger, res: ServerResponse, answer: () => Promise<T>): Promise<T> {
   const requestId = randomUUID();
   res.setHeader(REQUEST_ID_HEADER, requestId);
-  return current.run({ logger: logger.child({ requestId }) }, answer);
+  return current.run({ base: logger, requestId }, answer);
+}
+
+function loggerOf(store: RequestLog): Logger {
+  store.logger ??= store.base.child(
+    store.accountId === undefined
+      ? { requestId: store.requestId }
+      : { requestId: store.requestId, accountId: store.accountId },
+  );
+  return store.logger;
 }
 
 /** The logger of the request being answered; `fallback` outside any request (start-up, the photo sweep). */
 export function requestLogger(fallback: Logger): Logger {
-  return current.getStore()?.logger ?? fallback;
+  const store = current.getStore();
+  return store ? loggerOf(store) : fallback;
 }
 
-/** From now on the request's lines name the signed-in account too; answers the request's logger. */
+/** From now on the request's lines name the signed-in account too. */
+export function nameRequestAccount(accountId: number | null): void {
+  const store = current.getStore();
+  // Named once, however often the request's context is built.
+  if (!store || accountId == null || store.accountId === accountId) return;
+  store.logger = store.logger?.child({ accountId });
+  store.accountId = accountId;
+}
+
+/** The request's logger, naming the account; outside a request, `fallback` naming it. */
 export function logRequestAccount(fallback: Logger, accountId: number | null): Logger {
   const store = current.getStore();
   if (!store) return accountId == null ? fallback : fallback.child({ accountId });
-  // Named once, however often the request's context is built.
-  if (accountId != null && store.accountId !== accountId) {
-    store.logger = store.logger.child({ accountId });
-    store.accountId = accountId;
-  }
-  return store.logger;
+  nameRequestAccount(accountId);
+  return loggerOf(store);
 }

@@ -186,7 +186,7 @@ describe(`job queue runs that stop (${adminUrl ? 'pg-boss' : 'SQLite job table'}
           }
           runs.push(`done ${n}`);
         });
-      const first = await database.open({ stopWaitMs: 1000 });
+      const first = await database.open({ stopWaitMs: 3000 });
       register(first.queue);
       await first.queue.start({ work: true });
       await first.queue.enqueue(first.db, 'test.stopping', { n: 'long' });

@@ -51,7 +51,7 @@ describe('mail jobs', () => {
       if (attempts.length === 0) {
         attempts.push('stalled');
         await new Promise<void>((resolve, reject) => {
-          const stalled = setTimeout(resolve, 4000);
+          const stalled = setTimeout(resolve, 15_000);
           options?.signal?.addEventListener('abort', () => {
             clearTimeout(stalled);
             attempts.push('stopped');

@@ -219,16 +219,12 @@ describe('daily-check reminders', () => {
       },
       {
         how: 'evicted by later sign-ins',
+        // The first phone's session is the least recently used of four, past the limit of three.
         end: async (shop) => {
           for (let n = 0; n < 2; n++) {
             server.advanceTime(1000);
             await signIn(shop);
           }
-          // The second phone is used again, so the first is the least recently used.
-          server.advanceTime(2 * 3600_000);
-          await ok(READ, {}, shop.second);
-          server.advanceTime(1000);
-          await signIn(shop);
         },
         kept: 'second',
       },
@@ -251,11 +247,15 @@ describe('daily-check reminders', () => {
       shop.second = await signIn(shop);
       await ok(REGISTER, { token: shop.phones[0] }, shop.first);
       await ok(REGISTER, { token: shop.phones[1] }, shop.second);
-      await ok(UPDATE, { enabled: true, time: '10:00', openDays: ALL_DAYS }, shop.second);
       assert.deepEqual(await tokensOf(shop.id), [...shop.phones].sort());
       shops.push({ ...shop, ...c });
     }
-    for (const shop of shops) await shop.end(shop);
+    for (const shop of shops) {
+      await shop.end(shop);
+      // Reminders on once the session has ended (the every-minute check may run at any time).
+      if (shop.kept === 'second')
+        await ok(UPDATE, { enabled: true, time: '10:00', openDays: ALL_DAYS }, shop.second);
+    }
     await runReminders();
     for (const shop of shops) {
       const kept = shop.kept === 'second' ? [shop.phones[1]] : [];

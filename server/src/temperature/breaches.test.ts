@@ -287,6 +287,34 @@ describe('breaches over the place’s duration', () => {
     ]);
   });
 
+  test('a handled breach still open that new limits take away ends at its last reading outside', async () => {
+    const f = await fridge(0);
+    await upload(f, [
+      [0, 4],
+      [10, 12],
+      [20, 13],
+    ]);
+    assert.deepEqual(await breaches(f), [[10, null, 13]]);
+    const [open] = (await ok('query { temperatureBreaches { id } }', {}, f.token)).temperatureBreaches;
+    const recorded = await ok(
+      RECORD_ACTION,
+      {
+        input: {
+          breachId: open.id,
+          action: '温度設定を直した',
+          foodDisposition: '問題なし',
+          staffId: f.staff.id,
+        },
+      },
+      f.token,
+    );
+    assert.equal(recorded.recordCorrectiveAction.validationErrors, '');
+    await ok(UPDATE_PLACE, { id: String(f.place.id), max: 15, min: 0 }, f.token);
+    assert.deepEqual(await breaches(f), [[10, 20, 13]]);
+    await upload(f, [[30, 14]]);
+    assert.deepEqual(await breaches(f), [[10, 20, 13]]);
+  });
+
   test('taken again over a history longer than a page of readings, a run across the page end is one breach', async () => {
     const f = await fridge();
     await upload(f, [...run(0, 4990, 4), ...run(4990, 5050, 9), ...run(5050, 6000, 4)]);

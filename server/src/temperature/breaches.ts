@@ -99,8 +99,14 @@ export async function recomputeBreaches(
       now,
     );
   }
-  // Runs that are no breach any more (a reading removed, read again): gone,
-  // unless someone already wrote what was done about them.
-  for (const row of stored)
-    if (!taken.has(row.id) && row.handled_at === null) await repository.deleteBreach(trx, accountId, row.id);
+  // Runs that are no breach any more (a reading removed, other limits or
+  // another time): gone, unless someone already wrote what was done about
+  // them. Such a one stays as it was, with its action; one still open ends at
+  // its last reading outside, so it does not last on by itself.
+  for (const row of stored) {
+    if (taken.has(row.id)) continue;
+    if (row.handled_at === null) await repository.deleteBreach(trx, accountId, row.id);
+    else if (row.ended_at === null)
+      await repository.updateBreach(trx, accountId, row.id, { ended_at: row.last_outside_at }, now);
+  }
 }
