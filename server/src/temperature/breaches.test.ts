@@ -228,7 +228,13 @@ describe('breaches over the place’s duration', () => {
     const recorded = await ok(
       RECORD_ACTION,
       {
-        input: { breachId: first.id, action: '扉を閉めた', foodDisposition: '問題なし', staffId: f.staff.id },
+        input: {
+          breachId: first.id,
+          cause: '扉の閉め忘れ',
+          action: '扉を閉めた',
+          foodDisposition: '問題なし',
+          staffId: f.staff.id,
+        },
       },
       f.token,
     );
@@ -301,6 +307,7 @@ describe('breaches over the place’s duration', () => {
       {
         input: {
           breachId: open.id,
+          cause: '温度設定の誤り',
           action: '温度設定を直した',
           foodDisposition: '問題なし',
           staffId: f.staff.id,
@@ -313,6 +320,24 @@ describe('breaches over the place’s duration', () => {
     assert.deepEqual(await breaches(f), [[10, 20, 13]]);
     await upload(f, [[30, 14]]);
     assert.deepEqual(await breaches(f), [[10, 20, 13]]);
+  });
+
+  test('new limits that show a breach going on now mail it once; one already over is not mailed', async () => {
+    const f = await fridge();
+    // 9 ℃ from 10 to 50 and back inside, then 9 ℃ again from 60 on, still so.
+    await upload(f, [...run(0, 10, 4), ...run(10, 50, 9), ...run(50, 60, 4), ...run(60, 120, 9)]);
+    assert.deepEqual(await alerts(f), []);
+    await ok(UPDATE_PLACE, { id: String(f.place.id), max: 8, min: 0 }, f.token);
+    assert.deepEqual(await breaches(f), [
+      [10, 50, 9],
+      [60, null, 9],
+    ]);
+    const [mail, ...more] = await alerts(f);
+    assert.equal(more.length, 0);
+    for (const line of ['許容範囲：0℃〜8℃', '温度逸脱（1件）', '・始まり：2026/06/01 10:00', '状態：継続中'])
+      assert.ok(mail.text.includes(line), `${line} in:\n${mail.text}`);
+    await ok(UPDATE_PLACE, { id: String(f.place.id), max: 8, min: 0, after: 20 }, f.token);
+    assert.equal((await alerts(f)).length, 1, 'the same breach going on is mailed once');
   });
 
   test('taken again over a history longer than a page of readings, a run across the page end is one breach', async () => {

@@ -24,7 +24,7 @@ export async function recomputeBreaches(
   from: number,
   to: number,
   now: number,
-  options: { newAlerted?: boolean } = {},
+  options: { closedAlerted?: boolean } = {},
 ): Promise<void> {
   await repository.lockPlaceBreaches(trx, accountId, placeId);
   const place = await repository.placeBreachSetting(trx, accountId, placeId);
@@ -72,7 +72,12 @@ export async function recomputeBreaches(
         trx,
         accountId,
         placeId,
-        { ...values, alerted_at: options.newAlerted ? now : null, handled_at: null },
+        {
+          ...values,
+          // With closedAlerted, only a new breach still open waits for its mail.
+          alerted_at: options.closedAlerted && breach.endedAt !== null ? now : null,
+          handled_at: null,
+        },
         now,
       );
       continue;

@@ -93,9 +93,13 @@ export async function updatePlace(
       before.acceptable_max_value !== after?.acceptable_max_value ||
       before.breach_after_minutes !== after?.breach_after_minutes;
     // Other limits or another time give other breaches: taken again over every
-    // reading of the place. What they newly show lies in the past, and is not
-    // mailed about: the place row lists it.
-    if (changed) await recomputeBreaches(trx, accountId, id, -Infinity, Infinity, now, { newAlerted: true });
+    // reading of the place. What they newly show as over lies in the past and
+    // is not mailed about (the place row lists it); a breach they show going on
+    // now is mailed, as if the readings had just come in.
+    if (changed) {
+      await recomputeBreaches(trx, accountId, id, -Infinity, Infinity, now, { closedAlerted: true });
+      await queueBreachAlert(services, trx, accountId, { id, name: updated.name }, null);
+    }
     return updated;
   });
   return row ? { errors, row } : refused(placeNotFound);
@@ -391,16 +395,31 @@ export async function queueRangeAlert(
     batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
   );
   if (outside.length === 0) return false;
-  const opened = await repository.claimUnalertedBreaches(trx, accountId, batch.place.id, services.now());
+  return queueBreachAlert(services, trx, accountId, batch.place, batch.staffName);
+}
+
+/** Enqueues the mail about the place's breaches not yet mailed about, claiming them; true when one was enqueued. */
+async function queueBreachAlert(
+  services: Pick<AppServices, 'jobs' | 'now'>,
+  trx: Kysely<Database>,
+  accountId: number,
+  place: { id: number; name: string },
+  staffName: string | null,
+): Promise<boolean> {
+  const opened = await repository.claimUnalertedBreaches(trx, accountId, place.id, services.now());
   if (opened.length === 0) return false;
   const recipient = await repository.alertRecipient(trx, accountId);
   if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
-  const setting = await repository.placeBreachSetting(trx, accountId, batch.place.id);
+  const setting = await repository.placeBreachSetting(trx, accountId, place.id);
+  const range: Range = {
+    min: setting?.acceptable_min_value ?? null,
+    max: setting?.acceptable_max_value ?? null,
+  };
   await enqueueMail(
     services.jobs,
     trx,
     breachAlertMail(recipient.email, recipient.name, {
-      placeName: batch.place.name,
+      placeName: place.name,
       range,
       breachAfterMinutes: setting?.breach_after_minutes ?? 0,
       breaches: opened
@@ -411,7 +430,7 @@ export async function queueRangeAlert(
           peakValue: b.peak_value,
           peakAt: b.peak_at,
         })),
-      staffName: batch.staffName,
+      staffName,
     }),
     'range alert',
   );
