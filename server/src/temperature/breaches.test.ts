@@ -176,8 +176,16 @@ describe('breaches over the place’s duration', () => {
     assert.deepEqual(await breaches(f), []);
     assert.equal(await upload(f, run(30, 60, 16)), true);
     assert.deepEqual(await breaches(f), [[10, null, 16]]);
-    assert.equal(await upload(f, [...run(60, 70, 17), [70, 5]]), false, 'the same breach mails once');
-    assert.deepEqual(await breaches(f), [[10, 70, 17]]);
+    assert.equal(await upload(f, [...run(60, 100, 17), [100, 5]]), false, 'the same breach mails once');
+    assert.deepEqual(await breaches(f), [[10, 100, 17]]);
+    // Another thermometer's late history with one reading inside in the middle: two breaches,
+    // both parts of the run already mailed about, so no mail now nor with the next reading outside.
+    assert.equal(await upload(f, [[50.5, 6]]), false);
+    assert.deepEqual(await breaches(f), [
+      [10, 50.5, 16],
+      [51, 100, 17],
+    ]);
+    assert.equal(await upload(f, [[200, 15]]), false);
     const [mail, ...more] = await alerts(f);
     assert.equal(more.length, 0);
     for (const line of [
@@ -195,9 +203,14 @@ describe('breaches over the place’s duration', () => {
     assert.deepEqual(await breaches(f), [], 'one entry outside: no time has passed yet');
     await enter(f, 120, 5);
     assert.deepEqual(await breaches(f), [[0, 120, 12]]);
+    // The entry back inside shows the breach: it is mailed then, once.
+    const [mail, ...more] = await alerts(f);
+    assert.equal(more.length, 0);
+    assert.ok(mail.text.includes('状態：2026/06/01 11:00に範囲内へ戻りました'), mail.text);
     await enter(f, 200, 11);
     await enter(f, 210, 6);
     assert.deepEqual(await breaches(f), [[0, 120, 12]], 'ten minutes outside');
+    assert.equal((await alerts(f)).length, 1);
 
     const overview = (await ok(OVERVIEW, {}, f.token)).placesWithCurrentTemperatureInfo[0];
     assert.equal(overview.unhandledBreachCount, 1);
@@ -338,6 +351,33 @@ describe('breaches over the place’s duration', () => {
       assert.ok(mail.text.includes(line), `${line} in:\n${mail.text}`);
     await ok(UPDATE_PLACE, { id: String(f.place.id), max: 8, min: 0, after: 20 }, f.token);
     assert.equal((await alerts(f)).length, 1, 'the same breach going on is mailed once');
+  });
+
+  test('removing the reading inside that split a run going on now mails the breach it shows', async () => {
+    const f = await fridge();
+    await upload(f, [
+      [0, 12],
+      [10, 12],
+      [20, 5],
+      [30, 12],
+      [40, 12],
+    ]);
+    assert.deepEqual(await breaches(f), []);
+    const { temperatures } = await ok(
+      'query ($p: ID!) { temperatures(placeId: $p) { id value } }',
+      { p: String(f.place.id) },
+      f.token,
+    );
+    const inside = temperatures.find((t: { value: number }) => t.value === 5);
+    await ok(
+      'mutation ($id: ID!) { deleteTemperature(id: $id) { validationErrors } }',
+      { id: inside.id },
+      f.token,
+    );
+    assert.deepEqual(await breaches(f), [[0, null, 12]]);
+    const [mail, ...more] = await alerts(f);
+    assert.equal(more.length, 0);
+    assert.ok(mail.text.includes('状態：継続中'), mail.text);
   });
 
   test('taken again over a history longer than a page of readings, a run across the page end is one breach', async () => {
