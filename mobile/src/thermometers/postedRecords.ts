@@ -12,7 +12,17 @@ const KEY = 'thermometers.postedRecords';
 export interface PostedMark {
   logId: string;
   lastSequence: number;
+  /** When that record was taken (Unix seconds), as posted. */
+  lastAtUnix: number;
 }
+
+/**
+ * How far the posted time of the marked record may lie from its time in a
+ * later read and still be the same record; a log begun anew since (numbered
+ * from 1 again under the same settings) puts its record of that number
+ * elsewhere, and nothing of it is left out.
+ */
+export const SAME_RECORD_SECONDS = 60;
 
 async function readAll(): Promise<Record<string, PostedMark>> {
   try {
@@ -37,11 +47,8 @@ export const PostedRecords = {
     const marks = await readAll();
     const lastSequence = histories.firstSequence + histories.histories.length - 1;
     const earlier = marks[registrationKey];
-    marks[registrationKey] = {
-      logId: histories.logId,
-      lastSequence:
-        earlier?.logId === histories.logId ? Math.max(earlier.lastSequence, lastSequence) : lastSequence,
-    };
+    if (earlier?.logId === histories.logId && earlier.lastSequence > lastSequence) return;
+    marks[registrationKey] = { logId: histories.logId, lastSequence, lastAtUnix: histories.endTimeUnix };
     await writeAll(marks);
   },
 
@@ -70,6 +77,8 @@ export function withoutPosted(histories: HistoriesRecord, mark: PostedMark | und
   if (skip === 0) return histories;
   const count = histories.histories.length;
   const step = count > 1 ? (histories.endTimeUnix - histories.startTimeUnix) / (count - 1) : 0;
+  const markedAt = histories.startTimeUnix + step * (mark.lastSequence - firstSequence);
+  if (count < 2 || Math.abs(markedAt - mark.lastAtUnix) > SAME_RECORD_SECONDS) return histories;
   const kept = histories.histories.slice(skip);
   const { unreadableCount: counted = 0, ...rest } = histories;
   // Counted over the whole read: an unreadable value is an empty entry, so

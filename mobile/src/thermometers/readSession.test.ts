@@ -145,6 +145,9 @@ describe('ReadSession', () => {
 
   it('a meter that could not be reset after its post: the row says so, and the next read posts only what came after', async () => {
     const { tr4 } = setUp();
+    // A log whose newest record is 700 s old; the meter takes its next one by hand below.
+    tr4.recording = false;
+    tr4.lastRecordAtMs -= 700_000;
     tr4.faults.errorStatus = ({ command }) => command === 0x3c;
     const first = sessionOf([TR4]);
     await first.session.run();
@@ -158,6 +161,7 @@ describe('ReadSession', () => {
     // Read again once the meter has taken one more record.
     tr4.faults.errorStatus = undefined;
     tr4.records.push(1070);
+    tr4.lastRecordAtMs += 600_000;
     const second = sessionOf([TR4]);
     await second.session.run();
     expect(second.posts.map((p) => [p.histories.histories, p.histories.firstSequence])).toEqual([[[7], 4]]);
