@@ -37,17 +37,6 @@ export function actionsOfBreaches(db: Db, accountId: number, breachIds: number[]
 }
 
 /** Report ids with at least one failed check that has an action (any version). */
-export async function answeredChecks(db: Db, accountId: number): Promise<Set<string>> {
-  const rows = await db
-    .selectFrom('corrective_actions')
-    .select(['report_id', 'subject_kind', 'item_id'])
-    .distinct()
-    .where('account_id', '=', accountId)
-    .where('subject_kind', '!=', 'breach')
-    .execute();
-  return new Set(rows.map((row) => checkKey(row.report_id!, row.subject_kind, row.item_id!)));
-}
-
 export const checkKey = (reportId: number, kind: string, itemId: number) => `${reportId}:${kind}:${itemId}`;
 
 export function findCorrectiveAction(

@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { KyselyPlugin } from 'kysely';
 import { verifyChain } from '../records/verifyChain.ts';
+import { failedChecks } from '../reports/repository.ts';
 import { createReport, makePlan, ok, reportOf, type Plan } from '../reports/testing/reportFixtures.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 
@@ -100,6 +102,55 @@ describe('corrective actions on 否', () => {
     assert.deepEqual(
       (await verifyChain({ db }, ownerId)).faults.map((fault) => fault.subject),
       [`correctiveAction:${first.action.id}`],
+    );
+  });
+
+  test('the open list reads from the database only the newest open 否 it answers', async () => {
+    // A fresh account: an older and a newer report, each with its task and its menu group 否; the newer task answered.
+    const { token, id: accountId } = await signUpAndConfirm(server);
+    const own = await makePlan(server, token);
+    const failed = reportOf(own, { tasks: [{ task: own.task, result: false, memo: '', items: [] }] });
+    const older = (await createReport(server, token, failed)).id;
+    const newer = (await createReport(server, token, failed)).id;
+    const answered = await record(
+      {
+        reportId: newer,
+        kind: 'TASK',
+        itemId: own.task.id,
+        action: '手洗いをやり直した',
+        staffId: own.staff.id,
+      },
+      token,
+    );
+    assert.deepEqual(answered.errors, {});
+    let rowsRead = 0;
+    const counting: KyselyPlugin = {
+      transformQuery: ({ node }) => node,
+      transformResult: async ({ result }) => {
+        rowsRead += result.rows.length;
+        return result;
+      },
+    };
+    const db = server.app.services.db.withPlugin(counting);
+    const keys = (rows: { reportId: number; kind: string }[]) =>
+      rows.map((r) => [String(r.reportId), r.kind]);
+    const open = await failedChecks(db, accountId, { openOnly: true, most: 2 });
+    assert.deepEqual(keys(open), [
+      [newer, 'menuGroup'],
+      [older, 'task'],
+    ]);
+    // Each kind's query stops at the two it may answer, and the answered 否 is never read.
+    assert.ok(rowsRead <= 3, `${rowsRead} rows read`);
+    assert.deepEqual(
+      (await ok(server, OPEN, {}, token)).openFailedChecks.map((c: { reportId: string; kind: string }) => [
+        c.reportId,
+        c.kind,
+      ]),
+      [
+        [newer, 'MENU_GROUP'],
+        [older, 'TASK'],
+        [older, 'MENU_GROUP'],
+      ],
     );
   });
 

@@ -113,14 +113,8 @@ export const BREACHES_LISTED_MAX = 500;
 
 /** The 否 with no action yet, newest report first (at most OPEN_FAILED_CHECKS_MAX). */
 export async function openFailedChecks(services: Services, accountId: number): Promise<FailedCheckView[]> {
-  const [checks, answered] = await Promise.all([
-    failedChecks(services.db, accountId),
-    repository.answeredChecks(services.db, accountId),
-  ]);
-  return checks
-    .filter((check) => !answered.has(repository.checkKey(check.reportId, check.kind, check.itemId)))
-    .slice(0, OPEN_FAILED_CHECKS_MAX)
-    .map((check) => ({ ...check, correctiveAction: null }));
+  const checks = await failedChecks(services.db, accountId, { openOnly: true, most: OPEN_FAILED_CHECKS_MAX });
+  return checks.map((check) => ({ ...check, correctiveAction: null }));
 }
 
 export type BreachView = Awaited<ReturnType<typeof temperatures.listBreaches>>[number] & {

@@ -712,7 +712,15 @@ export interface FailedCheckRow {
 export async function failedChecks(
   db: Db,
   accountId: number,
-  filter: { reportId?: number; from?: number; to?: number } = {},
+  filter: {
+    reportId?: number;
+    from?: number;
+    to?: number;
+    /** Only the 否 no corrective action answers yet. */
+    openOnly?: boolean;
+    /** The newest this many, read as such (each kind's query limited, not cut after reading). */
+    most?: number;
+  } = {},
 ): Promise<FailedCheckRow[]> {
   const heads = () => {
     let query = db
@@ -728,9 +736,38 @@ export async function failedChecks(
     if (filter.to !== undefined) query = query.where('reports.created_at', '<', filter.to);
     return query;
   };
+  const kindQuery = <Q extends ReturnType<typeof tasksOf> | ReturnType<typeof groupsOf>>(
+    query: Q,
+    kind: 'task' | 'menuGroup',
+    item: 'r.task_id' | 'r.menu_group_id',
+  ): Q => {
+    let q = query as ReturnType<typeof tasksOf>;
+    if (filter.openOnly)
+      q = q.where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('corrective_actions as ca')
+              .select('ca.id')
+              .where('ca.account_id', '=', accountId)
+              .whereRef('ca.report_id', '=', 'reports.id')
+              .where('ca.subject_kind', '=', kind)
+              .whereRef('ca.item_id', '=', item as 'r.task_id'),
+          ),
+        ),
+      );
+    if (filter.most !== undefined)
+      q = q
+        .orderBy('reports.created_at', 'desc')
+        .orderBy('reports.id', 'desc')
+        .orderBy('r.position', 'asc')
+        .limit(filter.most);
+    return q as Q;
+  };
+  const tasksOf = () => heads().innerJoin('report_task_results as r', 'r.revision_id', 'report_revisions.id');
+  const groupsOf = () =>
+    heads().innerJoin('report_menu_group_results as r', 'r.revision_id', 'report_revisions.id');
   const [tasks, groups] = await Promise.all([
-    heads()
-      .innerJoin('report_task_results as r', 'r.revision_id', 'report_revisions.id')
+    kindQuery(tasksOf(), 'task', 'r.task_id')
       .select([
         'reports.id as reportId',
         'report_revisions.id as revisionId',
@@ -742,8 +779,7 @@ export async function failedChecks(
       ])
       .where('r.result', '=', 0)
       .execute(),
-    heads()
-      .innerJoin('report_menu_group_results as r', 'r.revision_id', 'report_revisions.id')
+    kindQuery(groupsOf(), 'menuGroup', 'r.menu_group_id')
       .select([
         'reports.id as reportId',
         'report_revisions.id as revisionId',
@@ -771,11 +807,12 @@ export async function failedChecks(
     })),
   ];
   const kindOrder = { task: 0, menuGroup: 1 };
-  return rows.sort(
+  const sorted = rows.sort(
     (a, b) =>
       b.reportCreatedAt - a.reportCreatedAt ||
       b.reportId - a.reportId ||
       kindOrder[a.kind] - kindOrder[b.kind] ||
       a.position - b.position,
   );
+  return filter.most === undefined ? sorted : sorted.slice(0, filter.most);
 }
