@@ -393,6 +393,30 @@ describe('taking in records', () => {
       });
   });
 
+  test('entries of a log closer than a millisecond (a garbled end time) are stored once per instant, not failing the post', async () => {
+    const s = await shop('冷蔵庫');
+    const { thermometer } = await register(s, { infoMap: newDevice('BD1201'), placeId: s.places[0] });
+    const start = nowSeconds() - 600;
+    const answer = await errorsOf(
+      CREATE_HISTORIES,
+      {
+        bleThermometerId: thermometer.id,
+        bleThermometerHistories: {
+          histories: Array.from({ length: 1500 }, (_, i) => i % 7),
+          startTime: String(start),
+          endTime: String(start + 1),
+          staff: s.staff,
+          logId: 'D',
+          firstSequence: 0,
+        },
+      },
+      s.token,
+    );
+    assert.deepEqual(answer, {});
+    const [info] = (await ok(CURRENT, {}, s.token)).placesWithCurrentTemperatureInfo;
+    assert.equal(info.currentTemperatureInfo.length, 1001);
+  });
+
   test('the same records posted in parallel are stored once; another account cannot post to the thermometer', async () => {
     const s = await shop('冷蔵庫');
     const other = await shop('冷蔵庫');

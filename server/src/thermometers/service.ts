@@ -207,7 +207,7 @@ async function unstoredReadings(
   if (notInLog.length === 0) return { fresh: [], known: [] };
   // A device holds one reading per instant: a record of another log stamped
   // the very millisecond of a stored one (a meter clock set back over its old
-  // log) cannot be stored beside it.
+  // log), or of one kept before it in this post, cannot be stored beside it.
   const taken = await repository.storedReadingTimes(
     trx,
     accountId,
@@ -229,7 +229,11 @@ async function unstoredReadings(
         measuredAt: unkeyed[at].measuredAt,
       });
       at++;
-    } else if (!taken.has(t)) fresh.push(reading);
+    } else if (!taken.has(t)) {
+      fresh.push(reading);
+      // Entries less than a millisecond apart round to one instant: the first is kept.
+      taken.add(t);
+    }
   }
   return { fresh, known };
 }
