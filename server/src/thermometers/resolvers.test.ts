@@ -377,6 +377,10 @@ describe('taking in records', () => {
     // A record of another log stamped the very second of a stored one: one reading per instant.
     assert.deepEqual(await post([12], start + 10 * 600, { logId: 'C', firstSequence: 0 }), {});
     assert.equal((await values()).length, 10);
+    // Log B read again after a reset that set the meter's clock and was then cut off:
+    // renamed by its first record's new time, its records a second off. Stored once.
+    assert.deepEqual(await post([6, 7, 8], start + 2 * 600 + 2, { logId: 'B2', firstSequence: 0 }), {});
+    assert.equal((await values()).length, 10);
     // A re-read of log B's tail alone.
     assert.deepEqual(await post([7, 8, 11], start + 3 * 600 + 2, { logId: 'B', firstSequence: 1 }), {});
     assert.deepEqual((await values()).slice(0, 2), [10, 9]);
