@@ -472,7 +472,11 @@ export interface PushTicketsTable {
 
 export interface SentPushesTable {
   job_id: string;
+  /** When it was claimed, then when it went. */
   sent_at: number;
+  state: Generated<'sending' | 'sent'>;
+  /** While sending: the claiming run's limit. */
+  claimed_until: number | null;
 }
 
 /** The silence of a place's thermometer its owner was mailed about. */

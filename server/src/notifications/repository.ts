@@ -56,14 +56,56 @@ export async function listPushTokens(db: Db, accountId: number, idleSince: numbe
   return rows.map((r) => r.token);
 }
 
-export async function isPushSent(db: Db, jobId: string): Promise<boolean> {
-  return (
-    (await db.selectFrom('sent_pushes').select('job_id').where('job_id', '=', jobId).executeTakeFirst()) !==
-    undefined
-  );
+/**
+ * Claims the push job `jobId` for a run until `claimedUntil`: 'claimed' when
+ * this run is to send, 'sent' when it went, 'busy' while another run's claim
+ * holds, 'in doubt' when a run claimed it and stopped midway (the claim is
+ * then marked sent: it is not sent again).
+ */
+export async function claimPush(
+  db: Db,
+  jobId: string,
+  now: number,
+  claimedUntil: number,
+): Promise<'claimed' | 'sent' | 'busy' | 'in doubt'> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('sent_pushes')
+      .select(['state', 'claimed_until'])
+      .where('job_id', '=', jobId)
+      .executeTakeFirst();
+    if (!row) {
+      const inserted = await trx
+        .insertInto('sent_pushes')
+        .values({ job_id: jobId, sent_at: now, state: 'sending', claimed_until: claimedUntil })
+        .onConflict((oc) => oc.column('job_id').doNothing())
+        .executeTakeFirst();
+      return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 ? 'claimed' : 'busy';
+    }
+    if (row.state === 'sent') return 'sent';
+    if ((row.claimed_until ?? 0) > now) return 'busy';
+    const taken = await trx
+      .updateTable('sent_pushes')
+      .set({ state: 'sent', sent_at: now, claimed_until: null })
+      .where('job_id', '=', jobId)
+      .where('state', '=', 'sending')
+      .where('claimed_until', '=', row.claimed_until ?? 0)
+      .executeTakeFirst();
+    return Number(taken.numUpdatedRows) === 1 ? 'in doubt' : 'busy';
+  });
 }
 
-/** Records a sent push job and the tickets whose receipts are to be fetched, together. */
+/** Lets go of this run's claim when its send failed before anything went, so a retry sends. */
+export async function releasePushClaim(db: Db, jobId: string, claimedUntil: number): Promise<void> {
+  await db
+    .deleteFrom('sent_pushes')
+    .where('job_id', '=', jobId)
+    .where('state', '=', 'sending')
+    .where('claimed_until', '=', claimedUntil)
+    .execute();
+}
+
+/** Marks a push job sent and keeps the tickets whose receipts are to be fetched, together. */
 export async function recordPushSent(
   db: Db,
   jobId: string,
@@ -73,8 +115,10 @@ export async function recordPushSent(
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('sent_pushes')
-      .values({ job_id: jobId, sent_at: now })
-      .onConflict((oc) => oc.column('job_id').doNothing())
+      .values({ job_id: jobId, sent_at: now, state: 'sent', claimed_until: null })
+      .onConflict((oc) =>
+        oc.column('job_id').doUpdateSet({ state: 'sent', sent_at: now, claimed_until: null }),
+      )
       .execute();
     if (tickets.length)
       await trx

@@ -4,6 +4,7 @@ import { hashSecret } from '../auth/tokens.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { DomainServices } from '../domain/services.ts';
 import type { JobQueue } from '../jobs/jobQueue.ts';
+import type { ExpoPushTicket } from 'expo-server-sdk';
 import { isPushToken, type PushClient } from '../push/pushClient.ts';
 import * as repository from './repository.ts';
 
@@ -78,25 +79,44 @@ export function handlePushJobs(services: Services): void {
     PUSH_JOB,
     { retryLimit: 6, retryDelaySeconds: 30, retryDelayMaxSeconds: 1800, runLimitSeconds: 120 },
     async ({ accountId, message }, run) => {
-      if (await repository.isPushSent(services.db, run.id)) return;
-      const tokens = await repository.listPushTokens(
-        services.db,
-        accountId,
-        services.now() - services.config.sessionIdleMs,
-      );
-      if (tokens.length === 0) {
-        await repository.recordPushSent(services.db, run.id, [], services.now());
+      // Claimed before it is sent, marked sent after: a second run while one
+      // sends sends nothing (and is retried), a run after one that stopped
+      // midway sends nothing either (the push service would show a copy).
+      const now = services.now();
+      const claimedUntil = now + run.runLimitMs;
+      const claim = await repository.claimPush(services.db, run.id, now, claimedUntil);
+      if (claim === 'sent') return;
+      if (claim === 'busy') throw new Error('another run is sending this push');
+      if (claim === 'in doubt') {
+        services.logger.warn(
+          { job: run.id },
+          'a run sending this push stopped midway: not sent again, it may not have gone',
+        );
         return;
       }
-      const tickets = await services.push.send(
-        tokens.map((to) => ({
-          to,
-          title: message.title,
-          body: message.body,
-          data: message.data,
-          sound: 'default',
-        })),
-      );
+      let tickets: ExpoPushTicket[];
+      let tokens: string[];
+      try {
+        tokens = await repository.listPushTokens(
+          services.db,
+          accountId,
+          services.now() - services.config.sessionIdleMs,
+        );
+        tickets = tokens.length
+          ? await services.push.send(
+              tokens.map((to) => ({
+                to,
+                title: message.title,
+                body: message.body,
+                data: message.data,
+                sound: 'default',
+              })),
+            )
+          : [];
+      } catch (error) {
+        await repository.releasePushClaim(services.db, run.id, claimedUntil);
+        throw error;
+      }
       const kept: { id: string; token: string }[] = [];
       const gone: string[] = [];
       tickets.forEach((ticket, index) => {
@@ -104,8 +124,16 @@ export function handlePushJobs(services: Services): void {
         else if (ticket.details?.error === 'DeviceNotRegistered') gone.push(tokens[index]);
         else services.logger.warn({ job: run.id, error: ticket.details?.error }, 'push not accepted');
       });
-      await repository.recordPushSent(services.db, run.id, kept, services.now());
-      await repository.dropPushTokens(services.db, gone);
+      try {
+        await repository.recordPushSent(services.db, run.id, kept, services.now());
+        await repository.dropPushTokens(services.db, gone);
+      } catch (error) {
+        // The push went: the job is done, and must not be run again for this.
+        services.logger.error(
+          { job: run.id, err: error },
+          'push sent, but the record of it could not be written',
+        );
+      }
     },
   );
 

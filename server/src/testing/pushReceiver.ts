@@ -2,7 +2,7 @@
 // is sent and answers tickets and receipts, with tokens it can be told are
 // gone (at once, or only in their receipt later).
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
@@ -21,6 +21,8 @@ export interface PushReceiver {
   goneAtOnce: Set<string>;
   /** Tokens whose tickets are fine but whose receipts say the device is gone. */
   goneLater: Set<string>;
+  /** While set, notifications are recorded but never answered (a service that stalls mid-send). */
+  stalled: boolean;
   close(): Promise<void>;
 }
 
@@ -30,6 +32,8 @@ export async function startPushReceiver(): Promise<PushReceiver> {
   const goneLater = new Set<string>();
   const ticketTokens = new Map<string, string>();
   const gone = { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } };
+  const held = new Set<ServerResponse>();
+  const receiver = { stalled: false };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -41,6 +45,10 @@ export async function startPushReceiver(): Promise<PushReceiver> {
       if (req.url === '/--/api/v2/push/send') {
         const messages = (Array.isArray(body) ? body : [body]) as ReceivedPush[];
         received.push(...messages);
+        if (receiver.stalled) {
+          held.add(res);
+          return;
+        }
         const data = messages.map((m) => {
           if (goneAtOnce.has(m.to)) return gone;
           const id = randomUUID();
@@ -61,11 +69,15 @@ export async function startPushReceiver(): Promise<PushReceiver> {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
+  return Object.assign(receiver, {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     received,
     goneAtOnce,
     goneLater,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of held) res.destroy();
+        server.close(() => resolve());
+      }),
+  });
 }

@@ -19,6 +19,7 @@ import * as correctiveActions from './017_corrective_actions.ts';
 import * as thermometerRecordKeys from './018_thermometer_record_keys.ts';
 import * as pushTokenSessions from './019_push_token_sessions.ts';
 import * as mailSends from './020_mail_sends.ts';
+import * as pushSends from './021_push_sends.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '018_thermometer_record_keys': thermometerRecordKeys,
   '019_push_token_sessions': pushTokenSessions,
   '020_mail_sends': mailSends,
+  '021_push_sends': pushSends,
 };
