@@ -188,7 +188,7 @@ export const journeys: Journey[] = [
       await press(page, '対応を記録');
       await waitForText(page, '対応日時');
       await coverGone(page);
-      await fill(page, '原因', '扉が半開きだった');
+      await fill(page, '原因（必須）', '扉が半開きだった');
       await fill(page, '処置（必須）', '扉を閉め、1時間後に温度が戻ったことを確認した');
       await page
         .getByTestId('food-disposition-picker')

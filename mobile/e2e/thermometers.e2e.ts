@@ -300,9 +300,11 @@ export const journeys: Journey[] = [
       await press(page, '対応を記録');
       await waitForText(page, '対応日時');
       await coverGone(page);
+      await fill(page, '原因（必須）', '品出しで扉が開いたままだった');
       await fill(page, '処置（必須）', '扉の開閉を確認し、庫内の食品の温度を測った');
       await picker(page, 'food-disposition-picker').selectOption({ label: '問題なし' });
       await picker(page, 'staff-picker').selectOption({ label: '佐藤 一郎' });
+      await screenshot(page, 'thermometer-breach-action-new');
       await press(page, '記録');
       await waitForText(page, '処置：扉の開閉を確認し、庫内の食品の温度を測った');
       await coverGone(page);

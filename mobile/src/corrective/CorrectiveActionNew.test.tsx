@@ -45,12 +45,22 @@ describe('CorrectiveActionNew', () => {
   it.each([
     [failedTask, {}, ['処置を入力してください', '対応者を選択してください']],
     [failedTask, { action: '  ', staff: '1' }, ['処置を入力してください']],
-    [breach, { action: '扉を閉めた' }, ['食品の扱いを選択してください', '対応者を選択してください']],
-    [breach, { action: '扉を閉めた', staff: '2' }, ['食品の扱いを選択してください']],
+    [
+      breach,
+      { action: '扉を閉めた' },
+      ['原因を入力してください', '食品の扱いを選択してください', '対応者を選択してください'],
+    ],
+    [
+      breach,
+      { cause: ' ', action: '扉を閉めた', staff: '2' },
+      ['原因を入力してください', '食品の扱いを選択してください'],
+    ],
+    [breach, { cause: '扉の閉め忘れ', action: '扉を閉めた', staff: '2' }, ['食品の扱いを選択してください']],
   ])(
     'refuses %p with %p, listing what is missing',
-    async (subject, input: { action?: string; staff?: string }, missing) => {
+    async (subject, input: { cause?: string; action?: string; staff?: string }, missing) => {
       await open(subject);
+      if (input.cause) await fireEvent.changeText(screen.getByLabelText('原因（必須）'), input.cause);
       if (input.action) await fireEvent.changeText(screen.getByLabelText('処置（必須）'), input.action);
       if (input.staff) await fireEvent(screen.getByTestId('staff-picker'), 'onValueChange', input.staff, 1);
       await press();
@@ -63,7 +73,7 @@ describe('CorrectiveActionNew', () => {
     await open(breach);
     const sent = deferred<undefined>();
     send.mockReturnValueOnce(sent.promise);
-    await fireEvent.changeText(screen.getByLabelText('原因'), '扉の閉め忘れ');
+    await fireEvent.changeText(screen.getByLabelText('原因（必須）'), '扉の閉め忘れ');
     await fireEvent.changeText(screen.getByLabelText('処置（必須）'), '扉を閉め、温度の回復を確認した');
     await fireEvent(screen.getByTestId('food-disposition-picker'), 'onValueChange', '廃棄', 1);
     await fireEvent.changeText(screen.getByLabelText('食品の扱いのメモ'), '牛乳2本');

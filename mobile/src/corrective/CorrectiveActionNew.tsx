@@ -34,14 +34,16 @@ export const LABELS = {
   actedAt: '対応日時',
 } as const;
 
-/** What is missing before an action can be sent; a breach needs what became of the food too. */
+/** What is missing before an action can be sent; a breach needs its cause and what became of the food too. */
 export function missingItems(entry: {
+  cause: string;
   action: string;
   staff?: StaffRecord;
   foodDisposition?: string;
   forBreach: boolean;
 }): string[] {
   const missing: string[] = [];
+  if (entry.forBreach && entry.cause.trim() === '') missing.push(`${LABELS.cause}を入力してください`);
   if (entry.action.trim() === '') missing.push(`${LABELS.action}を入力してください`);
   if (entry.forBreach && !entry.foodDisposition) missing.push(`${LABELS.foodDisposition}を選択してください`);
   if (!entry.staff) missing.push(`${LABELS.staff}を選択してください`);
@@ -75,7 +77,7 @@ export default function CorrectiveActionNew({ navigation, route }: AppScreenProp
   const { sending, send } = useFormSending();
 
   const save = () => {
-    const missing = missingItems({ action, staff, foodDisposition, forBreach });
+    const missing = missingItems({ cause, action, staff, foodDisposition, forBreach });
     if (missing.length > 0) {
       showAlert('入力が不足しています', missing.join('\n'));
       return;
@@ -125,7 +127,12 @@ export default function CorrectiveActionNew({ navigation, route }: AppScreenProp
     <ScreenFrame showProgressCover={loading || sending}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={[textStyles.textM, styles.title]}>{title}</Text>
-        <LabeledInput label={LABELS.cause} value={cause} onChangeText={setCause} multiline />
+        <LabeledInput
+          label={forBreach ? `${LABELS.cause}（必須）` : LABELS.cause}
+          value={cause}
+          onChangeText={setCause}
+          multiline
+        />
         <LabeledInput label={`${LABELS.action}（必須）`} value={action} onChangeText={setAction} multiline />
         <LabeledPicker
           label={forBreach ? `${LABELS.foodDisposition}（必須）` : LABELS.foodDisposition}

@@ -123,7 +123,7 @@ describe('corrective actions on 否', () => {
       ],
       [{ action: 'x', staffId: plan.staff.id }, { subject: ['対応する記録を指定してください'] }],
       [
-        { breachId: '999999', action: 'x', staffId: plan.staff.id, foodDisposition: '廃棄' },
+        { breachId: '999999', cause: 'x', action: 'x', staffId: plan.staff.id, foodDisposition: '廃棄' },
         { subject: ['対応する温度逸脱が見つかりません'] },
       ],
     ];
@@ -156,7 +156,7 @@ describe('corrective actions on 否', () => {
 });
 
 describe('corrective actions on breaches', () => {
-  test('a breach needs the food’s disposition, and is handled once its action is written', async () => {
+  test('a breach needs its cause and the food’s disposition, and is handled once its action is written', async () => {
     const token = (await signUpAndConfirm(server)).token;
     const shop = await makePlan(server, token);
     const place = (
@@ -187,9 +187,13 @@ describe('corrective actions on breaches', () => {
       { breachId: breach.id, action: '扉を閉めた', staffId: shop.staff.id },
       token,
     );
-    assert.deepEqual(missing.errors, { foodDisposition: ['食品の扱いを選択してください'] });
+    assert.deepEqual(missing.errors, {
+      cause: ['原因を入力してください'],
+      foodDisposition: ['食品の扱いを選択してください'],
+    });
     const foreign = await record({
       breachId: breach.id,
+      cause: '扉の閉め忘れ',
       action: '扉を閉めた',
       staffId: plan.staff.id,
       foodDisposition: '廃棄',

@@ -7,8 +7,8 @@ import {
 } from '../domain/textRules.ts';
 
 // What a corrective action must hold: what was done and who did it; for a
-// breach also what became of the food. Cause, action and the note are free
-// text; the food's disposition is one of a short list.
+// breach also why it happened and what became of the food. Cause, action and
+// the note are free text; the food's disposition is one of a short list.
 
 export const FOOD_DISPOSITIONS = ['廃棄', '再加熱', '使用せず', '問題なし'] as const;
 export const CORRECTIVE_TEXT_MAX = 1000;
@@ -42,7 +42,7 @@ export interface CorrectiveFields {
   actedAt: string | null;
 }
 
-/** Refusals of the fields; a breach needs the food's disposition as well. */
+/** Refusals of the fields; a breach needs the cause and the food's disposition as well. */
 export function correctiveProblems(
   fields: CorrectiveFields,
   forBreach: boolean,
@@ -57,7 +57,7 @@ export function correctiveProblems(
     else if (charLength(value) > CORRECTIVE_TEXT_MAX)
       errors[field] = [tooLongMessage(LABEL[field], CORRECTIVE_TEXT_MAX)];
   };
-  text('cause', false);
+  text('cause', forBreach);
   text('action', true);
   text('foodDispositionNote', false);
   if (fields.foodDisposition === null || fields.foodDisposition === '') {

@@ -166,8 +166,8 @@ const refused = (errors: ValidationErrors): CorrectiveOutcome => ({ errors, row:
 
 /**
  * Records what was done about a 否 (report, kind, item) or a breach. The
- * action and the staff member are required, and for a breach what became of
- * the food; a breach is handled from then on. With a client id, the same
+ * action and the staff member are required, and for a breach its cause and
+ * what became of the food; a breach is handled from then on. With a client id, the same
  * entry sent again is stored once.
  */
 export async function recordCorrectiveAction(

@@ -252,6 +252,7 @@ describe('corrective actions in the exports', () => {
     });
     await record({
       breachId: breachIds[1],
+      cause: '冷却装置の故障',
       action: '修理を依頼した',
       foodDisposition: '使用せず',
       staffId: plan.staff.id,

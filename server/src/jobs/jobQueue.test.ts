@@ -212,6 +212,38 @@ describe(`job queue runs that stop (${adminUrl ? 'pg-boss' : 'SQLite job table'}
     }
   });
 
+  test('a run stopped with the server is told it is the last attempt exactly when the job will not run again', async () => {
+    const database = await freshDatabase();
+    try {
+      const told: boolean[] = [];
+      let runs = 0;
+      const register = (queue: JobQueue) =>
+        queue.handle('test.lastStop', { retryLimit: 0 }, async (_, run) => {
+          runs += 1;
+          if (runs > 1) return;
+          await new Promise((resolve) => run.signal.addEventListener('abort', resolve, { once: true }));
+          // What a handler reads on its way out (an export's failure notice goes on the last attempt only).
+          told.push(run.lastAttempt);
+          throw new Error('stopped');
+        });
+      const first = await database.open({ stopWaitMs: 500 });
+      register(first.queue);
+      await first.queue.start({ work: true });
+      await first.queue.enqueue(first.db, 'test.lastStop', {});
+      await until(() => runs === 1, 'the run to start');
+      await first.queue.stop();
+
+      const second = await database.open();
+      register(second.queue);
+      await second.queue.start({ work: true });
+      await second.queue.settled();
+      const ranAgain = runs > 1;
+      assert.deepEqual(told, [!ranAgain], `told ${told[0]}, ran again: ${ranAgain}`);
+    } finally {
+      await database.close();
+    }
+  });
+
   test('completed jobs go soon; failed ones stay retryable as long as they are kept, then go', async () => {
     const database = await freshDatabase();
     try {

@@ -14,7 +14,10 @@ export interface JobRun {
   name: string;
   /** 1 on the first run. */
   attempt: number;
-  /** Whether this is the last attempt the job gets. */
+  /**
+   * Whether this is the last attempt the job gets; read it when it matters
+   * (a run handed back at stop is no longer the last).
+   */
   lastAttempt: boolean;
   /**
    * Aborted when the run exceeds its time or the server stops. A handler

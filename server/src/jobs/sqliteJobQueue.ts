@@ -166,7 +166,10 @@ export function createSqliteJobQueue(options: {
           id: String(job.id),
           name: job.name,
           attempt,
-          lastAttempt: attempt >= job.max_attempts,
+          // A run handed back at stop runs again as the same attempt: from then on it is not the last.
+          get lastAttempt() {
+            return attempt >= job.max_attempts && !handedBack.has(job.id);
+          },
           signal: abort.signal,
           runLimitMs,
         }),

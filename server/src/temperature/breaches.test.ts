@@ -176,8 +176,16 @@ describe('breaches over the place’s duration', () => {
     assert.deepEqual(await breaches(f), []);
     assert.equal(await upload(f, run(30, 60, 16)), true);
     assert.deepEqual(await breaches(f), [[10, null, 16]]);
-    assert.equal(await upload(f, [...run(60, 70, 17), [70, 5]]), false, 'the same breach mails once');
-    assert.deepEqual(await breaches(f), [[10, 70, 17]]);
+    assert.equal(await upload(f, [...run(60, 100, 17), [100, 5]]), false, 'the same breach mails once');
+    assert.deepEqual(await breaches(f), [[10, 100, 17]]);
+    // Another thermometer's late history with one reading inside in the middle: two breaches,
+    // both parts of the run already mailed about, so no mail now nor with the next reading outside.
+    assert.equal(await upload(f, [[50.5, 6]]), false);
+    assert.deepEqual(await breaches(f), [
+      [10, 50.5, 16],
+      [51, 100, 17],
+    ]);
+    assert.equal(await upload(f, [[200, 15]]), false);
     const [mail, ...more] = await alerts(f);
     assert.equal(more.length, 0);
     for (const line of [
@@ -195,9 +203,14 @@ describe('breaches over the place’s duration', () => {
     assert.deepEqual(await breaches(f), [], 'one entry outside: no time has passed yet');
     await enter(f, 120, 5);
     assert.deepEqual(await breaches(f), [[0, 120, 12]]);
+    // The entry back inside shows the breach: it is mailed then, once.
+    const [mail, ...more] = await alerts(f);
+    assert.equal(more.length, 0);
+    assert.ok(mail.text.includes('状態：2026/06/01 11:00に範囲内へ戻りました'), mail.text);
     await enter(f, 200, 11);
     await enter(f, 210, 6);
     assert.deepEqual(await breaches(f), [[0, 120, 12]], 'ten minutes outside');
+    assert.equal((await alerts(f)).length, 1);
 
     const overview = (await ok(OVERVIEW, {}, f.token)).placesWithCurrentTemperatureInfo[0];
     assert.equal(overview.unhandledBreachCount, 1);
@@ -228,7 +241,13 @@ describe('breaches over the place’s duration', () => {
     const recorded = await ok(
       RECORD_ACTION,
       {
-        input: { breachId: first.id, action: '扉を閉めた', foodDisposition: '問題なし', staffId: f.staff.id },
+        input: {
+          breachId: first.id,
+          cause: '扉の閉め忘れ',
+          action: '扉を閉めた',
+          foodDisposition: '問題なし',
+          staffId: f.staff.id,
+        },
       },
       f.token,
     );
@@ -301,6 +320,7 @@ describe('breaches over the place’s duration', () => {
       {
         input: {
           breachId: open.id,
+          cause: '温度設定の誤り',
           action: '温度設定を直した',
           foodDisposition: '問題なし',
           staffId: f.staff.id,
@@ -313,6 +333,51 @@ describe('breaches over the place’s duration', () => {
     assert.deepEqual(await breaches(f), [[10, 20, 13]]);
     await upload(f, [[30, 14]]);
     assert.deepEqual(await breaches(f), [[10, 20, 13]]);
+  });
+
+  test('new limits that show a breach going on now mail it once; one already over is not mailed', async () => {
+    const f = await fridge();
+    // 9 ℃ from 10 to 50 and back inside, then 9 ℃ again from 60 on, still so.
+    await upload(f, [...run(0, 10, 4), ...run(10, 50, 9), ...run(50, 60, 4), ...run(60, 120, 9)]);
+    assert.deepEqual(await alerts(f), []);
+    await ok(UPDATE_PLACE, { id: String(f.place.id), max: 8, min: 0 }, f.token);
+    assert.deepEqual(await breaches(f), [
+      [10, 50, 9],
+      [60, null, 9],
+    ]);
+    const [mail, ...more] = await alerts(f);
+    assert.equal(more.length, 0);
+    for (const line of ['許容範囲：0℃〜8℃', '温度逸脱（1件）', '・始まり：2026/06/01 10:00', '状態：継続中'])
+      assert.ok(mail.text.includes(line), `${line} in:\n${mail.text}`);
+    await ok(UPDATE_PLACE, { id: String(f.place.id), max: 8, min: 0, after: 20 }, f.token);
+    assert.equal((await alerts(f)).length, 1, 'the same breach going on is mailed once');
+  });
+
+  test('removing the reading inside that split a run going on now mails the breach it shows', async () => {
+    const f = await fridge();
+    await upload(f, [
+      [0, 12],
+      [10, 12],
+      [20, 5],
+      [30, 12],
+      [40, 12],
+    ]);
+    assert.deepEqual(await breaches(f), []);
+    const { temperatures } = await ok(
+      'query ($p: ID!) { temperatures(placeId: $p) { id value } }',
+      { p: String(f.place.id) },
+      f.token,
+    );
+    const inside = temperatures.find((t: { value: number }) => t.value === 5);
+    await ok(
+      'mutation ($id: ID!) { deleteTemperature(id: $id) { validationErrors } }',
+      { id: inside.id },
+      f.token,
+    );
+    assert.deepEqual(await breaches(f), [[0, null, 12]]);
+    const [mail, ...more] = await alerts(f);
+    assert.equal(more.length, 0);
+    assert.ok(mail.text.includes('状態：継続中'), mail.text);
   });
 
   test('taken again over a history longer than a page of readings, a run across the page end is one breach', async () => {

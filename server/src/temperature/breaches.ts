@@ -24,7 +24,7 @@ export async function recomputeBreaches(
   from: number,
   to: number,
   now: number,
-  options: { newAlerted?: boolean } = {},
+  options: { closedAlerted?: boolean } = {},
 ): Promise<void> {
   await repository.lockPlaceBreaches(trx, accountId, placeId);
   const place = await repository.placeBreachSetting(trx, accountId, placeId);
@@ -68,11 +68,17 @@ export async function recomputeBreaches(
       range_max: bounds.max,
     };
     if (matching.length === 0) {
+      // Part of a run already mailed about, split off by a reading inside
+      // that came later, needs no mail of its own. With closedAlerted, only a
+      // new breach still open waits for its mail.
+      const splitFrom = stored.find((row) => overlaps(row, breach) && row.alerted_at !== null);
+      const alertedAt =
+        splitFrom?.alerted_at ?? (options.closedAlerted && breach.endedAt !== null ? now : null);
       await repository.insertBreach(
         trx,
         accountId,
         placeId,
-        { ...values, alerted_at: options.newAlerted ? now : null, handled_at: null },
+        { ...values, alerted_at: alertedAt, handled_at: null },
         now,
       );
       continue;

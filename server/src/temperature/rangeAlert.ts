@@ -10,20 +10,9 @@ export interface Range {
   max: number | null;
 }
 
-export interface TimedValue {
-  value: number;
-  /** Milliseconds since 1970. */
-  measuredAt: number;
-}
-
 /** A place without bounds has no readings outside. */
 export function isOutside(range: Range, value: number): boolean {
   return (range.min !== null && value < range.min) || (range.max !== null && value > range.max);
-}
-
-/** The readings outside the range, oldest first. */
-export function readingsOutside(range: Range, readings: readonly TimedValue[]): TimedValue[] {
-  return readings.filter((r) => isOutside(range, r.value)).sort((a, b) => a.measuredAt - b.measuredAt);
 }
 
 /** A range as the mail and the monthly record write it: "2℃〜8℃", "〜-18℃", "10℃〜", "設定なし". */

@@ -10,7 +10,7 @@ import { findStaff } from '../plan/repository.ts';
 import { enqueueMail } from '../mail/mailJobs.ts';
 import { batchChainContent, batchSubject, deletionChainContent, deletionSubject } from './chainContent.ts';
 import { recomputeBreaches } from './breaches.ts';
-import { breachAlertMail, readingsOutside, type Range } from './rangeAlert.ts';
+import { breachAlertMail, type Range } from './rangeAlert.ts';
 import * as repository from './repository.ts';
 import { hourBuckets, type HourBucket, type UtcOffset } from './hourBuckets.ts';
 import {
@@ -93,9 +93,13 @@ export async function updatePlace(
       before.acceptable_max_value !== after?.acceptable_max_value ||
       before.breach_after_minutes !== after?.breach_after_minutes;
     // Other limits or another time give other breaches: taken again over every
-    // reading of the place. What they newly show lies in the past, and is not
-    // mailed about: the place row lists it.
-    if (changed) await recomputeBreaches(trx, accountId, id, -Infinity, Infinity, now, { newAlerted: true });
+    // reading of the place. What they newly show as over lies in the past and
+    // is not mailed about (the place row lists it); a breach they show going on
+    // now is mailed, as if the readings had just come in.
+    if (changed) {
+      await recomputeBreaches(trx, accountId, id, -Infinity, Infinity, now, { closedAlerted: true });
+      await queueBreachAlert(services, trx, accountId, id, null);
+    }
     return updated;
   });
   return row ? { errors, row } : refused(placeNotFound);
@@ -352,7 +356,11 @@ export async function deleteTemperature(
     const summary = await repository.summariseBatch(trx, row.batch_id);
     if (summary.reading_count === 0) await repository.deleteBatch(trx, row.batch_id);
     else await repository.updateBatchSummary(trx, row.batch_id, summary);
-    await recomputeBreaches(trx, accountId, row.place_id, row.measured_at, row.measured_at, deletedAt);
+    // As with new limits: a breach the removal shows going on now is mailed, one over already is not.
+    await recomputeBreaches(trx, accountId, row.place_id, row.measured_at, row.measured_at, deletedAt, {
+      closedAlerted: true,
+    });
+    await queueBreachAlert(services, trx, accountId, row.place_id, null);
     return {};
   });
 }
@@ -385,24 +393,33 @@ export async function queueRangeAlert(
   accountId: number,
   batch: TakenInBatch,
 ): Promise<boolean> {
-  const range: Range = { min: batch.place.acceptable_min_value, max: batch.place.acceptable_max_value };
-  const outside = readingsOutside(
-    range,
-    batch.readings.map((r) => ({ value: r.value, measuredAt: r.measured_at })),
-  );
-  if (outside.length === 0) return false;
-  const opened = await repository.claimUnalertedBreaches(trx, accountId, batch.place.id, services.now());
+  // Readings inside can show a breach too: the manual entry back inside ends
+  // a run that the entry outside alone did not yet make one.
+  return queueBreachAlert(services, trx, accountId, batch.place.id, batch.staffName);
+}
+
+/** Enqueues the mail about the place's breaches not yet mailed about, claiming them; true when one was enqueued. */
+async function queueBreachAlert(
+  services: Pick<AppServices, 'jobs' | 'now'>,
+  trx: Kysely<Database>,
+  accountId: number,
+  placeId: number,
+  staffName: string | null,
+): Promise<boolean> {
+  const opened = await repository.claimUnalertedBreaches(trx, accountId, placeId, services.now());
   if (opened.length === 0) return false;
   const recipient = await repository.alertRecipient(trx, accountId);
   if (!recipient || recipient.temperature_alerts_off_at !== null) return false;
-  const setting = await repository.placeBreachSetting(trx, accountId, batch.place.id);
+  const setting = await repository.placeBreachSetting(trx, accountId, placeId);
+  if (!setting) return false;
+  const range: Range = { min: setting.acceptable_min_value, max: setting.acceptable_max_value };
   await enqueueMail(
     services.jobs,
     trx,
     breachAlertMail(recipient.email, recipient.name, {
-      placeName: batch.place.name,
+      placeName: setting.name,
       range,
-      breachAfterMinutes: setting?.breach_after_minutes ?? 0,
+      breachAfterMinutes: setting.breach_after_minutes,
       breaches: opened
         .sort((a, b) => a.started_at - b.started_at)
         .map((b) => ({
@@ -411,7 +428,7 @@ export async function queueRangeAlert(
           peakValue: b.peak_value,
           peakAt: b.peak_at,
         })),
-      staffName: batch.staffName,
+      staffName,
     }),
     'range alert',
   );
