@@ -15,7 +15,7 @@ import { logRequestAccount, nameRequestAccount, requestLogger } from '../http/re
 import type { Logger } from 'pino';
 import { Refusal } from '../domain/refusal.ts';
 import type { Resolvers } from './generated/resolvers.ts';
-import { heavyRequestsPlugin, requestLimitsPlugin, type RequestLimits } from './requestLimits.ts';
+import { heavyRequestsPlugin, requestLimitsPlugin, type RequestLimits, type Turn } from './requestLimits.ts';
 import {
   createKnownQueries,
   JIT_OPTIONS,
@@ -31,6 +31,8 @@ export { MASKED_ERROR_MESSAGE };
 /** Passed by the HTTP layer with every request. */
 export interface RequestInfo extends ExecutedInContext {
   clientAddress: string;
+  /** A heavy request's turn, which the HTTP layer ends once the answer is written. */
+  turn?: Turn;
 }
 
 export type YogaServer = YogaServerInstance<RequestInfo, GraphQLContext>;

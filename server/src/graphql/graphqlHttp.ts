@@ -13,6 +13,7 @@ import { bearerToken } from '../auth/tokens.ts';
 import { signedInAccount } from '../auth/signedInAccount.ts';
 import { discardBody, readUploadBody, UploadRefused } from './uploadRequest.ts';
 import type { Executed } from './knownQueries.ts';
+import type { Turn } from './requestLimits.ts';
 
 /** Limits of one request body: JSON documents are small, photos are not. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -22,6 +23,25 @@ export const BODY_TOO_LARGE = 'リクエストが大きすぎます';
 export const MALFORMED_JSON = 'リクエストのJSONを読み取れません';
 export const UNSUPPORTED_CONTENT_TYPE =
   'リクエストの形式が正しくありません（Content-Type は application/json にしてください）';
+
+/** How long a heavy answer's turn waits for its client to take the answer. */
+const HEAVY_ANSWER_SENDING_MS = 10_000;
+
+/** Resolves once the answer has been handed to the connection (or the connection is gone), or after `most` ms. */
+function sent(res: ServerResponse, most: number): Promise<void> {
+  if (res.writableFinished || res.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('finish', done);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, most);
+    res.once('finish', done);
+    res.once('close', done);
+  });
+}
 
 function errorBody(message: string, code: string) {
   return { errors: [{ message, extensions: { code } }] };
@@ -120,27 +140,46 @@ export async function handleGraphQLRequest(
       }
     }
   }
-  let executed: Executed | undefined;
-  if (parsedBody) {
-    const known = await server.known.run(req, res, parsedBody, () =>
-      server.context(req.headers.authorization, clientAddress),
-    );
-    if (known.answered) return logAnswer();
-    executed = known.executed;
+  // A heavy request keeps its turn until its answer has left (or a client
+  // too slow to take it has had its time), so that the answers of many at
+  // once are neither built together nor all held waiting for their clients.
+  const turn: Turn = {};
+  try {
+    await answer(turn);
+  } finally {
+    if (turn.end) {
+      await sent(res, HEAVY_ANSWER_SENDING_MS);
+      turn.end();
+    }
   }
-  // Yoga takes Node's request as it is, with the body read here: parsed JSON
-  // (which it then does not parse again) or the multipart bytes. An empty
-  // object would send it to read the stream, so that one goes as bytes.
-  (req as IncomingMessage & { body?: unknown }).body =
-    parsedBody && Object.keys(parsedBody).length > 0 ? parsedBody : body;
-  // requestListener writes the answer to `res`; its extra argument reaches the context.
-  const listen = server.yoga.requestListener as unknown as (
-    req: IncomingMessage,
-    res: ServerResponse,
-    info: RequestInfo,
-  ) => Promise<void>;
-  await listen(req, res, { clientAddress, executed });
   logAnswer();
+
+  async function answer(turn: Turn) {
+    let executed: Executed | undefined;
+    if (parsedBody) {
+      const known = await server.known.run(
+        req,
+        res,
+        parsedBody,
+        () => server.context(req.headers.authorization, clientAddress),
+        turn,
+      );
+      if (known.answered) return;
+      executed = known.executed;
+    }
+    // Yoga takes Node's request as it is, with the body read here: parsed JSON
+    // (which it then does not parse again) or the multipart bytes. An empty
+    // object would send it to read the stream, so that one goes as bytes.
+    (req as IncomingMessage & { body?: unknown }).body =
+      parsedBody && Object.keys(parsedBody).length > 0 ? parsedBody : body;
+    // requestListener writes the answer to `res`; its extra argument reaches the context.
+    const listen = server.yoga.requestListener as unknown as (
+      req: IncomingMessage,
+      res: ServerResponse,
+      info: RequestInfo,
+    ) => Promise<void>;
+    await listen(req, res, { clientAddress, executed, turn });
+  }
 
   function logAnswer() {
     // Below the level no line is written, and the request's logger need not be made.

@@ -18,6 +18,7 @@ import {
   refusedAtCost,
   writtenAnswerRefused,
   type RequestLimits,
+  type Turn,
 } from './requestLimits.ts';
 
 /** The options the compiled queries are made with, here and in yoga's own compiled execution. */
@@ -69,6 +70,7 @@ export interface KnownQueries {
     res: ServerResponse,
     body: Record<string, unknown>,
     context: () => Promise<object>,
+    turn?: Turn,
   ): Promise<{ answered: true } | { answered: false; executed?: Executed }>;
   /** Learns the queries yoga lets run, and hands yoga what ran here. After the compiled execution's plugin. */
   plugin: Plugin<ExecutedInContext>;
@@ -123,7 +125,7 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       return answeredCount;
     },
 
-    async run(req, res, body, context) {
+    async run(req, res, body, context, turn) {
       const plain = plainRequest(body);
       if (!plain) return { answered: false };
       const entry = known.get(keyOf(plain.query, plain.operationName));
@@ -146,6 +148,7 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
           limits,
           cost,
           async () => await entry.compiled.query(undefined, contextValue, plain.variables as never),
+          turn,
         );
       } catch (thrown) {
         return { answered: false, executed: { thrown } };

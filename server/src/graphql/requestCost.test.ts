@@ -16,7 +16,7 @@ import {
 } from 'graphql';
 import { readSchemaText } from './schemaPath.ts';
 import { requestCost } from './requestCost.ts';
-import { executeInTurn } from './requestLimits.ts';
+import { executeInTurn, type Turn } from './requestLimits.ts';
 import { WorkQueue } from '../jobs/workQueue.ts';
 import { requestShape } from '../requestShape.ts';
 import { loadConfig } from '../config.ts';
@@ -252,5 +252,14 @@ describe('heavy requests take turns', () => {
     release();
     assert.deepEqual(await holding, { data: { a: 1 } });
     assert.deepEqual(await executeInTurn(limits, 5000, async () => ({ data: { d: 4 } })), { data: { d: 4 } });
+    // Given the request's turn, it lasts past the execution until the answer is sent.
+    const turn: Turn = {};
+    assert.deepEqual(await executeInTurn(limits, 5000, async () => ({ data: { e: 5 } }), turn), {
+      data: { e: 5 },
+    });
+    const behind = await executeInTurn(limits, 5000, async () => ({ data: { f: 6 } }));
+    assert.equal(behind.errors?.[0].extensions?.code, 'TOO_MANY_REQUESTS', 'the answer is still being sent');
+    turn.end!();
+    assert.deepEqual(await executeInTurn(limits, 5000, async () => ({ data: { g: 7 } })), { data: { g: 7 } });
   });
 });

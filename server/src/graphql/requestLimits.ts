@@ -32,22 +32,43 @@ export interface RequestLimits {
 }
 
 /**
+ * A heavy request's turn in its queue: from the start of its execution until
+ * its answer is written, for the HTTP layer ends it (`end`) once it has
+ * written the answer; without one, the turn ends with the execution.
+ */
+export interface Turn {
+  end?: () => void;
+}
+
+/**
  * Runs a request's execution, in the heavy requests' queue when it costs
- * that much; a request that waited too long for its turn is answered with
- * the refusal instead.
+ * that much, and keeps the turn for the answer's writing when given one; a
+ * request that waited too long for its turn is answered with the refusal instead.
  */
 export async function executeInTurn(
   limits: RequestLimits,
   cost: number,
   execute: () => Promise<ExecutionResult>,
+  turn?: Turn,
 ): Promise<ExecutionResult> {
-  if (cost <= limits.heavy.cost) return execute();
+  if (cost <= limits.heavy.cost || turn?.end) return execute();
+  const own: Turn = turn ?? {};
+  const started = await new Promise<boolean>((resolve, reject) => {
+    limits.heavy.queue
+      .run(
+        () =>
+          new Promise<void>((ended) => {
+            own.end = ended;
+            resolve(true);
+          }),
+      )
+      .catch((error: unknown) => (error instanceof QueueWaitTooLong ? resolve(false) : reject(error)));
+  });
+  if (!started) return { errors: [new GraphQLError(BUSY, { extensions: { code: 'TOO_MANY_REQUESTS' } })] };
   try {
-    return await limits.heavy.queue.run(execute);
-  } catch (error) {
-    if (error instanceof QueueWaitTooLong)
-      return { errors: [new GraphQLError(BUSY, { extensions: { code: 'TOO_MANY_REQUESTS' } })] };
-    throw error;
+    return await execute();
+  } finally {
+    if (!turn) own.end!();
   }
 }
 
@@ -73,8 +94,9 @@ export function heavyRequestsPlugin(limits: RequestLimits): Plugin {
       const variables = (args.variableValues ?? {}) as Record<string, unknown>;
       const cost = costOf(limits, args.schema, args.document, variables, args.operationName);
       if (cost <= limits.heavy.cost) return;
+      const { turn } = args.contextValue as { turn?: Turn };
       setExecuteFn((executeArgs) =>
-        executeInTurn(limits, cost, async () => (await executeFn(executeArgs)) as ExecutionResult),
+        executeInTurn(limits, cost, async () => (await executeFn(executeArgs)) as ExecutionResult, turn),
       );
     },
   };
