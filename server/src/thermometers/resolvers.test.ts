@@ -377,6 +377,10 @@ describe('taking in records', () => {
     // A record of another log stamped the very second of a stored one: one reading per instant.
     assert.deepEqual(await post([12], start + 10 * 600, { logId: 'C', firstSequence: 0 }), {});
     assert.equal((await values()).length, 10);
+    // Log B read again after a reset that set the meter's clock and was then cut off:
+    // renamed by its first record's new time, its records a second off. Stored once.
+    assert.deepEqual(await post([6, 7, 8], start + 2 * 600 + 2, { logId: 'B2', firstSequence: 0 }), {});
+    assert.equal((await values()).length, 10);
     // A re-read of log B's tail alone.
     assert.deepEqual(await post([7, 8, 11], start + 3 * 600 + 2, { logId: 'B', firstSequence: 1 }), {});
     assert.deepEqual((await values()).slice(0, 2), [10, 9]);
@@ -391,6 +395,30 @@ describe('taking in records', () => {
       assert.deepEqual(await post([1], start, log as { logId: string; firstSequence: number }), {
         logId: ['温度計の記録の番号が正しくありません'],
       });
+  });
+
+  test('entries of a log closer than a millisecond (a garbled end time) are stored once per instant, not failing the post', async () => {
+    const s = await shop('冷蔵庫');
+    const { thermometer } = await register(s, { infoMap: newDevice('BD1201'), placeId: s.places[0] });
+    const start = nowSeconds() - 600;
+    const answer = await errorsOf(
+      CREATE_HISTORIES,
+      {
+        bleThermometerId: thermometer.id,
+        bleThermometerHistories: {
+          histories: Array.from({ length: 1500 }, (_, i) => i % 7),
+          startTime: String(start),
+          endTime: String(start + 1),
+          staff: s.staff,
+          logId: 'D',
+          firstSequence: 0,
+        },
+      },
+      s.token,
+    );
+    assert.deepEqual(answer, {});
+    const [info] = (await ok(CURRENT, {}, s.token)).placesWithCurrentTemperatureInfo;
+    assert.equal(info.currentTemperatureInfo.length, 1001);
   });
 
   test('the same records posted in parallel are stored once; another account cannot post to the thermometer', async () => {

@@ -149,6 +149,9 @@ function newReadings<T extends { measuredAt: number }>(
   return fresh;
 }
 
+/** Times of one record read before and after its meter's clock was set differ by the rounding of whole seconds. */
+const SAME_SECOND_MS = 1000;
+
 /** Two posts of one log number the same record alike; its times differ by the phone's stamping only. */
 const MAX_LOG_RECORD_TOLERANCE_MS = 60_000;
 
@@ -207,14 +210,28 @@ async function unstoredReadings(
   if (notInLog.length === 0) return { fresh: [], known: [] };
   // A device holds one reading per instant: a record of another log stamped
   // the very millisecond of a stored one (a meter clock set back over its old
-  // log) cannot be stored beside it.
-  const taken = await repository.storedReadingTimes(
+  // log), or of one kept before it in this post, cannot be stored beside it.
+  // Nor one within a second of a stored one: a BD1201 names its log by its
+  // first record's time on its own clock, so a reset cut off after it set
+  // the meter's clock renames the log the meter still holds, and the records
+  // read again come back a second off at most (the clock difference is
+  // measured in whole seconds).
+  const sameSecond = Math.min(SAME_SECOND_MS, sameRecordToleranceMs(stepMs));
+  const stored = await repository.storedReadingTimes(
     trx,
     accountId,
     device,
-    notInLog[0].measuredAt,
-    notInLog[notInLog.length - 1].measuredAt,
+    notInLog[0].measuredAt - sameSecond,
+    notInLog[notInLog.length - 1].measuredAt + sameSecond,
   );
+  const taken = new Set(stored);
+  const storedTimes = [...stored].sort((x, y) => x - y);
+  let near = 0;
+  /** A stored reading within the second: the same record, its log renamed by a clock set in between. */
+  const storedWithinSecond = (t: number) => {
+    while (near < storedTimes.length && storedTimes[near] < t - sameSecond) near++;
+    return near < storedTimes.length && storedTimes[near] <= t + sameSecond;
+  };
   const unkeyed = await repository.unkeyedReadings(trx, accountId, device, from, to);
   const fresh: PostedReading[] = [];
   const known: KnownRecord[] = [];
@@ -229,7 +246,11 @@ async function unstoredReadings(
         measuredAt: unkeyed[at].measuredAt,
       });
       at++;
-    } else if (!taken.has(t)) fresh.push(reading);
+    } else if (!taken.has(t) && !storedWithinSecond(t)) {
+      fresh.push(reading);
+      // Entries less than a millisecond apart round to one instant: the first is kept.
+      taken.add(t);
+    }
   }
   return { fresh, known };
 }

@@ -495,6 +495,17 @@ describe('notifications left on the link, repeated or garbled', () => {
     expect(device.records).toHaveLength(25);
   });
 
+  it('the short last packet of the stream overtaking the first: refuses the download before posting', async () => {
+    // 15 values: a full packet of 10, then the last 5; the first held back arrives after the last.
+    const { device, posted, sync } = await rig({
+      history: temperatures(15),
+      faults: { reorderNotification: rawPacket(1) },
+    });
+    await expect(sync()).rejects.toThrow(disorderedStreamMessage);
+    expect(posted).toEqual([]);
+    expect(device.records).toHaveLength(15);
+  });
+
   it.each([
     ['while its values stream', 'read'],
     ['while its records are posted', 'post'],

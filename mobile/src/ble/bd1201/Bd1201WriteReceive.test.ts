@@ -143,15 +143,15 @@ describe('the eleven requests', () => {
   );
 
   it('extractingHistories writes its frame and gathers values until it has them all, keeping an overshoot', async () => {
-    meter.answers.push([ack(0x6c, 0x01), [0x2c, 0x01, 0x05, 0x00], [0x2c, 0x81, 0x01, 0x00, 0x02, 0x00]]);
+    meter.answers.push([ack(0x6c, 0x01), [0x2c, 0x01, 0x05, 0x00, 0x2c, 0x81], [0x01, 0x00, 0x02, 0x00]]);
     const progress: [number, number][] = [];
     const values = await writeReceive.extractingHistories('scripted', {
-      historyLength: 3,
+      historyLength: 4,
       onProgress: (c, n) => progress.push([c, n]),
     });
     expect(meter.written).toEqual([[0x2a, 0x03, 0x6c, 0x01, 0x23]]);
     expect(values).toEqual([30, 0.5, -30, 0.1, 0.2]);
-    expect(progress.at(-1)).toEqual([5, 3]);
+    expect(progress.at(-1)).toEqual([5, 4]);
   });
 
   it('ends an extraction of nothing at the acknowledgement', async () => {

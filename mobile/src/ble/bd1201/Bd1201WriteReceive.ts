@@ -213,7 +213,7 @@ async function extractingHistories(
 ): Promise<number[]> {
   const values: number[] = [];
   let shortPacketSeen = false;
-  /** The size of the meter's packets: that of the first. */
+  /** The size of the meter's packets: that of the first (none is longer). */
   let packetBytes: number | undefined;
   await withInstantListener({
     central,
@@ -236,10 +236,11 @@ async function extractingHistories(
         return;
       }
       if (decoded.length === 0) debugLog('start extracting histories');
-      else if (shortPacketSeen) {
-        // Only the stream's last packet is shorter than its first: one before
-        // the end means packets came out of order, and values would be put at
-        // the wrong times.
+      else if (shortPacketSeen || (packetBytes !== undefined && value.length > packetBytes)) {
+        // Only the stream's last packet is shorter than the others: a packet
+        // after a shorter one (the short one before the end, or come first)
+        // means packets came out of order, and values would be put at the
+        // wrong times.
         fail(logged(new Bd1201Error(disorderedStreamText)));
         return;
       } else {

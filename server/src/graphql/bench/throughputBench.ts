@@ -1,7 +1,7 @@
 // Requests per second of the app's busiest reads for a fixed time, each
 // against a raw node:http handler that runs the same SQL through the same
 // driver and writes the same JSON (./rawHandler.ts), started in the same run
-// on the same data: the ratio says what GraphQL and our stack cost. A minimal
+// on the same data, the two taking turns: the ratio says what GraphQL and our stack cost. A minimal
 // graphql-yoga server answering { hello } is printed beside it, and every read
 // at 1, 10 and 50 connections, so how the cost grows with load shows.
 import { createServer, type Server } from 'node:http';
@@ -12,6 +12,7 @@ import { startTestServer } from '../../testing/testServer.ts';
 import {
   benchDatabases,
   benchShop,
+  median,
   note,
   report,
   seedReadings,
@@ -25,6 +26,15 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const CONNECTIONS = 10;
 const GROWTH_CONNECTIONS = [1, 10, 50];
 const GOAL = 0.7;
+/** The read and its reference take turns of TURN_S seconds each, BENCH_DURATION_S in all. */
+const TURNS = 5;
+const TURN_S = Math.max(1, Math.round(DURATION_S / TURNS));
+
+const medianLoad = (loads: Load[]): Load => ({
+  rps: median(loads.map((one) => one.rps)),
+  p99: median(loads.map((one) => one.p99)),
+  errors: loads.reduce((sum, one) => sum + one.errors, 0),
+});
 
 // The documents as the app sends them.
 const STAFFS = `query {
@@ -99,12 +109,18 @@ interface Load {
   errors: number;
 }
 
-async function load(url: string, body: unknown, token?: string, connections = CONNECTIONS): Promise<Load> {
+async function load(
+  url: string,
+  body: unknown,
+  token?: string,
+  connections = CONNECTIONS,
+  duration = DURATION_S,
+): Promise<Load> {
   const result = await autocannon({
     url,
     method: 'POST',
     connections,
-    duration: DURATION_S,
+    duration,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
@@ -169,17 +185,26 @@ try {
           const rawData = ((await rawAnswer.json()) as { data: unknown }).data;
           if (JSON.stringify(rawData) !== JSON.stringify(probe.data))
             throw new Error(`${c.name}: the raw handler answers other data`);
-          const measured = await load(server.graphqlUrl, c.body, shop.token);
-          const reference = await load(raw.url(c.name), c.body, shop.token);
-          if (measured.errors || reference.errors)
-            throw new Error(`${c.name}: ${measured.errors + reference.errors} failed requests`);
+          // In turns, so that a slow moment of the shared machine (or database) costs both alike:
+          // the figure is the median of the turns' ratios.
+          const turns: { measured: Load; reference: Load }[] = [];
+          for (let turn = 0; turn < TURNS; turn++) {
+            const measured = await load(server.graphqlUrl, c.body, shop.token, CONNECTIONS, TURN_S);
+            const reference = await load(raw.url(c.name), c.body, shop.token, CONNECTIONS, TURN_S);
+            if (measured.errors || reference.errors)
+              throw new Error(`${c.name}: ${measured.errors + reference.errors} failed requests`);
+            turns.push({ measured, reference });
+          }
+          const ratio = median(turns.map((t) => t.measured.rps / t.reference.rps));
+          const measured = medianLoad(turns.map((t) => t.measured));
+          const reference = medianLoad(turns.map((t) => t.reference));
           report(
             `api-${c.name}-${database.label}`,
-            measured.rps / reference.rps,
+            ratio,
             'x raw handler',
             '>=',
             GOAL,
-            `${measured.rps.toFixed(0)} req/s vs ${reference.rps.toFixed(0)}, p99 ${measured.p99} ms vs ${reference.p99} ms`,
+            `median of ${TURNS} turns of ${TURN_S} s: ${measured.rps.toFixed(0)} req/s vs ${reference.rps.toFixed(0)}, p99 ${measured.p99} ms vs ${reference.p99} ms`,
           );
           note(
             `api-${c.name}-${database.label}-yoga-hello`,
