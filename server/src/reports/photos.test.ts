@@ -67,7 +67,7 @@ describe('decoding is bounded by format, from the header', () => {
     assert.equal(answer.errors?.[0].message, PHOTO_TOO_MANY_PIXELS);
   });
 
-  test('baseline JPEG up to 250 megapixels (shrunk on load); other formats and progressive JPEG to 50', () => {
+  test('baseline JPEG up to 250 megapixels (shrunk on load); other formats to 50, progressive JPEG to about 16', () => {
     const header = (
       format: string,
       megapixels: number,
@@ -85,6 +85,9 @@ describe('decoding is bounded by format, from the header', () => {
       ['a 200-megapixel camera JPEG', header('jpeg', 200), true],
       ['a 260-megapixel JPEG', header('jpeg', 260), false],
       ['a 60-megapixel progressive JPEG', header('jpeg', 60, { isProgressive: true }), false],
+      // Its decoder keeps two bytes of coefficient a sample besides the picture: 9 bytes a pixel in RGB.
+      ['a 16-megapixel progressive JPEG', header('jpeg', 16, { isProgressive: true }), true],
+      ['a 20-megapixel progressive JPEG', header('jpeg', 20, { isProgressive: true }), false],
       ['a 49-megapixel PNG', header('png', 49), true],
       ['a 51-megapixel PNG', header('png', 51), false],
       ['a 20-megapixel 16-bit RGBA PNG', header('png', 20, { channels: 4, depth: 'ushort' }), false],
@@ -93,6 +96,17 @@ describe('decoding is bounded by format, from the header', () => {
       ['a 60-megapixel WebP', header('webp', 60), false],
     ];
     for (const [name, h, decoded] of cases) assert.equal(decodeBound(h) !== null, decoded, name);
+  });
+
+  test('an upload leaves no decoded picture behind in the image library', async () => {
+    const progressive = await sharp({
+      create: { width: 2000, height: 1500, channels: 3, background: '#c81e5a' },
+    })
+      .jpeg({ progressive: true })
+      .toBuffer();
+    assert.ok((await upload(server, progressive, owner)).data?.uploadImage);
+    const cached = sharp.cache() as { memory: { current: number }; items: { current: number } };
+    assert.deepEqual([cached.memory.current, cached.items.current], [0, 0]);
   });
 });
 

@@ -16,6 +16,7 @@ export const PHOTO_MAX_SIDE = 2048;
 export const JPEG_MAX_PIXELS = 250_000_000;
 export const WHOLE_DECODE_MAX_PIXELS = 50_000_000;
 export const WHOLE_DECODE_MAX_BYTES = 150 * 1024 * 1024;
+const PROGRESSIVE_COEFFICIENT_BYTES = 2;
 /** A decode running longer than this is stopped (a file built to be slow). */
 const DECODE_SECONDS_MAX = 30;
 
@@ -27,6 +28,11 @@ export const PHOTO_TOO_MANY_PIXELS =
   '画像の画素数が大きすぎます。カメラで撮影した写真か、縮小した画像を選んでください';
 
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif']);
+
+// Each upload is decoded once: the image library's cache of finished
+// operations would only keep decoded pictures (hundreds of MB for a large
+// progressive JPEG) alive after their upload has been answered.
+sharp.cache(false);
 
 /** A photo the server will not store, with the message the user sees. */
 export class PhotoRefused extends Error {}
@@ -55,8 +61,12 @@ export function decodeBound(header: Header): number | null {
   if (header.format === 'jpeg' && !header.isProgressive)
     return pixels <= JPEG_MAX_PIXELS ? JPEG_MAX_PIXELS : null;
   const sampleBytes = BYTES_PER_SAMPLE[header.depth] ?? 1;
-  // A deeper picture is also copied to 8 bits on its way to the JPEG.
-  const frameBytes = pixels * header.channels * (sampleBytes > 1 ? sampleBytes + 1 : 1);
+  // A deeper picture is also copied to 8 bits on its way to the JPEG; a
+  // progressive JPEG's decoder holds two bytes of coefficient per sample of
+  // every channel (all of them at full size, as in 4:4:4) besides the picture.
+  const bytesPerSample =
+    header.format === 'jpeg' ? 1 + PROGRESSIVE_COEFFICIENT_BYTES : sampleBytes > 1 ? sampleBytes + 1 : 1;
+  const frameBytes = pixels * header.channels * bytesPerSample;
   return pixels <= WHOLE_DECODE_MAX_PIXELS && frameBytes <= WHOLE_DECODE_MAX_BYTES
     ? WHOLE_DECODE_MAX_PIXELS
     : null;
