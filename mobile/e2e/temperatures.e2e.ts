@@ -199,6 +199,19 @@ export const journeys: Journey[] = [
       await waitForText(page, '処置：扉を閉め、1時間後に温度が戻ったことを確認した');
       await coverGone(page);
       await screenshot(page, 'temperature-breach-handled');
+      // A correction starts from what was written: one word changed, the earlier text kept beneath.
+      await press(page, '対応を訂正');
+      await waitForText(page, '対応日時');
+      await coverGone(page);
+      const cause = page.getByLabel('原因（必須）', { exact: true }).filter({ visible: true });
+      assert((await cause.inputValue()) === '扉が半開きだった', 'the correction starts from the cause');
+      await fill(page, '原因（必須）', '扉が半開きのまま閉まっていなかった');
+      await screenshot(page, 'temperature-breach-correction');
+      await press(page, '記録');
+      await waitForText(page, '原因：扉が半開きのまま閉まっていなかった');
+      await waitForText(page, '訂正前の記録（1件）');
+      await coverGone(page);
+      await screenshot(page, 'temperature-breach-corrected');
       await goBack(page);
       await waitForText(page, '許容上限温度 10℃ を上回っています');
       await coverGone(page);

@@ -30,14 +30,15 @@ export function ActionBlock({
   testID,
 }: {
   action: ActionView | null;
-  onRecord: () => void;
+  /** With the current action when it is a correction. */
+  onRecord: (current?: ActionView) => void;
   testID?: string;
 }) {
   if (!action)
     return (
       <View testID={testID}>
         <Text style={[textStyles.textM, styles.open]}>未対応</Text>
-        <Button title="対応を記録" onPress={onRecord} />
+        <Button title="対応を記録" onPress={() => onRecord()} />
       </View>
     );
   return (
@@ -52,7 +53,7 @@ export function ActionBlock({
           ))}
         </>
       ) : null}
-      <Button title="対応を訂正" onPress={onRecord} containerStyle={styles.correct} />
+      <Button title="対応を訂正" onPress={() => onRecord(action)} containerStyle={styles.correct} />
     </View>
   );
 }

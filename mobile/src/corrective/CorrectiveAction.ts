@@ -147,6 +147,7 @@ export interface ActionView {
   action: string;
   foodDisposition: string | null;
   foodDispositionNote: string;
+  staffId: string;
   staffName: string;
   actedAt: Dayjs;
   earlier: ActionView[];
@@ -158,7 +159,7 @@ type ActionAnswer = {
   action: string;
   foodDisposition?: string | null;
   foodDispositionNote: string;
-  staff: { name: string };
+  staff: { id: string; name: string };
   actedAt: string;
   earlier?: ActionAnswer[];
 };
@@ -170,11 +171,32 @@ function actionOf(answer: ActionAnswer): ActionView {
     action: answer.action,
     foodDisposition: answer.foodDisposition ?? null,
     foodDispositionNote: answer.foodDispositionNote,
+    staffId: answer.staff.id,
     staffName: answer.staff.name,
     actedAt: timeOf(answer.actedAt),
     earlier: (answer.earlier ?? []).map(actionOf),
   };
 }
+
+/** The current action's fields a correction starts from (plain values, as navigation carries them). */
+export type ActionFields = {
+  cause: string;
+  action: string;
+  foodDisposition: string | null;
+  foodDispositionNote: string;
+  staffId: string;
+  /** Milliseconds since 1970. */
+  actedAt: number;
+};
+
+export const fieldsOf = (action: ActionView): ActionFields => ({
+  cause: action.cause,
+  action: action.action,
+  foodDisposition: action.foodDisposition,
+  foodDispositionNote: action.foodDispositionNote,
+  staffId: action.staffId,
+  actedAt: action.actedAt.valueOf(),
+});
 
 /** Which 否 or breach an action is about. */
 export type CorrectiveSubject =

@@ -27,12 +27,12 @@ beforeEach(() => {
   alert.mockReset();
 });
 
-async function open(subject: object = failedTask) {
+async function open(subject: object = failedTask, current?: object) {
   getStaffs.mockResolvedValueOnce(staffs);
   const rendered = await renderScreen(CorrectiveActionNew, {
     under: 'Previous',
     name: 'CorrectiveActionNew',
-    params: { subject, title: '2027/01/02 09:00\u3000手洗い\u3000否' },
+    params: { subject, title: '2027/01/02 09:00\u3000手洗い\u3000否', current },
   });
   await screen.findByText('2027/01/02 09:00\u3000手洗い\u3000否');
   await waitFor(() => expect(screen.queryByTestId('progress-cover')).toBeNull());
@@ -93,6 +93,32 @@ describe('CorrectiveActionNew', () => {
     expect(Number(variables.correctiveAction.actedAt)).toBeLessThanOrEqual(Date.now());
     sent.resolve(undefined);
     expect(await screen.findByText('route:Previous')).toBeTruthy();
+  });
+
+  it('a correction starts from the current action and sends it with what was changed', async () => {
+    const actedAt = new Date(2027, 0, 2, 10, 15).getTime();
+    await open(breach, {
+      cause: '扉の閉め忘れ',
+      action: '扉を閉めた',
+      foodDisposition: '使用せず',
+      foodDispositionNote: '牛乳',
+      staffId: '2',
+      actedAt,
+    });
+    expect(screen.getByLabelText('原因（必須）').props.value).toBe('扉の閉め忘れ');
+    expect(screen.getByText('2027-01-02 10:15')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('処置（必須）'), '扉を閉め、パッキンを交換した');
+    send.mockResolvedValueOnce(undefined);
+    await press();
+    expect(send.mock.calls[0][0].correctiveAction).toMatchObject({
+      breachId: '9',
+      cause: '扉の閉め忘れ',
+      action: '扉を閉め、パッキンを交換した',
+      foodDisposition: '使用せず',
+      foodDispositionNote: '牛乳',
+      staffId: '2',
+      actedAt: String(actedAt),
+    });
   });
 
   it('stays on a refusal; keeps an action the network failed to send on the phone, with one client id', async () => {

@@ -52,14 +52,19 @@ export function missingItems(entry: {
 
 /** One short form: cause, action, the food, who and when. Kept on the phone when the network is down. */
 export default function CorrectiveActionNew({ navigation, route }: AppScreenProps<'CorrectiveActionNew'>) {
-  const { subject, title } = route.params;
+  const { subject, title, current } = route.params;
   const forBreach = 'breachId' in subject;
-  const [cause, setCause] = useState('');
-  const [action, setAction] = useState('');
-  const [foodDisposition, setFoodDisposition] = useState<string | undefined>(undefined);
-  const [note, setNote] = useState('');
+  // A correction starts from the current text, to be changed where it was wrong.
+  const [cause, setCause] = useState(current?.cause ?? '');
+  const [action, setAction] = useState(current?.action ?? '');
+  const [foodDisposition, setFoodDisposition] = useState<string | undefined>(
+    current?.foodDisposition ?? undefined,
+  );
+  const [note, setNote] = useState(current?.foodDispositionNote ?? '');
   const [staff, setStaff] = useState<StaffRecord | undefined>(undefined);
-  const [actedAt, setActedAt] = useState(() => dayjs().format(DATE_TIME_FORMAT));
+  const [actedAt, setActedAt] = useState(() =>
+    (current ? dayjs(current.actedAt) : dayjs()).format(DATE_TIME_FORMAT),
+  );
   const identity = useEntryIdentity();
 
   const { loading, data: staffs = [] } = useLoad(
@@ -70,6 +75,7 @@ export default function CorrectiveActionNew({ navigation, route }: AppScreenProp
         navigation.goBack();
         return LEAVING;
       }
+      if (current && !signal.aborted) setStaff(list.find((one) => String(one.id) === current.staffId));
       return list;
     },
     { when: 'mount', onFailure: 'back' },

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
 import { ActionBlock } from './ActionBlock';
-import type { FailedCheckView } from './CorrectiveAction';
+import { fieldsOf, type FailedCheckView } from './CorrectiveAction';
 import { failedCheckTitle } from './OpenFailedCheckIndex';
 
 /** Under a task or menu group marked 否 on the report's screen: its action, or the button that records one. */
@@ -22,8 +22,12 @@ export function FailedCheckAction({
     <ActionBlock
       testID={`corrective-${kind}-${itemId}`}
       action={check.action}
-      onRecord={() =>
-        navigation.navigate('CorrectiveActionNew', { subject: check.subject, title: failedCheckTitle(check) })
+      onRecord={(current) =>
+        navigation.navigate('CorrectiveActionNew', {
+          subject: check.subject,
+          title: failedCheckTitle(check),
+          current: current && fieldsOf(current),
+        })
       }
     />
   );

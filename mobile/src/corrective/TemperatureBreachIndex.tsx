@@ -8,7 +8,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { textStyles } from '../ui/textStyles';
 import { useLoad } from '../ui/useLoad';
 import { ActionBlock } from './ActionBlock';
-import { CorrectiveAction, type BreachView } from './CorrectiveAction';
+import { CorrectiveAction, fieldsOf, type BreachView } from './CorrectiveAction';
 
 const TIME = 'YYYY/MM/DD HH:mm';
 
@@ -42,10 +42,11 @@ export default function TemperatureBreachIndex({ route }: AppScreenProps<'Temper
             >{`最も外れた温度 ${item.peakValue}℃（${item.peakAt.format(TIME)}）`}</Text>
             <ActionBlock
               action={item.action}
-              onRecord={() =>
+              onRecord={(current) =>
                 navigation.navigate('CorrectiveActionNew', {
                   subject: item.subject,
                   title: breachTitle(item),
+                  current: current && fieldsOf(current),
                 })
               }
             />

@@ -61,6 +61,7 @@ describe('ReportShow', () => {
       action: '洗い直した',
       foodDisposition: null,
       foodDispositionNote: '',
+      staffId: '3',
       staffName: '佐藤',
       actedAt: dayjs(0),
       earlier: [],
@@ -83,6 +84,13 @@ describe('ReportShow', () => {
     expect(screen.getByText('訂正前の記録（1件）')).toBeTruthy();
     expect(screen.getByText('処置：洗い直した')).toBeTruthy();
     expect(screen.queryByText('対応を記録')).toBeNull();
+    // A correction starts from the current action.
+    await fireEvent.press(screen.getByText('対応を訂正'));
+    expect(
+      await screen.findByText(
+        /^route:CorrectiveActionNew .*"current":\{"cause":"","action":"洗剤を替えた","foodDisposition":"問題なし","foodDispositionNote":"","staffId":"3","actedAt":0\}/,
+      ),
+    ).toBeTruthy();
   });
 
   it('shows photos from their url with their comments', async () => {
