@@ -44,6 +44,10 @@ function ipv6Groups(address: string): number[] | null {
 export function throttleClient(address: string): string {
   const groups = ipv6Groups(address);
   if (!groups) return address;
+  // An IPv4 client as a dual-stack proxy writes it (::ffff:a.b.c.d) is that
+  // IPv4 client: as a /64 all of them would be one.
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff)
+    return [groups[6]! >> 8, groups[6]! & 0xff, groups[7]! >> 8, groups[7]! & 0xff].join('.');
   return `${groups
     .slice(0, 4)
     .map((group) => group.toString(16))
