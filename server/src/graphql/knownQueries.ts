@@ -149,6 +149,7 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
           cost,
           async () => await entry.compiled.query(undefined, contextValue, plain.variables as never),
           turn,
+          (contextValue as { accountId?: number | null }).accountId,
         );
       } catch (thrown) {
         return { answered: false, executed: { thrown } };

@@ -262,4 +262,18 @@ describe('heavy requests take turns', () => {
     turn.end!();
     assert.deepEqual(await executeInTurn(limits, 5000, async () => ({ data: { g: 7 } })), { data: { g: 7 } });
   });
+
+  test("one account's heavy requests take one turn at a time, so another account's still gets one", async () => {
+    const limits = {
+      ...requestShape(loadConfig({}).limits),
+      maxCost: budget,
+      answerBytes: 1024,
+      heavy: { cost: 100, queue: new WorkQueue(2, 20) },
+    };
+    const held: Turn[] = [{}, {}];
+    for (const turn of held) void executeInTurn(limits, 5000, async () => ({ data: { a: 1 } }), turn, 1);
+    const other = await executeInTurn(limits, 5000, async () => ({ data: { b: 2 } }), undefined, 2);
+    assert.deepEqual(other, { data: { b: 2 } }, 'account 2 is not kept out by account 1');
+    for (const turn of held) turn.end?.();
+  });
 });

@@ -9,7 +9,7 @@ import {
 import type { Plugin } from 'graphql-yoga';
 import { answerTooLarge, approximateJsonBytes } from './answerSize.ts';
 import { requestCost, type ListSizes } from './requestCost.ts';
-import { QueueWaitTooLong, type WorkQueue } from '../jobs/workQueue.ts';
+import { QueueWaitTooLong, WorkQueue } from '../jobs/workQueue.ts';
 
 export const REQUEST_TOO_COSTLY =
   'リクエストが大きすぎます。一度に取得する件数や項目を減らしてもう一度お試しください';
@@ -40,6 +40,25 @@ export interface Turn {
   end?: () => void;
 }
 
+// One account's heavy requests enter the shared queue one at a time (the
+// others of that account wait behind it, as long as in the queue itself), so
+// one account sending many never holds every turn other shops wait for.
+const accountLines = new WeakMap<WorkQueue, Map<number, { line: WorkQueue; users: number }>>();
+
+function inAccountsLine<T>(queue: WorkQueue, account: number | null | undefined, work: () => Promise<T>) {
+  if (account == null) return work();
+  let lines = accountLines.get(queue);
+  if (!lines) accountLines.set(queue, (lines = new Map()));
+  let entry = lines.get(account);
+  if (!entry) lines.set(account, (entry = { line: new WorkQueue(1, queue.waitMs), users: 0 }));
+  const taken = entry;
+  taken.users += 1;
+  return taken.line.run(work).finally(() => {
+    taken.users -= 1;
+    if (taken.users === 0) lines.delete(account);
+  });
+}
+
 /**
  * Runs a request's execution, in the heavy requests' queue when it costs
  * that much, and keeps the turn for the answer's writing when given one; a
@@ -50,19 +69,20 @@ export async function executeInTurn(
   cost: number,
   execute: () => Promise<ExecutionResult>,
   turn?: Turn,
+  account?: number | null,
 ): Promise<ExecutionResult> {
   if (cost <= limits.heavy.cost || turn?.end) return execute();
   const own: Turn = turn ?? {};
   const started = await new Promise<boolean>((resolve, reject) => {
-    limits.heavy.queue
-      .run(
+    inAccountsLine(limits.heavy.queue, account, () =>
+      limits.heavy.queue.run(
         () =>
           new Promise<void>((ended) => {
             own.end = ended;
             resolve(true);
           }),
-      )
-      .catch((error: unknown) => (error instanceof QueueWaitTooLong ? resolve(false) : reject(error)));
+      ),
+    ).catch((error: unknown) => (error instanceof QueueWaitTooLong ? resolve(false) : reject(error)));
   });
   if (!started) return { errors: [new GraphQLError(BUSY, { extensions: { code: 'TOO_MANY_REQUESTS' } })] };
   try {
@@ -96,7 +116,13 @@ export function heavyRequestsPlugin(limits: RequestLimits): Plugin {
       if (cost <= limits.heavy.cost) return;
       const { turn } = args.contextValue as { turn?: Turn };
       setExecuteFn((executeArgs) =>
-        executeInTurn(limits, cost, async () => (await executeFn(executeArgs)) as ExecutionResult, turn),
+        executeInTurn(
+          limits,
+          cost,
+          async () => (await executeFn(executeArgs)) as ExecutionResult,
+          turn,
+          (args.contextValue as { accountId?: number | null }).accountId,
+        ),
       );
     },
   };

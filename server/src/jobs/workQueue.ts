@@ -12,7 +12,7 @@ export class WorkQueue {
 
   constructor(
     private readonly atOnce: number,
-    private readonly waitMs: number,
+    readonly waitMs: number,
   ) {}
 
   async run<T>(work: () => Promise<T>): Promise<T> {

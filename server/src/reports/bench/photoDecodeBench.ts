@@ -77,6 +77,12 @@ async function main() {
       ],
       ['webp-49mp', () => solid(7_000, 7_000).webp({ quality: 80 }).toBuffer()],
       ['png-100mp-16bit-claimed', async () => claimedHugePng()],
+      // The largest progressive JPEG still decoded: its coefficients at full size in every channel.
+      [
+        'jpeg-progressive-16mp-444',
+        () => solid(4_600, 3_600).jpeg({ progressive: true, chromaSubsampling: '4:4:4' }).toBuffer(),
+      ],
+      ['jpeg-progressive-49mp', () => solid(7_000, 7_000).jpeg({ progressive: true }).toBuffer()],
       ['jpeg-progressive-64mp', () => solid(8_000, 8_000).jpeg({ progressive: true }).toBuffer()],
     ];
     for (const [name, build] of cases) {
