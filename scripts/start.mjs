@@ -20,7 +20,9 @@ const serverDir = new URL('../server/', import.meta.url);
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: serverDir,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: webDir },
+  // Few malloc arenas: the image decoder's freed buffers go back to one pool
+  // instead of staying behind in one arena per thread (glibc only).
+  env: { MALLOC_ARENA_MAX: '2', ...process.env, WEB_DIR: webDir },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { loadConfig } from '../config.ts';
 import { readOutbox } from '../mail/outbox.ts';
 import { freshPostgresDatabase, LOGIN, newSignUpRecord, CREATE_USER } from '../testing/testServer.ts';
 import {
@@ -26,6 +27,24 @@ import { median, note, report } from '../testing/benchKit.ts';
 const SHOPS = Number(process.env.BENCH_SOAK_SHOPS ?? 100);
 const DURATION_S = Number(process.env.BENCH_SOAK_S ?? 90);
 const MEMORY_GOAL_MB = 20;
+// Time runs compressed: a shop lives a day in at least SHOP_DAY_MS (it waits
+// out the rest when its requests answer sooner), so a real hour passes in
+// SHOP_DAY_MS / 24. The per-account limits of the instances grow by the same
+// factor (through their settings): a shop then meets them as often as a real
+// one in its real day would, and the limits themselves stay as they are.
+const SHOP_DAY_MS = 100;
+const COMPRESSION = (24 * 60 * 60 * 1000) / SHOP_DAY_MS;
+const defaultLimits = loadConfig({}).limits;
+const compressed = (limit: number): string => String(Math.min(999_999_999, limit * COMPRESSION));
+const COMPRESSED_LIMITS = {
+  UPLOADS_PER_MINUTE: compressed(defaultLimits.uploadsPerMinute),
+  UPLOADS_PER_DAY: compressed(defaultLimits.uploadsPerDay),
+  EXPORT_MAILS_PER_DAY: compressed(defaultLimits.exportMailsPerDay),
+  CONTACTS_PER_DAY: compressed(defaultLimits.contactsPerDay),
+  ORDERS_PER_DAY: compressed(defaultLimits.ordersPerDay),
+  THERMOMETER_UPLOADS_PER_DEVICE: compressed(defaultLimits.thermometerUploadsPerDevice),
+  THERMOMETER_UPLOADS_PER_ACCOUNT: compressed(defaultLimits.thermometerUploadsPerAccount),
+};
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 
 const CREATE_PLACE = `mutation CreatePlace($name: String!, $acceptableMaxValue: Float) {
@@ -70,6 +89,7 @@ async function startInstance(databaseUrl: string, dataDir: string): Promise<Inst
       LOG_LEVEL: 'warn',
       // Behind the proxy that the soak plays: each shop comes from its own address.
       TRUST_PROXY: '1',
+      ...COMPRESSED_LIMITS,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -344,8 +364,11 @@ if (!adminUrl) {
     await Promise.all(
       shops.map(async (shop) => {
         for (let day = 0; performance.now() < until; day++) {
+          const dayStarted = performance.now();
           await liveDay(instances, shop, day, photo);
           days++;
+          const rest = SHOP_DAY_MS - (performance.now() - dayStarted);
+          if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
         }
       }),
     );
