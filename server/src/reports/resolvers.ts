@@ -11,6 +11,7 @@ import * as service from './service.ts';
 /** The report as the GraphQL types give it. */
 function toReport(ctx: GraphQLContext, report: StoredReport) {
   const base = ctx.publicUrl();
+  const recordDate = recordDateOf(report.recordDate, report.createdAt);
   return {
     id: String(report.id),
     staff: { id: String(report.staff.id), name: report.staff.name },
@@ -31,8 +32,8 @@ function toReport(ctx: GraphQLContext, report: StoredReport) {
     })),
     createdAt: String(report.createdAt),
     receivedAt: String(report.receivedAt),
-    recordDate: recordDateOf(report.recordDate, report.createdAt),
-    enteredLate: isEnteredLate(recordDateOf(report.recordDate, report.createdAt), report.createdAt),
+    recordDate,
+    enteredLate: isEnteredLate(recordDate, report.createdAt),
     revision: report.revision,
   };
 }
