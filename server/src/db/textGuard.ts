@@ -19,10 +19,21 @@ export class NulInTextError extends Error {
 /** True when the value, or any string inside it, holds a NUL character. */
 export function containsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(containsNul);
-  if (value && typeof value === 'object' && !(value instanceof Uint8Array))
-    return Object.values(value).some(containsNul);
+  if (value === null || typeof value !== 'object' || value instanceof Uint8Array) return false;
+  // Plain loops: a large insert's node holds every value of every row, and
+  // this walk runs before each query.
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (partHasNul(value[i])) return true;
+    return false;
+  }
+  for (const key in value) if (partHasNul((value as Record<string, unknown>)[key])) return true;
   return false;
+}
+
+/** Numbers and other primitives, the most of a query's values, answer without a call. */
+function partHasNul(part: unknown): boolean {
+  if (typeof part === 'string') return part.includes('\u0000');
+  return part !== null && typeof part === 'object' && containsNul(part);
 }
 
 /**

@@ -41,12 +41,69 @@ export function clientRequestOf<T extends { clientId?: string | null }>(input: T
 
 /** JSON with every object's keys sorted, so equal content gives equal text. */
 export function canonicalJson(value: unknown): string {
+  const text = plainCanonicalJson(value);
+  return text ?? sortedKeysJson(value);
+}
+
+/** The general form: JSON.stringify sorting each object's keys on its way. */
+function sortedKeysJson(value: unknown): string {
   return JSON.stringify(value, (_key, part: unknown) => {
     if (part === null || typeof part !== 'object' || Array.isArray(part)) return part;
     const sorted: Record<string, unknown> = {};
     for (const key of Object.keys(part).sort()) sorted[key] = (part as Record<string, unknown>)[key];
     return sorted;
   });
+}
+
+const INDEX_KEY = /^(?:0|[1-9][0-9]*)$/;
+
+/**
+ * The same text written directly for plain data (numbers, texts, booleans,
+ * null, arrays, plain objects): a batch's chained content holds thousands of
+ * readings, and a replacer call for each of their values costs more than the
+ * rest of the write. Undefined for anything else (dates, undefined in an array,
+ * functions, index-like keys that an object would reorder), which takes the
+ * general form.
+ */
+function plainCanonicalJson(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'number':
+      // JSON writes a finite number as String does (-0 as 0), any other as null.
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'string':
+      return JSON.stringify(value);
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (Array.isArray(value)) {
+    let text = '[';
+    for (let i = 0; i < value.length; i++) {
+      const part = plainCanonicalJson(value[i]);
+      if (part === undefined) return undefined;
+      text += i === 0 ? part : `,${part}`;
+    }
+    return `${text}]`;
+  }
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  if (prototype !== Object.prototype && prototype !== null) return undefined;
+  const object = value as Record<string, unknown>;
+  let text = '{';
+  let first = true;
+  for (const key of Object.keys(object).sort()) {
+    if (INDEX_KEY.test(key)) return undefined;
+    const field = object[key];
+    if (field === undefined) continue;
+    const part = plainCanonicalJson(field);
+    if (part === undefined) return undefined;
+    text += `${first ? '' : ','}${JSON.stringify(key)}:${part}`;
+    first = false;
+  }
+  return `${text}}`;
 }
 
 const fingerprintOf = (content: unknown) => createHash('sha256').update(canonicalJson(content)).digest('hex');
