@@ -4,13 +4,6 @@
 // settings or an edited app.config.ts never reuses what an earlier build
 // cached. The bare 'graphql' resolves to the part of graphql-js the app uses
 // (see src/api/graphqlLanguage.ts).
-//
-// Production builds (`expo export`) are tree-shaken: a library imported through
-// its index (Apollo Client, React Navigation, react-native-web) then brings only
-// the parts the app uses, which keeps the web build's script small. Modules
-// whose package declares no "sideEffects" (the app's own) are kept whole.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
@@ -20,7 +13,12 @@ const appConfig = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp;
 const appConfigDigest = createHash('sha256').update(JSON.stringify(appConfig)).digest('hex');
 
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = `${config.cacheVersion ?? ''}:${appConfigDigest}`;
+// The web export's tree-shaking (scripts/webBuild.mjs) transforms files differently: part of the key too.
+const treeShaking = [
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH,
+  process.env.EXPO_UNSTABLE_TREE_SHAKING,
+].join(',');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${appConfigDigest}:${treeShaking}`;
 
 const graphqlLanguage = path.join(__dirname, 'src', 'api', 'graphqlLanguage.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) =>

@@ -60,7 +60,17 @@ export function ensureWebBuild({ webDir = defaultWebDir, force = false, log = co
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: mobileDir,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // The web export is tree-shaken: a library imported through its index (Apollo
+    // Client, React Navigation, react-native-web) brings only the parts the app
+    // uses. Modules whose package declares no "sideEffects" (the app's own) stay
+    // whole. Phone builds are made without it.
+    env: {
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status ?? result.signal})`);
   writeBuildStamp(webDir);
