@@ -64,8 +64,18 @@ async function showsThePeakBehindTheMean(page: Page) {
   for (const testId of inBreach) {
     const point = graph.getByTestId(testId);
     const cx = await point.getAttribute('cx');
-    // At its touch circle's left edge: the later points' circles, drawn over it, lie to the right.
-    await point.click({ position: { x: 1, y: 20 } });
+    // The touch circles overlap, each drawn over the one before: press where this one is on top
+    // (its left edge, found pixel by pixel, since the hours' spacing is fractional).
+    const spot = await point.evaluate((circle) => {
+      const box = circle.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      for (let dx = 0.5; dx < box.width; dx += 0.5) {
+        if (document.elementFromPoint(box.left + dx, y) === circle) return { x: box.left + dx, y };
+      }
+      return null;
+    });
+    if (!spot) continue;
+    await page.mouse.click(spot.x, spot.y);
     await graph.locator(`[data-testid="temperature-graph-selected"][cx="${cx}"]`).waitFor();
     const line = (await extremes.textContent()) ?? '';
     if (!/最高 12\.5℃$/.test(line)) continue;
