@@ -1,8 +1,5 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   buildSchema,
   getNamedType,
@@ -11,7 +8,6 @@ import {
   isListType,
   isObjectType,
   parse,
-  type DocumentNode,
   type GraphQLObjectType,
 } from 'graphql';
 import { readSchemaText } from './schemaPath.ts';
@@ -21,6 +17,7 @@ import { WorkQueue } from '../jobs/workQueue.ts';
 import { requestShape } from '../requestShape.ts';
 import { loadConfig } from '../config.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { appDocuments } from '../testing/appDocuments.ts';
 import {
   CREATE_MENU_GROUP,
   CREATE_TASK,
@@ -37,34 +34,6 @@ const cost = (text: string, variables: Record<string, unknown> = {}) =>
 const budget = loadConfig({}).limits.requestCost;
 
 const REPORT_FIELDS = `id staff { id name } tasks { task { id name timing errorHandling description items } result memo items { name memo } } menuGroups { menuGroup { id name menus { name description } } result memo } commentedImages { comment url } createdAt`;
-
-/** The operations of the app's gql`…` literals, with the fragments they pull in put back. */
-function appDocuments(): { where: string; document: DocumentNode }[] {
-  const root = fileURLToPath(new URL('../../../mobile/src/', import.meta.url));
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory()
-        ? files(join(dir, entry.name))
-        : /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)
-          ? [join(dir, entry.name)]
-          : [],
-    );
-  const found: { where: string; document: DocumentNode }[] = [];
-  for (const file of files(root)) {
-    const source = readFileSync(file, 'utf8');
-    const named = new Map<string, string>();
-    const literals = [...source.matchAll(/(?:const\s+(\w+)\s*(?::[^=]+)?=\s*)?\bgql\s*`([^`]*)`/g)];
-    for (const [, name, text] of literals) if (name) named.set(name, text);
-    const expand = (text: string): string =>
-      text.replace(/\$\{\s*(\w+)\s*\}/g, (_all, name: string) => expand(named.get(name) ?? ''));
-    for (const [, , text] of literals) {
-      const document = parse(expand(text));
-      if (document.definitions.some((definition) => definition.kind === 'OperationDefinition'))
-        found.push({ where: file.slice(root.length), document });
-    }
-  }
-  return found;
-}
 
 describe('the cost of a request weighs the lengths its lists may have', () => {
   test('a list costs as often as its limit allows; nested lists multiply; aliases add up', () => {

@@ -21,6 +21,8 @@ import {
 } from '../../testing/benchKit.ts';
 import { createReport, makePlan, reportOf } from '../../reports/testing/reportFixtures.ts';
 import { startRawHandler } from './rawHandler.ts';
+import { appQuery } from '../../testing/appDocuments.ts';
+import { print } from 'graphql';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const CONNECTIONS = 10;
@@ -36,72 +38,11 @@ const medianLoad = (loads: Load[]): Load => ({
   errors: loads.reduce((sum, one) => sum + one.errors, 0),
 });
 
-// The documents as the app sends them.
-const STAFFS = `query {
-    staffs {
-      id
-      name
-    }
-  }`;
-const PLACES = `query Places($hasBleThermometer: Boolean) {
-    places(hasBleThermometer: $hasBleThermometer) {
-      id
-      name
-      acceptableMaxValue
-      acceptableMinValue
-      breachAfterMinutes
-    }
-  }`;
-const OVERVIEW = `query {
-    placesWithCurrentTemperatureInfo {
-      place {
-        id
-        name
-        acceptableMaxValue
-        acceptableMinValue
-        breachAfterMinutes
-      }
-      unhandledBreachCount
-      currentTemperatureInfo {
-        max
-        min
-        length
-        startAt
-        endAt
-        createdAt
-      }
-    }
-  }`;
-const REPORTS = `query GetReports($limit: Int!, $ltDatetime: String) {
-    reports(limit: $limit, ltDatetime: $ltDatetime) {
-      id
-      staff {
-        id
-        name
-      }
-      menuGroups {
-        menuGroup {
-          id
-          name
-        }
-        result
-        memo
-      }
-      tasks {
-        task {
-          id
-          name
-        }
-        result
-        memo
-        items {
-          name
-          memo
-        }
-      }
-      createdAt
-    }
-  }`;
+// The documents as the app sends them (Apollo sends a document printed).
+const STAFFS = print(appQuery('plan/Staff.ts', 'staffs'));
+const PLACES = print(appQuery('temperature/Place.ts', 'places'));
+const OVERVIEW = print(appQuery('temperature/Place.ts', 'placesWithCurrentTemperatureInfo'));
+const REPORTS = print(appQuery('reports/Report.ts', 'reports'));
 
 interface Load {
   rps: number;
