@@ -25,6 +25,12 @@ export interface AccountsTable {
   confirmed_at: number | null;
   created_at: number;
   updated_at: number;
+  /** The longest lists the account's stored reports hold (every version counted); they only grow. */
+  report_tasks_most: Generated<number>;
+  report_task_items_most: Generated<number>;
+  report_menu_groups_most: Generated<number>;
+  report_images_most: Generated<number>;
+  report_revisions_most: Generated<number>;
 }
 
 export interface AccessTokensTable {

@@ -23,6 +23,7 @@ import {
   type KnownQueries,
 } from './knownQueries.ts';
 import { AnswerBudget } from './answerSize.ts';
+import type { ListSizes } from './requestCost.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { signedInAccount } from '../auth/signedInAccount.ts';
 
@@ -54,8 +55,13 @@ export interface GraphQLServer {
 const HEAVY_REQUEST_COST = 100_000;
 const HEAVY_REQUEST_WAIT_MS = 30_000;
 
-/** How the request limits read the contract: its list sizes, and the fields one request may ask once. */
-export type RequestShape = Pick<RequestLimits, 'listSizes' | 'oncePerRequest'>;
+/**
+ * How the request limits read the contract: its list sizes, the fields one
+ * request may ask once, and how long an account's own data makes its lists.
+ */
+export type RequestShape = Pick<RequestLimits, 'listSizes' | 'oncePerRequest'> & {
+  accountListSizes?: (services: AppServices, accountId: number) => Promise<ListSizes>;
+};
 
 /** The GraphQL server over the given resolvers (every domain's, composed at the top). */
 export function createGraphQLServer(
@@ -70,6 +76,7 @@ export function createGraphQLServer(
     heavy: {
       cost: HEAVY_REQUEST_COST,
       queue: new WorkQueue(services.config.limits.heavyRequestsAtOnce, HEAVY_REQUEST_WAIT_MS),
+      accountSizes: shape.accountListSizes && ((accountId) => shape.accountListSizes!(services, accountId)),
     },
     ...shape,
   };

@@ -146,7 +146,13 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       try {
         result = await executeInTurn(
           limits,
-          cost,
+          {
+            cost,
+            schema: entry.schema,
+            document: entry.document,
+            variables,
+            operationName: entry.operationName,
+          },
           async () => await entry.compiled.query(undefined, contextValue, plain.variables as never),
           turn,
           (contextValue as { accountId?: number | null }).accountId,

@@ -12,12 +12,12 @@ import {
 } from 'graphql';
 import { readSchemaText } from './schemaPath.ts';
 import { requestCost } from './requestCost.ts';
-import { executeInTurn, type Turn } from './requestLimits.ts';
+import { executeInTurn, type CostedRequest, type Turn } from './requestLimits.ts';
 import { WorkQueue } from '../jobs/workQueue.ts';
-import { requestShape } from '../requestShape.ts';
+import { reportListSizes, requestShape } from '../requestShape.ts';
 import { loadConfig } from '../config.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
-import { appDocuments } from '../testing/appDocuments.ts';
+import { appDocuments, appQuery } from '../testing/appDocuments.ts';
 import {
   CREATE_MENU_GROUP,
   CREATE_TASK,
@@ -230,6 +230,90 @@ describe('heavy requests take turns', () => {
     assert.equal(behind.errors?.[0].extensions?.code, 'TOO_MANY_REQUESTS', 'the answer is still being sent');
     turn.end!();
     assert.deepEqual(await executeInTurn(limits, 5000, async () => ({ data: { g: 7 } })), { data: { g: 7 } });
+  });
+
+  test("a signed-in request over the line is weighed again by what the account's reports hold: only what is still heavy waits", async () => {
+    const sizes = {
+      shop: { tasks: 12, taskItems: 6, menuGroups: 8, images: 5, revisions: 4 },
+      widest: { tasks: 200, taskItems: 50, menuGroups: 200, images: 5, revisions: 100 },
+    };
+    const limits = {
+      ...requestShape(loadConfig({}).limits),
+      maxCost: budget,
+      answerBytes: 1024,
+      heavy: {
+        cost: 100_000,
+        queue: new WorkQueue(1, 20),
+        accountSizes: async (account: number) =>
+          reportListSizes(LIST_SIZES, account === 1 ? sizes.shop : sizes.widest),
+      },
+    };
+    const costed = (
+      document: ReturnType<typeof parse>,
+      variables: Record<string, unknown>,
+    ): CostedRequest => ({
+      cost: requestCost(schema, document, variables, undefined, LIST_SIZES),
+      schema,
+      document,
+      variables,
+      operationName: undefined,
+    });
+    const recordList = appQuery('reports/Report.ts', 'reports');
+    const inspections = appQuery('inspections/StoolInspection.ts', 'stoolInspections');
+    const cases = [
+      {
+        name: 'the record list of a shop with ordinary records',
+        request: costed(recordList, { limit: 20 }),
+        account: 1,
+        heavy: false,
+      },
+      {
+        name: 'a hundred records of the same shop',
+        request: costed(recordList, { limit: 100 }),
+        account: 1,
+        heavy: false,
+      },
+      {
+        name: 'the record list of an account whose records are the longest there are',
+        request: costed(recordList, { limit: 20 }),
+        account: 2,
+        heavy: true,
+      },
+      {
+        name: 'not signed in: weighed by the contract',
+        request: costed(recordList, { limit: 20 }),
+        account: null,
+        heavy: true,
+      },
+      {
+        name: 'inspection orders, which no report sizes shorten',
+        request: costed(inspections, {}),
+        account: 1,
+        heavy: true,
+      },
+    ];
+    for (const { name, request, account, heavy } of cases) {
+      assert.ok(request.cost > limits.heavy.cost, `${name}: over the line by the contract`);
+      let release!: () => void;
+      const holding = executeInTurn(
+        limits,
+        5_000_000,
+        () => new Promise((resolve) => (release = () => resolve({ data: {} }))),
+        undefined,
+        99,
+      );
+      const answer = await executeInTurn(
+        limits,
+        request,
+        async () => ({ data: { ran: true } }),
+        undefined,
+        account,
+      );
+      release();
+      await holding;
+      if (heavy) assert.equal(answer.errors?.[0].extensions?.code, 'TOO_MANY_REQUESTS', name);
+      else assert.deepEqual(answer, { data: { ran: true } }, name);
+    }
   });
 
   test("one account's heavy requests take one turn at a time, so another account's still gets one", async () => {

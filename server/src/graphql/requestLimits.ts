@@ -26,9 +26,21 @@ export interface RequestLimits {
   /**
    * Requests costing more than `cost` (those that may build a large answer)
    * run in the queue's turns, so that many at once hold no more memory than
-   * a few; one that waits too long is refused.
+   * a few; one that waits too long is refused. A signed-in request over the
+   * line is weighed again by `accountSizes`, the list lengths the account's
+   * stored data can really answer (in place of the contract's most): only
+   * what is still over the line then waits for a turn.
    */
-  heavy: { cost: number; queue: WorkQueue };
+  heavy: { cost: number; queue: WorkQueue; accountSizes?: (accountId: number) => Promise<ListSizes> };
+}
+
+/** A request as its cost was taken: what weighing it again by an account's list lengths needs. */
+export interface CostedRequest {
+  cost: number;
+  schema: GraphQLSchema;
+  document: DocumentNode;
+  variables: Record<string, unknown>;
+  operationName: string | null | undefined;
 }
 
 /**
@@ -59,6 +71,20 @@ function inAccountsLine<T>(queue: WorkQueue, account: number | null | undefined,
   });
 }
 
+/** True when the request is heavy, weighed by the account's own list lengths where they are known. */
+async function isHeavy(
+  limits: RequestLimits,
+  request: number | CostedRequest,
+  account: number | null | undefined,
+): Promise<boolean> {
+  const cost = typeof request === 'number' ? request : request.cost;
+  if (cost <= limits.heavy.cost) return false;
+  if (typeof request === 'number' || account == null || !limits.heavy.accountSizes) return true;
+  const sizes = { ...limits.listSizes, ...(await limits.heavy.accountSizes(account)) };
+  const { schema, document, variables, operationName } = request;
+  return requestCost(schema, document, variables, operationName, sizes) > limits.heavy.cost;
+}
+
 /**
  * Runs a request's execution, in the heavy requests' queue when it costs
  * that much, and keeps the turn for the answer's writing when given one; a
@@ -66,12 +92,12 @@ function inAccountsLine<T>(queue: WorkQueue, account: number | null | undefined,
  */
 export async function executeInTurn(
   limits: RequestLimits,
-  cost: number,
+  request: number | CostedRequest,
   execute: () => Promise<ExecutionResult>,
   turn?: Turn,
   account?: number | null,
 ): Promise<ExecutionResult> {
-  if (cost <= limits.heavy.cost || turn?.end) return execute();
+  if (turn?.end || !(await isHeavy(limits, request, account))) return execute();
   const own: Turn = turn ?? {};
   const started = await new Promise<boolean>((resolve, reject) => {
     inAccountsLine(limits.heavy.queue, account, () =>
@@ -115,10 +141,11 @@ export function heavyRequestsPlugin(limits: RequestLimits): Plugin {
       const cost = costOf(limits, args.schema, args.document, variables, args.operationName);
       if (cost <= limits.heavy.cost) return;
       const { turn } = args.contextValue as { turn?: Turn };
+      const { schema, document, operationName } = args;
       setExecuteFn((executeArgs) =>
         executeInTurn(
           limits,
-          cost,
+          { cost, schema, document, variables, operationName },
           async () => (await executeFn(executeArgs)) as ExecutionResult,
           turn,
           (args.contextValue as { accountId?: number | null }).accountId,

@@ -4,6 +4,7 @@ import type { Db } from '../db/types.ts';
 import { isPostgres } from '../db/columns.ts';
 import { compiledRead } from '../db/compiledRead.ts';
 import type { MenuGroupSnapshot, ReportDraft, TaskSnapshot } from './reportRules.ts';
+import { recordReportSizes, sizesOfVersion } from './reportSizes.ts';
 
 // One function per query; every one names the account, so another account's
 // reports and photos are never found. What a report names of the plan is read
@@ -126,9 +127,13 @@ export async function latestStaff(
   );
 }
 
-/** Writes one revision with all its rows (call inside a transaction). */
+/**
+ * Writes one revision with all its rows, and raises the account's stored
+ * report sizes to its own (call inside a transaction).
+ */
 export async function insertRevision(
   db: Db,
+  accountId: number,
   reportId: number,
   revision: number,
   staff: { id: number; name: string },
@@ -180,6 +185,7 @@ export async function insertRevision(
       )
       .execute();
   }
+  await recordReportSizes(db, accountId, sizesOfVersion(draft, revision));
   if (draft.images.length > 0) {
     await db
       .insertInto('report_revision_images')

@@ -13,6 +13,7 @@ import { appendToChain } from '../domain/recordChain.ts';
 import { revisionChainContent, revisionSubject } from './chainContent.ts';
 import { checkRecordDate, recordDateOf } from './recordDateRules.ts';
 import * as repository from './repository.ts';
+import { reportSizesOf, sizesOfVersion } from './reportSizes.ts';
 import { takeAllowance } from '../domain/allowance.ts';
 import { perAccount } from '../auth/throttle.ts';
 import {
@@ -144,10 +145,21 @@ export async function createReport(
       if (Object.keys(owned.problems).length > 0) return refused(owned.problems);
       const reportId = await repository.insertReport(trx, accountId, now, madeAt, dated.recordDate);
       const staff = { id: draft.staffId, name: owned.staffName! };
-      await repository.insertRevision(trx, reportId, 1, staff, draft, owned.imageIds, now, dated.recordDate);
+      await repository.insertRevision(
+        trx,
+        accountId,
+        reportId,
+        1,
+        staff,
+        draft,
+        owned.imageIds,
+        now,
+        dated.recordDate,
+      );
       return { errors: null, report: await chainLatest(trx, accountId, reportId) };
     },
   });
+  if (answer.report) reportSizesOf(services.db).stored(accountId, sizesOfVersion(draft, 1));
   return answer;
 }
 
@@ -192,6 +204,7 @@ export async function updateReport(
         : { id: draft.staffId, name: owned.staffName! };
     await repository.insertRevision(
       trx,
+      accountId,
       reportId,
       revision,
       staff,
@@ -201,10 +214,11 @@ export async function updateReport(
       recordDate ?? current,
     );
     await chainLatest(trx, accountId, reportId);
-    return { problems: undefined };
+    return { problems: undefined, revision };
   });
   if ('missing' in outcome) return notFound();
   if (outcome.problems) return refused(outcome.problems);
+  reportSizesOf(services.db).stored(accountId, sizesOfVersion(draft, outcome.revision));
   return { errors: null, report: (await repository.findReport(services.db, accountId, reportId)) ?? null };
 }
 
