@@ -14,7 +14,10 @@
 // answered, and the server sends every notification committed before that
 // query ahead of its answer. Requests arriving together share one such query.
 // So an ending that committed before a request arrived is always seen.
-// An entry is kept at most SESSION_CACHE_MS whatever happens.
+// An entry is kept at most SESSION_CACHE_MS whatever happens. A catch-up query
+// that gets no answer within CATCH_UP_MS (a connection gone half-open) counts
+// as the connection lost: the waiting requests look their sessions up, and
+// the instance listens anew.
 import { EventEmitter } from 'node:events';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
@@ -28,6 +31,7 @@ const CHANNEL = 'velmori_sessions';
 /** The listening connection's application_name, as pg_stat_activity shows it. */
 export const LISTENER_NAME = 'velmori session notifications';
 const RECONNECT_MS = 1000;
+export const CATCH_UP_MS = 2000;
 const KEPT_MAX = 10_000;
 
 /** What ended: one session (its token's hash) or every session of an account. */
@@ -100,10 +104,18 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
   }
 
   let listener: pg.Client | null = null;
+  // Gives up the current listening connection (then listens anew).
+  let lose: ((err: Error) => void) | null = null;
   let reconnect: NodeJS.Timeout | null = null;
   async function listen() {
     if (closed) return;
-    const client = new pg.Client({ connectionString: options.databaseUrl, application_name: LISTENER_NAME });
+    const client = new pg.Client({
+      connectionString: options.databaseUrl,
+      application_name: LISTENER_NAME,
+      // A connection attempt that hangs is given up, so the next one is made.
+      connectionTimeoutMillis: 10_000,
+      keepAlive: true,
+    });
     const down = (err?: Error) => {
       if (listener !== client) return;
       listener = null;
@@ -118,6 +130,7 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
       reconnect = setTimeout(() => void listen(), RECONNECT_MS);
     };
     listener = client;
+    lose = down;
     client.on('notification', (message) => {
       if (message.channel === CHANNEL) drop(message.payload ?? '');
     });
@@ -147,8 +160,21 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
     if (!nextCatchUp) {
       const next = lastCatchUp.then(async () => {
         nextCatchUp = null;
-        if (!listener || !usable) throw new Error('not listening');
-        await listener.query('select 1');
+        const client = listener;
+        if (!client || !usable) throw new Error('not listening');
+        let timer: NodeJS.Timeout | undefined;
+        const unanswered = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            const err = new Error(`no answer to the catch-up query within ${CATCH_UP_MS} ms`);
+            if (listener === client) lose?.(err);
+            reject(err);
+          }, CATCH_UP_MS);
+        });
+        try {
+          await Promise.race([client.query('select 1'), unanswered]);
+        } finally {
+          clearTimeout(timer);
+        }
       });
       nextCatchUp = next;
       lastCatchUp = next.catch(() => undefined);

@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
+import { containsNul, NulInTextError } from '../db/textGuard.ts';
 import { isPostgres } from '../db/columns.ts';
 import { liveRowOf, newRowOf } from '../db/accountRows.ts';
 import { compiledRead } from '../db/compiledRead.ts';
@@ -330,18 +331,50 @@ async function insertReadingsByArrays(db: Db, readings: NewReading[]): Promise<T
   return result.rows;
 }
 
-export async function insertReadings(db: Db, readings: NewReading[]): Promise<TemperatureRow[]> {
-  if (readings.length > 1 && isPostgres(db)) return insertReadingsByArrays(db, readings);
+// SQLite takes a batch INSERT_CHUNK rows a statement. The statement's text
+// depends only on its number of rows, so it is written once per number rather
+// than built by the query builder for every chunk (which for a full
+// thermometer costs about as much as storing it); its values are the rows'
+// in the columns' order, checked for NUL as the builder would.
+const READING_COLUMNS = Object.keys(PG_COLUMN_TYPES) as (keyof NewReading)[];
+const insertTexts = new Map<number, string>();
+
+function insertTextFor(rows: number): string {
+  let text = insertTexts.get(rows);
+  if (!text) {
+    const row = `(${READING_COLUMNS.map(() => '?').join(', ')})`;
+    text =
+      `insert into "temperatures" (${READING_COLUMNS.map((name) => `"${name}"`).join(', ')}) ` +
+      `values ${Array.from({ length: rows }, () => row).join(', ')} ` +
+      `returning ${temperatureColumns.map((name) => `"${name}"`).join(', ')}`;
+    // The full chunk's and a few last chunks' lengths.
+    if (insertTexts.size >= 16) insertTexts.clear();
+    insertTexts.set(rows, text);
+  }
+  return text;
+}
+
+async function insertReadingsByChunks(db: Db, readings: NewReading[]): Promise<TemperatureRow[]> {
   const stored: TemperatureRow[] = [];
   for (let start = 0; start < readings.length; start += INSERT_CHUNK) {
-    const rows = await db
-      .insertInto('temperatures')
-      .values(readings.slice(start, start + INSERT_CHUNK))
-      .returning(temperatureColumns)
-      .execute();
+    const chunk = readings.slice(start, start + INSERT_CHUNK);
+    const parameters: unknown[] = new Array(chunk.length * READING_COLUMNS.length);
+    let at = 0;
+    for (const reading of chunk) for (const name of READING_COLUMNS) parameters[at++] = reading[name];
+    if (containsNul(parameters)) throw new NulInTextError();
+    const { rows } = await db.executeQuery<TemperatureRow>(
+      CompiledQuery.raw(insertTextFor(chunk.length), parameters),
+    );
     stored.push(...rows);
   }
   return stored;
+}
+
+export async function insertReadings(db: Db, readings: NewReading[]): Promise<TemperatureRow[]> {
+  if (readings.length === 0) return [];
+  if (!isPostgres(db)) return insertReadingsByChunks(db, readings);
+  if (readings.length > 1) return insertReadingsByArrays(db, readings);
+  return await db.insertInto('temperatures').values(readings).returning(temperatureColumns).execute();
 }
 
 /** A place's readings newest first by measuring time (ties: newest stored first). */
