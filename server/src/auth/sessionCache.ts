@@ -43,6 +43,31 @@ const encode = (end: SessionEnd) => ('tokenHash' in end ? `t:${end.tokenHash}` :
 const inProcess = new EventEmitter();
 inProcess.setMaxListeners(0);
 
+// Other notices on the same channel: something of one account changed that
+// an instance may keep (`kind` names what); whoever keeps it listens here and
+// hears null when notices may have been missed, so drops everything it kept.
+const changes = new EventEmitter();
+changes.setMaxListeners(0);
+
+/**
+ * Tells every instance that the account's `kind` changed; run it in the
+ * work that changes it (PostgreSQL: delivered when it commits). One SQLite
+ * process tells itself in its own code, so nothing goes out there.
+ */
+export async function accountChanged(db: Kysely<Database>, kind: string, accountId: number): Promise<void> {
+  if (isPostgres(db)) await sql`select pg_notify(${CHANNEL}, ${`n:${kind}:${accountId}`})`.execute(db);
+}
+
+/**
+ * Calls `listener` with the account of every change of `kind` any instance
+ * tells, and with null whenever this instance may have missed some. A request
+ * whose session this cache kept has heard every change committed before it
+ * arrived (see above) by the time its account is known.
+ */
+export function onAccountChanged(kind: string, listener: (accountId: number | null) => void): void {
+  changes.on(kind, listener);
+}
+
 /** Tells every instance's cache that sessions ended; run it in the work that ends them. */
 export async function sessionsEnded(db: Kysely<Database>, end: SessionEnd): Promise<void> {
   if (isPostgres(db)) await sql`select pg_notify(${CHANNEL}, ${encode(end)})`.execute(db);
@@ -85,9 +110,15 @@ export function createSessionCache(options: SessionCacheOptions): SessionCache {
     generation++;
     entries.clear();
     byAccount.clear();
+    for (const kind of changes.eventNames()) changes.emit(kind, null);
   }
 
   function drop(payload: string) {
+    if (payload.startsWith('n:')) {
+      const [, kind, accountId] = payload.split(':');
+      if (kind && Number.isSafeInteger(Number(accountId))) changes.emit(kind, Number(accountId));
+      return;
+    }
     generation++;
     if (payload.startsWith('t:')) {
       const hash = payload.slice(2);

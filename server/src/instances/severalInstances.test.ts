@@ -260,4 +260,33 @@ describe('two server instances on one PostgreSQL database', { skip: !adminUrl &&
     );
     assert.equal(answers.filter((message) => /正しくありません/.test(message)).length, 5);
   });
+
+  test('records grown through one instance are weighed by their new size on the other at once, whatever it kept', async () => {
+    const shop = await signUpAndConfirm(one);
+    const plan = await makePlan(one, shop.token);
+    await createReport(one, shop.token, reportOf(plan));
+    const days = 'query Days($n: Int!) { reports(limit: $n) { id recordDate } }';
+    // The other instance weighs the list light and keeps the account's small records.
+    assert.equal((await two.gql(days, { n: 100 }, shop.token)).errors, undefined);
+    const note = 'メモ'.repeat(500);
+    const items = Array.from({ length: 20 }, (_, i) => ({ name: `項目${i}`, memo: note }));
+    await createReport(
+      one,
+      shop.token,
+      reportOf(plan, { tasks: [{ task: plan.task, result: true, memo: note, items }] }),
+    );
+
+    // Every heavy turn of the other instance taken: a list read as heavy waits for one.
+    const queue = two.app.graphql.heavyRequests;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const holding = Array.from({ length: 2 }, () => queue.run(() => released));
+    let answered = false;
+    const answer = two.gql(days, { n: 100 }, shop.token).finally(() => (answered = true));
+    while (!answered && queue.waitingCount === 0) await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(answered, false, 'weighed by what the other instance kept');
+    release();
+    await Promise.all(holding);
+    assert.equal((await answer).errors, undefined);
+  });
 });

@@ -1,3 +1,4 @@
+import { accountChanged, onAccountChanged } from '../auth/sessionCache.ts';
 import { compiledRead } from '../db/compiledRead.ts';
 import type { Db } from '../db/types.ts';
 import type { ReportDraft } from './reportRules.ts';
@@ -63,13 +64,17 @@ const COLUMNS = {
 
 const KEYS = Object.keys(COLUMNS) as (keyof ReportSizes)[];
 
+/** What every instance is told when an account's sizes grew (see accountChanged). */
+const SIZES_GREW = 'reportSizes';
+
 /**
  * Raises the account's stored sizes to those of a version it stores, in the
  * transaction that stores it. The row is written (and locked) only when one
- * of them grows, which happens a handful of times in an account's life.
+ * of them grows, which happens a handful of times in an account's life; the
+ * other instances are then told, when it commits, to read them again.
  */
 export async function recordReportSizes(trx: Db, accountId: number, sizes: ReportSizes): Promise<void> {
-  await trx
+  const grown = await trx
     .updateTable('accounts')
     .set((eb) =>
       Object.fromEntries(
@@ -86,7 +91,8 @@ export async function recordReportSizes(trx: Db, accountId: number, sizes: Repor
     )
     .where('id', '=', accountId)
     .where((eb) => eb.or(KEYS.map((key) => eb(COLUMNS[key], '<', sizes[key]))))
-    .execute();
+    .executeTakeFirst();
+  if (Number(grown.numUpdatedRows) > 0) await accountChanged(trx, SIZES_GREW, accountId);
 }
 
 const storedSizes = compiledRead((db: Db, accountId: number) =>
@@ -107,6 +113,20 @@ const storedSizes = compiledRead((db: Db, accountId: number) =>
 export const REPORT_SIZES_KEPT_MS = 15_000;
 const KEPT_MAX = 10_000;
 
+// What this process heard of other instances' growth: a count per account,
+// and one for everything (bumped when notices may have been missed). Kept
+// sizes are used only while these are as they were when they were read.
+let missed = 0;
+const heard = new Map<number, number>();
+onAccountChanged(SIZES_GREW, (accountId) => {
+  if (accountId === null || heard.size >= KEPT_MAX) {
+    missed++;
+    heard.clear();
+  }
+  if (accountId !== null) heard.set(accountId, (heard.get(accountId) ?? 0) + 1);
+});
+const heardOf = (accountId: number) => `${missed}:${heard.get(accountId) ?? 0}`;
+
 export interface ReportSizesCache {
   /** The account's sizes, kept for a while per instance. */
   of(accountId: number): Promise<ReportSizes>;
@@ -116,25 +136,27 @@ export interface ReportSizesCache {
 
 /**
  * The sizes kept per instance. This instance's own writes raise what it keeps
- * at once; another instance's are seen within REPORT_SIZES_KEPT_MS (the sizes
- * only grow, so until then a request is weighed by the sizes just before).
+ * at once; another instance's growth is heard when it commits (PostgreSQL's
+ * notices, which a signed-in request has caught up with when the session cache
+ * kept its session), and seen within REPORT_SIZES_KEPT_MS whatever happens.
  */
 export function createReportSizesCache(
   db: Db,
   clock: () => number = () => performance.now(),
 ): ReportSizesCache {
-  const kept = new Map<number, { sizes: ReportSizes; keptAt: number }>();
+  const kept = new Map<number, { sizes: ReportSizes; keptAt: number; heard: string }>();
   return {
     async of(accountId) {
       const entry = kept.get(accountId);
-      if (entry && clock() - entry.keptAt < REPORT_SIZES_KEPT_MS) return entry.sizes;
+      const now = heardOf(accountId);
+      if (entry && entry.heard === now && clock() - entry.keptAt < REPORT_SIZES_KEPT_MS) return entry.sizes;
       const [row] = await storedSizes(db, accountId);
       const sizes = row ? { ...row } : NO_REPORTS;
       // A write of this instance while the row was read keeps its larger sizes.
       const meanwhile = kept.get(accountId);
       const merged = meanwhile && meanwhile !== entry ? largest(meanwhile.sizes, sizes) : sizes;
       if (kept.size >= KEPT_MAX) kept.clear();
-      kept.set(accountId, { sizes: merged, keptAt: clock() });
+      kept.set(accountId, { sizes: merged, keptAt: clock(), heard: now });
       return merged;
     },
     stored(accountId, sizes) {
@@ -143,6 +165,7 @@ export function createReportSizesCache(
       kept.set(accountId, {
         sizes: entry ? largest(entry.sizes, sizes) : sizes,
         keptAt: entry?.keptAt ?? -Infinity,
+        heard: entry?.heard ?? '',
       });
     },
   };
