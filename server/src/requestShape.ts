@@ -13,11 +13,22 @@ import { MAX_TARGETS } from './inspections/rules.ts';
 import { BREACHES_LISTED_MAX, OPEN_FAILED_CHECKS_MAX } from './correctiveActions/service.ts';
 import { CONFIRMATION_SPAN_DAYS_MAX } from './records/confirmationRules.ts';
 import type { ListSizes } from './graphql/requestCost.ts';
+import { JSON_BODY_LIMIT } from './graphql/graphqlHttp.ts';
 import { reportSizesOf, type ReportSizes } from './reports/reportSizes.ts';
 
 /** What one stored version of a report weighs when read whole, by the lengths of its lists. */
 const versionWeight = (tasks: number, taskItems: number, menuGroups: number) =>
   tasks * (2 + taskItems) + menuGroups * 2;
+
+/**
+ * Characters of a report version read whole that weigh as one answered
+ * object: a heavy request (over 100,000) is then one that reads about a
+ * million characters of records, whatever it selects of them.
+ */
+export const READ_CHARS_PER_UNIT = 10;
+
+/** What reading one version whole weighs by its text (one came in one request body, JSON_BODY_LIMIT at most). */
+const readWeight = (chars: number) => Math.ceil(chars / READ_CHARS_PER_UNIT);
 
 /**
  * What the request limits know of the contract: how long each list of
@@ -71,6 +82,17 @@ export function requestShape(limits: Limits): RequestShape {
   };
   return {
     listSizes,
+    // Whether a request is heavy: the lists as above, where every report a
+    // list reads (each of `reports`, each version of `revisions`) is read
+    // whole, however little of it the request selects.
+    heavyListSizes: {
+      ...listSizes,
+      'Query.reports': { argument: 'limit', max: REPORTS_LIMIT_MAX, weight: readWeight(JSON_BODY_LIMIT) },
+      'Report.revisions': {
+        max: limits.reportRevisionsMax,
+        weight: reportVersion + readWeight(JSON_BODY_LIMIT),
+      },
+    },
     // A signed-in request for many reports is weighed by what the account has stored.
     accountListSizes: async (services, accountId) =>
       reportListSizes(listSizes, await reportSizesOf(services.db).of(accountId)),
@@ -96,10 +118,14 @@ export function reportListSizes(contract: ListSizes, sizes: ReportSizes): ListSi
     return Math.min(length, typeof most === 'number' ? most : Infinity);
   };
   const revisions = contract['Report.revisions'];
+  const reports = contract['Query.reports'];
   const tasks = within('Report.tasks', sizes.tasks);
   const taskItems = within('TaskReport.items', sizes.taskItems);
   const menuGroups = within('Report.menuGroups', sizes.menuGroups);
+  const read = readWeight(sizes.chars);
   return {
+    ...(typeof reports === 'object' &&
+      'argument' in reports && { 'Query.reports': { ...reports, weight: read } }),
     'Report.tasks': tasks,
     'TaskReport.items': taskItems,
     'Report.menuGroups': menuGroups,
@@ -107,7 +133,7 @@ export function reportListSizes(contract: ListSizes, sizes: ReportSizes): ListSi
     'Report.failedChecks': within('Report.failedChecks', tasks + menuGroups),
     'Report.revisions': {
       max: Math.min(sizes.revisions, typeof revisions === 'object' ? revisions.max : Infinity),
-      weight: versionWeight(tasks, taskItems, menuGroups),
+      weight: versionWeight(tasks, taskItems, menuGroups) + read,
     },
   };
 }

@@ -31,6 +31,8 @@ export interface AccountsTable {
   report_menu_groups_most: Generated<number>;
   report_images_most: Generated<number>;
   report_revisions_most: Generated<number>;
+  /** Characters of the largest version the account's reports hold (only grows). */
+  report_version_chars_most: Generated<number>;
 }
 
 export interface AccessTokensTable {

@@ -42,6 +42,8 @@ export type YogaServer = YogaServerInstance<RequestInfo, GraphQLContext>;
 export interface GraphQLServer {
   yoga: YogaServer;
   known: KnownQueries;
+  /** The heavy requests' turns (see RequestLimits.heavy). */
+  heavyRequests: WorkQueue;
   /** The context of a request with this authorization header, as yoga's and the short way's resolvers get it. */
   context(authorization: string | null | undefined, clientAddress: string): Promise<GraphQLContext>;
   dispose(): Promise<void>;
@@ -59,7 +61,7 @@ const HEAVY_REQUEST_WAIT_MS = 30_000;
  * How the request limits read the contract: its list sizes, the fields one
  * request may ask once, and how long an account's own data makes its lists.
  */
-export type RequestShape = Pick<RequestLimits, 'listSizes' | 'oncePerRequest'> & {
+export type RequestShape = Pick<RequestLimits, 'listSizes' | 'heavyListSizes' | 'oncePerRequest'> & {
   accountListSizes?: (services: AppServices, accountId: number) => Promise<ListSizes>;
 };
 
@@ -185,5 +187,11 @@ export function createGraphQLServer(
     ],
     context: ({ request, clientAddress }) => context(request.headers.get('authorization'), clientAddress),
   });
-  return { yoga, known, context, dispose: async () => await yoga.dispose() };
+  return {
+    yoga,
+    known,
+    heavyRequests: limits.heavy.queue,
+    context,
+    dispose: async () => await yoga.dispose(),
+  };
 }

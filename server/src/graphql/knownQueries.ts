@@ -15,6 +15,7 @@ import type { Plugin } from 'graphql-yoga';
 import {
   costOf,
   executeInTurn,
+  heavyCostOf,
   refusedAtCost,
   writtenAnswerRefused,
   type RequestLimits,
@@ -49,6 +50,8 @@ interface Known {
   compiled: CompiledQuery;
   /** Its cost, for an operation without variables (whose cost never changes). */
   fixedCost?: number;
+  /** As fixedCost, weighed for a heavy request's turn. */
+  fixedHeavyCost?: number;
 }
 
 /** What ran on the short way but is answered by yoga: the result, or what execution threw. */
@@ -117,6 +120,9 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
       fixedCost: operation.variableDefinitions?.length
         ? undefined
         : costOf(limits, schema, document, {}, operationName),
+      fixedHeavyCost: operation.variableDefinitions?.length
+        ? undefined
+        : heavyCostOf(limits, schema, document, {}, operationName),
     });
   }
 
@@ -147,7 +153,9 @@ export function createKnownQueries(limits: RequestLimits): KnownQueries {
         result = await executeInTurn(
           limits,
           {
-            cost,
+            cost:
+              entry.fixedHeavyCost ??
+              heavyCostOf(limits, entry.schema, entry.document, variables, entry.operationName),
             schema: entry.schema,
             document: entry.document,
             variables,

@@ -15,6 +15,7 @@ import { requestCost } from './requestCost.ts';
 import { executeInTurn, type CostedRequest, type Turn } from './requestLimits.ts';
 import { WorkQueue } from '../jobs/workQueue.ts';
 import { reportListSizes, requestShape } from '../requestShape.ts';
+import type { ReportSizes } from '../reports/reportSizes.ts';
 import { loadConfig } from '../config.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { appDocuments, appQuery } from '../testing/appDocuments.ts';
@@ -22,6 +23,7 @@ import {
   CREATE_MENU_GROUP,
   CREATE_TASK,
   createReport,
+  GET_REPORTS,
   makePlan,
   ok,
   reportOf,
@@ -233,32 +235,35 @@ describe('heavy requests take turns', () => {
   });
 
   test("a signed-in request over the line is weighed again by what the account's reports hold: only what is still heavy waits", async () => {
-    const sizes = {
-      shop: { tasks: 12, taskItems: 6, menuGroups: 8, images: 5, revisions: 4 },
-      widest: { tasks: 200, taskItems: 50, menuGroups: 200, images: 5, revisions: 100 },
+    const sizes: Record<number, ReportSizes> = {
+      1: { tasks: 12, taskItems: 6, menuGroups: 8, images: 5, revisions: 4, chars: 6000 },
+      2: { tasks: 200, taskItems: 50, menuGroups: 200, images: 5, revisions: 100, chars: 300_000 },
+      // Few tasks, each item with a long note: short lists, records of almost a megabyte.
+      3: { tasks: 18, taskItems: 50, menuGroups: 1, images: 0, revisions: 1, chars: 900_000 },
     };
+    const shape = requestShape(loadConfig({}).limits);
     const limits = {
-      ...requestShape(loadConfig({}).limits),
+      ...shape,
       maxCost: budget,
       answerBytes: 1024,
       heavy: {
         cost: 100_000,
         queue: new WorkQueue(1, 20),
-        accountSizes: async (account: number) =>
-          reportListSizes(LIST_SIZES, account === 1 ? sizes.shop : sizes.widest),
+        accountSizes: async (account: number) => reportListSizes(LIST_SIZES, sizes[account]),
       },
     };
     const costed = (
       document: ReturnType<typeof parse>,
       variables: Record<string, unknown>,
     ): CostedRequest => ({
-      cost: requestCost(schema, document, variables, undefined, LIST_SIZES),
+      cost: requestCost(schema, document, variables, undefined, shape.heavyListSizes!),
       schema,
       document,
       variables,
       operationName: undefined,
     });
     const recordList = appQuery('reports/Report.ts', 'reports');
+    const recordDates = appQuery('reports/RecordTrust.ts', 'reports');
     const inspections = appQuery('inspections/StoolInspection.ts', 'stoolInspections');
     const cases = [
       {
@@ -278,6 +283,24 @@ describe('heavy requests take turns', () => {
         request: costed(recordList, { limit: 20 }),
         account: 2,
         heavy: true,
+      },
+      {
+        name: 'a hundred records of few tasks with long notes: read whole, as long as they are',
+        request: costed(recordList, { limit: 100 }),
+        account: 3,
+        heavy: true,
+      },
+      {
+        name: 'the same records asked for their days only: each is still read whole',
+        request: costed(recordDates, { limit: 100 }),
+        account: 3,
+        heavy: true,
+      },
+      {
+        name: 'the days of the ordinary shop’s records',
+        request: costed(recordDates, { limit: 100 }),
+        account: 1,
+        heavy: false,
       },
       {
         name: 'not signed in: weighed by the contract',
@@ -328,5 +351,56 @@ describe('heavy requests take turns', () => {
     const other = await executeInTurn(limits, 5000, async () => ({ data: { b: 2 } }), undefined, 2);
     assert.deepEqual(other, { data: { b: 2 } }, 'account 2 is not kept out by account 1');
     for (const turn of held) turn.end?.();
+  });
+
+  test('over HTTP yoga and the short way weigh alike: records read whole wait for a turn by their text, an ordinary list does not', async () => {
+    const one = await startTestServer({ env: { HEAVY_REQUESTS_AT_ONCE: '1' } });
+    try {
+      const queue = one.app.graphql.heavyRequests;
+      const shop = await signUpAndConfirm(one);
+      await createReport(one, shop.token, reportOf(await makePlan(one, shop.token)));
+      // One task of twenty items, each with a long note: short lists, about 20,000 characters.
+      const noted = await signUpAndConfirm(one);
+      const plan = await makePlan(one, noted.token);
+      const note = 'メモ'.repeat(500);
+      const items = Array.from({ length: 20 }, (_, i) => ({ name: `項目${i}`, memo: note }));
+      await createReport(
+        one,
+        noted.token,
+        reportOf(plan, { tasks: [{ task: plan.task, result: true, memo: note, items }] }),
+      );
+      const cases = [
+        {
+          name: "the shop's record list",
+          query: GET_REPORTS,
+          variables: { limit: 20 },
+          as: shop.token,
+          waits: false,
+        },
+        {
+          name: 'a hundred long records asked for their days only',
+          query: 'query Days($n: Int!) { reports(limit: $n) { id recordDate } }',
+          variables: { n: 100 },
+          as: noted.token,
+          waits: true,
+        },
+      ];
+      for (const { name, query, variables, as, waits } of cases)
+        for (const way of ['yoga', 'short']) {
+          let release!: () => void;
+          const holding = queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+          const before = one.app.graphql.known.answeredCount;
+          let answered = false;
+          const answer = one.gql(query, variables, as).finally(() => (answered = true));
+          while (!answered && queue.waitingCount === 0) await new Promise((resolve) => setImmediate(resolve));
+          assert.equal(!answered, waits, `${name}, ${way}: ${answered ? 'ran at once' : 'waited'}`);
+          release();
+          await holding;
+          assert.equal((await answer).errors, undefined, `${name}, ${way}`);
+          assert.equal(one.app.graphql.known.answeredCount > before, way === 'short', `${name}: ${way}`);
+        }
+    } finally {
+      await one.stop();
+    }
   });
 });

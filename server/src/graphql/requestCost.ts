@@ -15,11 +15,13 @@ import {
 /**
  * How long a list field's answer may be: a fixed most, or the value of an
  * argument (`limit`) up to its most, with `absent` when the argument is not
- * given; or a most whose every item weighs `weight` more than what the request
- * selects of it (an item the server reads whole to answer any part of it).
+ * given; either of them may have every item weigh `weight` more than what the
+ * request selects of it (an item the server reads whole to answer any part of it).
  */
 export type ListSize =
-  number | { argument: string; max: number; absent?: number } | { max: number; weight: number };
+  | number
+  | { argument: string; max: number; absent?: number; weight?: number }
+  | { max: number; weight: number };
 
 /** List sizes by "Type.field"; lists not named here count as DEFAULT_LIST_SIZE. */
 export type ListSizes = Record<string, ListSize>;
@@ -128,7 +130,7 @@ export function requestCost(
         if (names.size > LIST_REPEATS_MAX) return Infinity;
         const size = sizes[key];
         length = listLength(size, selection, variables);
-        if (typeof size === 'object' && 'weight' in size) weight = size.weight;
+        if (typeof size === 'object') weight = size.weight ?? 0;
       }
       total +=
         length * (1 + weight + costOf(getNamedType(definition.type), selection.selectionSet, nesting + 1));

@@ -21,6 +21,12 @@ export interface RequestLimits {
   maxCost: number;
   answerBytes: number;
   listSizes: ListSizes;
+  /**
+   * The list lengths a request is weighed by for `heavy` where they differ
+   * from `listSizes`: lists whose items the server reads whole weigh what
+   * it reads, however little of them the request selects.
+   */
+  heavyListSizes?: ListSizes;
   /** Root fields of which one request may hold one only, and what the refusal calls them. */
   oncePerRequest: { fields: ReadonlySet<string>; label: string };
   /**
@@ -34,7 +40,7 @@ export interface RequestLimits {
   heavy: { cost: number; queue: WorkQueue; accountSizes?: (accountId: number) => Promise<ListSizes> };
 }
 
-/** A request as its cost was taken: what weighing it again by an account's list lengths needs. */
+/** A request as its heavy cost was taken (heavyCostOf): what weighing it again by an account's list lengths needs. */
 export interface CostedRequest {
   cost: number;
   schema: GraphQLSchema;
@@ -80,7 +86,10 @@ async function isHeavy(
   const cost = typeof request === 'number' ? request : request.cost;
   if (cost <= limits.heavy.cost) return false;
   if (typeof request === 'number' || account == null || !limits.heavy.accountSizes) return true;
-  const sizes = { ...limits.listSizes, ...(await limits.heavy.accountSizes(account)) };
+  const sizes = {
+    ...(limits.heavyListSizes ?? limits.listSizes),
+    ...(await limits.heavy.accountSizes(account)),
+  };
   const { schema, document, variables, operationName } = request;
   return requestCost(schema, document, variables, operationName, sizes) > limits.heavy.cost;
 }
@@ -129,6 +138,17 @@ export function costOf(
   return requestCost(schema, document, variables, operationName, limits.listSizes);
 }
 
+/** What the request costs when weighed for a heavy request's turn (see RequestLimits.heavyListSizes). */
+export function heavyCostOf(
+  limits: RequestLimits,
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  variables: Record<string, unknown>,
+  operationName: string | null | undefined,
+): number {
+  return requestCost(schema, document, variables, operationName, limits.heavyListSizes ?? limits.listSizes);
+}
+
 /**
  * Puts heavy requests in their queue (see RequestLimits.heavy). After every
  * plugin that chooses how a request executes, so that it waits for whatever
@@ -138,7 +158,7 @@ export function heavyRequestsPlugin(limits: RequestLimits): Plugin {
   return {
     onExecute({ args, executeFn, setExecuteFn }) {
       const variables = (args.variableValues ?? {}) as Record<string, unknown>;
-      const cost = costOf(limits, args.schema, args.document, variables, args.operationName);
+      const cost = heavyCostOf(limits, args.schema, args.document, variables, args.operationName);
       if (cost <= limits.heavy.cost) return;
       const { turn } = args.contextValue as { turn?: Turn };
       const { schema, document, operationName } = args;

@@ -15,6 +15,11 @@ export class WorkQueue {
     readonly waitMs: number,
   ) {}
 
+  /** How many wait for a turn now. */
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.atOnce) await this.turn();
     else this.running += 1;

@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { fillReportSizes } from '../db/migrations/022_report_sizes.ts';
+import { fillReportVersionChars } from '../db/migrations/023_report_version_chars.ts';
 import { signUpAndConfirm, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { createReportSizesCache, reportSizesOf, type ReportSizes } from './reportSizes.ts';
 import {
@@ -31,6 +32,7 @@ async function storedSizes(accountId: number): Promise<ReportSizes> {
       'report_menu_groups_most as menuGroups',
       'report_images_most as images',
       'report_revisions_most as revisions',
+      'report_version_chars_most as chars',
     ])
     .where('id', '=', accountId)
     .executeTakeFirstOrThrow();
@@ -68,6 +70,7 @@ test("an account's report sizes are the most over every version it stored, kept 
     menuGroups: 0,
     images: 0,
     revisions: 0,
+    chars: 0,
   });
 
   const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c00' } })
@@ -90,8 +93,15 @@ test("an account's report sizes are the most over every version it stored, kept 
   await ok(server, UPDATE_REPORT, { id, ...reportOf(plan) }, shop.token);
   await createReport(server, shop.token, reportOf(plan));
 
-  const expected = { tasks: 3, taskItems: 4, menuGroups: 2, images: 1, revisions: 3 };
-  assert.deepEqual(await storedSizes(shop.id), expected, 'stored: the most, never the last');
+  const { chars, ...lists } = await storedSizes(shop.id);
+  assert.deepEqual(
+    lists,
+    { tasks: 3, taskItems: 4, menuGroups: 2, images: 1, revisions: 3 },
+    'the most, never the last',
+  );
+  // Its text is checked against the rows below: the widest version's, counted as they store it.
+  assert.ok(chars > 0);
+  const expected = { ...lists, chars };
   assert.deepEqual(await cache.of(shop.id), expected, 'kept by this instance at once');
   assert.deepEqual(await createReportSizesCache(server.app.services.db).of(shop.id), expected);
   assert.equal((await storedSizes(bystander.id)).tasks, 0, "another account's stay as they were");
@@ -105,9 +115,11 @@ test("an account's report sizes are the most over every version it stored, kept 
       report_menu_groups_most: 0,
       report_images_most: 0,
       report_revisions_most: 0,
+      report_version_chars_most: 0,
     })
     .execute();
   await fillReportSizes(server.app.services.db);
-  assert.deepEqual(await storedSizes(shop.id), expected);
+  await fillReportVersionChars(server.app.services.db);
+  assert.deepEqual(await storedSizes(shop.id), expected, 'counted from the rows as the write counted them');
   assert.equal((await storedSizes(bystander.id)).revisions, 0);
 });

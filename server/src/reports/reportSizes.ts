@@ -3,9 +3,11 @@ import type { Db } from '../db/types.ts';
 import type { ReportDraft } from './reportRules.ts';
 
 // How long the lists of an account's stored reports are at most, over every
-// version it ever stored. A request for reports is weighed by these when it
-// could otherwise be a huge answer: a shop whose records hold ten tasks asks
-// for a page of twenty records, not of twenty records of two hundred tasks.
+// version it ever stored, and how much text the largest version holds. A
+// request for reports is weighed by these when it could otherwise be a huge
+// answer: a shop whose records hold ten tasks asks for a page of twenty
+// records, not of twenty records of two hundred tasks; but twenty records of
+// a few tasks with long notes each are read whole, as large as they are.
 
 export interface ReportSizes {
   tasks: number;
@@ -15,9 +17,18 @@ export interface ReportSizes {
   images: number;
   /** Versions of one report. */
   revisions: number;
+  /** Characters of the largest version as stored (its tasks, menu groups and photos with all their texts). */
+  chars: number;
 }
 
-export const NO_REPORTS: ReportSizes = { tasks: 0, taskItems: 0, menuGroups: 0, images: 0, revisions: 0 };
+export const NO_REPORTS: ReportSizes = {
+  tasks: 0,
+  taskItems: 0,
+  menuGroups: 0,
+  images: 0,
+  revisions: 0,
+  chars: 0,
+};
 
 /** The sizes of one version about to be stored. */
 export function sizesOfVersion(draft: ReportDraft, revision: number): ReportSizes {
@@ -27,7 +38,18 @@ export function sizesOfVersion(draft: ReportDraft, revision: number): ReportSize
     menuGroups: draft.menuGroups.length,
     images: draft.images.length,
     revisions: revision,
+    chars: charsOfVersion(draft),
   };
+}
+
+/** The characters a version's rows hold, as they are written (see insertRevision). */
+function charsOfVersion(draft: ReportDraft): number {
+  let chars = 0;
+  for (const entry of draft.tasks)
+    chars += JSON.stringify(entry.task).length + JSON.stringify(entry.items).length + entry.memo.length;
+  for (const entry of draft.menuGroups) chars += JSON.stringify(entry.menuGroup).length + entry.memo.length;
+  for (const image of draft.images) chars += image.key.length + image.comment.length;
+  return chars;
 }
 
 const COLUMNS = {
@@ -36,6 +58,7 @@ const COLUMNS = {
   menuGroups: 'report_menu_groups_most',
   images: 'report_images_most',
   revisions: 'report_revisions_most',
+  chars: 'report_version_chars_most',
 } as const;
 
 const KEYS = Object.keys(COLUMNS) as (keyof ReportSizes)[];
@@ -75,6 +98,7 @@ const storedSizes = compiledRead((db: Db, accountId: number) =>
       'report_menu_groups_most as menuGroups',
       'report_images_most as images',
       'report_revisions_most as revisions',
+      'report_version_chars_most as chars',
     ])
     .where('id', '=', accountId),
 );

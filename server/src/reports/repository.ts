@@ -4,7 +4,7 @@ import type { Db } from '../db/types.ts';
 import { isPostgres } from '../db/columns.ts';
 import { compiledRead } from '../db/compiledRead.ts';
 import type { MenuGroupSnapshot, ReportDraft, TaskSnapshot } from './reportRules.ts';
-import { recordReportSizes, sizesOfVersion } from './reportSizes.ts';
+import { recordReportSizes, sizesOfVersion, type ReportSizes } from './reportSizes.ts';
 
 // One function per query; every one names the account, so another account's
 // reports and photos are never found. What a report names of the plan is read
@@ -129,7 +129,7 @@ export async function latestStaff(
 
 /**
  * Writes one revision with all its rows, and raises the account's stored
- * report sizes to its own (call inside a transaction).
+ * report sizes to its own (call inside a transaction); answers those sizes.
  */
 export async function insertRevision(
   db: Db,
@@ -141,7 +141,7 @@ export async function insertRevision(
   imageIds: Map<string, number>,
   now: number,
   recordDate: string,
-): Promise<void> {
+): Promise<ReportSizes> {
   const { id: revisionId } = await db
     .insertInto('report_revisions')
     .values({
@@ -185,7 +185,8 @@ export async function insertRevision(
       )
       .execute();
   }
-  await recordReportSizes(db, accountId, sizesOfVersion(draft, revision));
+  const sizes = sizesOfVersion(draft, revision);
+  await recordReportSizes(db, accountId, sizes);
   if (draft.images.length > 0) {
     await db
       .insertInto('report_revision_images')
@@ -199,6 +200,7 @@ export async function insertRevision(
       )
       .execute();
   }
+  return sizes;
 }
 
 // ---- reading

@@ -13,7 +13,7 @@ import { appendToChain } from '../domain/recordChain.ts';
 import { revisionChainContent, revisionSubject } from './chainContent.ts';
 import { checkRecordDate, recordDateOf } from './recordDateRules.ts';
 import * as repository from './repository.ts';
-import { reportSizesOf, sizesOfVersion } from './reportSizes.ts';
+import { reportSizesOf, type ReportSizes } from './reportSizes.ts';
 import { takeAllowance } from '../domain/allowance.ts';
 import { perAccount } from '../auth/throttle.ts';
 import {
@@ -134,6 +134,7 @@ export async function createReport(
   const madeAt = madeAtOf(input.madeAt, now);
   const dated = checkRecordDate(input.recordDate, madeAt ?? now, now);
   if ('problem' in dated) return refused({ recordDate: [dated.problem] });
+  let sizes: ReportSizes | undefined;
   const { answer } = await createOnce<ReportOutcome>(services.db, {
     accountId,
     kind: 'report',
@@ -145,7 +146,7 @@ export async function createReport(
       if (Object.keys(owned.problems).length > 0) return refused(owned.problems);
       const reportId = await repository.insertReport(trx, accountId, now, madeAt, dated.recordDate);
       const staff = { id: draft.staffId, name: owned.staffName! };
-      await repository.insertRevision(
+      sizes = await repository.insertRevision(
         trx,
         accountId,
         reportId,
@@ -159,7 +160,8 @@ export async function createReport(
       return { errors: null, report: await chainLatest(trx, accountId, reportId) };
     },
   });
-  if (answer.report) reportSizesOf(services.db).stored(accountId, sizesOfVersion(draft, 1));
+  // Only when this request stored it (a repeat with the same client id stored nothing).
+  if (answer.report && sizes) reportSizesOf(services.db).stored(accountId, sizes);
   return answer;
 }
 
@@ -202,7 +204,7 @@ export async function updateReport(
       recorded.id === draft.staffId
         ? { id: recorded.id, name: recorded.name }
         : { id: draft.staffId, name: owned.staffName! };
-    await repository.insertRevision(
+    const sizes = await repository.insertRevision(
       trx,
       accountId,
       reportId,
@@ -214,11 +216,11 @@ export async function updateReport(
       recordDate ?? current,
     );
     await chainLatest(trx, accountId, reportId);
-    return { problems: undefined, revision };
+    return { problems: undefined, sizes };
   });
   if ('missing' in outcome) return notFound();
   if (outcome.problems) return refused(outcome.problems);
-  reportSizesOf(services.db).stored(accountId, sizesOfVersion(draft, outcome.revision));
+  reportSizesOf(services.db).stored(accountId, outcome.sizes);
   return { errors: null, report: (await repository.findReport(services.db, accountId, reportId)) ?? null };
 }
 

@@ -21,6 +21,7 @@ import * as pushTokenSessions from './019_push_token_sessions.ts';
 import * as mailSends from './020_mail_sends.ts';
 import * as pushSends from './021_push_sends.ts';
 import * as reportSizes from './022_report_sizes.ts';
+import * as reportVersionChars from './023_report_version_chars.ts';
 
 // Every migration, in the order it runs. Names sort in that order too; add
 // new ones at the end with the next number and never rename applied ones.
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   '020_mail_sends': mailSends,
   '021_push_sends': pushSends,
   '022_report_sizes': reportSizes,
+  '023_report_version_chars': reportVersionChars,
 };
