@@ -64,15 +64,18 @@ async function showsThePeakBehindTheMean(page: Page) {
   for (const testId of inBreach) {
     const point = graph.getByTestId(testId);
     const cx = await point.getAttribute('cx');
-    // The touch circles overlap, each drawn over the one before: press where this one is on top
-    // (its left edge, found pixel by pixel, since the hours' spacing is fractional).
+    // The touch circles overlap, each drawn over the one before: press in the middle of the stretch
+    // where this one is on top (found half a pixel at a time, since the hours' spacing is
+    // fractional), well away from its neighbours.
     const spot = await point.evaluate((circle) => {
       const box = circle.getBoundingClientRect();
       const y = box.top + box.height / 2;
+      const onTop: number[] = [];
       for (let dx = 0.5; dx < box.width; dx += 0.5) {
-        if (document.elementFromPoint(box.left + dx, y) === circle) return { x: box.left + dx, y };
+        if (document.elementFromPoint(box.left + dx, y) === circle) onTop.push(box.left + dx);
       }
-      return null;
+      const x = (onTop[0] + onTop[onTop.length - 1]) / 2;
+      return onTop.length > 0 && document.elementFromPoint(x, y) === circle ? { x, y } : null;
     });
     if (!spot) continue;
     await page.mouse.click(spot.x, spot.y);
