@@ -83,10 +83,13 @@ export function requestShape(limits: Limits): RequestShape {
   return {
     listSizes,
     // Whether a request is heavy: the lists as above, where every report a
-    // list reads (each of `reports`, each version of `revisions`) is read
-    // whole, however little of it the request selects.
+    // request reads (each of `reports`, each version of `revisions`, one
+    // `report` or `reportRevision` under each of its names) is read whole,
+    // however little of it the request selects.
     heavyListSizes: {
       ...listSizes,
+      'Query.report': { max: 1, weight: readWeight(JSON_BODY_LIMIT) },
+      'Query.reportRevision': { max: 1, weight: readWeight(JSON_BODY_LIMIT) },
       'Query.reports': { argument: 'limit', max: REPORTS_LIMIT_MAX, weight: readWeight(JSON_BODY_LIMIT) },
       'Report.revisions': {
         max: limits.reportRevisionsMax,
@@ -126,6 +129,8 @@ export function reportListSizes(contract: ListSizes, sizes: ReportSizes): ListSi
   return {
     ...(typeof reports === 'object' &&
       'argument' in reports && { 'Query.reports': { ...reports, weight: read } }),
+    'Query.report': { max: 1, weight: read },
+    'Query.reportRevision': { max: 1, weight: read },
     'Report.tasks': tasks,
     'TaskReport.items': taskItems,
     'Report.menuGroups': menuGroups,

@@ -297,6 +297,15 @@ describe('heavy requests take turns', () => {
         heavy: true,
       },
       {
+        name: 'fifteen such records asked one by one under other names',
+        request: costed(
+          parse(`{ ${Array.from({ length: 15 }, (_, i) => `r${i}: report(id: "${i}") { id }`).join(' ')} }`),
+          {},
+        ),
+        account: 3,
+        heavy: true,
+      },
+      {
         name: 'the days of the ordinary shop’s records',
         request: costed(recordDates, { limit: 100 }),
         account: 1,

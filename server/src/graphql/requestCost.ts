@@ -17,6 +17,8 @@ import {
  * argument (`limit`) up to its most, with `absent` when the argument is not
  * given; either of them may have every item weigh `weight` more than what the
  * request selects of it (an item the server reads whole to answer any part of it).
+ * A field of one object may be named too, as `{ max: 1, weight }`: the object
+ * then weighs `weight` more.
  */
 export type ListSize =
   | number
@@ -122,8 +124,11 @@ export function requestCost(
       if (!definition) continue;
       let length = 1;
       let weight = 0;
-      if (isListType(getNullableType(definition.type))) {
-        const key = `${parent.name}.${definition.name}`;
+      const key = `${parent.name}.${definition.name}`;
+      if (!isListType(getNullableType(definition.type))) {
+        const size = sizes[key];
+        if (typeof size === 'object') weight = size.weight ?? 0;
+      } else {
         const names = listNames.get(key) ?? new Set<string>();
         names.add(selection.alias?.value ?? selection.name.value);
         listNames.set(key, names);
