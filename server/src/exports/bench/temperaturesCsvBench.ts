@@ -11,13 +11,15 @@ import pg from 'pg';
 import { SQLITE_FILE_NAME } from '../../db/connection.ts';
 import { startTestServer } from '../../testing/testServer.ts';
 import { recordBatch } from '../../temperature/service.ts';
-import { benchDatabases, benchShop, ok, report, timed } from '../../testing/benchKit.ts';
+import { benchDatabases, benchShop, median, ok, report, timed } from '../../testing/benchKit.ts';
 import { japanTimeWithSeconds } from '../../time/japanTime.ts';
 import { readOutboxAttachment } from '../../mail/outbox.ts';
 
 const ROWS = Number(process.argv[2] ?? 1_000_000);
 const MEMORY_GOAL_MB = 100;
 const TIME_GOAL = 2;
+// An odd number: the median is one of the turns, whose times are printed.
+const TURNS = 3;
 const PAGE = 10_000;
 const MB = 1024 * 1024;
 
@@ -101,28 +103,39 @@ for (const database of benchDatabases('csv')) {
       // Once beforehand, so both find the rows in the page cache.
       await rawExport(page, rawFile);
 
-      global.gc?.();
-      const before = process.memoryUsage.rss();
-      let peak = before;
-      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 10);
-      // Asked for, made and mailed by the export job: until the queue is done.
-      const exportMs = await timed(async () => {
-        await ok(server, 'query { requestTemperaturesAttachedMail }', {}, shop.token);
-        await server.app.services.jobs.settled(30 * 60_000);
-      });
-      clearInterval(sampler);
-      peak = Math.max(peak, process.memoryUsage.rss());
-      const mail = (await server.readOutbox()).find((m) => m.subject.includes('温度のCSV'));
-      if (!mail?.attachments[0]) throw new Error('no CSV mail in the outbox');
-      const csv = await readOutboxAttachment(server.outboxDir, mail.attachments[0]);
-      let lines = 0;
-      for (let at = csv.indexOf('\r\n'); at >= 0; at = csv.indexOf('\r\n', at + 2)) lines++;
-      if (lines !== ROWS + 1) throw new Error(`the CSV has ${lines} lines, not a header and ${ROWS} rows`);
-
-      const rawMs = await timed(() => rawExport(page, rawFile));
+      // Export and raw take turns, so that a slow moment of the shared machine (or database)
+      // costs both alike: the time is the median of the turns' ratios, the memory the peak of all.
+      const ratios: number[] = [];
+      const times: { exportMs: number; rawMs: number }[] = [];
+      let growth = 0;
+      for (let turn = 1; turn <= TURNS; turn++) {
+        global.gc?.();
+        const before = process.memoryUsage.rss();
+        let peak = before;
+        const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 10);
+        // Asked for, made and mailed by the export job: until the queue is done.
+        const exportMs = await timed(async () => {
+          await ok(server, 'query { requestTemperaturesAttachedMail }', {}, shop.token);
+          await server.app.services.jobs.settled(30 * 60_000);
+        });
+        clearInterval(sampler);
+        growth = Math.max(growth, Math.max(peak, process.memoryUsage.rss()) - before);
+        const mails = (await server.readOutbox()).filter((m) => m.subject.includes('温度のCSV'));
+        const mail = mails[mails.length - 1];
+        if (mails.length !== turn || !mail?.attachments[0]) throw new Error(`no CSV mail of turn ${turn}`);
+        const csv = await readOutboxAttachment(server.outboxDir, mail.attachments[0]);
+        let lines = 0;
+        for (let at = csv.indexOf('\r\n'); at >= 0; at = csv.indexOf('\r\n', at + 2)) lines++;
+        if (lines !== ROWS + 1) throw new Error(`the CSV has ${lines} lines, not a header and ${ROWS} rows`);
+        const rawMs = await timed(() => rawExport(page, rawFile));
+        ratios.push(exportMs / rawMs);
+        times.push({ exportMs, rawMs });
+      }
+      const ratio = median(ratios);
+      const { exportMs, rawMs } = times[ratios.indexOf(ratio)] ?? times[0];
       report(
         `csv-memory-${database.label}`,
-        (peak - before) / MB,
+        growth / MB,
         ' MB',
         '<=',
         MEMORY_GOAL_MB,
@@ -130,11 +143,11 @@ for (const database of benchDatabases('csv')) {
       );
       report(
         `csv-time-${database.label}`,
-        exportMs / rawMs,
+        ratio,
         'x raw select-and-format',
         '<=',
         TIME_GOAL,
-        `${(exportMs / 1000).toFixed(1)} s through the endpoint, ${(rawMs / 1000).toFixed(1)} s raw`,
+        `median of ${TURNS} turns: ${(exportMs / 1000).toFixed(1)} s through the endpoint, ${(rawMs / 1000).toFixed(1)} s raw`,
       );
     } finally {
       await close();
