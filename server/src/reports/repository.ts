@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
 import type { Db } from '../db/types.ts';
@@ -730,6 +731,12 @@ export async function failedChecks(
     most?: number;
   } = {},
 ): Promise<FailedCheckRow[]> {
+  // Only the name of each snapshot is read: a snapshot may hold a hundred
+  // menus of long descriptions, and these lists answer hundreds of rows.
+  const snapshotName = (column: 'r.task' | 'r.menu_group') =>
+    isPostgres(db)
+      ? sql<string>`(${sql.ref(column)}::json ->> 'name')`
+      : sql<string>`json_extract(${sql.ref(column)}, '$.name')`;
   const heads = () => {
     let query = db
       .selectFrom('reports')
@@ -781,7 +788,7 @@ export async function failedChecks(
         'report_revisions.id as revisionId',
         'reports.created_at as reportCreatedAt',
         'r.task_id as itemId',
-        'r.task as snapshot',
+        snapshotName('r.task').as('name'),
         'r.memo as memo',
         'r.position as position',
       ])
@@ -793,7 +800,7 @@ export async function failedChecks(
         'report_revisions.id as revisionId',
         'reports.created_at as reportCreatedAt',
         'r.menu_group_id as itemId',
-        'r.menu_group as snapshot',
+        snapshotName('r.menu_group').as('name'),
         'r.memo as memo',
         'r.position as position',
       ])
@@ -801,17 +808,15 @@ export async function failedChecks(
       .execute(),
   ]);
   const rows: FailedCheckRow[] = [
-    ...tasks.map(({ snapshot, ...row }) => ({
+    ...tasks.map((row) => ({
       ...row,
       reportCreatedAt: Number(row.reportCreatedAt),
       kind: 'task' as const,
-      name: (JSON.parse(snapshot) as TaskSnapshot).name,
     })),
-    ...groups.map(({ snapshot, ...row }) => ({
+    ...groups.map((row) => ({
       ...row,
       reportCreatedAt: Number(row.reportCreatedAt),
       kind: 'menuGroup' as const,
-      name: (JSON.parse(snapshot) as MenuGroupSnapshot).name,
     })),
   ];
   const kindOrder = { task: 0, menuGroup: 1 };
