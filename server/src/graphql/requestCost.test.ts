@@ -360,6 +360,13 @@ describe('heavy requests take turns', () => {
     const other = await executeInTurn(limits, 5000, async () => ({ data: { b: 2 } }), undefined, 2);
     assert.deepEqual(other, { data: { b: 2 } }, 'account 2 is not kept out by account 1');
     for (const turn of held) turn.end?.();
+    // Nobody signed in is one such account too.
+    const anonymous: Turn[] = [{}, {}];
+    for (const turn of anonymous)
+      void executeInTurn(limits, 5000, async () => ({ data: { a: 1 } }), turn, null);
+    const shop = await executeInTurn(limits, 5000, async () => ({ data: { c: 3 } }), undefined, 3);
+    assert.deepEqual(shop, { data: { c: 3 } }, 'requests of nobody signed in never hold every turn');
+    for (const turn of anonymous) turn.end?.();
   });
 
   test('over HTTP yoga and the short way weigh alike: records read whole wait for a turn by their text, an ordinary list does not', async () => {

@@ -61,10 +61,12 @@ export interface Turn {
 // One account's heavy requests enter the shared queue one at a time (the
 // others of that account wait behind it, as long as in the queue itself), so
 // one account sending many never holds every turn other shops wait for.
+// Requests of nobody signed in share one such line.
 const accountLines = new WeakMap<WorkQueue, Map<number, { line: WorkQueue; users: number }>>();
+const NOT_SIGNED_IN = -1;
 
-function inAccountsLine<T>(queue: WorkQueue, account: number | null | undefined, work: () => Promise<T>) {
-  if (account == null) return work();
+function inAccountsLine<T>(queue: WorkQueue, signedIn: number | null | undefined, work: () => Promise<T>) {
+  const account = signedIn ?? NOT_SIGNED_IN;
   let lines = accountLines.get(queue);
   if (!lines) accountLines.set(queue, (lines = new Map()));
   let entry = lines.get(account);
