@@ -31,7 +31,7 @@ const CHANNEL = 'velmori_sessions';
 /** The listening connection's application_name, as pg_stat_activity shows it. */
 export const LISTENER_NAME = 'velmori session notifications';
 const RECONNECT_MS = 1000;
-export const CATCH_UP_MS = 2000;
+const CATCH_UP_MS = 2000;
 const KEPT_MAX = 10_000;
 
 /** What ended: one session (its token's hash) or every session of an account. */

@@ -79,6 +79,9 @@ function inAccountsLine<T>(queue: WorkQueue, signedIn: number | null | undefined
   });
 }
 
+/** The list lengths a request is weighed by for a heavy request's turn (see RequestLimits.heavyListSizes). */
+const heavySizes = (limits: RequestLimits) => limits.heavyListSizes ?? limits.listSizes;
+
 /** True when the request is heavy, weighed by the account's own list lengths where they are known. */
 async function isHeavy(
   limits: RequestLimits,
@@ -88,10 +91,7 @@ async function isHeavy(
   const cost = typeof request === 'number' ? request : request.cost;
   if (cost <= limits.heavy.cost) return false;
   if (typeof request === 'number' || account == null || !limits.heavy.accountSizes) return true;
-  const sizes = {
-    ...(limits.heavyListSizes ?? limits.listSizes),
-    ...(await limits.heavy.accountSizes(account)),
-  };
+  const sizes = { ...heavySizes(limits), ...(await limits.heavy.accountSizes(account)) };
   const { schema, document, variables, operationName } = request;
   return requestCost(schema, document, variables, operationName, sizes) > limits.heavy.cost;
 }
@@ -129,18 +129,19 @@ export async function executeInTurn(
   }
 }
 
-/** What the request costs (see requestCost.ts), by these limits' list lengths. */
+/** What the request costs (see requestCost.ts), by these limits' list lengths unless told others. */
 export function costOf(
   limits: RequestLimits,
   schema: GraphQLSchema,
   document: DocumentNode,
   variables: Record<string, unknown>,
   operationName: string | null | undefined,
+  sizes: ListSizes = limits.listSizes,
 ): number {
-  return requestCost(schema, document, variables, operationName, limits.listSizes);
+  return requestCost(schema, document, variables, operationName, sizes);
 }
 
-/** What the request costs when weighed for a heavy request's turn (see RequestLimits.heavyListSizes). */
+/** What the request costs when weighed for a heavy request's turn. */
 export function heavyCostOf(
   limits: RequestLimits,
   schema: GraphQLSchema,
@@ -148,7 +149,7 @@ export function heavyCostOf(
   variables: Record<string, unknown>,
   operationName: string | null | undefined,
 ): number {
-  return requestCost(schema, document, variables, operationName, limits.heavyListSizes ?? limits.listSizes);
+  return costOf(limits, schema, document, variables, operationName, heavySizes(limits));
 }
 
 /**

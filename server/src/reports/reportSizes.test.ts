@@ -23,20 +23,9 @@ before(async () => {
 });
 after(() => server.stop());
 
-async function storedSizes(accountId: number): Promise<ReportSizes> {
-  return await server.app.services.db
-    .selectFrom('accounts')
-    .select([
-      'report_tasks_most as tasks',
-      'report_task_items_most as taskItems',
-      'report_menu_groups_most as menuGroups',
-      'report_images_most as images',
-      'report_revisions_most as revisions',
-      'report_version_chars_most as chars',
-    ])
-    .where('id', '=', accountId)
-    .executeTakeFirstOrThrow();
-}
+/** The sizes stored for the account, read afresh (nothing kept). */
+const storedSizes = (accountId: number): Promise<ReportSizes> =>
+  createReportSizesCache(server.app.services.db).of(accountId);
 
 async function taskOf(token: string, name: string, items: string[]) {
   const fields = { name, description: '点検する', timing: '作業前', errorHandling: 'やり直す', items };

@@ -110,7 +110,7 @@ const storedSizes = compiledRead((db: Db, accountId: number) =>
 );
 
 /** How long an instance keeps an account's sizes before reading them again. */
-export const REPORT_SIZES_KEPT_MS = 15_000;
+const REPORT_SIZES_KEPT_MS = 15_000;
 const KEPT_MAX = 10_000;
 
 // What this process heard of other instances' growth: a count per account,
